@@ -1,0 +1,47 @@
+import { platform } from '../index'
+
+export {
+  boot,
+  getCurrentPages,
+  host,
+  navigateBack,
+  navigateTo,
+  parseUrl,
+  formatUrl,
+  pageScrollTo,
+  reLaunch,
+  redirectTo,
+  registerTestPages,
+  removeTabBarBadge,
+  resetHost,
+  setNavigationBarTitle,
+  setTabBarBadge,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  switchTab,
+  syncWithBrowserHistory,
+  systemBack,
+  topPage,
+  type NavigateOptions,
+  type PageEntry,
+  type PageQuery,
+} from './router'
+export { EventChannel } from './channel'
+export {
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  useOpenerEventChannel,
+  usePage,
+} from './lifecycle'
+export { onAppHide, onAppLaunch, onAppShow, fireAppLaunch, fireAppShow } from './app'
+export { default as PageHost } from './PageHost.vue'
+
+/** Design units: 1/750 of the window width, in pixels. */
+export function rpx(units: number): number {
+  return (units * platform.device.getSystemInfo().windowWidth) / 750
+}

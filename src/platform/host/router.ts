@@ -1,0 +1,475 @@
+import { markRaw, reactive, shallowRef, type Component } from 'vue'
+import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, type PageRecord, TAB_BAR } from '@/pages'
+import { platformError, type PlatformError } from '../types'
+import { EventChannel } from './channel'
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+export type PageQuery = Record<string, string>
+type Hook = (arg?: any) => void
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: PageQuery
+  record: PageRecord
+  title: string
+  component: ReturnType<typeof shallowRef<Component | null>>
+  hooks: Record<HookName, Hook[]>
+  /** Channel toward the page that opened this one. */
+  openerChannel: EventChannel
+  loaded: boolean
+  visible: boolean
+  alive: boolean
+  refreshing: boolean
+  scrollEl: HTMLElement | null
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+// Page files of every package; only files at a declared route become pages.
+const pageFiles: Record<string, Loader> = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/package*/**/*.vue',
+  '!**/components/**',
+]) as Record<string, Loader>
+
+/** Pages whose file sits inside a `components` folder (the selfie page, message detail pages). */
+const componentFolderPages: Record<string, Loader> = import.meta.glob<{ default: Component }>([
+  '/src/packageA/components/face-camera/face-camera.vue',
+  '/src/pages/message/components/ServiceMessage/shopService.vue',
+  '/src/pages/message/components/LogisticsMessage/detail.vue',
+  '/src/packageC/components/StaticMaps.vue',
+]) as Record<string, Loader>
+
+let extraLoaders: Record<string, Loader> = {}
+
+export function loaderFor(route: string): Loader | undefined {
+  const file = `/src/${route}.vue`
+  return extraLoaders[route] ?? pageFiles[file] ?? componentFolderPages[file]
+}
+
+/** Tests register stand-in pages for routes whose file they do not want to load. */
+export function registerTestPages(pages: Record<string, Component>): void {
+  extraLoaders = {
+    ...extraLoaders,
+    ...Object.fromEntries(Object.entries(pages).map(([r, c]) => [r, () => Promise.resolve({ default: c })])),
+  }
+}
+
+export interface ParsedUrl {
+  route: string
+  query: PageQuery
+}
+
+/** Split an address into route and query; query values stay as written: pages decode them. */
+export function parseUrl(url: string): ParsedUrl {
+  const trimmed = url.trim().replace(/^#?\/*/, '')
+  const q = trimmed.indexOf('?')
+  const route = (q < 0 ? trimmed : trimmed.slice(0, q)).replace(/\/+$/, '')
+  const query: PageQuery = {}
+  if (q >= 0) {
+    for (const piece of trimmed.slice(q + 1).split('&')) {
+      if (!piece) continue
+      const eq = piece.indexOf('=')
+      const name = eq < 0 ? piece : piece.slice(0, eq)
+      if (name) query[name] = eq < 0 ? '' : piece.slice(eq + 1)
+    }
+  }
+  return { route, query }
+}
+
+export function formatUrl(route: string, query: PageQuery): string {
+  const parts = Object.entries(query).map(([k, v]) => `${k}=${v}`)
+  return route + (parts.length ? `?${parts.join('&')}` : '')
+}
+
+function titleOf(record: PageRecord): string {
+  return record.title === undefined ? DEFAULT_TITLE : record.title
+}
+
+function isTab(route: string): boolean {
+  return findPage(route)?.tab !== undefined
+}
+
+let nextId = 1
+
+export interface HostState {
+  /** Pages of the stack, bottom first. The bottom page may be a tab page. */
+  stack: PageEntry[]
+  /** Tab pages that have been opened; they stay mounted until a relaunch. */
+  tabs: PageEntry[]
+  badges: Record<number, string>
+  tabIndex: number
+  booted: boolean
+}
+
+export const host = reactive<HostState>({
+  stack: [],
+  tabs: [],
+  badges: {},
+  tabIndex: 0,
+  booted: false,
+}) as HostState
+
+/** Everything currently mounted, in paint order. */
+export function alivePages(): PageEntry[] {
+  return [...host.tabs, ...host.stack.filter((p) => p.record.tab === undefined)]
+}
+
+export function topPage(): PageEntry | undefined {
+  return host.stack[host.stack.length - 1]
+}
+
+function callHooks(page: PageEntry, name: HookName, arg?: unknown): void {
+  for (const hook of [...page.hooks[name]]) {
+    try {
+      hook(arg)
+    } catch (err) {
+      // A failing page hook must not take the app down.
+      console.error(`page ${page.route} ${name} hook failed:`, err)
+    }
+  }
+}
+
+export function firePageHook(page: PageEntry, name: HookName, arg?: unknown): void {
+  callHooks(page, name, arg)
+}
+
+function createEntry(record: PageRecord, query: PageQuery, openerChannel: EventChannel): PageEntry {
+  let markMounted = () => {}
+  const mounted = new Promise<void>((r) => (markMounted = r))
+  return reactive({
+    id: nextId++,
+    route: record.route,
+    query,
+    record: markRaw(record),
+    title: titleOf(record),
+    component: markRaw(shallowRef<Component | null>(null)),
+    hooks: markRaw({
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+    }),
+    openerChannel: markRaw(openerChannel),
+    loaded: false,
+    visible: false,
+    alive: true,
+    refreshing: false,
+    scrollEl: null,
+    mounted,
+    markMounted,
+  }) as unknown as PageEntry
+}
+
+type Api = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+function notFound(api: Api, url: string): PlatformError {
+  return platformError(`${api}:fail page "${url}" is not found`)
+}
+
+async function resolvePage(
+  api: Api,
+  url: string,
+): Promise<{ record: PageRecord; query: PageQuery; component: Component }> {
+  const { route, query } = parseUrl(url)
+  const record = findPage(route)
+  const loader = record ? loaderFor(record.route) : undefined
+  // A declared route whose page is not built fails like an undeclared one.
+  if (!record || !loader) throw notFound(api, url)
+  let mod: { default: Component }
+  try {
+    mod = await loader()
+  } catch (err) {
+    console.error(`page ${route} failed to load:`, err)
+    throw platformError(`${api}:fail page "${url}" failed to load`)
+  }
+  return { record, query, component: markRaw(mod.default) }
+}
+
+function show(page: PageEntry): void {
+  if (page.visible) return
+  page.visible = true
+  if (page.record.tab !== undefined) host.tabIndex = page.record.tab
+  callHooks(page, 'show')
+  historySync?.onTopChanged()
+}
+
+function hide(page: PageEntry | undefined): void {
+  if (!page || !page.visible) return
+  page.visible = false
+  callHooks(page, 'hide')
+}
+
+function unload(page: PageEntry): void {
+  if (!page.alive) return
+  if (page.visible) page.visible = false
+  page.alive = false
+  callHooks(page, 'unload')
+  page.openerChannel.close()
+}
+
+/** Mount a new page, wait until its hooks are registered, then load and show it. */
+async function start(page: PageEntry, component: Component): Promise<void> {
+  page.component.value = component
+  await page.mounted
+  page.loaded = true
+  callHooks(page, 'load', { ...page.query })
+  show(page)
+}
+
+// ---------------------------------------------------------------- navigation
+
+export interface NavigateOptions {
+  url: string
+  /** Handlers for the events the opened page sends back. */
+  events?: Record<string, (payload?: any) => void>
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Navigations run one after another, as the phone's page host runs them. */
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export function navigateTo(options: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+  return serial(async () => {
+    const { route } = parseUrl(options.url)
+    if (isTab(route)) throw platformError('navigateTo:fail can not navigateTo a tabbar page')
+    const resolved = await resolvePage('navigateTo', options.url)
+    const opener = topPage()
+    const channel = new EventChannel(options.events, () => !!opener?.alive)
+    const page = createEntry(resolved.record, resolved.query, channel)
+    hide(opener)
+    host.stack.push(page)
+    historySync?.onPush(page)
+    await start(page, resolved.component)
+    return { eventChannel: channel }
+  })
+}
+
+export function redirectTo(options: { url: string }): Promise<void> {
+  return serial(async () => {
+    const { route } = parseUrl(options.url)
+    if (isTab(route)) throw platformError('redirectTo:fail can not redirectTo a tabbar page')
+    const resolved = await resolvePage('redirectTo', options.url)
+    const old = host.stack.pop()
+    if (old) unload(old)
+    const page = createEntry(resolved.record, resolved.query, new EventChannel())
+    host.stack.push(page)
+    historySync?.onReplace(page)
+    await start(page, resolved.component)
+  })
+}
+
+export function reLaunch(options: { url: string }): Promise<void> {
+  return serial(async () => {
+    const resolved = await resolvePage('reLaunch', options.url)
+    const closing = [...host.stack].reverse()
+    for (const p of closing) unload(p)
+    for (const t of host.tabs) unload(t)
+    host.stack = []
+    host.tabs = []
+    const page = createEntry(resolved.record, resolved.query, new EventChannel())
+    if (page.record.tab !== undefined) host.tabs.push(page)
+    host.stack.push(page)
+    historySync?.onReset(page)
+    await start(page, resolved.component)
+  })
+}
+
+export function switchTab(options: { url: string }): Promise<void> {
+  return serial(async () => {
+    const { route } = parseUrl(options.url)
+    const record = findPage(route)
+    if (!record || record.tab === undefined) {
+      throw record
+        ? platformError('switchTab:fail can not switch to no-tabBar page')
+        : notFound('switchTab', options.url)
+    }
+    const existing = host.tabs.find((t) => t.route === record.route)
+    const resolved = existing ? null : await resolvePage('switchTab', options.url)
+    const current = topPage()
+    // Switching closes every page above the tab pages.
+    const above = host.stack.filter((p) => p.record.tab === undefined).reverse()
+    if (current && current.record.tab !== undefined && current.route !== record.route) hide(current)
+    for (const p of above) unload(p)
+    if (existing) {
+      host.stack = [existing]
+      historySync?.onReset(existing)
+      show(existing)
+      return
+    }
+    const page = createEntry(record, {}, new EventChannel())
+    host.tabs.push(page)
+    host.stack = [page]
+    historySync?.onReset(page)
+    await start(page, resolved!.component)
+  })
+}
+
+export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  return serial(async () => {
+    const delta = Math.max(1, Math.floor(options.delta ?? 1))
+    if (host.stack.length <= 1) throw platformError('navigateBack:fail cannot navigate back at first page.')
+    const keep = Math.max(1, host.stack.length - delta)
+    const closing = host.stack.slice(keep).reverse()
+    host.stack = host.stack.slice(0, keep)
+    for (const p of closing) unload(p)
+    const top = topPage()!
+    historySync?.onBack(top)
+    show(top)
+  })
+}
+
+// ---------------------------------------------------------------- page services
+
+export function getCurrentPages(): Array<{ route: string; options: PageQuery; $page: { fullPath: string } }> {
+  return host.stack.map((p) => ({
+    route: p.route,
+    options: { ...p.query },
+    $page: { fullPath: '/' + formatUrl(p.route, p.query) },
+  }))
+}
+
+export function setNavigationBarTitle(
+  options: { title: string },
+  page: PageEntry | undefined = topPage(),
+): Promise<void> {
+  if (!page) return Promise.reject(platformError('setNavigationBarTitle:fail no page'))
+  page.title = options.title
+  return Promise.resolve()
+}
+
+function validTab(index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < TAB_BAR.items.length
+}
+
+export function setTabBarBadge(options: { index: number; text: string }): Promise<void> {
+  if (!validTab(options.index))
+    return Promise.reject(platformError('setTabBarBadge:fail tabbar item not found'))
+  if (String(options.text) === '0') return removeTabBarBadge({ index: options.index })
+  host.badges[options.index] = String(options.text)
+  return Promise.resolve()
+}
+
+export function removeTabBarBadge(options: { index: number }): Promise<void> {
+  if (!validTab(options.index))
+    return Promise.reject(platformError('removeTabBarBadge:fail tabbar item not found'))
+  delete host.badges[options.index]
+  return Promise.resolve()
+}
+
+export function startPullDownRefresh(page: PageEntry | undefined = topPage()): Promise<void> {
+  if (!page?.record.pullDown) return Promise.reject(platformError('startPullDownRefresh:fail not enabled'))
+  page.refreshing = true
+  callHooks(page, 'pullDownRefresh')
+  return Promise.resolve()
+}
+
+export function stopPullDownRefresh(page: PageEntry | undefined = topPage()): void {
+  if (page) page.refreshing = false
+}
+
+export function pageScrollTo(
+  options: { scrollTop: number; duration?: number },
+  page: PageEntry | undefined = topPage(),
+): void {
+  page?.scrollEl?.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
+}
+
+// ---------------------------------------------------------------- browser address and back button
+
+interface HistorySync {
+  onPush(page: PageEntry): void
+  onReplace(page: PageEntry): void
+  onReset(page: PageEntry): void
+  onBack(page: PageEntry): void
+  onTopChanged(): void
+}
+
+let historySync: HistorySync | null = null
+
+/** Mirror the top page in the address and let the browser's back button go back one page. */
+export function syncWithBrowserHistory(win: Window = window): () => void {
+  const hashOf = (p: PageEntry) => '#/' + formatUrl(p.route, p.query)
+  let depth = win.history.state?.tvDepth ?? 0
+  historySync = {
+    onPush(p) {
+      depth += 1
+      win.history.pushState({ tvDepth: depth }, '', hashOf(p))
+    },
+    onReplace(p) {
+      win.history.replaceState({ tvDepth: depth }, '', hashOf(p))
+    },
+    onReset(p) {
+      win.history.replaceState({ tvDepth: depth }, '', hashOf(p))
+    },
+    onBack(p) {
+      win.history.replaceState({ tvDepth: depth }, '', hashOf(p))
+    },
+    onTopChanged() {},
+  }
+  const onPop = (ev: PopStateEvent) => {
+    const target = ev.state?.tvDepth
+    const top = topPage()
+    if (typeof target !== 'number' || !top) return
+    if (target < depth && host.stack.length > 1) {
+      const delta = Math.min(depth - target, host.stack.length - 1)
+      depth = target
+      void navigateBack({ delta }).catch(() => undefined)
+    } else {
+      // Back on a quit page (or forward): stay where we are.
+      win.history.pushState({ tvDepth: depth }, '', hashOf(top))
+    }
+  }
+  win.addEventListener('popstate', onPop)
+  return () => {
+    win.removeEventListener('popstate', onPop)
+    historySync = null
+  }
+}
+
+/** The system back action: back one page, or leave the app on a quit page. */
+export function systemBack(quit: () => void): void {
+  const top = topPage()
+  if (!top) return
+  if (top.record.quit || host.stack.length <= 1) quit()
+  else void navigateBack({ delta: 1 }).catch(() => undefined)
+}
+
+/** Start at the entry page; an address given at start opens on top of it. */
+export async function boot(startUrl = ''): Promise<void> {
+  host.booted = true
+  await reLaunch({ url: '/' + ENTRY_ROUTE })
+  if (!startUrl) return
+  const { route } = parseUrl(startUrl)
+  if (!route || route === ENTRY_ROUTE) return
+  try {
+    if (isTab(route)) await switchTab({ url: startUrl })
+    else await navigateTo({ url: startUrl })
+  } catch (err) {
+    console.warn('start address could not be opened:', (err as PlatformError).errMsg ?? err)
+  }
+}
+
+/** Forget every page (tests start each case from nothing). */
+export function resetHost(): void {
+  for (const p of [...host.stack, ...host.tabs]) p.alive = false
+  host.stack = []
+  host.tabs = []
+  host.badges = {}
+  host.tabIndex = 0
+  host.booted = false
+  queue = Promise.resolve()
+  historySync = null
+  extraLoaders = {}
+}

@@ -1,0 +1,273 @@
+import type {
+  ActionSheetOptions,
+  LocationFix,
+  ModalOptions,
+  ModalResult,
+  PhoneAuthPlugin,
+  Platform,
+  PlatformError,
+  StorageService,
+  SystemInfo,
+  ToastOptions,
+} from '../types'
+import { platformError } from '../types'
+import { createFetchHttp } from '../fetchHttp'
+import { decodeValue, encodeValue } from '../storageCodec'
+
+export function createMemoryStorage(): StorageService & { raw: Map<string, string> } {
+  const raw = new Map<string, string>()
+  const s = {
+    raw,
+    get: (key: string) => decodeValue(raw.has(key) ? raw.get(key)! : null),
+    set: (key: string, value: unknown) => void raw.set(key, encodeValue(value)),
+    setDeferred: (key: string, value: unknown) => Promise.resolve().then(() => s.set(key, value)),
+    remove: (key: string) => void raw.delete(key),
+    clear: () => raw.clear(),
+    keys: () => [...raw.keys()],
+  }
+  return s
+}
+
+type Answer<T> = T | PlatformError | (() => T | PlatformError | Promise<T>)
+
+async function take<T>(queue: Answer<T>[], fallback: Answer<T>): Promise<T> {
+  const next = queue.length ? queue.shift()! : fallback
+  const value = typeof next === 'function' ? await (next as () => T | PlatformError | Promise<T>)() : next
+  if (typeof value === 'object' && value !== null && 'errMsg' in (value as object)) throw value
+  return value as T
+}
+
+/** Everything a test can script or read back. */
+export interface TestingControl {
+  toasts: ToastOptions[]
+  loadings: Array<{ title?: string; mask?: boolean }>
+  loadingVisible: boolean
+  modals: ModalOptions[]
+  /** Answers for the next modals, in order; default: confirm. */
+  modalAnswers: Answer<ModalResult>[]
+  actionSheets: ActionSheetOptions[]
+  actionSheetAnswers: Answer<{ tapIndex: number }>[]
+  images: Answer<string[]>[]
+  locations: Answer<LocationFix>[]
+  clipboard: string
+  clipboardWrites: Array<{ text: string; silent: boolean }>
+  clipboardError: PlatformError | null
+  scans: Answer<string>[]
+  payments: Answer<void>[]
+  previews: Array<{ urls: string[]; current?: string | number }>
+  openedUrls: string[]
+  phoneCalls: string[]
+  launchArgument: string
+  phoneAuthPlugin: PhoneAuthPlugin | null
+  systemInfo: SystemInfo
+  notification: 'granted' | 'denied' | 'unknown'
+  permissionBridge: boolean
+  quitCalls: number
+  now: () => number
+}
+
+export const FIXTURE_IMAGE = 'blob:test/fixture-image.jpg'
+
+export function createTestingPlatform(): { platform: Platform; control: TestingControl } {
+  const control: TestingControl = {
+    toasts: [],
+    loadings: [],
+    loadingVisible: false,
+    modals: [],
+    modalAnswers: [],
+    actionSheets: [],
+    actionSheetAnswers: [],
+    images: [],
+    locations: [],
+    clipboard: '',
+    clipboardWrites: [],
+    clipboardError: null,
+    scans: [],
+    payments: [],
+    previews: [],
+    openedUrls: [],
+    phoneCalls: [],
+    launchArgument: '',
+    phoneAuthPlugin: null,
+    systemInfo: {
+      brand: 'xiaomi',
+      model: 'test',
+      platform: 'android',
+      system: 'Android 14',
+      screenWidth: 390,
+      screenHeight: 844,
+      windowWidth: 390,
+      windowHeight: 844,
+      statusBarHeight: 24,
+      pixelRatio: 3,
+      safeAreaInsets: { top: 24, right: 0, bottom: 0, left: 0 },
+    },
+    notification: 'unknown',
+    permissionBridge: false,
+    quitCalls: 0,
+    now: () => Date.now(),
+  }
+
+  const platform: Platform = {
+    storage: createMemoryStorage(),
+    // Tests answer HTTP with MSW handlers at the fetch level, so the real client code runs.
+    http: createFetchHttp(),
+    socket: {
+      connect() {
+        throw platformError('connectSocket:fail not scripted')
+      },
+    },
+    feedback: {
+      async showToast(o) {
+        control.toasts.push(o)
+        control.loadingVisible = false
+      },
+      hideToast() {},
+      async showLoading(o) {
+        control.loadings.push(o)
+        control.loadingVisible = true
+      },
+      hideLoading() {
+        control.loadingVisible = false
+      },
+      async showModal(o) {
+        control.modals.push(o)
+        return take(control.modalAnswers, { confirm: true, cancel: false })
+      },
+      async showActionSheet(o) {
+        control.actionSheets.push(o)
+        return take(control.actionSheetAnswers, platformError('showActionSheet:fail cancel'))
+      },
+    },
+    camera: {
+      async chooseImage() {
+        const paths = await take(control.images, [FIXTURE_IMAGE])
+        return { tempFilePaths: paths, tempFiles: paths.map((path) => ({ path, size: 1024 })) }
+      },
+      async chooseVideo() {
+        return { tempFilePath: 'blob:test/video.mp4', duration: 3, size: 2048 }
+      },
+      async previewImage(o) {
+        control.previews.push(o)
+      },
+      async saveImageToPhotosAlbum() {},
+      async openCamera() {
+        return {
+          stream: null,
+          takePhoto: async () => (await take(control.images, [FIXTURE_IMAGE]))[0],
+          stop() {},
+        }
+      },
+    },
+    location: {
+      getLocation: () => take(control.locations, { longitude: 113.2644, latitude: 23.1291 }),
+      async openLocation() {},
+    },
+    device: {
+      getSystemInfo: () => control.systemInfo,
+      async makePhoneCall(n) {
+        control.phoneCalls.push(n)
+      },
+      isNotificationEnabled: () => control.notification,
+      async checkPermission() {
+        if (!control.permissionBridge) throw platformError('bridge not available')
+        return 'granted'
+      },
+      async requestPermission() {
+        return 'granted'
+      },
+      async openAppSettings() {
+        return false
+      },
+    },
+    clipboard: {
+      async getClipboardData() {
+        if (control.clipboardError) throw control.clipboardError
+        return control.clipboard
+      },
+      async setClipboardData(text, o) {
+        if (control.clipboardError) throw control.clipboardError
+        control.clipboard = text
+        control.clipboardWrites.push({ text, silent: !!o?.silent })
+      },
+    },
+    files: {
+      async openDocument({ filePath }) {
+        control.openedUrls.push(filePath)
+      },
+      async chooseFile() {
+        return [{ path: 'blob:test/file.pdf', name: 'file.pdf', size: 100, type: 'application/pdf' }]
+      },
+      async readFile() {
+        return new ArrayBuffer(0)
+      },
+      async saveFile(p) {
+        return p
+      },
+    },
+    canvas: {
+      async canvasToTempFilePath() {
+        return 'blob:test/canvas.png'
+      },
+      async dataUrlToTempFilePath() {
+        return 'blob:test/canvas.png'
+      },
+    },
+    audio: {
+      getRecorder() {
+        return {
+          start() {},
+          stop() {},
+          onStart() {},
+          onStop() {},
+          onFrameRecorded() {},
+          onError() {},
+        }
+      },
+    },
+    payment: {
+      requestPayment: () => take(control.payments, platformError('requestPayment:fail not available')),
+      async getWechatLoginCode() {
+        throw platformError('login:fail not available')
+      },
+    },
+    share: {
+      async getShareProviders() {
+        return []
+      },
+      async share() {
+        throw platformError('share:fail not available')
+      },
+    },
+    scan: {
+      scanCode: async () => ({
+        result: await take(control.scans, platformError('scanCode:fail cancel')),
+        scanType: 'QR_CODE',
+      }),
+    },
+    webview: {
+      canShow: (url) => /^https?:\/\//i.test(url.trim()),
+      async openOutside(url) {
+        control.openedUrls.push(url)
+        return true
+      },
+    },
+    runtime: {
+      getLaunchArgument: () => control.launchArgument,
+      clearLaunchArgument() {
+        control.launchArgument = ''
+      },
+      appVersion: () => '1.0.5',
+      quit() {
+        control.quitCalls++
+      },
+      async openURL(url) {
+        control.openedUrls.push(url)
+      },
+      origin: () => 'http://app.test',
+      now: () => control.now(),
+    },
+    phoneAuth: { getPlugin: () => control.phoneAuthPlugin },
+  }
+  return { platform, control }
+}

@@ -1,0 +1,25 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { server } from '~mock/node'
+import { resetSandbox } from '~mock/state'
+import { installPlatform } from '../index'
+import { events } from '../events'
+import { resetHost } from '../host/router'
+import { createTestingPlatform, type TestingControl } from './index'
+
+// Every test starts with an empty store, no pages, no event handlers and fresh sandbox records.
+export let control: TestingControl
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeEach(() => {
+  const t = createTestingPlatform()
+  installPlatform(t.platform)
+  control = t.control
+  ;(globalThis as { __testingControl?: TestingControl }).__testingControl = t.control
+  resetSandbox()
+})
+afterEach(() => {
+  server.resetHandlers()
+  events.reset()
+  resetHost()
+})
+afterAll(() => server.close())

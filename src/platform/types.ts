@@ -1,0 +1,426 @@
+// The services the pages expect of the phone and its app kit. One interface per kind of service;
+// `web/` implements them with browser APIs, `testing/` with memory and scripted answers.
+
+/** Failure value of every platform call, shaped like the kit's: `errMsg` says what failed. */
+export interface PlatformError {
+  errMsg: string
+  [extra: string]: unknown
+}
+
+export function platformError(errMsg: string, extra: Record<string, unknown> = {}): PlatformError {
+  return { errMsg, ...extra }
+}
+
+export function isPlatformError(value: unknown): value is PlatformError {
+  return typeof value === 'object' && value !== null && typeof (value as PlatformError).errMsg === 'string'
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface StorageService {
+  /** The stored value with the kind it was written with, or "" when absent or unreadable. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  /** A set that completes later; only the reader caches use it. */
+  setDeferred(key: string, value: unknown): Promise<void>
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+// ---------------------------------------------------------------- http
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+  responseType?: 'json' | 'text' | 'arraybuffer'
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  /** Response headers the transport lets the client read, names as the server sent them (lower case in browsers). */
+  header: Record<string, string>
+  cookies: string[]
+}
+
+export interface UploadRequest {
+  url: string
+  /** Temp path of a chosen file (an object URL in the browser). */
+  filePath: string
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The answer's text, parsed by the caller. */
+  data: string
+}
+
+export interface DownloadRequest {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  /** Name for the saved file, where the platform saves one. */
+  fileName?: string
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface HttpService {
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
+  uploadFile(req: UploadRequest): Promise<UploadResponse>
+  downloadFile(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+// ---------------------------------------------------------------- socket
+
+export interface SocketTask {
+  send(data: string | ArrayBuffer): void
+  close(code?: number, reason?: string): void
+  onOpen(handler: () => void): void
+  onMessage(handler: (data: string | ArrayBuffer) => void): void
+  onError(handler: (err: PlatformError) => void): void
+  onClose(handler: (ev: { code: number; reason: string }) => void): void
+}
+
+export interface SocketService {
+  connect(url: string, options?: { protocols?: string[]; timeout?: number }): SocketTask
+}
+
+// ---------------------------------------------------------------- feedback
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+  /** Allow HTML-free rich content with line breaks. */
+  allowLineBreaks?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  cancelText?: string
+}
+
+export interface FeedbackService {
+  showToast(options: ToastOptions): Promise<void>
+  hideToast(): void
+  showLoading(options: { title?: string; mask?: boolean }): Promise<void>
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index; rejects with errMsg "showActionSheet:fail cancel" when dismissed. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+// ---------------------------------------------------------------- camera and album
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: Array<'camera' | 'album'>
+  sizeType?: Array<'compressed' | 'original'>
+  /** Front camera for selfies. */
+  camera?: 'front' | 'back'
+}
+
+export interface ChosenFile {
+  path: string
+  size: number
+  name?: string
+  type?: string
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenFile[]
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: Array<'camera' | 'album'>
+  maxDuration?: number
+}
+
+export interface CameraService {
+  /** Rejects with errMsg containing "cancel" when the user leaves without a picture. */
+  chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
+  chooseVideo(options: ChooseVideoOptions): Promise<{ tempFilePath: string; duration: number; size: number }>
+  previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
+  saveImageToPhotosAlbum(filePath: string): Promise<void>
+  /** A live front or back camera stream for a capture page; null where none can be opened. */
+  openCamera(facing: 'front' | 'back'): Promise<CameraStream | null>
+}
+
+export interface CameraStream {
+  /** The live stream for a <video> element. */
+  stream: MediaStream | null
+  /** Take one picture; resolves with a temp path. */
+  takePhoto(quality?: 'high' | 'normal' | 'low'): Promise<string>
+  stop(): void
+}
+
+// ---------------------------------------------------------------- location
+
+export interface LocationFix {
+  longitude: number
+  latitude: number
+  accuracy?: number
+}
+
+export interface LocationService {
+  /** One WGS-84 position fix; permission is asked when needed. Refusal or no fix rejects. */
+  getLocation(options?: {
+    type?: 'wgs84' | 'gcj02'
+    timeout?: number
+    highAccuracy?: boolean
+  }): Promise<LocationFix>
+  openLocation(options: {
+    latitude: number
+    longitude: number
+    name?: string
+    address?: string
+  }): Promise<void>
+}
+
+// ---------------------------------------------------------------- device
+
+export interface SystemInfo {
+  brand: string
+  model: string
+  platform: 'android' | 'ios' | 'web' | 'devtools'
+  system: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  safeAreaInsets: { top: number; right: number; bottom: number; left: number }
+}
+
+export type PermissionName = 'location' | 'camera' | 'microphone' | 'notification' | 'album' | 'contacts'
+export type PermissionState = 'granted' | 'denied' | 'unknown'
+
+export interface DeviceService {
+  getSystemInfo(): SystemInfo
+  makePhoneCall(phoneNumber: string): Promise<void>
+  /** Notification permission as the system reports it; "unknown" where it cannot tell. */
+  isNotificationEnabled(): PermissionState
+  /** Check one runtime permission. Rejects with "bridge not available" where the system gives no answer. */
+  checkPermission(name: PermissionName): Promise<PermissionState>
+  requestPermission(name: PermissionName): Promise<PermissionState>
+  /** Open the app's page of the system settings; resolves false where it cannot. */
+  openAppSettings(): Promise<boolean>
+}
+
+// ---------------------------------------------------------------- clipboard
+
+export interface ClipboardService {
+  getClipboardData(): Promise<string>
+  /** `silent` writes without the "copied" notice. */
+  setClipboardData(text: string, options?: { silent?: boolean }): Promise<void>
+}
+
+// ---------------------------------------------------------------- files and documents
+
+export interface PickedDocument {
+  path: string
+  name: string
+  size: number
+  type: string
+}
+
+export interface FilesService {
+  /** Open a downloaded PDF or office document. */
+  openDocument(options: { filePath: string; fileType?: string; showMenu?: boolean }): Promise<void>
+  /** Pick a file from the phone; in a browser this falls back to a file input. Rejects with "cancel" on dismiss. */
+  chooseFile(options: { count?: number; extensions?: string[] }): Promise<PickedDocument[]>
+  /** Read a local file as bytes. */
+  readFile(path: string): Promise<ArrayBuffer>
+  /** Save a local temp file for good; resolves with the saved path. */
+  saveFile(tempFilePath: string, fileName?: string): Promise<string>
+}
+
+// ---------------------------------------------------------------- canvas
+
+export interface CanvasService {
+  /** Turn a drawn canvas into an image file; resolves with a temp path. */
+  canvasToTempFilePath(
+    canvas: HTMLCanvasElement,
+    options?: { fileType?: 'png' | 'jpg'; quality?: number },
+  ): Promise<string>
+  /** Turn a data URL (a signature pad's output) into a temp path. */
+  dataUrlToTempFilePath(dataUrl: string): Promise<string>
+}
+
+// ---------------------------------------------------------------- audio recording
+
+export interface RecorderFrame {
+  frameBuffer: ArrayBuffer
+  isLastFrame: boolean
+}
+
+export interface AudioRecorder {
+  start(options: {
+    sampleRate?: number
+    numberOfChannels?: number
+    format?: 'pcm' | 'mp3'
+    frameSize?: number
+  }): void
+  stop(): void
+  onStart(handler: () => void): void
+  onStop(handler: (res: { tempFilePath: string }) => void): void
+  onFrameRecorded(handler: (frame: RecorderFrame) => void): void
+  onError(handler: (err: PlatformError) => void): void
+}
+
+export interface AudioService {
+  getRecorder(): AudioRecorder
+}
+
+// ---------------------------------------------------------------- payment
+
+export interface PaymentService {
+  /** App payment with an order string from the server. Rejects with "not available" where it cannot pay. */
+  requestPayment(options: { provider: 'alipay' | 'wxpay'; orderInfo: unknown }): Promise<void>
+  /** The WeChat login code a WeChat payment needs. */
+  getWechatLoginCode(): Promise<string>
+}
+
+// ---------------------------------------------------------------- share and mini-program launch
+
+export interface ShareProvider {
+  id: string
+  description?: string
+  isAppExist?: boolean
+  launchMiniProgram(options: { id: string; path?: string; type?: number }): Promise<void>
+}
+
+export interface ShareService {
+  getShareProviders(): Promise<ShareProvider[]>
+  share(options: {
+    provider: 'weixin'
+    scene: 'WXSceneSession' | 'WXSenceTimeline'
+    type: number
+    title?: string
+    summary?: string
+    href?: string
+    imageUrl?: string
+  }): Promise<void>
+}
+
+// ---------------------------------------------------------------- scan
+
+export interface ScanService {
+  /** Scan a code; rejects with errMsg "scanCode:fail cancel" when the user cancels. */
+  scanCode(options?: { onlyFromCamera?: boolean }): Promise<{ result: string; scanType?: string }>
+}
+
+// ---------------------------------------------------------------- web view
+
+export interface WebViewService {
+  /** True where the address may be shown in a web view: only http: and https: addresses. */
+  canShow(url: string): boolean
+  /** Open an outside address outside the app (a new tab in the browser). */
+  openOutside(url: string): Promise<boolean>
+}
+
+// ---------------------------------------------------------------- runtime
+
+export interface RuntimeService {
+  /** The launch argument text, "" when none. */
+  getLaunchArgument(): string
+  clearLaunchArgument(): void
+  appVersion(): string
+  quit(): void
+  /** Open an outside address or an app-store link. */
+  openURL(url: string): Promise<void>
+  /** The origin the client was served from ("" where there is none). */
+  origin(): string
+  now(): number
+}
+
+// ---------------------------------------------------------------- one-click phone authentication
+
+export interface PhoneAuthTokenResult {
+  resultCode: string
+  token?: string
+  msg?: string
+}
+
+export interface PhoneAuthUiResult {
+  resultCode: string
+  result?: { isChecked?: boolean; [k: string]: unknown }
+  msg?: string
+}
+
+export interface PhoneAuthPlugin {
+  setAuthSDKInfo(secret: string): void
+  userControlAuthPageCancel(): void
+  checkEnvAvailable(type: number, callback: (res: { resultCode: string; msg?: string }) => void): void
+  accelerateLoginPage(timeout: number, callback: (res: { resultCode: string; msg?: string }) => void): void
+  getLoginToken(
+    timeout: number,
+    uiConfig: Record<string, unknown>,
+    tokenListener: (res: PhoneAuthTokenResult) => void,
+    uiListener: (res: PhoneAuthUiResult) => void,
+    widgetListener: (res: { widgetId: string }) => void,
+  ): void
+  quitLoginPage(): void
+}
+
+export interface PhoneAuthService {
+  /** The plugin when the phone has it; null where it is absent (always in a browser). */
+  getPlugin(): PhoneAuthPlugin | null
+}
+
+// ---------------------------------------------------------------- the whole platform
+
+export interface Platform {
+  storage: StorageService
+  http: HttpService
+  socket: SocketService
+  feedback: FeedbackService
+  camera: CameraService
+  location: LocationService
+  device: DeviceService
+  clipboard: ClipboardService
+  files: FilesService
+  canvas: CanvasService
+  audio: AudioService
+  payment: PaymentService
+  share: ShareService
+  scan: ScanService
+  webview: WebViewService
+  runtime: RuntimeService
+  phoneAuth: PhoneAuthService
+}

@@ -1,0 +1,285 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type {
+  AudioRecorder,
+  AudioService,
+  CameraService,
+  CameraStream,
+  CanvasService,
+  ChooseImageResult,
+  FilesService,
+  PickedDocument,
+  PlatformError,
+  RecorderFrame,
+  ScanService,
+} from '../types'
+import { platformError } from '../types'
+
+/** Ask the user for files through a file input; resolves [] never: a dismissed picker rejects with "cancel". */
+function pickFiles(
+  options: { accept?: string; capture?: string; multiple?: boolean },
+  api: string,
+): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    if (options.accept) input.accept = options.accept
+    if (options.capture) input.setAttribute('capture', options.capture)
+    input.multiple = !!options.multiple
+    input.style.display = 'none'
+    document.body.appendChild(input)
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? [])
+      done()
+      if (files.length) resolve(files)
+      else reject(platformError(`${api}:fail cancel`))
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject(platformError(`${api}:fail cancel`))
+    })
+    input.click()
+  })
+}
+
+const MAX_EDGE = 1600
+
+/** Shrink a photo to at most 1600 px on its long edge as JPEG, as the kit's "compressed" size does. */
+async function compress(file: File): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || !file.type.startsWith('image/')) return file
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, MAX_EDGE / Math.max(bitmap.width, bitmap.height))
+    if (scale === 1 && file.size < 600_000) return file
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8))
+    return blob ?? file
+  } catch {
+    return file
+  }
+}
+
+function canvasToPath(canvas: HTMLCanvasElement, type = 'image/jpeg', quality = 0.9): Promise<string> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (b) => (b ? resolve(URL.createObjectURL(b)) : reject(platformError('canvasToTempFilePath:fail'))),
+      type,
+      quality,
+    ),
+  )
+}
+
+export function createWebCamera(): CameraService {
+  return {
+    async chooseImage({
+      count = 1,
+      sourceType = ['album', 'camera'],
+      sizeType = ['compressed'],
+      camera = 'back',
+    }) {
+      const onlyCamera = sourceType.length === 1 && sourceType[0] === 'camera'
+      const files = await pickFiles(
+        {
+          accept: 'image/*',
+          capture: onlyCamera ? (camera === 'front' ? 'user' : 'environment') : undefined,
+          multiple: count > 1,
+        },
+        'chooseImage',
+      )
+      const chosen = files.slice(0, count)
+      const blobs = await Promise.all(
+        chosen.map((f) => (sizeType.includes('compressed') ? compress(f) : Promise.resolve(f))),
+      )
+      const result: ChooseImageResult = { tempFilePaths: [], tempFiles: [] }
+      blobs.forEach((b, i) => {
+        const path = URL.createObjectURL(b)
+        result.tempFilePaths.push(path)
+        result.tempFiles.push({ path, size: b.size, name: chosen[i].name, type: b.type })
+      })
+      return result
+    },
+    async chooseVideo() {
+      const [file] = await pickFiles({ accept: 'video/*' }, 'chooseVideo')
+      return { tempFilePath: URL.createObjectURL(file), duration: 0, size: file.size }
+    },
+    async previewImage({ urls, current }) {
+      const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+      showImagePreview({ images: urls, startPosition: start, closeable: true })
+    },
+    async saveImageToPhotosAlbum(filePath) {
+      const a = document.createElement('a')
+      a.href = filePath
+      a.download = filePath.split('/').pop() || 'image.jpg'
+      a.click()
+    },
+    async openCamera(facing): Promise<CameraStream | null> {
+      if (!navigator.mediaDevices?.getUserMedia) return null
+      let stream: MediaStream
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: facing === 'front' ? 'user' : 'environment' },
+          audio: false,
+        })
+      } catch {
+        return null
+      }
+      const video = document.createElement('video')
+      video.muted = true
+      video.playsInline = true
+      video.srcObject = stream
+      await video.play().catch(() => undefined)
+      return {
+        stream,
+        async takePhoto(quality = 'normal') {
+          const canvas = document.createElement('canvas')
+          canvas.width = video.videoWidth || 640
+          canvas.height = video.videoHeight || 480
+          canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height)
+          return canvasToPath(canvas, 'image/jpeg', quality === 'high' ? 0.95 : quality === 'low' ? 0.6 : 0.8)
+        },
+        stop() {
+          stream.getTracks().forEach((t) => t.stop())
+          video.srcObject = null
+        },
+      }
+    },
+  }
+}
+
+export function createWebFiles(): FilesService {
+  return {
+    async openDocument({ filePath }) {
+      if (!window.open(filePath, '_blank', 'noopener')) throw platformError('openDocument:fail')
+    },
+    async chooseFile({ count = 1, extensions }) {
+      const files = await pickFiles(
+        { accept: extensions?.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(','), multiple: count > 1 },
+        'chooseFile',
+      )
+      return files.slice(0, count).map<PickedDocument>((f) => ({
+        path: URL.createObjectURL(f),
+        name: f.name,
+        size: f.size,
+        type: f.type,
+      }))
+    },
+    async readFile(path) {
+      return (await fetch(path)).arrayBuffer()
+    },
+    async saveFile(tempFilePath, fileName) {
+      const a = document.createElement('a')
+      a.href = tempFilePath
+      a.download = fileName || 'download'
+      a.click()
+      return tempFilePath
+    },
+  }
+}
+
+export function createWebCanvas(): CanvasService {
+  return {
+    canvasToTempFilePath: (canvas, options) =>
+      canvasToPath(
+        canvas,
+        options?.fileType === 'jpg' ? 'image/jpeg' : 'image/png',
+        options?.quality ?? 0.92,
+      ),
+    async dataUrlToTempFilePath(dataUrl) {
+      const blob = await (await fetch(dataUrl)).blob()
+      return URL.createObjectURL(blob)
+    },
+  }
+}
+
+/** Speech recorder giving 16-bit PCM frames, as the dictation service wants them. */
+function createWebRecorder(): AudioRecorder {
+  let onStart = () => {}
+  let onStop: (res: { tempFilePath: string }) => void = () => {}
+  let onFrame: (f: RecorderFrame) => void = () => {}
+  let onError: (e: PlatformError) => void = () => {}
+  let stopFn: (() => void) | null = null
+  return {
+    start({ sampleRate = 16000, frameSize = 1280 } = {}) {
+      if (!navigator.mediaDevices?.getUserMedia) {
+        onError(platformError('recorder:fail not available'))
+        return
+      }
+      navigator.mediaDevices
+        .getUserMedia({ audio: true })
+        .then((stream) => {
+          const ctx = new AudioContext()
+          const source = ctx.createMediaStreamSource(stream)
+          const proc = ctx.createScriptProcessor(4096, 1, 1)
+          const ratio = ctx.sampleRate / sampleRate
+          let pending: number[] = []
+          proc.onaudioprocess = (ev) => {
+            const input = ev.inputBuffer.getChannelData(0)
+            for (let i = 0; i < input.length / ratio; i++) {
+              const s = Math.max(-1, Math.min(1, input[Math.floor(i * ratio)]))
+              pending.push(s < 0 ? s * 0x8000 : s * 0x7fff)
+            }
+            const samplesPerFrame = frameSize / 2
+            while (pending.length >= samplesPerFrame) {
+              const frame = new Int16Array(pending.splice(0, samplesPerFrame))
+              onFrame({ frameBuffer: frame.buffer, isLastFrame: false })
+            }
+          }
+          source.connect(proc)
+          proc.connect(ctx.destination)
+          stopFn = () => {
+            proc.disconnect()
+            source.disconnect()
+            stream.getTracks().forEach((t) => t.stop())
+            void ctx.close()
+            const rest = new Int16Array(pending)
+            pending = []
+            onFrame({ frameBuffer: rest.buffer, isLastFrame: true })
+            onStop({ tempFilePath: '' })
+          }
+          onStart()
+        })
+        .catch(() => onError(platformError('recorder:fail auth deny')))
+    },
+    stop() {
+      stopFn?.()
+      stopFn = null
+    },
+    onStart: (h) => void (onStart = h),
+    onStop: (h) => void (onStop = h),
+    onFrameRecorded: (h) => void (onFrame = h),
+    onError: (h) => void (onError = h),
+  }
+}
+
+export function createWebAudio(): AudioService {
+  return { getRecorder: createWebRecorder }
+}
+
+interface BarcodeDetectorLike {
+  detect(source: ImageBitmapSource): Promise<Array<{ rawValue: string; format: string }>>
+}
+
+/** Scan a code from a photo where the browser can read codes; otherwise let the user type it. */
+export function createWebScan(prompt: (title: string) => Promise<string | null>): ScanService {
+  return {
+    async scanCode() {
+      const Detector = (
+        globalThis as unknown as { BarcodeDetector?: new (o: unknown) => BarcodeDetectorLike }
+      ).BarcodeDetector
+      if (Detector) {
+        const [file] = await pickFiles({ accept: 'image/*', capture: 'environment' }, 'scanCode')
+        const bitmap = await createImageBitmap(file)
+        const codes = await new Detector({ formats: ['qr_code'] }).detect(bitmap)
+        if (!codes.length) throw platformError('scanCode:fail no code')
+        return { result: codes[0].rawValue, scanType: 'QR_CODE' }
+      }
+      const text = await prompt('请输入二维码内容')
+      if (text === null || text === '') throw platformError('scanCode:fail cancel')
+      return { result: text, scanType: 'QR_CODE' }
+    },
+  }
+}

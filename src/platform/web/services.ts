@@ -1,0 +1,260 @@
+import { createApp, h, ref } from 'vue'
+import { Dialog, Field } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/field/style'
+import type {
+  ClipboardService,
+  DeviceService,
+  LocationService,
+  PaymentService,
+  PermissionName,
+  PermissionState,
+  PhoneAuthService,
+  RuntimeService,
+  ShareService,
+  SocketService,
+  SocketTask,
+  SystemInfo,
+  WebViewService,
+} from '../types'
+import { platformError } from '../types'
+
+export function createWebLocation(): LocationService {
+  return {
+    getLocation({ timeout = 15_000, highAccuracy = true } = {}) {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) {
+          reject(platformError('getLocation:fail not supported'))
+          return
+        }
+        // The Geolocation API reports WGS-84 coordinates.
+        navigator.geolocation.getCurrentPosition(
+          (pos) =>
+            resolve({
+              longitude: pos.coords.longitude,
+              latitude: pos.coords.latitude,
+              accuracy: pos.coords.accuracy,
+            }),
+          (err) =>
+            reject(
+              platformError(
+                err.code === err.PERMISSION_DENIED
+                  ? 'getLocation:fail auth deny'
+                  : `getLocation:fail ${err.message}`,
+              ),
+            ),
+          { enableHighAccuracy: highAccuracy, timeout, maximumAge: 0 },
+        )
+      })
+    },
+    async openLocation({ latitude, longitude, name }) {
+      const url = `https://uri.amap.com/marker?position=${longitude},${latitude}&name=${encodeURIComponent(name ?? '')}&coordinate=wgs84`
+      window.open(url, '_blank', 'noopener')
+    },
+  }
+}
+
+function guessPlatform(): SystemInfo['platform'] {
+  const ua = navigator.userAgent
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+export function createWebDevice(): DeviceService {
+  const permissionNames: Partial<Record<PermissionName, string>> = {
+    location: 'geolocation',
+    camera: 'camera',
+    microphone: 'microphone',
+    notification: 'notifications',
+  }
+  const query = async (name: PermissionName): Promise<PermissionState> => {
+    const browserName = permissionNames[name]
+    if (!browserName || !navigator.permissions?.query) throw platformError('bridge not available')
+    const state = await navigator.permissions.query({
+      name: browserName as PermissionName & globalThis.PermissionName,
+    })
+    return state.state === 'granted' ? 'granted' : state.state === 'denied' ? 'denied' : 'unknown'
+  }
+  return {
+    getSystemInfo() {
+      return {
+        brand: '',
+        model: '',
+        platform: guessPlatform(),
+        system: navigator.userAgent,
+        screenWidth: window.screen?.width ?? window.innerWidth,
+        screenHeight: window.screen?.height ?? window.innerHeight,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        // A browser page starts below the status bar already.
+        statusBarHeight: 0,
+        pixelRatio: window.devicePixelRatio || 1,
+        safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    },
+    async makePhoneCall(phoneNumber) {
+      window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+    },
+    isNotificationEnabled() {
+      if (typeof Notification === 'undefined') return 'unknown'
+      return Notification.permission === 'granted'
+        ? 'granted'
+        : Notification.permission === 'denied'
+          ? 'denied'
+          : 'unknown'
+    },
+    checkPermission: query,
+    async requestPermission(name) {
+      if (name === 'notification' && typeof Notification !== 'undefined') {
+        const r = await Notification.requestPermission()
+        return r === 'granted' ? 'granted' : r === 'denied' ? 'denied' : 'unknown'
+      }
+      return query(name)
+    },
+    async openAppSettings() {
+      return false
+    },
+  }
+}
+
+export function createWebClipboard(): ClipboardService {
+  return {
+    async getClipboardData() {
+      if (!navigator.clipboard?.readText) throw platformError('getClipboardData:fail not supported')
+      try {
+        return await navigator.clipboard.readText()
+      } catch (err) {
+        throw platformError(`getClipboardData:fail ${err instanceof Error ? err.message : String(err)}`)
+      }
+    },
+    async setClipboardData(text) {
+      if (!navigator.clipboard?.writeText) throw platformError('setClipboardData:fail not supported')
+      try {
+        await navigator.clipboard.writeText(text)
+      } catch (err) {
+        throw platformError(`setClipboardData:fail ${err instanceof Error ? err.message : String(err)}`)
+      }
+    },
+  }
+}
+
+const LAUNCH_SCHEME = 'torvane://launch'
+
+export function createWebRuntime(version: string): RuntimeService {
+  // The phone hands the app a launch argument; in a browser it comes with the start address.
+  let launchArgument = ''
+  const search = window.location.search
+  if (/[?&]schemeObj=/.test(search)) launchArgument = LAUNCH_SCHEME + search
+  return {
+    getLaunchArgument: () => launchArgument,
+    clearLaunchArgument() {
+      if (!launchArgument) return
+      launchArgument = ''
+      const url = new URL(window.location.href)
+      url.searchParams.delete('schemeObj')
+      window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash)
+    },
+    appVersion: () => version,
+    quit() {
+      window.close()
+    },
+    async openURL(url) {
+      if (!window.open(url, '_blank', 'noopener')) window.location.href = url
+    },
+    origin: () => window.location.origin,
+    now: () => Date.now(),
+  }
+}
+
+export function createWebView(): WebViewService {
+  return {
+    canShow: (url) => /^https?:\/\//i.test(url.trim()),
+    async openOutside(url) {
+      if (!/^https?:\/\//i.test(url.trim())) return false
+      return !!window.open(url, '_blank', 'noopener')
+    },
+  }
+}
+
+export function createWebPayment(): PaymentService {
+  return {
+    async requestPayment() {
+      throw platformError('requestPayment:fail not available')
+    },
+    async getWechatLoginCode() {
+      throw platformError('login:fail not available')
+    },
+  }
+}
+
+export function createWebShare(): ShareService {
+  return {
+    async getShareProviders() {
+      return []
+    },
+    async share() {
+      throw platformError('share:fail not available')
+    },
+  }
+}
+
+export function createWebPhoneAuth(): PhoneAuthService {
+  // The one-click plugin is native only; the login falls back to SMS.
+  return { getPlugin: () => null }
+}
+
+export function createWebSocket(): SocketService {
+  return {
+    connect(url, options): SocketTask {
+      const ws = new WebSocket(url, options?.protocols)
+      ws.binaryType = 'arraybuffer'
+      return {
+        send: (data) => ws.send(data),
+        close: (code, reason) => ws.close(code, reason),
+        onOpen: (h) => ws.addEventListener('open', () => h()),
+        onMessage: (h) => ws.addEventListener('message', (ev) => h(ev.data as string | ArrayBuffer)),
+        onError: (h) => ws.addEventListener('error', () => h(platformError('socket:fail'))),
+        onClose: (h) => ws.addEventListener('close', (ev) => h({ code: ev.code, reason: ev.reason })),
+      }
+    },
+  }
+}
+
+/** A one-line text prompt, for services whose phone form has no browser counterpart (code scan). */
+export function promptText(title: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const show = ref(true)
+    const value = ref('')
+    const close = (result: string | null) => {
+      show.value = false
+      resolve(result)
+      setTimeout(() => {
+        app.unmount()
+        el.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(
+          Dialog,
+          {
+            show: show.value,
+            title,
+            showCancelButton: true,
+            onConfirm: () => close(value.value.trim()),
+            onCancel: () => close(null),
+          },
+          () =>
+            h(Field, {
+              modelValue: value.value,
+              'onUpdate:modelValue': (v: string) => (value.value = v),
+              autofocus: true,
+            }),
+        ),
+    })
+    app.mount(el)
+  })
+}

@@ -1,0 +1,56 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { sandboxWorker } from './scripts/sandbox-worker'
+import { fileURLToPath, URL } from 'node:url'
+
+const SUB_PACKAGE = /\/src\/(package[A-J])\//
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const sandbox = env.VITE_SANDBOX === 'true'
+  // Against a real server the dev server proxies the API so the client stays same-origin with it.
+  const proxyTarget = !sandbox && env.VITE_PROXY_TARGET ? env.VITE_PROXY_TARGET : ''
+  const proxy = proxyTarget
+    ? Object.fromEntries(['/m', '/api', '/web', '/file'].map((p) => [p, { target: proxyTarget, changeOrigin: true }]))
+    : undefined
+  return {
+    plugins: [
+      vue(),
+      // Vant controls are imported per component, with their styles, where a template uses them.
+      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+      sandboxWorker(sandbox),
+    ],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
+      },
+    },
+    server: { proxy },
+    build: {
+      target: 'es2020',
+      outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        output: {
+          // One chunk per sub-package, so none of its code loads before one of its pages opens.
+          manualChunks(id: string) {
+            const m = SUB_PACKAGE.exec(id.replace(/\\/g, '/'))
+            if (m) return m[1]
+            if (id.includes('/node_modules/echarts') || id.includes('/node_modules/zrender')) return 'echarts'
+            return undefined
+          },
+        },
+      },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'mock/**/*.test.ts'],
+      setupFiles: ['src/platform/testing/setup.ts'],
+      env: { VITE_SERVER_URL: 'http://server.test', VITE_SANDBOX: 'false' },
+      restoreMocks: true,
+    },
+  }
+})
