@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { sandboxWorker } from './scripts/sandbox-worker'
+import { sandboxWorker } from './scripts/sandbox-worker.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 const SUB_PACKAGE = /\/src\/(package[A-J])\//
@@ -51,6 +51,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/platform/testing/setup.ts'],
       env: { VITE_SERVER_URL: 'http://server.test', VITE_SANDBOX: 'false' },
       restoreMocks: true,
+      // Vant ships style imports inside its modules; let Vite handle them.
+      server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
     },
   }
 })

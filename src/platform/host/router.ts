@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowRef, type Component } from 'vue'
+import { markRaw, reactive, type Component } from 'vue'
 import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, type PageRecord, TAB_BAR } from '@/pages'
 import { platformError, type PlatformError } from '../types'
 import { EventChannel } from './channel'
@@ -13,7 +13,7 @@ export interface PageEntry {
   query: PageQuery
   record: PageRecord
   title: string
-  component: ReturnType<typeof shallowRef<Component | null>>
+  component: Component | null
   hooks: Record<HookName, Hook[]>
   /** Channel toward the page that opened this one. */
   openerChannel: EventChannel
@@ -146,7 +146,7 @@ function createEntry(record: PageRecord, query: PageQuery, openerChannel: EventC
     query,
     record: markRaw(record),
     title: titleOf(record),
-    component: markRaw(shallowRef<Component | null>(null)),
+    component: null,
     hooks: markRaw({
       load: [],
       show: [],
@@ -216,7 +216,7 @@ function unload(page: PageEntry): void {
 
 /** Mount a new page, wait until its hooks are registered, then load and show it. */
 async function start(page: PageEntry, component: Component): Promise<void> {
-  page.component.value = component
+  page.component = component
   await page.mounted
   page.loaded = true
   callHooks(page, 'load', { ...page.query })

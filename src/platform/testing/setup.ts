@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { server } from '~mock/node'
 import { resetSandbox } from '~mock/state'
 import { installPlatform } from '../index'
@@ -8,6 +9,9 @@ import { createTestingPlatform, type TestingControl } from './index'
 
 // Every test starts with an empty store, no pages, no event handlers and fresh sandbox records.
 export let control: TestingControl
+
+// Mounted hosts all render the one page stack; each test unmounts its own.
+enableAutoUnmount(afterEach)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {

@@ -1,0 +1,258 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import {
+  getCurrentPages,
+  host,
+  navigateBack,
+  navigateTo,
+  parseUrl,
+  redirectTo,
+  reLaunch,
+  registerTestPages,
+  removeTabBarBadge,
+  setNavigationBarTitle,
+  setTabBarBadge,
+  switchTab,
+  topPage,
+  type PageEntry,
+} from './router'
+import { onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle'
+
+const log: string[] = []
+
+/** A page that records its lifecycle under its route's last segment. */
+function recorder(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('div', { class: `page-${name}` }, name)
+    },
+  })
+}
+
+async function start() {
+  log.length = 0
+  registerTestPages({
+    'pages/home/index': recorder('home'),
+    'pages/mine/index': recorder('mine'),
+    'pages/message/message': recorder('message'),
+    'pages/login/login': recorder('login'),
+    'packageA/home/clock': recorder('clock'),
+    'packageA/home/sign': recorder('sign'),
+    'packageD/workPoint/pointResult': recorder('point'),
+    'pages/webView/index': recorder('web'),
+    'packageE/propMall/main/topResume': recorder('top'),
+  })
+  const wrapper = mount(PageHost, { attachTo: document.body })
+  await reLaunch({ url: '/pages/home/index' })
+  await flushPromises()
+  log.length = 0
+  return wrapper
+}
+
+const routes = () => host.stack.map((p: PageEntry) => p.route)
+
+describe('parseUrl', () => {
+  it.each([
+    ['/packageA/home/clock?tab=attendance', 'packageA/home/clock', { tab: 'attendance' }],
+    ['packageA/home/clock', 'packageA/home/clock', {}],
+    [
+      '/pages/webView/index?url=https%3A%2F%2Fa.b%2Fc%3Fx%3D1&type=',
+      'pages/webView/index',
+      { url: 'https%3A%2F%2Fa.b%2Fc%3Fx%3D1', type: '' },
+    ],
+    ['/a/b?x=1=2&&flag', 'a/b', { x: '1=2', flag: '' }],
+  ])('%s', (url, route, query) => {
+    expect(parseUrl(url)).toEqual({ route, query })
+  })
+})
+
+describe('page stack', () => {
+  it('pushes, hides the opener and unloads on back, in order', async () => {
+    await start()
+    await navigateTo({ url: '/packageA/home/clock?tab=attendance' })
+    expect(routes()).toEqual(['pages/home/index', 'packageA/home/clock'])
+    expect(log).toEqual(['home:hide', 'clock:load:{"tab":"attendance"}', 'clock:show'])
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'packageA/home/clock',
+      options: { tab: 'attendance' },
+    })
+    log.length = 0
+    await navigateBack()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(log).toEqual(['clock:unload', 'home:show'])
+  })
+
+  it('goes back by a depth and never past the first page', async () => {
+    await start()
+    await navigateTo({ url: '/packageA/home/clock' })
+    await navigateTo({ url: '/packageA/home/sign' })
+    await navigateTo({ url: '/packageD/workPoint/pointResult' })
+    log.length = 0
+    await navigateBack({ delta: 2 })
+    expect(routes()).toEqual(['pages/home/index', 'packageA/home/clock'])
+    expect(log).toEqual(['point:unload', 'sign:unload', 'clock:show'])
+    await navigateBack({ delta: 9 })
+    expect(routes()).toEqual(['pages/home/index'])
+    await expect(navigateBack()).rejects.toMatchObject({
+      errMsg: expect.stringContaining('navigateBack:fail'),
+    })
+  })
+
+  it('redirect replaces the top page', async () => {
+    await start()
+    await navigateTo({ url: '/packageA/home/clock' })
+    log.length = 0
+    await redirectTo({ url: '/packageA/home/sign?x=1' })
+    expect(routes()).toEqual(['pages/home/index', 'packageA/home/sign'])
+    expect(log).toEqual(['clock:unload', 'sign:load:{"x":"1"}', 'sign:show'])
+  })
+
+  it('relaunch closes every page, tab pages included', async () => {
+    await start()
+    await navigateTo({ url: '/packageA/home/clock' })
+    log.length = 0
+    await reLaunch({ url: '/pages/login/login' })
+    expect(routes()).toEqual(['pages/login/login'])
+    expect(log).toEqual(['clock:unload', 'home:unload', 'login:load:{}', 'login:show'])
+    expect(host.tabs).toHaveLength(0)
+  })
+
+  it('switching tabs closes pages above and keeps tab pages mounted', async () => {
+    const wrapper = await start()
+    await navigateTo({ url: '/packageA/home/clock' })
+    log.length = 0
+    await switchTab({ url: '/pages/mine/index' })
+    expect(routes()).toEqual(['pages/mine/index'])
+    expect(log).toEqual(['clock:unload', 'mine:load:{}', 'mine:show'])
+    log.length = 0
+    await switchTab({ url: '/pages/home/index' })
+    await flushPromises()
+    // The home tab was not loaded again: it kept its state.
+    expect(log).toEqual(['mine:hide', 'home:show'])
+    expect(wrapper.findAll('.page-home')).toHaveLength(1)
+    expect(wrapper.findAll('.page-mine')).toHaveLength(1)
+    expect(host.tabIndex).toBe(0)
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/pages/address' })],
+    ['navigateTo', () => navigateTo({ url: '/pages/setting/account' })],
+    ['navigateTo', () => navigateTo({ url: '/pages/mine/index' })],
+    ['redirectTo', () => redirectTo({ url: '/pages/invoice' })],
+    ['switchTab', () => switchTab({ url: '/packageA/home/clock' })],
+    // Declared, but its page is not built into this test: fails like an undeclared route.
+    ['navigateTo', () => navigateTo({ url: '/packageJ/rating/ratingList' })],
+  ])('%s refuses a route it cannot open', async (api, open) => {
+    await start()
+    await expect(open()).rejects.toMatchObject({ errMsg: expect.stringContaining(`${api}:fail`) })
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('keeps the open page state while another page is above it', async () => {
+    const wrapper = await start()
+    await navigateTo({ url: '/packageA/home/clock' })
+    await navigateTo({ url: '/packageA/home/sign' })
+    await flushPromises()
+    const clock = wrapper.find('[data-route="packageA/home/clock"]')
+    expect(clock.exists()).toBe(true)
+    expect((clock.element as HTMLElement).style.display).toBe('none')
+  })
+
+  it('a failing page hook is logged and the app goes on', async () => {
+    await start()
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    registerTestPages({
+      'packageA/home/clock': defineComponent({
+        setup() {
+          onLoad(() => {
+            throw new Error('boom')
+          })
+          onShow(() => log.push('shown'))
+          return () => h('div')
+        },
+      }),
+    })
+    await navigateTo({ url: '/packageA/home/clock' })
+    expect(log).toContain('shown')
+    expect(err).toHaveBeenCalled()
+  })
+})
+
+describe('page channel', () => {
+  it('delivers events of the opened page to the opener handlers named at open', async () => {
+    await start()
+    let channel: ReturnType<typeof useOpenerEventChannel> | null = null
+    registerTestPages({
+      'packageA/home/sign': defineComponent({
+        setup() {
+          channel = useOpenerEventChannel()
+          return () => h('div')
+        },
+      }),
+    })
+    const named = vi.fn()
+    const later = vi.fn()
+    const { eventChannel } = await navigateTo({
+      url: '/packageA/home/sign',
+      events: { onCaptureSuccess: named },
+    })
+    eventChannel.on('onCaptureCancel', later)
+    channel!.emit('onCaptureSuccess', { imgPath: '/a.jpg' })
+    channel!.emit('onCaptureCancel')
+    expect(named).toHaveBeenCalledWith({ imgPath: '/a.jpg' })
+    expect(later).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('navigation bar and tab bar', () => {
+  it.each([
+    ['/packageD/workPoint/pointResult', 'Ardentis'],
+    ['/pages/webView/index', ''],
+    ['/packageA/home/clock', '考勤打卡'],
+  ])('%s shows the title "%s"', async (url, title) => {
+    const wrapper = await start()
+    await navigateTo({ url })
+    await flushPromises()
+    const bar = wrapper.find(`[data-route="${topPage()!.route}"] .tv-navbar__title`)
+    expect(bar.text()).toBe(title)
+  })
+
+  it('draws no bar for a page with its own bar and changes a title at run time', async () => {
+    const wrapper = await start()
+    await navigateTo({ url: '/packageE/propMall/main/topResume' })
+    await flushPromises()
+    expect(wrapper.find('[data-route="packageE/propMall/main/topResume"] .tv-navbar').exists()).toBe(false)
+    await navigateTo({ url: '/pages/webView/index' })
+    await setNavigationBarTitle({ title: '隐私政策' })
+    await flushPromises()
+    expect(wrapper.find('[data-route="pages/webView/index"] .tv-navbar__title').text()).toBe('隐私政策')
+  })
+
+  it('shows a badge text, removes it on 0, and reports a bad index', async () => {
+    const wrapper = await start()
+    await setTabBarBadge({ index: 3, text: '12' })
+    await flushPromises()
+    expect(wrapper.find('[data-tab="3"] [data-badge]').text()).toBe('12')
+    await setTabBarBadge({ index: 3, text: '0' })
+    await flushPromises()
+    expect(wrapper.find('[data-tab="3"] [data-badge]').exists()).toBe(false)
+    await setTabBarBadge({ index: 3, text: '5' })
+    await removeTabBarBadge({ index: 3 })
+    expect(host.badges[3]).toBeUndefined()
+    await expect(setTabBarBadge({ index: 7, text: '1' })).rejects.toHaveProperty('errMsg')
+  })
+
+  it('shows the tab bar on tab pages only', async () => {
+    const wrapper = await start()
+    expect(wrapper.find('.tv-tabbar').exists()).toBe(true)
+    await navigateTo({ url: '/packageA/home/clock' })
+    await flushPromises()
+    expect(wrapper.find('.tv-tabbar').exists()).toBe(false)
+  })
+})
