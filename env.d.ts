@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_SHOP_GH_ID?: string
   readonly VITE_SHOP_APP_ID?: string
+  readonly VITE_APP_KEY?: string
   readonly VITE_PLATFORM?: string
 }
 interface ImportMeta {

@@ -30,4 +30,14 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The host's page records are shared reactive state owned by the router; frames update their fields.
+    files: ['src/platform/host/**/*.vue'],
+    rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },
+  },
+  {
+    // Tests define small stand-in components beside the case that uses them.
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 ]

@@ -1,20 +1,22 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { boot, fireAppLaunch, fireAppShow, PageHost, syncWithBrowserHistory } from '@/platform/host'
 import { watchForeground } from '@/platform/host/app'
 import { APP_VERSION_NAME } from '@/pages'
 import { installAppRoot } from '@/App'
+import * as pageHost from '@/platform/host'
 
 async function start(): Promise<void> {
   installPlatform(createWebPlatform(APP_VERSION_NAME))
   if (import.meta.env.VITE_SANDBOX === 'true') {
     const { startSandbox } = await import('../mock/browser')
     await startSandbox()
+    // Browser tests drive the host through this hook; only sandbox builds carry it.
+    const { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages } = pageHost
+    Object.assign(window, { __tvHost: { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages } })
   }
   const app = createApp(PageHost)
-  app.use(createPinia())
   installAppRoot(app)
   app.mount('#app')
 

@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+
+const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
+
+/** Tianhe, Guangzhou: where the fake position fix puts the phone. */
+export const GUANGZHOU = { latitude: 23.1291, longitude: 113.3245, accuracy: 20 }
+
+/** The test hook a sandbox build puts on `window`. */
+export interface TvHost {
+  navigateTo(options: { url: string }): Promise<unknown>
+  setTabBarBadge(options: { index: number; text: string }): Promise<void>
+  removeTabBarBadge(options: { index: number }): Promise<void>
+  getCurrentPages(): Array<{ route: string; options: Record<string, string> }>
+}
+export type HostWindow = Window & { __tvHost: TvHost }
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  })
+}
+
+export interface PhonePage {
+  page: Page
+  context: BrowserContext
+  /** Uncaught page errors and console errors, in order. */
+  errors: string[]
+  /** Load the app at a hash address (`route?query`) and wait until the host has booted. */
+  open(address?: string): Promise<void>
+  /** The route of the page on top of the stack. */
+  topRoute(): Promise<string | undefined>
+  screenshot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+  const baseUrl = inject('baseUrl')
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: GUANGZHOU,
+    permissions: ['geolocation', 'camera', 'microphone', 'clipboard-read', 'clipboard-write'],
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+  })
+  // Browser tests talk to the local sandbox only.
+  await context.route(
+    (url) => url.origin !== baseUrl && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => route.abort('blockedbyclient'),
+  )
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(`page error: ${err.stack ?? err.message}`))
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return
+    const at = msg.location()
+    errors.push(`console error: ${msg.text()}${at.url ? ` (${at.url}:${at.lineNumber})` : ''}`)
+  })
+
+  return {
+    page,
+    context,
+    errors,
+    async open(address = '') {
+      await page.goto(`${baseUrl}/#/${address.replace(/^\/+/, '')}`)
+      // The app mounts only once the sandbox worker is active; the launch screen goes when boot ends.
+      await page.waitForSelector('.tv-host', { state: 'attached' })
+      await page.waitForSelector('#launch', { state: 'detached' })
+    },
+    topRoute() {
+      return page.evaluate(() => {
+        const pages = (window as unknown as HostWindow).__tvHost.getCurrentPages()
+        return pages[pages.length - 1]?.route
+      })
+    },
+    async screenshot(name) {
+      mkdirSync(screenshotDir, { recursive: true })
+      const file = join(screenshotDir, `${name.replace(/[^\w.-]+/g, '_')}.png`)
+      await page.screenshot({ path: file })
+      return file
+    },
+    async close() {
+      await context.close()
+    },
+  }
+}

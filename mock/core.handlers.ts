@@ -1,0 +1,155 @@
+// Sandbox answers for the core's remaining endpoints: uploads, ID-card recognition, real-name
+// verification, the worker's personal record, ratings and salary-slip items.
+import { http, HttpResponse } from 'msw'
+import { api, body, fail, ok } from './util'
+import { sandboxState } from './state'
+import { SANDBOX_WORKER } from './home.handlers'
+
+type Row = Record<string, any>
+
+const core = sandboxState(() => ({
+  nextUpload: 1,
+  /** userSysNo of the users whose verification the sandbox has finished. */
+  verified: new Set<string>(),
+  /** Personal information saved by the join pages, by worker. */
+  personal: new Map<string, Row>(),
+}))
+
+/** True once the sandbox counts the user as verified by real name. */
+export function sandboxRealNameVerified(userSysNo: number | string): boolean {
+  return core.get().verified.has(String(userSysNo))
+}
+
+export function markSandboxRealNameVerified(userSysNo: number | string): void {
+  core.get().verified.add(String(userSysNo))
+}
+
+const RECOGNISED_CARD = {
+  name: '张建国',
+  idCardNumber: '440106198503127731',
+  birthday: '1985-03-12',
+  gender: '男',
+  address: '广东省广州市天河区天河路385号',
+  race: '汉',
+  idCardStartDate: '2016-05-20',
+  idCardEndDate: '2036-05-20',
+  issuedBy: '广州市公安局天河分局',
+  photoUrl: '',
+}
+
+function personalRecord(workerSysNo: string): Row {
+  const saved = core.get().personal.get(workerSysNo) ?? {}
+  return {
+    workerSysNo: Number(workerSysNo) || workerSysNo,
+    workerName: SANDBOX_WORKER.workerName,
+    cellPhone: SANDBOX_WORKER.cellPhone,
+    politicsType: 1,
+    educationLevel: 3,
+    avatar: null,
+    photoUrl: '',
+    idCardNumber: SANDBOX_WORKER.idCardNumber,
+    birthday: '1985-03-12',
+    gender: SANDBOX_WORKER.gender,
+    address: RECOGNISED_CARD.address,
+    nation: SANDBOX_WORKER.nation,
+    idCardStartDate: RECOGNISED_CARD.idCardStartDate,
+    idCardExpiryDate: RECOGNISED_CARD.idCardEndDate,
+    issuingAuthority: RECOGNISED_CARD.issuedBy,
+    frontCardImageUrl: 'upload/idcard/front-30125.jpg',
+    backCardImageUrl: 'upload/idcard/back-30125.jpg',
+    emergencyName: '李秀梅',
+    emergencyCellPhone: '13900139000',
+    emergencyAddress: RECOGNISED_CARD.address,
+    emergencyRelation: '配偶',
+    ...saved,
+  }
+}
+
+export const handlers = [
+  http.post(api('/api/basic/common/uploadFile'), async ({ request }) => {
+    let file: FormDataEntryValue | null = null
+    try {
+      file = (await request.formData()).get('file')
+    } catch {
+      file = null
+    }
+    if (!file || typeof file === 'string') return fail('请选择要上传的文件')
+    const n = core.get().nextUpload++
+    const ext = /\.(\w+)$/.exec(file.name)?.[1] ?? 'jpg'
+    const url = `upload/2026/12/sandbox-${n}.${ext}`
+    return ok({ url, fileName: file.name, size: file.size }, '上传成功')
+  }),
+
+  http.post(api('/m/lwmgt/ocr/icCardOcr'), async ({ request }) => {
+    const b = await body<{ idCardFrontImagePath?: string; idCardBackImagePath?: string }>(request)
+    if (!b.idCardFrontImagePath) return fail('请上传身份证人像面照片')
+    return ok({
+      ...RECOGNISED_CARD,
+      frontCardImageUrl: b.idCardFrontImagePath,
+      backCardImageUrl: b.idCardBackImagePath ?? '',
+    })
+  }),
+
+  http.post(api('/m/lwmgt/user/realAuthApp'), async ({ request }) => {
+    const b = await body<Row>(request)
+    if (!b.userName || !b.idCardNumber || !b.userSysNo) return fail('实名认证信息不完整')
+    if (!/^\d{17}[\dXx]$/.test(String(b.idCardNumber))) return fail('身份证号码格式不正确')
+    // The sandbox verifies at once, which the server answers without a verification address.
+    markSandboxRealNameVerified(b.userSysNo)
+    return HttpResponse.json({ code: 0, success: true, message: '认证成功' })
+  }),
+
+  http.get(api('/m/lwmgt/user/personRealAuthStatus/:userSysNo'), ({ params }) =>
+    ok(sandboxRealNameVerified(String(params.userSysNo))),
+  ),
+
+  http.get(api('/m/lwmgt/worker/detail/:workerSysNo'), ({ params }) =>
+    ok(personalRecord(String(params.workerSysNo))),
+  ),
+
+  http.post(api('/m/lwmgt/worker/joinTeamUpdateWorker'), async ({ request }) => {
+    const b = await body<Row>(request)
+    if (!b.workerName || !b.idCardNumber) return fail('请完善个人信息')
+    const key = String(b.workerSysNo ?? SANDBOX_WORKER.workerSysNo)
+    core.get().personal.set(key, { ...b })
+    return ok(null, '保存成功')
+  }),
+
+  http.get(api('/m/lwwork/user/userInfo'), () =>
+    ok({
+      userSysNo: 100_286,
+      userFullName: SANDBOX_WORKER.workerName,
+      cellPhone: SANDBOX_WORKER.cellPhone,
+      realNameAuth: SANDBOX_WORKER.realNameAuth === 1,
+    }),
+  ),
+
+  http.get(api('/m/lwmgt/rating/worker/detail/:workerSysNo'), ({ params }) =>
+    ok({
+      workerSysNo: Number(params.workerSysNo) || params.workerSysNo,
+      level: 4,
+      totalScore: 88,
+      items: [
+        { name: '技能水平', score: 90 },
+        { name: '出勤情况', score: 92 },
+        { name: '安全文明', score: 85 },
+        { name: '团队协作', score: 86 },
+        { name: '工作态度', score: 87 },
+      ],
+    }),
+  ),
+
+  http.get(api('/m/lwmgt/payrollrecord/workerDetail/:sysNo'), ({ params }) =>
+    ok({
+      sysNo: Number(params.sysNo) || params.sysNo,
+      workerSysNo: SANDBOX_WORKER.workerSysNo,
+      workerName: SANDBOX_WORKER.workerName,
+      projectName: '广州天河CBD综合体二期',
+      payMonth: '2026-11',
+      attendanceDays: 24,
+      payableAmount: 9600,
+      actualAmount: 9600,
+      confirmStatus: 0,
+    }),
+  ),
+]

@@ -1,0 +1,745 @@
+// Sandbox answers for the common endpoint table: the worker and the projects, companies,
+// tenants, teams, attendance figures, the job market, résumés, areas, job types and versions.
+import { http } from 'msw'
+import { api, body, fail, ok, query } from './util'
+import { sandboxState } from './state'
+
+type Row = Record<string, any>
+
+function pageOf<T>(rows: T[], pageNum: unknown, pageSize: unknown) {
+  const num = Math.max(1, Number(pageNum) || 1)
+  const size = Math.max(1, Number(pageSize) || 10)
+  return {
+    list: rows.slice((num - 1) * size, num * size),
+    total: rows.length,
+    pages: Math.ceil(rows.length / size),
+    pageNum: num,
+    pageSize: size,
+  }
+}
+
+function matches(row: Row, keyword: unknown, fields: string[]): boolean {
+  const k = typeof keyword === 'string' ? keyword.trim() : ''
+  return !k || fields.some((f) => String(row[f] ?? '').includes(k))
+}
+
+export const SANDBOX_WORKER = {
+  workerSysNo: 30_125,
+  workerName: '张建国',
+  cellPhone: '13800138000',
+  realNameAuth: 1,
+  gender: 1,
+  nation: '汉族',
+  idCardNumber: '440106198503127731',
+  tenantSysNo: 8,
+  roleName: '建筑工人',
+  avatar: null,
+  idCardInfoComplete: true,
+  workerBuyMember: 0,
+  workerExpirationDate: '',
+  isBuyMember: 0,
+  expirationDate: '',
+}
+
+export const SANDBOX_PROJECTS: Row[] = [
+  {
+    sysNo: 5101,
+    projectSysNo: 2001,
+    projectName: '广州天河CBD综合体二期',
+    status: 60,
+    auditStatus: 60,
+    subcontractorSysNo: 3101,
+    projectSubcontractorSysNo: 3101,
+    subcontractorName: '广东宏图劳务有限公司',
+    teamSysNo: 42,
+    teamName: '钢筋一班',
+    teamLeader: false,
+    workerRole: 2,
+    jobTypeName: '钢筋工',
+    mainDataSourceType: 2,
+    subcontractorType: 1,
+    entryDate: '2024-03-05',
+  },
+  {
+    sysNo: 5102,
+    projectSysNo: 2002,
+    projectName: '佛山南海地铁上盖物业',
+    status: 30,
+    auditStatus: 30,
+    subcontractorSysNo: 3102,
+    projectSubcontractorSysNo: 3102,
+    subcontractorName: '佛山顺建劳务分包有限公司',
+    teamSysNo: 57,
+    teamName: '木工二班',
+    teamLeader: false,
+    workerRole: 2,
+    jobTypeName: '木工',
+    mainDataSourceType: 0,
+    subcontractorType: 2,
+    entryDate: '2024-05-18',
+  },
+  {
+    sysNo: 5099,
+    projectSysNo: 1988,
+    projectName: '深圳前海金融中心T3塔楼',
+    status: 120,
+    auditStatus: 120,
+    subcontractorSysNo: 3088,
+    projectSubcontractorSysNo: 3088,
+    subcontractorName: '深圳鹏城建筑劳务有限公司',
+    teamSysNo: 31,
+    teamName: '模板三班',
+    teamLeader: true,
+    workerRole: 2,
+    jobTypeName: '模板工',
+    mainDataSourceType: 0,
+    subcontractorType: 1,
+    entryDate: '2023-08-21',
+  },
+]
+
+const OPEN_PROJECTS: Row[] = [
+  {
+    projectSysNo: 2001,
+    projectName: '广州天河CBD综合体二期',
+    address: '广州市天河区珠江新城花城大道',
+    constructionUnit: '中建华南建设集团',
+  },
+  {
+    projectSysNo: 2002,
+    projectName: '佛山南海地铁上盖物业',
+    address: '佛山市南海区桂城街道',
+    constructionUnit: '广东粤海建设有限公司',
+  },
+  {
+    projectSysNo: 2010,
+    projectName: '东莞松山湖科创园一期',
+    address: '东莞市松山湖高新区',
+    constructionUnit: '中建华南建设集团',
+  },
+  {
+    projectSysNo: 2015,
+    projectName: '珠海横琴口岸综合交通枢纽',
+    address: '珠海市香洲区横琴新区',
+    constructionUnit: '珠海城建集团',
+  },
+]
+
+const PROJECT_SUBCONTRACTORS: Row[] = [
+  {
+    projectSubcontractorSysNo: 3101,
+    projectSysNo: 2001,
+    subcontractorSysNo: 801,
+    subcontractorName: '广东宏图劳务有限公司',
+  },
+  {
+    projectSubcontractorSysNo: 3103,
+    projectSysNo: 2001,
+    subcontractorSysNo: 805,
+    subcontractorName: '广州穗安机电安装有限公司',
+  },
+  {
+    projectSubcontractorSysNo: 3102,
+    projectSysNo: 2002,
+    subcontractorSysNo: 802,
+    subcontractorName: '佛山顺建劳务分包有限公司',
+  },
+  {
+    projectSubcontractorSysNo: 3110,
+    projectSysNo: 2010,
+    subcontractorSysNo: 801,
+    subcontractorName: '广东宏图劳务有限公司',
+  },
+]
+
+const TEAMS: Row[] = [
+  {
+    sysNo: 42,
+    teamSysNo: 42,
+    teamName: '钢筋一班',
+    teamLeaderName: '王志强',
+    projectSubcontractorSysNo: 3101,
+    workerCount: 23,
+  },
+  {
+    sysNo: 43,
+    teamSysNo: 43,
+    teamName: '混凝土班',
+    teamLeaderName: '陈海波',
+    projectSubcontractorSysNo: 3101,
+    workerCount: 15,
+  },
+  {
+    sysNo: 44,
+    teamSysNo: 44,
+    teamName: '架子工班',
+    teamLeaderName: '刘德胜',
+    projectSubcontractorSysNo: 3101,
+    workerCount: 12,
+  },
+  {
+    sysNo: 61,
+    teamSysNo: 61,
+    teamName: '机电安装一班',
+    teamLeaderName: '黄国栋',
+    projectSubcontractorSysNo: 3103,
+    workerCount: 9,
+  },
+  {
+    sysNo: 57,
+    teamSysNo: 57,
+    teamName: '木工二班',
+    teamLeaderName: '赵永福',
+    projectSubcontractorSysNo: 3102,
+    workerCount: 18,
+  },
+]
+
+const REVIEWERS: Row[] = [
+  {
+    userSysNo: 7001,
+    userName: '李文军',
+    cellPhone: '13922001188',
+    roleName: '劳务管理员',
+    subcontractorSysNo: 801,
+  },
+  {
+    userSysNo: 7002,
+    userName: '周丽娟',
+    cellPhone: '13580023456',
+    roleName: '项目经理',
+    subcontractorSysNo: 801,
+  },
+  {
+    userSysNo: 7010,
+    userName: '吴振华',
+    cellPhone: '13726543210',
+    roleName: '劳务管理员',
+    subcontractorSysNo: 802,
+  },
+]
+
+const SUBCONTRACTORS: Row[] = [
+  { subcontractorSysNo: 801, subcontractorName: '广东宏图劳务有限公司' },
+  { subcontractorSysNo: 805, subcontractorName: '广州穗安机电安装有限公司' },
+]
+
+const TENANTS: Row[] = [
+  { tenantSysNo: 8, tenantName: '劳务工人', name: '劳务工人', isDefault: false },
+  { tenantSysNo: 9, tenantName: '分包企业', name: '分包企业', isDefault: false },
+  { tenantSysNo: 11, tenantName: '中建华南建设集团', name: '中建华南', isDefault: true },
+  { tenantSysNo: 12, tenantName: '广东粤海建设有限公司', name: '粤海建设', isDefault: false },
+]
+
+const ORGANIZATIONS: Record<string, Row[]> = {
+  '11': [
+    {
+      sysNo: 9001,
+      organizationName: '天河CBD综合体二期项目部',
+      organizationFullName: '天河CBD综合体二期项目部/华南区域公司/中建华南建设集团',
+      organizationType: 3,
+      organizationId: 'ORG-9001',
+    },
+    {
+      sysNo: 9002,
+      organizationName: '松山湖科创园项目部',
+      organizationFullName: '松山湖科创园项目部/华南区域公司/中建华南建设集团',
+      organizationType: 3,
+      organizationId: 'ORG-9002',
+    },
+  ],
+  '12': [],
+}
+
+const JOB_TYPES = [
+  {
+    sysNo: 1,
+    name: '土建',
+    leaf: false,
+    children: [
+      {
+        sysNo: 11,
+        name: '主体结构',
+        leaf: false,
+        children: [
+          { sysNo: 111, name: '钢筋工', leaf: true },
+          { sysNo: 112, name: '木工', leaf: true },
+          { sysNo: 113, name: '混凝土工', leaf: true },
+          { sysNo: 114, name: '架子工', leaf: true },
+        ],
+      },
+      {
+        sysNo: 12,
+        name: '砌筑抹灰',
+        leaf: false,
+        children: [
+          { sysNo: 121, name: '砌筑工', leaf: true },
+          { sysNo: 122, name: '抹灰工', leaf: true },
+        ],
+      },
+    ],
+  },
+  {
+    sysNo: 2,
+    name: '安装',
+    leaf: false,
+    children: [
+      {
+        sysNo: 21,
+        name: '机电安装',
+        leaf: false,
+        children: [
+          { sysNo: 211, name: '电工', leaf: true },
+          { sysNo: 212, name: '焊工', leaf: true },
+          { sysNo: 213, name: '管道工', leaf: true },
+        ],
+      },
+    ],
+  },
+  {
+    sysNo: 3,
+    name: '装饰装修',
+    leaf: false,
+    children: [
+      {
+        sysNo: 31,
+        name: '精装',
+        leaf: false,
+        children: [
+          { sysNo: 311, name: '油漆工', leaf: true },
+          { sysNo: 312, name: '瓷砖工', leaf: true },
+        ],
+      },
+    ],
+  },
+]
+
+const FLAT_JOB_TYPES = JOB_TYPES.flatMap((c) => c.children.flatMap((s) => s.children))
+
+const PROVINCES = [
+  { sysNo: 44, areaCode: '440000', areaName: '广东省', parentSysNo: 0 },
+  { sysNo: 45, areaCode: '450000', areaName: '广西壮族自治区', parentSysNo: 0 },
+  { sysNo: 43, areaCode: '430000', areaName: '湖南省', parentSysNo: 0 },
+  { sysNo: 51, areaCode: '510000', areaName: '四川省', parentSysNo: 0 },
+]
+
+const CITIES: Record<string, Row[]> = {
+  '440000': [
+    { sysNo: 4401, areaCode: '440100', areaName: '广州市', parentSysNo: 44 },
+    { sysNo: 4403, areaCode: '440300', areaName: '深圳市', parentSysNo: 44 },
+    { sysNo: 4406, areaCode: '440600', areaName: '佛山市', parentSysNo: 44 },
+    { sysNo: 4419, areaCode: '441900', areaName: '东莞市', parentSysNo: 44 },
+  ],
+  '450000': [
+    { sysNo: 4501, areaCode: '450100', areaName: '南宁市', parentSysNo: 45 },
+    { sysNo: 4502, areaCode: '450200', areaName: '柳州市', parentSysNo: 45 },
+  ],
+  '430000': [
+    { sysNo: 4301, areaCode: '430100', areaName: '长沙市', parentSysNo: 43 },
+    { sysNo: 4303, areaCode: '430300', areaName: '湘潭市', parentSysNo: 43 },
+  ],
+  '510000': [
+    { sysNo: 5101, areaCode: '510100', areaName: '成都市', parentSysNo: 51 },
+    { sysNo: 5107, areaCode: '510700', areaName: '绵阳市', parentSysNo: 51 },
+  ],
+}
+
+const JOB_POSTS: Row[] = [
+  {
+    sysNo: 88001,
+    jobServicesType: 1,
+    title: '天河CBD急招钢筋工20名',
+    jobTypeName: '钢筋工',
+    salary: '380-450元/天',
+    cityName: '广州市',
+    provinceName: '广东省',
+    publisherName: '王志强',
+    companyName: '广东宏图劳务有限公司',
+    publishDate: '2024-06-10 08:30:00',
+    recruitNum: 20,
+    addedPreview: false,
+    addedFavorite: false,
+    addedConcat: false,
+  },
+  {
+    sysNo: 88002,
+    jobServicesType: 1,
+    title: '松山湖科创园木工班组招人',
+    jobTypeName: '木工',
+    salary: '400-480元/天',
+    cityName: '东莞市',
+    provinceName: '广东省',
+    publisherName: '赵永福',
+    companyName: '佛山顺建劳务分包有限公司',
+    publishDate: '2024-06-09 16:05:00',
+    recruitNum: 8,
+    addedPreview: true,
+    addedFavorite: true,
+    addedConcat: false,
+  },
+  {
+    sysNo: 88003,
+    jobServicesType: 1,
+    title: '前海T3塔楼电焊工长期用工',
+    jobTypeName: '焊工',
+    salary: '450-520元/天',
+    cityName: '深圳市',
+    provinceName: '广东省',
+    publisherName: '黄国栋',
+    companyName: '广州穗安机电安装有限公司',
+    publishDate: '2024-06-08 10:12:00',
+    recruitNum: 5,
+    addedPreview: false,
+    addedFavorite: false,
+    addedConcat: true,
+  },
+]
+
+const RESUMES: Row[] = [
+  {
+    sysNo: 66001,
+    jobServicesType: 2,
+    userSysNo: 100_301,
+    workerName: '李师傅',
+    title: '钢筋班组18人找活',
+    jobTypeName: '钢筋工',
+    workYears: 12,
+    teamSize: 18,
+    expectSalary: '420元/天',
+    cityName: '广州市',
+    status: 1,
+    publishDate: '2024-06-10 07:45:00',
+    addedPreview: false,
+    addedFavorite: false,
+    addedConcat: false,
+  },
+  {
+    sysNo: 66002,
+    jobServicesType: 2,
+    userSysNo: 100_322,
+    workerName: '陈师傅',
+    title: '木工个人求职，可长期',
+    jobTypeName: '木工',
+    workYears: 8,
+    teamSize: 1,
+    expectSalary: '400元/天',
+    cityName: '佛山市',
+    status: 1,
+    publishDate: '2024-06-09 19:20:00',
+    addedPreview: true,
+    addedFavorite: false,
+    addedConcat: false,
+  },
+]
+
+const state = sandboxState(() => ({
+  myResume: null as Row | null,
+  joinRequests: [] as Row[],
+  exits: [] as Row[],
+  nextSysNo: 70_000,
+}))
+
+const user = {
+  sysNo: 100_286,
+  cellPhone: '13800138000',
+  userFullName: '张建国',
+  workerName: '张建国',
+  avatarImageUrl: '',
+  userType: 1,
+}
+
+export const handlers = [
+  // ---- worker and projects
+  http.get(api('/m/lwmgt/worker/detail'), () => ok({ ...SANDBOX_WORKER })),
+  http.post(api('/m/lwmgt/worker/getProjectList'), async ({ request }) => {
+    const b = await body(request)
+    const rows = OPEN_PROJECTS.filter((r) =>
+      matches(r, b.keyword ?? b.keyWord ?? b.projectName, ['projectName']),
+    )
+    return ok(pageOf(rows, b.pageNum, b.pageSize))
+  }),
+  http.get(api('/m/lwmgt/worker/mineJoinedProjectList'), () => ok(SANDBOX_PROJECTS.map((p) => ({ ...p })))),
+  http.get(api('/m/lwmgt/worker/joinedProjectAndContractList'), () =>
+    ok(
+      SANDBOX_PROJECTS.map((p) => ({
+        ...p,
+        exitStatus: state.get().exits.some((e) => e.workerTeamSysNo === p.teamSysNo) ? 1 : 0,
+        contractList:
+          p.status === 60
+            ? [{ sysNo: 40_001, contractName: '劳动合同（以完成一定工作任务为期限）', signStatus: 2 }]
+            : [],
+      })),
+    ),
+  ),
+  http.get(api('/m/lwmgt/user/userDetail'), () => ok({ ...user })),
+
+  // ---- subcontractors, tenants and organizations
+  http.get(api('/m/lwmgt/subcontractor/manager/getUserSubcontractorList'), () => ok(SUBCONTRACTORS)),
+  http.get(api('/m/lwmgt/subcontractor/manager/detailByUser/:sysNo'), ({ params }) => {
+    const company = SUBCONTRACTORS.find((s) => String(s.subcontractorSysNo) === String(params.sysNo))
+    if (!company) return fail('企业不存在')
+    return ok({
+      ...company,
+      roleName: '劳务管理员',
+      realNameAuth: 1,
+      legalPerson: '李文军',
+      projectList: PROJECT_SUBCONTRACTORS.filter(
+        (p) => p.subcontractorSysNo === company.subcontractorSysNo,
+      ).map((p) => ({
+        projectSysNo: p.projectSysNo,
+        projectName: OPEN_PROJECTS.find((o) => o.projectSysNo === p.projectSysNo)?.projectName ?? '',
+        projectSubcontractorSysNo: p.projectSubcontractorSysNo,
+      })),
+    })
+  }),
+  http.post(api('/m/auth/v2/user/permissionInfo/:sysNo'), ({ params }) =>
+    ok({
+      metaData: { contextSysNo: Number(params.sysNo), menuVersion: 2 },
+      permissions: ['lwmgt:worker:list', 'lwmgt:attendance:view', 'lwmgt:payroll:view'],
+      roles: ['labour_manager'],
+    }),
+  ),
+  http.post(api('/m/auth/v2/user/tenants'), () => ok(TENANTS)),
+  http.post(api('/m/auth/v2/user/:tenantSysNo/organizations'), ({ params }) =>
+    ok(ORGANIZATIONS[String(params.tenantSysNo)] ?? []),
+  ),
+  http.post(api('/api/auth/v2/user/loginInfo'), () =>
+    ok({
+      tenants: TENANTS.filter((t) => t.tenantSysNo > 9).map((t) => ({
+        tenantSysNo: t.tenantSysNo,
+        tenantName: t.tenantName,
+      })),
+    }),
+  ),
+
+  // ---- teams and joining
+  http.post(api('/m/lwmgt/worker/getProjectSubcontractorList'), async ({ request }) => {
+    const b = await body(request)
+    const rows = PROJECT_SUBCONTRACTORS.filter(
+      (r) =>
+        (b.projectSysNo === undefined || String(r.projectSysNo) === String(b.projectSysNo)) &&
+        matches(r, b.keyword ?? b.keyWord, ['subcontractorName']),
+    )
+    return ok(pageOf(rows, b.pageNum, b.pageSize))
+  }),
+  http.post(api('/m/lwmgt/worker/getTeamList'), async ({ request }) => {
+    const b = await body(request)
+    const rows = TEAMS.filter(
+      (r) =>
+        (b.projectSubcontractorSysNo === undefined ||
+          String(r.projectSubcontractorSysNo) === String(b.projectSubcontractorSysNo)) &&
+        matches(r, b.keyword ?? b.keyWord, ['teamName']),
+    )
+    return ok(pageOf(rows, b.pageNum, b.pageSize))
+  }),
+  http.post(api('/m/lwmgt/subcontractor/team/search'), async ({ request }) => {
+    const b = await body(request)
+    const rows = TEAMS.filter(
+      (r) =>
+        b.projectSubcontractorSysNo === undefined ||
+        String(r.projectSubcontractorSysNo) === String(b.projectSubcontractorSysNo),
+    )
+    return ok(pageOf(rows, b.pageNum, 10))
+  }),
+  http.post(api('/m/lwmgt/subcontractor/manager/auditManagerList'), async ({ request }) => {
+    const b = await body(request)
+    return ok(pageOf(REVIEWERS, b.pageNum, b.pageSize))
+  }),
+  http.post(api('/m/lwmgt/worker/preCheckJoinTeam'), async ({ request }) => {
+    const b = await body(request)
+    if (!b.projectSysNo) return fail('请选择项目')
+    if (!b.teamSysNo) return fail('请选择班组')
+    if (!b.jobTypeSysNo) return fail('请选择工种')
+    if (!b.auditUserSysNo) return fail('请选择审核人')
+    if (SANDBOX_PROJECTS.some((p) => String(p.projectSysNo) === String(b.projectSysNo) && p.status === 60)) {
+      return fail('您已在该项目中，无需重复加入')
+    }
+    return ok(null)
+  }),
+  http.post(api('/m/lwmgt/worker/joinTeam'), async ({ request }) => {
+    const b = await body(request)
+    if (!b.projectSysNo || !b.teamSysNo) return fail('请完善加入信息')
+    state.get().joinRequests.push(b)
+    return ok(null, '申请已提交，请等待审核')
+  }),
+  http.post(api('/m/lwmgt/scan/qrCode/scanQrCode'), async ({ request }) => {
+    const b = await body(request)
+    const team = TEAMS.find((t) => String(t.teamSysNo) === String(b.teamSysNo))
+    const ps = PROJECT_SUBCONTRACTORS.find(
+      (p) =>
+        String(p.projectSubcontractorSysNo) ===
+        String(b.projectSubcontractorSysNo ?? team?.projectSubcontractorSysNo),
+    )
+    if (!ps) return fail('无效的二维码')
+    return ok({
+      projectSysNo: ps.projectSysNo,
+      projectName: OPEN_PROJECTS.find((o) => o.projectSysNo === ps.projectSysNo)?.projectName ?? '',
+      projectSubcontractorSysNo: ps.projectSubcontractorSysNo,
+      subcontractorName: ps.subcontractorName,
+      teamSysNo: team?.teamSysNo ?? '',
+      teamName: team?.teamName ?? '',
+    })
+  }),
+  http.post(api('/m/lwmgt/worker/exitTeam'), async ({ request }) => {
+    const b = await body(request)
+    if (!b.auditUserSysNo) return fail('请选择审核人')
+    const s = state.get()
+    const sysNo = s.nextSysNo++
+    s.exits.push({ ...b, sysNo })
+    return ok(true, '退场申请已提交')
+  }),
+  http.get(api('/m/lwmgt/worker/revokeExit/:sysNo'), ({ params }) => {
+    const s = state.get()
+    s.exits = s.exits.filter((e) => String(e.sysNo) !== String(params.sysNo))
+    return ok(true, '已撤回')
+  }),
+  http.post(api('/m/lwmgt/subcontractor/worker/add'), async ({ request }) => {
+    const b = await body(request)
+    if (!Array.isArray(b.workerList) || b.workerList.length === 0) return fail('请添加工人')
+    const bad = b.workerList.find((w: Row) => !/^\d{17}[\dXx]$/.test(String(w.idCardNumber ?? '')))
+    if (bad) return fail(`第${bad.id}行身份证号格式不正确`)
+    return ok(null, '添加成功')
+  }),
+
+  // ---- valid attendance, safety and statistics
+  http.post(api('/m/lwmgt/valid-attendance/setting'), async ({ request }) => {
+    const b = await body(request)
+    return ok({ enableValidAttendance: String(b.projectSysNo) === '2001' })
+  }),
+  http.post(api('/m/lwmgt/valid-attendance/getWorkerAttendanceInfo'), () =>
+    ok({
+      attendanceCount: 18,
+      salary: 6840,
+      list: [
+        { attendanceDate: '2024-06-03', status: 1, workHours: 8 },
+        { attendanceDate: '2024-06-04', status: 1, workHours: 9 },
+        { attendanceDate: '2024-06-05', status: 2, workHours: 0 },
+      ],
+    }),
+  ),
+  http.post(api('/m/lwmgt/valid-attendance/checkIn'), async ({ request }) => {
+    const b = await body(request)
+    if (!b.projectSysNo) return fail('未获取到当前项目')
+    return ok(null, b.attendance === false ? '已记录休息' : '出勤已确认')
+  }),
+  http.post(api('/m/lwmgt/safe/paper/answer/checkIsFinishSafe'), async ({ request }) => {
+    const b = await body(request)
+    return ok(String(b.projectNo) === '2001')
+  }),
+  http.post(api('/m/lwmgt/work/statistic/getSubcontractorData'), () =>
+    ok({ rate: 0.92, entryCount: 126, teamCount: 8, attendanceCount: 116 }),
+  ),
+  http.post(api('/m/lwmgt/work/statistic/getMainData'), () =>
+    ok({ rate: 0.875, entryCount: 532, teamCount: 31, attendanceCount: 466 }),
+  ),
+
+  // ---- job market, résumés and contacts
+  http.post(api('/m/lwwork/client/job/pageList'), async ({ request }) => {
+    const b = await body(request)
+    const rows = (Number(b.jobServicesType) === 2 ? RESUMES : JOB_POSTS).filter((r) =>
+      matches(r, b.keyword, ['title', 'jobTypeName', 'cityName']),
+    )
+    return ok(pageOf(rows, b.pageNum, b.pageSize))
+  }),
+  http.get(api('/m/lwwork/client/job/nearestEntryList'), () =>
+    ok([
+      { workerName: '李*明', projectName: '广州天河CBD综合体二期', entryDate: '2024-06-08' },
+      { workerName: '王*强', projectName: '东莞松山湖科创园一期', entryDate: '2024-06-07' },
+      { workerName: '陈*华', projectName: '佛山南海地铁上盖物业', entryDate: '2024-06-05' },
+    ]),
+  ),
+  http.post(api('/m/lwwork/client/job/homeNewAlert'), async ({ request }) => {
+    const b = await body(request)
+    if (!b.curStandardCityCode) return ok({ alertData: [] })
+    return ok({ alertData: { cityName: '广州市', subcontractorCount: 12 } })
+  }),
+  http.post(api('/m/lwwork/userPreview/save'), () => ok(null)),
+  http.post(api('/m/lwwork/contact/contactPhone'), async ({ request }) => {
+    const b = await body(request)
+    if (!b.businessSysNo) return fail('信息不存在')
+    return ok({ cellPhone: '13922001188', contactPhone: '13922001188' })
+  }),
+  http.post(api('/m/lwwork/contact/save'), () => ok(null)),
+  http.get(api('/m/lwwork/resume/myself'), () => ok(state.get().myResume)),
+  http.post(api('/m/lwwork/resume/publish'), async ({ request }) => {
+    const b = await body(request)
+    if (!b.jobTypeName && !b.jobTypeList) return fail('请选择工种')
+    const s = state.get()
+    s.myResume = { ...b, sysNo: b.sysNo ?? s.nextSysNo++, status: 1, workerName: SANDBOX_WORKER.workerName }
+    return ok(s.myResume, '发布成功')
+  }),
+  http.post(api('/m/lwwork/resume/changStatus'), async ({ request }) => {
+    const b = await body(request)
+    const s = state.get()
+    if (!s.myResume || String(s.myResume.sysNo) !== String(b.resumeSysNo)) return fail('找活信息不存在')
+    s.myResume = { ...s.myResume, status: Number(b.status) }
+    return ok(null, Number(b.status) === 2 ? '已结束找活' : '已重新发布')
+  }),
+  http.get(api('/m/lwwork/resume/detail/:sysNo'), ({ params }) => {
+    const mine = state.get().myResume
+    const found =
+      mine && String(mine.sysNo) === String(params.sysNo)
+        ? mine
+        : RESUMES.find((r) => String(r.sysNo) === String(params.sysNo))
+    return found ? ok(found) : fail('找活信息不存在')
+  }),
+  http.get(api('/m/lwwork/resume/detailUserResume/:sysNo'), ({ params }) => {
+    const found = RESUMES.find(
+      (r) => String(r.sysNo) === String(params.sysNo) || String(r.userSysNo) === String(params.sysNo),
+    )
+    return found ? ok(found) : fail('找活信息不存在')
+  }),
+  http.get(api('/m/lwwork/configField/resumeTeamIntroduction'), () =>
+    ok({
+      title: '班组介绍',
+      contentList: [
+        '本班组常年承接住宅、商业综合体主体结构施工，人员稳定，服从管理。',
+        '班组成员均持证上岗，安全意识强，可按工期要求加班赶工。',
+      ],
+    }),
+  ),
+  http.get(api('/m/lwwork/configField/resumePersonalIntroduction'), () =>
+    ok({
+      title: '个人介绍',
+      contentList: ['从业多年，手艺扎实，能看懂图纸，吃苦耐劳。', '无不良记录，可长期稳定干活。'],
+    }),
+  ),
+
+  // ---- dictionaries and places
+  http.get(api('/m/lwwork/client/common/areaListByParentCode'), ({ request }) => {
+    const code = query(request).get('parentCode') ?? ''
+    if (code === '0') return ok(PROVINCES)
+    return ok(CITIES[code] ?? [])
+  }),
+  http.get(api('/m/lwwork/client/common/getByMatchedName'), ({ request }) => {
+    const q = query(request)
+    const province = PROVINCES.find((p) => p.areaName === q.get('province'))
+    const city = province
+      ? (CITIES[province.areaCode] ?? []).find((c) => c.areaName === q.get('city'))
+      : undefined
+    if (!city) return fail('未匹配到城市')
+    return ok({ sysNo: city.sysNo, standardAreaCode: city.areaCode, cityName: city.areaName })
+  }),
+  http.post(api('/api/lwmgt/tianditu/geocoder'), async ({ request }) => {
+    const b = await body<{ location?: string }>(request)
+    if (!b.location || !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(b.location)) return fail('坐标格式不正确')
+    return ok({
+      addressComponent: { province: '广东省', city: '广州市', county: '天河区', road: '花城大道' },
+      formatted_address: '广东省广州市天河区花城大道68号',
+    })
+  }),
+  http.get(api('/m/lwwork/client/common/jobTypeList'), () => ok(JOB_TYPES)),
+  http.get(api('/m/lwwork/client/common/hotJobTypeList'), () =>
+    ok(FLAT_JOB_TYPES.filter((t) => [111, 112, 211, 212].includes(t.sysNo))),
+  ),
+  http.post(api('/m/lwmgt/subcontractor/worker/listJobType'), async ({ request }) => {
+    const b = await body(request)
+    const rows = FLAT_JOB_TYPES.filter((t) => matches(t, b.keyWord ?? b.keyword, ['name']))
+    return ok(pageOf(rows, b.pageNum, b.pageSize ?? 999))
+  }),
+
+  // ---- app versions
+  http.get(api('/api/lwmgt/app/version/platform/getLastVersion'), () =>
+    ok({ versionCode: '1.0.5', versionUpdateContent: '1. 优化考勤打卡体验\n2. 修复已知问题' }),
+  ),
+]

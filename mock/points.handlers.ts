@@ -1,0 +1,162 @@
+// Sandbox answers for the work-coin wallet and the work-point tasks.
+import { http } from 'msw'
+import { api, body, fail, ok, query } from './util'
+import { sandboxState } from './state'
+
+const MENUS = [
+  { sysNo: 1, menuName: '置顶卡（1天）', points: 20, menuType: 1 },
+  { sysNo: 2, menuName: '置顶卡（7天）', points: 120, menuType: 1 },
+  { sysNo: 3, menuName: '查看联系方式 ×5', points: 50, menuType: 2 },
+]
+
+const wallet = sandboxState(() => ({
+  account: { totalPoints: 1280, lockedPoints: 80, usablePoints: 1200, usedPoints: 360 },
+  moves: [
+    { sysNo: 9001, changeType: 1, changeNum: 500, remark: '工币充值', inDate: '2024-05-20 09:12:33' },
+    {
+      sysNo: 9002,
+      changeType: 2,
+      changeNum: -20,
+      remark: '兑换置顶卡（1天）',
+      inDate: '2024-05-21 14:02:10',
+    },
+    {
+      sysNo: 9003,
+      changeType: 2,
+      changeNum: -50,
+      remark: '兑换查看联系方式 ×5',
+      inDate: '2024-05-23 18:40:05',
+    },
+    { sysNo: 9004, changeType: 1, changeNum: 800, remark: '工币充值', inDate: '2024-06-02 10:25:41' },
+  ],
+  orders: new Map<number, { sysNo: number; rechargeNum: number; orderStatus: number }>(),
+  nextOrder: 7001,
+  score: { totalScore: 86, getScore: 126, consuScore: 40 },
+  signed: 3,
+  done: new Set<string>(),
+}))
+
+function signInDays(signed: number) {
+  return Array.from({ length: 7 }, (_, i) => ({
+    sysNo: 300 + i,
+    days: i + 1,
+    taskScore: i === 6 ? 10 : i + 1,
+    isComplete: i < signed ? 1 : 0,
+  }))
+}
+
+export const handlers = [
+  http.get(api('/m/lwmgt/points/worker/workerAccountV2'), () => ok({ ...wallet.get().account })),
+
+  http.post(api('/m/lwmgt/points/worker/workerAccountList'), async ({ request }) => {
+    const b = await body<{ pageNum?: number; pageSize?: number; queryType?: number }>(request)
+    const pageNum = Math.max(1, Number(b.pageNum) || 1)
+    const pageSize = Math.max(1, Number(b.pageSize) || 10)
+    let rows = wallet.get().moves
+    if (Number(b.queryType) === 1) rows = rows.filter((r) => r.changeNum > 0)
+    if (Number(b.queryType) === 2) rows = rows.filter((r) => r.changeNum < 0)
+    const list = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+    return ok({ list, total: rows.length, pages: Math.ceil(rows.length / pageSize) })
+  }),
+
+  http.get(api('/m/lwmgt/points/worker/sub/exchange/menus'), () => ok(MENUS)),
+
+  http.post(api('/m/lwmgt/points/worker/sub/exchange/points'), async ({ request }) => {
+    const b = await body<{ menuSysNo?: number; menuNum?: number }>(request)
+    const menu = MENUS.find((m) => m.sysNo === Number(b.menuSysNo))
+    if (!menu) return fail('兑换项目不存在')
+    const cost = menu.points * Math.max(1, Number(b.menuNum) || 1)
+    const w = wallet.get()
+    if (w.account.usablePoints < cost) return fail('工币余额不足')
+    w.account.usablePoints -= cost
+    w.account.usedPoints += cost
+    w.moves.push({
+      sysNo: 9100 + w.moves.length,
+      changeType: 2,
+      changeNum: -cost,
+      remark: `兑换${menu.menuName}`,
+      inDate: '2024-06-10 12:00:00',
+    })
+    return ok(null, '兑换成功')
+  }),
+
+  http.post(api('/m/lwmgt/points/worker/recharge/aliapp'), async ({ request }) => {
+    const b = await body<{ rechargeNum?: number }>(request)
+    const num = Number(b.rechargeNum)
+    if (!Number.isFinite(num) || num <= 0) return fail('请选择充值数量')
+    const w = wallet.get()
+    const sysNo = w.nextOrder++
+    w.orders.set(sysNo, { sysNo, rechargeNum: num, orderStatus: 1 })
+    return ok(`app_id=sandbox&biz_content=%7B%22out_trade_no%22%3A%22${sysNo}%22%7D&sign=sandbox`)
+  }),
+
+  http.post(api('/m/lwmgt/points/worker/recharge/wx/mini'), () => fail('暂不支持微信支付')),
+
+  http.get(api('/m/lwmgt/points/worker/query/recharge/order'), ({ request }) => {
+    const sysNo = Number(query(request).get('rechargeOrderSysNo'))
+    const order = wallet.get().orders.get(sysNo)
+    if (!order) return fail('订单不存在')
+    return ok({ ...order, orderStatusName: order.orderStatus === 2 ? '支付成功' : '待支付' })
+  }),
+
+  http.post(api('/m/lwmgt/workPoint/selectSubWorkPointTaskListAndComple'), () => {
+    const w = wallet.get()
+    return ok([
+      {
+        sysNo: 21,
+        taskNum: '01001',
+        taskType: '每日签到',
+        continDays: w.signed,
+        subWorkPointTaskDetailsList: signInDays(w.signed),
+      },
+      {
+        sysNo: 22,
+        taskNum: '02004',
+        taskType: '实名认证',
+        taskScore: 20,
+        isComplete: w.done.has('02004') ? 1 : 0,
+      },
+      {
+        sysNo: 23,
+        taskNum: '02002',
+        taskType: '开启消息通知',
+        taskScore: 5,
+        isComplete: w.done.has('02002') ? 1 : 0,
+      },
+      {
+        sysNo: 24,
+        taskNum: '03002',
+        taskType: '分享招工信息',
+        taskScore: 2,
+        isComplete: w.done.has('03002') ? 1 : 0,
+      },
+    ])
+  }),
+
+  http.post(api('/m/lwmgt/workPoint/completeSubWorkPointTask'), async ({ request }) => {
+    const b = await body<{ taskNum?: string; taskScore?: number }>(request)
+    if (!b.taskNum) return fail('任务不存在')
+    const w = wallet.get()
+    if (w.done.has(b.taskNum) && b.taskNum !== '01001') return fail('任务已完成')
+    w.done.add(b.taskNum)
+    const score = Number(b.taskScore) || 1
+    w.score.totalScore += score
+    w.score.getScore += score
+    if (b.taskNum === '01001') w.signed = Math.min(7, w.signed + 1)
+    return ok(null, '领取成功')
+  }),
+
+  http.post(api('/m/lwmgt/workPoint/selectCurrentUserWorkPointScore'), () => ok({ ...wallet.get().score })),
+
+  http.post(api('/m/lwmgt/workPoint/selectCurrentUserWorkPointDetails'), async ({ request }) => {
+    const b = await body<{ scoreType?: string }>(request)
+    const rows = [
+      { sysNo: 501, scoreType: '+', score: 3, taskDescribe: '每日签到', inDate: '2024-06-10 08:01:12' },
+      { sysNo: 502, scoreType: '+', score: 2, taskDescribe: '分享招工信息', inDate: '2024-06-10 12:30:45' },
+      { sysNo: 503, scoreType: '-', score: 10, taskDescribe: '兑换置顶卡', inDate: '2024-06-10 19:15:00' },
+    ]
+    return ok(
+      b.scoreType === '+' || b.scoreType === '-' ? rows.filter((r) => r.scoreType === b.scoreType) : rows,
+    )
+  }),
+]

@@ -1,0 +1,50 @@
+// The mall's own login and logout. The two mall calls go to the mall server, not the platform
+// server: no session token, no loading indicator, and the body counts whatever the HTTP status.
+import { AppConfig } from '@/config'
+import { platform } from '@/platform'
+import { post } from '@/service/request'
+
+/** The mall server reports success as `code` 1. */
+export interface MallAnswer<T = any> {
+  code: number
+  message?: string
+  msg?: string
+  data: T
+}
+
+export interface MallLoginData {
+  token: string
+  [field: string]: unknown
+}
+
+export interface MallPhoneLoginBody {
+  interDialingCode: string
+  userMobile: string
+  platForm: number
+  loginPlatform: number
+  mgtUserNo: number | string
+  encipheredData: unknown
+}
+
+/** Asks the platform server to seal the mall login data. */
+export function mallEncryptStr(body: { phone: string; mgtSysNo: number | string; timeStamp: number }) {
+  return post<string>('/m/lwmgt/mallLogin/encryptStr', body)
+}
+
+async function mallCall<T>(path: string, body: unknown): Promise<MallAnswer<T>> {
+  const res = await platform.http.request<MallAnswer<T>>({
+    url: `${AppConfig.mallurl}${path}`,
+    method: 'POST',
+    data: body,
+    header: { 'Content-Type': 'application/json' },
+  })
+  return res.data
+}
+
+export function mallPhoneLogin(body: MallPhoneLoginBody) {
+  return mallCall<MallLoginData>('/mall-auth-server/user/phone/Login', body)
+}
+
+export function mallLoginOut(body: { token: string }) {
+  return mallCall<unknown>('/mall-auth-server/user/loginOut', body)
+}

@@ -1,0 +1,101 @@
+// Work coins (the paid currency) and work points (the earned score).
+import { get, post } from '@/service/request'
+
+/** "" every record, "-" spent, "+" earned. */
+export type WorkPointScoreType = '' | '-' | '+'
+
+export interface WorkerCoinAccount {
+  totalPoints: number
+  lockedPoints: number
+  usablePoints: number
+  usedPoints: number
+  [field: string]: unknown
+}
+
+export interface WorkPointScore {
+  totalScore: number
+  getScore: number
+  consuScore: number
+  [field: string]: unknown
+}
+
+export interface WorkPointTaskGroup {
+  subWorkPointTaskDetailsList?: Array<Record<string, unknown>>
+  continDays?: number
+  sysNo?: number | string
+  taskType?: number | string
+  taskNum?: string
+  [field: string]: unknown
+}
+
+export interface CompleteTaskBody {
+  taskNum: string
+  taskSysNo?: number | string
+  taskDescribe?: string
+  taskScore?: number
+  continDays?: number
+  userSysNo?: number | string
+}
+
+const COIN = '/m/lwmgt/points/worker'
+const POINT = '/m/lwmgt/workPoint'
+
+/** Some callers narrow the account to a project. */
+export function getWorkerAccountV2(params?: {
+  projectSubcontractorSysNo?: number | string
+  projectSysNo?: number | string
+}) {
+  return get<WorkerCoinAccount>(`${COIN}/workerAccountV2`, params)
+}
+
+export function getWorkerAccountList(body: {
+  orderBy?: string
+  pageNum: number
+  pageSize: number
+  queryType?: number | string
+  startDate?: string
+  endDate?: string
+}) {
+  return post(`${COIN}/workerAccountList`, body)
+}
+
+export function getExchangeMenus() {
+  return get(`${COIN}/sub/exchange/menus`)
+}
+
+export function exchangePoints(body: { menuSysNo: number | string; menuNum: number }) {
+  return post(`${COIN}/sub/exchange/points`, body)
+}
+
+export function rechargeAliapp(body: { rechargeNum: number }) {
+  return post<string>(`${COIN}/recharge/aliapp`, body)
+}
+
+export function rechargeWxMini(body: { rechargeNum: number; wechatUserCode: string }) {
+  return post<{ sysNo: number | string; wxResponse: Record<string, unknown> }>(
+    `${COIN}/recharge/wx/mini`,
+    body,
+  )
+}
+
+export function queryRechargeOrder(rechargeOrderSysNo: number | string) {
+  return get<{ orderStatus: number | string; [field: string]: unknown }>(`${COIN}/query/recharge/order`, {
+    rechargeOrderSysNo,
+  })
+}
+
+export function selectSubWorkPointTaskListAndComple() {
+  return post<WorkPointTaskGroup[]>(`${POINT}/selectSubWorkPointTaskListAndComple`)
+}
+
+export function completeSubWorkPointTask(body: CompleteTaskBody) {
+  return post(`${POINT}/completeSubWorkPointTask`, body)
+}
+
+export function selectCurrentUserWorkPointScore() {
+  return post<WorkPointScore>(`${POINT}/selectCurrentUserWorkPointScore`)
+}
+
+export function selectCurrentUserWorkPointDetails(body: { inDate: string; scoreType?: WorkPointScoreType }) {
+  return post(`${POINT}/selectCurrentUserWorkPointDetails`, body)
+}

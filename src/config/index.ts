@@ -1,0 +1,207 @@
+// The compiled configuration. Every address is written once in `config` and the rest is derived
+// from it, so moving the server moves the file base, the agreements and the map page with it.
+// The addresses are getters: with no server setting the server is the origin the client is
+// served from, which is only known once the platform is installed.
+import { platform } from '@/platform'
+
+export interface AppConfigSource {
+  /** Platform server, no trailing slash. */
+  readonly url: string
+  readonly ossurl: string
+  readonly mallurl: string
+  /** Ends in "/app-static/". */
+  readonly imgurl: string
+  readonly key: string
+  readonly appid: string
+  readonly privacyUrl: string
+  readonly userServiceUrl: string
+  readonly SDK_INFO: string
+  readonly KestrelonShopAppId: string
+  readonly KestrelonShopgGhId: string
+  readonly mapUrl: string
+}
+
+export interface AppAgreement {
+  readonly title: string
+  readonly url: string
+}
+
+export interface AppInfo {
+  readonly name: string
+  readonly version: string
+  readonly logo: string
+  readonly site_url: string
+  readonly agreements: readonly AppAgreement[]
+}
+
+export interface AppConfigRecord {
+  readonly appInfo: AppInfo
+  readonly baseUrl: string
+  readonly downloadUrl: string
+  readonly staticUrl: string
+  readonly key: string
+  readonly mallurl: string
+  readonly mallH5url: string
+  readonly mallIMurl: string
+  readonly staticImgUrl: string
+  readonly privacyUrl: string
+  readonly userServiceUrl: string
+  readonly SDK_INFO: string
+  readonly WxAppId: string
+  readonly KestrelonShopAppId: string
+  readonly KestrelonShopgGhId: string
+  readonly mapUrl: string
+  readonly imageCaptchaRequired: boolean
+}
+
+export const APP_NAME = 'Torvane'
+export const APP_VERSION = '1.0.5'
+/** The one-click-login secret placeholder: one-click login counts as not configured. */
+export const SDK_INFO_UNSET = 'YOUR_SDK_INFO'
+
+export interface ConfigEnv {
+  VITE_SERVER_URL?: string
+  VITE_FILE_URL?: string
+  VITE_STATIC_IMG_URL?: string
+  VITE_MALL_URL?: string
+  VITE_SDK_INFO?: string
+  VITE_WECHAT_APP_ID?: string
+  VITE_SHOP_APP_ID?: string
+  VITE_SHOP_GH_ID?: string
+  VITE_APP_KEY?: string
+  VITE_APP_ENV?: string
+}
+
+function trimSlashes(value: string): string {
+  return value.trim().replace(/\/+$/, '')
+}
+
+function setting(value: string | undefined): string {
+  return (value ?? '').trim()
+}
+
+function serverOrigin(): string {
+  try {
+    return trimSlashes(platform.runtime.origin())
+  } catch {
+    // No platform yet (a script that reads the record before start-up): relative addresses.
+    return ''
+  }
+}
+
+/** Production and pre-production servers ask for an image captcha before an SMS code. */
+export function captchaRequiredFor(appEnv: string | undefined): boolean {
+  const env = setting(appEnv).toLowerCase()
+  return ['production', 'prod', 'pre', 'preprod', 'pre-production', 'preproduction'].includes(env)
+}
+
+export function buildConfigSource(env: ConfigEnv): AppConfigSource {
+  const serverSetting = trimSlashes(setting(env.VITE_SERVER_URL))
+  const url = (): string => serverSetting || serverOrigin()
+  const fileSetting = trimSlashes(setting(env.VITE_FILE_URL))
+  const mallSetting = trimSlashes(setting(env.VITE_MALL_URL))
+  const imgSetting = setting(env.VITE_STATIC_IMG_URL)
+  return Object.freeze({
+    get url() {
+      return url()
+    },
+    get ossurl() {
+      return fileSetting || `${url()}/oss`
+    },
+    get mallurl() {
+      return mallSetting || `${url()}/mall`
+    },
+    get imgurl() {
+      const img = imgSetting || `${url()}/app-static/`
+      return img.endsWith('/') ? img : `${img}/`
+    },
+    key: setting(env.VITE_APP_KEY) || '0'.repeat(32),
+    appid: setting(env.VITE_WECHAT_APP_ID) || 'YOUR_WECHAT_APP_ID',
+    get privacyUrl() {
+      return `${url()}/web/privacy`
+    },
+    get userServiceUrl() {
+      return `${url()}/web/userService`
+    },
+    SDK_INFO: setting(env.VITE_SDK_INFO) || SDK_INFO_UNSET,
+    KestrelonShopAppId: setting(env.VITE_SHOP_APP_ID) || 'YOUR_SHOP_APP_ID',
+    KestrelonShopgGhId: setting(env.VITE_SHOP_GH_ID) || 'YOUR_SHOP_GH_ID',
+    get mapUrl() {
+      return `${url()}/web/maps`
+    },
+  })
+}
+
+export function buildAppConfig(source: AppConfigSource, appEnv?: string): AppConfigRecord {
+  const agreements: readonly AppAgreement[] = Object.freeze([
+    Object.freeze({
+      title: '隐私政策',
+      get url() {
+        return source.privacyUrl
+      },
+    }),
+    Object.freeze({
+      title: '用户服务协议',
+      get url() {
+        return source.userServiceUrl
+      },
+    }),
+  ])
+  const appInfo: AppInfo = Object.freeze({
+    name: APP_NAME,
+    version: APP_VERSION,
+    logo: '/static/logo.png',
+    get site_url() {
+      return source.url
+    },
+    agreements,
+  })
+  const imageCaptchaRequired = captchaRequiredFor(appEnv)
+  return Object.freeze({
+    appInfo,
+    get baseUrl() {
+      return source.url
+    },
+    get downloadUrl() {
+      return `${source.url}/file`
+    },
+    get staticUrl() {
+      return source.ossurl
+    },
+    key: source.key,
+    get mallurl() {
+      return source.mallurl
+    },
+    get mallH5url() {
+      return `${source.mallurl}/h5/#/`
+    },
+    get mallIMurl() {
+      return `${source.mallurl}/imChat/#/`
+    },
+    get staticImgUrl() {
+      return source.imgurl
+    },
+    get privacyUrl() {
+      return source.privacyUrl
+    },
+    get userServiceUrl() {
+      return source.userServiceUrl
+    },
+    SDK_INFO: source.SDK_INFO,
+    WxAppId: source.appid,
+    KestrelonShopAppId: source.KestrelonShopAppId,
+    KestrelonShopgGhId: source.KestrelonShopgGhId,
+    get mapUrl() {
+      return source.mapUrl
+    },
+    imageCaptchaRequired,
+  })
+}
+
+const env = import.meta.env as ConfigEnv
+
+export const config: AppConfigSource = buildConfigSource(env)
+
+export const AppConfig: AppConfigRecord = buildAppConfig(config, env.VITE_APP_ENV)
+
+export default AppConfig

@@ -1,0 +1,93 @@
+// The signed-in user's token, identity and rights. The session itself lives in storage.
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { ssoLogout } from '@/api/login'
+import type { ResponseEnvelope } from '@/service/request'
+import { clearStorage } from '@/utils/storage'
+import { mallLogout } from '../mall'
+
+export interface UserState {
+  token: string
+  avatar: string
+  id: string
+  name: string
+  roles: string[]
+  permissions: string[]
+}
+
+export interface LogOutOptions {
+  /**
+   * Set by the request client when the server reported the session expired: it has removed
+   * `token` and `userInfo` itself, and identity, project context and settings stay for the next login.
+   */
+  sessionExpired?: boolean
+}
+
+export const USER_MUTATIONS = ['SET_TOKEN', 'SET_AVATAR', 'SET_ID', 'SET_NAME', 'SET_ROLES', 'SET_PERMISSIONS'] as const
+export const USER_ACTIONS = ['LogOut'] as const
+
+function describe(err: unknown): unknown {
+  // The mall's answer may carry its token; only its code and text are logged.
+  if (typeof err === 'object' && err !== null) {
+    const e = err as { errMsg?: unknown; message?: unknown; code?: unknown }
+    return e.errMsg ?? e.message ?? e.code
+  }
+  return err
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({ token: '', avatar: '', id: '', name: '', roles: [], permissions: [] }),
+  actions: {
+    SET_TOKEN(token: string) {
+      this.token = token
+    },
+    SET_AVATAR(avatar: string) {
+      this.avatar = avatar
+    },
+    SET_ID(id: string) {
+      this.id = id
+    },
+    SET_NAME(name: string) {
+      this.name = name
+    },
+    SET_ROLES(roles: string[]) {
+      this.roles = roles
+    },
+    SET_PERMISSIONS(permissions: string[]) {
+      this.permissions = permissions
+    },
+
+    /**
+     * Ends the session on the server and the mall, then on the phone. A user who asked to log out
+     * is always signed out here, whatever the server or the mall answered; the failure is still
+     * passed on so the caller can log it.
+     */
+    async LogOut(options: LogOutOptions = {}): Promise<ResponseEnvelope> {
+      let answer: ResponseEnvelope | undefined
+      let failure: { reason: unknown } | null = null
+      try {
+        answer = await ssoLogout()
+      } catch (err) {
+        console.error('登出失败：', err)
+        failure = { reason: err }
+      }
+      if (answer) {
+        if (answer.code === 0) {
+          try {
+            await mallLogout()
+          } catch (err) {
+            console.error('商城登出失败：', describe(err))
+          }
+        } else {
+          void platform.feedback.showToast({ title: '登出失败', icon: 'none', duration: 2000 })
+          failure = { reason: answer }
+        }
+      }
+      if (!options.sessionExpired) clearStorage()
+      this.SET_TOKEN('')
+      this.SET_ROLES([])
+      if (failure) throw failure.reason
+      return answer as ResponseEnvelope
+    },
+  },
+})
