@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
     fileParallelism: false,
+    // Concurrent cases inside a file (the page sweep) share one browser, a few pages at a time.
+    maxConcurrency: 4,
     testTimeout: 120_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,

@@ -62,6 +62,7 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
     (route) => route.abort('blockedbyclient'),
   )
   const page = await context.newPage()
+  page.setDefaultTimeout(20_000)
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(`page error: ${err.stack ?? err.message}`))
   page.on('console', (msg) => {

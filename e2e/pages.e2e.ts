@@ -9,7 +9,7 @@ import { launchBrowser, newPhonePage } from './browser'
 const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src')
 
 // Every declared route whose page is built; the list grows as pages are written.
-const built = PAGES.filter((p) => existsSync(join(src, `${p.route}.vue`)))
+const built = PAGES.filter((p) => existsSync(join(src, `${p.route}.vue`))).map((p) => p.route)
 
 describe('every built page opens by its address without errors', () => {
   let browser: Browser
@@ -22,17 +22,19 @@ describe('every built page opens by its address without errors', () => {
   })
 
   it('finds the built pages', () => {
-    expect(built.map((p) => p.route)).toContain('pages/home/index')
+    expect(built).toContain('pages/home/index')
   })
 
-  it.each(built.map((p) => [p.route]))('%s', async (route) => {
+  // Each page gets its own context (fresh storage), a few at a time in the one browser.
+  it.concurrent.for(built)('%s', async (route, { expect }) => {
     const phone = await newPhonePage(browser)
     try {
       await phone.open(route)
       expect(await phone.topRoute()).toBe(route)
       await phone.page.locator(`.tv-page[data-route="${route}"]`).waitFor({ state: 'visible' })
-      // Let the page's first requests answer and render before judging it.
-      await phone.page.waitForLoadState('networkidle')
+      // Let the page's first requests answer and render before judging it; a page that keeps
+      // polling never goes idle, which is not a fault.
+      await phone.page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
       expect(phone.errors).toEqual([])
     } finally {
       await phone.close()

@@ -33,11 +33,11 @@ function navigate(page: Page, url: string): Promise<string> {
 function badge(page: Page, text: string, index = 3): Promise<string> {
   return page.evaluate(
     ([i, t]) =>
-      (window as unknown as HostWindow).__tvHost.setTabBarBadge({ index: Number(i), text: t }).then(
+      (window as unknown as HostWindow).__tvHost.setTabBarBadge({ index: i, text: t }).then(
         () => 'ok',
         (err: { errMsg?: string }) => err?.errMsg ?? String(err),
       ),
-    [String(index), text],
+    [index, text] as [number, string],
   )
 }
 

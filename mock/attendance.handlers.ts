@@ -22,8 +22,14 @@ const punches = sandboxState(() => ({ list: [] as Row[] }))
 /** A seeded day of the month: two punches, or one on every seventh working day. */
 function seededDay(day: dayjs.Dayjs, index: number): Row[] {
   const single = index % 7 === 3
-  const start = day.hour(7).minute(40 + (index % 15)).second(12 + index)
-  const end = day.hour(17).minute(35 + (index % 20)).second(8 + index)
+  const start = day
+    .hour(7)
+    .minute(40 + (index % 15))
+    .second(12 + index)
+  const end = day
+    .hour(17)
+    .minute(35 + (index % 20))
+    .second(8 + index)
   const rows: Row[] = [
     {
       attendanceType: 1,

@@ -67,12 +67,10 @@ function personalRecord(workerSysNo: string): Row {
 
 export const handlers = [
   http.post(api('/api/basic/common/uploadFile'), async ({ request }) => {
-    let file: FormDataEntryValue | null = null
-    try {
-      file = (await request.formData()).get('file')
-    } catch {
-      file = null
-    }
+    const file = await request
+      .formData()
+      .then((form) => form.get('file'))
+      .catch(() => null)
     if (!file || typeof file === 'string') return fail('请选择要上传的文件')
     const n = core.get().nextUpload++
     const ext = /\.(\w+)$/.exec(file.name)?.[1] ?? 'jpg'

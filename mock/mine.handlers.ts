@@ -167,9 +167,12 @@ export const handlers = [
 
   http.post(api('/m/lwmgt/worker/updateCellPhone'), async ({ request }) => {
     const b = await body<Row>(request)
-    if (!/^1[3-9]\d{9}$/.test(String(b.newCellPhone ?? ''))) return HttpResponse.json({ code: 500, msg: '手机号格式不正确' })
-    if (!/^\d{6}$/.test(String(b.validateCode ?? ''))) return HttpResponse.json({ code: 500, msg: '验证码错误' })
-    if (b.newCellPhone === mine.get().cellPhone) return HttpResponse.json({ code: 500, msg: '新手机号不能与原手机号相同' })
+    if (!/^1[3-9]\d{9}$/.test(String(b.newCellPhone ?? '')))
+      return HttpResponse.json({ code: 500, msg: '手机号格式不正确' })
+    if (!/^\d{6}$/.test(String(b.validateCode ?? '')))
+      return HttpResponse.json({ code: 500, msg: '验证码错误' })
+    if (b.newCellPhone === mine.get().cellPhone)
+      return HttpResponse.json({ code: 500, msg: '新手机号不能与原手机号相同' })
     mine.get().cellPhone = String(b.newCellPhone)
     return HttpResponse.json({ code: 0, success: true, msg: '修改成功', data: null })
   }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { getCaptchaImage, phoneRegisterOrLogin, sendVerificationCodeImage } from '@/api/login'
-import { SANDBOX_CAPTCHA_TEXT, captchaBitmap } from './session.handlers'
+import { getCaptchaImage, phoneRegisterOrLogin, sendVerificationCodeImage, ssoLogout } from '@/api/login'
+import { SANDBOX_CAPTCHA_TEXT, captchaBitmap, sandboxSignedInUser } from './session.handlers'
 
 describe('sandbox login', () => {
   it('an SMS code is sent only for the text of the captcha shown, and any six digits log in', async () => {
@@ -28,5 +28,13 @@ describe('sandbox login', () => {
     const view = new DataView(bmp.buffer)
     expect(String.fromCharCode(bmp[0], bmp[1])).toBe('BM')
     expect(view.getUint32(2, true)).toBe(bmp.length)
+  })
+
+  it('keeps the signed-in user for other handlers until logout', async () => {
+    expect(sandboxSignedInUser()).toBeNull()
+    const login = await phoneRegisterOrLogin({ cellPhone: '13900001111', validateCode: '123456' })
+    expect(sandboxSignedInUser()).toEqual(login.data)
+    await ssoLogout()
+    expect(sandboxSignedInUser()).toBeNull()
   })
 })

@@ -10,7 +10,24 @@ const session = sandboxState(() => ({
   captchaToken: '',
   issued: 0,
   smsSentTo: [] as string[],
+  /** Users that have logged in, by phone; the last one is the signed-in user. */
+  users: new Map<string, ReturnType<typeof sandboxLoginUser>>(),
+  signedIn: '',
 }))
+
+/** The sandbox's signed-in user, for other features' handlers; null after logout. */
+export function sandboxSignedInUser(): ReturnType<typeof sandboxLoginUser> | null {
+  const s = session.get()
+  return s.signedIn ? (s.users.get(s.signedIn) ?? null) : null
+}
+
+function signIn(cellPhone: string) {
+  const s = session.get()
+  const user = s.users.get(cellPhone) ?? sandboxLoginUser(cellPhone)
+  s.users.set(cellPhone, user)
+  s.signedIn = cellPhone
+  return user
+}
 
 export function sandboxLoginUser(cellPhone = SANDBOX_PHONE) {
   return {
@@ -107,7 +124,7 @@ export const handlers = [
     const b = await body<{ cellPhone?: string; validateCode?: string }>(request)
     if (!/^1\d{10}$/.test(b.cellPhone ?? '')) return fail('请输入正确的手机号')
     if (!/^\d{6}$/.test(b.validateCode ?? '')) return fail('验证码错误')
-    return ok(sandboxLoginUser(b.cellPhone), '登录成功')
+    return ok(signIn(b.cellPhone!), '登录成功')
   }),
 
   http.post(api('/m/sso/phoneCell/getPhone'), async ({ request }) => {
@@ -119,10 +136,13 @@ export const handlers = [
   http.post(api('/m/sso/phoneCell/registerOrLogin'), async ({ request }) => {
     const b = await body<{ cellPhone?: string; token?: string }>(request)
     if (!b.cellPhone || !b.token) return fail('一键登录失败，请使用其他方式登录')
-    return ok(sandboxLoginUser(b.cellPhone), '登录成功')
+    return ok(signIn(b.cellPhone!), '登录成功')
   }),
 
-  http.post(api('/m/sso/logout'), () => ok(null, '退出成功')),
+  http.post(api('/m/sso/logout'), () => {
+    session.get().signedIn = ''
+    return ok(null, '退出成功')
+  }),
 
   http.get(api('/m/sso/login/encryptToken'), () => ok('c2FuZGJveC1zaG9wLXVzZXItdG9rZW4=')),
 

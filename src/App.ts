@@ -10,7 +10,12 @@ import { home } from '@/api/home'
 import { installPlugins } from '@/plugins'
 import { pinia, store, type StoreModuleTree } from '@/store'
 import { saveLastTodoCount, updateMessageBadge } from '@/utils/badgeUtils'
-import { checkScheme, checkShareCode, createClipboardThrottle, parseSchemeWithStringSplit } from '@/utils/scheme'
+import {
+  checkScheme,
+  checkShareCode,
+  createClipboardThrottle,
+  parseSchemeWithStringSplit,
+} from '@/utils/scheme'
 import { getStorage, removeStorage, setStorage } from '@/utils/storage'
 import { isNewerVersion } from '@/utils/version'
 
@@ -42,7 +47,9 @@ export function createAppRoot() {
     for (const [name, node] of Object.entries(tree)) {
       const path = prefix ? `${prefix}/${name}` : name
       if (node.actions.includes('loadState')) {
-        store.dispatch(`${path}/loadState`).catch((err: unknown) => console.error(`${path}/loadState 失败:`, err))
+        store
+          .dispatch(`${path}/loadState`)
+          .catch((err: unknown) => console.error(`${path}/loadState 失败:`, err))
       }
       if (node.modules) walkModules(node.modules, path)
     }

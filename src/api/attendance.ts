@@ -29,6 +29,6 @@ export async function uploadAttendanceFile(filePath: string): Promise<ResponseEn
   try {
     return JSON.parse(answer) as ResponseEnvelope<UploadedFile>
   } catch (err) {
-    throw new Error(`上传响应格式错误: ${err instanceof Error ? err.message : String(err)}`)
+    throw new Error(`上传响应格式错误: ${err instanceof Error ? err.message : String(err)}`, { cause: err })
   }
 }

@@ -96,6 +96,8 @@ export function checkInNew(body: CheckInRequest): Promise<ResponseEnvelope<unkno
   return post('/m/lwmgt/attendance/checkInNew', body)
 }
 
-export function getLaborWorkerMonth(body: WorkerMonthRequest): Promise<ResponseEnvelope<WorkerMonthStatistics>> {
+export function getLaborWorkerMonth(
+  body: WorkerMonthRequest,
+): Promise<ResponseEnvelope<WorkerMonthStatistics>> {
   return post('/m/lwmgt/attendance/statistics/labor/workerMonth', body)
 }

@@ -116,7 +116,12 @@ describe('the table', () => {
   it.each([
     ['getJobList', () => home.getJobList({ pageNum: 1 }), 'POST', '/m/lwwork/client/job/pageList'],
     ['getRecruitList', () => home.getRecruitList({ pageNum: 1 }), 'POST', '/m/lwwork/client/job/pageList'],
-    ['mineJoinedProjectList', () => home.mineJoinedProjectList(), 'GET', '/m/lwmgt/worker/mineJoinedProjectList'],
+    [
+      'mineJoinedProjectList',
+      () => home.mineJoinedProjectList(),
+      'GET',
+      '/m/lwmgt/worker/mineJoinedProjectList',
+    ],
     [
       'mineJoinedProjectLists',
       () => home.mineJoinedProjectLists(),

@@ -22,25 +22,44 @@ const B = 'http://server.test'
 
 describe('endpoint functions of the neighbouring modules', () => {
   it.each([
-    ['getWorkerRatingDetail', () => getWorkerRatingDetail(30125), 'GET', `${B}/m/lwmgt/rating/worker/detail/30125`],
+    [
+      'getWorkerRatingDetail',
+      () => getWorkerRatingDetail(30125),
+      'GET',
+      `${B}/m/lwmgt/rating/worker/detail/30125`,
+    ],
     [
       'icCardOcr with both sides',
       () => icCardOcr({ idCardFrontImagePath: 'f.jpg', idCardBackImagePath: 'b.jpg' }),
       'POST',
       `${B}/m/lwmgt/ocr/icCardOcr`,
     ],
-    ['getPayrollWorkerDetail', () => getPayrollWorkerDetail(88), 'GET', `${B}/m/lwmgt/payrollrecord/workerDetail/88`],
+    [
+      'getPayrollWorkerDetail',
+      () => getPayrollWorkerDetail(88),
+      'GET',
+      `${B}/m/lwmgt/payrollrecord/workerDetail/88`,
+    ],
     ['getWorkerDetail', () => getWorkerDetail(30125), 'GET', `${B}/m/lwmgt/worker/detail/30125`],
-    ['joinTeamUpdateWorker', () => joinTeamUpdateWorker({ workerName: 'a' }), 'POST', `${B}/m/lwmgt/worker/joinTeamUpdateWorker`],
+    [
+      'joinTeamUpdateWorker',
+      () => joinTeamUpdateWorker({ workerName: 'a' }),
+      'POST',
+      `${B}/m/lwmgt/worker/joinTeamUpdateWorker`,
+    ],
     ['getUserInfo', () => getUserInfo(), 'GET', `${B}/m/lwwork/user/userInfo`],
     [
       'realAuthApp',
-      () =>
-        realAuthApp({ cellPhone: '1', idCardNumber: '2', userName: '3', userSysNo: 4, endPoint: 'H5' }),
+      () => realAuthApp({ cellPhone: '1', idCardNumber: '2', userName: '3', userSysNo: 4, endPoint: 'H5' }),
       'POST',
       `${B}/m/lwmgt/user/realAuthApp`,
     ],
-    ['getPersonRealAuthStatus', () => getPersonRealAuthStatus(4), 'GET', `${B}/m/lwmgt/user/personRealAuthStatus/4`],
+    [
+      'getPersonRealAuthStatus',
+      () => getPersonRealAuthStatus(4),
+      'GET',
+      `${B}/m/lwmgt/user/personRealAuthStatus/4`,
+    ],
     // A number taken from outside stays one path segment.
     [
       'a path member with "/" and "?"',
@@ -80,7 +99,11 @@ describe('sandbox answers', () => {
   })
 
   it('saved personal information comes back in the worker record', async () => {
-    await joinTeamUpdateWorker({ workerSysNo: 30125, workerName: '王小明', idCardNumber: '440106199001011234' })
+    await joinTeamUpdateWorker({
+      workerSysNo: 30125,
+      workerName: '王小明',
+      idCardNumber: '440106199001011234',
+    })
     const res = await getWorkerDetail(30125)
     expect(res.data.workerName).toBe('王小明')
   })

@@ -37,6 +37,23 @@ export interface CompleteTaskBody {
   userSysNo?: number | string
 }
 
+/** Task numbers that callers send; the daily sign-in sends the number of its own task. */
+export const WORK_POINT_TASKS = Object.freeze({
+  /** The user switched notifications on. */
+  notificationsOn: '02002',
+  /** The user is verified by real name (benefit centre). */
+  realNameVerified: '02004',
+  /** A job post was published; sent with `userSysNo`. */
+  jobPostPublished: '02006',
+  /** A job post was shared. */
+  jobPostShared: '03002',
+  /** The timed claim, sent with `taskScore` 1 and `TIMED_CLAIM_DESCRIBE`. */
+  timedClaim: '03004',
+  benefitCentre: '02001',
+})
+
+export const TIMED_CLAIM_DESCRIBE = '每天7-9点，11-13点，17-19点可领工分'
+
 const COIN = '/m/lwmgt/points/worker'
 const POINT = '/m/lwmgt/workPoint'
 

@@ -192,7 +192,9 @@ const BASE = '/m/lwmgt/valid-attendance'
 const MEMO_BASE = '/m/lwmgt/valid-attendance-memo'
 
 /** The worker's own range; the same operation the home tab uses from the common table. */
-export function getWorkerAttendanceInfo(body: WorkerAttendanceQuery): Promise<ResponseEnvelope<WorkerAttendanceInfo>> {
+export function getWorkerAttendanceInfo(
+  body: WorkerAttendanceQuery,
+): Promise<ResponseEnvelope<WorkerAttendanceInfo>> {
   return home.getWorkerAttendanceInfo(body as unknown as Record<string, unknown>)
 }
 
@@ -204,7 +206,9 @@ export function submitReplaceCard(body: ReplaceCardSubmission): Promise<Response
   return post(`${BASE}/submitReplaceCard`, body)
 }
 
-export function getReplaceCardCalendarInfo(body: ReplaceCardCalendarQuery): Promise<ResponseEnvelope<ReplaceCardDay[]>> {
+export function getReplaceCardCalendarInfo(
+  body: ReplaceCardCalendarQuery,
+): Promise<ResponseEnvelope<ReplaceCardDay[]>> {
   return post(`${BASE}/getReplaceCardCalendarInfo`, body)
 }
 
@@ -232,7 +236,9 @@ export function addTeamLeaderMemo(body: TeamLeaderMemoRequest): Promise<Response
   return post(`${BASE}/addTeamLeaderMemo`, body)
 }
 
-export function getTeamAttendanceInfo(body: TeamAttendanceQuery): Promise<ResponseEnvelope<TeamAttendanceInfo>> {
+export function getTeamAttendanceInfo(
+  body: TeamAttendanceQuery,
+): Promise<ResponseEnvelope<TeamAttendanceInfo>> {
   return post(`${BASE}/getTeamAttendanceInfo`, body)
 }
 

@@ -40,7 +40,8 @@ export const modal = {
   },
   /** A record goes to the platform as its options; a text shows without icon for 2,500 ms. */
   showToast(value: string | ToastOptions): void {
-    const options: ToastOptions = typeof value === 'string' ? { title: value, icon: 'none', duration: 2500 } : value
+    const options: ToastOptions =
+      typeof value === 'string' ? { title: value, icon: 'none', duration: 2500 } : value
     void platform.feedback.showToast(options)
   },
   loading(content: string): void {

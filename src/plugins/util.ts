@@ -26,7 +26,10 @@ function queryValue(value: unknown): string {
 type TimeValue = number | string | Date
 
 /** `format` with YYYY, MM, DD, HH, mm and ss replaced, each at its first place only, in local time. */
-export function formatTime(value: TimeValue | null | undefined, format: string = DEFAULT_TIME_FORMAT): string {
+export function formatTime(
+  value: TimeValue | null | undefined,
+  format: string = DEFAULT_TIME_FORMAT,
+): string {
   // A missing or unreadable time shows as nothing rather than as the present time or "NaN".
   if (value === null || value === undefined || value === '') return ''
   const t = dayjs(value)
@@ -49,7 +52,9 @@ export const util = {
   },
   /** Opens `url` with the member `data` holding the URL-encoded JSON of `value`. */
   goNexttwo(url: string, value: unknown = {}): Promise<void> {
-    return guarded(navigateTo({ url: withQuery(url, `data=${encodeURIComponent(JSON.stringify(value ?? {}))}`) }))
+    return guarded(
+      navigateTo({ url: withQuery(url, `data=${encodeURIComponent(JSON.stringify(value ?? {}))}`) }),
+    )
   },
   goBack(delta = 1): Promise<void> {
     return navigateBack({ delta }).catch((err: unknown) => console.error('返回失败:', err))

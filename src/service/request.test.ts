@@ -183,10 +183,13 @@ describe('settling a call', () => {
     expect(testing().toasts).toEqual([])
   })
 
-  it('a 200 without a body resolves with a refusal instead of null', async () => {
+  it.each([
+    ['null', null],
+    ['an empty answer', ''],
+  ])('a 200 with %s resolves with a refusal instead of a crash', async (_name, data) => {
     const { calls, answer } = scriptedHttp()
     const done = get('/m/x')
-    calls[0].resolve(answer(200, null))
+    calls[0].resolve(answer(200, data))
     const res = await done
     expect(res.code).not.toBe(0)
     expect(res.success).toBe(false)

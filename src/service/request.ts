@@ -285,7 +285,7 @@ function settle(res: HttpResponse, prepared: PreparedRequest): unknown {
       throw SESSION_EXPIRED_TEXT
     }
     // A 200 without a body must not crash callers that read `code`.
-    if (body === null || body === undefined) {
+    if (body === null || body === undefined || body === '') {
       return { code: -1, success: false, message: httpStatusText.default, data: null }
     }
     return body

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { server, testing } from '@/platform/testing/mountPage'
-import { appStore, mallLogin, useShopStore, useUserStore } from './index'
+import { mallLogin, store, useShopStore, useStore, useUserStore } from './index'
 
 const NOW = Date.UTC(2024, 5, 10, 4, 0, 0)
 const DAY = 86_400_000
@@ -21,29 +23,54 @@ describe('membership getters', () => {
     ['flag 1 and an expiry after now', 1, NOW + DAY, true],
     ['flag true and an expiry after now as numeric text', true, String(NOW + DAY), true],
     ['an expiry in the past', 1, NOW - DAY, false],
+    ['an expiry of exactly now', 1, NOW, false],
     ['the empty expiry', 1, '', false],
     ['a date text as expiry', 1, '2099-01-01', false],
-    ['no flag', 0, NOW + DAY, false],
+    ['flag 0', 0, NOW + DAY, false],
+    ['flag false', false, NOW + DAY, false],
   ])('worker membership with %s: %s', (_name, flag, expiry, expected) => {
     platform.storage.set('workerInfo', { workerBuyMember: flag, workerExpirationDate: expiry })
-    appStore.commit('shop/loadState')
-    expect(appStore.getters.isWorkerMember).toBe(expected)
+    store.dispatch('shop/loadState')
+    expect(store.getters.isWorkerMember).toBe(expected)
   })
 
   it('the recruiter membership reads its own two members', () => {
-    platform.storage.set('workerInfo', { isBuyMember: 1, expirationDate: NOW + DAY, workerBuyMember: 0 })
-    appStore.commit('shop/loadState')
-    expect(appStore.getters.isRecruitMember).toBe(true)
-    expect(appStore.getters.isWorkerMember).toBe(false)
+    store.commit('shop/SET_IS_RECRUIT_MEMBER', 1)
+    store.commit('shop/SET_RECRUIT_EXPIRE_DATE', NOW + DAY)
+    expect(store.getters.isRecruitMember).toBe(true)
+    expect(store.getters.isWorkerMember).toBe(false)
+  })
+
+  it('a membership ends once its expiry has passed, without any new commit', () => {
+    store.commit('shop/SET_IS_WORKER_MEMBER', true)
+    store.commit('shop/SET_WORK_EXPIRE_DATE', NOW + 1000)
+    expect(store.getters.isWorkerMember).toBe(true)
+    testing().now = () => NOW + 1000
+    expect(store.getters.isWorkerMember).toBe(false)
+  })
+
+  it('the user getters give the user state', () => {
+    store.commit('user/SET_TOKEN', 't')
+    store.commit('user/SET_ROLES', ['worker'])
+    store.commit('user/SET_PERMISSIONS', ['a:b:c'])
+    store.commit('shop/SET_POINT_NUM', 86)
+    expect(store.getters).toEqual(
+      expect.objectContaining({
+        token: 't',
+        roles: ['worker'],
+        permissions: ['a:b:c'],
+        pointNum: 86,
+        name: '',
+      }),
+    )
   })
 })
 
 describe('loadState and write-through', () => {
   it('with nothing stored gives empty figures and writes both keys with the defaults', async () => {
-    await appStore.dispatch('shop/loadState')
+    await store.dispatch('shop/loadState')
     const shop = useShopStore()
-    expect(shop.coinUsableNum).toBe(0)
-    expect(shop.workExpireDate).toBe('')
+    expect([shop.isWorkerMember, shop.workExpireDate, shop.coinUsableNum]).toEqual([false, '', 0])
     expect(stored('workerInfo')).toEqual({
       workerBuyMember: false,
       workerExpirationDate: '',
@@ -64,21 +91,21 @@ describe('loadState and write-through', () => {
   it('keeps the rest of the worker record and restores the stored figures', async () => {
     platform.storage.set('workerInfo', { workerSysNo: 30125, workerName: '张建国', workerBuyMember: 1 })
     platform.storage.set('shopInfo', JSON.stringify({ coinUsableNum: 1200, pointNum: 86 }))
-    await appStore.dispatch('shop/loadState')
+    await store.dispatch('shop/loadState')
     expect(stored('workerInfo')).toEqual(
-      expect.objectContaining({ workerSysNo: 30125, workerName: '张建国' }),
+      expect.objectContaining({ workerSysNo: 30125, workerName: '张建国', workerBuyMember: 1 }),
     )
-    expect(useShopStore().coinUsableNum).toBe(1200)
-    expect(appStore.getters.pointNum).toBe(86)
+    expect(store.state.shop.coinUsableNum).toBe(1200)
+    expect(store.getters.pointNum).toBe(86)
   })
 
   it('an unreadable shopInfo counts as empty instead of breaking the launch', async () => {
     platform.storage.set('shopInfo', '{not json')
-    await appStore.dispatch('shop/loadState')
+    await store.dispatch('shop/loadState')
     expect(shopInfo().coinTotalNum).toBe(0)
   })
 
-  it('setting one counter keeps the other six as they were', () => {
+  it('setting one counter keeps the other six as they were, stored as JSON text', () => {
     const figures = {
       coinTotalNum: 1,
       coinLockNum: 2,
@@ -89,20 +116,33 @@ describe('loadState and write-through', () => {
       pointUsedNum: 7,
     }
     platform.storage.set('shopInfo', JSON.stringify(figures))
-    appStore.commit('shop/SET_COIN_USABLE_NUM', 99)
+    store.commit('shop/SET_COIN_USABLE_NUM', 99)
+    expect(typeof stored('shopInfo')).toBe('string')
     expect(shopInfo()).toEqual({ ...figures, coinUsableNum: 99 })
   })
 
-  it('a membership change touches only its member of workerInfo', () => {
-    platform.storage.set('workerInfo', { workerSysNo: 1, workerBuyMember: 0, expirationDate: 5 })
-    appStore.commit('shop/SET_IS_WORKER_MEMBER', 1)
-    expect(stored('workerInfo')).toEqual({ workerSysNo: 1, workerBuyMember: 1, expirationDate: 5 })
+  it.each([
+    ['SET_IS_WORKER_MEMBER', 'workerBuyMember', 1],
+    ['SET_WORK_EXPIRE_DATE', 'workerExpirationDate', NOW],
+    ['SET_IS_RECRUIT_MEMBER', 'isBuyMember', true],
+    ['SET_RECRUIT_EXPIRE_DATE', 'expirationDate', ''],
+  ])('%s touches only %s of the stored worker record', (mutation, member, value) => {
+    const before = {
+      workerSysNo: 1,
+      workerBuyMember: 0,
+      workerExpirationDate: 5,
+      isBuyMember: 0,
+      expirationDate: 6,
+    }
+    platform.storage.set('workerInfo', before)
+    store.commit(`shop/${mutation}`, value)
+    expect(stored('workerInfo')).toEqual({ ...before, [member]: value })
   })
 })
 
 describe('coin and point figures from the server', () => {
   it('getWorkerAccount commits the four coin counters and resolves with data', async () => {
-    const data = await appStore.dispatch('shop/getWorkerAccount')
+    const data = await store.dispatch('shop/getWorkerAccount')
     const shop = useShopStore()
     expect(data).toEqual(expect.objectContaining({ usablePoints: 1200 }))
     expect([shop.coinTotalNum, shop.coinLockNum, shop.coinUsableNum, shop.coinUsedNum]).toEqual([
@@ -112,7 +152,7 @@ describe('coin and point figures from the server', () => {
   })
 
   it('getUserPoint commits the three point counters', async () => {
-    await appStore.dispatch('shop/getUserPoint')
+    await store.dispatch('shop/getUserPoint')
     const shop = useShopStore()
     expect([shop.pointNum, shop.pointTotalNum, shop.pointUsedNum]).toEqual([86, 126, 40])
   })
@@ -134,9 +174,10 @@ describe('coin and point figures from the server', () => {
           HttpResponse.json({ code: 500, success: false, message: '服务异常', data: null }),
         ),
       )
-      await expect(appStore.dispatch(action)).rejects.toEqual(expect.objectContaining({ code: 500 }))
+      await expect(store.dispatch(action)).rejects.toEqual(expect.objectContaining({ code: 500 }))
       expect(errors).toHaveBeenCalledWith(log, expect.anything())
       expect(useShopStore().coinTotalNum).toBe(0)
+      expect(useShopStore().pointNum).toBe(0)
     },
   )
 })
@@ -146,74 +187,94 @@ describe('LogOut', () => {
     platform.storage.set('token', 'tok-1')
     platform.storage.set('userInfo', { sysNo: 100286, cellPhone: '13800138000' })
     platform.storage.set('malltoken', 'mall-8000')
+    platform.storage.set('identityType', 'user')
     platform.storage.set('fontSize', 20)
     const user = useUserStore()
     user.SET_TOKEN('tok-1')
     user.SET_ROLES(['worker'])
     return user
   }
+  const mallAnswers = (answer: () => Response) => {
+    const tokens: unknown[] = []
+    server.use(
+      http.post('*/mall-auth-server/user/loginOut', async ({ request }) => {
+        tokens.push(((await request.json()) as { token: string }).token)
+        return answer()
+      }),
+    )
+    return tokens
+  }
 
   it('with the server and the mall agreeing clears every key and the session state', async () => {
     const user = signedIn()
-    let mallToken: unknown
-    server.use(
-      http.post('*/mall-auth-server/user/loginOut', async ({ request }) => {
-        mallToken = ((await request.json()) as { token: string }).token
-        return HttpResponse.json({ code: 1 })
-      }),
-    )
-    const res = await appStore.dispatch('user/LogOut')
+    const tokens = mallAnswers(() => HttpResponse.json({ code: 1 }))
+    const res = await store.dispatch('user/LogOut')
     expect(res.code).toBe(0)
-    expect(mallToken).toBe('mall-8000')
+    expect(tokens).toEqual(['mall-8000'])
+    expect(platform.storage.keys()).toEqual([])
+    expect([user.token, user.roles]).toEqual(['', []])
+  })
+
+  it.each([
+    ['answers code 0', () => HttpResponse.json({ code: 0, message: '失败', data: { token: 'mall-secret' } })],
+    ['answers HTTP 500 without a code', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
+  ])('a mall that %s is logged, and the user is signed out all the same', async (_name, answer) => {
+    const user = signedIn()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    mallAnswers(answer)
+    await expect(store.dispatch('user/LogOut')).resolves.toEqual(expect.objectContaining({ code: 0 }))
+    expect(errors).toHaveBeenCalledWith('商城登出失败：', expect.anything())
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('mall-secret')
     expect(platform.storage.keys()).toEqual([])
     expect(user.token).toBe('')
-    expect(user.roles).toEqual([])
   })
 
-  it('a mall that refuses leaves the user logged in locally', async () => {
+  it('a mall logout answered with HTTP 500 and code 1 counts as done', async () => {
     signedIn()
-    server.use(
-      http.post('*/mall-auth-server/user/loginOut', () => HttpResponse.json({ code: 0, message: '失败' })),
-    )
-    await expect(appStore.dispatch('user/LogOut')).rejects.toEqual(expect.objectContaining({ code: 0 }))
-    expect(stored('token')).toBe('tok-1')
+    const errors = vi.spyOn(console, 'error')
+    mallAnswers(() => HttpResponse.json({ code: 1 }, { status: 500 }))
+    await store.dispatch('user/LogOut')
+    expect(errors).not.toHaveBeenCalled()
   })
 
-  it('a mall logout answered with HTTP 500 and code 1 still counts', async () => {
-    signedIn()
-    server.use(
-      http.post('*/mall-auth-server/user/loginOut', () => HttpResponse.json({ code: 1 }, { status: 500 })),
-    )
-    await appStore.dispatch('user/LogOut')
-    expect(stored('token')).toBe('')
-  })
-
-  it('without a mall session only the platform logout is needed', async () => {
+  it('without a mall token the mall is told with the empty token', async () => {
     signedIn()
     platform.storage.remove('malltoken')
+    const tokens = mallAnswers(() => HttpResponse.json({ code: 1 }))
+    await store.dispatch('user/LogOut')
+    expect(tokens).toEqual([''])
+  })
+
+  it('a server refusal shows "登出失败", fails with the answer and still signs out locally', async () => {
+    const user = signedIn()
     const mall = vi.fn()
-    server.use(http.post('*/mall-auth-server/user/loginOut', mall))
-    await appStore.dispatch('user/LogOut')
+    server.use(
+      http.post('*/m/sso/logout', () => HttpResponse.json({ code: 500, message: '失败' })),
+      http.post('*/mall-auth-server/user/loginOut', mall),
+    )
+    await expect(store.dispatch('user/LogOut')).rejects.toEqual(expect.objectContaining({ code: 500 }))
+    expect(testing().toasts).toEqual([expect.objectContaining({ title: '登出失败', duration: 2000 })])
     expect(mall).not.toHaveBeenCalled()
     expect(platform.storage.keys()).toEqual([])
+    expect([user.token, user.roles]).toEqual(['', []])
   })
 
-  it('a server refusal shows "登出失败" and keeps everything', async () => {
-    const user = signedIn()
-    server.use(http.post('*/m/sso/logout', () => HttpResponse.json({ code: 500, message: '失败' })))
-    await expect(appStore.dispatch('user/LogOut')).rejects.toEqual(expect.objectContaining({ code: 500 }))
-    expect(testing().toasts).toEqual([expect.objectContaining({ title: '登出失败', duration: 2000 })])
-    expect(stored('token')).toBe('tok-1')
-    expect(user.token).toBe('tok-1')
-  })
-
-  it('a failed call is logged and passed on', async () => {
+  it('a failed call is logged "登出失败：", passed on, and still signs out locally', async () => {
     signedIn()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     server.use(http.post('*/m/sso/logout', () => HttpResponse.json({ message: '网关错误' }, { status: 502 })))
-    await expect(appStore.dispatch('user/LogOut')).rejects.toBe('网关错误')
+    await expect(store.dispatch('user/LogOut')).rejects.toBe('网关错误')
     expect(errors).toHaveBeenCalledWith('登出失败：', '网关错误')
-    expect(stored('token')).toBe('tok-1')
+    expect(platform.storage.keys()).toEqual([])
+  })
+
+  it('for an expired session keeps identity, context and settings for the next login', async () => {
+    const user = signedIn()
+    mallAnswers(() => HttpResponse.json({ code: 1 }))
+    await store.dispatch('user/LogOut', { sessionExpired: true })
+    expect(stored('identityType')).toBe('user')
+    expect(stored('fontSize')).toBe(20)
+    expect([user.token, user.roles]).toEqual(['', []])
   })
 })
 
@@ -241,6 +302,12 @@ describe('mallLogin', () => {
     expect(stored('mallUserInfo')).toEqual({ token: 'mall-t', userId: 5 })
   })
 
+  it('reads a login record stored as JSON text', async () => {
+    platform.storage.set('userInfo', JSON.stringify({ sysNo: 7, cellPhone: '13900139000' }))
+    await mallLogin()
+    expect(stored('malltoken')).toBe('mall-9000')
+  })
+
   it('never writes the mall token to the log, also when the mall refuses', async () => {
     platform.storage.set('userInfo', { sysNo: 1, cellPhone: '13800138000' })
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -264,51 +331,78 @@ describe('mallLogin', () => {
     expect(stored('malltoken')).toBe('')
   })
 
-  it('a failing seal ends the sub-login quietly', async () => {
+  it('a failing seal ends the sub-login with "加密数据失败"', async () => {
     platform.storage.set('userInfo', { sysNo: 1, cellPhone: '13800138000' })
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    server.use(http.post('*/m/lwmgt/mallLogin/encryptStr', () => HttpResponse.json({}, { status: 500 })))
+    const mall = vi.fn()
+    server.use(
+      http.post('*/m/lwmgt/mallLogin/encryptStr', () => HttpResponse.json({}, { status: 500 })),
+      http.post('*/mall-auth-server/user/phone/Login', mall),
+    )
     await expect(mallLogin()).resolves.toBeNull()
     expect(errors).toHaveBeenCalledWith('加密数据失败')
+    expect(mall).not.toHaveBeenCalled()
   })
 })
 
-describe('dispatching by path', () => {
-  it('lists its modules with their actions, and only shop has loadState', () => {
-    const tree = appStore.modules
-    expect(Object.keys(tree)).toEqual(['user', 'shop'])
-    expect(tree.user.actions).toContain('LogOut')
-    expect(Object.keys(tree).filter((p) => tree[p].actions.includes('loadState'))).toEqual(['shop'])
-    expect(appStore.hasAction('shop/loadState')).toBe(true)
+describe('the store surface', () => {
+  it('describes its module tree: only shop restores persisted state', () => {
+    expect(Object.keys(store.modules)).toEqual(['user', 'shop'])
+    expect(Object.entries(store.modules).filter(([, m]) => m.actions.includes('loadState'))).toEqual([
+      ['shop', expect.anything()],
+    ])
   })
 
-  it('an unknown action rejects instead of throwing', async () => {
-    await expect(appStore.dispatch('shop/noSuchAction')).rejects.toThrow('unknown store action')
+  it.each([['shop/noSuchAction'], ['shop/SET_POINT_NUM'], ['loadState'], ['nope/loadState']])(
+    'dispatching %s rejects instead of throwing',
+    async (type) => {
+      await expect(store.dispatch(type)).rejects.toThrow('unknown action type')
+    },
+  )
+
+  it('committing an action or an unknown name throws', () => {
+    expect(() => store.commit('shop/loadState')).toThrow('unknown mutation type')
+    expect(() => store.commit('user/SET_NOTHING', 1)).toThrow('unknown mutation type')
+  })
+
+  it('useStore works only inside a component', () => {
+    expect(() => useStore()).toThrow('useStore 必须在组件内部调用')
+    let inside: unknown
+    mount(defineComponent({ setup: () => ((inside = useStore()), () => h('div')) }))
+    expect(inside).toBe(store)
   })
 })
 
 describe('an expired session', () => {
-  it('ends through the store logout before the login page opens', async () => {
+  it('ends through the store logout, keeps the context and opens the login page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { registerTestPages, topPage } = await import('@/platform/host')
     const { mountPage } = await import('@/platform/testing/mountPage')
     const { get } = await import('@/service/request')
-    registerTestPages({ 'pages/login/login': { render: () => null } })
+    registerTestPages({
+      'pages/home/index': { render: () => null },
+      'pages/login/login': { render: () => null },
+    })
     await mountPage('/pages/home/index')
     platform.storage.set('token', 'tok-1')
-    const order: string[] = []
+    platform.storage.set('userInfo', { sysNo: 1 })
+    platform.storage.set('identityType', 'admin')
+    platform.storage.set('currentProject', JSON.stringify({ sysNo: 5 }))
+    const logouts: Array<string | null> = []
     server.use(
       http.get('*/m/x', () => HttpResponse.json({ code: 401 })),
       http.post('*/m/sso/logout', ({ request }) => {
-        order.push(`logout:${request.headers.get('x-auth-token')}`)
-        return HttpResponse.json({ code: 401 })
+        logouts.push(request.headers.get('x-auth-token'))
+        return HttpResponse.json({ code: 0, success: true })
       }),
     )
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect(get('/m/x')).rejects.toBe('未登录或登录已过期')
     await vi.advanceTimersByTimeAsync(50)
-    expect(order).toEqual(['logout:'])
+    expect(logouts).toEqual([''])
     expect(topPage()?.route).toBe('pages/login/login')
+    expect([stored('token'), stored('userInfo')]).toEqual(['', ''])
+    expect(stored('identityType')).toBe('admin')
+    expect(stored('currentProject')).toBe(JSON.stringify({ sysNo: 5 }))
     await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()
   })

@@ -26,7 +26,11 @@ export async function mallLogin(): Promise<MallAnswer<MallLoginData> | null> {
   const user = readUserInfo()
   let sealed: unknown
   try {
-    sealed = await mallEncryptStr({ phone: phoneOf(user), mgtSysNo: sysNoOf(user), timeStamp: platform.runtime.now() })
+    sealed = await mallEncryptStr({
+      phone: phoneOf(user),
+      mgtSysNo: sysNoOf(user),
+      timeStamp: platform.runtime.now(),
+    })
   } catch {
     console.error('加密数据失败')
     return null

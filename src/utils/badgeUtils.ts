@@ -22,7 +22,8 @@ export interface BadgeOptions {
 function todoOf(answer: unknown): number {
   const data = typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined
   const todo = typeof data === 'object' && data !== null ? (data as { todo?: unknown }).todo : undefined
-  const n = typeof todo === 'number' ? todo : typeof todo === 'string' && todo.trim() !== '' ? Number(todo) : 0
+  const n =
+    typeof todo === 'number' ? todo : typeof todo === 'string' && todo.trim() !== '' ? Number(todo) : 0
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
@@ -45,7 +46,8 @@ export function updateMessageBadge(options: BadgeOptions = {}): Promise<number> 
   const retryTimes = options.retryTimes ?? 8
   const retryDelayMs = options.retryDelayMs ?? 500
   const timeout = options.timeout ?? 10_000
-  const later = (count: number) => setTimeout(() => writeBadge(count, retryTimes, retryDelayMs), WRITE_DELAY_MS)
+  const later = (count: number) =>
+    setTimeout(() => writeBadge(count, retryTimes, retryDelayMs), WRITE_DELAY_MS)
 
   return new Promise<number>((resolve, reject) => {
     // The request keeps running after the time-out; a late answer still writes the badge.

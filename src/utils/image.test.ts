@@ -16,7 +16,6 @@ describe('toImageUrl', () => {
     platform.storage.set('token', 'tok-9')
     expect(toImageUrl(value)).toBe(expected)
   })
-
 })
 
 describe('backgroundImageStyle', () => {

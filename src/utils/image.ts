@@ -25,6 +25,7 @@ export function toImageUrl(value: unknown): string {
 /** A style record with the static picture as background. */
 export function backgroundImageStyle(path: string, withTimestamp = false): { 'background-image': string } {
   let address = isAbsoluteUrl(path) || DISPLAY_READY.test(path) ? path : createStaticUrl(path)
-  if (!ready(address) && withTimestamp) address = stringify({ url: address, params: { t: platform.runtime.now() } })
+  if (!ready(address) && withTimestamp)
+    address = stringify({ url: address, params: { t: platform.runtime.now() } })
   return { 'background-image': `url(${address})` }
 }

@@ -89,7 +89,14 @@ describe('tables', () => {
     expect(politicalStatusOptions[0]).toEqual({ text: '群众', value: 1 })
     expect(politicalStatusOptions[12]).toEqual({ text: '无党派人士', value: 13 })
     expect(educationLevelOptions.map((o) => o.value)).toEqual([10, 20, 30, 40, 50, 60, 70, 80, 90])
-    expect(emergencyRelationOptions.map((o) => o.text)).toEqual(['配偶', '父亲', '母亲', '儿子', '女儿', '其他'])
+    expect(emergencyRelationOptions.map((o) => o.text)).toEqual([
+      '配偶',
+      '父亲',
+      '母亲',
+      '儿子',
+      '女儿',
+      '其他',
+    ])
   })
 })
 
@@ -184,7 +191,9 @@ describe('validatePersonalInfo', () => {
   })
 
   it('lists the failures in the order the form shows them', () => {
-    expect(validatePersonalInfo(createPersonalInfo(), { ...createEmergencyContact(), phone: '12345' })).toEqual([
+    expect(
+      validatePersonalInfo(createPersonalInfo(), { ...createEmergencyContact(), phone: '12345' }),
+    ).toEqual([
       '身份证照片不存在,请拍摄身份证',
       '请选择政治面貌',
       '请选择文化程度',
@@ -219,7 +228,9 @@ describe('validatePersonalInfo', () => {
   })
 
   it('accepts an avatar given as a stored path', () => {
-    expect(validatePersonalInfo({ ...ready(), avatar: 'worker/avatar.jpg' }, createEmergencyContact())).toEqual([])
+    expect(
+      validatePersonalInfo({ ...ready(), avatar: 'worker/avatar.jpg' }, createEmergencyContact()),
+    ).toEqual([])
   })
 })
 
@@ -322,7 +333,9 @@ describe('buildWorkerInfoPayload', () => {
     [{ educationValue: '' as const, education: '请选择' }, 60],
     [{ educationValue: 90 }, 90],
   ])('educationLevel from %j is %s', (change, code) => {
-    expect(buildWorkerInfoPayload({ ...ready(), ...change }, emergency, 1, null, null).educationLevel).toBe(code)
+    expect(buildWorkerInfoPayload({ ...ready(), ...change }, emergency, 1, null, null).educationLevel).toBe(
+      code,
+    )
   })
 
   it('lets the card fields win over extra fields of the same name', () => {
@@ -385,7 +398,10 @@ describe('the form records', () => {
   })
 
   it('joins the period when both dates are stored', () => {
-    const info = personalInfoFromRecord({ ...record, idCardExpiryDate: String(new Date(2040, 0, 5, 12).getTime()) })
+    const info = personalInfoFromRecord({
+      ...record,
+      idCardExpiryDate: String(new Date(2040, 0, 5, 12).getTime()),
+    })
     expect(info.validPeriod).toBe('2020年1月5日 至 2040年1月5日')
   })
 

@@ -44,7 +44,9 @@ export const EducationLevel: Readonly<Record<number, string>> = Object.freeze({
 export const Gender: Readonly<Record<number, string>> = Object.freeze({ 1: '男', 2: '女' })
 
 function reverse(table: Readonly<Record<number, string>>): Readonly<Record<string, number>> {
-  return Object.freeze(Object.fromEntries(Object.entries(table).map(([code, label]) => [label, Number(code)])))
+  return Object.freeze(
+    Object.fromEntries(Object.entries(table).map(([code, label]) => [label, Number(code)])),
+  )
 }
 
 export const PoliticalStatusCode = reverse(PoliticalStatus)
@@ -56,7 +58,9 @@ function optionsOf(table: Readonly<Record<number, string>>): PickerOption<number
     .sort((a, b) => a.value - b.value)
 }
 
-export const politicalStatusOptions: readonly PickerOption<number>[] = Object.freeze(optionsOf(PoliticalStatus))
+export const politicalStatusOptions: readonly PickerOption<number>[] = Object.freeze(
+  optionsOf(PoliticalStatus),
+)
 export const educationLevelOptions: readonly PickerOption<number>[] = Object.freeze(optionsOf(EducationLevel))
 export const emergencyRelationOptions: readonly PickerOption<string>[] = Object.freeze([
   { text: '配偶', value: 'spouse' },
@@ -283,7 +287,8 @@ export function personalInfoFromRecord(record: WorkerPersonalRecord): PersonalIn
     ethnicity: text(record.nation) || '汉',
     idCardStartDate: start,
     idCardExpiryDate: end,
-    validPeriod: start !== '' && end !== '' ? joinValidPeriod(formatChineseDate(start), formatChineseDate(end)) : '',
+    validPeriod:
+      start !== '' && end !== '' ? joinValidPeriod(formatChineseDate(start), formatChineseDate(end)) : '',
     issuingAuthority: text(record.issuingAuthority),
     frontCardImageUrl: text(record.frontCardImageUrl),
     backCardImageUrl: text(record.backCardImageUrl),
@@ -356,7 +361,8 @@ export function validatePersonalInfo(
   if (unchosen(info.education)) messages.push('请选择文化程度')
   if (avatarMissing(info.avatar)) messages.push('请上传制卡头像')
   const phone = text(emergency.phone)
-  if (phone !== '' && !phone.includes('*') && !MOBILE.test(phone)) messages.push('请填写正确的紧急联系人手机号格式')
+  if (phone !== '' && !phone.includes('*') && !MOBILE.test(phone))
+    messages.push('请填写正确的紧急联系人手机号格式')
   return messages
 }
 
@@ -389,7 +395,9 @@ export function buildWorkerInfoPayload(
   const politicsType = !isBlank(info.politicalStatusValue)
     ? info.politicalStatusValue
     : (PoliticalStatusCode[info.politicalStatus] ?? 1)
-  const educationLevel = !isBlank(info.educationValue) ? info.educationValue : getEducationCode(info.education)
+  const educationLevel = !isBlank(info.educationValue)
+    ? info.educationValue
+    : getEducationCode(info.education)
   return {
     workerSysNo,
     politicsType,

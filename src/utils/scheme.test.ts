@@ -35,18 +35,26 @@ async function openHost() {
 }
 
 /** Addresses of the pages opened above the entry page. */
-const opened = () => getCurrentPages().map((p) => p.$page.fullPath).filter((p) => p !== '/pages/home/index')
-const launchLink = (record: unknown) => `torvane://open?schemeObj=${encodeURIComponent(JSON.stringify(record))}`
+const opened = () =>
+  getCurrentPages()
+    .map((p) => p.$page.fullPath)
+    .filter((p) => p !== '/pages/home/index')
+const launchLink = (record: unknown) =>
+  `torvane://open?schemeObj=${encodeURIComponent(JSON.stringify(record))}`
 
 describe('parseSchemeWithStringSplit', () => {
   const enc = encodeURIComponent(JSON.stringify({ codeType: '6', sysNo: 9 }))
   it.each([
     ['the only member', `torvane://open?schemeObj=${enc}`, { codeType: '6', sysNo: 9 }],
     ['after other members', `torvane://open?from=sms&schemeObj=${enc}&x=1`, { codeType: '6', sysNo: 9 }],
-    ['the first of two', `torvane://a?schemeObj=${enc}&schemeObj=${encodeURIComponent('{"codeType":"8"}')}`, {
-      codeType: '6',
-      sysNo: 9,
-    }],
+    [
+      'the first of two',
+      `torvane://a?schemeObj=${enc}&schemeObj=${encodeURIComponent('{"codeType":"8"}')}`,
+      {
+        codeType: '6',
+        sysNo: 9,
+      },
+    ],
     ['ending at a second "?"', `torvane://a?schemeObj=${enc}?schemeObj=1`, { codeType: '6', sysNo: 9 }],
     ['ending at a second "="', `torvane://a?schemeObj=${enc}=tail`, { codeType: '6', sysNo: 9 }],
     ['without a query', 'torvane://open', null],
@@ -78,7 +86,11 @@ describe('checkScheme', () => {
   it.each([
     ['"15" the attendance management', { codeType: '15' }, '/packageA/home/clock?tab=management'],
     ['"8" the complaint form', { codeType: '8' }, '/packageA/complaints/report'],
-    ['"5" the contracts to sign', { codeType: '5', batchSysNo: 77 }, '/packageF/Thecontract/Thecontract?batchSysNo=77'],
+    [
+      '"5" the contracts to sign',
+      { codeType: '5', batchSysNo: 77 },
+      '/packageF/Thecontract/Thecontract?batchSysNo=77',
+    ],
     [
       '"5" with a batch number carrying query characters',
       { codeType: '5', batchSysNo: '7&codeType=8' },
@@ -114,7 +126,12 @@ describe('checkScheme', () => {
       server.use(
         http.get('*/m/lwmgt/payrollrecord/workerDetail/:sysNo', ({ params }) => {
           if (seen) seen.argument = testing().launchArgument
-          return HttpResponse.json({ code: 0, success: true, message: '', data: data && { sysNo: params.sysNo, ...data } })
+          return HttpResponse.json({
+            code: 0,
+            success: true,
+            message: '',
+            data: data && { sysNo: params.sysNo, ...data },
+          })
         }),
       )
     }
@@ -233,7 +250,11 @@ describe('share codes', () => {
       `$${OTHER}$-$kvx$-$42&fromShare=1$`,
       ['/packageJ/myTeam/invitePage?sysNo=42%26fromShare%3D1'],
     ],
-    ['a bookkeeping invitation', `${BOOKKEEPING}$${OTHER}$-$501$`, ['/packageH/memberJoin/index?inviteCode=501']],
+    [
+      'a bookkeeping invitation',
+      `${BOOKKEEPING}$${OTHER}$-$501$`,
+      ['/packageH/memberJoin/index?inviteCode=501'],
+    ],
     ['a bookkeeping invitation without a project', `${BOOKKEEPING}$${OTHER}$`, []],
     [
       'a statement',
@@ -244,7 +265,10 @@ describe('share codes', () => {
     [
       'a text that is both a bookkeeping invitation and a statement',
       `${BOOKKEEPING}对账单$${OTHER}$-$501$-$9001$`,
-      ['/packageH/memberJoin/index?inviteCode=501', '/packageH/reconciliation/index?projectSysNo=501&accountSysNo=9001'],
+      [
+        '/packageH/memberJoin/index?inviteCode=501',
+        '/packageH/reconciliation/index?projectSysNo=501&accountSysNo=9001',
+      ],
     ],
     ['a team marker broken by a line break', `$${OTHER}\n$-$kvx$-$42$`, []],
     ['the user’s own team invitation', `$${OWN}$-$kvx$-$42$`, []],

@@ -7,7 +7,8 @@ import { isLoggedIn } from '@/service/request'
 import { getPayrollWorkerDetail } from '@/api/payroll'
 import { getStorage, setStorage } from '@/utils/storage'
 
-const enc = (value: unknown): string => encodeURIComponent(value === undefined || value === null ? '' : String(value))
+const enc = (value: unknown): string =>
+  encodeURIComponent(value === undefined || value === null ? '' : String(value))
 
 function open(url: string): Promise<void> {
   return navigateTo({ url }).then(
@@ -97,7 +98,8 @@ export async function checkScheme(): Promise<void> {
     const codeType = record?.codeType
     if (codeType === '15') openLater('/packageA/home/clock?tab=management')
     else if (codeType === '8') openLater('/packageA/complaints/report')
-    else if (codeType === '5') openLater(`/packageF/Thecontract/Thecontract?batchSysNo=${enc(record?.batchSysNo)}`)
+    else if (codeType === '5')
+      openLater(`/packageF/Thecontract/Thecontract?batchSysNo=${enc(record?.batchSysNo)}`)
     else if (codeType === '6') await openSalarySlip(record?.sysNo)
   } finally {
     platform.runtime.clearLaunchArgument()
@@ -123,7 +125,9 @@ export function createClipboardThrottle(): { getClipboardWithThrottle: () => Pro
         return Promise.reject(new Error(CLIPBOARD_TOO_OFTEN_TEXT))
       }
       lastClipboardAccessTime = now
-      return platform.clipboard.getClipboardData().then((data) => ({ data: typeof data === 'string' ? data : '' }))
+      return platform.clipboard
+        .getClipboardData()
+        .then((data) => ({ data: typeof data === 'string' ? data : '' }))
     },
   }
 }
@@ -161,7 +165,11 @@ export function jobPostIdOf(text: string): string | null {
 }
 
 function isJobShare(text: string): boolean {
-  return text.includes(JOB_SHARE_OPEN_TEXT) && text.includes(JOB_SHARE_CLOSE_TEXT) && text.includes(JOB_SHARE_ID_TEXT)
+  return (
+    text.includes(JOB_SHARE_OPEN_TEXT) &&
+    text.includes(JOB_SHARE_CLOSE_TEXT) &&
+    text.includes(JOB_SHARE_ID_TEXT)
+  )
 }
 
 async function followJobShare(postId: string): Promise<void> {
@@ -204,7 +212,9 @@ export async function checkShareCode(read: () => Promise<ClipboardContent>): Pro
     }
     if (text.includes(STATEMENT_TEXT) && segments[1] && segments[2]) {
       opens.push(
-        open(`/packageH/reconciliation/index?projectSysNo=${enc(segments[1])}&accountSysNo=${enc(segments[2])}`),
+        open(
+          `/packageH/reconciliation/index?projectSysNo=${enc(segments[1])}&accountSysNo=${enc(segments[2])}`,
+        ),
       )
     }
     if (isJobShare(text)) {

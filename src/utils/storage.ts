@@ -240,7 +240,14 @@ export const STORAGE_KINDS: Readonly<Record<StorageKey, StorageKind>> = Object.f
     'number',
   ),
   ...kinds<IdKeys>(
-    ['pendingAuthUserSysNo', 'autoSelectProjectSysNo', 'optionsId', 'skillCertSysNo', 'lastLoginSysNo', 'version'],
+    [
+      'pendingAuthUserSysNo',
+      'autoSelectProjectSysNo',
+      'optionsId',
+      'skillCertSysNo',
+      'lastLoginSysNo',
+      'version',
+    ],
     'id',
   ),
   ...kinds<BooleanKeys>(

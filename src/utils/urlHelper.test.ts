@@ -1,34 +1,62 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
-import { createImageUrl, createStaticUrl, getUrlParams, isAbsoluteUrl, isEmpty, join, stringify } from './urlHelper'
+import {
+  createImageUrl,
+  createStaticUrl,
+  getUrlParams,
+  isAbsoluteUrl,
+  isEmpty,
+  join,
+  stringify,
+} from './urlHelper'
 
 const FILE = 'http://server.test/file'
 
 describe('createImageUrl', () => {
   it.each([
     ['a stored path without options', 'upload/a.jpg', {}, `${FILE}/upload/a.jpg?x-auth-token=tok-1`],
-    ['width 200, height 0: no resize', 'upload/a.jpg', { width: 200, height: 0 }, `${FILE}/upload/a.jpg?x-auth-token=tok-1`],
+    [
+      'width 200, height 0: no resize',
+      'upload/a.jpg',
+      { width: 200, height: 0 },
+      `${FILE}/upload/a.jpg?x-auth-token=tok-1`,
+    ],
     [
       'width 200, height 100',
       'upload/a.jpg',
       { width: 200, height: 100 },
       `${FILE}/upload/a.jpg?x-auth-token=tok-1&x-image-process=image/resize,w_200,h_100`,
     ],
-    ['a negative width is 0: no resize', 'upload/a.jpg', { width: -5, height: 100 }, `${FILE}/upload/a.jpg?x-auth-token=tok-1`],
+    [
+      'a negative width is 0: no resize',
+      'upload/a.jpg',
+      { width: -5, height: 100 },
+      `${FILE}/upload/a.jpg?x-auth-token=tok-1`,
+    ],
     [
       'a watermark replaces the resize and is encoded',
       'upload/a.jpg',
       { width: 200, height: 100, watermark: '广州 天河' },
       `${FILE}/upload/a.jpg?x-auth-token=tok-1&x-image-process=image/copyright,${encodeURIComponent('广州 天河')}`,
     ],
-    ['the token option wins over the stored one', '/upload/a.jpg', { token: 'given' }, `${FILE}/upload/a.jpg?x-auth-token=given`],
+    [
+      'the token option wins over the stored one',
+      '/upload/a.jpg',
+      { token: 'given' },
+      `${FILE}/upload/a.jpg?x-auth-token=given`,
+    ],
     [
       'an own absolute address keeps its query and gets a fresh token',
       `${FILE}/x/b.png?v=2&x-auth-token=old`,
       {},
       `${FILE}/x/b.png?v=2&x-auth-token=tok-1`,
     ],
-    ['an address elsewhere never gets the token', 'https://cdn.example.com/a.png', {}, 'https://cdn.example.com/a.png'],
+    [
+      'an address elsewhere never gets the token',
+      'https://cdn.example.com/a.png',
+      {},
+      'https://cdn.example.com/a.png',
+    ],
     [
       'an address elsewhere with a resize opens its own query',
       'https://cdn.example.com/a.png',
@@ -78,7 +106,11 @@ describe('join', () => {
     ['".." never climbs above the host', ['http://h.test/', '../../x'], 'http://h.test/x'],
     ['the base query and fragment stay', ['http://h.test/p?x=1#f', 'q'], 'http://h.test/p/q?x=1#f'],
     ['a relative base', ['/file', 'a.jpg'], '/file/a.jpg'],
-    ['a "?" inside a file name is not a query', ['http://h.test/file', 'a?.jpg'], 'http://h.test/file/a%3F.jpg'],
+    [
+      'a "?" inside a file name is not a query',
+      ['http://h.test/file', 'a?.jpg'],
+      'http://h.test/file/a%3F.jpg',
+    ],
   ])('%s', (_name, [base, ...parts], expected) => {
     expect(join(base, ...parts)).toBe(expected)
   })

@@ -2,7 +2,8 @@
 // app's own version, a missing part counting as 0.
 
 function parts(version: unknown): number[] | null {
-  if (typeof version === 'number') return Number.isFinite(version) && version >= 0 ? String(version).split('.').map(Number) : null
+  if (typeof version === 'number')
+    return Number.isFinite(version) && version >= 0 ? String(version).split('.').map(Number) : null
   if (typeof version !== 'string') return null
   const text = version.trim().replace(/^v/i, '')
   if (!/^\d+(\.\d+)*$/.test(text)) return null

@@ -10,7 +10,11 @@ export async function launchWechat(): Promise<boolean> {
     return true
   } catch (err) {
     console.error('launch wechat failed:', err)
-    void platform.feedback.showToast({ title: '打开微信失败，请检查是否已安装微信', icon: 'none', duration: 2000 })
+    void platform.feedback.showToast({
+      title: '打开微信失败，请检查是否已安装微信',
+      icon: 'none',
+      duration: 2000,
+    })
     return false
   }
 }

@@ -57,12 +57,28 @@ export interface TrainingItem {
 }
 
 export const TRAINING_ITEMS: readonly TrainingItem[] = Object.freeze([
-  { title: '培训报名', subtitle: '热门岗位', icon: 'train.png', route: '/packageB/index/index?tabName=EduPage' },
-  { title: '在线学习', subtitle: '我的课程', icon: 'learn.png', route: '/packageB/index/index?tabName=LearnPage' },
-  { title: '考试中心', subtitle: '免费练习', icon: 'exam.png', route: '/packageB/index/index?tabName=ExamPage' },
+  {
+    title: '培训报名',
+    subtitle: '热门岗位',
+    icon: 'train.png',
+    route: '/packageB/index/index?tabName=EduPage',
+  },
+  {
+    title: '在线学习',
+    subtitle: '我的课程',
+    icon: 'learn.png',
+    route: '/packageB/index/index?tabName=LearnPage',
+  },
+  {
+    title: '考试中心',
+    subtitle: '免费练习',
+    icon: 'exam.png',
+    route: '/packageB/index/index?tabName=ExamPage',
+  },
 ])
 
-export type FunctionTarget = { kind: 'route'; route: string } | { kind: 'memberCenter' } | { kind: 'safetyReward' }
+export type FunctionTarget =
+  { kind: 'route'; route: string } | { kind: 'memberCenter' } | { kind: 'safetyReward' }
 
 export interface FunctionTile {
   name: string
@@ -72,7 +88,11 @@ export interface FunctionTile {
 
 export const FUNCTION_TILES: readonly FunctionTile[] = Object.freeze([
   { name: '会员中心', icon: 'memberCenter', target: { kind: 'memberCenter' } },
-  { name: '道具商城', icon: 'shop', target: { kind: 'route', route: '/packageE/propMall/main/index?isTab=1' } },
+  {
+    name: '道具商城',
+    icon: 'shop',
+    target: { kind: 'route', route: '/packageE/propMall/main/index?isTab=1' },
+  },
   { name: '福利中心', icon: 'gift', target: { kind: 'route', route: '/packageD/benefitCenter/index' } },
   { name: '安全奖励', icon: 'safe', target: { kind: 'safetyReward' } },
   { name: '我的档案', icon: 'id-card', target: { kind: 'route', route: '/packageD/findJob/myProfile' } },

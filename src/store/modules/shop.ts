@@ -54,7 +54,8 @@ function writeCounter(field: Counter, value: number): void {
 }
 
 function counter(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
   return Number.isFinite(n) ? n : 0
 }
 
@@ -69,7 +70,12 @@ function expiryOf(value: unknown): Expiry {
 /** A membership holds while its flag is set and its expiry, read as a number, lies after `now`. */
 export function membershipActive(flag: unknown, expiry: unknown, now: number): boolean {
   if (flag !== true && flag !== 1) return false
-  const at = typeof expiry === 'number' ? expiry : typeof expiry === 'string' && expiry.trim() !== '' ? Number(expiry) : NaN
+  const at =
+    typeof expiry === 'number'
+      ? expiry
+      : typeof expiry === 'string' && expiry.trim() !== ''
+        ? Number(expiry)
+        : NaN
   return Number.isFinite(at) && at > now
 }
 

@@ -23,7 +23,14 @@ export interface LogOutOptions {
   sessionExpired?: boolean
 }
 
-export const USER_MUTATIONS = ['SET_TOKEN', 'SET_AVATAR', 'SET_ID', 'SET_NAME', 'SET_ROLES', 'SET_PERMISSIONS'] as const
+export const USER_MUTATIONS = [
+  'SET_TOKEN',
+  'SET_AVATAR',
+  'SET_ID',
+  'SET_NAME',
+  'SET_ROLES',
+  'SET_PERMISSIONS',
+] as const
 export const USER_ACTIONS = ['LogOut'] as const
 
 function describe(err: unknown): unknown {

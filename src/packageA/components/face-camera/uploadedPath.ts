@@ -7,6 +7,7 @@ function text(value: unknown): string {
 export function uploadedPath(answer: unknown): string {
   if (typeof answer !== 'object' || answer === null) return ''
   const { data, url } = answer as { data?: unknown; url?: unknown }
-  const inner = typeof data === 'object' && data !== null ? (data as { url?: unknown; fileUrl?: unknown }) : {}
+  const inner =
+    typeof data === 'object' && data !== null ? (data as { url?: unknown; fileUrl?: unknown }) : {}
   return text(inner.url) || text(inner.fileUrl) || text(url)
 }

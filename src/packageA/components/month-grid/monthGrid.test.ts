@@ -29,7 +29,7 @@ describe('month grid', () => {
     const cells = buildMonthGrid(year, month, { length, fill: 'blank' })
     expect(leadingCount(year, month)).toBe(leading)
     const first = cells.findIndex((c) => c.inMonth)
-    const last = cells.findLastIndex((c) => c.inMonth)
+    const last = cells.map((c) => c.inMonth).lastIndexOf(true)
     expect(first).toBe(leading)
     expect(inMonthCount(cells)).toBe(last - first + 1)
     expect(cells.length - last - 1).toBe(trailing)

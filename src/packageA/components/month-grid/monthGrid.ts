@@ -70,7 +70,12 @@ export function buildMonthGrid(year: number, month: number, settings: GridSettin
   }
   for (let day = 1; day <= days; day++) cells.push({ day, year, month, inMonth: true })
   for (let i = 0; i < trailing; i++) {
-    cells.push({ day: fill === 'neighbour' ? i + 1 : null, year: next.year, month: next.month, inMonth: false })
+    cells.push({
+      day: fill === 'neighbour' ? i + 1 : null,
+      year: next.year,
+      month: next.month,
+      inMonth: false,
+    })
   }
   return cells
 }

@@ -50,7 +50,7 @@ export function chooseView(tab: string | undefined, flags: ClockFlags): ClockVie
   else if (on && tab === 'management') view = 'management'
 
   if (view === 'clock' && !mobileClock) view = on ? 'attendance' : 'personal'
-  if (!on && (view === 'attendance' || view === 'management' || view === 'substitute')) view = 'personal'
+  if (!on && view !== 'clock') view = 'personal'
   if (on && view === 'personal') view = 'attendance'
   return view
 }

@@ -142,10 +142,15 @@ export function useClockIn() {
     const seq = ++punchesSeq
     const { project } = readCurrentProject()
     try {
-      const res = await listCheckInRecordByDay({ attendanceDate: localDayText(platform.runtime.now()), ...projectNumbers(project) })
+      const res = await listCheckInRecordByDay({
+        attendanceDate: localDayText(platform.runtime.now()),
+        ...projectNumbers(project),
+      })
       if (seq !== punchesSeq) return
       if (res?.success === true && Array.isArray(res.data)) {
-        punches.value = [...res.data].sort((a, b) => punchTimeValue(a.checkInDate) - punchTimeValue(b.checkInDate))
+        punches.value = [...res.data].sort(
+          (a, b) => punchTimeValue(a.checkInDate) - punchTimeValue(b.checkInDate),
+        )
       }
     } catch {
       // The list stays as it was.

@@ -2,6 +2,7 @@
 import { home } from '@/api/home'
 import {
   IDENTITY_ROLES,
+  hasValue,
   isIdentityNumber,
   isSubcontractorProjectRecord,
   isWorkerProjectRecord,
@@ -13,6 +14,7 @@ import {
   type IdentityNumber,
   type IdentityRole,
   type Organization,
+  type Tenant,
 } from '@/api/context'
 import { platform } from '@/platform'
 import { readJson, setStorage, writeJson } from '@/utils/storage'
@@ -50,7 +52,7 @@ export async function probeIdentities(): Promise<IdentityNumber[]> {
   } catch (err) {
     console.error('获取分包企业失败:', err)
   }
-  let tenants
+  let tenants: Tenant[]
   try {
     const list = tenantListOf(await home.getTenantList())
     tenants = list ? keptTenants(list) : []
@@ -59,7 +61,7 @@ export async function probeIdentities(): Promise<IdentityNumber[]> {
     tenants = []
   }
   for (const tenant of tenants) {
-    if (tenant.tenantSysNo === undefined || tenant.tenantSysNo === null || tenant.tenantSysNo === '') continue
+    if (!hasValue(tenant.tenantSysNo)) continue
     try {
       const organizations = organizationListOf(await home.getTenantOrganizations(tenant.tenantSysNo))
       if (organizations && organizations.length > 0) {
@@ -198,7 +200,7 @@ export function useIdentity(
       if (!project) return
       state.currentProject = project
       if (own) writeJson('currentProject', own)
-      if (project.projectSysNo !== undefined && project.projectSysNo !== null && project.projectSysNo !== '') {
+      if (hasValue(project.projectSysNo)) {
         await figures.loadPermissionAndStats()
       }
       return

@@ -1,0 +1,130 @@
+import type { Browser, Locator } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { GUANGZHOU, launchBrowser, newPhonePage, type PhonePage } from './browser'
+
+const CLOCK = 'packageA/home/clock'
+const FACE = 'packageA/components/face-camera/face-camera'
+
+const PROJECT = {
+  sysNo: 5101,
+  projectSysNo: 2001,
+  projectSubcontractorSysNo: 3101,
+  projectName: '广州天河CBD综合体二期',
+  status: 60,
+  teamLeader: false,
+  mainDataSourceType: 2,
+  enableValidAttendance: false,
+}
+
+const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim()
+
+/** Storage as the login and the home tab leave it, written before the app starts. */
+function seed(phone: PhonePage) {
+  const values: Record<string, unknown> = {
+    token: 'sandbox-token-8000',
+    userInfo: { token: 'sandbox-token-8000', sysNo: 100286, cellPhone: '13800138000', userFullName: '张建国', avatarImageUrl: '' },
+    workerInfo: { workerSysNo: 30125, workerName: '张建国', cellPhone: '13800138000', realNameAuth: 1 },
+    identityType: 'user',
+    identityId: 1,
+    currentProject: JSON.stringify(PROJECT),
+    currentWorkerProject: JSON.stringify(PROJECT),
+  }
+  return phone.context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`tv:${key}`, JSON.stringify(value))
+  }, values)
+}
+
+describe('the clock-in road', () => {
+  let browser: Browser
+  let phones: PhonePage[] = []
+
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  afterEach(async () => {
+    const done = phones
+    phones = []
+    for (const p of done) await p.close()
+    expect(done.flatMap((p) => p.errors)).toEqual([])
+  })
+
+  it('clocks in with a selfie and shows the punch in both views', async () => {
+    const phone = await newPhonePage(browser)
+    phones.push(phone)
+    await seed(phone)
+    const { page } = phone
+    await phone.open(CLOCK)
+    const clock = page.locator(`.tv-page[data-route="${CLOCK}"]`)
+    await clock.waitFor({ state: 'visible' })
+
+    await expect.poll(() => textOf(clock.locator('[data-test="greeting"]'))).toMatch(/^.{3}，张建国$/)
+    expect(await textOf(clock.locator('[data-test="project"]'))).toBe('广州天河CBD综合体二期')
+    expect(await clock.locator('[data-test="tabs"] button').allTextContents()).toEqual(['移动打卡', '个人考勤'])
+    expect(await textOf(clock.locator('[data-test="next-title"]'))).toBe('第1次打卡(上班)')
+    // The opening fix lands in storage.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tv:location')))
+      .toBe(JSON.stringify({ longitude: GUANGZHOU.longitude, latitude: GUANGZHOU.latitude }))
+    await phone.screenshot('clock-opened')
+
+    await clock.locator('[data-test="punch"]').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor({ state: 'visible' })
+    expect(await textOf(dialog.locator('.van-dialog__header'))).toBe('打卡确认')
+    await phone.screenshot('clock-confirm')
+    await dialog.locator('.van-dialog__confirm').click()
+
+    const selfie = page.locator(`.tv-page[data-route="${FACE}"]`)
+    await selfie.waitFor({ state: 'visible' })
+    const shutter = selfie.locator('[data-test="shutter"]')
+    await shutter.waitFor({ state: 'visible' })
+    await page.waitForFunction(
+      () => (document.querySelector('.face-camera__preview') as HTMLVideoElement | null)?.readyState === 4,
+    )
+    await phone.screenshot('selfie-camera')
+    await shutter.click()
+
+    // Upload, face match and punch; the selfie page closes a second after its upload.
+    await clock.locator('[data-test="punches"]').waitFor({ state: 'visible' })
+    expect(await phone.topRoute()).toBe(CLOCK)
+    const first = clock.locator('[data-test="punches"] li').first()
+    expect(await textOf(first.locator('.clock-view__punch-title'))).toBe('第1次打卡(上班)')
+    expect(await textOf(first.locator('.clock-view__punch-done'))).toBe('已移动考勤打卡')
+    expect(await textOf(first.locator('.clock-view__punch-time'))).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(await textOf(first.locator('.clock-view__punch-point'))).toContain('1号门岗考勤点')
+    await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await textOf(clock.locator('[data-test="next-title"]'))).toBe('第2次打卡(下班)')
+    await phone.screenshot('clock-punched')
+
+    // The personal view shows the month with today's punch.
+    await clock.locator('[data-view="personal"]').click()
+    const personal = clock.locator('.personal')
+    await personal.waitFor({ state: 'visible' })
+    await expect.poll(() => personal.locator('.personal__punch-title').allTextContents()).toContain('第1次打卡')
+    expect(await personal.locator('[data-test="figure"]').count()).toBe(4)
+    await phone.screenshot('clock-personal')
+    await personal.locator('[data-test="toggle"]').click()
+    await phone.screenshot('clock-personal-open')
+  })
+
+  it('refuses a worker on leave with the status text', async () => {
+    const phone = await newPhonePage(browser)
+    phones.push(phone)
+    await seed(phone)
+    await phone.context.addInitScript(() => {
+      const project = JSON.parse(JSON.parse(localStorage.getItem('tv:currentProject')!))
+      localStorage.setItem('tv:currentProject', JSON.stringify(JSON.stringify({ ...project, status: 65 })))
+    })
+    await phone.open(CLOCK)
+    const clock = phone.page.locator(`.tv-page[data-route="${CLOCK}"]`)
+    await clock.waitFor({ state: 'visible' })
+    await clock.locator('[data-test="punch"]').click()
+    const toast = phone.page.locator('.van-toast', { hasText: '您当前为请假状态，请结束请假后再进行打卡' })
+    await toast.waitFor({ state: 'visible' })
+    await phone.screenshot('clock-refused')
+    expect(await phone.page.locator('.van-dialog').isVisible()).toBe(false)
+  })
+})

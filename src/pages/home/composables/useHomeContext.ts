@@ -1,0 +1,76 @@
+import { computed, getCurrentInstance, getCurrentScope, inject, onScopeDispose } from 'vue'
+import { onUnload } from '@/platform/host'
+import { PAGE_KEY } from '@/platform/host/lifecycle'
+import type { IdentityRole } from '@/api/context'
+import { getStorage } from '@/utils/storage'
+import { createHomeContextState, type ContextCore, type PromptHooks } from './state'
+import { useAttendanceFigures } from './useAttendanceFigures'
+import { useWorkerProject } from './useWorkerProject'
+import { useManagerContext } from './useManagerContext'
+import { identityRoleOf, useIdentity } from './useIdentity'
+
+export interface HomeContextOptions {
+  /** The home prompts' checks; they may also be set later on the returned `prompts`. */
+  prompts?: PromptHooks
+}
+
+export function useHomeContext(options: HomeContextOptions = {}) {
+  const state = createHomeContextState()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let disposed = false
+
+  const core: ContextCore = {
+    state,
+    getIdentityRole: (): IdentityRole => identityRoleOf(getStorage('identityType'), state.identity),
+    bump: () => {
+      state.refreshKey += 1
+    },
+    prompts: { ...options.prompts },
+    later(run, ms) {
+      if (disposed) return
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        run()
+      }, ms)
+      timers.add(timer)
+    },
+  }
+
+  const figures = useAttendanceFigures(core)
+  const worker = useWorkerProject(core, figures)
+  const manager = useManagerContext(core, figures)
+  const identity = useIdentity(core, worker, manager, figures)
+
+  function dispose(): void {
+    disposed = true
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  // The page's timers end with the page.
+  if (getCurrentInstance() && inject(PAGE_KEY, null)) onUnload(dispose)
+  if (getCurrentScope()) onScopeDispose(dispose)
+
+  /** The role in force; follows the identity number and every context change. */
+  const role = computed<IdentityRole>(() => {
+    void state.refreshKey
+    void state.identity
+    return core.getIdentityRole()
+  })
+
+  return {
+    state,
+    role,
+    prompts: core.prompts,
+    getIdentityRole: core.getIdentityRole,
+    /** Adds 1 to `refreshKey`, e.g. for the project picker's `refresh-features`. */
+    bumpRefreshKey: core.bump,
+    ...figures,
+    ...worker,
+    ...manager,
+    ...identity,
+    dispose,
+  }
+}
+
+export type HomeContext = ReturnType<typeof useHomeContext>
