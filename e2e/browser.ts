@@ -38,6 +38,8 @@ export interface PhonePage {
   open(address?: string): Promise<void>
   /** The route of the page on top of the stack. */
   topRoute(): Promise<string | undefined>
+  /** Every route whose page frame has been shown since the app loaded, in order. */
+  shownRoutes(): Promise<string[]>
   screenshot(name: string): Promise<string>
   close(): Promise<void>
 }
@@ -63,6 +65,17 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
   )
   const page = await context.newPage()
   page.setDefaultTimeout(20_000)
+  // Pages may move on by themselves (a redirect on load), so remember every frame that was shown.
+  await page.addInitScript(() => {
+    const shown: string[] = []
+    Object.assign(window, { __e2eShown: shown })
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.tv-page[data-route]')) {
+        const route = el.dataset.route!
+        if (el.style.display !== 'none' && !shown.includes(route)) shown.push(route)
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+  })
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(`page error: ${err.stack ?? err.message}`))
   page.on('console', (msg) => {
@@ -86,6 +99,9 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
         const pages = (window as unknown as HostWindow).__tvHost.getCurrentPages()
         return pages[pages.length - 1]?.route
       })
+    },
+    shownRoutes() {
+      return page.evaluate(() => [...(window as unknown as { __e2eShown: string[] }).__e2eShown])
     },
     async screenshot(name) {
       mkdirSync(screenshotDir, { recursive: true })

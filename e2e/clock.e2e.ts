@@ -22,7 +22,13 @@ const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '')
 function seed(phone: PhonePage) {
   const values: Record<string, unknown> = {
     token: 'sandbox-token-8000',
-    userInfo: { token: 'sandbox-token-8000', sysNo: 100286, cellPhone: '13800138000', userFullName: '张建国', avatarImageUrl: '' },
+    userInfo: {
+      token: 'sandbox-token-8000',
+      sysNo: 100286,
+      cellPhone: '13800138000',
+      userFullName: '张建国',
+      avatarImageUrl: '',
+    },
     workerInfo: { workerSysNo: 30125, workerName: '张建国', cellPhone: '13800138000', realNameAuth: 1 },
     identityType: 'user',
     identityId: 1,
@@ -30,7 +36,8 @@ function seed(phone: PhonePage) {
     currentWorkerProject: JSON.stringify(PROJECT),
   }
   return phone.context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`tv:${key}`, JSON.stringify(value))
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`tv:${key}`, JSON.stringify(value))
   }, values)
 }
 
@@ -62,7 +69,9 @@ describe('the clock-in road', () => {
 
     await expect.poll(() => textOf(clock.locator('[data-test="greeting"]'))).toMatch(/^.{3}，张建国$/)
     expect(await textOf(clock.locator('[data-test="project"]'))).toBe('广州天河CBD综合体二期')
-    expect(await clock.locator('[data-test="tabs"] button').allTextContents()).toEqual(['移动打卡', '个人考勤'])
+    expect((await clock.locator('[data-test="tabs"] button').allTextContents()).map((t) => t.trim())).toEqual(
+      ['移动打卡', '个人考勤'],
+    )
     expect(await textOf(clock.locator('[data-test="next-title"]'))).toBe('第1次打卡(上班)')
     // The opening fix lands in storage.
     await expect
@@ -93,9 +102,13 @@ describe('the clock-in road', () => {
     const first = clock.locator('[data-test="punches"] li').first()
     expect(await textOf(first.locator('.clock-view__punch-title'))).toBe('第1次打卡(上班)')
     expect(await textOf(first.locator('.clock-view__punch-done'))).toBe('已移动考勤打卡')
-    expect(await textOf(first.locator('.clock-view__punch-time'))).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(await textOf(first.locator('.clock-view__punch-time'))).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+    )
     expect(await textOf(first.locator('.clock-view__punch-point'))).toContain('1号门岗考勤点')
-    await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
     expect(await textOf(clock.locator('[data-test="next-title"]'))).toBe('第2次打卡(下班)')
     await phone.screenshot('clock-punched')
 
@@ -103,7 +116,11 @@ describe('the clock-in road', () => {
     await clock.locator('[data-view="personal"]').click()
     const personal = clock.locator('.personal')
     await personal.waitFor({ state: 'visible' })
-    await expect.poll(() => personal.locator('.personal__punch-title').allTextContents()).toContain('第1次打卡')
+    await expect
+      .poll(async () =>
+        (await personal.locator('.personal__punch-title').allTextContents()).map((t) => t.trim()),
+      )
+      .toContain('第1次打卡')
     expect(await personal.locator('[data-test="figure"]').count()).toBe(4)
     await phone.screenshot('clock-personal')
     await personal.locator('[data-test="toggle"]').click()

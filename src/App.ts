@@ -91,7 +91,7 @@ export function createAppRoot() {
 
   function onShow(): void {
     if (!isLoggedIn()) {
-      // A share code must not outlive the session it was read for.
+      // Without a session nothing is followed; the copied text is dropped without the copy notice.
       platform.clipboard
         .setClipboardData('', { silent: true })
         .catch((err: unknown) => console.warn('清空剪贴板失败:', err))

@@ -20,18 +20,33 @@ const env = (code: unknown, success: boolean, data: unknown) =>
 
 describe('success tests of the context endpoints', () => {
   it.each([
-    ['getUserSubcontractorList: a list', subcontractorListOf, env(0, true, [{ subcontractorSysNo: 1 }]), [{ subcontractorSysNo: 1 }]],
+    [
+      'getUserSubcontractorList: a list',
+      subcontractorListOf,
+      env(0, true, [{ subcontractorSysNo: 1 }]),
+      [{ subcontractorSysNo: 1 }],
+    ],
     ['getUserSubcontractorList: not a list', subcontractorListOf, env(0, true, {}), null],
     ['getUserSubcontractorList: no success', subcontractorListOf, env(0, false, []), null],
     ['getTenantList: a list', tenantListOf, env(0, true, [{ tenantSysNo: 11 }]), [{ tenantSysNo: 11 }]],
-    ['getTenantList: data that is not a list counts as no tenant', tenantListOf, env(0, true, { total: 0 }), []],
+    [
+      'getTenantList: data that is not a list counts as no tenant',
+      tenantListOf,
+      env(0, true, { total: 0 }),
+      [],
+    ],
     ['getTenantList: no data', tenantListOf, env(0, true, null), null],
     ['getTenantList: another code', tenantListOf, env(500, true, []), null],
     ['getTenantOrganizations: a list', organizationListOf, env(0, true, []), []],
     ['getTenantOrganizations: no success', organizationListOf, env(0, false, []), null],
     ['mineJoinedProjectList: a list', joinedProjectListOf, env(0, true, []), []],
     ['mineJoinedProjectList: not a list', joinedProjectListOf, env(0, true, null), null],
-    ['getValidAttendanceSetting: data present', validAttendanceSettingOf, env(0, true, { enableValidAttendance: false }), { enableValidAttendance: false }],
+    [
+      'getValidAttendanceSetting: data present',
+      validAttendanceSettingOf,
+      env(0, true, { enableValidAttendance: false }),
+      { enableValidAttendance: false },
+    ],
     ['getValidAttendanceSetting: no data', validAttendanceSettingOf, env(0, true, null), null],
     ['getSubcontractorDetail: code 0 and success', subcontractorDetailOk, env(0, true, null), true],
     ['getSubcontractorDetail: no success', subcontractorDetailOk, env(0, false, {}), false],

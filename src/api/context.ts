@@ -120,7 +120,9 @@ function present(value: unknown): boolean {
 
 /** `getUserSubcontractorList`: `code` 0, `success`, `data` a list. */
 export function subcontractorListOf(res: Answer): ManagedSubcontractor[] | null {
-  return res?.code === 0 && res.success === true && isList(res.data) ? (res.data as ManagedSubcontractor[]) : null
+  return res?.code === 0 && res.success === true && isList(res.data)
+    ? (res.data as ManagedSubcontractor[])
+    : null
 }
 
 /** `getTenantList`: `code` 0, `success`, `data` present; anything but a list is no tenant. */
@@ -141,7 +143,9 @@ export function joinedProjectListOf(res: Answer): unknown[] | null {
 
 /** `getValidAttendanceSetting`: `code` 0, `success`, `data` present. */
 export function validAttendanceSettingOf(res: Answer): ValidAttendanceSetting | null {
-  return res?.code === 0 && res.success === true && present(res.data) ? (res.data as ValidAttendanceSetting) : null
+  return res?.code === 0 && res.success === true && present(res.data)
+    ? (res.data as ValidAttendanceSetting)
+    : null
 }
 
 /** `getSubcontractorDetail`: `code` 0 and `success`; the detail may still be empty. */

@@ -374,11 +374,15 @@ describe('the store surface', () => {
 })
 
 describe('an expired session', () => {
-  it('ends through the store logout, keeps the context and opens the login page', async () => {
+  it.each([
+    ['the logout the store hands to the request client', false],
+    ['a plain dispatch of the request client', true],
+  ])('ends through %s, keeps the context and opens the login page', async (_name, plain) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { registerTestPages, topPage } = await import('@/platform/host')
     const { mountPage } = await import('@/platform/testing/mountPage')
-    const { get } = await import('@/service/request')
+    const { get, setSessionLogout } = await import('@/service/request')
+    if (plain) setSessionLogout(null)
     registerTestPages({
       'pages/home/index': { render: () => null },
       'pages/login/login': { render: () => null },
@@ -396,14 +400,18 @@ describe('an expired session', () => {
         return HttpResponse.json({ code: 0, success: true })
       }),
     )
-    await expect(get('/m/x')).rejects.toBe('未登录或登录已过期')
-    await vi.advanceTimersByTimeAsync(50)
-    expect(logouts).toEqual([''])
-    expect(topPage()?.route).toBe('pages/login/login')
-    expect([stored('token'), stored('userInfo')]).toEqual(['', ''])
-    expect(stored('identityType')).toBe('admin')
-    expect(stored('currentProject')).toBe(JSON.stringify({ sysNo: 5 }))
-    await vi.advanceTimersByTimeAsync(1000)
-    vi.useRealTimers()
+    try {
+      await expect(get('/m/x')).rejects.toBe('未登录或登录已过期')
+      await vi.advanceTimersByTimeAsync(50)
+      expect(logouts).toEqual([''])
+      expect(topPage()?.route).toBe('pages/login/login')
+      expect([stored('token'), stored('userInfo')]).toEqual(['', ''])
+      expect(stored('identityType')).toBe('admin')
+      expect(stored('currentProject')).toBe(JSON.stringify({ sysNo: 5 }))
+      await vi.advanceTimersByTimeAsync(1000)
+    } finally {
+      setSessionLogout(() => store.dispatch('user/LogOut', { sessionExpired: true }))
+      vi.useRealTimers()
+    }
   })
 })

@@ -59,7 +59,7 @@ describe('parseSchemeWithStringSplit', () => {
     ['ending at a second "="', `torvane://a?schemeObj=${enc}=tail`, { codeType: '6', sysNo: 9 }],
     ['without a query', 'torvane://open', null],
     ['without schemeObj', 'torvane://open?codeType=15', null],
-    ['only in the part after a second "?"', `torvane://a?x=1?schemeObj=${enc}`, null],
+    ['only after a second "?"', `torvane://a?x=1?schemeObj=${enc}`, null],
     ['holding a number, not a record', 'torvane://a?schemeObj=15', null],
   ])('%s', (_name, argument, expected) => {
     expect(parseSchemeWithStringSplit(argument)).toEqual(expected)

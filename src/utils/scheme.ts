@@ -39,11 +39,11 @@ export function parseSchemeWithStringSplit(argument: string): SchemeObj | null {
   const end = rest.indexOf('?')
   const query = end < 0 ? rest : rest.slice(0, end)
   let raw: string | null = null
-  for (const piece of query.split('&')) {
-    const eq = piece.indexOf('=')
-    const name = eq < 0 ? piece : piece.slice(0, eq)
+  for (const member of query.split('&')) {
+    const eq = member.indexOf('=')
+    const name = eq < 0 ? member : member.slice(0, eq)
     if (name !== 'schemeObj') continue
-    raw = eq < 0 ? '' : piece.slice(eq + 1).split('=')[0]
+    raw = eq < 0 ? '' : member.slice(eq + 1).split('=')[0]
     break
   }
   if (raw === null) return null

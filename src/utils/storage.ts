@@ -176,6 +176,8 @@ export interface StructureKeys {
   updatedWorkerSalary: StoredRecord | StoredRecord[]
   history: ReadingPosition[]
   systemInfo: StoredSystemInfo
+  /** The last position fix of the clock-in page, WGS-84 degrees. */
+  location: { longitude: number; latitude: number }
 }
 
 /** Keys holding the JSON text of a record; the record type is what `readJson` gives. */
@@ -276,6 +278,7 @@ export const STORAGE_KINDS: Readonly<Record<StorageKey, StorageKind>> = Object.f
       'updatedWorkerSalary',
       'history',
       'systemInfo',
+      'location',
     ],
     'structure',
   ),

@@ -1,7 +1,7 @@
-// Versions are dotted numbers ("1.0.5"); the server's code is compared part by part with the
+// Versions are dotted numbers ("1.0.5"); the server's code is compared number by number with the
 // app's own version, a missing part counting as 0.
 
-function parts(version: unknown): number[] | null {
+function numbersOf(version: unknown): number[] | null {
   if (typeof version === 'number')
     return Number.isFinite(version) && version >= 0 ? String(version).split('.').map(Number) : null
   if (typeof version !== 'string') return null
@@ -12,8 +12,8 @@ function parts(version: unknown): number[] | null {
 
 /** True when the server's version code names a version after the app's own; anything unreadable is not newer. */
 export function isNewerVersion(current: unknown, candidate: unknown): boolean {
-  const own = parts(current)
-  const next = parts(candidate)
+  const own = numbersOf(current)
+  const next = numbersOf(candidate)
   if (!own || !next) return false
   const length = Math.max(own.length, next.length)
   for (let i = 0; i < length; i++) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { platform } from '@/platform'
+import { overridePlatform, platform } from '@/platform'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { SANDBOX_CAPTCHA_TEXT } from '~mock/session.handlers'
@@ -62,7 +62,8 @@ describe('the agreement line', () => {
 
   it('the box and the text toggle it; the links open the agreements without toggling', async () => {
     await open('')
-    const box = () => page.el().querySelector('[role="checkbox"]')!.getAttribute('aria-checked')
+    const root = page.el()
+    const box = () => root.querySelector('[role="checkbox"]')!.getAttribute('aria-checked')
     await page.wrapper.find('[role="checkbox"]').trigger('click')
     expect(box()).toBe('true')
     await page.wrapper.find('.agreement__text').trigger('click')
@@ -89,12 +90,12 @@ describe('requesting the SMS code without the image captcha', () => {
   })
 
   it.each([
-    ['code 0', () => HttpResponse.json({ code: 0, success: true, message: 'ok' }), '验证码已发送', true],
-    ['a refusal with a message', () => HttpResponse.json({ code: 500, success: false, message: '发送太频繁' }), '发送太频繁', false],
-    ['a refusal without one', () => HttpResponse.json({ code: 500, success: false }), '发送失败', false],
-    ['an HTTP error with a message', () => HttpResponse.json({ message: '短信通道异常' }, { status: 502 }), '短信通道异常', false],
-    ['a dropped connection', () => HttpResponse.error(), '发送失败，请重试', false],
-  ])('%s shows "%s"; countdown %s', async (_case, answer, text, counting) => {
+    ['code 0', '验证码已发送', true, () => HttpResponse.json({ code: 0, success: true, message: 'ok' })],
+    ['a refusal with a message', '发送太频繁', false, () => HttpResponse.json({ code: 500, success: false, message: '发送太频繁' })],
+    ['a refusal without one', '发送失败', false, () => HttpResponse.json({ code: 500, success: false })],
+    ['an HTTP error with a message', '短信通道异常', false, () => HttpResponse.json({ message: '短信通道异常' }, { status: 502 })],
+    ['a dropped connection', '发送失败，请重试', false, () => HttpResponse.error()],
+  ])('%s shows "%s"; counting down: %s', async (_case, text, counting, answer) => {
     server.use(http.post('*/api/sso/sendVerificationCode', answer))
     await open()
     await type('phone', '13800138000')
@@ -106,12 +107,7 @@ describe('requesting the SMS code without the image captcha', () => {
   })
 
   it('counts down once a second from 60, ignores taps meanwhile and stops at 0', async () => {
-    await open()
-    await type('phone', '13800138000')
-    await tap('send')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    // The first tick belongs to a timer started before the clock was faked; restart it on the fake one.
-    await navigateBack()
     await open()
     await type('phone', '13800138000')
     await tap('send')
@@ -125,7 +121,7 @@ describe('requesting the SMS code without the image captcha', () => {
     expect(q('send').text()).toBe('获取验证码')
     expect(q('send').attributes('disabled')).toBeUndefined()
     expect(vi.getTimerCount()).toBe(0)
-    expect(sent('/api/sso/sendVerificationCode')).toHaveLength(2)
+    expect(sent('/api/sso/sendVerificationCode')).toHaveLength(1)
   })
 
   it('leaving the page stops the countdown timer', async () => {
@@ -140,8 +136,32 @@ describe('requesting the SMS code without the image captcha', () => {
 })
 
 describe('requesting the SMS code behind the image captcha', () => {
+  // The test browser hides Set-Cookie as every browser does; the phone's HTTP client shows it.
+  let captchaTokens: string[]
+
   beforeEach(async () => {
     captcha.required = true
+    captchaTokens = ['tok-A']
+    const real = platform.http
+    overridePlatform({
+      http: {
+        ...real,
+        async request(req) {
+          const res = await real.request(req)
+          if (!req.url.includes('/m/sso/captcha/image')) return res
+          const token = captchaTokens.shift() ?? ''
+          return { ...res, header: token ? { ...res.header, 'set-cookie': `captcha_token=${token}; Path=/` } : res.header }
+        },
+      } as typeof real,
+    })
+    server.use(
+      http.post('*/m/sso/sendVerificationCodeImage', async ({ request }) => {
+        const b = (await request.json()) as { capText: string }
+        return b.capText === SANDBOX_CAPTCHA_TEXT
+          ? HttpResponse.json({ code: 0, success: true, message: '验证码已发送' })
+          : HttpResponse.json({ code: 500, success: false, message: '图形验证码错误' })
+      }),
+    )
     await open()
     await type('phone', '13800138000')
   })
@@ -182,8 +202,7 @@ describe('requesting the SMS code behind the image captcha', () => {
     await tap('captcha-confirm')
     await vi.waitFor(() => expect(q('send').text()).toBe('60秒后重试'))
     const [request] = sent('/m/sso/sendVerificationCodeImage')
-    expect(request.body).toMatchObject({ cellPhone: '13800138000', capText: SANDBOX_CAPTCHA_TEXT })
-    expect(String(request.body?.token)).toMatch(/^cap-1-/)
+    expect(request.body).toEqual({ cellPhone: '13800138000', capText: SANDBOX_CAPTCHA_TEXT, token: 'tok-A' })
     expect(lastToast()).toBe('验证码已发送')
     await vi.waitFor(() => expect(dialogShown()).toBe(false))
   })
@@ -197,16 +216,16 @@ describe('requesting the SMS code behind the image captcha', () => {
     expect(titles()).toEqual([])
   })
 
-  it('a new picture without a token keeps the earlier token', async () => {
+  it.each([
+    ['a new token replaces the earlier one', 'tok-B', 'tok-B'],
+    ['a picture without a token keeps the earlier one', '', 'tok-A'],
+  ])('%s', async (_case, second, expected) => {
+    captchaTokens = ['tok-A', second]
     await tap('send')
-    server.use(
-      http.get('*/m/sso/captcha/image', () => new HttpResponse(new Uint8Array([0xff, 0xd8]), { status: 200 })),
-      http.post('*/m/sso/sendVerificationCodeImage', () => HttpResponse.json({ code: 500, message: '图形验证码错误' })),
-    )
     await tap('captcha-image')
-    await type('captcha-text', '1111')
+    await type('captcha-text', SANDBOX_CAPTCHA_TEXT)
     await tap('captcha-confirm')
-    expect(String(sent('/m/sso/sendVerificationCodeImage')[0].body?.token)).toMatch(/^cap-1-/)
+    expect(sent('/m/sso/sendVerificationCodeImage')[0].body?.token).toBe(expected)
   })
 
   it('a picture that cannot be fetched shows nothing and opens no dialog', async () => {
@@ -246,8 +265,9 @@ describe('logging in', () => {
     await type('phone', '13800138000')
     await type('code', '246810')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await tap('confirm')
-    await vi.waitFor(() => expect(platform.storage.get('token')).toBe('sandbox-token-8000'))
+    await q('confirm').trigger('click')
+    for (let i = 0; i < 100 && platform.storage.get('token') === ''; i++) await vi.advanceTimersByTimeAsync(1)
+    expect(platform.storage.get('token')).toBe('sandbox-token-8000')
     expect(sent('/m/sso/phone/registerOrLogin')[0].body).toEqual({ cellPhone: '13800138000', validateCode: '246810' })
     expect(testing().toasts.find((t) => t.title === '登录成功')).toMatchObject({ icon: 'success' })
     expect(testing().loadings.map((l) => l.title)).toContain('登录中...')
@@ -255,18 +275,18 @@ describe('logging in', () => {
     expect(topPage()?.route).toBe('pages/login/otherLogins')
     await q('confirm').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
-    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
+    expect(topPage()?.route).toBe('pages/home/index')
     expect(sent('/m/sso/phone/registerOrLogin')).toHaveLength(1)
   })
 
   it.each([
-    ['a refusal with a message', () => HttpResponse.json({ code: 500, success: false, message: '验证码错误' }), '验证码错误'],
-    ['a refusal without one', () => HttpResponse.json({ code: 500, success: false }), '登录失败'],
-    ['success without the user', () => HttpResponse.json({ code: 0, success: true, message: '登录成功', data: null }), '登录失败'],
-    ['success with an empty token', () => HttpResponse.json({ code: 0, success: true, data: { sysNo: 3, token: '' } }), '登录失败'],
-    ['an HTTP error with a message', () => HttpResponse.json({ message: '服务维护中' }, { status: 503 }), '服务维护中'],
-    ['a dropped connection', () => HttpResponse.error(), '登录失败，请重试'],
-  ])('%s shows "%s" and keeps the typed values', async (_case, answer, text) => {
+    ['a refusal with a message', '验证码错误', () => HttpResponse.json({ code: 500, success: false, message: '验证码错误' })],
+    ['a refusal without one', '登录失败', () => HttpResponse.json({ code: 500, success: false })],
+    ['success without the user', '登录失败', () => HttpResponse.json({ code: 0, success: true, message: '登录成功', data: null })],
+    ['success with an empty token', '登录失败', () => HttpResponse.json({ code: 0, success: true, data: { sysNo: 3, token: '' } })],
+    ['an HTTP error with a message', '服务维护中', () => HttpResponse.json({ message: '服务维护中' }, { status: 503 })],
+    ['a dropped connection', '登录失败，请重试', () => HttpResponse.error()],
+  ])('%s shows "%s" and keeps the typed values', async (_case, text, answer) => {
     server.use(http.post('*/m/sso/phone/registerOrLogin', answer))
     await open()
     await type('phone', '13800138000')

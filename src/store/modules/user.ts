@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { ssoLogout } from '@/api/login'
-import type { ResponseEnvelope } from '@/service/request'
+import { isRedirecting, type ResponseEnvelope } from '@/service/request'
 import { clearStorage } from '@/utils/storage'
 import { mallLogout } from '../mall'
 
@@ -90,7 +90,9 @@ export const useUserStore = defineStore('user', {
           failure = { reason: answer }
         }
       }
-      if (!options.sessionExpired) clearStorage()
+      // The request client's expiry handling may reach here without the option; its guard tells.
+      const expired = options.sessionExpired === true || isRedirecting()
+      if (!expired) clearStorage()
       this.SET_TOKEN('')
       this.SET_ROLES([])
       if (failure) throw failure.reason

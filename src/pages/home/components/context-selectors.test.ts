@@ -16,12 +16,17 @@ describe('tenant-selector', () => {
       },
     })
     expect(wrapper.find('.context-selector__title').text()).toBe('请选择租户')
-    expect(wrapper.findAll('.context-selector__row').map((r) => r.text())).toEqual(['中建华南建设集团', '粤海建设'])
+    expect(wrapper.findAll('.context-selector__row').map((r) => r.text())).toEqual([
+      '中建华南建设集团',
+      '粤海建设',
+    ])
     expect(wrapper.find('.is-selected').text()).toBe('粤海建设')
   })
 
   it('a row tap hands back its index; the close icon asks to close', async () => {
-    const wrapper = mount(TenantSelector, { props: { show: true, tenants: [{ tenantSysNo: 11, tenantName: '中建华南' }] } })
+    const wrapper = mount(TenantSelector, {
+      props: { show: true, tenants: [{ tenantSysNo: 11, tenantName: '中建华南' }] },
+    })
     await wrapper.find('.context-selector__row').trigger('click')
     await wrapper.find('.van-popup__close-icon').trigger('click')
     expect(wrapper.emitted('select')).toEqual([[0]])

@@ -18,7 +18,8 @@ async function open(availableIdentities: number[]) {
 }
 
 const names = (w: ReturnType<typeof mount>) => w.findAll('.identity-picker__name').map((n) => n.text())
-const selected = (w: ReturnType<typeof mount>) => w.find('.identity-picker__card.is-selected').attributes('data-identity')
+const selected = (w: ReturnType<typeof mount>) =>
+  w.find('.identity-picker__card.is-selected').attributes('data-identity')
 
 describe('popuaddwork', () => {
   it('shows the held identities in the fixed order', async () => {

@@ -4,7 +4,11 @@ import { nextTick } from 'vue'
 import type { WorkerProject } from '@/api/context'
 import ProjectSelector from './project-selector.vue'
 
-const p = (sysNo: number, status: number, projectName = `项目${sysNo}`): WorkerProject => ({ sysNo, status, projectName })
+const p = (sysNo: number, status: number, projectName = `项目${sysNo}`): WorkerProject => ({
+  sysNo,
+  status,
+  projectName,
+})
 
 async function open(projectList: unknown, currentProject: WorkerProject | null = null) {
   const log: string[] = []
@@ -32,10 +36,19 @@ const confirmButton = (w: ReturnType<typeof mount>) => w.find('.project-selector
 describe('project-selector', () => {
   it('lists statuses 60, 30 and 120 only, in that order, equal statuses in list order', async () => {
     const { wrapper } = await open([p(1, 120), p(2, 30), p(3, 60), p(4, 15), p(5, 60)])
-    expect(rows(wrapper)).toEqual(['项目3 (已进场)', '项目5 (已进场)', '项目2 (进场待确认)', '项目1 (已退场)'])
+    expect(rows(wrapper)).toEqual([
+      '项目3 (已进场)',
+      '项目5 (已进场)',
+      '项目2 (进场待确认)',
+      '项目1 (已退场)',
+    ])
     expect(wrapper.findAll('.project-selector__row.is-left')).toHaveLength(1)
-    expect(wrapper.findAll('.project-selector__picture')[3].attributes('src')).toMatch(/images\/home\/set\.png$/)
-    expect(wrapper.findAll('.project-selector__picture')[0].attributes('src')).toMatch(/images\/home\/doset\.png$/)
+    expect(wrapper.findAll('.project-selector__picture')[3].attributes('src')).toMatch(
+      /images\/home\/set\.png$/,
+    )
+    expect(wrapper.findAll('.project-selector__picture')[0].attributes('src')).toMatch(
+      /images\/home\/doset\.png$/,
+    )
   })
 
   it('a project without a name reads "未命名项目"', async () => {

@@ -20,7 +20,11 @@ const tip = (w: ReturnType<typeof mount>) => w.findComponent(EmptyProjectTip)
 describe('subcontractor-selector', () => {
   it('lists the companies with a mark on the current one; a tap chooses but does not close', async () => {
     const wrapper = mount(SubcontractorSelector, {
-      props: { show: true, subcontractorList: COMPANIES, currentSubcontractor: { subcontractorSysNo: '805' } },
+      props: {
+        show: true,
+        subcontractorList: COMPANIES,
+        currentSubcontractor: { subcontractorSysNo: '805' },
+      },
     })
     await nextTick()
     expect(wrapper.find('.subcontractor-selector__title').text()).toBe('选择分包企业')
@@ -35,7 +39,9 @@ describe('subcontractor-selector', () => {
   })
 
   it('shows "加载中..." while a list is loading', async () => {
-    const wrapper = mount(SubcontractorSelector, { props: { show: true, subcontractorList: COMPANIES, loading: true } })
+    const wrapper = mount(SubcontractorSelector, {
+      props: { show: true, subcontractorList: COMPANIES, loading: true },
+    })
     await nextTick()
     expect(wrapper.find('.subcontractor-selector__loading').text()).toContain('加载中...')
   })
@@ -53,7 +59,9 @@ describe('subcontractor-selector', () => {
   })
 
   it('opened while loading waits for the answer', async () => {
-    const wrapper = mount(SubcontractorSelector, { props: { show: true, subcontractorList: [], loading: true } })
+    const wrapper = mount(SubcontractorSelector, {
+      props: { show: true, subcontractorList: [], loading: true },
+    })
     await nextTick()
     expect(wrapper.emitted('update:show')).toBeUndefined()
     await wrapper.setProps({ loading: false })
@@ -63,7 +71,9 @@ describe('subcontractor-selector', () => {
   })
 
   it('a list that arrives in time is offered', async () => {
-    const wrapper = mount(SubcontractorSelector, { props: { show: true, subcontractorList: [], loading: true } })
+    const wrapper = mount(SubcontractorSelector, {
+      props: { show: true, subcontractorList: [], loading: true },
+    })
     await wrapper.setProps({ loading: false, subcontractorList: COMPANIES })
     await nextTick()
     expect(wrapper.emitted('update:show')).toBeUndefined()
@@ -85,7 +95,9 @@ describe('subcontractor-project-selector', () => {
   })
 
   it('shows "加载中..." while loading and "暂无可选择的项目" for an empty list', async () => {
-    const wrapper = mount(SubcontractorProjectSelector, { props: { show: true, projectList: [], loading: true } })
+    const wrapper = mount(SubcontractorProjectSelector, {
+      props: { show: true, projectList: [], loading: true },
+    })
     await nextTick()
     expect(wrapper.text()).toContain('加载中...')
     await wrapper.setProps({ loading: false })

@@ -13,7 +13,11 @@ export function recordRequests() {
   const calls: SentRequest[] = []
   const pending: Promise<unknown>[] = []
   const listener = ({ request }: { request: Request }) => {
-    const entry: SentRequest = { method: request.method, path: new URL(request.url).pathname, body: undefined }
+    const entry: SentRequest = {
+      method: request.method,
+      path: new URL(request.url).pathname,
+      body: undefined,
+    }
     calls.push(entry)
     pending.push(
       request

@@ -42,7 +42,10 @@ describe('figure formatting', () => {
   })
 
   it('a summary without data keeps the teams figure', () => {
-    const before = figuresOf({ rate: 0.5, entryCount: 10, teamCount: 4, attendanceCount: 5 }, emptyAttendanceStats())
+    const before = figuresOf(
+      { rate: 0.5, entryCount: 10, teamCount: 4, attendanceCount: 5 },
+      emptyAttendanceStats(),
+    )
     expect(figuresOf(null, before)).toEqual({ rate: '--', workers: '--', teams: '4', attendance: '--' })
     expect(figuresOf(undefined, emptyAttendanceStats())).toEqual(emptyAttendanceStats())
   })

@@ -33,7 +33,10 @@ export function formatCount(value: unknown): string {
 }
 
 /** The figures of a successful summary; without `data` the teams figure stays as it was. */
-export function figuresOf(data: AttendanceSummary | null | undefined, previous: AttendanceStats): AttendanceStats {
+export function figuresOf(
+  data: AttendanceSummary | null | undefined,
+  previous: AttendanceStats,
+): AttendanceStats {
   if (!isRecord(data)) {
     return {
       rate: EMPTY_FIGURE,

@@ -53,7 +53,12 @@ describe('identity probe', () => {
     [
       'the first tenant with organizations ends the loop',
       {
-        tenants: [tenant(8, '劳务工人'), tenant(11, '中建华南'), tenant(12, '粤海建设'), tenant(13, '城建集团')],
+        tenants: [
+          tenant(8, '劳务工人'),
+          tenant(11, '中建华南'),
+          tenant(12, '粤海建设'),
+          tenant(13, '城建集团'),
+        ],
         orgs: { 11: [], 12: [ORG], 13: [ORG] },
       },
       [1, 3],
@@ -61,7 +66,10 @@ describe('identity probe', () => {
     ],
     [
       'a tenant that breaks in transport is skipped',
-      { tenants: [tenant(11, '中建华南'), tenant(12, '粤海建设')], orgs: { 11: 'error' as const, 12: [ORG] } },
+      {
+        tenants: [tenant(11, '中建华南'), tenant(12, '粤海建设')],
+        orgs: { 11: 'error' as const, 12: [ORG] },
+      },
       [1, 3],
       [11, 12],
     ],
@@ -90,7 +98,12 @@ describe('identity probe', () => {
     answerProbe({ tenants: [tenant(11, '中建华南'), tenant(12, '粤海建设')], orgs: { 11: [], 12: [ORG] } })
     const sent = recordRequests()
     await probeIdentities()
-    expect(sent.lines()).toEqual([`GET ${COMPANIES}`, `POST ${TENANTS}`, `POST ${ORGS(11)}`, `POST ${ORGS(12)}`])
+    expect(sent.lines()).toEqual([
+      `GET ${COMPANIES}`,
+      `POST ${TENANTS}`,
+      `POST ${ORGS(11)}`,
+      `POST ${ORGS(12)}`,
+    ])
   })
 })
 
@@ -115,7 +128,11 @@ describe('default identity and role', () => {
   })
 
   it('every first mount starts as identity 1, whatever an earlier run stored', async () => {
-    answerProbe({ companies: [{ subcontractorSysNo: 801 }], tenants: [tenant(11, '中建华南')], orgs: { 11: [ORG] } })
+    answerProbe({
+      companies: [{ subcontractorSysNo: 801 }],
+      tenants: [tenant(11, '中建华南')],
+      orgs: { 11: [ORG] },
+    })
     setStorage('identityType', 'main')
     setStorage('identityId', 3)
     const ctx = useHomeContext()
@@ -176,6 +193,18 @@ describe('switchIdentity', () => {
     expect(readJson('currentProject')).toMatchObject({ sysNo: 5101 })
   })
 
+  it('to 1 stores the restored worker project under currentProject at once', async () => {
+    signIn()
+    server.use(http.get(api('/m/lwmgt/worker/mineJoinedProjectList'), () => fail('服务繁忙')))
+    writeJson('currentWorkerProject', WORKER_PROJECT)
+    writeJson('currentProject', { sysNo: 2001, projectSysNo: 2001, isSubcontractorProject: true })
+    const ctx = useHomeContext()
+    ctx.state.identity = 2
+    await ctx.switchIdentity(1)
+    expect(ctx.state.currentProject).toEqual(WORKER_PROJECT)
+    expect(readJson('currentProject')).toEqual(WORKER_PROJECT)
+  })
+
   it('to 1 never takes a bookkeeping record under currentProject for the worker project', async () => {
     signIn()
     writeJson('currentProject', { projectSysNo: 'JZ-88', projectName: '个人记工本', recordType: 1 })
@@ -221,7 +250,7 @@ describe('switchIdentity', () => {
     expect(ctx.state.showProjectSelector).toBe(false)
   })
 
-  it('to 2 restores the company project, mirrors it under currentProject and opens that company\'s projects', async () => {
+  it("to 2 restores the company project, mirrors it under currentProject and opens that company's projects", async () => {
     const project = {
       sysNo: 2001,
       projectSysNo: 2001,
@@ -299,5 +328,56 @@ describe('recheckAvailableIdentities', () => {
     expect(ctx.state.identity).toBe(1)
     expect(ctx.state.availableIdentities).toEqual([1])
     expect(testing().toasts).toEqual([])
+  })
+})
+
+describe('restoring on show', () => {
+  it('under "admin" the company project is restored and mirrored under currentProject', async () => {
+    const project = { sysNo: 2001, projectSysNo: 2001, subcontractorSysNo: 801, isSubcontractorProject: true }
+    writeJson('currentSubcontractorProject', project)
+    writeJson('currentProject', { sysNo: 5101, projectName: '工人项目', status: 60 })
+    setStorage('identityType', 'admin')
+    const ctx = useHomeContext()
+    ctx.state.currentSubcontractor = { subcontractorSysNo: 801 }
+    const sent = recordRequests()
+    await ctx.restoreCurrentProject()
+    expect(ctx.state.currentProject).toEqual(project)
+    expect(readJson('currentProject')).toEqual(project)
+    expect(sent.lines()).toEqual([
+      'POST /m/auth/v2/user/permissionInfo/801',
+      'POST /m/lwmgt/work/statistic/getSubcontractorData',
+    ])
+  })
+
+  it.each([
+    [
+      'the worker key first',
+      { sysNo: 1, projectName: '甲', status: 60 },
+      { sysNo: 2, projectName: '乙', status: 60 },
+      1,
+    ],
+    ['a worker record under currentProject', null, { sysNo: 2, projectName: '乙', status: 30 }, 2],
+    ['never a bookkeeping record', null, { projectSysNo: 'JZ-1', projectName: '个人记工本' }, null],
+  ])('under "user": %s', async (_name, own, shared, expected) => {
+    if (own) writeJson('currentWorkerProject', own)
+    writeJson('currentProject', shared)
+    setStorage('identityType', 'user')
+    const ctx = useHomeContext()
+    await ctx.restoreCurrentProject()
+    expect(ctx.state.currentProject?.sysNo ?? null).toBe(expected)
+  })
+
+  it("a stored organization other than the page's becomes the page's and its figures load", async () => {
+    writeJson('organizationSelected', { sysNo: 9002, organizationName: '松山湖科创园项目部' })
+    setStorage('identityType', 'main')
+    const ctx = useHomeContext()
+    ctx.state.organizationSelected = { sysNo: 9001 }
+    ctx.state.attendanceStats.rate = '50%'
+    await ctx.restoreOrganization()
+    expect(ctx.state.organizationSelected).toMatchObject({ sysNo: 9002 })
+    expect(ctx.state.attendanceStats.rate).toBe('88%')
+    const sent = recordRequests()
+    await ctx.restoreOrganization()
+    expect(sent.calls).toHaveLength(0)
   })
 })

@@ -27,7 +27,8 @@ const ROLE_WORDS: readonly IdentityRole[] = ['user', 'admin', 'main']
 
 /** The role word stored beside the identity number, else the word of the page's number. */
 export function identityRoleOf(stored: unknown, identity: unknown): IdentityRole {
-  if (typeof stored === 'string' && (ROLE_WORDS as readonly string[]).includes(stored)) return stored as IdentityRole
+  if (typeof stored === 'string' && (ROLE_WORDS as readonly string[]).includes(stored))
+    return stored as IdentityRole
   if (identity === 2) return 'admin'
   if (identity === 3) return 'main'
   return 'user'
@@ -142,6 +143,7 @@ export function useIdentity(
       const stored = readJson('currentWorkerProject')
       if (stored) {
         state.currentProject = stored
+        writeJson('currentProject', stored)
       } else {
         jobs.push(worker.loadWorkerProjects())
         if (state.availableIdentities.length > 1) {
@@ -189,8 +191,8 @@ export function useIdentity(
   }
 
   /**
-   * On each show: the in-memory project from storage, by the role in force. A company project is
-   * mirrored into `currentProject`, which stays a copy of the current identity's project.
+   * On each show: the in-memory project from storage, by the role in force. The identity's own
+   * project is mirrored into `currentProject`, which stays a copy of the current identity's project.
    */
   async function restoreCurrentProject(): Promise<void> {
     const shared = readJson('currentProject')
@@ -205,8 +207,11 @@ export function useIdentity(
       }
       return
     }
-    const project = readJson('currentWorkerProject') ?? (isWorkerProjectRecord(shared) ? shared : null)
-    if (project) state.currentProject = project
+    const own = readJson('currentWorkerProject')
+    const project = own ?? (isWorkerProjectRecord(shared) ? shared : null)
+    if (!project) return
+    state.currentProject = project
+    if (own && core.getIdentityRole() === 'user') writeJson('currentProject', own)
   }
 
   /** On each show: a stored organization other than the page's becomes the page's. */

@@ -140,7 +140,11 @@ describe('companies and their projects', () => {
     ctx.state.currentSubcontractor = HONGTU
     ctx.state.showSubcontractorProjectSelector = true
     const sent = recordRequests()
-    await ctx.selectSubcontractorProject({ projectSysNo: 2001, projectName: '广州天河CBD综合体二期', projectSubcontractorSysNo: 3101 })
+    await ctx.selectSubcontractorProject({
+      projectSysNo: 2001,
+      projectName: '广州天河CBD综合体二期',
+      projectSubcontractorSysNo: 3101,
+    })
     const expected = {
       projectSysNo: 2001,
       sysNo: 2001,
@@ -153,7 +157,10 @@ describe('companies and their projects', () => {
     expect(readJson('currentSubcontractorProject')).toEqual(expected)
     expect(readJson('currentProject')).toEqual(expected)
     expect(ctx.state.currentProject).toEqual(expected)
-    expect(ctx.state.workerDetail).toMatchObject({ projectName: '广州天河CBD综合体二期', subcontractorName: '广东宏图劳务有限公司' })
+    expect(ctx.state.workerDetail).toMatchObject({
+      projectName: '广州天河CBD综合体二期',
+      subcontractorName: '广东宏图劳务有限公司',
+    })
     expect(testing().toasts[0]).toMatchObject({ title: '项目选择成功', icon: 'success' })
     expect(ctx.state.showSubcontractorProjectSelector).toBe(false)
     await sent.settle()
@@ -161,7 +168,12 @@ describe('companies and their projects', () => {
       'POST /m/auth/v2/user/permissionInfo/801',
       'POST /m/lwmgt/work/statistic/getSubcontractorData',
     ])
-    expect(sent.calls[1].body).toMatchObject({ projectSysNo: 2001, subcontractorSysNo: 801, pageNum: 1, statusList: [60] })
+    expect(sent.calls[1].body).toMatchObject({
+      projectSysNo: 2001,
+      subcontractorSysNo: 801,
+      pageNum: 1,
+      statusList: [60],
+    })
   })
 
   it('openSubcontractorProjects without a company opens the company picker', async () => {
@@ -207,7 +219,10 @@ describe('loadOrganizationData', () => {
   it('several tenants open the tenant picker with the default preselected, excluded tenants dropped', async () => {
     const ctx = mainContext()
     await ctx.loadOrganizationData()
-    expect(ctx.state.tenantList.map((t) => t.tenantName)).toEqual(['中建华南建设集团', '广东粤海建设有限公司'])
+    expect(ctx.state.tenantList.map((t) => t.tenantName)).toEqual([
+      '中建华南建设集团',
+      '广东粤海建设有限公司',
+    ])
     expect(ctx.state.selectedTenantIndex).toBe(0)
     expect(ctx.state.showTenantSelector).toBe(true)
   })
@@ -304,7 +319,10 @@ describe('tenant and organization pickers', () => {
     expect(ctx.state.organizationSelected).toMatchObject({ sysNo: 9002 })
     expect(testing().toasts[0]).toEqual({ title: '选择成功', icon: 'success', duration: 1500 })
     expect(ctx.state.showOrganizationSelector).toBe(false)
-    expect(sent.lines()).toEqual(['POST /m/auth/v2/user/permissionInfo/9002', 'POST /m/lwmgt/work/statistic/getMainData'])
+    expect(sent.lines()).toEqual([
+      'POST /m/auth/v2/user/permissionInfo/9002',
+      'POST /m/lwmgt/work/statistic/getMainData',
+    ])
     expect(ctx.state.attendanceStats.workers).toBe('532')
   })
 
@@ -316,7 +334,9 @@ describe('tenant and organization pickers', () => {
 
   it('useStoredOrganization takes a JSON text', async () => {
     const ctx = mainContext()
-    await ctx.useStoredOrganization(JSON.stringify({ sysNo: 9001, organizationName: '天河CBD综合体二期项目部' }))
+    await ctx.useStoredOrganization(
+      JSON.stringify({ sysNo: 9001, organizationName: '天河CBD综合体二期项目部' }),
+    )
     expect(readJson('organizationSelected')).toMatchObject({ sysNo: 9001 })
     expect(ctx.state.attendanceStats.rate).toBe('88%')
   })

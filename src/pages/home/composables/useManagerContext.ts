@@ -91,7 +91,7 @@ export function useManagerContext(core: ContextCore, figures: AttendanceFigures)
   async function fetchCompanies(): Promise<ManagedSubcontractor[] | null | undefined> {
     const token = companyListSeq.next()
     state.subcontractorLoading = true
-    let list: ManagedSubcontractor[] | null = null
+    let list: ManagedSubcontractor[] | null
     try {
       list = subcontractorListOf(await home.getUserSubcontractorList())
     } catch {
@@ -264,7 +264,7 @@ export function useManagerContext(core: ContextCore, figures: AttendanceFigures)
   /** The organizations of a tenant, or null after a failure; stale answers give undefined. */
   async function fetchOrganizations(tenant: Tenant): Promise<Organization[] | null | undefined> {
     const token = organizationSeq.next()
-    let list: Organization[] | null = null
+    let list: Organization[] | null
     try {
       list = organizationListOf(await home.getTenantOrganizations(tenant.tenantSysNo))
     } catch {

@@ -157,7 +157,11 @@ describe('loadValidAttendanceSetting', () => {
       { sysNo: 1, projectSysNo: 2001, subcontractorSysNo: '', projectSubcontractorSysNo: 3102 },
       { projectSubcontractorSysNo: 3102, projectSysNo: 2001 },
     ],
-    ['the entry number without a project number', { sysNo: 5101 }, { projectSubcontractorSysNo: '', projectSysNo: 5101 }],
+    [
+      'the entry number without a project number',
+      { sysNo: 5101 },
+      { projectSubcontractorSysNo: '', projectSysNo: 5101 },
+    ],
   ])('sends %s', async (_name, p, body) => {
     const ctx = workerContext()
     const sent = recordRequests()
@@ -268,7 +272,12 @@ describe('refreshCurrentWorkerProject', () => {
     const ctx = workerContext()
     await ctx.refreshCurrentWorkerProject(JSON.stringify(project(1, 60)))
     expect(ctx.state.projectList).toHaveLength(2)
-    expect(readJson('currentWorkerProject')).toEqual({ sysNo: 1, projectName: '新名称', status: 60, enableValidAttendance: true })
+    expect(readJson('currentWorkerProject')).toEqual({
+      sysNo: 1,
+      projectName: '新名称',
+      status: 60,
+      enableValidAttendance: true,
+    })
     expect(readJson('currentProject')).toMatchObject({ sysNo: 1, projectName: '新名称' })
   })
 

@@ -133,7 +133,10 @@ export function useWorkerProject(core: ContextCore, figures: AttendanceFigures) 
   }
 
   async function selectWorkerProject(project: WorkerProject): Promise<void> {
-    const chosen: WorkerProject = { ...project, enableValidAttendance: project.enableValidAttendance ?? false }
+    const chosen: WorkerProject = {
+      ...project,
+      enableValidAttendance: project.enableValidAttendance ?? false,
+    }
     state.currentProject = chosen
     storeWorkerProject(chosen)
     core.bump()

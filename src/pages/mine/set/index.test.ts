@@ -27,6 +27,15 @@ async function settle() {
   for (let i = 0; i < 6; i++) await flushPromises()
 }
 
+/** Lets a page module load and open. */
+async function until(done: () => boolean) {
+  const end = Date.now() + 5000
+  while (!done() && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+  }
+}
+
 const page = () => document.querySelector('[data-route="pages/mine/set/index"]') as HTMLElement
 const cells = () => [...page().querySelectorAll<HTMLElement>('.van-cell')]
 const cell = (title: string) => cells().find((c) => c.textContent?.includes(title))!
@@ -71,7 +80,7 @@ describe('settings', () => {
   ])('"%s" opens %s', async (title, route, query) => {
     await mountPage(SET)
     cell(title).click()
-    await settle()
+    await until(() => topPage()?.route === route)
     expect(topPage()?.route).toBe(route)
     expect(topPage()?.query).toEqual(query)
   })

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { overridePlatform, platform, platformError } from '@/platform'
+import { topPage } from '@/platform/host'
+import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+
+let page: MountedPage
+let ocrBodies: unknown[]
+
+const q = (test: string) => page.wrapper.find(`[data-test="${test}"]`)
+const src = (side: string) => q(side).find('img').attributes('src')
+const settle = async () => {
+  await new Promise((r) => setTimeout(r, 0))
+  await page.flush()
+}
+const tap = async (test: string) => {
+  await q(test).trigger('click')
+  await settle()
+}
+
+// The test platform has no files behind its temp paths; hand the transport a real one.
+function uploadsReachTheSandbox(): void {
+  overridePlatform({
+    http: {
+      ...platform.http,
+      uploadFile: async (req) => {
+        const form = new FormData()
+        form.append(req.name, new File([new Uint8Array([0xff, 0xd8, 0xff])], 'card.jpg', { type: 'image/jpeg' }))
+        const r = await fetch(req.url, { method: 'POST', headers: req.header, body: form })
+        return { statusCode: r.status, data: await r.text() }
+      },
+    },
+  })
+}
+
+beforeEach(async () => {
+  uploadsReachTheSandbox()
+  platform.storage.set('token', 'tok-1')
+  ocrBodies = []
+  server.events.on('request:start', async ({ request }) => {
+    if (request.url.includes('/icCardOcr')) ocrBodies.push(await request.clone().json())
+  })
+  page = await mountPage('/packageD/photoIDCard/index')
+})
+afterEach(() => {
+  server.events.removeAllListeners()
+  vi.useRealTimers()
+})
+
+describe('the ID-card photo page', () => {
+  it('shows both steps with the placeholders of the static image base', () => {
+    const text = page.el().textContent
+    expect(text).toContain('拍摄/上传您的二代身份证')
+    expect(text).toContain('第1步：请拍摄您的身份证正面')
+    expect(text).toContain('第2步：请拍摄您的身份证反面')
+    expect(src('front')).toMatch(/app-static\/front\.png$/)
+    expect(src('back')).toMatch(/app-static\/back\.png$/)
+  })
+
+  it('an uploaded photo is shown by its file address; a second one of the same side replaces it', async () => {
+    await tap('front')
+    await vi.waitFor(() => expect(src('front')).toContain('/file/upload/2026/12/sandbox-1.jpg'))
+    expect(src('front')).toContain('x-auth-token=tok-1')
+    await tap('front')
+    await vi.waitFor(() => expect(src('front')).toContain('sandbox-2.jpg'))
+    await tap('submit')
+    expect(ocrBodies[0]).toEqual({ idCardFrontImagePath: 'upload/2026/12/sandbox-2.jpg', idCardBackImagePath: '' })
+  })
+
+  it.each([
+    ['a refusal with a message', () => HttpResponse.json({ code: 500, message: '文件过大' }), '文件过大'],
+    ['a refusal without one', () => HttpResponse.json({ code: 500 }), '上传失败'],
+    ['a dropped connection', () => HttpResponse.error(), '上传出错'],
+  ])('%s leaves the placeholder and says so', async (_case, answer, text) => {
+    server.use(http.post('*/api/basic/common/uploadFile', answer))
+    await tap('back')
+    await vi.waitFor(() => expect(testing().toasts.map((t) => t.title)).toEqual([text]))
+    expect(src('back')).toMatch(/back\.png$/)
+  })
+
+  it('a cancelled choice does nothing', async () => {
+    testing().images.push(platformError('chooseImage:fail cancel'))
+    await tap('front')
+    expect(testing().toasts).toEqual([])
+    expect(src('front')).toMatch(/front\.png$/)
+  })
+
+  it('"确定" stores the recognised card, confirms and goes back 1,500 ms later', async () => {
+    await tap('front')
+    await tap('back')
+    await vi.waitFor(() => expect(src('back')).toContain('sandbox-2.jpg'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await q('submit').trigger('click')
+    for (let i = 0; i < 100 && platform.storage.get('idCardInfo') === ''; i++) await vi.advanceTimersByTimeAsync(1)
+    expect(testing().loadings[0]).toEqual({ title: '加载中', mask: true })
+    expect(platform.storage.get('idCardInfo')).toMatchObject({
+      name: '张建国',
+      idCardNumber: '440106198503127731',
+      frontCardImageUrl: 'upload/2026/12/sandbox-1.jpg',
+      backCardImageUrl: 'upload/2026/12/sandbox-2.jpg',
+    })
+    expect(testing().toasts.at(-1)).toMatchObject({ title: '提交成功', duration: 1500 })
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(topPage()?.route).toBe('packageD/photoIDCard/index')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(topPage()?.route).toBe('pages/home/index')
+  })
+
+  it('"确定" without photos sends two empty paths and shows the server\'s message', async () => {
+    await tap('submit')
+    expect(ocrBodies[0]).toEqual({ idCardFrontImagePath: '', idCardBackImagePath: '' })
+    expect(testing().toasts.at(-1)).toEqual(expect.objectContaining({ title: '请上传身份证人像面照片', icon: 'error' }))
+    expect(platform.storage.get('idCardInfo')).toBe('')
+    expect(topPage()?.route).toBe('packageD/photoIDCard/index')
+    expect(testing().loadingVisible).toBe(false)
+  })
+})
