@@ -72,7 +72,7 @@ function hoursOf(records: Row[]): number {
 }
 
 function monthAnswer(year: number, month: number) {
-  const days = seededMonth(year, month).map(({ day, records }) => ({ day, records }))
+  const days = seededMonth(year, month)
   // Today's punches as posted in the sandbox.
   const today = dayjs()
   if (today.year() === year && today.month() + 1 === month) {

@@ -28,6 +28,7 @@ export {
 } from './router'
 export { EventChannel } from './channel'
 export {
+  onBackPress,
   onHide,
   onLoad,
   onPageScroll,

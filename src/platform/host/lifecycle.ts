@@ -31,6 +31,8 @@ export const onHide = (hook: () => void) => register('hide', hook)
 export const onUnload = (hook: () => void) => register('unload', hook)
 export const onPullDownRefresh = (hook: () => void) => register('pullDownRefresh', hook)
 export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
+/** Return true to keep the page when the user goes back (bar, system or browser button). */
+export const onBackPress = (hook: () => boolean | void) => register('backPress', hook)
 export const onPageScroll = (hook: (e: { scrollTop: number }) => void) => register('pageScroll', hook)
 
 /** Inside an opened page: the channel back to its opener. */

@@ -18,7 +18,7 @@ import {
   topPage,
   type PageEntry,
 } from './router'
-import { onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle'
+import { onBackPress, onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle'
 
 const log: string[] = []
 
@@ -254,5 +254,48 @@ describe('navigation bar and tab bar', () => {
     await navigateTo({ url: '/packageA/home/clock' })
     await flushPromises()
     expect(wrapper.find('.tv-tabbar').exists()).toBe(false)
+  })
+})
+
+describe('back press', () => {
+  it('a page can keep itself when the user goes back with the bar button', async () => {
+    const wrapper = await start()
+    let busy = true
+    registerTestPages({
+      'packageA/home/sign': defineComponent({
+        setup() {
+          onBackPress(() => busy)
+          return () => h('div')
+        },
+      }),
+    })
+    await navigateTo({ url: '/packageA/home/sign' })
+    await flushPromises()
+    await wrapper.find('[data-route="packageA/home/sign"] .tv-navbar__back').trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/home/index', 'packageA/home/sign'])
+    busy = false
+    await wrapper.find('[data-route="packageA/home/sign"] .tv-navbar__back').trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+})
+
+describe('a broken page', () => {
+  it('does not block later navigations', async () => {
+    await start()
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    registerTestPages({
+      'packageA/home/sign': defineComponent({
+        setup() {
+          throw new Error('setup failed')
+        },
+      }),
+    })
+    await navigateTo({ url: '/packageA/home/sign' })
+    await navigateBack()
+    await navigateTo({ url: '/packageA/home/clock' })
+    expect(routes()).toEqual(['pages/home/index', 'packageA/home/clock'])
+    expect(err).toHaveBeenCalled()
   })
 })

@@ -3,7 +3,8 @@ import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, type PageRecord, TAB_BAR } from '
 import { platformError, type PlatformError } from '../types'
 import { EventChannel } from './channel'
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+export type HookName =
+  'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
 export type PageQuery = Record<string, string>
 type Hook = (arg?: any) => void
 
@@ -133,6 +134,19 @@ function callHooks(page: PageEntry, name: HookName, arg?: unknown): void {
   }
 }
 
+/** A user's back action (bar, system or browser button): a page hook answering true keeps the page. */
+export function backPressBlocked(page: PageEntry | undefined = topPage()): boolean {
+  if (!page) return false
+  return page.hooks.backPress.some((hook) => {
+    try {
+      return (hook as () => unknown)() === true
+    } catch (err) {
+      console.error(`page ${page.route} backPress hook failed:`, err)
+      return false
+    }
+  })
+}
+
 export function firePageHook(page: PageEntry, name: HookName, arg?: unknown): void {
   callHooks(page, name, arg)
 }
@@ -155,6 +169,7 @@ function createEntry(record: PageRecord, query: PageQuery, openerChannel: EventC
       pullDownRefresh: [],
       reachBottom: [],
       pageScroll: [],
+      backPress: [],
     }),
     openerChannel: markRaw(openerChannel),
     loaded: false,
@@ -422,7 +437,7 @@ export function syncWithBrowserHistory(win: Window = window): () => void {
     const target = ev.state?.tvDepth
     const top = topPage()
     if (typeof target !== 'number' || !top) return
-    if (target < depth && host.stack.length > 1) {
+    if (target < depth && host.stack.length > 1 && !backPressBlocked(top)) {
       const delta = Math.min(depth - target, host.stack.length - 1)
       depth = target
       void navigateBack({ delta }).catch(() => undefined)
@@ -442,6 +457,7 @@ export function syncWithBrowserHistory(win: Window = window): () => void {
 export function systemBack(quit: () => void): void {
   const top = topPage()
   if (!top) return
+  if (backPressBlocked(top)) return
   if (top.record.quit || host.stack.length <= 1) quit()
   else void navigateBack({ delta: 1 }).catch(() => undefined)
 }
