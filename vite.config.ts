@@ -35,12 +35,19 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
         output: {
-          // One chunk per sub-package, so none of its code loads before one of its pages opens.
-          manualChunks(id: string) {
-            const m = SUB_PACKAGE.exec(id.replace(/\\/g, '/'))
-            if (m) return m[1]
-            if (id.includes('/node_modules/echarts') || id.includes('/node_modules/zrender')) return 'echarts'
-            return undefined
+          // One chunk per sub-package, so none of its code loads before one of its pages opens;
+          // shared code they use stays in the main chunks instead of being pulled into a package.
+          codeSplitting: {
+            groups: [
+              {
+                name: (id: string) => SUB_PACKAGE.exec(id.replace(/\\/g, '/'))?.[1] ?? null,
+                test: SUB_PACKAGE,
+                includeDependenciesRecursively: false,
+                priority: 3,
+              },
+              { name: 'echarts', test: /\/node_modules\/(echarts|zrender)\//, priority: 2 },
+              { name: 'main', test: /\/(src|node_modules)\//, tags: ['$initial'], includeDependenciesRecursively: false },
+            ],
           },
         },
       },

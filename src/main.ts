@@ -1,7 +1,14 @@
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { boot, fireAppLaunch, fireAppShow, PageHost, syncWithBrowserHistory } from '@/platform/host'
+import {
+  boot,
+  fireAppLaunch,
+  fireAppShow,
+  PageHost,
+  prefetchMainPages,
+  syncWithBrowserHistory,
+} from '@/platform/host'
 import { watchForeground } from '@/platform/host/app'
 import { APP_VERSION_NAME } from '@/pages'
 import { installAppRoot } from '@/App'
@@ -27,6 +34,8 @@ async function start(): Promise<void> {
   fireAppShow()
   await boot(startUrl)
   document.getElementById('launch')?.remove()
+  // Once the entry page is up, fetch the other main-package pages while the user looks at it.
+  setTimeout(() => void prefetchMainPages(), 300)
 }
 
 void start()

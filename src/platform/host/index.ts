@@ -9,6 +9,7 @@ export {
   parseUrl,
   formatUrl,
   pageScrollTo,
+  prefetchMainPages,
   reLaunch,
   redirectTo,
   registerTestPages,

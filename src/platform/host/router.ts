@@ -1,5 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue'
-import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, type PageRecord, TAB_BAR } from '@/pages'
+import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, PAGES, type PageRecord, TAB_BAR } from '@/pages'
 import { platformError, type PlatformError } from '../types'
 import { EventChannel } from './channel'
 
@@ -475,6 +475,15 @@ export async function boot(startUrl = ''): Promise<void> {
   } catch (err) {
     console.warn('start address could not be opened:', (err as PlatformError).errMsg ?? err)
   }
+}
+
+/** Warm the page files of the main package so a pushed page opens without a round trip. */
+export function prefetchMainPages(): Promise<void> {
+  const loads = PAGES.filter((p) => !p.route.startsWith('package'))
+    .map((p) => loaderFor(p.route))
+    .filter((l): l is Loader => !!l)
+    .map((l) => l().catch(() => undefined))
+  return Promise.all(loads).then(() => undefined)
 }
 
 /** Forget every page (tests start each case from nothing). */
