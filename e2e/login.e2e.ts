@@ -71,9 +71,11 @@ describe('signing in by SMS against the sandbox', () => {
     const identity = screen('pages/login/loginIdentity')
     await identity.getByText('请选择您的身份').waitFor()
     await phone.page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
-    const broken = await identity.locator('img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
-    )
+    const broken = await identity
+      .locator('img')
+      .evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+      )
     expect(broken).toEqual([])
     await identity.getByText('我要招工').click()
     await phone.screenshot('login-identity')
@@ -86,9 +88,11 @@ describe('signing in by SMS against the sandbox', () => {
     const card = screen('packageD/photoIDCard/index')
     await card.getByText('第1步：请拍摄您的身份证正面').waitFor()
     await phone.page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
-    const broken = await card.locator('img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
-    )
+    const broken = await card
+      .locator('img')
+      .evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+      )
     expect(broken).toEqual([])
     await phone.screenshot('id-card-photo')
     expect(phone.errors).toEqual([])

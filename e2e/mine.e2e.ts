@@ -104,7 +104,9 @@ describe('the mine tab and its pages', () => {
     await phone.open(MINE)
     const mine = pageOf(page, MINE)
     await mine.waitFor({ state: 'visible' })
-    await expect.poll(() => textOf(mine.locator('.mine__figures'))).toBe('1200 工币 86 工分 18 看过 6 收藏')
+    await expect
+      .poll(() => mine.locator('.mine__figure-num').allTextContents())
+      .toEqual(['1200', '86', '18', '6'])
     expect(await textOf(mine.locator('.mine__name'))).toBe('张建国')
     expect(await textOf(mine.locator('.mine__realname'))).toBe('已实名')
     expect(await textOf(mine.locator('.mine__switch'))).toBe('去招工')
@@ -124,7 +126,7 @@ describe('the mine tab and its pages', () => {
 
     await mine.locator('.sign-day', { hasText: '立即签到' }).click()
     await expect.poll(() => textOf(mine.locator('.sign-card__days'))).toBe('3')
-    await expect.poll(() => textOf(mine.locator('.mine__figure').nth(1))).toBe('89 工分')
+    await expect.poll(() => textOf(mine.locator('.mine__figure-num').nth(1))).toBe('89')
 
     await mine.locator('.mine__tile', { hasText: '地址管理' }).click()
     await page.locator('.tv-toast', { hasText: '功能未开放' }).waitFor({ state: 'visible' })
@@ -192,6 +194,7 @@ describe('the mine tab and its pages', () => {
     await expect.poll(() => info.locator('.bank__row').count()).toBe(3)
     expect(await textOf(info.locator('.bank__count'))).toBe('2张')
     expect(await textOf(info.locator('.bank__project').first())).toBe('佛山南海地铁上盖物业(默认)')
+    await page.locator('.tv-loading').waitFor({ state: 'hidden' })
     await phone.screenshot('personal-information-bank')
   })
 

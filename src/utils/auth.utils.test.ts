@@ -88,7 +88,11 @@ describe('completeLogin', () => {
   })
 
   it.each([
-    ['refused with a message', '账号未开通', () => HttpResponse.json({ code: 500, success: false, message: '账号未开通' })],
+    [
+      'refused with a message',
+      '账号未开通',
+      () => HttpResponse.json({ code: 500, success: false, message: '账号未开通' }),
+    ],
     ['refused without one', 'IM 登录失败', () => HttpResponse.json({ code: 500, success: false })],
     ['failed as a request', '网络错误', () => HttpResponse.error()],
   ])('a messaging login %s shows "%s" and the login stands', async (_case, text, answer) => {
@@ -107,14 +111,19 @@ describe('completeLogin', () => {
       platform.storage.set('malltoken', 'mall-old')
       platform.storage.set('shopInfo', JSON.stringify({ coinUsableNum: 88 }))
       platform.storage.set('fontSize', 22)
-      platform.storage.set('redirectAfterLogin', { url: '/packageC/recruiting/workdetail?id=5', type: 'work_share_code', workId: '5' })
+      platform.storage.set('redirectAfterLogin', {
+        url: '/packageC/recruiting/workdetail?id=5',
+        type: 'work_share_code',
+        workId: '5',
+      })
     }
 
     it('a different user starts clean, keeping only the reader settings and device keys', async () => {
       leaveFirstUsersState()
       useShopStore().SET_COIN_USABLE_NUM(88)
       completeLogin(user({ sysNo: 200731, token: 'tok-2' }), 'sms')
-      for (const key of ['currentProject', 'identityType', 'UIDSysNo']) expect(platform.storage.get(key)).toBe('')
+      for (const key of ['currentProject', 'identityType', 'UIDSysNo'])
+        expect(platform.storage.get(key)).toBe('')
       expect(platform.storage.get('fontSize')).toBe(22)
       expect(platform.storage.get('redirectAfterLogin')).toMatchObject({ workId: '5' })
       expect(platform.storage.get('lastLoginSysNo')).toBe(200731)
@@ -134,30 +143,56 @@ describe('completeLogin', () => {
 describe('chooseLoginPage', () => {
   it.each([
     { case: 'no plugin', plugin: () => null, secret: 'TEST-SDK-SECRET', supported: false },
-    { case: 'the secret unset', plugin: () => createFakePhoneAuth(), secret: 'YOUR_SDK_INFO', supported: false },
-    { case: 'a failing check', plugin: () => createFakePhoneAuth({ envCode: '600008' }), secret: 'TEST-SDK-SECRET', supported: false },
+    {
+      case: 'the secret unset',
+      plugin: () => createFakePhoneAuth(),
+      secret: 'YOUR_SDK_INFO',
+      supported: false,
+    },
+    {
+      case: 'a failing check',
+      plugin: () => createFakePhoneAuth({ envCode: '600008' }),
+      secret: 'TEST-SDK-SECRET',
+      supported: false,
+    },
     {
       case: 'a throwing set-up',
       plugin: () => createFakePhoneAuth({ throws: ['setAuthSDKInfo'] }),
       secret: 'TEST-SDK-SECRET',
       supported: false,
     },
-    { case: 'one-click available', plugin: () => createFakePhoneAuth(), secret: 'TEST-SDK-SECRET', supported: true },
-  ])('with $case resolves $supported, logs out and relaunches the fitting page', async ({ plugin, secret, supported }) => {
-    testing().phoneAuthPlugin = plugin()
-    sdk.value = secret
-    platform.storage.set('token', 'tok-1')
-    const paths = requests()
-    await expect(chooseLoginPage()).resolves.toBe(supported)
-    await vi.waitFor(() => expect(topPage()?.route).toBe(supported ? 'pages/login/auth' : 'pages/login/login'))
-    expect(paths).toContain('/m/sso/logout')
-    expect(platform.storage.get('token')).toBe('')
-  })
+    {
+      case: 'one-click available',
+      plugin: () => createFakePhoneAuth(),
+      secret: 'TEST-SDK-SECRET',
+      supported: true,
+    },
+  ])(
+    'with $case resolves $supported, logs out and relaunches the fitting page',
+    async ({ plugin, secret, supported }) => {
+      testing().phoneAuthPlugin = plugin()
+      sdk.value = secret
+      platform.storage.set('token', 'tok-1')
+      const paths = requests()
+      await expect(chooseLoginPage()).resolves.toBe(supported)
+      await vi.waitFor(() =>
+        expect(topPage()?.route).toBe(supported ? 'pages/login/auth' : 'pages/login/login'),
+      )
+      expect(paths).toContain('/m/sso/logout')
+      expect(platform.storage.get('token')).toBe('')
+    },
+  )
 
   it('resolves before the logout has answered', async () => {
     let answerLogout = () => {}
     server.use(
-      http.post('*/m/sso/logout', () => new Promise<Response>((r) => (answerLogout = () => r(HttpResponse.json({ code: 0, success: true }))))),
+      http.post(
+        '*/m/sso/logout',
+        () =>
+          new Promise<Response>(
+            (r) => (answerLogout = () => r(HttpResponse.json({ code: 0, success: true }))),
+          ),
+      ),
     )
     await expect(chooseLoginPage()).resolves.toBe(false)
     expect(topPage()?.route).toBe('pages/mine/set/index')
@@ -168,20 +203,27 @@ describe('chooseLoginPage', () => {
   it.each([
     [true, 'onSupported'],
     [false, 'onNotSupported'],
-  ])('with callbacks (supported %s) calls %s after the logout and never relaunches', async (supported, name) => {
-    testing().phoneAuthPlugin = supported ? createFakePhoneAuth() : null
-    const onSupported = vi.fn()
-    const onNotSupported = vi.fn()
-    await chooseLoginPage({ onSupported, onNotSupported })
-    const called = name === 'onSupported' ? onSupported : onNotSupported
-    await vi.waitFor(() => expect(called).toHaveBeenCalledOnce())
-    expect(onSupported.mock.calls.length + onNotSupported.mock.calls.length).toBe(1)
-    expect(topPage()?.route).toBe('pages/mine/set/index')
-    expect(host.stack.map((p) => p.route)).toEqual(['pages/home/index', 'pages/mine/set/index'])
-  })
+  ])(
+    'with callbacks (supported %s) calls %s after the logout and never relaunches',
+    async (supported, name) => {
+      testing().phoneAuthPlugin = supported ? createFakePhoneAuth() : null
+      const onSupported = vi.fn()
+      const onNotSupported = vi.fn()
+      await chooseLoginPage({ onSupported, onNotSupported })
+      const called = name === 'onSupported' ? onSupported : onNotSupported
+      await vi.waitFor(() => expect(called).toHaveBeenCalledOnce())
+      expect(onSupported.mock.calls.length + onNotSupported.mock.calls.length).toBe(1)
+      expect(topPage()?.route).toBe('pages/mine/set/index')
+      expect(host.stack.map((p) => p.route)).toEqual(['pages/home/index', 'pages/mine/set/index'])
+    },
+  )
 
   it('signs out on the phone even when the server refuses the logout', async () => {
-    server.use(http.post('*/m/sso/logout', () => HttpResponse.json({ code: 500, success: false, message: '系统繁忙' })))
+    server.use(
+      http.post('*/m/sso/logout', () =>
+        HttpResponse.json({ code: 500, success: false, message: '系统繁忙' }),
+      ),
+    )
     platform.storage.set('token', 'tok-1')
     platform.storage.set('currentProject', JSON.stringify({ projectSysNo: 7 }))
     await chooseLoginPage()

@@ -7,13 +7,7 @@ import { getPhone, phoneCellRegisterOrLogin, type LoginUser } from '@/api/login'
 import { imLogin } from '@/api/im'
 import { showRequestError } from '@/service/request'
 import { appStore, mallLogin } from '@/store'
-import {
-  clearStorage,
-  getStorage,
-  removeStorage,
-  setStorage,
-  type StorageKey,
-} from '@/utils/storage'
+import { clearStorage, getStorage, removeStorage, setStorage, type StorageKey } from '@/utils/storage'
 
 export const LOGIN_CHOICE_PAGE = '/pages/login/login'
 export const ONE_CLICK_PAGE = '/pages/login/auth'
@@ -215,7 +209,13 @@ export async function chooseLoginPage(options: ChooseLoginPageOptions = {}): Pro
 export function buildAuthUiConfig(): Record<string, unknown> {
   return {
     setNavHidden: 'true',
-    setNavUi: { bgColor: '#0070FF', text: '登录', textColor: '#FFFFFF', textSize: '17', returnImgHidden: 'false' },
+    setNavUi: {
+      bgColor: '#0070FF',
+      text: '登录',
+      textColor: '#FFFFFF',
+      textSize: '17',
+      returnImgHidden: 'false',
+    },
     setBackgroundUi: { backgroundColor: '#EDF5FA' },
     setLogoUi: { imgPath: 'static/images/home/banner.png', top: '160', width: '156', height: '135' },
     setSloganUi: { text: LOGIN_SLOGAN, textColor: '#333333', textSize: '16', top: '295' },
@@ -304,7 +304,12 @@ export interface OneClickLogin {
 /** The one-click login of the page `pages/login/auth`; the plugin is looked up once, here. */
 export function createOneClickLogin(): OneClickLogin {
   const plugin = platform.phoneAuth.getPlugin()
-  const state: OneClickState = { loginToken: '', loggingIn: false, authPageVisible: false, lastBackPressAt: 0 }
+  const state: OneClickState = {
+    loginToken: '',
+    loggingIn: false,
+    authPageVisible: false,
+    lastBackPressAt: 0,
+  }
   let reopenTimer: ReturnType<typeof setTimeout> | null = null
   let alive = true
 
@@ -436,6 +441,8 @@ export function createOneClickLogin(): OneClickLogin {
   }
 
   function load(): void {
+    // A flag left by an earlier visit (the SMS login succeeded) must not open a second page.
+    removeStorage('should_reopen_auth')
     if (!plugin) {
       showRequestError('阿里云号码认证插件加载失败，请检查manifest.json配置')
       fallbackToLoginChoice()

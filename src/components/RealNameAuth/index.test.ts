@@ -49,7 +49,10 @@ function uploadsReachTheSandbox(): void {
       ...platform.http,
       uploadFile: async (req) => {
         const form = new FormData()
-        form.append(req.name, new File([new Uint8Array([0xff, 0xd8, 0xff])], 'card.jpg', { type: 'image/jpeg' }))
+        form.append(
+          req.name,
+          new File([new Uint8Array([0xff, 0xd8, 0xff])], 'card.jpg', { type: 'image/jpeg' }),
+        )
         const r = await fetch(req.url, { method: 'POST', headers: req.header, body: form })
         return { statusCode: r.status, data: await r.text() }
       },
@@ -85,7 +88,17 @@ afterEach(() => {
 describe('the popup', () => {
   it('opens in manual mode with its texts', () => {
     const text = q('real-name-auth').text()
-    for (const t of ['实名认证', '✕', '为落实《建筑工人实名制管理办法》，请进行实名认证', '*姓名', '*身份证号', '我已阅读同意', '《实名认证协议》', '去认证', '切换到身份证照片实名 →']) {
+    for (const t of [
+      '实名认证',
+      '✕',
+      '为落实《建筑工人实名制管理办法》，请进行实名认证',
+      '*姓名',
+      '*身份证号',
+      '我已阅读同意',
+      '《实名认证协议》',
+      '去认证',
+      '切换到身份证照片实名 →',
+    ]) {
       expect(text).toContain(t)
     }
     expect(q('name').attributes('placeholder')).toBe('请输入')
@@ -173,7 +186,10 @@ describe('manual verification', () => {
         jumpUrl: "torvane:{'method':'reLaunch','payload':{'url':'/pages/home/index'},'appendResult':'qian'}",
       },
     ])
-    expect(emitted).toEqual([{ type: 'manual', name: '张建国', idCard: '44010619850312773x', success: true }, 'close'])
+    expect(emitted).toEqual([
+      { type: 'manual', name: '张建国', idCard: '44010619850312773x', success: true },
+      'close',
+    ])
     expect(titles()).toContain('认证成功')
     expect(testing().loadings.map((l) => l.title)).toContain('认证中...')
   })
@@ -181,7 +197,9 @@ describe('manual verification', () => {
   it('an answer with a verification address closes, remembers the user and opens the e-sign page 500 ms later', async () => {
     const verifyUrl = 'https://esign.example.com/s/Ab9?userVerifyUrl=1&x=a b'
     server.use(
-      http.post('*/m/lwmgt/user/realAuthApp', () => HttpResponse.json({ code: 0, success: true, data: { userVerifyUrl: verifyUrl } })),
+      http.post('*/m/lwmgt/user/realAuthApp', () =>
+        HttpResponse.json({ code: 0, success: true, data: { userVerifyUrl: verifyUrl } }),
+      ),
     )
     await fillManual('张建国', '440106198503127731')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -197,7 +215,11 @@ describe('manual verification', () => {
   })
 
   it.each([
-    ['a refusal with a message', '身份证号与姓名不匹配', () => HttpResponse.json({ code: 500, success: false, message: '身份证号与姓名不匹配' })],
+    [
+      'a refusal with a message',
+      '身份证号与姓名不匹配',
+      () => HttpResponse.json({ code: 500, success: false, message: '身份证号与姓名不匹配' }),
+    ],
     ['a refusal without one', '认证失败，请重试', () => HttpResponse.json({ code: 500, success: false })],
     ['code 0 without success', '认证失败，请重试', () => HttpResponse.json({ code: 0, success: false })],
     ['a dropped connection', '认证失败，请检查网络连接', () => HttpResponse.error()],
@@ -229,7 +251,13 @@ describe('photo verification', () => {
     await tap('submit')
     await vi.waitFor(() => expect(emitted).toHaveLength(2))
     expect(bodies).toEqual([
-      { cellPhone: '13800138000', idCardNumber: '440106198503127731', userName: '张建国', userSysNo: 100286, endPoint: 'H5' },
+      {
+        cellPhone: '13800138000',
+        idCardNumber: '440106198503127731',
+        userName: '张建国',
+        userSysNo: 100286,
+        endPoint: 'H5',
+      },
     ])
     expect(emitted[0]).toMatchObject({ type: 'photo', name: '张建国', success: true })
     expect((emitted[0] as RealNameAuthResult).idCardPhoto).toContain('sandbox-1.jpg')
@@ -257,7 +285,10 @@ describe('photo verification', () => {
   it('a tap on the photo area during an upload asks to wait', async () => {
     let release = () => {}
     server.use(
-      http.post('*/api/basic/common/uploadFile', () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: 500 }))))),
+      http.post(
+        '*/api/basic/common/uploadFile',
+        () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: 500 })))),
+      ),
     )
     await tap('to-photo')
     await tap('photo-area')
@@ -279,14 +310,26 @@ describe('photo verification', () => {
   })
 
   it.each([
-    ['upload', 'a refusal with a message', '格式不支持', () => HttpResponse.json({ code: 500, message: '格式不支持' })],
+    [
+      'upload',
+      'a refusal with a message',
+      '格式不支持',
+      () => HttpResponse.json({ code: 500, message: '格式不支持' }),
+    ],
     ['upload', 'a refusal without one', '照片上传失败', () => HttpResponse.json({ code: 500 })],
     ['upload', 'a dropped connection', '照片上传失败，请重试', () => HttpResponse.error()],
-    ['ocr', 'a refusal with a message', '图片模糊', () => HttpResponse.json({ code: 500, message: '图片模糊' })],
+    [
+      'ocr',
+      'a refusal with a message',
+      '图片模糊',
+      () => HttpResponse.json({ code: 500, message: '图片模糊' }),
+    ],
     ['ocr', 'a refusal without one', '身份证识别失败，请手动填写', () => HttpResponse.json({ code: 500 })],
     ['ocr', 'a dropped connection', '身份证识别失败，请手动填写', () => HttpResponse.error()],
   ])('the %s meeting %s shows "%s"', async (step, _case, text, answer) => {
-    server.use(http.post(step === 'upload' ? '*/api/basic/common/uploadFile' : '*/m/lwmgt/ocr/icCardOcr', answer))
+    server.use(
+      http.post(step === 'upload' ? '*/api/basic/common/uploadFile' : '*/m/lwmgt/ocr/icCardOcr', answer),
+    )
     await tap('to-photo')
     await tap('photo-area')
     await tap('camera')

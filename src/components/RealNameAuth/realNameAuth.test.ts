@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
-import { checkManualForm, checkPhotoForm, ESIGN_JUMP_URL, matchesIdCard, readAccount, type AuthForm } from './realNameAuth'
+import {
+  checkManualForm,
+  checkPhotoForm,
+  ESIGN_JUMP_URL,
+  matchesIdCard,
+  readAccount,
+  type AuthForm,
+} from './realNameAuth'
 
-const form = (over: Partial<AuthForm> = {}): AuthForm => ({ name: '张建国', idCard: '440106198503127731', agreed: true, ...over })
+const form = (over: Partial<AuthForm> = {}): AuthForm => ({
+  name: '张建国',
+  idCard: '440106198503127731',
+  agreed: true,
+  ...over,
+})
 
 describe('idCardPattern', () => {
   it.each([
@@ -57,17 +69,59 @@ describe('photo mode checks, first failure wins', () => {
 describe('the account the verification is filed under', () => {
   it.each([
     ['nothing stored', undefined, undefined, 'manual', '获取用户信息失败，请重新登录'],
-    ['the login record', { cellPhone: ' 13800138000 ', sysNo: 100286 }, undefined, 'manual', { cellPhone: '13800138000', userSysNo: 100286 }],
-    ['only the worker record', undefined, { cellPhone: '13900139000', workerSysNo: 30125 }, 'photo', { cellPhone: '13900139000', userSysNo: 30125 }],
-    ['a login record without phone', { sysNo: 1 }, { cellPhone: '13900139000', workerSysNo: 30125 }, 'manual', { cellPhone: '13900139000', userSysNo: 1 }],
+    [
+      'the login record',
+      { cellPhone: ' 13800138000 ', sysNo: 100286 },
+      undefined,
+      'manual',
+      { cellPhone: '13800138000', userSysNo: 100286 },
+    ],
+    [
+      'only the worker record',
+      undefined,
+      { cellPhone: '13900139000', workerSysNo: 30125 },
+      'photo',
+      { cellPhone: '13900139000', userSysNo: 30125 },
+    ],
+    [
+      'a login record without phone',
+      { sysNo: 1 },
+      { cellPhone: '13900139000', workerSysNo: 30125 },
+      'manual',
+      { cellPhone: '13900139000', userSysNo: 1 },
+    ],
     ['no phone anywhere', { sysNo: 1 }, undefined, 'manual', '用户手机号信息缺失'],
     ['a blank phone', { cellPhone: '  ', sysNo: 1 }, undefined, 'manual', '用户手机号信息缺失'],
     ['a landline', { cellPhone: '02088886666', sysNo: 1 }, undefined, 'manual', '用户手机号格式不正确'],
     ['no user number', { cellPhone: '13800138000' }, {}, 'photo', '用户系统编号缺失'],
-    ['the number "0" by hand', { cellPhone: '13800138000', sysNo: '0' }, undefined, 'manual', '用户系统编号无效'],
-    ['the number "-3" by hand', { cellPhone: '13800138000', sysNo: ' -3 ' }, undefined, 'manual', '用户系统编号无效'],
-    ['the number "0" by photo', { cellPhone: '13800138000', sysNo: '0' }, undefined, 'photo', { cellPhone: '13800138000', userSysNo: '0' }],
-    ['a text number', { cellPhone: '13800138000', sysNo: ' 42 ' }, undefined, 'manual', { cellPhone: '13800138000', userSysNo: '42' }],
+    [
+      'the number "0" by hand',
+      { cellPhone: '13800138000', sysNo: '0' },
+      undefined,
+      'manual',
+      '用户系统编号无效',
+    ],
+    [
+      'the number "-3" by hand',
+      { cellPhone: '13800138000', sysNo: ' -3 ' },
+      undefined,
+      'manual',
+      '用户系统编号无效',
+    ],
+    [
+      'the number "0" by photo',
+      { cellPhone: '13800138000', sysNo: '0' },
+      undefined,
+      'photo',
+      { cellPhone: '13800138000', userSysNo: '0' },
+    ],
+    [
+      'a text number',
+      { cellPhone: '13800138000', sysNo: ' 42 ' },
+      undefined,
+      'manual',
+      { cellPhone: '13800138000', userSysNo: '42' },
+    ],
   ] as const)('%s', (_case, userInfo, workerInfo, mode, expected) => {
     if (userInfo) platform.storage.set('userInfo', userInfo)
     if (workerInfo) platform.storage.set('workerInfo', workerInfo)
@@ -76,5 +130,7 @@ describe('the account the verification is filed under', () => {
 })
 
 it('the return address asks the e-sign service to relaunch the home tab', () => {
-  expect(ESIGN_JUMP_URL).toBe("torvane:{'method':'reLaunch','payload':{'url':'/pages/home/index'},'appendResult':'qian'}")
+  expect(ESIGN_JUMP_URL).toBe(
+    "torvane:{'method':'reLaunch','payload':{'url':'/pages/home/index'},'appendResult':'qian'}",
+  )
 })

@@ -19,7 +19,8 @@ export const idCardPattern = /^\d{15}$|^\d{18}$|^\d{17}[Xx]$/
 const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 /** The e-sign service sends the user back through this scheme; a build setting. */
-export const ESIGN_RETURN_SCHEME: string = String(import.meta.env.VITE_ESIGN_RETURN_SCHEME ?? '').trim() || 'torvane'
+export const ESIGN_RETURN_SCHEME: string =
+  String(import.meta.env.VITE_ESIGN_RETURN_SCHEME ?? '').trim() || 'torvane'
 
 export const ESIGN_JUMP_URL = `${ESIGN_RETURN_SCHEME}:{'method':'reLaunch','payload':{'url':'/pages/home/index'},'appendResult':'qian'}`
 

@@ -25,7 +25,10 @@ function uploadsReachTheSandbox(): void {
       ...platform.http,
       uploadFile: async (req) => {
         const form = new FormData()
-        form.append(req.name, new File([new Uint8Array([0xff, 0xd8, 0xff])], 'card.jpg', { type: 'image/jpeg' }))
+        form.append(
+          req.name,
+          new File([new Uint8Array([0xff, 0xd8, 0xff])], 'card.jpg', { type: 'image/jpeg' }),
+        )
         const r = await fetch(req.url, { method: 'POST', headers: req.header, body: form })
         return { statusCode: r.status, data: await r.text() }
       },
@@ -64,7 +67,10 @@ describe('the ID-card photo page', () => {
     await tap('front')
     await vi.waitFor(() => expect(src('front')).toContain('sandbox-2.jpg'))
     await tap('submit')
-    expect(ocrBodies[0]).toEqual({ idCardFrontImagePath: 'upload/2026/12/sandbox-2.jpg', idCardBackImagePath: '' })
+    expect(ocrBodies[0]).toEqual({
+      idCardFrontImagePath: 'upload/2026/12/sandbox-2.jpg',
+      idCardBackImagePath: '',
+    })
   })
 
   it.each([
@@ -91,7 +97,8 @@ describe('the ID-card photo page', () => {
     await vi.waitFor(() => expect(src('back')).toContain('sandbox-2.jpg'))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await q('submit').trigger('click')
-    for (let i = 0; i < 100 && platform.storage.get('idCardInfo') === ''; i++) await vi.advanceTimersByTimeAsync(1)
+    for (let i = 0; i < 100 && platform.storage.get('idCardInfo') === ''; i++)
+      await vi.advanceTimersByTimeAsync(1)
     expect(testing().loadings[0]).toEqual({ title: '加载中', mask: true })
     expect(platform.storage.get('idCardInfo')).toMatchObject({
       name: '张建国',
@@ -109,7 +116,9 @@ describe('the ID-card photo page', () => {
   it('"确定" without photos sends two empty paths and shows the server\'s message', async () => {
     await tap('submit')
     expect(ocrBodies[0]).toEqual({ idCardFrontImagePath: '', idCardBackImagePath: '' })
-    expect(testing().toasts.at(-1)).toEqual(expect.objectContaining({ title: '请上传身份证人像面照片', icon: 'error' }))
+    expect(testing().toasts.at(-1)).toEqual(
+      expect.objectContaining({ title: '请上传身份证人像面照片', icon: 'error' }),
+    )
     expect(platform.storage.get('idCardInfo')).toBe('')
     expect(topPage()?.route).toBe('packageD/photoIDCard/index')
     expect(testing().loadingVisible).toBe(false)

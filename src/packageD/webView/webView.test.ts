@@ -29,15 +29,13 @@ describe('the verification web page', () => {
     expect(el.getAttribute('sandbox')).not.toMatch(/allow-top-navigation/)
   })
 
-  it.each([
-    ['javascript:alert(1)'],
-    ['data:text/html,<b>x</b>'],
-    ['file:///etc/passwd'],
-    [''],
-  ])('shows nothing for %o', async (address) => {
-    const page = await open(`url=${encodeURIComponent(address)}`)
-    expect(frame(page)).toBeNull()
-  })
+  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['file:///etc/passwd'], ['']])(
+    'shows nothing for %o',
+    async (address) => {
+      const page = await open(`url=${encodeURIComponent(address)}`)
+      expect(frame(page)).toBeNull()
+    },
+  )
 
   it('a malformed address is shown as it came rather than breaking the page', async () => {
     const page = await open('url=https://esign.example.com/a%E0%A4%A')

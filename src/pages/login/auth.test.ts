@@ -3,7 +3,11 @@ import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { createFakePhoneAuth, type FakePhoneAuth, type FakePhoneAuthScript } from '@/platform/testing/fakePhoneAuth'
+import {
+  createFakePhoneAuth,
+  type FakePhoneAuth,
+  type FakePhoneAuthScript,
+} from '@/platform/testing/fakePhoneAuth'
 import type { OneClickState } from '@/utils/auth.utils'
 
 const sdk = vi.hoisted(() => ({ value: 'TEST-SDK-SECRET' }))
@@ -62,19 +66,44 @@ describe('opening the one-click page', () => {
       setPrivacyUi: { beforeText: '登录即同意' },
       setAppPrivacyOne: { title: '《隐私政策》' },
     })
-    expect((plugin!.uiConfig!.setCustomUi as Array<{ widgetId: string; text: string }>).map((w) => [w.widgetId, w.text])).toEqual([
+    expect(
+      (plugin!.uiConfig!.setCustomUi as Array<{ widgetId: string; text: string }>).map((w) => [
+        w.widgetId,
+        w.text,
+      ]),
+    ).toEqual([
       ['custom_switch_btn', '切换其他登录方式'],
       ['custom_close_btn', '×'],
     ])
   })
 
   it.each([
-    { case: 'no plugin', script: null, secret: 'TEST-SDK-SECRET', toast: ['阿里云号码认证插件加载失败，请检查manifest.json配置'] },
-    { case: 'the SDK set-up throwing', script: { throws: ['setAuthSDKInfo'] }, secret: 'TEST-SDK-SECRET', toast: [] },
-    { case: 'the page-cancel set-up throwing', script: { throws: ['userControlAuthPageCancel'] }, secret: 'TEST-SDK-SECRET', toast: [] },
+    {
+      case: 'no plugin',
+      script: null,
+      secret: 'TEST-SDK-SECRET',
+      toast: ['阿里云号码认证插件加载失败，请检查manifest.json配置'],
+    },
+    {
+      case: 'the SDK set-up throwing',
+      script: { throws: ['setAuthSDKInfo'] },
+      secret: 'TEST-SDK-SECRET',
+      toast: [],
+    },
+    {
+      case: 'the page-cancel set-up throwing',
+      script: { throws: ['userControlAuthPageCancel'] },
+      secret: 'TEST-SDK-SECRET',
+      toast: [],
+    },
     { case: 'the secret unset', script: {}, secret: 'YOUR_SDK_INFO', toast: [] },
     { case: 'the environment unusable', script: { envCode: '600024' }, secret: 'TEST-SDK-SECRET', toast: [] },
-    { case: 'getLoginToken throwing', script: { throws: ['getLoginToken'] }, secret: 'TEST-SDK-SECRET', toast: ['调用登录失败'] },
+    {
+      case: 'getLoginToken throwing',
+      script: { throws: ['getLoginToken'] },
+      secret: 'TEST-SDK-SECRET',
+      toast: ['调用登录失败'],
+    },
   ] as Array<{ case: string; script: FakePhoneAuthScript | null; secret: string; toast: string[] }>)(
     'with $case falls back to the login choice',
     async ({ script, secret, toast }) => {
@@ -118,7 +147,10 @@ describe('the token listener', () => {
 describe('the token and the button racing for the same token', () => {
   it.each([
     ['the token first', (p: FakePhoneAuth) => (p.confirmed('t-1'), p.loginTapped(true))],
-    ['the button twice after the token', (p: FakePhoneAuth) => (p.confirmed('t-1'), p.loginTapped(true), p.loginTapped(true))],
+    [
+      'the button twice after the token',
+      (p: FakePhoneAuth) => (p.confirmed('t-1'), p.loginTapped(true), p.loginTapped(true)),
+    ],
   ])('%s: one phone lookup and one login request', async (_case, play) => {
     await open()
     play(plugin!)
@@ -147,16 +179,19 @@ describe('the UI listener', () => {
     expect(state.authPageVisible).toBe(false)
   })
 
-  it.each([['700001'], ['custom_switch_btn']])('%s goes to the SMS login and asks to reopen later', async (code) => {
-    await open()
-    plugin!.shown()
-    if (code.startsWith('custom')) plugin!.widget(code)
-    else plugin!.ui({ resultCode: code })
-    await vi.waitFor(() => expect(route()).toBe('pages/login/otherLogins'))
-    expect(topPage()?.query).toEqual({})
-    expect(platform.storage.get('should_reopen_auth')).toBe(true)
-    expect(plugin!.pageOpen).toBe(false)
-  })
+  it.each([['700001'], ['custom_switch_btn']])(
+    '%s goes to the SMS login and asks to reopen later',
+    async (code) => {
+      await open()
+      plugin!.shown()
+      if (code.startsWith('custom')) plugin!.widget(code)
+      else plugin!.ui({ resultCode: code })
+      await vi.waitFor(() => expect(route()).toBe('pages/login/otherLogins'))
+      expect(topPage()?.query).toEqual({})
+      expect(platform.storage.get('should_reopen_auth')).toBe(true)
+      expect(plugin!.pageOpen).toBe(false)
+    },
+  )
 
   it('custom_close_btn is the back arrow', async () => {
     await open()
@@ -194,11 +229,36 @@ describe('the UI listener', () => {
 
 describe('a failed one-click login', () => {
   it.each([
-    ['no phone number for the token', 'getPhone', () => HttpResponse.json({ code: 0, success: true, data: null }), '未获取到手机号'],
-    ['a refusal with a message', 'registerOrLogin', () => HttpResponse.json({ code: 500, success: false, message: '该号码已停用' }), '该号码已停用'],
-    ['a refusal without one', 'registerOrLogin', () => HttpResponse.json({ code: 500, success: false }), '登录失败'],
-    ['success without a token', 'registerOrLogin', () => HttpResponse.json({ code: 0, success: true, data: { sysNo: 1, token: '' } }), '登录失败'],
-    ['an HTTP error with a message', 'registerOrLogin', () => HttpResponse.json({ message: '服务维护中' }, { status: 503 }), '服务维护中'],
+    [
+      'no phone number for the token',
+      'getPhone',
+      () => HttpResponse.json({ code: 0, success: true, data: null }),
+      '未获取到手机号',
+    ],
+    [
+      'a refusal with a message',
+      'registerOrLogin',
+      () => HttpResponse.json({ code: 500, success: false, message: '该号码已停用' }),
+      '该号码已停用',
+    ],
+    [
+      'a refusal without one',
+      'registerOrLogin',
+      () => HttpResponse.json({ code: 500, success: false }),
+      '登录失败',
+    ],
+    [
+      'success without a token',
+      'registerOrLogin',
+      () => HttpResponse.json({ code: 0, success: true, data: { sysNo: 1, token: '' } }),
+      '登录失败',
+    ],
+    [
+      'an HTTP error with a message',
+      'registerOrLogin',
+      () => HttpResponse.json({ message: '服务维护中' }, { status: 503 }),
+      '服务维护中',
+    ],
     ['a dropped connection', 'getPhone', () => HttpResponse.error(), '登录失败，请重试'],
   ])('%s shows its text, stores nothing and falls back', async (_case, which, answer, text) => {
     server.use(http.post(`*/m/sso/phoneCell/${which}`, answer))
@@ -238,6 +298,14 @@ describe('showing the page again', () => {
     expect(platform.storage.get('should_reopen_auth')).toBe('')
   })
 
+  it('a flag left from an earlier visit opens no second authorization page', async () => {
+    platform.storage.set('should_reopen_auth', true)
+    await open()
+    await new Promise((r) => setTimeout(r, 150))
+    expect(plugin!.count('getLoginToken')).toBe(1)
+    expect(platform.storage.get('should_reopen_auth')).toBe('')
+  })
+
   it('without the flag it prepares the authorization page in advance', async () => {
     await open()
     await mountPageAgainOnTop()
@@ -257,7 +325,9 @@ describe('the back key on the empty page', () => {
     let now = 10_000
     testing().now = () => now
     const page = await open()
-    const backPress = (page.wrapper.findComponent({ name: 'auth' }).vm as unknown as { backPress: () => void }).backPress
+    const backPress = (
+      page.wrapper.findComponent({ name: 'auth' }).vm as unknown as { backPress: () => void }
+    ).backPress
     backPress()
     expect(testing().toasts.at(-1)).toMatchObject({ title: '再按一次退出应用', duration: 2000 })
     now += 2001

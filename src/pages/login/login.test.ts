@@ -12,7 +12,11 @@ const tap = async (selector: string) => {
 }
 
 beforeEach(async () => {
-  registerTestPages({ 'pages/login/auth': stand, 'pages/login/otherLogins': stand, 'pages/webView/index': stand })
+  registerTestPages({
+    'pages/login/auth': stand,
+    'pages/login/otherLogins': stand,
+    'pages/webView/index': stand,
+  })
   page = await mountPage('/pages/login/login')
 })
 

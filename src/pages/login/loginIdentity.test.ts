@@ -50,12 +50,15 @@ describe('the job-market identity choice', () => {
     [undefined, 1],
     [2, 2],
     [7, 1],
-  ])('"切换身份" without a tap stores what is ticked (stored %o gives %s) and goes back', async (stored, value) => {
-    await open(stored)
-    await tap('confirm')
-    expect(platform.storage.get('jobServicesType')).toBe(value)
-    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
-  })
+  ])(
+    '"切换身份" without a tap stores what is ticked (stored %o gives %s) and goes back',
+    async (stored, value) => {
+      await open(stored)
+      await tap('confirm')
+      expect(platform.storage.get('jobServicesType')).toBe(value)
+      await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
+    },
+  )
 
   it('a tapped card is stored only by "切换身份"', async () => {
     await open(1)

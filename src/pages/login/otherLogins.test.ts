@@ -8,7 +8,9 @@ import { SANDBOX_CAPTCHA_TEXT } from '~mock/session.handlers'
 const captcha = vi.hoisted(() => ({ required: false }))
 vi.mock('@/config', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/config')>()
-  const AppConfig = Object.defineProperty({ ...real.AppConfig }, 'imageCaptchaRequired', { get: () => captcha.required })
+  const AppConfig = Object.defineProperty({ ...real.AppConfig }, 'imageCaptchaRequired', {
+    get: () => captcha.required,
+  })
   return { ...real, AppConfig }
 })
 
@@ -41,7 +43,13 @@ beforeEach(() => {
   registerTestPages({ 'pages/webView/index': { render: () => null } })
   server.events.on('request:start', async ({ request }) => {
     const path = new URL(request.url).pathname
-    const body = request.method === 'POST' ? await request.clone().json().catch(() => null) : null
+    const body =
+      request.method === 'POST'
+        ? await request
+            .clone()
+            .json()
+            .catch(() => null)
+        : null
     seen.push({ path, body })
   })
 })
@@ -91,9 +99,19 @@ describe('requesting the SMS code without the image captcha', () => {
 
   it.each([
     ['code 0', '验证码已发送', true, () => HttpResponse.json({ code: 0, success: true, message: 'ok' })],
-    ['a refusal with a message', '发送太频繁', false, () => HttpResponse.json({ code: 500, success: false, message: '发送太频繁' })],
+    [
+      'a refusal with a message',
+      '发送太频繁',
+      false,
+      () => HttpResponse.json({ code: 500, success: false, message: '发送太频繁' }),
+    ],
     ['a refusal without one', '发送失败', false, () => HttpResponse.json({ code: 500, success: false })],
-    ['an HTTP error with a message', '短信通道异常', false, () => HttpResponse.json({ message: '短信通道异常' }, { status: 502 })],
+    [
+      'an HTTP error with a message',
+      '短信通道异常',
+      false,
+      () => HttpResponse.json({ message: '短信通道异常' }, { status: 502 }),
+    ],
     ['a dropped connection', '发送失败，请重试', false, () => HttpResponse.error()],
   ])('%s shows "%s"; counting down: %s', async (_case, text, counting, answer) => {
     server.use(http.post('*/api/sso/sendVerificationCode', answer))
@@ -150,7 +168,10 @@ describe('requesting the SMS code behind the image captcha', () => {
           const res = await real.request(req)
           if (!req.url.includes('/m/sso/captcha/image')) return res
           const token = captchaTokens.shift() ?? ''
-          return { ...res, header: token ? { ...res.header, 'set-cookie': `captcha_token=${token}; Path=/` } : res.header }
+          return {
+            ...res,
+            header: token ? { ...res.header, 'set-cookie': `captcha_token=${token}; Path=/` } : res.header,
+          }
         },
       } as typeof real,
     })
@@ -208,7 +229,9 @@ describe('requesting the SMS code behind the image captcha', () => {
   })
 
   it('a success without a message starts the countdown without the toast', async () => {
-    server.use(http.post('*/m/sso/sendVerificationCodeImage', () => HttpResponse.json({ code: 0, success: true })))
+    server.use(
+      http.post('*/m/sso/sendVerificationCodeImage', () => HttpResponse.json({ code: 0, success: true })),
+    )
     await tap('send')
     await type('captcha-text', '1234')
     await tap('captcha-confirm')
@@ -268,7 +291,10 @@ describe('logging in', () => {
     await q('confirm').trigger('click')
     for (let i = 0; i < 100 && platform.storage.get('token') === ''; i++) await vi.advanceTimersByTimeAsync(1)
     expect(platform.storage.get('token')).toBe('sandbox-token-8000')
-    expect(sent('/m/sso/phone/registerOrLogin')[0].body).toEqual({ cellPhone: '13800138000', validateCode: '246810' })
+    expect(sent('/m/sso/phone/registerOrLogin')[0].body).toEqual({
+      cellPhone: '13800138000',
+      validateCode: '246810',
+    })
     expect(testing().toasts.find((t) => t.title === '登录成功')).toMatchObject({ icon: 'success' })
     expect(testing().loadings.map((l) => l.title)).toContain('登录中...')
     await vi.advanceTimersByTimeAsync(1400)
@@ -280,11 +306,27 @@ describe('logging in', () => {
   })
 
   it.each([
-    ['a refusal with a message', '验证码错误', () => HttpResponse.json({ code: 500, success: false, message: '验证码错误' })],
+    [
+      'a refusal with a message',
+      '验证码错误',
+      () => HttpResponse.json({ code: 500, success: false, message: '验证码错误' }),
+    ],
     ['a refusal without one', '登录失败', () => HttpResponse.json({ code: 500, success: false })],
-    ['success without the user', '登录失败', () => HttpResponse.json({ code: 0, success: true, message: '登录成功', data: null })],
-    ['success with an empty token', '登录失败', () => HttpResponse.json({ code: 0, success: true, data: { sysNo: 3, token: '' } })],
-    ['an HTTP error with a message', '服务维护中', () => HttpResponse.json({ message: '服务维护中' }, { status: 503 })],
+    [
+      'success without the user',
+      '登录失败',
+      () => HttpResponse.json({ code: 0, success: true, message: '登录成功', data: null }),
+    ],
+    [
+      'success with an empty token',
+      '登录失败',
+      () => HttpResponse.json({ code: 0, success: true, data: { sysNo: 3, token: '' } }),
+    ],
+    [
+      'an HTTP error with a message',
+      '服务维护中',
+      () => HttpResponse.json({ message: '服务维护中' }, { status: 503 }),
+    ],
     ['a dropped connection', '登录失败，请重试', () => HttpResponse.error()],
   ])('%s shows "%s" and keeps the typed values', async (_case, text, answer) => {
     server.use(http.post('*/m/sso/phone/registerOrLogin', answer))

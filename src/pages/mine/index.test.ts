@@ -91,6 +91,34 @@ describe('mine tab', () => {
     expect(platform.storage.get('jobServicesType')).toBe(1)
     expect(calls(seen, '/statisticPreviewAndFavorite').map((c) => c.body)).toEqual([{ businessType: 1 }])
     expect(textOf('.mine__switch')).toBe('去招工')
+    expect(page().textContent).toContain('客服')
+  })
+
+  it('turns the tag to "已实名" at once after a verification confirmed by the popup', async () => {
+    seed()
+    server.use(
+      http.get('*/m/lwmgt/worker/detail', () => HttpResponse.json({ code: 0, data: { realNameAuth: 0 } })),
+    )
+    await openMine()
+    q('.mine__realname').click()
+    await settle()
+    const popup = page().querySelector('[data-test="real-name-auth"]') as HTMLElement
+    const inputs = popup.querySelectorAll('input')
+    for (const [el, v] of [
+      [inputs[0], '张建国'],
+      [inputs[1], '440106198503127731'],
+    ] as const) {
+      el.value = v
+      el.dispatchEvent(new Event('input'))
+    }
+    ;(popup.querySelector('input[type="checkbox"], .van-checkbox, [role="checkbox"]') as HTMLElement).click()
+    await settle()
+    ;[...popup.querySelectorAll<HTMLElement>('button, .van-button')]
+      .find((b) => b.textContent?.includes('去认证'))!
+      .click()
+    await settle()
+    expect(textOf('.mine__realname')).toBe('已实名')
+    expect(page().querySelector('[data-test="real-name-auth"]')).toBeNull()
   })
 
   it('shows the recruiter view for side 2 and sends the side as stored', async () => {
