@@ -36,8 +36,6 @@ function matches(row: Row, keyword: unknown, field: string): boolean {
   return !k || String(row[field] ?? '').includes(k)
 }
 
-const DAY = 24 * 3600 * 1000
-
 export const JOIN_PROJECTS: Row[] = [
   { projectSysNo: 2001, projectName: '广州天河CBD综合体二期', address: '广州市天河区珠江新城花城大道' },
   { projectSysNo: 2002, projectName: '佛山南海地铁上盖物业', address: '佛山市南海区桂城街道' },

@@ -277,7 +277,12 @@ describe('the loading indicator', () => {
 
 describe('session expiry', () => {
   async function onHomePage() {
-    registerTestPages({ 'pages/login/login': loginStub, 'pages/login/auth': loginStub })
+    // A stand-in home page keeps the home tab's own requests out of these cases.
+    registerTestPages({
+      'pages/home/index': defineComponent({ render: () => h('div', 'home') }),
+      'pages/login/login': loginStub,
+      'pages/login/auth': loginStub,
+    })
     await mountPage('/pages/home/index')
     platform.storage.set('token', 'tok-1')
     platform.storage.set('userInfo', { sysNo: 7 })

@@ -290,7 +290,7 @@ export function parseHandOver(raw: unknown): JoinProjectForm {
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return form
   for (const key of Object.keys(form) as Array<keyof JoinProjectForm>) {
     const v = (parsed as Row)[key]
-    if (typeof v === 'string' || typeof v === 'number') form[key] = v
+    if (typeof v === 'string' || typeof v === 'number') (form as Row)[key] = v
   }
   return form
 }
