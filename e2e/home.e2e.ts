@@ -107,9 +107,14 @@ describe('the home tab', () => {
 
   it('asks a worker for the position on the recruiting tab and then tells the city', async () => {
     const { phone, page, home } = await openHome()
+    // A work day on a project of data source 2 goes on to the clock page.
     await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'visible' })
     await page.locator('[data-test="at-work"]').click()
-    await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'hidden' })
+    await page.locator('.van-toast', { hasText: '打卡成功' }).first().waitFor({ state: 'visible' })
+    await expect.poll(() => phone.topRoute()).toBe('packageA/home/clock')
+    await page.goBack()
+    await expect.poll(() => phone.topRoute()).toBe(HOME)
+    expect(await page.locator('[data-test="attendance-modal"]').isVisible()).toBe(false)
 
     await home.locator('.home__tab[data-tab="recruit"]').click()
     const prompt = page.locator('[data-test="location-modal"]')
@@ -157,6 +162,7 @@ describe('the home tab', () => {
     // No company chosen before: the company picker, then the company's projects.
     const company = page.locator('.van-popup', { hasText: '广东宏图劳务有限公司' }).last()
     await company.waitFor({ state: 'visible' })
+    await page.waitForTimeout(400)
     await phone.screenshot('home-company-picker')
     await company.getByText('广东宏图劳务有限公司').click()
     const projects = page.locator('.van-popup', { hasText: '东莞松山湖科创园一期' }).last()
@@ -166,10 +172,10 @@ describe('the home tab', () => {
 
     const card = home.locator('.user-card[data-identity="admin"]')
     await expect.poll(() => textOf(card.locator('[data-test="project-name"]'))).toBe('广州天河CBD综合体二期')
-    await expect.poll(() => textOf(card.locator('[data-figure="rate"]'))).toBe('92% 出勤率')
-    expect(await textOf(card.locator('[data-figure="workers"]'))).toBe('126 在场人数')
-    expect(await textOf(card.locator('[data-figure="teams"]'))).toBe('8 班组')
-    expect(await textOf(card.locator('[data-figure="attendance"]'))).toBe('116 出勤人数')
+    await expect.poll(() => textOf(card.locator('[data-figure="rate"]'))).toBe('92%出勤率')
+    expect(await textOf(card.locator('[data-figure="workers"]'))).toBe('126在场人数')
+    expect(await textOf(card.locator('[data-figure="teams"]'))).toBe('8班组')
+    expect(await textOf(card.locator('[data-figure="attendance"]'))).toBe('116出勤人数')
     await expect.poll(() => textOf(card.locator('[data-test="company"]'))).toContain('广东宏图劳务有限公司')
     expect(await textOf(card.locator('[data-test="auth"]'))).toBe('已认证')
 

@@ -235,6 +235,7 @@ describe('the mine tab and its pages', () => {
     const dialog = page.locator('.tv-modal')
     await dialog.waitFor({ state: 'visible' })
     expect(await textOf(dialog)).toContain('确认要退出登录吗？')
+    await page.waitForTimeout(350)
     await phone.screenshot('settings-logout')
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => phone.topRoute(), { timeout: 10_000 }).toBe('pages/login/login')
