@@ -114,7 +114,7 @@ describe('the home tab', () => {
     await expect.poll(() => phone.topRoute()).toBe('packageA/home/clock')
     await page.goBack()
     await expect.poll(() => phone.topRoute()).toBe(HOME)
-    expect(await page.locator('[data-test="attendance-modal"]').isVisible()).toBe(false)
+    await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'hidden' })
 
     await home.locator('.home__tab[data-tab="recruit"]').click()
     const prompt = page.locator('[data-test="location-modal"]')
@@ -134,11 +134,11 @@ describe('the home tab', () => {
     const alert = page.locator('[data-test="alert-modal"]')
     await alert.waitFor({ state: 'visible' })
     expect(await textOf(alert.locator('[data-test="alert-text"]'))).toBe(
-      '你所在的广州市，有12个 项目共12条用工单位正在 招工，快来看看有适合您的吗？',
+      '你所在的广州市，有12个项目共12条用工单位正在招工，快来看看有适合您的吗？',
     )
     await phone.screenshot('home-city-alert')
     await alert.locator('[data-test="view-jobs"]').click()
-    await expect.poll(() => home.getAttribute('data-tab')).toBe('recruit')
+    await expect.poll(() => home.locator('.home').getAttribute('data-tab')).toBe('recruit')
     expect(await page.locator('[data-test="location-modal"]').isVisible()).toBe(false)
   })
 

@@ -83,6 +83,8 @@ function withGetData(url: string, data: unknown): string {
 export interface FetchHttpOptions {
   /** Extra cookies the transport can see beside the headers (the browser's same-origin jar). */
   readCookies?: (url: string) => string
+  /** How a temp path becomes the bytes to upload; by default the path is fetched (object URLs). */
+  readTempFile?: (path: string) => Promise<Blob>
 }
 
 export function createFetchHttp(options: FetchHttpOptions = {}): HttpService {
@@ -131,7 +133,9 @@ export function createFetchHttp(options: FetchHttpOptions = {}): HttpService {
     async uploadFile(req: UploadRequest): Promise<UploadResponse> {
       const t = withTimeout(req.timeout)
       try {
-        const blob = await (await fetch(req.filePath)).blob()
+        const blob = options.readTempFile
+          ? await options.readTempFile(req.filePath)
+          : await (await fetch(req.filePath)).blob()
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
         const fileName = req.filePath.split('/').pop() || 'file'

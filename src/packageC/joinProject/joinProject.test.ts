@@ -54,9 +54,13 @@ beforeEach(async () => {
   // The join sandbox answers first, as it does once it is the only one for these routes.
   server.use(...joinHandlers)
   sent = []
-  server.events.on('request:start', async ({ request }) => {
-    const text = await request.clone().text()
-    sent.push({ path: new URL(request.url).pathname, body: text ? JSON.parse(text) : undefined })
+  server.events.on('request:start', ({ request }) => {
+    const entry = { path: new URL(request.url).pathname, body: undefined as any }
+    sent.push(entry)
+    void request
+      .clone()
+      .text()
+      .then((text) => (entry.body = text ? JSON.parse(text) : undefined))
   })
   registerTestPages({ [NEXT]: { render: () => null } })
   page = await mountPage(ROUTE)

@@ -437,7 +437,9 @@ export function syncWithBrowserHistory(win: Window = window): () => void {
     const target = ev.state?.tvDepth
     const top = topPage()
     if (typeof target !== 'number' || !top) return
-    if (target < depth && host.stack.length > 1 && !backPressBlocked(top)) {
+    // The page hears every back press, also on the first page where the browser cannot go back.
+    const blocked = backPressBlocked(top)
+    if (!blocked && target < depth && host.stack.length > 1) {
       const delta = Math.min(depth - target, host.stack.length - 1)
       depth = target
       void navigateBack({ delta }).catch(() => undefined)

@@ -111,7 +111,13 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
   const platform: Platform = {
     storage: createMemoryStorage(),
     // Tests answer HTTP with MSW handlers at the fetch level, so the real client code runs.
-    http: createFetchHttp(),
+    http: createFetchHttp({
+      // Test temp paths stand for small JPEG files.
+      readTempFile: async (path) =>
+        path.startsWith('blob:test/')
+          ? new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' })
+          : (await fetch(path)).blob(),
+    }),
     socket: {
       connect() {
         throw platformError('connectSocket:fail not scripted')
