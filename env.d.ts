@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 interface ImportMetaEnv {
+  readonly VITE_SERVICE_EMAIL?: string
+  readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_ESIGN_RETURN_SCHEME?: string
   readonly VITE_SERVER_URL?: string
   readonly VITE_SANDBOX?: string
   readonly VITE_APP_ENV?: string
