@@ -53,15 +53,69 @@ export const JOIN_PROJECTS: Row[] = [
 
 /** A company's part in a project, with the company type the join page shows. */
 export const JOIN_COMPANIES: Row[] = [
-  { projectSubcontractorSysNo: 3101, projectSysNo: 2001, subcontractorSysNo: 801, subcontractorName: '广东宏图劳务有限公司', subcontractorType: 2 },
-  { projectSubcontractorSysNo: 3103, projectSysNo: 2001, subcontractorSysNo: 805, subcontractorName: '广州穗安机电安装有限公司', subcontractorType: 3 },
-  { projectSubcontractorSysNo: 3105, projectSysNo: 2001, subcontractorSysNo: 810, subcontractorName: '中建华南建设集团', subcontractorType: 0 },
-  { projectSubcontractorSysNo: 3102, projectSysNo: 2002, subcontractorSysNo: 802, subcontractorName: '佛山顺建劳务分包有限公司', subcontractorType: 2 },
-  { projectSubcontractorSysNo: 3110, projectSysNo: 2010, subcontractorSysNo: 801, subcontractorName: '广东宏图劳务有限公司', subcontractorType: 2 },
-  { projectSubcontractorSysNo: 3111, projectSysNo: 2010, subcontractorSysNo: 811, subcontractorName: '东莞建科工程监理有限公司', subcontractorType: 2007 },
-  { projectSubcontractorSysNo: 3120, projectSysNo: 2015, subcontractorSysNo: 812, subcontractorName: '珠海海港劳务有限公司', subcontractorType: 2 },
-  { projectSubcontractorSysNo: 3121, projectSysNo: 2021, subcontractorSysNo: 801, subcontractorName: '广东宏图劳务有限公司', subcontractorType: 2 },
-  { projectSubcontractorSysNo: 3123, projectSysNo: 2023, subcontractorSysNo: 813, subcontractorName: '深圳鹏城建筑劳务有限公司', subcontractorType: 2 },
+  {
+    projectSubcontractorSysNo: 3101,
+    projectSysNo: 2001,
+    subcontractorSysNo: 801,
+    subcontractorName: '广东宏图劳务有限公司',
+    subcontractorType: 2,
+  },
+  {
+    projectSubcontractorSysNo: 3103,
+    projectSysNo: 2001,
+    subcontractorSysNo: 805,
+    subcontractorName: '广州穗安机电安装有限公司',
+    subcontractorType: 3,
+  },
+  {
+    projectSubcontractorSysNo: 3105,
+    projectSysNo: 2001,
+    subcontractorSysNo: 810,
+    subcontractorName: '中建华南建设集团',
+    subcontractorType: 0,
+  },
+  {
+    projectSubcontractorSysNo: 3102,
+    projectSysNo: 2002,
+    subcontractorSysNo: 802,
+    subcontractorName: '佛山顺建劳务分包有限公司',
+    subcontractorType: 2,
+  },
+  {
+    projectSubcontractorSysNo: 3110,
+    projectSysNo: 2010,
+    subcontractorSysNo: 801,
+    subcontractorName: '广东宏图劳务有限公司',
+    subcontractorType: 2,
+  },
+  {
+    projectSubcontractorSysNo: 3111,
+    projectSysNo: 2010,
+    subcontractorSysNo: 811,
+    subcontractorName: '东莞建科工程监理有限公司',
+    subcontractorType: 2007,
+  },
+  {
+    projectSubcontractorSysNo: 3120,
+    projectSysNo: 2015,
+    subcontractorSysNo: 812,
+    subcontractorName: '珠海海港劳务有限公司',
+    subcontractorType: 2,
+  },
+  {
+    projectSubcontractorSysNo: 3121,
+    projectSysNo: 2021,
+    subcontractorSysNo: 801,
+    subcontractorName: '广东宏图劳务有限公司',
+    subcontractorType: 2,
+  },
+  {
+    projectSubcontractorSysNo: 3123,
+    projectSysNo: 2023,
+    subcontractorSysNo: 813,
+    subcontractorName: '深圳鹏城建筑劳务有限公司',
+    subcontractorType: 2,
+  },
 ]
 
 export const JOIN_TEAMS: Row[] = [
@@ -136,7 +190,13 @@ function initialMemberships(): Row[] {
   return [
     membership(teamOf(57), { sysNo: 5102, status: 30, jobTypeName: '木工', entryDate: '2024-05-18' }),
     membership(
-      { teamSysNo: 31, teamName: '模板三班', projectSysNo: 1988, projectSubcontractorSysNo: 3088, subcontractorSysNo: 3088 },
+      {
+        teamSysNo: 31,
+        teamName: '模板三班',
+        projectSysNo: 1988,
+        projectSubcontractorSysNo: 3088,
+        subcontractorSysNo: 3088,
+      },
       {
         sysNo: 5099,
         projectName: '深圳前海金融中心T3塔楼',
@@ -177,7 +237,9 @@ export function sandboxMemberships(): Row[] {
 
 function reviewerOf(userSysNo: unknown, subcontractorSysNo?: unknown): Row | undefined {
   return JOIN_REVIEWERS.find(
-    (r) => same(userSysNo, r.userSysNo) && (subcontractorSysNo === undefined || same(subcontractorSysNo, r.subcontractorSysNo)),
+    (r) =>
+      same(userSysNo, r.userSysNo) &&
+      (subcontractorSysNo === undefined || same(subcontractorSysNo, r.subcontractorSysNo)),
   )
 }
 
@@ -185,11 +247,13 @@ function reviewerOf(userSysNo: unknown, subcontractorSysNo?: unknown): Row | und
 function refusal(b: Row): string | null {
   if (!given(b.projectSysNo)) return '请选择项目'
   const company = JOIN_COMPANIES.find(
-    (c) => same(b.projectSubcontractorSysNo, c.projectSubcontractorSysNo) && same(b.projectSysNo, c.projectSysNo),
+    (c) =>
+      same(b.projectSubcontractorSysNo, c.projectSubcontractorSysNo) && same(b.projectSysNo, c.projectSysNo),
   )
   if (!company) return '请选择分包企业'
   const team = JOIN_TEAMS.find(
-    (t) => same(b.teamSysNo, t.teamSysNo) && t.projectSubcontractorSysNo === company.projectSubcontractorSysNo,
+    (t) =>
+      same(b.teamSysNo, t.teamSysNo) && t.projectSubcontractorSysNo === company.projectSubcontractorSysNo,
   )
   if (!team) return '请选择项目班组'
   const role = Number(b.workerRole)
@@ -243,7 +307,8 @@ export const handlers = [
     const b = await body(request)
     const rows = JOIN_TEAMS.filter(
       (t) =>
-        (!given(b.projectSubcontractorSysNo) || same(b.projectSubcontractorSysNo, t.projectSubcontractorSysNo)) &&
+        (!given(b.projectSubcontractorSysNo) ||
+          same(b.projectSubcontractorSysNo, t.projectSubcontractorSysNo)) &&
         (!given(b.projectSysNo) || same(b.projectSysNo, t.projectSysNo)),
     )
     return ok(pageOf(rows, b.pageNum, PAGE_SIZE))

@@ -7,7 +7,8 @@ import CommonPicker from './index.vue'
 type Req = Record<string, unknown>
 type Answer = Partial<ResponseEnvelope> | (() => Promise<Partial<ResponseEnvelope>>)
 
-const names = (w: VueWrapper) => w.findAll('[data-test="picker-item"]').map((i) => i.find('.common-picker__name').text())
+const names = (w: VueWrapper) =>
+  w.findAll('[data-test="picker-item"]').map((i) => i.find('.common-picker__name').text())
 const toasts = () => testing().toasts.map((t) => t.title)
 
 /** An endpoint that answers from a script and records what it was asked. */
@@ -57,7 +58,11 @@ describe('CommonPicker', () => {
   })
 
   it('shows its own prerequisite message', async () => {
-    await open({ apiFunction: endpoint(paged(1)).fn, prerequisiteCheck: () => false, prerequisiteMessage: '请先选择项目' })
+    await open({
+      apiFunction: endpoint(paged(1)).fn,
+      prerequisiteCheck: () => false,
+      prerequisiteMessage: '请先选择项目',
+    })
     expect(toasts()).toEqual(['请先选择项目'])
   })
 
@@ -81,7 +86,14 @@ describe('CommonPicker', () => {
   })
 
   it('a plain list is the whole list: no further page, "没有更多数据了" at once', async () => {
-    const api = endpoint(() => ({ code: 0, success: true, data: [{ id: 1, name: '甲' }, { id: 2, name: '乙' }] }))
+    const api = endpoint(() => ({
+      code: 0,
+      success: true,
+      data: [
+        { id: 1, name: '甲' },
+        { id: 2, name: '乙' },
+      ],
+    }))
     const w = await open({ apiFunction: api.fn })
     expect(names(w)).toEqual(['甲', '乙'])
     expect(w.text()).toContain('没有更多数据了')
@@ -170,12 +182,17 @@ describe('CommonPicker', () => {
 
   it('an answer for an earlier search text is dropped', async () => {
     const resolvers: Array<() => void> = []
-    const api = endpoint((req) => () =>
-      new Promise<Partial<ResponseEnvelope>>((resolve) =>
-        resolvers.push(() =>
-          resolve({ code: 0, success: true, data: [{ id: String(req.keyword), name: `结果${req.keyword}` }] }),
+    const api = endpoint(
+      (req) => () =>
+        new Promise<Partial<ResponseEnvelope>>((resolve) =>
+          resolvers.push(() =>
+            resolve({
+              code: 0,
+              success: true,
+              data: [{ id: String(req.keyword), name: `结果${req.keyword}` }],
+            }),
+          ),
         ),
-      ),
     )
     const w = await open({ apiFunction: api.fn })
     resolvers.shift()!()
@@ -197,11 +214,7 @@ describe('CommonPicker', () => {
 
   it('filters a fixed list by its name field ignoring case, and never calls the endpoint', async () => {
     const api = endpoint(paged(1))
-    const staticData = [
-      { type: 1, name: 'Steel Worker' },
-      { type: 2, name: 'carpenter' },
-      { type: 3 },
-    ]
+    const staticData = [{ type: 1, name: 'Steel Worker' }, { type: 2, name: 'carpenter' }, { type: 3 }]
     const w = await open({ apiFunction: api.fn, staticData, keyField: 'type' })
     expect(names(w)).toEqual(['Steel Worker', 'carpenter', ''])
     await w.find('[data-test="picker-search"]').setValue('CARP')
@@ -215,7 +228,13 @@ describe('CommonPicker', () => {
     [5, true],
     ['5', false],
   ])('selectedKey %j marks the record with key 5: %s', async (selectedKey, marked) => {
-    const w = await open({ staticData: [{ id: 5, name: '甲' }, { id: 6, name: '乙' }], selectedKey })
+    const w = await open({
+      staticData: [
+        { id: 5, name: '甲' },
+        { id: 6, name: '乙' },
+      ],
+      selectedKey,
+    })
     expect(w.findAll('.common-picker__item--on')).toHaveLength(marked ? 1 : 0)
   })
 

@@ -30,13 +30,17 @@ const UploadStandIn = defineComponent({
 
 const cards = () => page.wrapper.findAll(`[data-route="${ROUTE}"] [data-test="worker-card"]`)
 const card = (i: number) => cards()[i]
-const titles = () => page.wrapper.findAll(`[data-route="${ROUTE}"] [data-test="card-title"]`).map((t) => t.text())
+const titles = () =>
+  page.wrapper.findAll(`[data-route="${ROUTE}"] [data-test="card-title"]`).map((t) => t.text())
 const toasts = () => testing().toasts.map((t) => t.title)
 const bodiesTo = (path: string) => sent.filter((s) => s.path.endsWith(path)).map((s) => s.body)
 const value = (i: number, test: string) => card(i).find(`[data-test="${test}"] .van-cell__value`).text()
 
 async function tap(test: string, i?: number) {
-  const el = i === undefined ? page.wrapper.find(`[data-route="${ROUTE}"] [data-test="${test}"]`) : card(i).find(`[data-test="${test}"]`)
+  const el =
+    i === undefined
+      ? page.wrapper.find(`[data-route="${ROUTE}"] [data-test="${test}"]`)
+      : card(i).find(`[data-test="${test}"]`)
   await el.trigger('click')
   await page.flush()
 }
@@ -99,7 +103,12 @@ beforeEach(async () => {
       .text()
       .then((text) => (entry.body = text ? JSON.parse(text) : undefined))
   })
-  writeJson('currentProject', { sysNo: 5101, projectSysNo: 2001, projectSubcontractorSysNo: 3101, projectName: '广州天河CBD综合体二期' })
+  writeJson('currentProject', {
+    sysNo: 5101,
+    projectSysNo: 2001,
+    projectSubcontractorSysNo: 3101,
+    projectName: '广州天河CBD综合体二期',
+  })
   registerTestPages({ [UPLOAD]: UploadStandIn })
   page = await mountPage(`/${ROUTE}`)
 })
@@ -110,7 +119,9 @@ afterEach(() => {
 
 describe('adding workers', () => {
   it('starts with one construction-worker card under the tip, without a close icon', () => {
-    expect(page.el().textContent).toContain('为保证后续可以帮工人完成薪资设置、实名认证、签署合同等，请尽量完善个人信息')
+    expect(page.el().textContent).toContain(
+      '为保证后续可以帮工人完成薪资设置、实名认证、签署合同等，请尽量完善个人信息',
+    )
     expect(titles()).toEqual(['人员信息（1）'])
     expect(value(0, 'person-type')).toBe('建筑工人')
     expect(value(0, 'team')).toBe('请选择')
@@ -151,8 +162,14 @@ describe('adding workers', () => {
 
   it('the team sheet loads page 1 with the context numbers, pages within 80 px, and stops after an empty page', async () => {
     await tap('team', 0)
-    expect(bodiesTo('/team/search')).toEqual([{ pageNum: 1, projectSubcontractorSysNo: 3101, projectSysNo: 2001 }])
-    expect(page.wrapper.findAll('[data-test="team-item"]').map((t) => t.text())).toEqual(['钢筋一班', '混凝土班', '架子工班'])
+    expect(bodiesTo('/team/search')).toEqual([
+      { pageNum: 1, projectSubcontractorSysNo: 3101, projectSysNo: 2001 },
+    ])
+    expect(page.wrapper.findAll('[data-test="team-item"]').map((t) => t.text())).toEqual([
+      '钢筋一班',
+      '混凝土班',
+      '架子工班',
+    ])
     await scrollSheet(81)
     expect(bodiesTo('/team/search')).toHaveLength(1)
     await scrollSheet(80)
@@ -187,7 +204,12 @@ describe('adding workers', () => {
 
   it('the job-type picker asks with `keyWord` and the context numbers', async () => {
     await tap('job-type', 0)
-    expect(bodiesTo('/listJobType')[0]).toEqual({ keyWord: '', pageNum: 1, projectSysNo: 2001, projectSubcontractorSysNo: 3101 })
+    expect(bodiesTo('/listJobType')[0]).toEqual({
+      keyWord: '',
+      pageNum: 1,
+      projectSysNo: 2001,
+      projectSubcontractorSysNo: 3101,
+    })
   })
 
   it('a context without the company number refuses the job type and searches teams without it', async () => {
@@ -233,8 +255,23 @@ describe('adding workers', () => {
     expect(b.projectSysNo).toBe(2001)
     expect(b.projectSubcontractorSysNo).toBe(3101)
     expect(b.workerList).toEqual([
-      expect.objectContaining({ id: 1, workerName: '李大山', idCardNumber: '44010619900101123x', teamSysNo: 42, jobTypeSysNo: 111, workerRole: 2, job: { sysNo: 111, name: '钢筋工' } }),
-      expect.objectContaining({ id: 2, workerName: '王小川', teamSysNo: 44, job: null, jobTypeSysNo: null, workerRole: 1 }),
+      expect.objectContaining({
+        id: 1,
+        workerName: '李大山',
+        idCardNumber: '44010619900101123x',
+        teamSysNo: 42,
+        jobTypeSysNo: 111,
+        workerRole: 2,
+        job: { sysNo: 111, name: '钢筋工' },
+      }),
+      expect.objectContaining({
+        id: 2,
+        workerName: '王小川',
+        teamSysNo: 44,
+        job: null,
+        jobTypeSysNo: null,
+        workerRole: 1,
+      }),
     ])
     expect(b.workerList[1].team).toMatchObject({ teamSysNo: 44, teamName: '架子工班' })
     await vi.advanceTimersByTimeAsync(599)
@@ -254,7 +291,11 @@ describe('adding workers', () => {
   })
 
   it.each([
-    ['a refusal with its message', () => HttpResponse.json({ code: 500, message: '第1条：身份证号已存在' }), '第1条：身份证号已存在'],
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ code: 500, message: '第1条：身份证号已存在' }),
+      '第1条：身份证号已存在',
+    ],
     ['a refusal without one', () => HttpResponse.json({ code: 500 }), '提交失败，请稍后重试'],
     ['a failed request', () => HttpResponse.error(), '提交失败，请稍后重试'],
   ])('%s keeps the page and every typed row', async (_case, answer, message) => {

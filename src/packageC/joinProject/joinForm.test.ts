@@ -34,7 +34,12 @@ function fullForm(): JoinProjectForm {
   }
 }
 
-const EMPTY_COMPANY = { subcontractor: '', subcontractorSysNo: '', projectSubcontractorSysNo: '', subcontractorType: '' }
+const EMPTY_COMPANY = {
+  subcontractor: '',
+  subcontractorSysNo: '',
+  projectSubcontractorSysNo: '',
+  subcontractorType: '',
+}
 const EMPTY_TEAM = { projectTeam: '', teamSysNo: '' }
 const EMPTY_PERSON = { personnelType: '', personnelTypeCode: '' }
 const EMPTY_JOB = { workType: '', workTypeSysNo: '' }
@@ -57,7 +62,12 @@ describe('choosing in the pickers', () => {
     ],
     [
       'company',
-      { projectSubcontractorSysNo: 3111, subcontractorSysNo: 811, subcontractorName: '东莞建科工程监理有限公司', subcontractorType: 2007 },
+      {
+        projectSubcontractorSysNo: 3111,
+        subcontractorSysNo: 811,
+        subcontractorName: '东莞建科工程监理有限公司',
+        subcontractorType: 2007,
+      },
       {
         subcontractor: '东莞建科工程监理有限公司',
         subcontractorSysNo: 811,
@@ -76,7 +86,11 @@ describe('choosing in the pickers', () => {
       { personnelType: '管理人员', personnelTypeCode: 1, ...EMPTY_JOB, ...EMPTY_REVIEWER },
     ],
     ['jobType', { sysNo: 112, name: '木工' }, { workType: '木工', workTypeSysNo: 112 }],
-    ['reviewer', { sysNo: 9102, userSysNo: 7002, name: '周丽娟' }, { reviewer: '周丽娟', reviewerSysNo: 7002 }],
+    [
+      'reviewer',
+      { sysNo: 9102, userSysNo: 7002, name: '周丽娟' },
+      { reviewer: '周丽娟', reviewerSysNo: 7002 },
+    ],
   ])('%s sets its fields and clears what depends on it', (kind, item, changed) => {
     const form = fullForm()
     applyChoice(form, kind, item)
@@ -85,7 +99,11 @@ describe('choosing in the pickers', () => {
 
   it('a company choice never sets the person type', () => {
     const form = createJoinForm()
-    applyChoice(form, 'company', { subcontractorName: '中建华南建设集团', subcontractorSysNo: 810, subcontractorType: 0 })
+    applyChoice(form, 'company', {
+      subcontractorName: '中建华南建设集团',
+      subcontractorSysNo: 810,
+      subcontractorType: 0,
+    })
     expect(form.personnelType).toBe('')
     expect(form.personnelTypeCode).toBe('')
   })
@@ -285,7 +303,11 @@ describe('"下一步" checks in order', () => {
     ['a construction worker without job type', { workType: '' }, '请选择工种'],
     ['a construction worker without reviewer', { reviewer: '' }, '请选择审核人'],
     ['no team and no job type', { projectTeam: '', workType: '' }, '请选择项目班组'],
-    ['a manager needs neither', { personnelType: '管理人员', personnelTypeCode: 1, ...EMPTY_JOB, ...EMPTY_REVIEWER }, null],
+    [
+      'a manager needs neither',
+      { personnelType: '管理人员', personnelTypeCode: 1, ...EMPTY_JOB, ...EMPTY_REVIEWER },
+      null,
+    ],
     ['a complete construction worker', {}, null],
   ])('%s', (_case, change, message) => {
     expect(nextStepError({ ...fullForm(), ...change })).toBe(message)
@@ -316,10 +338,13 @@ describe('the hand-over form', () => {
     expect(parseHandOver(encodeURIComponent(JSON.stringify(form)))).toEqual(form)
   })
 
-  it.each([[undefined], [''], ['%E4%'], [encodeURIComponent('[1,2]')], [encodeURIComponent('{"projectSysNo":{"x":1}}')]])(
-    'unreadable %j gives an empty form',
-    (raw) => {
-      expect(parseHandOver(raw)).toEqual(createJoinForm())
-    },
-  )
+  it.each([
+    [undefined],
+    [''],
+    ['%E4%'],
+    [encodeURIComponent('[1,2]')],
+    [encodeURIComponent('{"projectSysNo":{"x":1}}')],
+  ])('unreadable %j gives an empty form', (raw) => {
+    expect(parseHandOver(raw)).toEqual(createJoinForm())
+  })
 })

@@ -94,7 +94,8 @@ function textOf(value: unknown): string {
 }
 
 export function subcontractorTypeLabel(code: unknown): string {
-  const n = typeof code === 'number' ? code : typeof code === 'string' && /^\d+$/.test(code) ? Number(code) : NaN
+  const n =
+    typeof code === 'number' ? code : typeof code === 'string' && /^\d+$/.test(code) ? Number(code) : NaN
   return SubcontractorType[n] ?? '请选择分包企业'
 }
 

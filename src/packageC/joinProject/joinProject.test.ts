@@ -25,7 +25,10 @@ async function tap(test: string) {
 
 async function pick(name: string) {
   const item = page.wrapper.findAll('[data-test="picker-item"]').find((i) => i.text() === name)
-  if (!item) throw new Error(`no picker item ${name}: ${page.wrapper.findAll('[data-test="picker-item"]').map((i) => i.text())}`)
+  if (!item)
+    throw new Error(
+      `no picker item ${name}: ${page.wrapper.findAll('[data-test="picker-item"]').map((i) => i.text())}`,
+    )
   await item.trigger('click')
   await page.flush()
 }
@@ -72,9 +75,19 @@ afterEach(() => {
 describe('the join form', () => {
   it('shows both steps, the welcome card and empty rows', () => {
     const text = page.el().textContent ?? ''
-    for (const t of ['填写项目信息', '填写个人信息', '你好，', '欢迎加入项目班组！', '项目信息', '扫码填写', '下一步'])
+    for (const t of [
+      '填写项目信息',
+      '填写个人信息',
+      '你好，',
+      '欢迎加入项目班组！',
+      '项目信息',
+      '扫码填写',
+      '下一步',
+    ])
       expect(text).toContain(t)
-    expect(page.el().querySelector('.join__welcome-img')?.getAttribute('src')).toBe('/packageC/static/card.png')
+    expect(page.el().querySelector('.join__welcome-img')?.getAttribute('src')).toBe(
+      '/packageC/static/card.png',
+    )
     expect(rowValue('row-project')).toBe('请选择')
     expect(rowValue('row-company')).toBe('请选择')
     expect(rowValue('row-type')).toBe('请选择分包企业')
@@ -98,8 +111,17 @@ describe('the join form', () => {
     ])
     expect(testing().toasts.every((t) => t.icon === 'success')).toBe(true)
     expect(rowValue('row-type')).toBe('劳务分包')
-    expect(bodiesTo('/getProjectSubcontractorList')[0]).toEqual({ keyword: '', pageNum: 1, projectSysNo: 2010 })
-    expect(bodiesTo('/getTeamList')[0]).toEqual({ keyword: '', pageNum: 1, projectSysNo: 2010, subcontractorSysNo: 801 })
+    expect(bodiesTo('/getProjectSubcontractorList')[0]).toEqual({
+      keyword: '',
+      pageNum: 1,
+      projectSysNo: 2010,
+    })
+    expect(bodiesTo('/getTeamList')[0]).toEqual({
+      keyword: '',
+      pageNum: 1,
+      projectSysNo: 2010,
+      subcontractorSysNo: 801,
+    })
     expect(bodiesTo('/listJobType')[0]).toEqual({
       keyWord: '',
       pageNum: 1,
@@ -184,7 +206,11 @@ describe('the join form', () => {
     await tap('row-person')
     await pick('管理人员')
     await tap('next')
-    expect(bodiesTo('/preCheckJoinTeam')[0]).toMatchObject({ auditUserSysNo: null, jobTypeSysNo: null, workerRole: 1 })
+    expect(bodiesTo('/preCheckJoinTeam')[0]).toMatchObject({
+      auditUserSysNo: null,
+      jobTypeSysNo: null,
+      workerRole: 1,
+    })
     expect(topPage()?.route).toBe(NEXT)
   })
 
@@ -197,7 +223,11 @@ describe('the join form', () => {
   })
 
   it.each([
-    ['with its message', { code: 500, success: false, message: '您已加入该项目，无需重复申请' }, '您已加入该项目，无需重复申请'],
+    [
+      'with its message',
+      { code: 500, success: false, message: '您已加入该项目，无需重复申请' },
+      '您已加入该项目，无需重复申请',
+    ],
     ['without one', { code: 500, success: false }, '校验失败'],
   ])('a refused pre-check shows a dialog %s and stays', async (_case, answer, content) => {
     await chooseEverything()
@@ -230,7 +260,10 @@ describe('scanning a code', () => {
   it.each([
     ['https://gate.example.cn/join?projectSysNo=2010', '不支持的扫码格式'],
     ['teamSysNo=71', 'URL中未找到teamSysNo参数'],
-    ['https://gate.example.cn/entry#projectSubcontractorSysNo=3110', 'URL中未找到projectSubcontractorSysNo参数'],
+    [
+      'https://gate.example.cn/entry#projectSubcontractorSysNo=3110',
+      'URL中未找到projectSubcontractorSysNo参数',
+    ],
     ['https://gate.example.cn/join?teamSysNo=%E4%', '处理扫码结果失败'],
   ])('%s says "%s" and asks nothing', async (text, message) => {
     await scan(text)
@@ -249,16 +282,20 @@ describe('scanning a code', () => {
     expect(rowValue('row-type')).toBe('劳务分包')
     expect(rowValue('row-team')).toBe('钢筋二班')
     expect(rowValue('row-person')).toBe('建筑工人')
-    expect([hasArrow('row-project'), hasArrow('row-company'), hasArrow('row-team'), hasArrow('row-person')]).toEqual([
-      false,
-      false,
-      false,
-      true,
-    ])
+    expect([
+      hasArrow('row-project'),
+      hasArrow('row-company'),
+      hasArrow('row-team'),
+      hasArrow('row-person'),
+    ]).toEqual([false, false, false, true])
     await tap('row-project')
     await tap('row-company')
     await tap('row-team')
-    expect(toasts()).toEqual(['扫码填写的项目不可修改', '扫码填写的分包企业不可修改', '扫码填写的班组不可修改'])
+    expect(toasts()).toEqual([
+      '扫码填写的项目不可修改',
+      '扫码填写的分包企业不可修改',
+      '扫码填写的班组不可修改',
+    ])
     expect(page.wrapper.find('[data-test="picker-panel"]').exists()).toBe(false)
   })
 
@@ -273,7 +310,11 @@ describe('scanning a code', () => {
     expect(q('row-job').exists()).toBe(false)
     expect(q('row-reviewer').exists()).toBe(false)
     await tap('next')
-    expect(bodiesTo('/preCheckJoinTeam')[0]).toMatchObject({ auditUserSysNo: null, jobTypeSysNo: null, workerRole: 1 })
+    expect(bodiesTo('/preCheckJoinTeam')[0]).toMatchObject({
+      auditUserSysNo: null,
+      jobTypeSysNo: null,
+      workerRole: 1,
+    })
   })
 
   it('a company entry code of a supervising company makes the applicant a manager, team still to choose', async () => {

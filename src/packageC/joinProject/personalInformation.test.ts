@@ -27,7 +27,11 @@ const HAND_OVER: JoinProjectForm = {
   reviewerSysNo: 7001,
 }
 
-const AVATAR = { attachmentName: '制卡头像.jpg', attachmentUrl: 'upload/avatar/30125.jpg', inDate: 1718000000000 }
+const AVATAR = {
+  attachmentName: '制卡头像.jpg',
+  attachmentUrl: 'upload/avatar/30125.jpg',
+  inDate: 1718000000000,
+}
 
 /** The worker's stored record, with a card photo unless told otherwise. */
 function record(overrides: Record<string, unknown> = {}) {
@@ -98,7 +102,12 @@ beforeEach(() => {
   })
   setStorage('token', 'tok-1')
   setStorage('workerInfo', { workerSysNo: 30125, tenantSysNo: 8, idCardInfoComplete: true })
-  writeJson('currentWorkerProject', { sysNo: 5101, projectSysNo: 2001, projectSubcontractorSysNo: 3101, projectName: '广州天河CBD综合体二期' })
+  writeJson('currentWorkerProject', {
+    sysNo: 5101,
+    projectSysNo: 2001,
+    projectSubcontractorSysNo: 3101,
+    projectName: '广州天河CBD综合体二期',
+  })
   registerTestPages({ 'pages/home/index': { render: () => null } })
 })
 afterEach(() => {
@@ -110,9 +119,17 @@ describe('the personal information of joining', () => {
   it('shows the second step, the welcome card, the tip and the stored record', async () => {
     await open()
     const text = page.el().textContent ?? ''
-    for (const t of ['填写项目信息', '填写个人信息', '你好，', '请填写真实信息！', '为保障您能顺利通过闸机，请按要求完善个人信息'])
+    for (const t of [
+      '填写项目信息',
+      '填写个人信息',
+      '你好，',
+      '请填写真实信息！',
+      '为保障您能顺利通过闸机，请按要求完善个人信息',
+    ])
       expect(text).toContain(t)
-    expect(page.el().querySelector('.join-person__welcome-img')?.getAttribute('src')).toBe('/packageC/static/bgcard.png')
+    expect(page.el().querySelector('.join-person__welcome-img')?.getAttribute('src')).toBe(
+      '/packageC/static/bgcard.png',
+    )
     expect(q('phone').find('.van-cell__value').text()).toBe('138****8000')
     expect(q('political').find('.van-cell__value').text()).toBe('群众')
     expect(q('education').find('.van-cell__value').text()).toBe('高中')
@@ -128,7 +145,11 @@ describe('the personal information of joining', () => {
     server.use(
       http.get('*/m/lwmgt/worker/detail/:sysNo', async () => {
         await gate
-        return HttpResponse.json({ code: 0, success: true, data: record({ avatar: null, issuingAuthority: '' }) })
+        return HttpResponse.json({
+          code: 0,
+          success: true,
+          data: record({ avatar: null, issuingAuthority: '' }),
+        })
       }),
     )
     page = await mountPage(`/${ROUTE}?formData=${encodeURIComponent(JSON.stringify(HAND_OVER))}`)
@@ -144,7 +165,11 @@ describe('the personal information of joining', () => {
 
   it.each([
     ['no card photo', { avatar: null }, '请上传制卡头像'],
-    ['a masked-out emergency phone is fine, a wrong one is not', { emergencyCellPhone: '12345' }, '请填写正确的紧急联系人手机号格式'],
+    [
+      'a masked-out emergency phone is fine, a wrong one is not',
+      { emergencyCellPhone: '12345' },
+      '请填写正确的紧急联系人手机号格式',
+    ],
   ])('%s stops the submission with the first check', async (_case, change, message) => {
     stored = record(change)
     await open()
@@ -175,7 +200,14 @@ describe('the personal information of joining', () => {
     expect(pathsTo('/permissionInfo/')).toEqual(['/m/auth/v2/user/permissionInfo/8'])
     expect(getStorage('metaData')).toMatchObject({ contextSysNo: 8 })
     expect(bodiesTo('/worker/joinTeam')).toEqual([
-      { auditUserSysNo: 7001, jobTypeSysNo: 111, projectSubcontractorSysNo: 3110, projectSysNo: 2010, teamSysNo: 71, workerRole: 2 },
+      {
+        auditUserSysNo: 7001,
+        jobTypeSysNo: 111,
+        projectSubcontractorSysNo: 3110,
+        projectSysNo: 2010,
+        teamSysNo: 71,
+        workerRole: 2,
+      },
     ])
     expect(testing().toasts.at(-1)?.icon).toBe('success')
     expect(testing().loadingVisible).toBe(false)
@@ -197,8 +229,14 @@ describe('the personal information of joining', () => {
     platform.storage.remove('currentWorkerProject')
     await open()
     await submit()
-    expect(bodiesTo('/joinTeamUpdateWorker')[0]).toMatchObject({ projectSysNo: null, projectSubcontractorSysNo: null })
-    expect(bodiesTo('/worker/joinTeam')[0]).toMatchObject({ projectSysNo: 2010, projectSubcontractorSysNo: 3110 })
+    expect(bodiesTo('/joinTeamUpdateWorker')[0]).toMatchObject({
+      projectSysNo: null,
+      projectSubcontractorSysNo: null,
+    })
+    expect(bodiesTo('/worker/joinTeam')[0]).toMatchObject({
+      projectSysNo: 2010,
+      projectSubcontractorSysNo: 3110,
+    })
   })
 
   it.each([
@@ -206,7 +244,9 @@ describe('the personal information of joining', () => {
     ['verified as 1', { realNameAuth: 1 }],
     ['no flag', {}],
   ])('a worker %s gets no permission refresh and is still filed', async (_case, data) => {
-    server.use(http.get('*/m/lwwork/user/userInfo', () => HttpResponse.json({ code: 0, success: true, data })))
+    server.use(
+      http.get('*/m/lwwork/user/userInfo', () => HttpResponse.json({ code: 0, success: true, data })),
+    )
     await open()
     await submit()
     expect(pathsTo('/permissionInfo/')).toEqual([])
@@ -236,34 +276,55 @@ describe('the personal information of joining', () => {
   })
 
   it.each([
-    ['a refused save', '/m/lwmgt/worker/joinTeamUpdateWorker', 'post', { code: 500, message: '身份证号已被占用' }, '身份证号已被占用'],
-    ['a refused save without text', '/m/lwmgt/worker/joinTeamUpdateWorker', 'post', { code: 500 }, '保存个人信息失败'],
-    ['a refused application', '/m/lwmgt/worker/joinTeam', 'post', { code: 500, message: '班组人数已满' }, '班组人数已满'],
+    [
+      'a refused save',
+      '/m/lwmgt/worker/joinTeamUpdateWorker',
+      'post',
+      { code: 500, message: '身份证号已被占用' },
+      '身份证号已被占用',
+    ],
+    [
+      'a refused save without text',
+      '/m/lwmgt/worker/joinTeamUpdateWorker',
+      'post',
+      { code: 500 },
+      '保存个人信息失败',
+    ],
+    [
+      'a refused application',
+      '/m/lwmgt/worker/joinTeam',
+      'post',
+      { code: 500, message: '班组人数已满' },
+      '班组人数已满',
+    ],
     ['a refused application without text', '/m/lwmgt/worker/joinTeam', 'post', { code: 500 }, '加入班组失败'],
     ['a failed save', '/m/lwmgt/worker/joinTeamUpdateWorker', 'post', 'network', '提交失败'],
     ['a user check refused by HTTP', '/m/lwwork/user/userInfo', 'get', 'http500', '提交失败'],
     ['a failed application', '/m/lwmgt/worker/joinTeam', 'post', 'network', '提交失败'],
-  ])('%s fails the submission for 3,000 ms and leaves the page ready to try again', async (_c, path, method, answer, message) => {
-    const respond = () =>
-      answer === 'network'
-        ? HttpResponse.error()
-        : answer === 'http500'
-          ? HttpResponse.json({}, { status: 500 })
-          : HttpResponse.json(answer)
-    server.use(method === 'get' ? http.get(`*${path}`, respond) : http.post(`*${path}`, respond))
-    await open()
-    await submit()
-    expect(testing().toasts.at(-1)).toMatchObject({ title: message, duration: 3000 })
-    expect(testing().loadingVisible).toBe(false)
-    expect(getStorage('autoSelectProjectSysNo')).toBeNull()
-    expect(topPage()?.route).toBe(ROUTE)
-    server.resetHandlers()
-    server.use(...joinHandlers)
-    recordAnswers(() => stored)
-    await submit()
-    expect(bodiesTo('/joinTeamUpdateWorker').length).toBeGreaterThanOrEqual(2)
-    expect(toasts().at(-1)).toBe('提交成功')
-  })
+  ])(
+    '%s fails the submission for 3,000 ms and leaves the page ready to try again',
+    async (_c, path, method, answer, message) => {
+      const respond = () =>
+        answer === 'network'
+          ? HttpResponse.error()
+          : answer === 'http500'
+            ? HttpResponse.json({}, { status: 500 })
+            : HttpResponse.json(answer)
+      server.use(method === 'get' ? http.get(`*${path}`, respond) : http.post(`*${path}`, respond))
+      await open()
+      await submit()
+      expect(testing().toasts.at(-1)).toMatchObject({ title: message, duration: 3000 })
+      expect(testing().loadingVisible).toBe(false)
+      expect(getStorage('autoSelectProjectSysNo')).toBeNull()
+      expect(topPage()?.route).toBe(ROUTE)
+      server.resetHandlers()
+      server.use(...joinHandlers)
+      recordAnswers(() => stored)
+      await submit()
+      expect(bodiesTo('/joinTeamUpdateWorker').length).toBeGreaterThanOrEqual(2)
+      expect(toasts().at(-1)).toBe('提交成功')
+    },
+  )
 
   it('a new card photo takes only the photo and keeps what was not saved yet', async () => {
     stored = record({ avatar: null })
@@ -299,7 +360,10 @@ describe('the personal information of joining', () => {
     expect(text).toContain('广州市公安局越秀分局')
     expect(text).toContain('2016年5月20日 至 2036年2月9日')
     expect(getStorage('idCardInfo')).toBeNull()
-    expect(testing().toasts.find((t) => t.title === '身份证信息已更新')).toMatchObject({ icon: 'success', duration: 2000 })
+    expect(testing().toasts.find((t) => t.title === '身份证信息已更新')).toMatchObject({
+      icon: 'success',
+      duration: 2000,
+    })
   })
 
   it.each([

@@ -76,14 +76,26 @@ describe('the submission checks, in card order and field order', () => {
     ['no name', [complete(1, { name: '' })], '请完善第1条：姓名'],
     ['a blank name', [complete(1, { name: '  ' })], '请完善第1条：姓名'],
     ['no name and no phone', [complete(1, { name: '', mobile: '' })], '请完善第1条：姓名'],
-    ['second card phone starting with 2', [complete(1), complete(2, { mobile: '23912345678' })], '请完善第2条：正确的手机号'],
+    [
+      'second card phone starting with 2',
+      [complete(1), complete(2, { mobile: '23912345678' })],
+      '请完善第2条：正确的手机号',
+    ],
     ['no ID number', [complete(1, { idNo: '' })], '请完善第1条：身份证号'],
     ['a 15-digit ID number', [complete(1, { idNo: '440106900101123' })], '请完善第1条：正确的身份证号'],
     ['month 13', [complete(1, { idNo: '440106199013011234' })], '请完善第1条：正确的身份证号'],
     ['no team', [complete(1, { teamName: '', teamItem: null })], '请完善第1条：班组'],
     ['a worker without job type', [complete(1, { workType: '', workTypeItem: null })], '请完善第1条：工种'],
-    ['a manager without job type', [complete(1, { personType: '管理人员', workType: '', workTypeItem: null })], null],
-    ['the first of two incomplete cards', [complete(1, { teamItem: null }), complete(2, { name: '' })], '请完善第1条：班组'],
+    [
+      'a manager without job type',
+      [complete(1, { personType: '管理人员', workType: '', workTypeItem: null })],
+      null,
+    ],
+    [
+      'the first of two incomplete cards',
+      [complete(1, { teamItem: null }), complete(2, { name: '' })],
+      '请完善第1条：班组',
+    ],
   ])('%s', (_case, rows, message) => {
     expect(firstRowError(rows)).toBe(message)
   })
@@ -126,7 +138,12 @@ describe('the project context', () => {
   it.each<[string, () => void, object]>([
     [
       'the current project as JSON text',
-      () => writeJson('currentProject', { projectSysNo: 2001, projectSubcontractorSysNo: 3101, projectName: '天河' }),
+      () =>
+        writeJson('currentProject', {
+          projectSysNo: 2001,
+          projectSubcontractorSysNo: 3101,
+          projectName: '天河',
+        }),
       { projectSysNo: 2001, projectSubcontractorSysNo: 3101 },
     ],
     [
@@ -136,7 +153,12 @@ describe('the project context', () => {
     ],
     [
       'only the current company',
-      () => writeJson('currentSubcontractor', { projectSysNo: 2010, projectSubcontractorSysNo: 3110, subcontractorSysNo: 801 }),
+      () =>
+        writeJson('currentSubcontractor', {
+          projectSysNo: 2010,
+          projectSubcontractorSysNo: 3110,
+          subcontractorSysNo: 801,
+        }),
       { projectSysNo: 2010, projectSubcontractorSysNo: 3110 },
     ],
     [

@@ -92,7 +92,8 @@ export interface WorkerContext {
 
 function numbersOf(record: StoredRecord | null): WorkerContext {
   if (!record) return {}
-  const pick = (v: unknown): Id | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined)
+  const pick = (v: unknown): Id | undefined =>
+    typeof v === 'number' || typeof v === 'string' ? v : undefined
   return {
     projectSysNo: pick(record.projectSysNo),
     projectSubcontractorSysNo: pick(record.projectSubcontractorSysNo),

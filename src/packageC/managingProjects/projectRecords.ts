@@ -78,7 +78,9 @@ export function statusText(status: unknown): string {
   return WorkerEntryStatus[numberOf(status)] ?? ''
 }
 
-function hasAudit(record: JoinedProjectRecord): record is JoinedProjectRecord & { auditDetailVo: AuditDetail } {
+function hasAudit(
+  record: JoinedProjectRecord,
+): record is JoinedProjectRecord & { auditDetailVo: AuditDetail } {
   return typeof record.auditDetailVo === 'object' && record.auditDetailVo !== null
 }
 
@@ -121,7 +123,11 @@ export function periodText(record: JoinedProjectRecord): string {
     return '/'
   }
   if (status === 60) {
-    const entry = present(record.entryDate) ? record.entryDate : present(record.entryTime) ? record.entryTime : null
+    const entry = present(record.entryDate)
+      ? record.entryDate
+      : present(record.entryTime)
+        ? record.entryTime
+        : null
     return entry === null ? '/' : `${formatDate(entry)} - 至今`
   }
   return '/'
