@@ -24,7 +24,8 @@ function signIn(phone: PhonePage, extra: Record<string, unknown> = {}) {
     // Once per browser context: a reload keeps what the app wrote since.
     if (localStorage.getItem('tv:e2e-seeded')) return
     localStorage.setItem('tv:e2e-seeded', 'true')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`tv:${key}`, JSON.stringify(value))
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`tv:${key}`, JSON.stringify(value))
   }, values)
 }
 
@@ -87,10 +88,20 @@ describe('the home tab', () => {
       '退场管理',
     ])
     await expect
-      .poll(() => home.locator('.features__icon').first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() =>
+        home
+          .locator('.features__icon')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
       .toBeGreaterThan(0)
     await expect
-      .poll(() => card.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() =>
+        card
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
       .toBeGreaterThan(0)
     expect(await home.locator('[data-test="identity-picture"]').isVisible()).toBe(true)
     expect(await home.locator('[data-test="customer-service"]').isVisible()).toBe(true)
@@ -192,5 +203,36 @@ describe('the home tab', () => {
     await page.waitForTimeout(2200)
     await phone.screenshot('home-subcontractor')
     expect(await page.evaluate(() => localStorage.getItem('tv:identityType'))).toBe('"admin"')
+  })
+
+  it('walks a general contractor to an organization with its figures', async () => {
+    const { phone, page, home } = await openHome()
+    await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'visible' })
+    await page.locator('[data-test="resting"]').click()
+    await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'hidden' })
+
+    await home.locator('[data-test="identity-picture"]').click()
+    await page.locator('.identity-picker [data-identity="3"]').click()
+    const tenants = page.locator('.van-popup', { hasText: '请选择租户' }).last()
+    await tenants.waitFor({ state: 'visible' })
+    await tenants.getByText('中建华南建设集团').click()
+    const organizations = page.locator('.van-popup', { hasText: '请选择组织项目' }).last()
+    await organizations.waitFor({ state: 'visible' })
+    await organizations.getByText('天河CBD综合体二期项目部').click()
+    await page.locator('.van-toast', { hasText: '选择成功' }).waitFor({ state: 'visible' })
+
+    const card = home.locator('.user-card[data-identity="main"]')
+    await expect
+      .poll(() => textOf(card.locator('[data-test="project-name"]')))
+      .toBe('天河CBD综合体二期项目部')
+    await expect.poll(() => textOf(card.locator('[data-figure="rate"]'))).toBe('88%出勤率')
+    expect(await textOf(card.locator('[data-figure="workers"]'))).toBe('532在场工人')
+    expect(await page.locator('.van-popup', { hasText: '请选择租户' }).last().isVisible()).toBe(false)
+    expect(
+      (await home.locator('[data-grid="labor"] .features__tile').allTextContents()).map((t) => t.trim()),
+    ).toEqual(['花名册', '班组库', '电子合同', '工资代发', '工友投诉'])
+    await page.waitForTimeout(2200)
+    await phone.screenshot('home-general-contractor')
+    expect(await page.evaluate(() => localStorage.getItem('tv:identityType'))).toBe('"main"')
   })
 })

@@ -31,6 +31,9 @@ const CURRENT = {
   enableValidAttendance: false,
 }
 
+/** Let popups and toasts finish their transitions before a picture is taken. */
+const settle = (page: Page) => page.waitForTimeout(400)
+
 const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim()
 
 /** Storage as the login and the home tab leave it for a worker, written before the app starts. */
@@ -117,6 +120,7 @@ describe('joining a project', () => {
 
     await row('row-project').click()
     await picker.locator('[data-test="picker-item"]').first().waitFor()
+    await settle(page)
     await phone.screenshot('join-project-picker')
     await picker.locator('[data-test="picker-search"]').fill('松山湖')
     await expect.poll(() => picker.locator('[data-test="picker-item"]').count()).toBe(1)
@@ -135,6 +139,7 @@ describe('joining a project', () => {
     await row('row-reviewer').click()
     await pick('李文军')
     expect(await value('row-reviewer')).toBe('李文军')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.screenshot('join-filled')
 
     await row('next').click()
@@ -144,6 +149,8 @@ describe('joining a project', () => {
       .poll(() => textOf(personal.locator('[data-test="phone"] .van-cell__value')))
       .toBe('138****8000')
     expect(await textOf(personal.locator('[data-test="card-state"]'))).toBe('已上传')
+    await page.locator('.tv-loading').waitFor({ state: 'hidden' })
+    await settle(page)
     await phone.screenshot('join-personal')
 
     // The sandbox worker has no card photo yet: take one on the card-photo page.
@@ -163,6 +170,8 @@ describe('joining a project', () => {
         personal.locator('[data-test="avatar"] img').evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0)
+    await page.locator('.tv-loading').waitFor({ state: 'hidden' })
+    await settle(page)
     await phone.screenshot('join-personal-photo')
 
     await personal.locator('[data-test="submit"]').click()
@@ -199,14 +208,19 @@ describe('joining a project', () => {
     await joined.locator('[data-test="reviewer-row"]').click()
     const sheet = joined.locator('[data-test="reviewer-sheet"]')
     await sheet.locator('[data-test="reviewer-item"]', { hasText: '周丽娟' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await settle(page)
     await phone.screenshot('joined-exit-popup')
     await joined.locator('[data-test="exit-confirm"]').click()
     const dialog = page.locator('.van-dialog')
     await dialog.waitFor({ state: 'visible' })
     expect(await textOf(dialog.locator('.van-dialog__header'))).toBe('退场申请')
+    await settle(page)
     await phone.screenshot('joined-exit-confirm')
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => textOf(card.locator('[data-test="audit"]'))).toBe('周丽娟审核中')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await settle(page)
     await phone.screenshot('joined-exit-pending')
 
     await card.locator('[data-test="action-withdraw"]').click()
@@ -226,6 +240,14 @@ describe('joining a project', () => {
     await form.waitFor({ state: 'visible' })
     const cardAt = (i: number) => form.locator('[data-test="worker-card"]').nth(i)
 
+    // The ID-card page opens from the card and leaves by its back button without an answer.
+    await cardAt(0).locator('[data-test="id-scan"]').click()
+    const upload = page.locator('.tv-page[data-route="packageC/joinProject/uploadIDcard"]')
+    await upload.waitFor({ state: 'visible' })
+    await phone.screenshot('upload-idcard')
+    await upload.locator('.tv-navbar__back').click()
+    await form.waitFor({ state: 'visible' })
+
     const fill = async (i: number, name: string, mobile: string, idNo: string, team: string) => {
       const c = cardAt(i)
       await c.locator('[data-test="name"] input').fill(name)
@@ -242,7 +264,15 @@ describe('joining a project', () => {
     await cardAt(1).locator('[data-test="person-type"]').click()
     await page.locator('.common-picker:visible [data-test="picker-item"]', { hasText: '管理人员' }).click()
     expect(await textOf(cardAt(1))).toContain('请输入正确的身份证号')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await settle(page)
     await phone.screenshot('addworker-filled')
+    await form.locator('[data-test="team"]').first().click()
+    await form.locator('[data-test="team-item"]').first().waitFor()
+    await settle(page)
+    await phone.screenshot('addworker-team-sheet')
+    await form.locator('[data-test="team-close"]').click()
+    await form.locator('[data-test="team-sheet"]').waitFor({ state: 'hidden' })
 
     await form.locator('[data-test="submit"]').click()
     await page.locator('.van-toast', { hasText: '请完善第2条：正确的身份证号' }).waitFor({ state: 'visible' })

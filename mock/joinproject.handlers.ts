@@ -227,12 +227,44 @@ function initialMemberships(): Row[] {
 const state = sandboxState(() => ({
   memberships: initialMemberships(),
   addedWorkers: [] as Row[],
+  /** Numbers of the memberships applied for through `joinTeam`. */
+  filed: [] as number[],
   nextSysNo: 5200,
 }))
 
 /** The worker's memberships as the joined-projects list shows them, copies. */
 export function sandboxMemberships(): Row[] {
   return state.get().memberships.map((m) => ({ ...m }))
+}
+
+/**
+ * The memberships applied for in this sandbox run, in the form of the worker's project list
+ * (`mineJoinedProjectList`), for the handler of that list to add to its own rows.
+ */
+export function sandboxJoinedProjects(): Row[] {
+  const s = state.get()
+  return s.memberships
+    .filter((m) => s.filed.includes(m.sysNo))
+    .map((m) => {
+      const company = JOIN_COMPANIES.find((c) => c.projectSubcontractorSysNo === m.projectSubcontractorSysNo)
+      return {
+        sysNo: m.sysNo,
+        projectSysNo: m.projectSysNo,
+        projectName: m.projectName,
+        status: m.status,
+        auditStatus: m.status,
+        subcontractorSysNo: m.subcontractorSysNo,
+        projectSubcontractorSysNo: m.projectSubcontractorSysNo,
+        subcontractorName: m.subcontractorName,
+        subcontractorType: company?.subcontractorType ?? 0,
+        teamSysNo: m.teamSysNo,
+        teamName: m.teamName,
+        teamLeader: false,
+        workerRole: m.workerRole,
+        jobTypeName: m.jobTypeName,
+        mainDataSourceType: 0,
+      }
+    })
 }
 
 function reviewerOf(userSysNo: unknown, subcontractorSysNo?: unknown): Row | undefined {
@@ -345,9 +377,11 @@ export const handlers = [
     const s = state.get()
     const team = JOIN_TEAMS.find((t) => same(b.teamSysNo, t.teamSysNo))!
     const job = JOIN_JOB_TYPES.find((j) => same(b.jobTypeSysNo, j.sysNo))
+    const sysNo = s.nextSysNo++
+    s.filed.push(sysNo)
     s.memberships.push(
       membership(team, {
-        sysNo: s.nextSysNo++,
+        sysNo,
         status: 30,
         workerRole: Number(b.workerRole),
         jobTypeName: job?.name ?? null,

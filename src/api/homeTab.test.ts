@@ -12,7 +12,8 @@ import {
   workerAttendanceInfoOf,
 } from './homeTab'
 
-const env = (fields: Record<string, unknown>) => ({ code: 0, success: true, message: '', data: null, ...fields }) as any
+const env = (fields: Record<string, unknown>) =>
+  ({ code: 0, success: true, message: '', data: null, ...fields }) as any
 
 describe('success test of each home-prompt endpoint', () => {
   it.each([
@@ -47,7 +48,11 @@ describe('success test of each home-prompt endpoint', () => {
     ['finished', env({ data: true }), { finished: true, reminderDue: false }],
     ['unfinished', env({ data: false }), { finished: false, reminderDue: true }],
     ['data null: no reminder', env({ data: null }), { finished: false, reminderDue: false }],
-    ['code 0 without success still counts', env({ success: false, data: false }), { finished: false, reminderDue: true }],
+    [
+      'code 0 without success still counts',
+      env({ success: false, data: false }),
+      { finished: false, reminderDue: true },
+    ],
     ['another code', env({ code: 500, data: true }), { finished: false, reminderDue: true }],
     ['no answer', null, { finished: false, reminderDue: true }],
   ])('checkIsFinishSafe: %s', (_, res, expected) => {
@@ -55,7 +60,11 @@ describe('success test of each home-prompt endpoint', () => {
   })
 
   it.each([
-    ['data with any code', env({ code: 500, success: false, data: { versionCode: '1.0.6' } }), { versionCode: '1.0.6' }],
+    [
+      'data with any code',
+      env({ code: 500, success: false, data: { versionCode: '1.0.6' } }),
+      { versionCode: '1.0.6' },
+    ],
     ['no data', env({ data: null }), null],
   ])('getLastVersion: %s', (_, res, expected) => {
     expect(latestVersionOf(res)).toEqual(expected)

@@ -3,6 +3,7 @@
 // absent instead of breaking the page that reads it.
 import { platform } from '@/platform'
 import type { LoginUser } from '@/api/login'
+import type { IdCardOcrResult } from '@/api/ocr'
 import type { WorkerDetail } from '@/api/worker'
 
 type Id = number | string
@@ -75,21 +76,8 @@ export interface ProjectBuildDetails {
   buildContent?: string
 }
 
-export interface IdCardInfo extends StoredRecord {
-  name?: string
-  idCardNumber?: string
-  birthday?: string
-  gender?: string | number
-  address?: string
-  race?: string
-  idCardStartDate?: string
-  idCardEndDate?: string
-  idCardExpiryDate?: string
-  issuedBy?: string
-  photoUrl?: string
-  frontCardImageUrl?: string
-  backCardImageUrl?: string
-}
+/** The recognised ID card as the photo page stores it: the recognition answer as it came. */
+export type IdCardInfo = IdCardOcrResult
 
 export interface ReadingPosition {
   bookId: Id

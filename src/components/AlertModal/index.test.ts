@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest'
 import AlertModal from './index.vue'
 
 function mountAlert(alertData: unknown) {
-  const wrapper = mount(AlertModal, { props: { show: true, alertData: alertData as any }, attachTo: document.body })
+  const wrapper = mount(AlertModal, {
+    props: { show: true, alertData: alertData as any },
+    attachTo: document.body,
+  })
   const text = () => document.querySelector('[data-test="alert-text"]')!.textContent!.replace(/\s+/g, '')
   return { wrapper, text }
 }
@@ -11,7 +14,11 @@ function mountAlert(alertData: unknown) {
 describe('AlertModal', () => {
   it.each([
     ['an empty list', [], '你所在的当前城市，有0个项目共0条用工单位正在招工，快来看看有适合您的吗？'],
-    ['a record', { cityName: '广州市', subcontractorCount: 5 }, '你所在的广州市，有5个项目共5条用工单位正在招工，快来看看有适合您的吗？'],
+    [
+      'a record',
+      { cityName: '广州市', subcontractorCount: 5 },
+      '你所在的广州市，有5个项目共5条用工单位正在招工，快来看看有适合您的吗？',
+    ],
     [
       'a list: its first element',
       [
@@ -20,8 +27,16 @@ describe('AlertModal', () => {
       ],
       '你所在的深圳市，有9个项目共9条用工单位正在招工，快来看看有适合您的吗？',
     ],
-    ['a record without fields', {}, '你所在的当前城市，有0个项目共0条用工单位正在招工，快来看看有适合您的吗？'],
-    ['a null count', { cityName: '佛山市', subcontractorCount: null }, '你所在的佛山市，有0个项目共0条用工单位正在招工，快来看看有适合您的吗？'],
+    [
+      'a record without fields',
+      {},
+      '你所在的当前城市，有0个项目共0条用工单位正在招工，快来看看有适合您的吗？',
+    ],
+    [
+      'a null count',
+      { cityName: '佛山市', subcontractorCount: null },
+      '你所在的佛山市，有0个项目共0条用工单位正在招工，快来看看有适合您的吗？',
+    ],
   ])('%s', (_, data, expected) => {
     expect(mountAlert(data).text()).toBe(expected)
   })

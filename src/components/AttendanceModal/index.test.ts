@@ -53,7 +53,9 @@ describe('AttendanceModal', () => {
     expect(card.textContent).toContain('⭐⭐⭐⭐')
     expect(card.textContent).toContain('出勤小助手来啦!')
     expect(card.textContent).toContain('亲爱的工友，今天有没有正常上班呀~')
-    expect(card.querySelector('img')!.getAttribute('src')).toBe('http://server.test/app-static/images/home/ts.png')
+    expect(card.querySelector('img')!.getAttribute('src')).toBe(
+      'http://server.test/app-static/images/home/ts.png',
+    )
   })
 
   it('records a work day with the stored position and says "打卡成功"', async () => {
@@ -65,7 +67,13 @@ describe('AttendanceModal', () => {
     button('at-work').click()
     await flushPromises()
     expect(bodies).toEqual([
-      { projectSysNo: 2001, projectSubcontractorSysNo: 3101, attendance: true, longitude: 113.32, latitude: 23.13 },
+      {
+        projectSysNo: 2001,
+        projectSubcontractorSysNo: 3101,
+        attendance: true,
+        longitude: 113.32,
+        latitude: 23.13,
+      },
     ])
     expect(testing().loadings).toEqual([{ title: '提交中...', mask: true }])
     expect(testing().toasts).toEqual([{ title: '打卡成功', icon: 'success', duration: 2000 }])

@@ -44,7 +44,9 @@ async function mountButton() {
   const el = () => document.querySelector<HTMLElement>('[data-test="customer-service"]')!
   const touch = async (type: string, x: number, y: number) => {
     const event = new Event(type, { bubbles: true, cancelable: true }) as TouchEvent
-    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
+    Object.defineProperty(event, 'touches', {
+      value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }],
+    })
     el().dispatchEvent(event)
     await flushPromises()
     return event

@@ -257,7 +257,10 @@ export function safetyEducationAnswer(
 }
 
 /** A general contractor on an organization of type 1 or 2 has no features yet. */
-export function organizationBlocks(identityType: unknown, organization: Record<string, unknown> | null): boolean {
+export function organizationBlocks(
+  identityType: unknown,
+  organization: Record<string, unknown> | null,
+): boolean {
   if (identityType !== 'main' || !organization) return false
   const type = Number(organization.organizationType)
   return type === 1 || type === 2

@@ -115,22 +115,23 @@ describe('routes by identity', () => {
     else expect(target).toEqual({ kind: 'route', url: `/${route}` })
   })
 
-  it.each(table.filter(([title, identity, route]) => route && visibleTiles(identity, true).some((t) => t.title === title)))(
-    'the navigation handed over for %s (%s) opens %s',
-    async (title, identity, route) => {
-      const grid = await mountGrid({ identity, teamLeader: true, isRealNameAuth: true }, [route!])
-      await grid.tap(title)
-      if (title === '记工记账') {
-        // Opened by the grid itself.
-        expect(grid.heard.clicks).toEqual([])
-      } else {
-        expect(grid.heard.clicks.map((c) => c.title)).toEqual([title])
-        grid.heard.clicks[0].navigate()
-        await flushPromises()
-      }
-      expect(topPage()?.route).toBe(route)
-    },
-  )
+  it.each(
+    table.filter(
+      ([title, identity, route]) => route && visibleTiles(identity, true).some((t) => t.title === title),
+    ),
+  )('the navigation handed over for %s (%s) opens %s', async (title, identity, route) => {
+    const grid = await mountGrid({ identity, teamLeader: true, isRealNameAuth: true }, [route!])
+    await grid.tap(title)
+    if (title === '记工记账') {
+      // Opened by the grid itself.
+      expect(grid.heard.clicks).toEqual([])
+    } else {
+      expect(grid.heard.clicks.map((c) => c.title)).toEqual([title])
+      grid.heard.clicks[0].navigate()
+      await flushPromises()
+    }
+    expect(topPage()?.route).toBe(route)
+  })
 
   it('only logs a page that is not built, and shows nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -161,7 +162,9 @@ describe('gates of a tap', () => {
     ['工友投诉', 'admin', false, 'realName'],
     ['班组库', 'admin', 'true', 'click'],
   ])('%s for %s, verified %s: %s', async (title, identity, verified, outcome) => {
-    const grid = await mountGrid({ identity, isRealNameAuth: verified, teamLeader: true }, ['packageH/index/index'])
+    const grid = await mountGrid({ identity, isRealNameAuth: verified, teamLeader: true }, [
+      'packageH/index/index',
+    ])
     await grid.tap(title)
     expect(grid.heard.realName).toBe(outcome === 'realName' ? 1 : 0)
     expect(grid.heard.clicks.map((c) => c.title)).toEqual(outcome === 'click' ? [title] : [])
@@ -206,7 +209,9 @@ describe('gates of a tap', () => {
 describe('"安全教育"', () => {
   async function tapSafety(stored: unknown) {
     if (stored !== undefined) platform.storage.set('currentWorkerProject', stored)
-    const grid = await mountGrid({ identity: 'user', isRealNameAuth: true }, ['packageE/safetyEducation/index'])
+    const grid = await mountGrid({ identity: 'user', isRealNameAuth: true }, [
+      'packageE/safetyEducation/index',
+    ])
     await grid.tap('安全教育')
     grid.heard.clicks[0].navigate()
     await flushPromises()
@@ -257,15 +262,23 @@ describe('"安全教育"', () => {
 })
 
 describe('life and training services', () => {
-  it.each(['住宿服务', '租房服务', '生活用品', '洗衣服务', '食堂订餐', '小卖部', '售卖柜', '工地WiFi', '打车', '货拉拉'])(
-    '%s answers "敬请期待", also to an unverified worker',
-    async (name) => {
-      const grid = await mountGrid({ identity: 'user', isRealNameAuth: false })
-      await grid.tap(name)
-      expect(testing().toasts).toEqual([{ title: '敬请期待', icon: 'none', duration: 2000 }])
-      expect(grid.heard.realName).toBe(0)
-    },
-  )
+  it.each([
+    '住宿服务',
+    '租房服务',
+    '生活用品',
+    '洗衣服务',
+    '食堂订餐',
+    '小卖部',
+    '售卖柜',
+    '工地WiFi',
+    '打车',
+    '货拉拉',
+  ])('%s answers "敬请期待", also to an unverified worker', async (name) => {
+    const grid = await mountGrid({ identity: 'user', isRealNameAuth: false })
+    await grid.tap(name)
+    expect(testing().toasts).toEqual([{ title: '敬请期待', icon: 'none', duration: 2000 }])
+    expect(grid.heard.realName).toBe(0)
+  })
 
   it.each([
     ['培训报名', 'EduPage'],

@@ -5,12 +5,13 @@ import { registerTestPages, topPage, useOpenerEventChannel } from '@/platform/ho
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
+import { recordRequests } from './pageTestKit'
 
 const ROUTE = 'packageC/joinProject/addworker'
 const UPLOAD = 'packageC/joinProject/uploadIDcard'
 
 let page: MountedPage
-let sent: Array<{ path: string; body: any }>
+let requests: ReturnType<typeof recordRequests>
 /** What the stand-in ID-card page answers when it is opened. */
 let uploadAnswer: { imageUrl: string; name: string; idCardNumber: string } | null
 
@@ -33,7 +34,7 @@ const card = (i: number) => cards()[i]
 const titles = () =>
   page.wrapper.findAll(`[data-route="${ROUTE}"] [data-test="card-title"]`).map((t) => t.text())
 const toasts = () => testing().toasts.map((t) => t.title)
-const bodiesTo = (path: string) => sent.filter((s) => s.path.endsWith(path)).map((s) => s.body)
+const bodiesTo = (path: string) => requests.bodiesTo(path)
 const value = (i: number, test: string) => card(i).find(`[data-test="${test}"] .van-cell__value`).text()
 
 async function tap(test: string, i?: number) {
@@ -42,7 +43,7 @@ async function tap(test: string, i?: number) {
       ? page.wrapper.find(`[data-route="${ROUTE}"] [data-test="${test}"]`)
       : card(i).find(`[data-test="${test}"]`)
   await el.trigger('click')
-  await page.flush()
+  await requests.settle()
 }
 
 async function type(i: number, test: string, text: string) {
@@ -55,14 +56,14 @@ async function pickTeam(name: string) {
   const item = page.wrapper.findAll('[data-test="team-item"]').find((t) => t.text() === name)
   if (!item) throw new Error(`no team ${name}`)
   await item.trigger('click')
-  await page.flush()
+  await requests.settle()
 }
 
 async function pickInPicker(name: string) {
   const item = page.wrapper.findAll('[data-test="picker-item"]').find((t) => t.text() === name)
   if (!item) throw new Error(`no item ${name}`)
   await item.trigger('click')
-  await page.flush()
+  await requests.settle()
 }
 
 async function fill(i: number, name: string, mobile: string, idNo: string) {
@@ -75,12 +76,6 @@ async function fill(i: number, name: string, mobile: string, idNo: string) {
   await pickInPicker('钢筋工')
 }
 
-/** Let the sandbox answer while the page's own timers stay frozen. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r))
-  expect(done()).toBe(true)
-}
-
 async function scrollSheet(distance: number) {
   const list = page.wrapper.find('[data-test="team-list"]')
   const el = list.element as HTMLElement
@@ -88,21 +83,13 @@ async function scrollSheet(distance: number) {
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 300 })
   el.scrollTop = 500 - distance
   await list.trigger('scroll')
-  await page.flush()
+  await requests.settle()
 }
 
 beforeEach(async () => {
   server.use(...joinHandlers)
-  sent = []
+  requests = recordRequests()
   uploadAnswer = null
-  server.events.on('request:start', ({ request }) => {
-    const entry = { path: new URL(request.url).pathname, body: undefined as any }
-    sent.push(entry)
-    void request
-      .clone()
-      .text()
-      .then((text) => (entry.body = text ? JSON.parse(text) : undefined))
-  })
   writeJson('currentProject', {
     sysNo: 5101,
     projectSysNo: 2001,
@@ -111,9 +98,9 @@ beforeEach(async () => {
   })
   registerTestPages({ [UPLOAD]: UploadStandIn })
   page = await mountPage(`/${ROUTE}`)
+  await requests.settle()
 })
 afterEach(() => {
-  server.events.removeAllListeners()
   vi.useRealTimers()
 })
 
@@ -215,6 +202,7 @@ describe('adding workers', () => {
   it('a context without the company number refuses the job type and searches teams without it', async () => {
     writeJson('currentProject', { projectSysNo: 2001 })
     page = await mountPage(`/${ROUTE}`)
+    await requests.settle()
     await tap('job-type', 0)
     expect(toasts()).toEqual(['请先选择建筑人员类型'])
     expect(bodiesTo('/listJobType')).toEqual([])
@@ -232,7 +220,7 @@ describe('adding workers', () => {
     await tap('id-scan', 1)
     expect(topPage()?.route).toBe(UPLOAD)
     await page.wrapper.find(`[data-route="${UPLOAD}"] [data-test="answer"]`).trigger('click')
-    await page.flush()
+    await requests.settle()
     expect((card(1).find('[data-test="id-no"] input').element as HTMLInputElement).value).toBe(kept)
     expect((card(0).find('[data-test="id-no"] input').element as HTMLInputElement).value).toBe('')
   })
@@ -249,7 +237,7 @@ describe('adding workers', () => {
     await pickInPicker('管理人员')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap('submit')
-    await until(() => toasts().at(-1) === '提交成功')
+    expect(toasts().at(-1)).toBe('提交成功')
     expect(testing().loadings.at(-1)).toEqual({ title: '提交中...', mask: true })
     const [b] = bodiesTo('/subcontractor/worker/add')
     expect(b.projectSysNo).toBe(2001)
@@ -303,7 +291,7 @@ describe('adding workers', () => {
     server.use(http.post('*/m/lwmgt/subcontractor/worker/add', answer))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap('submit')
-    await until(() => toasts().at(-1) === message)
+    expect(toasts().at(-1)).toBe(message)
     await vi.advanceTimersByTimeAsync(1000)
     expect(topPage()?.route).toBe(ROUTE)
     expect(testing().loadingVisible).toBe(false)

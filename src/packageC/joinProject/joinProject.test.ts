@@ -1,26 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platformError } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
 import { parseHandOver } from './joinForm'
+import { recordRequests } from './pageTestKit'
 
 const ROUTE = '/packageC/joinProject/joinProject'
 const NEXT = 'packageC/joinProject/personalInformation'
 
 let page: MountedPage
-let sent: Array<{ path: string; body: any }>
+let requests: ReturnType<typeof recordRequests>
 
 const q = (test: string) => page.wrapper.find(`[data-route="${ROUTE.slice(1)}"] [data-test="${test}"]`)
 const rowValue = (test: string) => q(test).find('.van-cell__value').text()
 const hasArrow = (test: string) => q(test).find('.van-cell__right-icon').exists()
 const toasts = () => testing().toasts.map((t) => t.title)
-const bodiesTo = (path: string) => sent.filter((s) => s.path.endsWith(path)).map((s) => s.body)
+const bodiesTo = (path: string) => requests.bodiesTo(path)
 
 async function tap(test: string) {
   await q(test).trigger('click')
-  await page.flush()
+  await requests.settle()
 }
 
 async function pick(name: string) {
@@ -30,7 +31,7 @@ async function pick(name: string) {
       `no picker item ${name}: ${page.wrapper.findAll('[data-test="picker-item"]').map((i) => i.text())}`,
     )
   await item.trigger('click')
-  await page.flush()
+  await requests.settle()
 }
 
 async function chooseEverything() {
@@ -56,20 +57,10 @@ async function scan(text: string) {
 beforeEach(async () => {
   // The join sandbox answers first, as it does once it is the only one for these routes.
   server.use(...joinHandlers)
-  sent = []
-  server.events.on('request:start', ({ request }) => {
-    const entry = { path: new URL(request.url).pathname, body: undefined as any }
-    sent.push(entry)
-    void request
-      .clone()
-      .text()
-      .then((text) => (entry.body = text ? JSON.parse(text) : undefined))
-  })
+  requests = recordRequests()
   registerTestPages({ [NEXT]: { render: () => null } })
   page = await mountPage(ROUTE)
-})
-afterEach(() => {
-  server.events.removeAllListeners()
+  await requests.settle()
 })
 
 describe('the join form', () => {

@@ -7,6 +7,7 @@ import { emitAppEvent } from '@/utils/appEvents'
 import { getStorage, setStorage, writeJson } from '@/utils/storage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
 import type { JoinProjectForm } from './joinForm'
+import { recordRequests } from './pageTestKit'
 
 const ROUTE = 'packageC/joinProject/personalInformation'
 
@@ -61,13 +62,13 @@ function record(overrides: Record<string, unknown> = {}) {
 }
 
 let page: MountedPage
-let sent: Array<{ path: string; body: any }>
+let requests: ReturnType<typeof recordRequests>
 let stored: Record<string, unknown>
 
 const q = (test: string) => page.wrapper.find(`[data-route="${ROUTE}"] [data-test="${test}"]`)
 const toasts = () => testing().toasts.map((t) => t.title)
-const bodiesTo = (path: string) => sent.filter((s) => s.path.endsWith(path)).map((s) => s.body)
-const pathsTo = (part: string) => sent.filter((s) => s.path.includes(part)).map((s) => s.path)
+const bodiesTo = (path: string) => requests.bodiesTo(path)
+const pathsTo = (part: string) => requests.pathsTo(part)
 
 function recordAnswers(next: () => Record<string, unknown>) {
   server.use(
@@ -79,27 +80,19 @@ function recordAnswers(next: () => Record<string, unknown>) {
 
 async function open(form: Partial<JoinProjectForm> = HAND_OVER) {
   page = await mountPage(`/${ROUTE}?formData=${encodeURIComponent(JSON.stringify(form))}`)
-  await page.flush()
+  await requests.settle()
 }
 
 async function submit() {
   await q('submit').trigger('click')
-  await page.flush()
+  await requests.settle()
 }
 
 beforeEach(() => {
   server.use(...joinHandlers)
   stored = record()
   recordAnswers(() => stored)
-  sent = []
-  server.events.on('request:start', ({ request }) => {
-    const entry = { path: new URL(request.url).pathname, body: undefined as any }
-    sent.push(entry)
-    void request
-      .clone()
-      .text()
-      .then((text) => (entry.body = text ? JSON.parse(text) : undefined))
-  })
+  requests = recordRequests()
   setStorage('token', 'tok-1')
   setStorage('workerInfo', { workerSysNo: 30125, tenantSysNo: 8, idCardInfoComplete: true })
   writeJson('currentWorkerProject', {
@@ -111,7 +104,6 @@ beforeEach(() => {
   registerTestPages({ 'pages/home/index': { render: () => null } })
 })
 afterEach(() => {
-  server.events.removeAllListeners()
   vi.useRealTimers()
 })
 
@@ -155,7 +147,7 @@ describe('the personal information of joining', () => {
     page = await mountPage(`/${ROUTE}?formData=${encodeURIComponent(JSON.stringify(HAND_OVER))}`)
     expect(q('avatar').find('img').attributes('src')).toMatch(/app-static\/images\/avatar\.png$/)
     release()
-    await page.flush()
+    await requests.settle()
     expect(q('avatar').find('img').attributes('src')).toMatch(/images\/home\/avatar\.png$/)
     expect(q('card-state').text()).toBe('未上传')
     await submit()
@@ -182,7 +174,6 @@ describe('the personal information of joining', () => {
     await open()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit()
-    for (let i = 0; i < 200 && toasts().at(-1) !== '提交成功'; i++) await new Promise((r) => setImmediate(r))
     expect(toasts().at(-1)).toBe('提交成功')
     expect(testing().loadings.at(-1)).toEqual({ title: '提交中...', mask: true })
     const saved = bodiesTo('/joinTeamUpdateWorker')
@@ -330,13 +321,13 @@ describe('the personal information of joining', () => {
     stored = record({ avatar: null })
     await open()
     await q('education').trigger('click')
-    await page.flush()
+    await requests.settle()
     await page.wrapper.find('.van-picker__confirm').trigger('click')
-    await page.flush()
+    await requests.settle()
     expect(q('education').find('.van-cell__value').text()).toBe('小学')
     stored = record({ educationLevel: 60, avatar: AVATAR })
     emitAppEvent('refreshPersonalInfo')
-    await page.flush()
+    await requests.settle()
     expect(q('education').find('.van-cell__value').text()).toBe('小学')
     expect(q('avatar').find('img').attributes('src')).toContain('/file/upload/avatar/30125.jpg')
   })
@@ -384,12 +375,12 @@ describe('the personal information of joining', () => {
 
   it('stops listening for new card photos once it is closed', async () => {
     await open()
-    await vi.waitFor(() => expect(pathsTo('/worker/detail/')).toHaveLength(1))
     emitAppEvent('refreshPersonalInfo')
-    await vi.waitFor(() => expect(pathsTo('/worker/detail/')).toHaveLength(2))
+    await requests.settle()
+    expect(pathsTo('/worker/detail/')).toHaveLength(2)
     await navigateBack({ delta: 1 })
     emitAppEvent('refreshPersonalInfo')
-    await new Promise((r) => setTimeout(r, 50))
+    await requests.settle()
     expect(pathsTo('/worker/detail/')).toHaveLength(2)
   })
 })

@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { overridePlatform, platform, platformError } from '@/platform'
 import { navigateBack, navigateTo, reLaunch, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { recordRequests } from './pageTestKit'
 
 const ROUTE = 'packageC/joinProject/uploadIDcard'
 const OPENER = 'packageC/joinProject/addworker'
 
 let page: MountedPage
 let answers: unknown[]
-let ocrBodies: unknown[]
+let requests: ReturnType<typeof recordRequests>
 let uploads: number
 
 const q = (test: string) => page.wrapper.find(`[data-route="${ROUTE}"] [data-test="${test}"]`)
@@ -18,7 +19,7 @@ const toasts = () => testing().toasts.map((t) => t.title)
 
 async function tap(test: string) {
   await q(test).trigger('click')
-  await page.flush()
+  await requests.settle()
 }
 
 // The test platform has no files behind its temp paths; hand the transport a real one.
@@ -50,19 +51,13 @@ beforeEach(async () => {
   uploadsReachTheSandbox()
   platform.storage.set('token', 'tok-1')
   answers = []
-  ocrBodies = []
+  requests = recordRequests()
   uploads = 0
-  server.events.on('request:start', async ({ request }) => {
-    if (request.url.includes('/icCardOcr')) ocrBodies.push(await request.clone().json())
-  })
   // The opener listens on the channel of the page it opens.
   registerTestPages({ [OPENER]: defineComponent({ render: () => h('div') }) })
   page = await mountPage(`/${OPENER}`)
   await navigateTo({ url: `/${ROUTE}`, events: { onUploadFrontDone: (p: unknown) => answers.push(p) } })
-  await page.flush()
-})
-afterEach(() => {
-  server.events.removeAllListeners()
+  await requests.settle()
 })
 
 describe('the ID-card upload page', () => {
@@ -117,18 +112,25 @@ describe('the ID-card upload page', () => {
         return HttpResponse.json({ code: 0, success: true, data: { url: 'upload/slow.jpg' } })
       }),
     )
-    await takePhoto()
-    await tap('area')
+    testing().actionSheetAnswers.push({ tapIndex: 0 })
+    // The upload stays open until released, so only the page's own work is waited for.
+    await q('area').trigger('click')
+    await page.flush()
+    await q('area').trigger('click')
+    await page.flush()
     expect(toasts()).toEqual(['上传中，请稍候'])
     expect(testing().actionSheets).toHaveLength(1)
     release()
-    await page.flush()
+    await requests.settle()
+    expect(toasts().at(-1)).toBe('上传成功')
   })
 
   it('"确定" recognises the photo, answers the opener and goes back', async () => {
     await takePhoto()
     await tap('confirm')
-    expect(ocrBodies).toEqual([{ idCardFrontImagePath: 'upload/2026/12/sandbox-1.jpg' }])
+    expect(requests.bodiesTo('/icCardOcr')).toEqual([
+      { idCardFrontImagePath: 'upload/2026/12/sandbox-1.jpg' },
+    ])
     expect(testing().loadings.at(-1)).toEqual({ title: '识别中...', mask: true })
     expect(toasts().at(-1)).toBe('识别成功')
     expect(answers).toEqual([
@@ -148,7 +150,9 @@ describe('the ID-card upload page', () => {
     expect(q('confirm').attributes('disabled')).toBeDefined()
     await takePhoto()
     await tap('confirm')
-    expect(ocrBodies).toEqual([{ idCardFrontImagePath: 'upload/2026/12/sandbox-2.jpg' }])
+    expect(requests.bodiesTo('/icCardOcr')).toEqual([
+      { idCardFrontImagePath: 'upload/2026/12/sandbox-2.jpg' },
+    ])
   })
 
   it.each([
@@ -173,13 +177,13 @@ describe('the ID-card upload page', () => {
   it('leaving with the back button sends nothing', async () => {
     await takePhoto()
     await navigateBack({ delta: 1 })
-    await page.flush()
+    await requests.settle()
     expect(answers).toEqual([])
   })
 
   it('opened as the only page it still answers without failing', async () => {
     await reLaunch({ url: `/${ROUTE}` })
-    await page.flush()
+    await requests.settle()
     await takePhoto()
     await tap('confirm')
     expect(topPage()?.route).toBe(ROUTE)

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
+import { recordRequests } from '../joinProject/pageTestKit'
 
 const ROUTE = 'packageC/managingProjects/managingProjects'
 const COMMITMENT = 'packageF/exitCommitment/exitCommitment'
@@ -10,7 +11,7 @@ const CONTRACT = 'pages/contract/DetailContract'
 const OTHER = 'pages/mine/set/index'
 
 let page: MountedPage
-let sent: Array<{ method: string; path: string; body: any }>
+let requests: ReturnType<typeof recordRequests>
 
 const inPage = (sel: string) => page.wrapper.find(`[data-route="${ROUTE}"] ${sel}`)
 const cards = () => page.wrapper.findAll(`[data-route="${ROUTE}"] [data-test="project-card"]`)
@@ -21,17 +22,17 @@ const cardOf = (name: string) => {
 }
 const names = () => cards().map((c) => c.find('[data-test="project-name"]').text())
 const toasts = () => testing().toasts.map((t) => t.title)
-const listLoads = () => sent.filter((s) => s.path.endsWith('/joinedProjectAndContractList')).length
-const bodiesTo = (path: string) => sent.filter((s) => s.path.endsWith(path)).map((s) => s.body)
+const listLoads = () => requests.pathsTo('/joinedProjectAndContractList').length
+const bodiesTo = (path: string) => requests.bodiesTo(path)
 
 async function tapIn(card: ReturnType<typeof cardOf>, test: string) {
   await card.find(`[data-test="${test}"]`).trigger('click')
-  await page.flush()
+  await requests.settle()
 }
 
 async function tap(selector: string) {
   await page.wrapper.find(selector).trigger('click')
-  await page.flush()
+  await requests.settle()
 }
 
 function listAnswer(data: unknown[]) {
@@ -49,7 +50,7 @@ async function scrollSheet(distance: number) {
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 300 })
   el.scrollTop = 600 - distance
   await list.trigger('scroll')
-  await page.flush()
+  await requests.settle()
 }
 
 async function openExit(name = '广州天河CBD综合体二期') {
@@ -58,24 +59,14 @@ async function openExit(name = '广州天河CBD综合体二期') {
 
 beforeEach(async () => {
   server.use(...joinHandlers)
-  sent = []
-  server.events.on('request:start', ({ request }) => {
-    const entry = { method: request.method, path: new URL(request.url).pathname, body: undefined as any }
-    sent.push(entry)
-    void request
-      .clone()
-      .text()
-      .then((text) => (entry.body = text ? JSON.parse(text) : undefined))
-  })
+  requests = recordRequests()
   registerTestPages({
     [COMMITMENT]: { render: () => null },
     [CONTRACT]: { render: () => null },
     [OTHER]: { render: () => null },
   })
   page = await mountPage(`/${ROUTE}`)
-})
-afterEach(() => {
-  server.events.removeAllListeners()
+  await requests.settle()
 })
 
 describe('the joined projects', () => {
@@ -113,7 +104,7 @@ describe('the joined projects', () => {
     expect(listLoads()).toBe(1)
     await navigateTo({ url: `/${OTHER}` })
     await navigateBack({ delta: 1 })
-    await page.flush()
+    await requests.settle()
     expect(listLoads()).toBe(2)
   })
 
@@ -125,7 +116,7 @@ describe('the joined projects', () => {
     )
     await navigateTo({ url: `/${OTHER}` })
     await navigateBack({ delta: 1 })
-    await page.flush()
+    await requests.settle()
     expect(cards()).toHaveLength(6)
     expect(toasts()).toEqual([])
     server.use(
@@ -133,7 +124,7 @@ describe('the joined projects', () => {
     )
     await navigateTo({ url: `/${OTHER}` })
     await navigateBack({ delta: 1 })
-    await page.flush()
+    await requests.settle()
     expect(testing().toasts.at(-1)).toMatchObject({ title: '获取数据失败', icon: 'error' })
     expect(cards()).toHaveLength(6)
   })
@@ -141,6 +132,7 @@ describe('the joined projects', () => {
   it('an empty list says "暂无项目数据"', async () => {
     listAnswer([])
     page = await mountPage(`/${ROUTE}`)
+    await requests.settle()
     expect(inPage('[data-test="empty"]').text()).toBe('暂无项目数据')
   })
 })
@@ -168,7 +160,7 @@ describe('applying for exit', () => {
     expect(sheet.text()).toContain('请选择管理员')
     expect(sheet.findAll('[data-test="reviewer-item"]').map((i) => i.text())).toEqual(['李文军', '周丽娟'])
     await sheet.findAll('[data-test="reviewer-item"]')[1].trigger('click')
-    await page.flush()
+    await requests.settle()
     expect(page.wrapper.find('[data-test="reviewer-row"] .van-cell__value').text()).toBe('周丽娟')
 
     await tap('[data-test="exit-confirm"]')
@@ -240,6 +232,7 @@ describe('applying for exit', () => {
       },
     ])
     page = await mountPage(`/${ROUTE}`)
+    await requests.settle()
     await openExit('项目甲')
     await tap('[data-test="reviewer-row"]')
     await page.wrapper.find('[data-test="reviewer-item"]').trigger('click')
@@ -300,7 +293,7 @@ describe('withdrawing an application', () => {
     await tapIn(cardOf('珠海横琴口岸综合交通枢纽'), 'action-withdraw')
     expect(testing().modals).toEqual([{ title: '确认撤销', content: '分包正在审核,确认要撤销审核吗?' }])
     expect(testing().loadings.at(-1)).toEqual({ title: '撤销中...', mask: true })
-    expect(sent.some((s) => s.method === 'GET' && s.path.endsWith('/revokeExit/5103'))).toBe(true)
+    expect(requests.sent.some((s) => s.method === 'GET' && s.path.endsWith('/revokeExit/5103'))).toBe(true)
     expect(testing().toasts.at(-1)).toMatchObject({ title: '撤销成功', icon: 'success' })
     expect(listLoads()).toBe(2)
     expect(
@@ -313,7 +306,7 @@ describe('withdrawing an application', () => {
   it('declining sends nothing', async () => {
     testing().modalAnswers.push({ confirm: false, cancel: true })
     await tapIn(cardOf('珠海横琴口岸综合交通枢纽'), 'action-withdraw')
-    expect(sent.some((s) => s.path.includes('/revokeExit/'))).toBe(false)
+    expect(requests.sent.some((s) => s.path.includes('/revokeExit/'))).toBe(false)
   })
 
   it.each([
@@ -349,6 +342,7 @@ describe('the exit commitment', () => {
   it('without a contract number says "合同信息不存在" and stays', async () => {
     listAnswer([{ sysNo: 9, status: 120, projectName: '项目丙', contractStatus: 10 }])
     page = await mountPage(`/${ROUTE}`)
+    await requests.settle()
     await tapIn(cardOf('项目丙'), 'action-sign')
     expect(toasts()).toEqual(['合同信息不存在'])
     expect(topPage()?.route).toBe(ROUTE)

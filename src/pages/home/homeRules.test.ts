@@ -1,21 +1,63 @@
 import { describe, expect, it } from 'vitest'
-import { attendanceDayOf, attendancePromptDue, featureGate, joinEntryVisible, countdownAfter } from './homeRules'
+import {
+  attendanceDayOf,
+  attendancePromptDue,
+  featureGate,
+  joinEntryVisible,
+  countdownAfter,
+} from './homeRules'
 
 describe('feature gate', () => {
   const base = { verified: true, hasProject: true, hasCompany: true, hasOrganization: true }
   it.each([
     // the first rule that applies decides
     ['unverified worker, any title', { role: 'user', title: '考勤打卡', verified: false }, 'realNamePrompt'],
-    ['unverified worker, "入场登记" too', { role: 'user', title: '入场登记', verified: false }, 'realNamePrompt'],
-    ['verified worker without project: "入场登记"', { role: 'user', title: '入场登记', hasProject: false }, 'navigate'],
-    ['verified worker without project: "记工记账"', { role: 'user', title: '记工记账', hasProject: false }, 'navigate'],
-    ['verified worker without project: others', { role: 'user', title: '我的合同', hasProject: false }, 'joinProjectFirst'],
+    [
+      'unverified worker, "入场登记" too',
+      { role: 'user', title: '入场登记', verified: false },
+      'realNamePrompt',
+    ],
+    [
+      'verified worker without project: "入场登记"',
+      { role: 'user', title: '入场登记', hasProject: false },
+      'navigate',
+    ],
+    [
+      'verified worker without project: "记工记账"',
+      { role: 'user', title: '记工记账', hasProject: false },
+      'navigate',
+    ],
+    [
+      'verified worker without project: others',
+      { role: 'user', title: '我的合同', hasProject: false },
+      'joinProjectFirst',
+    ],
     ['verified worker with project', { role: 'user', title: '我的合同' }, 'navigate'],
-    ['subcontractor manager without company', { role: 'admin', title: '花名册', hasCompany: false }, 'emptyProjectTip'],
-    ['subcontractor manager, unverified, with company', { role: 'admin', title: '花名册', verified: false }, 'navigate'],
-    ['subcontractor manager without project but with company', { role: 'admin', title: '花名册', hasProject: false }, 'navigate'],
-    ['general contractor without organization', { role: 'main', title: '花名册', hasOrganization: false }, 'emptyProjectTip'],
-    ['general contractor with organization, no company', { role: 'main', title: '花名册', hasCompany: false }, 'navigate'],
+    [
+      'subcontractor manager without company',
+      { role: 'admin', title: '花名册', hasCompany: false },
+      'emptyProjectTip',
+    ],
+    [
+      'subcontractor manager, unverified, with company',
+      { role: 'admin', title: '花名册', verified: false },
+      'navigate',
+    ],
+    [
+      'subcontractor manager without project but with company',
+      { role: 'admin', title: '花名册', hasProject: false },
+      'navigate',
+    ],
+    [
+      'general contractor without organization',
+      { role: 'main', title: '花名册', hasOrganization: false },
+      'emptyProjectTip',
+    ],
+    [
+      'general contractor with organization, no company',
+      { role: 'main', title: '花名册', hasCompany: false },
+      'navigate',
+    ],
   ] as const)('%s', (_, input, answer) => {
     expect(featureGate({ ...base, ...input })).toBe(answer)
   })
@@ -43,7 +85,11 @@ describe('daily attendance question', () => {
   it.each([
     ['first entry yesterday', {}, true],
     ['first entry today', { firstAttendanceDate: '2025-03-12' }, false],
-    ['first entry today as a time stamp', { firstAttendanceDate: new Date(2025, 2, 12, 8, 30).getTime() }, false],
+    [
+      'first entry today as a time stamp',
+      { firstAttendanceDate: new Date(2025, 2, 12, 8, 30).getTime() },
+      false,
+    ],
     ['first entry today with a time', { firstAttendanceDate: '2025-03-12 08:30:00' }, false],
     ['empty list', { firstAttendanceDate: undefined }, true],
     ['unreadable date', { firstAttendanceDate: 'soon' }, true],

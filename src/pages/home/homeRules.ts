@@ -47,7 +47,10 @@ export function joinEntryVisible(input: {
   role: IdentityRole
 }): boolean {
   return (
-    input.loggedIn && input.projectCount === 0 && !input.hasProject && (input.identity === 1 || input.role === 'user')
+    input.loggedIn &&
+    input.projectCount === 0 &&
+    !input.hasProject &&
+    (input.identity === 1 || input.role === 'user')
   )
 }
 

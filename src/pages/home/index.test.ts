@@ -8,11 +8,18 @@ import { host, navigateBack, reLaunch, registerTestPages, topPage } from '@/plat
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { emitAppEvent, onAppEvent } from '@/utils/appEvents'
 import { getStorage } from '@/utils/storage'
+import LocationPermissionModal from '@/components/LocationPermissionModal/index.vue'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
 import { recordRequests } from './composables/contextTestKit'
 
 const HOME = 'pages/home/index'
-const USER = { token: 'tok-home', sysNo: 100286, cellPhone: '13800138000', userFullName: '张建国', avatarImageUrl: '' }
+const USER = {
+  token: 'tok-home',
+  sysNo: 100286,
+  cellPhone: '13800138000',
+  userFullName: '张建国',
+  avatarImageUrl: '',
+}
 const JOINED = '/m/lwmgt/worker/mineJoinedProjectList'
 const SAFE = '/m/lwmgt/safe/paper/answer/checkIsFinishSafe'
 
@@ -156,6 +163,25 @@ describe('mount and show', () => {
     )
   })
 
+  it('a hand-over of the recruiting side wins over the stored side', async () => {
+    signIn({ homeTabParam: { currentTab: 'recruit', jobServicesType: '2' } })
+    const home = await openHome()
+    expect(home.q('.home__recruit')!.dataset.view).toBe('recruit-job-page')
+    // The picture follows the side only when it is the number 2.
+    expect(home.q('[data-test="side-picture"]')!.getAttribute('src')).toMatch(/recruit\.png$/)
+  })
+
+  it('the job-hunting picture for the stored recruiting side', async () => {
+    signIn({ jobServicesType: 2 })
+    const home = await openHome()
+    await home.tap('[data-test="resting"]')
+    platform.storage.set('hasAskedLocationPermissionForRecruit', true)
+    await home.tap('.home__tab[data-tab="recruit"]')
+    expect(home.q('[data-test="side-picture"]')!.getAttribute('src')).toMatch(/job-hunting\.png$/)
+    await home.tap('[data-test="side-picture"]')
+    expect(topPage()?.route).toBe('pages/login/loginIdentity')
+  })
+
   it('selects the project just joined and takes the key', async () => {
     signIn({ autoSelectProjectSysNo: 2002 })
     const home = await openHome()
@@ -168,12 +194,17 @@ describe('mount and show', () => {
     server.use(
       http.get(api('/api/lwmgt/app/version/platform/getLastVersion'), ({ request }) => {
         expect(new URL(request.url).searchParams.get('platform')).toBe('XIAOMI')
-        return HttpResponse.json({ code: 1, data: { versionCode: '1.0.6', versionUpdateContent: '1. 新功能\n2. <b>修复</b>' } })
+        return HttpResponse.json({
+          code: 1,
+          data: { versionCode: '1.0.6', versionUpdateContent: '1. 新功能\n2. <b>修复</b>' },
+        })
       }),
     )
     const home = await openHome()
     expect(document.querySelector('[data-test="update-version"]')!.textContent).toBe('v 1.0.6')
-    expect(document.querySelector('[data-test="update-notes"]')!.textContent).toBe('1. 新功能\n2. <b>修复</b>')
+    expect(document.querySelector('[data-test="update-notes"]')!.textContent).toBe(
+      '1. 新功能\n2. <b>修复</b>',
+    )
     expect(document.querySelector('[data-test="update-notes"] b')).toBeNull()
     await home.tap('.home__tab[data-tab="teamAssistance"]')
     expect(document.querySelector('[data-test="update-modal"]')).not.toBeNull()
@@ -266,6 +297,8 @@ describe('feature gate and join entry', () => {
 describe('daily attendance and safety reminder', () => {
   it('asks the worker of an entered valid-attendance project about today', async () => {
     signIn()
+    // 15 March 2025, noon in China: the month runs in China time.
+    testing().now = () => Date.UTC(2025, 2, 15, 4)
     const calls = recordRequests()
     const home = await openHome()
     expect(home.visible('[data-test="attendance-modal"]')).toBe(true)
@@ -278,8 +311,8 @@ describe('daily attendance and safety reminder', () => {
       statusList: [],
       includeDailyList: true,
     })
-    expect(sent.body.startDate).toMatch(/^\d{4}-\d{2}-\d{2}T16:00:00\.000Z$/)
-    expect(sent.body.endDate).toMatch(/^\d{4}-\d{2}-\d{2}T15:59:59\.999Z$/)
+    expect(sent.body.startDate).toBe('2025-02-28T16:00:00.000Z')
+    expect(sent.body.endDate).toBe('2025-03-31T15:59:59.999Z')
   })
 
   it('does not ask when today is already recorded', async () => {
@@ -378,12 +411,15 @@ describe('location prompt and city alert', () => {
   it('asks on the recruiting tab, keeps the place and tells the lists after the next render', async () => {
     signIn()
     const heard: unknown[] = []
-    let drawnWhenHeard: string | undefined
+    let promptShownWhenHeard: unknown
+    let prompt: (() => { props(name: 'show'): unknown }) | null = null
     onAppEvent('location-permission-granted', (payload) => {
       heard.push(payload)
-      drawnWhenHeard = document.querySelector<HTMLElement>(`[data-route="${HOME}"] .home`)?.dataset.tab
+      // The page has drawn the closed prompt by then.
+      promptShownWhenHeard = prompt?.().props('show')
     })
     const home = await openHome()
+    prompt = () => home.wrapper.findComponent(LocationPermissionModal)
     await home.tap('[data-test="resting"]')
     await home.tap('.home__tab[data-tab="recruit"]')
     expect(locationPromptShown()).toBe(true)
@@ -391,9 +427,15 @@ describe('location prompt and city alert', () => {
     ;(document.querySelector('[data-test="location-agree"]') as HTMLElement).click()
     await settle()
     expect(heard).toEqual([
-      { cityName: '广州市', provinceName: '广东省', longitude: 113.3245, latitude: 23.1291, standardAreaCode: '440100' },
+      {
+        cityName: '广州市',
+        provinceName: '广东省',
+        longitude: 113.3245,
+        latitude: 23.1291,
+        standardAreaCode: '440100',
+      },
     ])
-    expect(drawnWhenHeard).toBe('recruit')
+    expect(promptShownWhenHeard).toBe(false)
     expect(getStorage('hasAskedLocationPermissionForRecruit')).toBe(true)
     expect(getStorage('cityName')).toBe('广州市')
 
@@ -438,7 +480,13 @@ describe('location prompt and city alert', () => {
   })
 
   it('raises the city alert on mount from a stored place', async () => {
-    signIn({ longitude: 113.3, latitude: 23.1, cityName: '广州市', provinceName: '广东省', standardAreaCode: '440100' })
+    signIn({
+      longitude: 113.3,
+      latitude: 23.1,
+      cityName: '广州市',
+      provinceName: '广东省',
+      standardAreaCode: '440100',
+    })
     server.use(
       http.post(api('/m/lwmgt/valid-attendance/setting'), () => ok({ enableValidAttendance: false })),
     )

@@ -92,7 +92,10 @@ export function useHomePrompts(ctx: Pick<HomeContext, 'state' | 'getIdentityRole
         await home.getWorkerAttendanceInfo({
           startDate,
           endDate,
-          projectSubcontractorSysNo: firstValue(project.subcontractorSysNo, project.projectSubcontractorSysNo),
+          projectSubcontractorSysNo: firstValue(
+            project.subcontractorSysNo,
+            project.projectSubcontractorSysNo,
+          ),
           projectSysNo: firstValue(project.projectSysNo, project.sysNo),
           workerSysNo,
           statusList: [],
@@ -154,9 +157,7 @@ export function useHomePrompts(ctx: Pick<HomeContext, 'state' | 'getIdentityRole
 
   async function askSafety(projectSysNo: unknown) {
     try {
-      return safetyEducationOf(
-        await home.checkIsFinishSafe({ projectNo: projectSysNo as number | string }),
-      )
+      return safetyEducationOf(await home.checkIsFinishSafe({ projectNo: projectSysNo as number | string }))
     } catch (err) {
       console.warn('安全教育状态查询失败:', err)
       return safetyEducationOf(null)
@@ -215,8 +216,7 @@ export function useHomePrompts(ctx: Pick<HomeContext, 'state' | 'getIdentityRole
     }
     if (!latest || !isNewerVersion(AppConfig.appInfo.version, latest.versionCode)) return
     prompts.updateVersion = String(latest.versionCode)
-    prompts.updateContent =
-      typeof latest.versionUpdateContent === 'string' ? latest.versionUpdateContent : ''
+    prompts.updateContent = typeof latest.versionUpdateContent === 'string' ? latest.versionUpdateContent : ''
     prompts.showUpdate = true
   }
 
@@ -233,9 +233,7 @@ export function useHomePrompts(ctx: Pick<HomeContext, 'state' | 'getIdentityRole
   async function loadCityAlert(): Promise<void> {
     let alert
     try {
-      alert = cityAlertOf(
-        await home.getHomeAlert({ curStandardCityCode: prompts.location.standardAreaCode }),
-      )
+      alert = cityAlertOf(await home.getHomeAlert({ curStandardCityCode: prompts.location.standardAreaCode }))
     } catch (err) {
       console.warn('获取城市招工提醒失败:', err)
       return
@@ -271,7 +269,9 @@ export function useHomePrompts(ctx: Pick<HomeContext, 'state' | 'getIdentityRole
     }
     setStorage('hasAskedLocationPermissionForRecruit', true)
     if (prompts.location.standardAreaCode !== '') void loadCityAlert()
-    // The recruiting lists hear it once the page has drawn the new state.
+    // The recruiting lists hear it once the page has drawn the new state, the closed prompt
+    // included: the prompt reports its close right after this success.
+    await Promise.resolve()
     await nextTick()
     emitAppEvent('location-permission-granted', {
       cityName: result.cityName,

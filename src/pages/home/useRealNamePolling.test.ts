@@ -51,7 +51,10 @@ describe('real-name polling', () => {
   it('counts the countdown down from 30 and resets it after each failure', async () => {
     let release!: (v: boolean) => void
     // The first answer takes 3 s to come.
-    const p = useRealNamePolling({ ask: () => new Promise<boolean>((r) => (release = r)), onVerified: () => {} })
+    const p = useRealNamePolling({
+      ask: () => new Promise<boolean>((r) => (release = r)),
+      onVerified: () => {},
+    })
     p.start(1)
     await vi.advanceTimersByTimeAsync(3000)
     expect(p.polling.countdown).toBe(27)

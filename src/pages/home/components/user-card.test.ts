@@ -51,7 +51,9 @@ describe('worker project line', () => {
   })
 
   it('"切换" also when only the person record names a project', () => {
-    expect(mountCard({ userInfo: { projectName: '广州天河CBD综合体二期' } }).text('project-switch')).toBe('切换')
+    expect(mountCard({ userInfo: { projectName: '广州天河CBD综合体二期' } }).text('project-switch')).toBe(
+      '切换',
+    )
   })
 
   it('a tap on the name shows and hides the full name', async () => {
@@ -132,7 +134,11 @@ describe('verified worker', () => {
 
 describe('unverified worker', () => {
   it('sees "未实名认证" whatever the managers badge says, with grey stars and no rating link', async () => {
-    const card = mountCard({ userInfo: { workerName: '张建国', realNameAuth: 0 }, realNameAuth: true, starRating: 5 })
+    const card = mountCard({
+      userInfo: { workerName: '张建国', realNameAuth: 0 },
+      realNameAuth: true,
+      starRating: 5,
+    })
     expect(card.has('worker-unverified')).toBe(true)
     expect(card.text('unverified')).toBe('未实名认证')
     expect(card.wrapper.findAll('[data-test="stars"] .is-filled')).toHaveLength(0)
@@ -202,7 +208,11 @@ describe('general contractor', () => {
   }
 
   it('shows the organization, the tenant part of its full name and the figures labels', () => {
-    const card = mountCard({ identityType: 'main', organizationSelected: ORG, userInfo: { workerName: '王总' } })
+    const card = mountCard({
+      identityType: 'main',
+      organizationSelected: ORG,
+      userInfo: { workerName: '王总' },
+    })
     expect(card.text('project-name')).toBe('天河CBD综合体二期项目部')
     expect(card.wrapper.find('.user-card__company-name').text()).toBe('中建华南建设集团')
     expect(card.text('project-switch')).toBe('切换')
@@ -214,7 +224,10 @@ describe('general contractor', () => {
   })
 
   it('a full name without "/" shows whole', () => {
-    const card = mountCard({ identityType: 'main', organizationSelected: { ...ORG, organizationFullName: '粤海建设' } })
+    const card = mountCard({
+      identityType: 'main',
+      organizationSelected: { ...ORG, organizationFullName: '粤海建设' },
+    })
     expect(card.wrapper.find('.user-card__company-name').text()).toBe('粤海建设')
   })
 
@@ -255,7 +268,10 @@ describe('general contractor', () => {
   })
 
   it('keeps an organization it is given once it changes to one with organizationId', async () => {
-    const card = mountCard({ identityType: 'main', organizationSelected: { ...ORG, organizationId: undefined } })
+    const card = mountCard({
+      identityType: 'main',
+      organizationSelected: { ...ORG, organizationId: undefined },
+    })
     expect(readJson('organizationSelected')).toBeNull()
     await card.wrapper.setProps({ organizationSelected: { ...ORG, organizationName: '松山湖科创园项目部' } })
     expect(readJson('organizationSelected')).toMatchObject({ organizationName: '松山湖科创园项目部' })
