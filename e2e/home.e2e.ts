@@ -159,9 +159,11 @@ describe('the home tab', () => {
     await page.locator('[data-test="resting"]').click()
     await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'hidden' })
 
+    await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
     await home.locator('[data-test="identity-picture"]').click()
     const picker = page.locator('.identity-picker')
     await picker.waitFor({ state: 'visible' })
+    await page.waitForTimeout(400)
     expect((await picker.locator('.identity-picker__name').allTextContents()).map((t) => t.trim())).toEqual([
       '工人/班组长',
       '分包管理人员',
