@@ -184,6 +184,9 @@ describe('joining a project', () => {
       })
       .toContain('"projectSysNo":2010')
     expect(await stored(phone, 'autoSelectProjectSysNo')).toBeNull()
+    const home = page.locator(`.tv-page[data-route="${HOME}"]`)
+    await expect.poll(() => textOf(home)).toContain('东莞松山湖科创园一期')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.screenshot('join-home')
 
     // The new membership is on the joined-projects page, awaiting confirmation.

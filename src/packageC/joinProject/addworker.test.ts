@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { registerTestPages, topPage, useOpenerEventChannel } from '@/platform/host'
+import { reLaunch, registerTestPages, topPage, useOpenerEventChannel } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
@@ -100,8 +100,10 @@ beforeEach(async () => {
   page = await mountPage(`/${ROUTE}`)
   await requests.settle()
 })
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
+  // Close the pages the way the app does, so their timers end with them and none fires later.
+  await reLaunch({ url: '/pages/home/index' }).catch(() => undefined)
 })
 
 describe('adding workers', () => {

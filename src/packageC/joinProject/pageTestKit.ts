@@ -10,13 +10,18 @@ export interface SentRequest {
   body: any
 }
 
+const QUIET_MS = 25
+const LONGEST_MS = 5000
+
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 export function recordRequests() {
   const sent: SentRequest[] = []
   let inFlight = 0
+  let lastActivity = performance.now()
   const onStart = ({ request }: { request: Request }) => {
     inFlight++
+    lastActivity = performance.now()
     const entry: SentRequest = {
       method: request.method,
       path: new URL(request.url).pathname,
@@ -37,6 +42,7 @@ export function recordRequests() {
   }
   const onEnd = () => {
     inFlight--
+    lastActivity = performance.now()
   }
   server.events.on('request:start', onStart)
   server.events.on('request:end', onEnd)
@@ -47,14 +53,17 @@ export function recordRequests() {
 
   /** Every request answered and its answer handled; page timers stay as they are. */
   async function settle(): Promise<void> {
-    // Quiet for a few rounds in a row: an answer may start the next request a little later.
+    // Quiet for a few rounds and a few real milliseconds: an answer may start the next request
+    // a little later, and the transport takes its own turns.
+    const started = performance.now()
     let quiet = 0
-    for (let i = 0; i < 1000 && quiet < 5; i++) {
+    while (quiet < 5 || performance.now() - lastActivity < QUIET_MS) {
+      if (performance.now() - started > LONGEST_MS) throw new Error('requests still open')
       await flushPromises()
       await tick()
       quiet = inFlight === 0 ? quiet + 1 : 0
+      if (inFlight > 0) lastActivity = performance.now()
     }
-    if (quiet < 5) throw new Error('requests still open')
   }
 
   return {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
-import { navigateBack, registerTestPages, topPage } from '@/platform/host'
+import { navigateBack, reLaunch, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { emitAppEvent } from '@/utils/appEvents'
 import { getStorage, setStorage, writeJson } from '@/utils/storage'
@@ -103,8 +103,10 @@ beforeEach(() => {
   })
   registerTestPages({ 'pages/home/index': { render: () => null } })
 })
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
+  // Close the pages the way the app does, so their timers end with them and none fires later.
+  await reLaunch({ url: '/pages/home/index' }).catch(() => undefined)
 })
 
 describe('the personal information of joining', () => {
