@@ -131,9 +131,12 @@ describe('the clock-in road', () => {
     const phone = await newPhonePage(browser)
     phones.push(phone)
     await seed(phone)
+    // The home tab below keeps currentProject a copy of the worker's project, so both change.
     await phone.context.addInitScript(() => {
       const project = JSON.parse(JSON.parse(localStorage.getItem('tv:currentProject')!))
-      localStorage.setItem('tv:currentProject', JSON.stringify(JSON.stringify({ ...project, status: 65 })))
+      const onLeave = JSON.stringify(JSON.stringify({ ...project, status: 65 }))
+      localStorage.setItem('tv:currentProject', onLeave)
+      localStorage.setItem('tv:currentWorkerProject', onLeave)
     })
     await phone.open(CLOCK)
     const clock = phone.page.locator(`.tv-page[data-route="${CLOCK}"]`)

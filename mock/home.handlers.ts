@@ -3,6 +3,7 @@
 import { http } from 'msw'
 import { api, body, fail, ok, query } from './util'
 import { sandboxState } from './state'
+import { sandboxJoinedProjects } from './joinproject.handlers'
 
 type Row = Record<string, any>
 
@@ -149,73 +150,6 @@ const PROJECT_SUBCONTRACTORS: Row[] = [
     projectSysNo: 2010,
     subcontractorSysNo: 801,
     subcontractorName: '广东宏图劳务有限公司',
-  },
-]
-
-const TEAMS: Row[] = [
-  {
-    sysNo: 42,
-    teamSysNo: 42,
-    teamName: '钢筋一班',
-    teamLeaderName: '王志强',
-    projectSubcontractorSysNo: 3101,
-    workerCount: 23,
-  },
-  {
-    sysNo: 43,
-    teamSysNo: 43,
-    teamName: '混凝土班',
-    teamLeaderName: '陈海波',
-    projectSubcontractorSysNo: 3101,
-    workerCount: 15,
-  },
-  {
-    sysNo: 44,
-    teamSysNo: 44,
-    teamName: '架子工班',
-    teamLeaderName: '刘德胜',
-    projectSubcontractorSysNo: 3101,
-    workerCount: 12,
-  },
-  {
-    sysNo: 61,
-    teamSysNo: 61,
-    teamName: '机电安装一班',
-    teamLeaderName: '黄国栋',
-    projectSubcontractorSysNo: 3103,
-    workerCount: 9,
-  },
-  {
-    sysNo: 57,
-    teamSysNo: 57,
-    teamName: '木工二班',
-    teamLeaderName: '赵永福',
-    projectSubcontractorSysNo: 3102,
-    workerCount: 18,
-  },
-]
-
-const REVIEWERS: Row[] = [
-  {
-    userSysNo: 7001,
-    userName: '李文军',
-    cellPhone: '13922001188',
-    roleName: '劳务管理员',
-    subcontractorSysNo: 801,
-  },
-  {
-    userSysNo: 7002,
-    userName: '周丽娟',
-    cellPhone: '13580023456',
-    roleName: '项目经理',
-    subcontractorSysNo: 801,
-  },
-  {
-    userSysNo: 7010,
-    userName: '吴振华',
-    cellPhone: '13726543210',
-    roleName: '劳务管理员',
-    subcontractorSysNo: 802,
   },
 ]
 
@@ -451,26 +385,12 @@ const user = {
 export const handlers = [
   // ---- worker and projects
   http.get(api('/m/lwmgt/worker/detail'), () => ok({ ...SANDBOX_WORKER })),
-  http.post(api('/m/lwmgt/worker/getProjectList'), async ({ request }) => {
-    const b = await body(request)
-    const rows = OPEN_PROJECTS.filter((r) =>
-      matches(r, b.keyword ?? b.keyWord ?? b.projectName, ['projectName']),
-    )
-    return ok(pageOf(rows, b.pageNum, b.pageSize))
+  // Projects joined in this sandbox session come after the seeded ones.
+  http.get(api('/m/lwmgt/worker/mineJoinedProjectList'), () => {
+    const seeded = SANDBOX_PROJECTS.map((p) => ({ ...p }))
+    const joined = sandboxJoinedProjects().filter((j) => !seeded.some((p) => p.sysNo === j.sysNo))
+    return ok([...seeded, ...joined])
   }),
-  http.get(api('/m/lwmgt/worker/mineJoinedProjectList'), () => ok(SANDBOX_PROJECTS.map((p) => ({ ...p })))),
-  http.get(api('/m/lwmgt/worker/joinedProjectAndContractList'), () =>
-    ok(
-      SANDBOX_PROJECTS.map((p) => ({
-        ...p,
-        exitStatus: state.get().exits.some((e) => e.workerTeamSysNo === p.teamSysNo) ? 1 : 0,
-        contractList:
-          p.status === 60
-            ? [{ sysNo: 40_001, contractName: '劳动合同（以完成一定工作任务为期限）', signStatus: 2 }]
-            : [],
-      })),
-    ),
-  ),
   http.get(api('/m/lwmgt/user/userDetail'), () => ok({ ...user })),
 
   // ---- subcontractors, tenants and organizations
@@ -513,93 +433,6 @@ export const handlers = [
   ),
 
   // ---- teams and joining
-  http.post(api('/m/lwmgt/worker/getProjectSubcontractorList'), async ({ request }) => {
-    const b = await body(request)
-    const rows = PROJECT_SUBCONTRACTORS.filter(
-      (r) =>
-        (b.projectSysNo === undefined || String(r.projectSysNo) === String(b.projectSysNo)) &&
-        matches(r, b.keyword ?? b.keyWord, ['subcontractorName']),
-    )
-    return ok(pageOf(rows, b.pageNum, b.pageSize))
-  }),
-  http.post(api('/m/lwmgt/worker/getTeamList'), async ({ request }) => {
-    const b = await body(request)
-    const rows = TEAMS.filter(
-      (r) =>
-        (b.projectSubcontractorSysNo === undefined ||
-          String(r.projectSubcontractorSysNo) === String(b.projectSubcontractorSysNo)) &&
-        matches(r, b.keyword ?? b.keyWord, ['teamName']),
-    )
-    return ok(pageOf(rows, b.pageNum, b.pageSize))
-  }),
-  http.post(api('/m/lwmgt/subcontractor/team/search'), async ({ request }) => {
-    const b = await body(request)
-    const rows = TEAMS.filter(
-      (r) =>
-        b.projectSubcontractorSysNo === undefined ||
-        String(r.projectSubcontractorSysNo) === String(b.projectSubcontractorSysNo),
-    )
-    return ok(pageOf(rows, b.pageNum, 10))
-  }),
-  http.post(api('/m/lwmgt/subcontractor/manager/auditManagerList'), async ({ request }) => {
-    const b = await body(request)
-    return ok(pageOf(REVIEWERS, b.pageNum, b.pageSize))
-  }),
-  http.post(api('/m/lwmgt/worker/preCheckJoinTeam'), async ({ request }) => {
-    const b = await body(request)
-    if (!b.projectSysNo) return fail('请选择项目')
-    if (!b.teamSysNo) return fail('请选择班组')
-    if (!b.jobTypeSysNo) return fail('请选择工种')
-    if (!b.auditUserSysNo) return fail('请选择审核人')
-    if (SANDBOX_PROJECTS.some((p) => String(p.projectSysNo) === String(b.projectSysNo) && p.status === 60)) {
-      return fail('您已在该项目中，无需重复加入')
-    }
-    return ok(null)
-  }),
-  http.post(api('/m/lwmgt/worker/joinTeam'), async ({ request }) => {
-    const b = await body(request)
-    if (!b.projectSysNo || !b.teamSysNo) return fail('请完善加入信息')
-    state.get().joinRequests.push(b)
-    return ok(null, '申请已提交，请等待审核')
-  }),
-  http.post(api('/m/lwmgt/scan/qrCode/scanQrCode'), async ({ request }) => {
-    const b = await body(request)
-    const team = TEAMS.find((t) => String(t.teamSysNo) === String(b.teamSysNo))
-    const ps = PROJECT_SUBCONTRACTORS.find(
-      (p) =>
-        String(p.projectSubcontractorSysNo) ===
-        String(b.projectSubcontractorSysNo ?? team?.projectSubcontractorSysNo),
-    )
-    if (!ps) return fail('无效的二维码')
-    return ok({
-      projectSysNo: ps.projectSysNo,
-      projectName: OPEN_PROJECTS.find((o) => o.projectSysNo === ps.projectSysNo)?.projectName ?? '',
-      projectSubcontractorSysNo: ps.projectSubcontractorSysNo,
-      subcontractorName: ps.subcontractorName,
-      teamSysNo: team?.teamSysNo ?? '',
-      teamName: team?.teamName ?? '',
-    })
-  }),
-  http.post(api('/m/lwmgt/worker/exitTeam'), async ({ request }) => {
-    const b = await body(request)
-    if (!b.auditUserSysNo) return fail('请选择审核人')
-    const s = state.get()
-    const sysNo = s.nextSysNo++
-    s.exits.push({ ...b, sysNo })
-    return ok(true, '退场申请已提交')
-  }),
-  http.get(api('/m/lwmgt/worker/revokeExit/:sysNo'), ({ params }) => {
-    const s = state.get()
-    s.exits = s.exits.filter((e) => String(e.sysNo) !== String(params.sysNo))
-    return ok(true, '已撤回')
-  }),
-  http.post(api('/m/lwmgt/subcontractor/worker/add'), async ({ request }) => {
-    const b = await body(request)
-    if (!Array.isArray(b.workerList) || b.workerList.length === 0) return fail('请添加工人')
-    const bad = b.workerList.find((w: Row) => !/^\d{17}[\dXx]$/.test(String(w.idCardNumber ?? '')))
-    if (bad) return fail(`第${bad.id}行身份证号格式不正确`)
-    return ok(null, '添加成功')
-  }),
 
   // ---- valid attendance, safety and statistics
   http.post(api('/m/lwmgt/valid-attendance/setting'), async ({ request }) => {
@@ -732,11 +565,6 @@ export const handlers = [
   http.get(api('/m/lwwork/client/common/hotJobTypeList'), () =>
     ok(FLAT_JOB_TYPES.filter((t) => [111, 112, 211, 212].includes(t.sysNo))),
   ),
-  http.post(api('/m/lwmgt/subcontractor/worker/listJobType'), async ({ request }) => {
-    const b = await body(request)
-    const rows = FLAT_JOB_TYPES.filter((t) => matches(t, b.keyWord ?? b.keyword, ['name']))
-    return ok(pageOf(rows, b.pageNum, b.pageSize ?? 999))
-  }),
 
   // ---- app versions
   http.get(api('/api/lwmgt/app/version/platform/getLastVersion'), () =>

@@ -190,6 +190,18 @@ describe('mount and show', () => {
     expect(home.q('.user-card [data-test="status"]')!.textContent).toBe('进场待确认')
   })
 
+  it('keeps the project just joined over the one stored before it', async () => {
+    signIn({
+      autoSelectProjectSysNo: 2002,
+      currentWorkerProject: JSON.stringify(PROJECT_60),
+      currentProject: JSON.stringify(PROJECT_60),
+    })
+    const home = await openHome()
+    await settle(10)
+    expect(home.q('.user-card [data-test="project-name"]')!.textContent).toBe('佛山南海地铁上盖物业')
+    expect(JSON.parse(String(getStorage('currentProject'))).projectSysNo).toBe(2002)
+  })
+
   it('shows the update dialog over every tab when a newer version is out', async () => {
     server.use(
       http.get(api('/api/lwmgt/app/version/platform/getLastVersion'), ({ request }) => {

@@ -490,7 +490,9 @@ export function prefetchMainPages(): Promise<void> {
 
 /** Forget every page (tests start each case from nothing). */
 export function resetHost(): void {
-  for (const p of [...host.stack, ...host.tabs]) p.alive = false
+  // Pages end as on a relaunch, so their timers do not fire into the next case.
+  for (const p of [...host.stack].reverse()) unload(p)
+  for (const p of host.tabs) unload(p)
   host.stack = []
   host.tabs = []
   host.badges = {}
