@@ -131,13 +131,17 @@ describe('the clock-in road', () => {
     const phone = await newPhonePage(browser)
     phones.push(phone)
     await seed(phone)
-    // The home tab below keeps currentProject a copy of the worker's project, so both change.
-    await phone.context.addInitScript(() => {
-      const project = JSON.parse(JSON.parse(localStorage.getItem('tv:currentProject')!))
-      const onLeave = JSON.stringify(JSON.stringify({ ...project, status: 65 }))
-      localStorage.setItem('tv:currentProject', onLeave)
-      localStorage.setItem('tv:currentWorkerProject', onLeave)
-    })
+    // The home tab below refreshes the worker's project from the server's list, so the server says
+    // the worker is on leave, and storage agrees.
+    const onLeave = { ...PROJECT, status: 65, auditStatus: 65 }
+    await phone.context.addInitScript((project) => {
+      localStorage.setItem('tv:currentProject', JSON.stringify(JSON.stringify(project)))
+      localStorage.setItem('tv:currentWorkerProject', JSON.stringify(JSON.stringify(project)))
+      const answer = { code: 0, success: true, message: '操作成功', data: [project] }
+      Object.assign(window, {
+        __tvSandboxAnswers: [{ method: 'get', path: '/m/lwmgt/worker/mineJoinedProjectList', body: answer }],
+      })
+    }, onLeave)
     await phone.open(CLOCK)
     const clock = phone.page.locator(`.tv-page[data-route="${CLOCK}"]`)
     await clock.waitFor({ state: 'visible' })
