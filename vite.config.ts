@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxWorker } from './scripts/sandbox-worker.ts'
+import { iconFontAsFile } from './scripts/icon-font.ts'
+import { preloadEntryPage } from './scripts/preload-entry-page.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 const SUB_PACKAGE = /\/src\/(package[A-J])\//
@@ -13,7 +15,9 @@ export default defineConfig(({ mode }) => {
   // Against a real server the dev server proxies the API so the client stays same-origin with it.
   const proxyTarget = !sandbox && env.VITE_PROXY_TARGET ? env.VITE_PROXY_TARGET : ''
   const proxy = proxyTarget
-    ? Object.fromEntries(['/m', '/api', '/web', '/file'].map((p) => [p, { target: proxyTarget, changeOrigin: true }]))
+    ? Object.fromEntries(
+        ['/m', '/api', '/web', '/file'].map((p) => [p, { target: proxyTarget, changeOrigin: true }]),
+      )
     : undefined
   return {
     plugins: [
@@ -21,6 +25,8 @@ export default defineConfig(({ mode }) => {
       // Vant controls are imported per component, with their styles, where a template uses them.
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       sandboxWorker(sandbox),
+      preloadEntryPage('/src/pages/home/index.vue'),
+      iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     ],
     resolve: {
       alias: {
@@ -46,7 +52,12 @@ export default defineConfig(({ mode }) => {
                 priority: 3,
               },
               { name: 'echarts', test: /\/node_modules\/(echarts|zrender)\//, priority: 2 },
-              { name: 'main', test: /\/(src|node_modules)\//, tags: ['$initial'], includeDependenciesRecursively: false },
+              {
+                name: 'main',
+                test: /\/(src|node_modules)\//,
+                tags: ['$initial'],
+                includeDependenciesRecursively: false,
+              },
             ],
           },
         },

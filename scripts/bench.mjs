@@ -139,12 +139,26 @@ async function coldLoad(browser, url, until) {
     await page.waitForFunction(until, null, { timeout: 60_000, polling: 100 })
     await page.waitForLoadState('networkidle')
     const marks = await page.evaluate(() => window.__benchMarks)
+    // What the entry page needed: files requested before its first render. Files the app fetches
+    // afterwards (the main-package pages it warms while the user looks at the entry page) are not.
+    const early = new Set(
+      await page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= t)
+            .map((e) => new URL(e.name).pathname),
+        marks.firstRender ?? Number.POSITIVE_INFINITY,
+      ),
+    )
+    const entryAssets = assets.filter((res) => early.has(new URL(res.url()).pathname))
     let gzipBytes = 0
-    for (const res of assets) gzipBytes += gzipSync(await res.body(), { level: 9 }).length
+    for (const res of entryAssets) gzipBytes += gzipSync(await res.body(), { level: 9 }).length
     return {
       marks,
       gzipKb: gzipBytes / 1024,
-      files: assets.map((res) => new URL(res.url()).pathname),
+      files: entryAssets.map((res) => new URL(res.url()).pathname),
+      later: assets.length - entryAssets.length,
       subPackages: requested.filter((path) => SUB_PACKAGE_CHUNK.test(path)),
       page,
       context,
@@ -166,6 +180,25 @@ async function pushFigure(browser, url, entryRoute, pushedRoute) {
   if (!entry || !pushed?.painted)
     throw new Error(`bench: ${pushedRoute} did not open on top of ${entryRoute}`)
   return pushed.painted - entry.shown
+}
+
+/** A page pushed by a tap once the entry page is up and idle: tap -> pushed page painted. */
+function tapPush(page, fromRoute, text, route) {
+  return page.evaluate(
+    async ([from, label, r]) => {
+      const marks = window.__benchMarks
+      const root = document.querySelector(`.tv-page[data-route="${from}"]`)
+      const target = [...root.querySelectorAll('*')].find(
+        (el) => el.children.length === 0 && el.textContent.trim() === label,
+      )
+      if (!target) throw new Error(`bench: no "${label}" on ${from}`)
+      const t0 = performance.now()
+      target.click()
+      while (!marks.pages[r]?.painted) await new Promise((ok) => setTimeout(ok, 5))
+      return marks.pages[r].painted - t0
+    },
+    [fromRoute, text, route],
+  )
 }
 
 /** First open of a tab page by tapping its tab: fetch its chunk, mount, paint. */
@@ -219,6 +252,9 @@ const candidates = PAGES.filter((p) => p.tab === undefined && built(p.route))
 const pushRoute = (candidates.find((p) => !p.ownBar) ?? candidates[0])?.route
 const TAB_INDEX = 1
 const tabRoute = TAB_BAR.items[TAB_INDEX].route
+const MINE_INDEX = 4
+const MINE_ROUTE = TAB_BAR.items[MINE_INDEX].route
+const SETTINGS_ROUTE = 'pages/mine/set/index'
 
 const app = await serve({ root, mode: 'production' })
 const floor = await serve({ root: floorRoot, configFile: false, build: { outDir: floorOut } })
@@ -236,6 +272,7 @@ const r = {
   floorOpen: [],
   push: [],
   floorPush: [],
+  tapPush: [],
   subPackages: new Set(),
 }
 try {
@@ -250,6 +287,13 @@ try {
     r.files = a.files
     a.subPackages.forEach((p) => r.subPackages.add(p))
     r.tab.push(await tapTab(a.page, TAB_INDEX, tabRoute))
+    if (built(MINE_ROUTE) && built(SETTINGS_ROUTE)) {
+      await tapTab(a.page, MINE_INDEX, MINE_ROUTE)
+      await a.page.waitForLoadState('networkidle')
+      await a.page.waitForTimeout(500)
+      r.tapPush.push(await tapPush(a.page, MINE_ROUTE, '设置', SETTINGS_ROUTE))
+    }
+    r.later = a.later
     await a.context.close()
 
     const f = await coldLoad(browser, `${floor.url}/`, rendered)
@@ -264,7 +308,10 @@ try {
     }
   }
 
-  console.log(`entry page loads ${r.files.length} JS/CSS files: ${r.files.join(' ')}`)
+  console.log(
+    `entry page loads ${r.files.length} JS/CSS files before its first render: ${r.files.join(' ')}` +
+      ` (${r.later} more fetched after it, while idle)`,
+  )
   line('entry JS+CSS gzip', r.gzip, r.floorGzip, 'KB', TARGET.entryKb)
   line('first render', median(r.first), median(r.floorFirst), 'ms', TARGET.firstRenderMs)
   line(
@@ -274,8 +321,24 @@ try {
     'ms',
     TARGET.pushMs,
   )
+  if (r.tapPush.length) {
+    line(
+      `pushed page ${SETTINGS_ROUTE} by a tap`,
+      median(r.tapPush),
+      median(r.floorOpen),
+      'ms',
+      TARGET.pushMs,
+    )
+    console.log('  (tap on "设置" of the mine tab -> pushed page painted, after the entry page went idle)')
+  }
   if (pushRoute) {
-    line(`pushed page ${pushRoute}`, median(r.push), median(r.floorPush), 'ms', TARGET.pushMs)
+    line(
+      `pushed page ${pushRoute} by its start address`,
+      median(r.push),
+      median(r.floorPush),
+      'ms',
+      TARGET.pushMs,
+    )
     console.log(
       '  (opened by its start address on top of the entry page: entry shown -> pushed page painted)',
     )

@@ -1,8 +1,7 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { FeedbackService, ModalOptions, ModalResult } from '../types'
 import { platformError } from '../types'
 
@@ -55,8 +54,13 @@ export function createWebFeedback(): FeedbackService {
         return { confirm: false, cancel: true }
       }
     },
-    showActionSheet({ itemList, title, cancelText = '取消' }) {
-      return new Promise((resolve, reject) => {
+    async showActionSheet({ itemList, title, cancelText = '取消' }) {
+      // The sheet control loads on first use; the entry page does not need it.
+      const [{ ActionSheet }] = await Promise.all([
+        import('vant/es/action-sheet'),
+        import('vant/es/action-sheet/style'),
+      ])
+      return new Promise<{ tapIndex: number }>((resolve, reject) => {
         const el = document.createElement('div')
         document.body.appendChild(el)
         const show = ref(true)

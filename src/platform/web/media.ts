@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type {
   AudioRecorder,
   AudioService,
@@ -108,6 +106,11 @@ export function createWebCamera(): CameraService {
     },
     async previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+      // The preview control loads on first use; the entry page does not need it.
+      const [{ showImagePreview }] = await Promise.all([
+        import('vant/es/image-preview'),
+        import('vant/es/image-preview/style'),
+      ])
       showImagePreview({ images: urls, startPosition: start, closeable: true })
     },
     async saveImageToPhotosAlbum(filePath) {

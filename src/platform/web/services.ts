@@ -1,7 +1,4 @@
 import { createApp, h, ref } from 'vue'
-import { Dialog, Field } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/field/style'
 import type {
   ClipboardService,
   DeviceService,
@@ -222,7 +219,13 @@ export function createWebSocket(): SocketService {
 }
 
 /** A one-line text prompt, for services whose phone form has no browser counterpart (code scan). */
-export function promptText(title: string): Promise<string | null> {
+export async function promptText(title: string): Promise<string | null> {
+  const [{ Dialog }, { Field }] = await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/field'),
+    import('vant/es/dialog/style'),
+    import('vant/es/field/style'),
+  ])
   return new Promise((resolve) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
