@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
@@ -111,6 +111,104 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
     },
     async close() {
       await context.close()
+    },
+  }
+}
+
+/** The sandbox's signed-in user and worker, as the SMS login and the home tab store them. */
+export const SANDBOX_TOKEN = 'sandbox-token-8000'
+export const SANDBOX_USER = Object.freeze({
+  token: SANDBOX_TOKEN,
+  sysNo: 100286,
+  cellPhone: '13800138000',
+  userFullName: '张建国',
+})
+export const SANDBOX_WORKER = Object.freeze({
+  workerSysNo: 30125,
+  workerName: '张建国',
+  cellPhone: '13800138000',
+  realNameAuth: 1,
+})
+
+/** The app's storage prefix: what `src/utils/storage.ts` keys are written under in the browser. */
+const STORAGE_PREFIX = 'tv:'
+
+export interface SeedOptions {
+  /** Write once per browser context, so that a reload keeps what the app wrote since. */
+  once?: boolean
+}
+
+/** Storage as the login and the pages before leave it, written before the app starts. */
+export async function seedStorage(
+  phone: PhonePage,
+  values: Record<string, unknown>,
+  options: SeedOptions = {},
+): Promise<void> {
+  await phone.context.addInitScript(
+    ({ prefix, entries, once }) => {
+      if (once) {
+        if (localStorage.getItem(`${prefix}e2e-seeded`)) return
+        localStorage.setItem(`${prefix}e2e-seeded`, 'true')
+      }
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`${prefix}${key}`, JSON.stringify(value))
+    },
+    { prefix: STORAGE_PREFIX, entries: values, once: options.once === true },
+  )
+}
+
+/** A stored value as the app wrote it, or null when absent. */
+export function storedValue(phone: PhonePage, key: string): Promise<unknown> {
+  return phone.page.evaluate(
+    ({ prefix, k }) => {
+      const raw = localStorage.getItem(`${prefix}${k}`)
+      return raw === null ? null : JSON.parse(raw)
+    },
+    { prefix: STORAGE_PREFIX, k: key },
+  )
+}
+
+/** A locator's text with runs of white space made one space. */
+export const textOf = async (locator: Locator) =>
+  ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim()
+
+/** The frame of a page on the stack. */
+export function pageOf(page: Page, route: string): Locator {
+  return page.locator(`.tv-page[data-route="${route}"]`)
+}
+
+/** Open a page through the host, as a tap elsewhere in the app would. */
+export async function openPage(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as HostWindow).__tvHost.navigateTo({ url: u }), url)
+}
+
+/**
+ * One browser for the suite. Every phone handed out is closed after its test, and any uncaught
+ * error or console error it saw fails that test. Call inside a `describe`.
+ */
+export function usePhones(prepare?: (phone: PhonePage) => Promise<void>): {
+  phonePage(): Promise<PhonePage>
+} {
+  let browser: Browser
+  let phones: PhonePage[] = []
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  afterEach(async () => {
+    const done = phones
+    phones = []
+    for (const p of done) await p.close()
+    expect(done.flatMap((p) => p.errors)).toEqual([])
+  })
+  return {
+    async phonePage() {
+      const phone = await newPhonePage(browser)
+      phones.push(phone)
+      await prepare?.(phone)
+      return phone
     },
   }
 }

@@ -1,6 +1,15 @@
-import type { Browser, Locator } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { GUANGZHOU, launchBrowser, newPhonePage, type PhonePage } from './browser'
+import { describe, expect, it } from 'vitest'
+import {
+  GUANGZHOU,
+  pageOf,
+  SANDBOX_TOKEN,
+  SANDBOX_USER,
+  SANDBOX_WORKER,
+  seedStorage,
+  textOf,
+  usePhones,
+  type PhonePage,
+} from './browser'
 
 const CLOCK = 'packageA/home/clock'
 const FACE = 'packageA/components/face-camera/face-camera'
@@ -16,55 +25,28 @@ const PROJECT = {
   enableValidAttendance: false,
 }
 
-const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim()
-
 /** Storage as the login and the home tab leave it, written before the app starts. */
 function seed(phone: PhonePage) {
   const values: Record<string, unknown> = {
-    token: 'sandbox-token-8000',
-    userInfo: {
-      token: 'sandbox-token-8000',
-      sysNo: 100286,
-      cellPhone: '13800138000',
-      userFullName: '张建国',
-      avatarImageUrl: '',
-    },
-    workerInfo: { workerSysNo: 30125, workerName: '张建国', cellPhone: '13800138000', realNameAuth: 1 },
+    token: SANDBOX_TOKEN,
+    userInfo: { ...SANDBOX_USER, avatarImageUrl: '' },
+    workerInfo: SANDBOX_WORKER,
     identityType: 'user',
     identityId: 1,
     currentProject: JSON.stringify(PROJECT),
     currentWorkerProject: JSON.stringify(PROJECT),
   }
-  return phone.context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`tv:${key}`, JSON.stringify(value))
-  }, values)
+  return seedStorage(phone, values)
 }
 
 describe('the clock-in road', () => {
-  let browser: Browser
-  let phones: PhonePage[] = []
-
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
-  afterEach(async () => {
-    const done = phones
-    phones = []
-    for (const p of done) await p.close()
-    expect(done.flatMap((p) => p.errors)).toEqual([])
-  })
+  const { phonePage } = usePhones(seed)
 
   it('clocks in with a selfie and shows the punch in both views', async () => {
-    const phone = await newPhonePage(browser)
-    phones.push(phone)
-    await seed(phone)
+    const phone = await phonePage()
     const { page } = phone
     await phone.open(CLOCK)
-    const clock = page.locator(`.tv-page[data-route="${CLOCK}"]`)
+    const clock = pageOf(page, CLOCK)
     await clock.waitFor({ state: 'visible' })
 
     await expect.poll(() => textOf(clock.locator('[data-test="greeting"]'))).toMatch(/^.{3}，张建国$/)
@@ -86,7 +68,7 @@ describe('the clock-in road', () => {
     await phone.screenshot('clock-confirm')
     await dialog.locator('.van-dialog__confirm').click()
 
-    const selfie = page.locator(`.tv-page[data-route="${FACE}"]`)
+    const selfie = pageOf(page, FACE)
     await selfie.waitFor({ state: 'visible' })
     const shutter = selfie.locator('[data-test="shutter"]')
     await shutter.waitFor({ state: 'visible' })
@@ -128,22 +110,22 @@ describe('the clock-in road', () => {
   })
 
   it('refuses a worker on leave with the status text', async () => {
-    const phone = await newPhonePage(browser)
-    phones.push(phone)
-    await seed(phone)
+    const phone = await phonePage()
     // The home tab below refreshes the worker's project from the server's list, so the server says
     // the worker is on leave, and storage agrees.
     const onLeave = { ...PROJECT, status: 65, auditStatus: 65 }
+    await seedStorage(phone, {
+      currentProject: JSON.stringify(onLeave),
+      currentWorkerProject: JSON.stringify(onLeave),
+    })
     await phone.context.addInitScript((project) => {
-      localStorage.setItem('tv:currentProject', JSON.stringify(JSON.stringify(project)))
-      localStorage.setItem('tv:currentWorkerProject', JSON.stringify(JSON.stringify(project)))
       const answer = { code: 0, success: true, message: '操作成功', data: [project] }
       Object.assign(window, {
         __tvSandboxAnswers: [{ method: 'get', path: '/m/lwmgt/worker/mineJoinedProjectList', body: answer }],
       })
     }, onLeave)
     await phone.open(CLOCK)
-    const clock = phone.page.locator(`.tv-page[data-route="${CLOCK}"]`)
+    const clock = pageOf(phone.page, CLOCK)
     await clock.waitFor({ state: 'visible' })
     await clock.locator('[data-test="punch"]').click()
     const toast = phone.page.locator('.van-toast', { hasText: '您当前为请假状态，请结束请假后再进行打卡' })

@@ -1,57 +1,36 @@
-import type { Browser, Locator } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhonePage, type PhonePage } from './browser'
+import { describe, expect, it } from 'vitest'
+import {
+  pageOf,
+  SANDBOX_TOKEN,
+  SANDBOX_USER,
+  seedStorage,
+  textOf,
+  usePhones,
+  type PhonePage,
+} from './browser'
 
 const HOME = 'pages/home/index'
-
-const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim()
 
 /** Storage as the SMS login leaves it, written before the app starts. */
 function signIn(phone: PhonePage, extra: Record<string, unknown> = {}) {
   const values: Record<string, unknown> = {
-    token: 'sandbox-token-8000',
-    userInfo: {
-      token: 'sandbox-token-8000',
-      sysNo: 100286,
-      cellPhone: '13800138000',
-      userFullName: '张建国',
-      avatarImageUrl: '',
-    },
+    token: SANDBOX_TOKEN,
+    userInfo: { ...SANDBOX_USER, avatarImageUrl: '' },
     jobServicesType: 1,
     ...extra,
   }
-  return phone.context.addInitScript((entries) => {
-    // Once per browser context: a reload keeps what the app wrote since.
-    if (localStorage.getItem('tv:e2e-seeded')) return
-    localStorage.setItem('tv:e2e-seeded', 'true')
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`tv:${key}`, JSON.stringify(value))
-  }, values)
+  // Once per browser context: a reload keeps what the app wrote since.
+  return seedStorage(phone, values, { once: true })
 }
 
 describe('the home tab', () => {
-  let browser: Browser
-  let phones: PhonePage[] = []
-
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
-  afterEach(async () => {
-    const done = phones
-    phones = []
-    for (const p of done) await p.close()
-    expect(done.flatMap((p) => p.errors)).toEqual([])
-  })
+  const { phonePage } = usePhones()
 
   async function openHome(extra?: Record<string, unknown>) {
-    const phone = await newPhonePage(browser)
-    phones.push(phone)
+    const phone = await phonePage()
     await signIn(phone, extra)
     await phone.open(HOME)
-    const home = phone.page.locator(`.tv-page[data-route="${HOME}"]`)
+    const home = pageOf(phone.page, HOME)
     await home.waitFor({ state: 'visible' })
     return { phone, page: phone.page, home }
   }

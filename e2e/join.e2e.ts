@@ -1,8 +1,19 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhonePage, type HostWindow, type PhonePage } from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import {
+  openPage,
+  pageOf,
+  SANDBOX_TOKEN,
+  SANDBOX_USER,
+  SANDBOX_WORKER,
+  seedStorage,
+  storedValue,
+  textOf,
+  usePhones,
+  type PhonePage,
+} from './browser'
 
 const JOIN = 'packageC/joinProject/joinProject'
 const PERSONAL = 'packageC/joinProject/personalInformation'
@@ -34,77 +45,28 @@ const CURRENT = {
 /** Let popups and toasts finish their transitions before a picture is taken. */
 const settle = (page: Page) => page.waitForTimeout(400)
 
-const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim()
-
 /** Storage as the login and the home tab leave it for a worker, written before the app starts. */
 function seed(phone: PhonePage) {
   const values: Record<string, unknown> = {
-    token: 'sandbox-token-8000',
-    userInfo: {
-      token: 'sandbox-token-8000',
-      sysNo: 100286,
-      cellPhone: '13800138000',
-      userFullName: '张建国',
-    },
-    workerInfo: {
-      workerSysNo: 30125,
-      workerName: '张建国',
-      cellPhone: '13800138000',
-      realNameAuth: 1,
-      tenantSysNo: 8,
-    },
+    token: SANDBOX_TOKEN,
+    userInfo: SANDBOX_USER,
+    workerInfo: { ...SANDBOX_WORKER, tenantSysNo: 8 },
     identityType: 'user',
     identityId: 1,
     currentProject: JSON.stringify(CURRENT),
     currentWorkerProject: JSON.stringify(CURRENT),
   }
-  return phone.context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`tv:${key}`, JSON.stringify(value))
-  }, values)
-}
-
-/** Open a page through the host, as a tap elsewhere in the app would. */
-async function openPage(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as HostWindow).__tvHost.navigateTo({ url: u }), url)
-}
-
-function stored(phone: PhonePage, key: string): Promise<unknown> {
-  return phone.page.evaluate((k) => {
-    const raw = localStorage.getItem(`tv:${k}`)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
+  return seedStorage(phone, values)
 }
 
 describe('joining a project', () => {
-  let browser: Browser
-  let phones: PhonePage[] = []
-
-  async function phonePage(): Promise<PhonePage> {
-    const phone = await newPhonePage(browser)
-    phones.push(phone)
-    await seed(phone)
-    return phone
-  }
-
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
-  afterEach(async () => {
-    const done = phones
-    phones = []
-    for (const p of done) await p.close()
-    expect(done.flatMap((p) => p.errors)).toEqual([])
-  })
+  const { phonePage } = usePhones(seed)
 
   it('joins a team by the pickers and finds the project selected on the home tab', async () => {
     const phone = await phonePage()
     const { page } = phone
     await phone.open(JOIN)
-    const form = page.locator(`.tv-page[data-route="${JOIN}"]`)
+    const form = pageOf(page, JOIN)
     await form.waitFor({ state: 'visible' })
     const row = (test: string) => form.locator(`[data-test="${test}"]`)
     const value = (test: string) => textOf(row(test).locator('.van-cell__value'))
@@ -143,7 +105,7 @@ describe('joining a project', () => {
     await phone.screenshot('join-filled')
 
     await row('next').click()
-    const personal = page.locator(`.tv-page[data-route="${PERSONAL}"]`)
+    const personal = pageOf(page, PERSONAL)
     await personal.waitFor({ state: 'visible' })
     await expect
       .poll(() => textOf(personal.locator('[data-test="phone"] .van-cell__value')))
@@ -155,7 +117,7 @@ describe('joining a project', () => {
 
     // The sandbox worker has no card photo yet: take one on the card-photo page.
     await personal.locator('[data-test="avatar"]').click()
-    const picture = page.locator(`.tv-page[data-route="${PICTURE}"]`)
+    const picture = pageOf(page, PICTURE)
     await picture.waitFor({ state: 'visible' })
     const chooser = page.waitForEvent('filechooser')
     await picture.getByRole('button', { name: '上传头像' }).click()
@@ -179,19 +141,19 @@ describe('joining a project', () => {
     await expect.poll(() => phone.topRoute(), { timeout: 5000 }).toBe(HOME)
     // The home tab takes the hand-over and makes the joined project the current one.
     await expect
-      .poll(async () => ((await stored(phone, 'currentWorkerProject')) as string | null) ?? '', {
+      .poll(async () => ((await storedValue(phone, 'currentWorkerProject')) as string | null) ?? '', {
         timeout: 10_000,
       })
       .toContain('"projectSysNo":2010')
-    expect(await stored(phone, 'autoSelectProjectSysNo')).toBeNull()
-    const home = page.locator(`.tv-page[data-route="${HOME}"]`)
+    expect(await storedValue(phone, 'autoSelectProjectSysNo')).toBeNull()
+    const home = pageOf(page, HOME)
     await expect.poll(() => textOf(home)).toContain('东莞松山湖科创园一期')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.screenshot('join-home')
 
     // The new membership is on the joined-projects page, awaiting confirmation.
     await openPage(page, `/${JOINED}`)
-    const joined = page.locator(`.tv-page[data-route="${JOINED}"]`)
+    const joined = pageOf(page, JOINED)
     await joined.waitFor({ state: 'visible' })
     const card = joined.locator('[data-test="project-card"]', { hasText: '东莞松山湖科创园一期' })
     await card.waitFor()
@@ -202,7 +164,7 @@ describe('joining a project', () => {
     const phone = await phonePage()
     const { page } = phone
     await phone.open(JOINED)
-    const joined = page.locator(`.tv-page[data-route="${JOINED}"]`)
+    const joined = pageOf(page, JOINED)
     const card = joined.locator('[data-test="project-card"]', { hasText: '广州天河CBD综合体二期' })
     await card.waitFor()
     await phone.screenshot('joined-list')
@@ -239,13 +201,13 @@ describe('joining a project', () => {
     const { page } = phone
     await phone.open(JOINED)
     await openPage(page, `/${ADD_WORKER}`)
-    const form = page.locator(`.tv-page[data-route="${ADD_WORKER}"]`)
+    const form = pageOf(page, ADD_WORKER)
     await form.waitFor({ state: 'visible' })
     const cardAt = (i: number) => form.locator('[data-test="worker-card"]').nth(i)
 
     // The ID-card page opens from the card and leaves by its back button without an answer.
     await cardAt(0).locator('[data-test="id-scan"]').click()
-    const upload = page.locator('.tv-page[data-route="packageC/joinProject/uploadIDcard"]')
+    const upload = pageOf(page, 'packageC/joinProject/uploadIDcard')
     await upload.waitFor({ state: 'visible' })
     await phone.screenshot('upload-idcard')
     await upload.locator('.tv-navbar__back').click()

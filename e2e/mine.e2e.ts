@@ -1,6 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhonePage, type HostWindow, type PhonePage } from './browser'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import {
+  openPage,
+  pageOf,
+  SANDBOX_TOKEN,
+  SANDBOX_USER,
+  SANDBOX_WORKER,
+  seedStorage,
+  textOf,
+  usePhones,
+  type PhonePage,
+} from './browser'
 
 const MINE = 'pages/mine/index'
 const INFO = 'pages/mine/personalinformation/personalinformation'
@@ -14,38 +24,18 @@ const PROJECT = {
   status: 30,
 }
 
-const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim()
-
 /** Storage as the login and the home tab leave it, written before the app starts. */
 function seed(phone: PhonePage) {
   const values: Record<string, unknown> = {
-    token: 'sandbox-token-8000',
-    userInfo: {
-      token: 'sandbox-token-8000',
-      sysNo: 100286,
-      cellPhone: '13800138000',
-      userFullName: '张建国',
-      workerName: '张建国',
-      avatarImageUrl: '',
-    },
-    workerInfo: { workerSysNo: 30125, workerName: '张建国', cellPhone: '13800138000', realNameAuth: 1 },
+    token: SANDBOX_TOKEN,
+    userInfo: { ...SANDBOX_USER, workerName: '张建国', avatarImageUrl: '' },
+    workerInfo: SANDBOX_WORKER,
     jobServicesType: 1,
     identityType: 'user',
     identityId: 1,
     currentWorkerProject: JSON.stringify(PROJECT),
   }
-  return phone.context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`tv:${key}`, JSON.stringify(value))
-  }, values)
-}
-
-function navigate(page: Page, url: string): Promise<unknown> {
-  return page.evaluate((u) => (window as unknown as HostWindow).__tvHost.navigateTo({ url: u }), url)
-}
-
-function pageOf(page: Page, route: string): Locator {
-  return page.locator(`.tv-page[data-route="${route}"]`)
+  return seedStorage(phone, values)
 }
 
 /** The sandbox worker gets a stored card photo, as the card-photo page would leave it. */
@@ -75,28 +65,7 @@ async function rowValue(scope: Locator, title: string): Promise<string> {
 }
 
 describe('the mine tab and its pages', () => {
-  let browser: Browser
-  let phones: PhonePage[] = []
-
-  async function phonePage(): Promise<PhonePage> {
-    const phone = await newPhonePage(browser)
-    phones.push(phone)
-    await seed(phone)
-    return phone
-  }
-
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
-  afterEach(async () => {
-    const done = phones
-    phones = []
-    for (const p of done) await p.close()
-    expect(done.flatMap((p) => p.errors)).toEqual([])
-  })
+  const { phonePage } = usePhones(seed)
 
   it('shows the figures, the sign-in row and the function grid, and signs in', async () => {
     const phone = await phonePage()
@@ -141,7 +110,7 @@ describe('the mine tab and its pages', () => {
     await pageOf(page, MINE).waitFor({ state: 'visible' })
     expect(await giveCardPhoto(page)).toBe(0)
 
-    await navigate(page, `/${INFO}`)
+    await openPage(page, `/${INFO}`)
     const info = pageOf(page, INFO)
     await info.waitFor({ state: 'visible' })
     await expect.poll(() => rowValue(info, '签发机关')).toBe('广州市公安局天河分局')
@@ -184,7 +153,7 @@ describe('the mine tab and its pages', () => {
     await expect.poll(() => phone.topRoute(), { timeout: 5000 }).toBe('pages/home/index')
 
     // Opened again, the page shows what the sandbox stored.
-    await navigate(page, `/${INFO}`)
+    await openPage(page, `/${INFO}`)
     await info.waitFor({ state: 'visible' })
     await expect.poll(() => rowValue(info, '政治面貌')).toBe('共青团员')
     expect(await rowValue(info, '文化程度')).toBe('大专')
@@ -260,7 +229,7 @@ describe('the mine tab and its pages', () => {
     await page.waitForLoadState('networkidle')
     await phone.screenshot('settings-permission')
 
-    await navigate(page, '/packageE/setting/notification')
+    await openPage(page, '/packageE/setting/notification')
     const demo = pageOf(page, 'packageE/setting/notification')
     await demo.waitFor({ state: 'visible' })
     await demo.locator('.van-button').click()
@@ -291,7 +260,7 @@ describe('the mine tab and its pages', () => {
     await phone.screenshot('phone-change')
 
     expect(await giveCardPhoto(page)).toBe(0)
-    await navigate(page, '/pages/mine/personalinformation/picturedetails')
+    await openPage(page, '/pages/mine/personalinformation/picturedetails')
     const picture = pageOf(page, 'pages/mine/personalinformation/picturedetails')
     await picture.waitFor({ state: 'visible' })
     await expect

@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { ENTRY_ROUTE, PAGES, TAB_BAR } from '../src/pages'
-import { launchBrowser, newPhonePage, type HostWindow, type PhonePage } from './browser'
+import { usePhones, type HostWindow } from './browser'
 
 const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src')
 const built = (route: string) => existsSync(join(src, `${route}.vue`))
@@ -46,28 +46,8 @@ function tabColours(page: Page): Promise<string[]> {
 }
 
 describe('the first road: tabs, badge, push and back', () => {
-  let browser: Browser
-  let opened: PhonePage[] = []
-
-  async function phonePage(): Promise<PhonePage> {
-    const phone = await newPhonePage(browser)
-    opened.push(phone)
-    return phone
-  }
-
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
   // Any uncaught error or console error during a test fails it.
-  afterEach(async () => {
-    const phones = opened
-    opened = []
-    for (const phone of phones) await phone.close()
-    expect(phones.flatMap((p) => p.errors)).toEqual([])
-  })
+  const { phonePage } = usePhones()
 
   it('opens on the home tab with the tab bar', async () => {
     const phone = await phonePage()

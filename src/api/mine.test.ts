@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
-import { server } from '@/platform/testing/mountPage'
+import { capture } from './endpointTestKit'
 import { getWorkerDetail } from './worker'
 import {
   getBankList,
@@ -10,17 +9,6 @@ import {
   updateWorkerInfo,
   updateWorkerMember,
 } from './mine'
-
-function capture() {
-  const seen: Array<{ method: string; url: string; body: string }> = []
-  server.use(
-    http.all('*', async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, body: await request.text() })
-      return HttpResponse.json({ code: 0, success: true, message: '', data: null })
-    }),
-  )
-  return seen
-}
 
 const B = 'http://server.test'
 

@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
-import { server } from '@/platform/testing/mountPage'
+import { capture } from './endpointTestKit'
 import { icCardOcr } from './ocr'
 import { getPayrollWorkerDetail } from './payroll'
 import { getWorkerRatingDetail } from './rating'
 import { getPersonRealAuthStatus, realAuthApp } from './realAuth'
 import { getUserInfo, getWorkerDetail, joinTeamUpdateWorker } from './worker'
-
-function capture() {
-  const seen: Array<{ method: string; url: string; body: string }> = []
-  server.use(
-    http.all('*', async ({ request }) => {
-      seen.push({ method: request.method, url: request.url, body: await request.text() })
-      return HttpResponse.json({ code: 0, success: true, message: '', data: null })
-    }),
-  )
-  return seen
-}
 
 const B = 'http://server.test'
 

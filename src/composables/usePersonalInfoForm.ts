@@ -166,3 +166,5 @@ export function usePersonalInfoForm(options: PersonalInfoFormOptions = {}) {
     loadRecord,
   }
 }
+
+export type PersonalInfoForm = ReturnType<typeof usePersonalInfoForm>

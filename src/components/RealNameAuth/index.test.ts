@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { overridePlatform, platform, platformError } from '@/platform'
+import { platform, platformError } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { uploadsReachTheSandbox } from '@/platform/testing/sandboxUploads'
 import RealNameAuth from './index.vue'
 import type { RealNameAuthResult } from './realNameAuth'
 
@@ -41,23 +42,6 @@ async function fillManual(name: string, idCard: string, agree = true): Promise<v
   await q('name').setValue(name)
   await q('id-card').setValue(idCard)
   if (agree) await tap('agree')
-}
-
-function uploadsReachTheSandbox(): void {
-  overridePlatform({
-    http: {
-      ...platform.http,
-      uploadFile: async (req) => {
-        const form = new FormData()
-        form.append(
-          req.name,
-          new File([new Uint8Array([0xff, 0xd8, 0xff])], 'card.jpg', { type: 'image/jpeg' }),
-        )
-        const r = await fetch(req.url, { method: 'POST', headers: req.header, body: form })
-        return { statusCode: r.status, data: await r.text() }
-      },
-    },
-  })
 }
 
 async function photoRecognised(): Promise<void> {

@@ -13,26 +13,10 @@ import {
   type ChoiceKind,
   type JoinProjectForm,
 } from './joinForm'
+import { completeJoinForm } from './joinFormFixtures'
 
 /** A form with every choice made, numbers as the pickers give them. */
-function fullForm(): JoinProjectForm {
-  return {
-    projectName: '东莞松山湖科创园一期',
-    projectSysNo: 2010,
-    subcontractor: '广东宏图劳务有限公司',
-    subcontractorSysNo: 801,
-    projectSubcontractorSysNo: 3110,
-    subcontractorType: 2,
-    projectTeam: '钢筋二班',
-    teamSysNo: 71,
-    personnelType: '建筑工人',
-    personnelTypeCode: 2,
-    workType: '钢筋工',
-    workTypeSysNo: 111,
-    reviewer: '李文军',
-    reviewerSysNo: 7001,
-  }
-}
+const fullForm = completeJoinForm
 
 const EMPTY_COMPANY = {
   subcontractor: '',

@@ -103,35 +103,56 @@ export function subcontractorTypeLabel(code: unknown): string {
 
 export type ChoiceKind = 'project' | 'company' | 'team' | 'personType' | 'jobType' | 'reviewer'
 
-const CLEARS: Record<ChoiceKind, Array<keyof JoinProjectForm>> = {
-  project: [
-    'subcontractor',
-    'subcontractorSysNo',
-    'projectSubcontractorSysNo',
-    'subcontractorType',
-    'projectTeam',
-    'teamSysNo',
-    'personnelType',
-    'personnelTypeCode',
-    'workType',
-    'workTypeSysNo',
-    'reviewer',
-    'reviewerSysNo',
-  ],
-  company: [
-    'projectTeam',
-    'teamSysNo',
-    'personnelType',
-    'personnelTypeCode',
-    'workType',
-    'workTypeSysNo',
-    'reviewer',
-    'reviewerSysNo',
-  ],
-  team: [],
-  personType: ['workType', 'workTypeSysNo', 'reviewer', 'reviewerSysNo'],
-  jobType: [],
-  reviewer: [],
+type NameField = 'projectName' | 'subcontractor' | 'projectTeam' | 'personnelType' | 'workType' | 'reviewer'
+type IdField = Exclude<keyof JoinProjectForm, NameField>
+
+/** What a picker choice writes (form field, item field) and what it empties first. */
+interface ChoiceRule {
+  name: [NameField, string]
+  ids: Array<[IdField, string]>
+  clears: Array<keyof JoinProjectForm>
+}
+
+const AFTER_COMPANY: Array<keyof JoinProjectForm> = [
+  'projectTeam',
+  'teamSysNo',
+  'personnelType',
+  'personnelTypeCode',
+  'workType',
+  'workTypeSysNo',
+  'reviewer',
+  'reviewerSysNo',
+]
+
+const CHOICE_RULES: Record<ChoiceKind, ChoiceRule> = {
+  project: {
+    name: ['projectName', 'projectName'],
+    ids: [['projectSysNo', 'projectSysNo']],
+    clears: [
+      'subcontractor',
+      'subcontractorSysNo',
+      'projectSubcontractorSysNo',
+      'subcontractorType',
+      ...AFTER_COMPANY,
+    ],
+  },
+  company: {
+    name: ['subcontractor', 'subcontractorName'],
+    ids: [
+      ['subcontractorSysNo', 'subcontractorSysNo'],
+      ['projectSubcontractorSysNo', 'projectSubcontractorSysNo'],
+      ['subcontractorType', 'subcontractorType'],
+    ],
+    clears: AFTER_COMPANY,
+  },
+  team: { name: ['projectTeam', 'teamName'], ids: [['teamSysNo', 'teamSysNo']], clears: [] },
+  personType: {
+    name: ['personnelType', 'name'],
+    ids: [['personnelTypeCode', 'type']],
+    clears: ['workType', 'workTypeSysNo', 'reviewer', 'reviewerSysNo'],
+  },
+  jobType: { name: ['workType', 'name'], ids: [['workTypeSysNo', 'sysNo']], clears: [] },
+  reviewer: { name: ['reviewer', 'name'], ids: [['reviewerSysNo', 'userSysNo']], clears: [] },
 }
 
 export const CHOICE_TOASTS: Readonly<Record<ChoiceKind, string>> = Object.freeze({
@@ -145,35 +166,11 @@ export const CHOICE_TOASTS: Readonly<Record<ChoiceKind, string>> = Object.freeze
 
 /** Writes the picker's item into the form and empties what depended on the old choice. */
 export function applyChoice(form: JoinProjectForm, kind: ChoiceKind, item: Row): void {
-  for (const field of CLEARS[kind]) form[field] = ''
-  switch (kind) {
-    case 'project':
-      form.projectName = textOf(item.projectName)
-      form.projectSysNo = valueOf(item.projectSysNo)
-      break
-    case 'company':
-      form.subcontractor = textOf(item.subcontractorName)
-      form.subcontractorSysNo = valueOf(item.subcontractorSysNo)
-      form.projectSubcontractorSysNo = valueOf(item.projectSubcontractorSysNo)
-      form.subcontractorType = valueOf(item.subcontractorType)
-      break
-    case 'team':
-      form.projectTeam = textOf(item.teamName)
-      form.teamSysNo = valueOf(item.teamSysNo)
-      break
-    case 'personType':
-      form.personnelType = textOf(item.name)
-      form.personnelTypeCode = valueOf(item.type)
-      break
-    case 'jobType':
-      form.workType = textOf(item.name)
-      form.workTypeSysNo = valueOf(item.sysNo)
-      break
-    case 'reviewer':
-      form.reviewer = textOf(item.name)
-      form.reviewerSysNo = valueOf(item.userSysNo)
-      break
-  }
+  const rule = CHOICE_RULES[kind]
+  for (const field of rule.clears) form[field] = ''
+  const [nameField, itemName] = rule.name
+  form[nameField] = textOf(item[itemName])
+  for (const [field, itemField] of rule.ids) form[field] = valueOf(item[itemField])
 }
 
 export function isConstructionWorker(form: JoinProjectForm): boolean {

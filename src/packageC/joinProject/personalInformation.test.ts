@@ -7,26 +7,12 @@ import { emitAppEvent } from '@/utils/appEvents'
 import { getStorage, setStorage, writeJson } from '@/utils/storage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
 import type { JoinProjectForm } from './joinForm'
+import { completeJoinForm } from './joinFormFixtures'
 import { recordRequests } from './pageTestKit'
 
 const ROUTE = 'packageC/joinProject/personalInformation'
 
-const HAND_OVER: JoinProjectForm = {
-  projectName: '东莞松山湖科创园一期',
-  projectSysNo: 2010,
-  subcontractor: '广东宏图劳务有限公司',
-  subcontractorSysNo: 801,
-  projectSubcontractorSysNo: 3110,
-  subcontractorType: 2,
-  projectTeam: '钢筋二班',
-  teamSysNo: 71,
-  personnelType: '建筑工人',
-  personnelTypeCode: 2,
-  workType: '钢筋工',
-  workTypeSysNo: 111,
-  reviewer: '李文军',
-  reviewerSysNo: 7001,
-}
+const HAND_OVER = completeJoinForm()
 
 const AVATAR = {
   attachmentName: '制卡头像.jpg',

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { overridePlatform, platform, platformError } from '@/platform'
+import { platform, platformError } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { uploadsReachTheSandbox } from '@/platform/testing/sandboxUploads'
 
 let page: MountedPage
 let ocrBodies: unknown[]
@@ -16,24 +17,6 @@ const settle = async () => {
 const tap = async (test: string) => {
   await q(test).trigger('click')
   await settle()
-}
-
-// The test platform has no files behind its temp paths; hand the transport a real one.
-function uploadsReachTheSandbox(): void {
-  overridePlatform({
-    http: {
-      ...platform.http,
-      uploadFile: async (req) => {
-        const form = new FormData()
-        form.append(
-          req.name,
-          new File([new Uint8Array([0xff, 0xd8, 0xff])], 'card.jpg', { type: 'image/jpeg' }),
-        )
-        const r = await fetch(req.url, { method: 'POST', headers: req.header, body: form })
-        return { statusCode: r.status, data: await r.text() }
-      },
-    },
-  })
 }
 
 beforeEach(async () => {

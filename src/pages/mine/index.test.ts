@@ -5,26 +5,12 @@ import { defineComponent, h } from 'vue'
 import { overridePlatform, platform } from '@/platform'
 import { registerTestPages, switchTab, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
+import { calls, watchCalls } from './callTestKit'
 import { marketSideOf } from './mineTab'
 
 const MINE = '/pages/mine/index'
 const IMG = 'http://server.test/app-static/images/mine/'
 const FUTURE = Date.now() + 30 * 24 * 3600 * 1000
-
-interface Seen {
-  path: string
-  body: any
-}
-
-function watchCalls(): Seen[] {
-  const seen: Seen[] = []
-  server.events.on('request:start', async ({ request }) => {
-    const text = await request.clone().text()
-    seen.push({ path: new URL(request.url).pathname, body: text ? JSON.parse(text) : null })
-  })
-  return seen
-}
-const calls = (seen: Seen[], name: string) => seen.filter((s) => s.path.endsWith(name))
 
 afterEach(() => {
   server.events.removeAllListeners()

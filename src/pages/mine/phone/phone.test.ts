@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
+import { calls, watchCalls } from '../callTestKit'
 
 const captcha = vi.hoisted(() => ({ required: false }))
 vi.mock('@/config', async (importOriginal) => {
@@ -15,20 +16,6 @@ vi.mock('@/config', async (importOriginal) => {
 })
 
 const ROUTE = 'pages/mine/phone/phone'
-
-interface Seen {
-  path: string
-  body: any
-}
-function watchCalls(): Seen[] {
-  const seen: Seen[] = []
-  server.events.on('request:start', async ({ request }) => {
-    const text = await request.clone().text()
-    seen.push({ path: new URL(request.url).pathname, body: text ? JSON.parse(text) : null })
-  })
-  return seen
-}
-const calls = (seen: Seen[], name: string) => seen.filter((s) => s.path.endsWith(name))
 
 async function settle() {
   for (let i = 0; i < 8; i++) await flushPromises()
