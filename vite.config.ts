@@ -35,6 +35,20 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: { proxy },
+    // Prepared up front, so the first `npm start` load does not reload while it finds them one by one.
+    optimizeDeps: {
+      include: [
+        'vue',
+        'pinia',
+        'dayjs',
+        'js-base64',
+        'dompurify',
+        'msw',
+        'msw/browser',
+        'vant/es',
+        'vant/es/*/style/index',
+      ],
+    },
     build: {
       target: 'es2020',
       outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',

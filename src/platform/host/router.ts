@@ -417,6 +417,8 @@ let historySync: HistorySync | null = null
 export function syncWithBrowserHistory(win: Window = window): () => void {
   const hashOf = (p: PageEntry) => '#/' + formatUrl(p.route, p.query)
   let depth = win.history.state?.tvDepth ?? 0
+  // The first entry carries its depth too, so a back press onto it is understood.
+  win.history.replaceState({ ...(win.history.state ?? {}), tvDepth: depth }, '', win.location.href)
   historySync = {
     onPush(p) {
       depth += 1
@@ -467,10 +469,18 @@ export function systemBack(quit: () => void): void {
 /** Start at the entry page; an address given at start opens on top of it. */
 export async function boot(startUrl = ''): Promise<void> {
   host.booted = true
-  await reLaunch({ url: '/' + ENTRY_ROUTE })
-  if (!startUrl) return
   const { route } = parseUrl(startUrl)
-  if (!route || route === ENTRY_ROUTE) return
+  const opensMore = !!route && route !== ENTRY_ROUTE
+  // Keep the start address in the address bar until its page is open, so a reload meanwhile
+  // (the development server does one when it prepares new modules) still opens it.
+  const sync = historySync
+  if (opensMore) historySync = null
+  try {
+    await reLaunch({ url: '/' + ENTRY_ROUTE })
+  } finally {
+    historySync = sync
+  }
+  if (!opensMore) return
   try {
     if (isTab(route)) await switchTab({ url: startUrl })
     else await navigateTo({ url: startUrl })
