@@ -24,6 +24,7 @@ describe('the generic web page', () => {
 
   it.each([
     ['?type=3'],
+    ['?type=constructor'],
     ['?url='],
     ['?url=javascript:alert(document.cookie)'],
     ['?url=javascript%3Aalert(1)'],

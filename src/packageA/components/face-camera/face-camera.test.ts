@@ -170,6 +170,22 @@ describe('selfie page', () => {
     expect(heard.map(([n]) => n)).toEqual(['onCaptureSuccess'])
   })
 
+  it('swallows the system back key while uploading', async () => {
+    let finish: (v: { statusCode: number; data: string }) => void = () => {}
+    scriptUpload(() => new Promise((r) => (finish = r)))
+    const { heard } = await openSelfie()
+    await advance(100)
+
+    systemBack(() => undefined)
+    await flushPromises()
+    expect(topRoute()).toBe(FACE)
+    expect(heard).toEqual([])
+
+    finish({ statusCode: 200, data: JSON.stringify({ code: 0, data: { url: 'late.jpg' } }) })
+    await flushPromises()
+    expect(heard.map(([n]) => n)).toEqual(['onCaptureSuccess'])
+  })
+
   it('sends the close notice twice after the back key', async () => {
     testing().images.push(() => new Promise<string[]>(() => {}))
     const { heard } = await openSelfie()
