@@ -317,6 +317,22 @@ describe('personal information', () => {
     expect(topPage()?.route).toBe('pages/home/index')
   })
 
+  it('saves once when tapped again while it is going home', async () => {
+    answerRecord()
+    registerTestPages({ 'pages/home/index': stand })
+    const bodies = saves()
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const save = () => (page().querySelector('.person__save .van-button') as HTMLElement).click()
+    save()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    save()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(bodies).toHaveLength(1)
+  })
+
   it.each([
     ['refused', () => HttpResponse.json({ code: 500, success: false, message: '保存异常' })],
     ['failed', () => HttpResponse.error()],

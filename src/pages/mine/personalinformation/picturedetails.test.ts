@@ -146,6 +146,23 @@ describe('card photo page', () => {
     expect(testing().toasts.at(-1)).toEqual({ title: '头像上传成功', icon: 'success' })
   })
 
+  it('does not upload again for a tap while it is going back', async () => {
+    const sent = scriptUpload(uploaded())
+    const bodies = avatarSaves()
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    button('上传头像').click()
+    await vi.advanceTimersByTimeAsync(0)
+    button('确定').click()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    button('确定').click()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(sent).toHaveLength(1)
+    expect(bodies).toHaveLength(1)
+  })
+
   it('saves without project numbers when there is no current project', async () => {
     platform.storage.remove('currentWorkerProject')
     scriptUpload(uploaded())

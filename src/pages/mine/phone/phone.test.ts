@@ -115,6 +115,23 @@ describe('phone change', () => {
     expect(topPage()?.route).toBe('pages/home/index')
   })
 
+  it('sends the change once when tapped again while going back', async () => {
+    const seen = watchCalls()
+    server.use(http.post('*/m/lwmgt/worker/updateCellPhone', () => HttpResponse.json({ code: 0 })))
+    await open()
+    await fill(inputs()[0], '13912345678')
+    await fill(inputs()[1], '654321')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    saveButton().click()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    saveButton().click()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(calls(seen, '/updateCellPhone')).toHaveLength(1)
+    expect(toastTitles()).toEqual(['修改成功'])
+  })
+
   it('sends 0 for the project numbers without a current project', async () => {
     platform.storage.remove('currentWorkerProject')
     const seen = watchCalls()
