@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { api, ok } from '~mock/util'
 import { events, platform } from '@/platform'
-import { host, navigateBack, reLaunch, registerTestPages, topPage } from '@/platform/host'
+import { host, navigateBack, navigateTo, reLaunch, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { emitAppEvent, onAppEvent } from '@/utils/appEvents'
 import { getStorage } from '@/utils/storage'
@@ -280,6 +280,16 @@ describe('feature gate and join entry', () => {
     expect(topPage()?.route).toBe('packageC/joinProject/joinProject')
   })
 
+  it('a worker without a project of his own never takes the bookkeeping record kept under currentProject', async () => {
+    signIn({ currentProject: JSON.stringify({ projectSysNo: 'JZ-1', projectName: '个人记工本' }) })
+    joined([])
+    const home = await openHome()
+    expect(home.q('.user-card [data-test="project-name"]')!.textContent).toBe('请加入项目')
+    expect(home.q('[data-test="join-entry"]')).not.toBeNull()
+    await home.tile('我的合同')
+    expect(testing().toasts.at(-1)).toEqual({ title: '请先加入项目,才可使用该功能', icon: 'none' })
+  })
+
   it('the join entry asks an unverified worker to verify first', async () => {
     signIn()
     joined([])
@@ -288,6 +298,20 @@ describe('feature gate and join entry', () => {
     await home.tap('[data-test="join-entry"]')
     expect(topPage()?.route).toBe(HOME)
     expect(document.querySelector('.home__real-name-prompt')!.textContent).toContain('实名认证')
+  })
+
+  it("a subcontractor manager never takes the worker's project kept under currentProject on return", async () => {
+    signIn()
+    const home = await openHome()
+    expect(JSON.parse(String(getStorage('currentProject'))).sysNo).toBe(5101)
+    await home.tap('[data-test="identity-picture"]')
+    ;(document.querySelector('.identity-picker [data-identity="2"]') as HTMLElement).click()
+    await settle()
+    await navigateTo({ url: '/pages/contract/index' })
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(home.q('.user-card [data-test="project-name"]')!.textContent).toBe('未选择项目')
   })
 
   it('a subcontractor manager without a company gets the empty-project notice', async () => {
