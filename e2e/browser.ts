@@ -130,6 +130,23 @@ export const SANDBOX_WORKER = Object.freeze({
   realNameAuth: 1,
 })
 
+/**
+ * Storage of a signed-in worker whose home tab has chosen `project`, as the login and the home tab
+ * leave it; `extra` adds or replaces keys.
+ */
+export function workerSession(project: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+  return {
+    token: SANDBOX_TOKEN,
+    userInfo: SANDBOX_USER,
+    workerInfo: SANDBOX_WORKER,
+    identityType: 'user',
+    identityId: 1,
+    currentProject: JSON.stringify(project),
+    currentWorkerProject: JSON.stringify(project),
+    ...extra,
+  }
+}
+
 /** The app's storage prefix: what `src/utils/storage.ts` keys are written under in the browser. */
 const STORAGE_PREFIX = 'tv:'
 

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   GUANGZHOU,
   pageOf,
-  SANDBOX_TOKEN,
   SANDBOX_USER,
-  SANDBOX_WORKER,
   seedStorage,
+  workerSession,
   textOf,
   usePhones,
   type PhonePage,
@@ -27,16 +26,7 @@ const PROJECT = {
 
 /** Storage as the login and the home tab leave it, written before the app starts. */
 function seed(phone: PhonePage) {
-  const values: Record<string, unknown> = {
-    token: SANDBOX_TOKEN,
-    userInfo: { ...SANDBOX_USER, avatarImageUrl: '' },
-    workerInfo: SANDBOX_WORKER,
-    identityType: 'user',
-    identityId: 1,
-    currentProject: JSON.stringify(PROJECT),
-    currentWorkerProject: JSON.stringify(PROJECT),
-  }
-  return seedStorage(phone, values)
+  return seedStorage(phone, workerSession(PROJECT, { userInfo: { ...SANDBOX_USER, avatarImageUrl: '' } }))
 }
 
 describe('the clock-in road', () => {

@@ -5,10 +5,9 @@ import { describe, expect, it } from 'vitest'
 import {
   openPage,
   pageOf,
-  SANDBOX_TOKEN,
-  SANDBOX_USER,
   SANDBOX_WORKER,
   seedStorage,
+  workerSession,
   storedValue,
   textOf,
   usePhones,
@@ -47,16 +46,7 @@ const settle = (page: Page) => page.waitForTimeout(400)
 
 /** Storage as the login and the home tab leave it for a worker, written before the app starts. */
 function seed(phone: PhonePage) {
-  const values: Record<string, unknown> = {
-    token: SANDBOX_TOKEN,
-    userInfo: SANDBOX_USER,
-    workerInfo: { ...SANDBOX_WORKER, tenantSysNo: 8 },
-    identityType: 'user',
-    identityId: 1,
-    currentProject: JSON.stringify(CURRENT),
-    currentWorkerProject: JSON.stringify(CURRENT),
-  }
-  return seedStorage(phone, values)
+  return seedStorage(phone, workerSession(CURRENT, { workerInfo: { ...SANDBOX_WORKER, tenantSysNo: 8 } }))
 }
 
 describe('joining a project', () => {

@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest'
 import {
   openPage,
   pageOf,
-  SANDBOX_TOKEN,
   SANDBOX_USER,
-  SANDBOX_WORKER,
   seedStorage,
+  workerSession,
   textOf,
   usePhones,
   type PhonePage,
@@ -26,16 +25,13 @@ const PROJECT = {
 
 /** Storage as the login and the home tab leave it, written before the app starts. */
 function seed(phone: PhonePage) {
-  const values: Record<string, unknown> = {
-    token: SANDBOX_TOKEN,
-    userInfo: { ...SANDBOX_USER, workerName: '张建国', avatarImageUrl: '' },
-    workerInfo: SANDBOX_WORKER,
-    jobServicesType: 1,
-    identityType: 'user',
-    identityId: 1,
-    currentWorkerProject: JSON.stringify(PROJECT),
-  }
-  return seedStorage(phone, values)
+  return seedStorage(
+    phone,
+    workerSession(PROJECT, {
+      userInfo: { ...SANDBOX_USER, workerName: '张建国', avatarImageUrl: '' },
+      jobServicesType: 1,
+    }),
+  )
 }
 
 /** The sandbox worker gets a stored card photo, as the card-photo page would leave it. */
