@@ -51,7 +51,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2020',
-      outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
+      // E2E_OUT_DIR lets several browser-test runs on one machine keep their own build.
+      outDir: mode === 'sandbox' ? (process.env.E2E_OUT_DIR ?? 'dist-sandbox') : 'dist',
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
         output: {
