@@ -60,6 +60,19 @@ describe('kinds survive a write and a read', () => {
     expect(getStorage(key)).toEqual(value)
   })
 
+  // Another writer may have stored the number as its text; the mine tab and identity depend on it.
+  it.each([
+    ['jobServicesType', '2', 2],
+    ['identityId', '3', 3],
+    ['fontSize', ' 18 ', 18],
+    ['lastTodoCount', '0', 0],
+  ] as const)('number key %s stored as text %j reads as %d', (key, raw, value) => {
+    platform.storage.set(key, raw)
+    expect(getStorage(key)).toBe(value)
+    setStorage(key, value as never)
+    expect(platform.storage.get(key)).toBe(value)
+  })
+
   it('false and 0 are values, not absence', () => {
     setStorage('cameraPermission', false)
     setStorage('lastTodoCount', 0)
@@ -71,7 +84,8 @@ describe('kinds survive a write and a read', () => {
 describe('values of the wrong kind read as absent', () => {
   it.each([
     ['fontSize', 'large'],
-    ['fontSize', '18'],
+    ['fontSize', '18.5'],
+    ['identityId', '3x'],
     ['jobServicesType', ''],
     ['signRemind', 'true'],
     ['workerInfo', 'not json'],

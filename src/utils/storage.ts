@@ -304,7 +304,9 @@ function ofKind(kind: StorageKind, value: unknown): unknown {
     case 'text':
       return typeof value === 'string' && value !== '' ? value : null
     case 'number':
-      return typeof value === 'number' && Number.isFinite(value) ? value : null
+      if (typeof value === 'number') return Number.isFinite(value) ? value : null
+      // An older writer may have left the number as its text ("2"); it is still the number.
+      return typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value.trim()) : null
     case 'id':
       if (typeof value === 'number') return Number.isFinite(value) ? value : null
       return typeof value === 'string' && value !== '' ? value : null
