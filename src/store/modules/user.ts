@@ -5,6 +5,7 @@ import { ssoLogout } from '@/api/login'
 import { isRedirecting, type ResponseEnvelope } from '@/service/request'
 import { clearStorage } from '@/utils/storage'
 import { mallLogout } from '../mall'
+import { useShopStore } from './shop'
 
 export interface UserState {
   token: string
@@ -70,6 +71,10 @@ export const useUserStore = defineStore('user', {
      * passed on so the caller can log it.
      */
     async LogOut(options: LogOutOptions = {}): Promise<ResponseEnvelope> {
+      // The request client's expiry handling may reach here without the option; its guard is
+      // already up then. A guard raised by this logout's own call (a 401 answer) does not make
+      // the user's own logout an expiry.
+      const expired = options.sessionExpired === true || isRedirecting()
       let answer: ResponseEnvelope | undefined
       let failure: { reason: unknown } | null = null
       try {
@@ -90,9 +95,11 @@ export const useUserStore = defineStore('user', {
           failure = { reason: answer }
         }
       }
-      // The request client's expiry handling may reach here without the option; its guard tells.
-      const expired = options.sessionExpired === true || isRedirecting()
-      if (!expired) clearStorage()
+      if (!expired) {
+        clearStorage()
+        this.$reset()
+        useShopStore().$reset()
+      }
       this.SET_TOKEN('')
       this.SET_ROLES([])
       if (failure) throw failure.reason
