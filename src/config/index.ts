@@ -52,6 +52,12 @@ export interface AppConfigRecord {
   readonly KestrelonShopgGhId: string
   readonly mapUrl: string
   readonly imageCaptchaRequired: boolean
+  /** Shown on a job post that carries no contact name. */
+  readonly placeholderContactName: string
+  /** Dialled for a post without any number; empty dials nothing. */
+  readonly placeholderContactPhone: string
+  /** The dictation service's application id; no value is committed. */
+  readonly dictationAppId: string
 }
 
 export const APP_NAME = 'Torvane'
@@ -70,6 +76,9 @@ export interface ConfigEnv {
   VITE_SHOP_GH_ID?: string
   VITE_APP_KEY?: string
   VITE_APP_ENV?: string
+  VITE_PLACEHOLDER_CONTACT_NAME?: string
+  VITE_PLACEHOLDER_CONTACT_PHONE?: string
+  VITE_DICTATION_APP_ID?: string
 }
 
 function trimSlashes(value: string): string {
@@ -132,7 +141,11 @@ export function buildConfigSource(env: ConfigEnv): AppConfigSource {
   })
 }
 
-export function buildAppConfig(source: AppConfigSource, appEnv?: string): AppConfigRecord {
+export function buildAppConfig(
+  source: AppConfigSource,
+  appEnv?: string,
+  env: ConfigEnv = {},
+): AppConfigRecord {
   const agreements: readonly AppAgreement[] = Object.freeze([
     Object.freeze({
       title: '隐私政策',
@@ -195,6 +208,9 @@ export function buildAppConfig(source: AppConfigSource, appEnv?: string): AppCon
       return source.mapUrl
     },
     imageCaptchaRequired,
+    placeholderContactName: setting(env.VITE_PLACEHOLDER_CONTACT_NAME) || '未知联系人',
+    placeholderContactPhone: setting(env.VITE_PLACEHOLDER_CONTACT_PHONE),
+    dictationAppId: setting(env.VITE_DICTATION_APP_ID),
   })
 }
 
@@ -202,6 +218,6 @@ const env = import.meta.env as ConfigEnv
 
 export const config: AppConfigSource = buildConfigSource(env)
 
-export const AppConfig: AppConfigRecord = buildAppConfig(config, env.VITE_APP_ENV)
+export const AppConfig: AppConfigRecord = buildAppConfig(config, env.VITE_APP_ENV, env)
 
 export default AppConfig
