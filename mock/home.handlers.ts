@@ -439,17 +439,7 @@ export const handlers = [
     const b = await body(request)
     return ok({ enableValidAttendance: String(b.projectSysNo) === '2001' })
   }),
-  http.post(api('/m/lwmgt/valid-attendance/getWorkerAttendanceInfo'), () =>
-    ok({
-      attendanceCount: 18,
-      salary: 6840,
-      list: [
-        { attendanceDate: '2024-06-03', status: 1, workHours: 8 },
-        { attendanceDate: '2024-06-04', status: 1, workHours: 9 },
-        { attendanceDate: '2024-06-05', status: 2, workHours: 0 },
-      ],
-    }),
-  ),
+  // getWorkerAttendanceInfo is answered with the team's records in validattendance.handlers.ts.
   http.post(api('/m/lwmgt/valid-attendance/checkIn'), async ({ request }) => {
     const b = await body(request)
     if (!b.projectSysNo) return fail('未获取到当前项目')
