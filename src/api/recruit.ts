@@ -162,8 +162,11 @@ export const pageListContact = (body: { jobServicesType: 1; pageNum: number; bus
   post<{ list?: PostContact[] }>('/m/lwwork/contact/pageList', body)
 export const getJobRecruitDetail = (sysNo: Id) =>
   get<RecruitRecord>(`/m/lwwork/client/job/recruitDetail/${seg(sysNo)}`)
-export const getMyRecruitFavoriteList = (body: { businessType: number | string; pageNum: number; pageSize: 10 }) =>
-  post<RecruitRecord[]>('/m/lwwork/userFavorite/myRecruitFavoriteList', body)
+export const getMyRecruitFavoriteList = (body: {
+  businessType: number | string
+  pageNum: number
+  pageSize: 10
+}) => post<RecruitRecord[]>('/m/lwwork/userFavorite/myRecruitFavoriteList', body)
 export const getMyContactList = (body: JobListQuery) =>
   post<{ list?: RecruitRecord[]; pages?: number }>('/m/lwwork/client/job/myContactPageList', {
     ...body,

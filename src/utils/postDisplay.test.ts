@@ -45,10 +45,16 @@ describe('pay', () => {
 
 describe('place', () => {
   it.each([
-    [{ cityList: [{ areaFullName: '广东省/广州市/天河区', provinceName: '广东省' }] }, '广东省/广州市/天河区'],
+    [
+      { cityList: [{ areaFullName: '广东省/广州市/天河区', provinceName: '广东省' }] },
+      '广东省/广州市/天河区',
+    ],
     [{ cityList: [{ provinceName: '广东省' }, { areaFullName: 'x' }] }, '广东省'],
     [{ cityList: [{ provinceName: '广东省', districtName: '天河区' }] }, '广东省/天河区'],
-    [{ cityList: [{ provinceName: '广东省', cityName: '广州市', districtName: '天河区' }] }, '广东省/广州市/天河区'],
+    [
+      { cityList: [{ provinceName: '广东省', cityName: '广州市', districtName: '天河区' }] },
+      '广东省/广州市/天河区',
+    ],
     [{ cityList: [{}], address: '花城大道' }, '花城大道'],
     [{ cityList: [], address: '花城大道68号' }, '花城大道68号'],
     [{ cityList: [] }, '未知地址'],

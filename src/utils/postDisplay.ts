@@ -121,7 +121,9 @@ export function publishedText(publishDate: unknown): string {
 }
 
 /** The name shown for a post's contact. */
-export function contactNameOf(post: { contactName?: unknown; userName?: unknown } | null | undefined): string {
+export function contactNameOf(
+  post: { contactName?: unknown; userName?: unknown } | null | undefined,
+): string {
   return displayText(post?.contactName) || displayText(post?.userName) || AppConfig.placeholderContactName
 }
 

@@ -72,7 +72,10 @@ describe('company picker', () => {
     expect(all('company-row')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(bodies).toEqual([{ name: '', pageNum: 1 }, { name: '宏图', pageNum: 1 }])
+    expect(bodies).toEqual([
+      { name: '', pageNum: 1 },
+      { name: '宏图', pageNum: 1 },
+    ])
     expect(rowTexts('company-row')).toEqual(['企业7'])
     expect(all('load-more')[0].dataset.status).toBe('nomore')
     await type('company-search', '')
@@ -85,31 +88,34 @@ describe('company picker', () => {
     ['nothing found', list([])],
     ['a refusal without data', { code: 1, success: false, message: '失败' }],
     ['a failed call', HttpResponse.error()],
-  ])('offers "添加企业" once answered with %s, and opens the registration with the text', async (_n, answer) => {
-    vi.useRealTimers()
-    registerTestPages({
-      'pages/home/index': { render: () => null },
-      'packageC/releasework/addsubcompany': { render: () => null },
-    })
-    await mountPage('/pages/home/index')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    answerCompanies((b) => (b.name ? answer : list(range(1, 3, company))))
-    const wrapper = mount(Subcontractor, { props: { show: true }, attachTo: document.body })
-    await settle()
-    expect(all('company-add')).toHaveLength(0)
-    await type('company-search', '新企业&Co')
-    await vi.advanceTimersByTimeAsync(1000)
-    await settle()
-    expect(all('company-add')).toHaveLength(1)
-    expect(all('load-more')).toHaveLength(0)
-    vi.useRealTimers()
-    all('company-add')[0].click()
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
-    expect(wrapper.emitted('update:show')).toEqual([[false]])
-    expect(topPage()?.route).toBe('packageC/releasework/addsubcompany')
-    expect(topPage()?.query.companyName).toBe(encodeURIComponent('新企业&Co'))
-  })
+  ])(
+    'offers "添加企业" once answered with %s, and opens the registration with the text',
+    async (_n, answer) => {
+      vi.useRealTimers()
+      registerTestPages({
+        'pages/home/index': { render: () => null },
+        'packageC/releasework/addsubcompany': { render: () => null },
+      })
+      await mountPage('/pages/home/index')
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      answerCompanies((b) => (b.name ? answer : list(range(1, 3, company))))
+      const wrapper = mount(Subcontractor, { props: { show: true }, attachTo: document.body })
+      await settle()
+      expect(all('company-add')).toHaveLength(0)
+      await type('company-search', '新企业&Co')
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(all('company-add')).toHaveLength(1)
+      expect(all('load-more')).toHaveLength(0)
+      vi.useRealTimers()
+      all('company-add')[0].click()
+      await new Promise((r) => setTimeout(r, 50))
+      await flushPromises()
+      expect(wrapper.emitted('update:show')).toEqual([[false]])
+      expect(topPage()?.route).toBe('packageC/releasework/addsubcompany')
+      expect(topPage()?.query.companyName).toBe(encodeURIComponent('新企业&Co'))
+    },
+  )
 
   it('drops the answer of a superseded search and of a closed opening', async () => {
     answerCompanies((b) =>
@@ -135,7 +141,9 @@ describe('company picker', () => {
     await vi.advanceTimersByTimeAsync(50)
     await settle()
     expect(rowTexts('company-row')).toEqual(['企业2'])
-    expect(document.body.querySelector<HTMLInputElement>('[data-test="company-search"] input')!.value).toBe('')
+    expect(document.body.querySelector<HTMLInputElement>('[data-test="company-search"] input')!.value).toBe(
+      '',
+    )
   })
 
   it('a row tap hands the company over and closes', async () => {

@@ -11,14 +11,25 @@ const TREE = [
     name: '土建',
     children: [
       { sysNo: 11, name: '主体', children: [leaf(111, '钢筋工'), leaf(112, '木工'), leaf(113, '架子工')] },
-      { sysNo: 12, name: '砌筑', children: [leaf(121, '砖工'), leaf(122, '抹灰工'), leaf(123, '泥工组', false)] },
+      {
+        sysNo: 12,
+        name: '砌筑',
+        children: [leaf(121, '砖工'), leaf(122, '抹灰工'), leaf(123, '泥工组', false)],
+      },
     ],
   },
-  { sysNo: 2, name: '安装', children: [{ sysNo: 21, name: '电气', children: [leaf(211, '电工'), leaf(212, '焊工')] }] },
+  {
+    sysNo: 2,
+    name: '安装',
+    children: [{ sysNo: 21, name: '电气', children: [leaf(211, '电工'), leaf(212, '焊工')] }],
+  },
 ]
 const HOT = [leaf(111, '钢筋工'), leaf(999, '全部工种', false)]
 
-function answer(tree: unknown = { code: 0, success: true, data: TREE }, hot: unknown = { code: 0, success: true, data: HOT }) {
+function answer(
+  tree: unknown = { code: 0, success: true, data: TREE },
+  hot: unknown = { code: 0, success: true, data: HOT },
+) {
   const calls = { tree: 0, hot: 0 }
   server.use(
     http.get('*/m/lwwork/client/common/jobTypeList', () => {
@@ -34,7 +45,10 @@ function answer(tree: unknown = { code: 0, success: true, data: TREE }, hot: unk
 }
 
 async function openWith(selected: unknown[] = []) {
-  const wrapper = mount(JobTypeSelector, { props: { show: false, selectedJobTypes: selected as never }, attachTo: document.body })
+  const wrapper = mount(JobTypeSelector, {
+    props: { show: false, selectedJobTypes: selected as never },
+    attachTo: document.body,
+  })
   await wrapper.setProps({ show: true })
   await flushPromises()
   await new Promise((r) => setTimeout(r, 20))
@@ -79,7 +93,13 @@ describe('job-type-selector', () => {
 
   it('refuses a sixth type and a node that is not a job type, from the tree and the hot row alike', async () => {
     answer()
-    const wrapper = await openWith([leaf(112, '木工'), leaf(113, '架子工'), leaf(121, '砖工'), leaf(122, '抹灰工'), leaf(211, '电工')])
+    const wrapper = await openWith([
+      leaf(112, '木工'),
+      leaf(113, '架子工'),
+      leaf(121, '砖工'),
+      leaf(122, '抹灰工'),
+      leaf(211, '电工'),
+    ])
     await click(byText('jts-hot-chip', '钢筋工'))
     expect(toasts()).toEqual(['最多只能选择5个工种'])
     await click(byText('jts-hot-chip', '全部工种'))
@@ -156,7 +176,11 @@ describe('job-type-selector', () => {
   it.each([
     ['a refusal with its message', { code: 1, success: false, message: '工种维护中' }, '工种维护中'],
     ['a refusal without one', { code: 1, success: false }, '获取工种列表失败'],
-    ['a tree lacking its lists', { code: 0, success: true, data: [{ sysNo: 1, name: '土建' }] }, '获取工种列表失败'],
+    [
+      'a tree lacking its lists',
+      { code: 0, success: true, data: [{ sysNo: 1, name: '土建' }] },
+      '获取工种列表失败',
+    ],
     ['a failed call', HttpResponse.error(), '获取工种列表失败'],
   ])('%s keeps the popup usable', async (_name, tree, text) => {
     answer(tree, { code: 1, success: false, message: '热门失败' })

@@ -90,7 +90,10 @@ describe('province-city-selector', () => {
         { sysNo: 4403, areaName: '深圳市' },
       ],
     })
-    const dotted = () => all('pcs-province').filter((p) => p.querySelector('[data-test="pcs-dot"]')).map((p) => p.textContent?.trim())
+    const dotted = () =>
+      all('pcs-province')
+        .filter((p) => p.querySelector('[data-test="pcs-dot"]'))
+        .map((p) => p.textContent?.trim())
     expect(dotted()).toEqual(['湖南省'])
     await click(byText('pcs-province', '广东省'))
     expect(dotted()).toEqual(['广东省', '湖南省'])
@@ -111,7 +114,9 @@ describe('province-city-selector', () => {
 
   it('"重置" emits nothing; "确定" confirms then closes; the close icon only closes', async () => {
     answer()
-    const wrapper = await open(ProvinceCitySelector, { selectedCities: [{ sysNo: 4401, areaName: '广州市' }] })
+    const wrapper = await open(ProvinceCitySelector, {
+      selectedCities: [{ sysNo: 4401, areaName: '广州市' }],
+    })
     await click(all('pcs-reset')[0])
     expect(wrapper.emitted()).not.toHaveProperty('confirm')
     expect(texts('pcs-tag')).toEqual(['全部地区'])

@@ -1,0 +1,21 @@
+// Rules of the post form and its helper pages that do not need a screen: the query, the model,
+// what a loaded post brings, and the hand-overs read from storage.
+import { getStorage, readJson } from '@/utils/storage'
+import { displayText } from '@/utils/records'
+
+/** A query value decoded once; a malformed escape stays as written. */
+export function decodeOnce(raw: string): string {
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** The current project's number, or "" when the key is absent or unreadable. */
+export function readCurrentProjectSysNo(): number | string {
+  const stored = readJson('currentProject')
+  if (stored === null && getStorage('currentProject') !== null) console.warn('当前项目读取失败')
+  const sysNo = stored?.projectSysNo
+  return typeof sysNo === 'number' || typeof sysNo === 'string' ? sysNo : displayText(sysNo)
+}
