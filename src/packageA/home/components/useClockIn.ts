@@ -15,6 +15,7 @@ import {
 import { platform, type LocationFix } from '@/platform'
 import { navigateTo } from '@/platform/host'
 import { getStorage, readJson, setStorage, type StoredProject } from '@/utils/storage'
+import { recordList } from '@/utils/records'
 import { createImageUrl } from '@/utils/urlHelper'
 import { localDayText, punchTimeValue } from '@/utils/attendanceTime'
 import {
@@ -127,7 +128,7 @@ export function useClockIn() {
     const { project } = readCurrentProject()
     try {
       const res = await listAttendancePoint(projectNumbers(project))
-      if (res?.success === true && Array.isArray(res.data)) points.value = res.data
+      if (res?.success === true && Array.isArray(res.data)) points.value = recordList<AttendancePoint>(res.data)
     } catch {
       return
     }
@@ -148,7 +149,8 @@ export function useClockIn() {
       })
       if (seq !== punchesSeq) return
       if (res?.success === true && Array.isArray(res.data)) {
-        punches.value = [...res.data].sort(
+        // Only records count as punches: a null among them must not stop the list.
+        punches.value = recordList<PunchRecord>(res.data).sort(
           (a, b) => punchTimeValue(a.checkInDate) - punchTimeValue(b.checkInDate),
         )
       }
