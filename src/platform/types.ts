@@ -352,6 +352,19 @@ export interface WebViewService {
   canShow(url: string): boolean
   /** Open an outside address outside the app (a new tab in the browser). */
   openOutside(url: string): Promise<boolean>
+  /**
+   * The messages that the page shown in `frame` posts to the app, as their list of data items.
+   * Only messages from that frame and from `origin` are passed on. Returns the unsubscribe.
+   */
+  listenToFrame(frame: HTMLIFrameElement, origin: string, handler: (items: unknown[]) => void): () => void
+}
+
+/** The data items of a message a framed page posts: `{ data: [item, ...] }` or `{ data: item }`. */
+export function frameMessageItems(message: unknown): unknown[] {
+  if (typeof message !== 'object' || message === null) return []
+  const data = (message as { data?: unknown }).data
+  if (Array.isArray(data)) return data
+  return data === undefined || data === null ? [] : [data]
 }
 
 // ---------------------------------------------------------------- runtime

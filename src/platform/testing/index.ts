@@ -10,7 +10,7 @@ import type {
   SystemInfo,
   ToastOptions,
 } from '../types'
-import { platformError } from '../types'
+import { frameMessageItems, platformError } from '../types'
 import { createFetchHttp } from '../fetchHttp'
 import { decodeValue, encodeValue } from '../storageCodec'
 
@@ -38,7 +38,15 @@ async function take<T>(queue: Answer<T>[], fallback: Answer<T>): Promise<T> {
 }
 
 /** Everything a test can script or read back. */
+export interface FrameListener {
+  frame: HTMLIFrameElement
+  origin: string
+  handler: (items: unknown[]) => void
+}
+
 export interface TestingControl {
+  /** Pages listening to their frames; `postFrameMessage` speaks for a framed page. */
+  frameListeners: FrameListener[]
   toasts: ToastOptions[]
   loadings: Array<{ title?: string; mask?: boolean }>
   loadingVisible: boolean
@@ -70,6 +78,7 @@ export const FIXTURE_IMAGE = 'blob:test/fixture-image.jpg'
 
 export function createTestingPlatform(): { platform: Platform; control: TestingControl } {
   const control: TestingControl = {
+    frameListeners: [],
     toasts: [],
     loadings: [],
     loadingVisible: false,
@@ -257,6 +266,14 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
         control.openedUrls.push(url)
         return true
       },
+      listenToFrame(frame, origin, handler) {
+        const listener = { frame, origin, handler }
+        control.frameListeners.push(listener)
+        return () => {
+          const i = control.frameListeners.indexOf(listener)
+          if (i >= 0) control.frameListeners.splice(i, 1)
+        }
+      },
     },
     runtime: {
       getLaunchArgument: () => control.launchArgument,
@@ -276,4 +293,17 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     phoneAuth: { getPlugin: () => control.phoneAuthPlugin },
   }
   return { platform, control }
+}
+
+/** A message posted by a framed page: from the listened frame unless `fromOtherWindow`, from `origin` or the listener's. */
+export function postFrameMessage(
+  control: TestingControl,
+  message: unknown,
+  options: { origin?: string; fromOtherWindow?: boolean } = {},
+): void {
+  for (const l of [...control.frameListeners]) {
+    if (options.fromOtherWindow) continue
+    if ((options.origin ?? l.origin) !== l.origin) continue
+    l.handler(frameMessageItems(message))
+  }
 }

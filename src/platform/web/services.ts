@@ -14,7 +14,7 @@ import type {
   SystemInfo,
   WebViewService,
 } from '../types'
-import { platformError } from '../types'
+import { frameMessageItems, platformError } from '../types'
 
 export function createWebLocation(): LocationService {
   return {
@@ -170,6 +170,15 @@ export function createWebView(): WebViewService {
     async openOutside(url) {
       if (!/^https?:\/\//i.test(url.trim())) return false
       return !!window.open(url, '_blank', 'noopener')
+    },
+    listenToFrame(frame, origin, handler) {
+      // Any window may post to this one: only the frame's own page, served from the expected origin, counts.
+      const listener = (ev: MessageEvent) => {
+        if (!frame.contentWindow || ev.source !== frame.contentWindow || ev.origin !== origin) return
+        handler(frameMessageItems(ev.data))
+      }
+      window.addEventListener('message', listener)
+      return () => window.removeEventListener('message', listener)
     },
   }
 }
