@@ -74,7 +74,10 @@ function seedRecords(): Row[] {
         proxySubmit: false,
         replacementCardMemo: '',
         inUserName: w.workerName,
-        inDate: d.hour(18).minute(5 + (wi % 50)).format('YYYY-MM-DD HH:mm:ss'),
+        inDate: d
+          .hour(18)
+          .minute(5 + (wi % 50))
+          .format('YYYY-MM-DD HH:mm:ss'),
         confirmedDate: status === 2 ? d.add(1, 'day').hour(9).format('YYYY-MM-DD HH:mm:ss') : '',
       })
     }
@@ -107,7 +110,8 @@ function rangeFilter(startDate: unknown, endDate: unknown): (r: Row) => boolean 
   const s = String(startDate ?? '')
   const e = String(endDate ?? '')
   if (!s && !e) return () => true
-  if (s.slice(0, 10) === e.slice(0, 10)) return (r) => String(r.attendanceDate).slice(0, 10) === s.slice(0, 10)
+  if (s.slice(0, 10) === e.slice(0, 10))
+    return (r) => String(r.attendanceDate).slice(0, 10) === s.slice(0, 10)
   const from = Date.parse(/(Z|[+-]\d{2}:?\d{2})$/i.test(s) ? s : `${s.slice(0, 10)}T00:00:00+08:00`)
   const to = Date.parse(/(Z|[+-]\d{2}:?\d{2})$/i.test(e) ? e : `${e.slice(0, 10)}T23:59:59+08:00`)
   return (r) => {
@@ -121,7 +125,13 @@ const byDayDesc = (a: Row, b: Row) => String(b.attendanceDate).localeCompare(Str
 function paged(rows: Row[], pageNum: unknown) {
   const page = Math.max(1, Number(pageNum) || 1)
   const pages = Math.max(1, Math.ceil(rows.length / PAGE_SIZE))
-  return { list: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE), pageNum: page, pageSize: PAGE_SIZE, pages, total: rows.length }
+  return {
+    list: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+    pageNum: page,
+    pageSize: PAGE_SIZE,
+    pages,
+    total: rows.length,
+  }
 }
 
 /** Valid days of a worker in the China month of a record's day. */
@@ -264,7 +274,9 @@ export const handlers = [
       const day = String(r.attendanceDate).slice(0, 10)
       perDay.set(day, (perDay.get(day) ?? 0) + 1)
     }
-    const list = [...perDay.entries()].sort().map(([day, count]) => ({ attendanceDate: `${day} 00:00:00`, count }))
+    const list = [...perDay.entries()]
+      .sort()
+      .map(([day, count]) => ({ attendanceDate: `${day} 00:00:00`, count }))
     return ok({ attendanceCount: rows.length, list })
   }),
 

@@ -40,7 +40,12 @@ export function rejectBody(numbers: ProjectNumbers, sysNoList: Id[], reason: str
   return { ...numbers, attachment: null, actionType: 0, memo: reason, sysNoList }
 }
 
-export function memoBody(numbers: ProjectNumbers, sysNo: Id, memo: string, paths: string): TeamLeaderMemoRequest {
+export function memoBody(
+  numbers: ProjectNumbers,
+  sysNo: Id,
+  memo: string,
+  paths: string,
+): TeamLeaderMemoRequest {
   return { ...numbers, attachment: paths, memo, sysNo }
 }
 

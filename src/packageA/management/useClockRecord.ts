@@ -41,7 +41,8 @@ export function parseDetail(raw: unknown): WorkerOfDetail | null {
 /** A row belongs to the worker unless it names another worker number. */
 export function ownRows(rows: ValidAttendanceRecord[], workerSysNo: Id): ValidAttendanceRecord[] {
   return rows.filter(
-    (r) => r.workerSysNo === undefined || r.workerSysNo === null || String(r.workerSysNo) === String(workerSysNo),
+    (r) =>
+      r.workerSysNo === undefined || r.workerSysNo === null || String(r.workerSysNo) === String(workerSysNo),
   )
 }
 
@@ -82,7 +83,13 @@ export function useClockRecord() {
     const token = ++infoSeq
     const body = monthPicked.value
       ? { ...numbers, workerSysNo: w.workerSysNo, statusList: [1, 2, 3, 98], ...infoBounds.value }
-      : { ...numbers, workerSysNo: w.workerSysNo, statusList: [2], includeDailyList: false, ...infoBounds.value }
+      : {
+          ...numbers,
+          workerSysNo: w.workerSysNo,
+          statusList: [2],
+          includeDailyList: false,
+          ...infoBounds.value,
+        }
     try {
       const answer = await getWorkerAttendanceInfo(body as Parameters<typeof getWorkerAttendanceInfo>[0])
       if (token !== infoSeq) return
@@ -135,7 +142,11 @@ export function useClockRecord() {
     if (!revokeReason.value) return showRequestError('请输入撤销原因')
     revoking = true
     try {
-      const answer = await submitAttendanceCancel({ memo: revokeReason.value, ...numbers, sysNo: target.sysNo as Id })
+      const answer = await submitAttendanceCancel({
+        memo: revokeReason.value,
+        ...numbers,
+        sysNo: target.sysNo as Id,
+      })
       if (answer?.code === 0) {
         showRequestError('提交成功')
         revokeTarget.value = null

@@ -37,7 +37,10 @@ export function useMultiPhotoUpload() {
   async function pick(): Promise<void> {
     let paths: string[]
     try {
-      const chosen = await platform.camera.chooseImage({ count: PICK_AT_ONCE, sourceType: ['album', 'camera'] })
+      const chosen = await platform.camera.chooseImage({
+        count: PICK_AT_ONCE,
+        sourceType: ['album', 'camera'],
+      })
       paths = chosen.tempFilePaths.slice(0, PICK_AT_ONCE)
     } catch {
       return // the user left the picker

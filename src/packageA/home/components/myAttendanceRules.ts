@@ -96,7 +96,12 @@ export function monthSummaryBody(project: StoredProject | null, workerSysNo: unk
 }
 
 /** The calendar asks with the project's own subcontractor number and the plain UTC month. */
-export function calendarBody(project: StoredProject | null, workerSysNo: unknown, year: number, month: number) {
+export function calendarBody(
+  project: StoredProject | null,
+  workerSysNo: unknown,
+  year: number,
+  month: number,
+) {
   const text = (v: unknown) => (v === null || v === undefined ? '' : (v as string | number))
   return {
     ...utcMonthBounds(year, month),

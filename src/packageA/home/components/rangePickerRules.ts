@@ -17,7 +17,9 @@ export function nextRangeChoice(choice: RangeChoice, day: string): RangeChoice {
 }
 
 function dayPart(text: string): string {
-  const part = String(text ?? '').split('T')[0].trim()
+  const part = String(text ?? '')
+    .split('T')[0]
+    .trim()
   return /^\d{4}-\d{2}-\d{2}$/.test(part) ? part : ''
 }
 
@@ -36,7 +38,12 @@ export function presetOnShow(
   if (!shownBefore && !choice.first && !choice.last) {
     const year = now.getFullYear()
     const month = now.getMonth() + 1
-    return { first: dayText(year, month, 1), last: dayText(year, month, daysInMonth(year, month)), year, month }
+    return {
+      first: dayText(year, month, 1),
+      last: dayText(year, month, daysInMonth(year, month)),
+      year,
+      month,
+    }
   }
   const first = dayPart(initialStart)
   const last = dayPart(initialEnd)

@@ -1,6 +1,11 @@
 // The month grid of the team leader's two calendars: neighbour days, one row more than the month
 // needs, and answer days matched to cells by their local "YYYY-MM-DD".
-import { buildMonthGrid, cellDayText, isToday, type GridCell } from '@/packageA/components/month-grid/monthGrid'
+import {
+  buildMonthGrid,
+  cellDayText,
+  isToday,
+  type GridCell,
+} from '@/packageA/components/month-grid/monthGrid'
 import { localDayOfEntry } from '@/utils/attendanceTime'
 import { recordList } from '@/utils/records'
 
