@@ -11,7 +11,6 @@ import {
 } from './browser'
 
 const CLOCK = 'packageA/home/clock'
-const RECORD = 'packageA/management/clockRecord'
 
 const PROJECT = {
   sysNo: 5101,
