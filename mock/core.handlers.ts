@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
 import { SANDBOX_WORKER } from './home.handlers'
+import { SANDBOX_USER_COMPANIES } from './contract.handlers'
 
 type Row = Record<string, any>
 
@@ -75,7 +76,7 @@ export const handlers = [
     const n = core.get().nextUpload++
     const ext = /\.(\w+)$/.exec(file.name)?.[1] ?? 'jpg'
     const url = `upload/2026/12/sandbox-${n}.${ext}`
-    return ok({ url, fileName: file.name, size: file.size }, '上传成功')
+    return ok({ url, fileName: file.name, originalFileName: file.name, size: file.size }, '上传成功')
   }),
 
   http.post(api('/m/lwmgt/ocr/icCardOcr'), async ({ request }) => {
@@ -119,6 +120,7 @@ export const handlers = [
       userFullName: SANDBOX_WORKER.workerName,
       cellPhone: SANDBOX_WORKER.cellPhone,
       realNameAuth: SANDBOX_WORKER.realNameAuth === 1,
+      subcontractorList: SANDBOX_USER_COMPANIES,
     }),
   ),
 

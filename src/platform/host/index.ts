@@ -9,6 +9,7 @@ export {
   parseUrl,
   formatUrl,
   pageScrollTo,
+  setPageScrollLocked,
   prefetchMainPages,
   reLaunch,
   redirectTo,

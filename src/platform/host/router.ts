@@ -184,8 +184,9 @@ function createEntry(record: PageRecord, query: PageQuery, openerChannel: EventC
 
 type Api = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
+// Failures name the route only: a query may carry a phone, ID or card number, and callers log errMsg.
 function notFound(api: Api, url: string): PlatformError {
-  return platformError(`${api}:fail page "${url}" is not found`)
+  return platformError(`${api}:fail page "${parseUrl(url).route}" is not found`)
 }
 
 async function resolvePage(
@@ -202,7 +203,7 @@ async function resolvePage(
     mod = await loader()
   } catch (err) {
     console.error(`page ${route} failed to load:`, err)
-    throw platformError(`${api}:fail page "${url}" failed to load`)
+    throw platformError(`${api}:fail page "${route}" failed to load`)
   }
   return { record, query, component: markRaw(mod.default) }
 }
@@ -401,6 +402,12 @@ export function pageScrollTo(
   page?.scrollEl?.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
 }
 
+/** Stop or let the page scroll (a full-screen pad over it); the page style setting of the kit. */
+export function setPageScrollLocked(locked: boolean, page: PageEntry | undefined = topPage()): void {
+  const el = page?.scrollEl
+  if (el) el.style.overflow = locked ? 'hidden' : ''
+}
+
 // ---------------------------------------------------------------- browser address and back button
 
 interface HistorySync {
@@ -437,8 +444,19 @@ export function syncWithBrowserHistory(win: Window = window): () => void {
   }
   const onPop = (ev: PopStateEvent) => {
     const target = ev.state?.tvDepth
+    if (typeof target !== 'number') {
+      // A hash typed or followed without a reload is a new entry the host did not write:
+      // open it as a start address, so the stack and the address agree again.
+      depth += 1
+      win.history.replaceState({ tvDepth: depth }, '', win.location.href)
+      void boot(win.location.hash.replace(/^#\/?/, '')).then(() => {
+        const now = topPage()
+        if (now) win.history.replaceState({ tvDepth: depth }, '', hashOf(now))
+      })
+      return
+    }
     const top = topPage()
-    if (typeof target !== 'number' || !top) return
+    if (!top) return
     // The page hears every back press, also on the first page where the browser cannot go back.
     const blocked = backPressBlocked(top)
     if (!blocked && target < depth && host.stack.length > 1) {
