@@ -1,6 +1,31 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { dirname, join, relative, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+
+// Stand-ins for the server's own web pages and the e-sign pages, which open in frames: a service
+// worker never answers a page load, so they are plain files, served and emitted with the sandbox only.
+const STUB_PAGES = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'mock', 'pages')
+
+function stubFiles(dir = STUB_PAGES): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? stubFiles(path) : [path]
+  })
+}
+
+/** The stub file an address names, only inside the stub folder. */
+function stubFor(urlPath: string): string | null {
+  let path = decodeURIComponent(urlPath.split(/[?#]/)[0])
+  if (path.endsWith('/')) path += 'index.html'
+  // The server's own pages have addresses without an extension (/web/privacy), as the preview serves them.
+  else if (!/\.\w+$/.test(path)) path += '.html'
+  const file = resolve(STUB_PAGES, `.${path}`)
+  if (!file.startsWith(STUB_PAGES + sep) || !existsSync(file) || !statSync(file).isFile()) return null
+  return file
+}
 
 // The sandbox answers API calls from a service worker. Its script is served (and emitted) only
 // when the sandbox is on, so a production build carries no mock code.
@@ -15,10 +40,25 @@ export function sandboxWorker(enabled: boolean): Plugin {
         res.setHeader('Service-Worker-Allowed', '/')
         res.end(readFileSync(file()))
       })
+      server.middlewares.use((req, res, next) => {
+        let stub: string | null
+        try {
+          stub = stubFor(req.url ?? '')
+        } catch {
+          stub = null
+        }
+        if (!stub || !stub.endsWith('.html')) return next()
+        res.setHeader('Content-Type', 'text/html; charset=utf-8')
+        res.end(readFileSync(stub))
+      })
     },
     generateBundle() {
       if (!enabled) return
       this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: readFileSync(file()) })
+      for (const stub of stubFiles()) {
+        const fileName = relative(STUB_PAGES, stub).split(sep).join('/')
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(stub) })
+      }
     },
   }
 }

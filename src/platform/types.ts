@@ -240,6 +240,12 @@ export interface DeviceService {
   requestPermission(name: PermissionName): Promise<PermissionState>
   /** Open the app's page of the system settings; resolves false where it cannot. */
   openAppSettings(): Promise<boolean>
+  /**
+   * Open a camera ("video") or microphone ("audio") stream and stop it at once: the browser asks
+   * the user when needed. Rejects with `name` set to the browser's error name (NotAllowedError on
+   * a refusal). Absent where the device gives no media access.
+   */
+  probeMediaAccess?(kind: 'video' | 'audio'): Promise<void>
 }
 
 // ---------------------------------------------------------------- clipboard
@@ -268,6 +274,8 @@ export interface FilesService {
   readFile(path: string): Promise<ArrayBuffer>
   /** Save a local temp file for good; resolves with the saved path. */
   saveFile(tempFilePath: string, fileName?: string): Promise<string>
+  /** Let go of a downloaded temp file once its page is done with it (object URLs in the browser). */
+  releaseFile?(tempFilePath: string): void
 }
 
 // ---------------------------------------------------------------- canvas

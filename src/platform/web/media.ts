@@ -12,6 +12,7 @@ import type {
   ScanService,
 } from '../types'
 import { platformError } from '../types'
+import { openTab } from './services'
 
 /** Ask the user for files through a file input; resolves [] never: a dismissed picker rejects with "cancel". */
 function pickFiles(
@@ -156,7 +157,7 @@ export function createWebCamera(): CameraService {
 export function createWebFiles(): FilesService {
   return {
     async openDocument({ filePath }) {
-      if (!window.open(filePath, '_blank', 'noopener')) throw platformError('openDocument:fail')
+      if (!openTab(filePath)) throw platformError('openDocument:fail')
     },
     async chooseFile({ count = 1, extensions }) {
       const files = await pickFiles(
@@ -179,6 +180,9 @@ export function createWebFiles(): FilesService {
       a.download = fileName || 'download'
       a.click()
       return tempFilePath
+    },
+    releaseFile(tempFilePath) {
+      if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
     },
   }
 }

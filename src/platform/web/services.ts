@@ -16,6 +16,24 @@ import type {
 } from '../types'
 import { frameMessageItems, platformError } from '../types'
 
+/**
+ * Open an address in a new tab that cannot reach back into the app; the app's own tab stays where
+ * it is. False only when no tab could be opened (a pop-up blocker). The tab starts blank so its
+ * opener is cut before the address loads: "noopener" would hide whether the tab opened at all.
+ */
+export function openTab(url: string): boolean {
+  const tab = window.open('', '_blank')
+  if (!tab) return false
+  try {
+    tab.opener = null
+    tab.location.href = url
+  } catch {
+    tab.close()
+    return false
+  }
+  return true
+}
+
 export function createWebLocation(): LocationService {
   return {
     getLocation({ timeout = 15_000, highAccuracy = true } = {}) {
@@ -46,7 +64,7 @@ export function createWebLocation(): LocationService {
     },
     async openLocation({ latitude, longitude, name }) {
       const url = `https://uri.amap.com/marker?position=${longitude},${latitude}&name=${encodeURIComponent(name ?? '')}&coordinate=wgs84`
-      window.open(url, '_blank', 'noopener')
+      openTab(url)
     },
   }
 }
@@ -112,6 +130,19 @@ export function createWebDevice(): DeviceService {
     async openAppSettings() {
       return false
     },
+    ...(navigator.mediaDevices?.getUserMedia
+      ? {
+          async probeMediaAccess(kind: 'video' | 'audio') {
+            try {
+              const stream = await navigator.mediaDevices.getUserMedia({ [kind]: true })
+              stream.getTracks().forEach((t) => t.stop())
+            } catch (err) {
+              const name = err instanceof Error || err instanceof DOMException ? err.name : ''
+              throw platformError(`getUserMedia:fail ${name}`, { name })
+            }
+          },
+        }
+      : {}),
   }
 }
 
@@ -125,11 +156,17 @@ export function createWebClipboard(): ClipboardService {
         throw platformError(`getClipboardData:fail ${err instanceof Error ? err.message : String(err)}`)
       }
     },
-    async setClipboardData(text) {
-      if (!navigator.clipboard?.writeText) throw platformError('setClipboardData:fail not supported')
+    async setClipboardData(text, options) {
+      // A silent write is a clean-up nobody waits for: where the browser refuses it, nothing happens.
+      const silent = options?.silent === true
+      if (!navigator.clipboard?.writeText) {
+        if (silent) return
+        throw platformError('setClipboardData:fail not supported')
+      }
       try {
         await navigator.clipboard.writeText(text)
       } catch (err) {
+        if (silent) return
         throw platformError(`setClipboardData:fail ${err instanceof Error ? err.message : String(err)}`)
       }
     },
@@ -157,7 +194,7 @@ export function createWebRuntime(version: string): RuntimeService {
       window.close()
     },
     async openURL(url) {
-      if (!window.open(url, '_blank', 'noopener')) window.location.href = url
+      if (!openTab(url)) throw platformError('openURL:fail')
     },
     origin: () => window.location.origin,
     now: () => Date.now(),
@@ -169,7 +206,7 @@ export function createWebView(): WebViewService {
     canShow: (url) => /^https?:\/\//i.test(url.trim()),
     async openOutside(url) {
       if (!/^https?:\/\//i.test(url.trim())) return false
-      return !!window.open(url, '_blank', 'noopener')
+      return openTab(url)
     },
     listenToFrame(frame, origin, handler) {
       // Any window may post to this one: only the frame's own page, served from the expected origin, counts.
