@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxWorker } from './scripts/sandbox-worker.ts'
+import { sandboxMapPage } from './scripts/sandbox-map-page.ts'
 import { iconFontAsFile } from './scripts/icon-font.ts'
 import { preloadEntryPage } from './scripts/preload-entry-page.ts'
 import { fileURLToPath, URL } from 'node:url'
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
       // Vant controls are imported per component, with their styles, where a template uses them.
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       sandboxWorker(sandbox),
+      sandboxMapPage(sandbox),
       preloadEntryPage('/src/pages/home/index.vue'),
       iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     ],
