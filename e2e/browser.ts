@@ -189,6 +189,33 @@ export function storedValue(phone: PhonePage, key: string): Promise<unknown> {
 export const textOf = async (locator: Locator) =>
   ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim()
 
+/** The addresses of the images under a locator that have not loaded (yet); poll it to wait for them. */
+export function unloadedImages(locator: Locator): Promise<string[]> {
+  return locator
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+    )
+}
+
+/** A fixed sandbox answer, as `mock/browser.ts` reads them before the app starts. */
+export interface FixedAnswer {
+  method: 'get' | 'post' | 'put' | 'delete'
+  path: string
+  body: unknown
+}
+
+/** Fix sandbox answers for this phone before the app starts; later calls add to earlier ones. */
+export async function fixAnswers(phone: PhonePage, answers: FixedAnswer[]): Promise<void> {
+  await phone.context.addInitScript((list) => {
+    const w = window as unknown as { __tvSandboxAnswers?: unknown[] }
+    w.__tvSandboxAnswers = [...(w.__tvSandboxAnswers ?? []), ...list]
+  }, answers)
+}
+
+/** A success envelope as the platform's server sends it. */
+export const okAnswer = (data: unknown) => ({ code: 0, success: true, message: '操作成功', data })
+
 /** The frame of a page on the stack. */
 export function pageOf(page: Page, route: string): Locator {
   return page.locator(`.tv-page[data-route="${route}"]`)

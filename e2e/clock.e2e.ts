@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
+  fixAnswers,
   GUANGZHOU,
+  okAnswer,
   pageOf,
   SANDBOX_USER,
   seedStorage,
@@ -24,9 +26,20 @@ const PROJECT = {
   enableValidAttendance: false,
 }
 
-/** Storage as the login and the home tab leave it, written before the app starts. */
-function seed(phone: PhonePage) {
-  return seedStorage(phone, workerSession(PROJECT, { userInfo: { ...SANDBOX_USER, avatarImageUrl: '' } }))
+/**
+ * Storage as the login and the home tab leave it, written before the app starts. The home tab
+ * below asks whether the project counts valid attendance; the server says no, as storage does,
+ * so the clock page's tabs do not depend on which answer comes first.
+ */
+async function seed(phone: PhonePage) {
+  await fixAnswers(phone, [
+    {
+      method: 'post',
+      path: '/m/lwmgt/valid-attendance/setting',
+      body: okAnswer({ enableValidAttendance: false }),
+    },
+  ])
+  await seedStorage(phone, workerSession(PROJECT, { userInfo: { ...SANDBOX_USER, avatarImageUrl: '' } }))
 }
 
 describe('the clock-in road', () => {
@@ -108,12 +121,9 @@ describe('the clock-in road', () => {
       currentProject: JSON.stringify(onLeave),
       currentWorkerProject: JSON.stringify(onLeave),
     })
-    await phone.context.addInitScript((project) => {
-      const answer = { code: 0, success: true, message: '操作成功', data: [project] }
-      Object.assign(window, {
-        __tvSandboxAnswers: [{ method: 'get', path: '/m/lwmgt/worker/mineJoinedProjectList', body: answer }],
-      })
-    }, onLeave)
+    await fixAnswers(phone, [
+      { method: 'get', path: '/m/lwmgt/worker/mineJoinedProjectList', body: okAnswer([onLeave]) },
+    ])
     await phone.open(CLOCK)
     const clock = pageOf(phone.page, CLOCK)
     await clock.waitFor({ state: 'visible' })

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhonePage, type PhonePage } from './browser'
+import { launchBrowser, newPhonePage, unloadedImages, type PhonePage } from './browser'
 
 describe('signing in by SMS against the sandbox', () => {
   let browser: Browser
@@ -70,13 +70,7 @@ describe('signing in by SMS against the sandbox', () => {
     await phone.open('pages/login/loginIdentity')
     const identity = screen('pages/login/loginIdentity')
     await identity.getByText('请选择您的身份').waitFor()
-    await phone.page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
-    const broken = await identity
-      .locator('img')
-      .evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
-      )
-    expect(broken).toEqual([])
+    await expect.poll(() => unloadedImages(identity)).toEqual([])
     await identity.getByText('我要招工').click()
     await phone.screenshot('login-identity')
     expect(phone.errors).toEqual([])
@@ -87,13 +81,7 @@ describe('signing in by SMS against the sandbox', () => {
     await phone.open('packageD/photoIDCard/index')
     const card = screen('packageD/photoIDCard/index')
     await card.getByText('第1步：请拍摄您的身份证正面').waitFor()
-    await phone.page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
-    const broken = await card
-      .locator('img')
-      .evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
-      )
-    expect(broken).toEqual([])
+    await expect.poll(() => unloadedImages(card)).toEqual([])
     await phone.screenshot('id-card-photo')
     expect(phone.errors).toEqual([])
   })

@@ -2,22 +2,57 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { PAGES } from '../src/pages'
-import { launchBrowser, newPhonePage } from './browser'
+import { launchBrowser, newPhonePage, type PhonePage } from './browser'
 
 const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src')
 
 // Every declared route whose page is built; the list grows as pages are written.
 const built = PAGES.filter((p) => existsSync(join(src, `${p.route}.vue`))).map((p) => p.route)
 
+/** A phone kept for the whole sweep, with the requests its page has in flight. */
+interface SweepPhone {
+  phone: PhonePage
+  inFlight: Set<unknown>
+  runs: number
+}
+
+const PHONES = 4
+
 describe('every built page opens by its address without errors', () => {
   let browser: Browser
+  const idle: SweepPhone[] = []
+  const waiting: Array<(p: SweepPhone) => void> = []
+  const all: SweepPhone[] = []
+
+  async function take(): Promise<SweepPhone> {
+    const free = idle.pop()
+    if (free) return free
+    return new Promise((resolve) => waiting.push(resolve))
+  }
+  function give(p: SweepPhone): void {
+    const next = waiting.shift()
+    if (next) next(p)
+    else idle.push(p)
+  }
 
   beforeAll(async () => {
     browser = await launchBrowser()
+    // A few phones, each running the app once and opening page after page by address.
+    for (let i = 0; i < PHONES; i++) {
+      const phone = await newPhonePage(browser)
+      const inFlight = new Set<unknown>()
+      phone.page.on('request', (r) => inFlight.add(r))
+      phone.page.on('requestfinished', (r) => inFlight.delete(r))
+      phone.page.on('requestfailed', (r) => inFlight.delete(r))
+      const p = { phone, inFlight, runs: 0 }
+      all.push(p)
+      idle.push(p)
+    }
   })
   afterAll(async () => {
+    for (const p of all) await p.phone.close()
     await browser?.close()
   })
 
@@ -25,19 +60,47 @@ describe('every built page opens by its address without errors', () => {
     expect(built).toContain('pages/home/index')
   })
 
-  // Each page gets its own context (fresh storage), a few at a time in the one browser.
   it.concurrent.for(built)('%s', async (route, { expect }) => {
-    const phone = await newPhonePage(browser)
+    const sweep = await take()
+    const { phone, inFlight } = sweep
     try {
-      await phone.open(route)
+      // Pages open by address in the one running app, with empty storage, as a hash followed
+      // without a reload does; the first page of a phone, or the address already shown, loads it.
+      await phone.page.evaluate(() => localStorage.clear()).catch(() => undefined)
+      inFlight.clear()
+      phone.errors.length = 0
+      const hash = `#/${route}`
+      const running = sweep.runs > 0 && (await phone.page.evaluate(() => location.hash)) !== hash
+      sweep.runs += 1
+      if (running) {
+        await phone.page.evaluate((h) => {
+          ;(window as unknown as { __e2eShown: string[] }).__e2eShown.length = 0
+          location.hash = h
+        }, hash)
+      } else {
+        await phone.page.goto(`${inject('baseUrl')}/?sweep=${sweep.runs}${hash}`)
+        await phone.page.waitForSelector('.tv-host', { state: 'attached' })
+        await phone.page.waitForSelector('#launch', { state: 'detached' })
+      }
       // Shown on top of the entry page; it may have moved on by itself since (a redirect on load).
-      expect(await phone.shownRoutes()).toContain(route)
-      // Let the page's first requests answer and render before judging it; a page that keeps
-      // polling never goes idle, which is not a fault.
-      await phone.page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+      await expect.poll(() => phone.shownRoutes()).toContain(route)
+      // Let the page's first requests answer and render before judging it: no request in flight
+      // over two frames. A page that keeps polling still has quiet moments.
+      await expect
+        .poll(
+          async () => {
+            if (inFlight.size) return false
+            await phone.page.evaluate(
+              () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+            )
+            return inFlight.size === 0
+          },
+          { timeout: 10_000, interval: 20 },
+        )
+        .toBe(true)
       expect(phone.errors).toEqual([])
     } finally {
-      await phone.close()
+      give(sweep)
     }
   })
 })

@@ -201,6 +201,8 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
         return control.clipboard
       },
       async setClipboardData(text, o) {
+        // As in the browser, a refused silent write does nothing and fails nothing.
+        if (control.clipboardError && o?.silent) return
         if (control.clipboardError) throw control.clipboardError
         control.clipboard = text
         control.clipboardWrites.push({ text, silent: !!o?.silent })

@@ -82,7 +82,9 @@ export function createWebFeedback(): FeedbackService {
               title,
               cancelText,
               actions: itemList.map((name) => ({ name })),
-              closeOnClickAction: true,
+              // The sheet is closed here once a choice is settled: with the control closing itself,
+              // its "closed" comes before its "chosen" and a choice would read as a cancel.
+              closeOnClickAction: false,
               'onUpdate:show': (v: boolean) => {
                 if (!v) finish(() => reject(platformError('showActionSheet:fail cancel')))
               },

@@ -25,7 +25,7 @@ function sameOrigin(url: string): boolean {
 }
 
 export function createWebPlatform(version: string): Platform {
-  return {
+  const web: Platform = {
     storage: createWebStorage(),
     // The sandbox and the deployment's reverse proxy keep the API same-origin, so the cookie jar is the server's.
     http: createFetchHttp({ readCookies: (url) => (sameOrigin(url) ? document.cookie : '') }),
@@ -45,4 +45,7 @@ export function createWebPlatform(version: string): Platform {
     runtime: createWebRuntime(version),
     phoneAuth: createWebPhoneAuth(),
   }
+  // Browser tests call the services through this hook; only sandbox builds carry it.
+  if (import.meta.env.VITE_SANDBOX === 'true') Object.assign(window, { __tvPlatform: web })
+  return web
 }
