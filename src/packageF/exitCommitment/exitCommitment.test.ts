@@ -54,6 +54,12 @@ describe('the exit commitment', () => {
     ])
   })
 
+  it('without a current worker project the numbers go empty', async () => {
+    writeJson('currentWorkerProject', {})
+    await submit()
+    expect(bodies()[0]).toMatchObject({ projectSubcontractorSysNo: '', projectSysNo: '' })
+  })
+
   it('inputs keep their text across answers and all go with any answer', async () => {
     await find('[data-test="answer-2"]').trigger('click')
     await find('[data-test="amount"]').setValue('3200')

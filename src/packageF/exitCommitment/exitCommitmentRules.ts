@@ -1,6 +1,6 @@
 // The exit commitment's answers and the body it sends: every field whatever the answer.
 import { ExitCommitmentChoice, EXIT_COMMITMENT_TEXT } from '@/api/contract'
-import type { StoredProject } from '@/utils/storage'
+import type { ProjectContext } from '@/utils/projectContext'
 
 const CHOICES = [
   ExitCommitmentChoice.SETTLED,
@@ -14,19 +14,17 @@ export function laborContractType(answer: number): number {
   return CHOICES[answer] ?? ExitCommitmentChoice.SETTLED
 }
 
-const number = (value: unknown) => (value === undefined || value === null ? '' : value)
-
 export function commitmentBody(
   contractSysNo: string,
   answer: number,
-  project: StoredProject | null,
+  project: Pick<ProjectContext, 'projectSysNo' | 'projectSubcontractorSysNo'>,
   inputs: { amount: string; name: string; mobile: string },
 ): Record<string, unknown> {
   return {
     contractSysNo,
     laborContractType: laborContractType(answer),
-    projectSubcontractorSysNo: number(project?.projectSubcontractorSysNo),
-    projectSysNo: number(project?.projectSysNo),
+    projectSubcontractorSysNo: project.projectSubcontractorSysNo,
+    projectSysNo: project.projectSysNo,
     workerClaimOutstandingSalaryAmount: String(inputs.amount ?? ''),
     workerNegotiateSubcontractorUserName: String(inputs.name ?? ''),
     workerNegotiateSubcontractorUserMobile: String(inputs.mobile ?? ''),

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import { AppConfig } from '@/config'
 import { platform } from '@/platform'
-import { getText } from '@/utils/storage'
+import { readToken } from '@/utils/projectContext'
 import { isRecord, recordList } from '@/utils/records'
 import type { ContractAttachment, ContractRecord, ContractSigner } from '@/api/contract'
 
@@ -36,7 +36,7 @@ export function carriesToken(address: string): boolean {
 
 /** Header of a document download: the token for the own server only. */
 export function downloadHeader(address: string): Record<string, string> {
-  return carriesToken(address) ? { 'x-auth-token': getText('token') } : {}
+  return carriesToken(address) ? { 'x-auth-token': readToken() } : {}
 }
 
 /**
@@ -94,22 +94,22 @@ function signingAddress(page: 'signEntryNotice' | 'signExitNotice', sysNo: unkno
 }
 
 /** The entry notice's signing page; the opener encodes it whole into `url`. */
-export function entryNoticeAddress(sysNo: unknown, token: string = getText('token')): string {
+export function entryNoticeAddress(sysNo: unknown, token: string = readToken()): string {
   return signingAddress('signEntryNotice', sysNo, token)
 }
 
 /** The exit commitment's signing page; the opener encodes it whole into `webUrl`. */
-export function exitNoticeAddress(sysNo: unknown, token: string = getText('token')): string {
+export function exitNoticeAddress(sysNo: unknown, token: string = readToken()): string {
   return signingAddress('signExitNotice', sysNo, token)
 }
 
 export const NOTICE_PAGE = '/pages/contract/Noticeprogress'
 
-export function entryNoticePageUrl(sysNo: unknown, token: string = getText('token')): string {
+export function entryNoticePageUrl(sysNo: unknown, token: string = readToken()): string {
   return `${NOTICE_PAGE}?url=${encodeURIComponent(entryNoticeAddress(sysNo, token))}&sysNo=${encodeURIComponent(String(sysNo ?? ''))}`
 }
 
-export function exitNoticePageUrl(sysNo: unknown, token: string = getText('token')): string {
+export function exitNoticePageUrl(sysNo: unknown, token: string = readToken()): string {
   return `${NOTICE_PAGE}?webUrl=${encodeURIComponent(exitNoticeAddress(sysNo, token))}&sysNo=${encodeURIComponent(String(sysNo ?? ''))}`
 }
 
