@@ -1,0 +1,229 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { registerTestPages, topPage } from '@/platform/host'
+import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { platform } from '@/platform'
+import { emitAppEvent } from '@/utils/appEvents'
+import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+
+const GC_LIST = 'packageC/generalContracting/workerComplaints'
+const GC = 'packageC/generalContracting/complaintsDetail'
+const TREE = 'packageC/generalContracting/organizationTree'
+const SUB_LIST = 'packageD/generalContracting/workerComplaints'
+const SUB = 'packageD/generalContracting/complaintsDetail'
+
+// Sandbox complaints, newest first: 95006 overdue and waiting, 95005 revoked, 95004 handled,
+// 95003 in process, 95002 waiting (labour contract), 95001 waiting with attachments.
+const WAITING = 95001
+const IN_PROCESS = 95003
+
+let page: MountedPage
+let requests: ReturnType<typeof recordRequests>
+const $ = (route: string, sel: string) => page.wrapper.find(`[data-route="${route}"] ${sel}`)
+const $$ = (route: string, sel: string) => page.wrapper.findAll(`[data-route="${route}"] ${sel}`)
+const toasts = () => testing().toasts.map((t) => t.title)
+const controls = (route: string) => $$(route, '[data-test^="control-"]').map((w) => w.text())
+
+async function tap(route: string, sel: string) {
+  await $(route, sel).trigger('click')
+  await requests.settle()
+}
+
+async function open(url: string) {
+  requests = recordRequests()
+  page = await mountPage(url)
+  await requests.settle()
+}
+
+beforeEach(() => {
+  platform.storage.set('token', 'tok')
+  platform.storage.set('organizationSelected', JSON.stringify({ sysNo: 7013 }))
+  platform.storage.set(
+    'currentProject',
+    JSON.stringify({ projectSysNo: 2001, projectSubcontractorSysNo: 3101 }),
+  )
+})
+
+describe('handler lists', () => {
+  it.each([
+    [GC_LIST, '/complaint/project/search', { projectSysNo: 7013 }],
+    [SUB_LIST, '/complaint/subcontractor/search', { projectSubcontractorSysNo: 3101, projectSysNo: 2001 }],
+  ])('%s sends its context and the tab', async (route, path, context) => {
+    await open(`/${route}`)
+    expect(requests.bodiesTo(path)[0]).toEqual({ ...context, pageNum: 1, waitMeProcess: true })
+    await tap(route, '[data-test="tab"]:nth-child(3)')
+    expect(requests.bodiesTo(path).at(-1)).toEqual({
+      ...context,
+      pageNum: 1,
+      waitMeProcess: false,
+      status: 3,
+    })
+    expect($(route, '[data-test="no-more"]').exists()).toBe(true)
+  })
+
+  it('shows overdue and level, and stores the number before the detail opens', async () => {
+    registerTestPages({ [GC]: { render: () => null }, [SUB]: { render: () => null } })
+    await open(`/${GC_LIST}`)
+    const first = $$(GC_LIST, '[data-test="complaint-row"]')[0]
+    expect(first.find('[data-test="overdue"]').text()).toBe('超期6天')
+    expect(first.find('[data-test="level"]').text()).toBe('重大投诉')
+    await first.trigger('click')
+    await requests.settle()
+    expect(platform.storage.get('optionsId')).toBe(95006)
+    expect(topPage()?.route).toBe(GC)
+    expect(topPage()?.query).toEqual({ id: '95006' })
+  })
+
+  it('the subcontractor opens the page without a query', async () => {
+    registerTestPages({ [SUB]: { render: () => null } })
+    await open(`/${SUB_LIST}`)
+    await $$(SUB_LIST, '[data-test="complaint-row"]')[0].trigger('click')
+    await requests.settle()
+    expect(topPage()?.query).toEqual({})
+  })
+})
+
+describe("the general contractor's page", () => {
+  it('offers what the action codes allow and starts processing after the question', async () => {
+    await open(`/${GC}?id=${WAITING}`)
+    expect(controls(GC)).toEqual(['更多', '开始处理', '标记为恶意投诉'])
+    expect($(GC, '[data-test="warning"]').exists()).toBe(false)
+    expect($(GC, '[data-test="overdue"]').text()).toBe('已超期2天，请尽快处理！')
+    await tap(GC, '[data-test="control-start"]')
+    expect(testing().modals.at(-1)).toMatchObject({
+      title: '提示',
+      content: '确定开始处理吗？开始后工人将能看到状态变化，请尽快完成处理。',
+    })
+    expect(requests.bodiesTo('/complaint/project/startProcess')).toEqual([
+      { projectSysNo: 7013, complaintSysNo: WAITING },
+    ])
+    expect(toasts()).toContain('提交成功')
+    expect(controls(GC)).toEqual(['更多', '提交处理结果', '提交解决方案'])
+  })
+
+  it('a cancelled question sends nothing', async () => {
+    await open(`/${GC}?id=${WAITING}`)
+    testing().modalAnswers.push({ confirm: false, cancel: true })
+    await tap(GC, '[data-test="control-start"]')
+    expect(requests.pathsTo('/startProcess')).toHaveLength(0)
+  })
+
+  it('checks the solution form and sends the chosen day at 23:59 with the form', async () => {
+    await open(`/${GC}?id=${IN_PROCESS}`)
+    await tap(GC, '[data-test="control-solution"]')
+    expect($(GC, '[data-test="action-bar"]').exists()).toBe(false)
+    await tap(GC, '[data-test="form-submit"]')
+    expect(toasts()).toContain('请输入解决方案')
+    await $(GC, '[data-test="form-description"] textarea').setValue('周五前补发')
+    await tap(GC, '[data-test="form-submit"]')
+    expect(toasts()).toContain('请选择完成日期')
+    await tap(GC, '[data-test="form-date"]')
+    await page.wrapper.find('.van-picker__confirm').trigger('click')
+    await tap(GC, '[data-test="form-submit"]')
+    const sent = requests.bodiesTo('/complaint/project/submitSolution')[0]
+    expect(sent).toMatchObject({ projectSysNo: 7013, complaintSysNo: IN_PROCESS, description: '周五前补发' })
+    const day = new Date(sent.completeDate)
+    expect([day.getHours(), day.getMinutes(), day.getSeconds()]).toEqual([23, 59, 0])
+    expect(toasts()).toContain('提交成功，请在预计时间内尽快给出处理结果，避免造成纠纷。')
+    // The bar stays hidden for the rest of the visit.
+    expect($(GC, '[data-test="action-bar"]').exists()).toBe(false)
+  })
+
+  it('reports to the unit the tree sends while the sheet stays open', async () => {
+    registerTestPages({ [TREE]: { render: () => null } })
+    await open(`/${GC}?id=${IN_PROCESS}`)
+    await tap(GC, '[data-test="control-more"]')
+    expect($$(GC, '.hd__more-item').map((w) => w.text())).toEqual(['标记为恶意投诉', '上报', '催办', '取消'])
+    await tap(GC, '[data-test="more-report"]')
+    expect($(GC, '[data-test="report-unit"]').text()).toContain('华南区域公司')
+    await tap(GC, '[data-test="report-unit"]')
+    expect(topPage()?.route).toBe(TREE)
+    expect(topPage()?.query).toEqual({ sysNo: '7002' })
+    emitAppEvent('organizationSelected', { nodeName: '华东区域公司', sysNo: 7003 })
+    await requests.settle()
+    expect(toasts()).toContain('已选择审核单位')
+    expect($(GC, '[data-test="report-sheet"]').exists()).toBe(true)
+    await $(GC, '[data-test="report-reason"] textarea').setValue('无法协调')
+    await tap(GC, '[data-test="report-submit"]')
+    expect(requests.bodiesTo('/complaint/project/reported')[0]).toEqual({
+      projectSysNo: 7013,
+      complaintSysNo: IN_PROCESS,
+      organization: { organizationName: '华东区域公司', organizationSysNo: 7003 },
+      reportedOrganizationName: '华东区域公司',
+      reportedOrganizationSysNo: 7003,
+      description: '无法协调',
+    })
+  })
+
+  it('marking without an audit unit says so and sends nothing', async () => {
+    server.use(http.post('*/m/auth/v2/organization/superior/:id', () => HttpResponse.json({ code: 500 })))
+    await open(`/${GC}?id=${WAITING}`)
+    await tap(GC, '[data-test="control-mark"]')
+    expect($(GC, '[data-test="mark-unit"]').text()).toContain('获取中...')
+    await tap(GC, '[data-test="mark-submit"]')
+    expect(toasts()).toContain('获取审核单位失败，请重试')
+    expect(requests.pathsTo('/markSpite')).toHaveLength(0)
+  })
+
+  it('a second tap while a step runs sends nothing more', async () => {
+    await open(`/${GC}?id=${WAITING}`)
+    testing().modalAnswers.push({ confirm: true, cancel: false }, { confirm: true, cancel: false })
+    const button = $(GC, '[data-test="control-start"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await requests.settle()
+    expect(requests.pathsTo('/startProcess')).toHaveLength(1)
+  })
+})
+
+describe("the subcontractor's page", () => {
+  it('submits a result, then changes it from the last result; a refusal keeps modification mode', async () => {
+    platform.storage.set('optionsId', IN_PROCESS)
+    await open(`/${SUB}`)
+    expect(controls(SUB)).toEqual(['提交处理结果', '提交解决方案'])
+    await tap(SUB, '[data-test="control-result"]')
+    await $(SUB, '[data-test="form-description"] textarea').setValue('已补发')
+    await tap(SUB, '[data-test="form-submit"]')
+    expect(toasts()).toContain('请上传关键性资料')
+    await tap(SUB, '[data-test="form-upload"]')
+    await tap(SUB, '[data-test="form-submit"]')
+    expect(requests.bodiesTo('/subcontractor/submitResult')[0].attachmentList).toEqual([
+      { attachmentUrl: expect.any(String), path: expect.any(String), attachmentName: expect.any(String) },
+    ])
+    expect(controls(SUB)).toEqual(['修改处理结果'])
+
+    await tap(SUB, '[data-test="control-modify"]')
+    expect(($(SUB, '[data-test="form-description"] textarea').element as HTMLTextAreaElement).value).toBe(
+      '已补发',
+    )
+    server.use(
+      http.post('*/m/lwmgt/complaint/subcontractor/modifyResult', () =>
+        HttpResponse.json({ code: 500, message: '暂不能修改' }),
+      ),
+    )
+    await tap(SUB, '[data-test="form-submit"]')
+    expect(toasts()).toContain('暂不能修改')
+    server.resetHandlers()
+    await tap(SUB, '[data-test="form-submit"]')
+    expect(requests.pathsTo('/subcontractor/modifyResult')).toHaveLength(2)
+    expect(requests.pathsTo('/subcontractor/submitResult')).toHaveLength(1)
+    expect(controls(SUB)).toEqual(['修改处理结果'])
+  })
+
+  it('a failed load says "暂无数据"; a successful agreement goes back', async () => {
+    server.use(http.get('*/m/lwmgt/complaint/subcontractor/detail/:id', () => HttpResponse.error()))
+    await open(`/${SUB}?id=1`)
+    expect($(SUB, '[data-test="no-data"]').exists()).toBe(true)
+    server.resetHandlers()
+    server.use(
+      http.get('*/m/lwmgt/complaint/subcontractor/detail/:id', () =>
+        HttpResponse.json({ code: 0, data: { sysNo: 5, status: 3, actionList: [10], eventList: [] } }),
+      ),
+      http.post('*/m/lwmgt/complaint/subcontractor/agree', () => HttpResponse.json({ code: 0 })),
+    )
+    await open(`/${SUB}?id=5`)
+    await tap(SUB, '[data-test="control-agree"]')
+    expect(toasts()).toContain('提交成功，请刷新页面查看')
+    await vi.waitFor(() => expect(topPage()?.route).not.toBe(SUB))
+  })
+})
