@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import {
   fixAnswers,
   okAnswer,
+  openPage,
   pageOf,
   seedStorage,
+  storedValue,
   textOf,
   usePhones,
   workerSession,
@@ -11,6 +13,7 @@ import {
 } from './browser'
 
 const CLOCK = 'packageA/home/clock'
+const RECORD = 'packageA/management/clockRecord'
 
 const PROJECT = {
   sysNo: 5101,
@@ -37,25 +40,123 @@ async function seedAs(phone: PhonePage, project: Record<string, unknown>) {
   await seedStorage(phone, workerSession(project))
 }
 
+/**
+ * The app starts on the home tab, which stores the chosen project and then its valid-attendance
+ * switch; the clock page reads the switch once, so it opens only after the switch is stored.
+ */
+async function openClock(phone: PhonePage, query = '') {
+  await phone.open()
+  await expect
+    .poll(async () =>
+      String(await storedValue(phone, 'currentProject')).includes('"enableValidAttendance":true'),
+    )
+    .toBe(true)
+  await openPage(phone.page, `/${CLOCK}${query}`)
+  const clock = pageOf(phone.page, CLOCK)
+  await clock.waitFor({ state: 'visible' })
+  return clock
+}
+
 describe('valid attendance', () => {
   const { phonePage } = usePhones()
 
   it("shows a worker's month: figures, coloured calendar and records", async () => {
     const phone = await phonePage()
     await seedAs(phone, PROJECT)
-    await phone.open(CLOCK)
-    const clock = pageOf(phone.page, CLOCK)
+    const clock = await openClock(phone)
+    await clock.locator('[data-view="attendance"]').click()
     const view = clock.locator('[data-test="my-attendance"]')
     await view.waitFor({ state: 'visible' })
     await expect.poll(() => view.locator('.my-attendance__row').count()).toBeGreaterThan(0)
     expect(await textOf(view.locator('[data-test="summary"]'))).toMatch(
       /本月有效出勤\s?(\d+|-)\s?天，预计可获得基本工资\s?¥\d+/,
     )
-    await expect.poll(() => view.locator('.att-calendar__cell--signed').count()).toBeGreaterThan(0)
     await view.locator('[data-test="calendar-toggle"]').click()
+    await expect.poll(() => view.locator('.att-calendar__cell--signed').count()).toBeGreaterThan(0)
     expect(await view.locator('[data-test="calendar-row"]').count()).toBe(6)
     const tabs = (await view.locator('.my-attendance__tab').allTextContents()).map((t) => t.trim())
     expect(tabs[0]).toMatch(/^全部 \(\d+\)$/)
     await phone.screenshot('attendance-worker-month')
+  })
+
+  it('lets a team leader confirm, reject, read the ledger and revoke a day of one worker', async () => {
+    const phone = await phonePage()
+    await seedAs(phone, PROJECT)
+    const { page } = phone
+    const clock = await openClock(phone, '?tab=management')
+    const desk = clock.locator('[data-test="management"]')
+    await desk.waitFor({ state: 'visible' })
+    const rows = desk.locator('[data-test="pending-row"]')
+    await expect.poll(() => rows.count()).toBeGreaterThan(2)
+    const label = async () => textOf(desk.locator('[data-desk-tab="0"]'))
+    await phone.screenshot('attendance-desk-pending')
+
+    // Confirm the first pending day.
+    const firstTitle = await textOf(rows.first().locator('.desk__title'))
+    await rows.first().locator('[data-test="row-confirm"]').click()
+    await page
+      .locator('.van-dialog')
+      .getByText('确定')
+      .click()
+      .catch(async () => {
+        await page.getByRole('button', { name: '确定' }).click()
+      })
+    const firstRowTitle = () => textOf(rows.first().locator('.desk__title'))
+    await expect.poll(firstRowTitle).not.toBe(firstTitle)
+    expect(await label()).toMatch(/^待确认出勤 \(\d+\)$/)
+
+    // Reject the next one with a reason.
+    const secondTitle = await firstRowTitle()
+    await rows.first().locator('[data-test="row-reject"]').click()
+    const reject = page.locator('[data-test="reject-popup"]')
+    await reject.locator('textarea').fill('当天未到岗')
+    await phone.screenshot('attendance-desk-reject')
+    await reject.locator('[data-test="reject-submit"]').click()
+    await expect.poll(firstRowTitle).not.toBe(secondTitle)
+    await reject.locator('.van-popup__close-icon').click()
+
+    // The ledger of the month, then the previous month.
+    await desk.locator('[data-desk-tab="1"]').click()
+    const ledgerRows = desk.locator('[data-test="ledger-row"]')
+    await expect.poll(() => ledgerRows.count()).toBeGreaterThan(0)
+    await expect.poll(() => textOf(desk.locator('[data-test="month-total"]'))).not.toBe('0')
+    await phone.screenshot('attendance-ledger')
+    await desk.locator('[data-test="month-field"]').click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    const months = picker.locator('.van-picker-column').nth(1)
+    const current = await textOf(months.locator('.van-picker-column__item--selected'))
+    const previous = String(Number(current) - 1 || 12).padStart(2, '0')
+    if (previous !== '12') await months.getByText(previous, { exact: true }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => textOf(desk.locator('[data-test="month-field"]'))).toContain(`${previous}月`)
+    await expect
+      .poll(() => textOf(desk.locator('[data-test="ledger-day"]')))
+      .toMatch(new RegExp(`-${previous}-01$`))
+    await expect.poll(() => ledgerRows.count()).toBeGreaterThan(0)
+
+    // One worker's month, and a revoke.
+    const name = await textOf(ledgerRows.first().locator('.ledger__name'))
+    await ledgerRows.first().click()
+    const record = pageOf(page, RECORD)
+    await record.waitFor({ state: 'visible' })
+    const recordRows = record.locator('[data-test="record-row"]')
+    await expect.poll(() => recordRows.count()).toBeGreaterThan(0)
+    expect(await textOf(recordRows.first())).toContain(name)
+    await expect.poll(() => textOf(record.locator('[data-test="worker-days"]'))).not.toBe('0')
+    const daysBefore = Number(await textOf(record.locator('[data-test="worker-days"]')))
+    await phone.screenshot('attendance-worker-record')
+    const revokedDay = await textOf(recordRows.first().locator('.clock-record__title'))
+    await recordRows.first().locator('[data-test="revoke"]').click()
+    const dialog = page.locator('[data-test="revoke-dialog"]')
+    await dialog.locator('textarea').fill('重复提交')
+    await phone.screenshot('attendance-revoke')
+    await dialog.locator('[data-test="revoke-confirm"]').click()
+    await dialog.waitFor({ state: 'hidden' })
+    // The revoked day leaves the confirmed days, and the month's figure drops by one.
+    const day = revokedDay.split(' ')[1]
+    await expect
+      .poll(async () => (await recordRows.allTextContents()).some((t) => t.includes(day)))
+      .toBe(false)
+    await expect.poll(() => textOf(record.locator('[data-test="worker-days"]'))).toBe(String(daysBefore - 1))
   })
 })

@@ -3,7 +3,7 @@
 // the day page read and change. Days are China-time calendar days; a record's `attendanceDate`
 // is the day's local midnight as "YYYY-MM-DD 00:00:00", so it reads back as the same day anywhere.
 import dayjs from 'dayjs'
-import { http } from 'msw'
+import { bypass, http } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
 
@@ -110,6 +110,10 @@ function rangeFilter(startDate: unknown, endDate: unknown): (r: Row) => boolean 
   const s = String(startDate ?? '')
   const e = String(endDate ?? '')
   if (!s && !e) return () => true
+  if (s === e && s.endsWith('T16:00:00.000Z')) {
+    // The ledger after a month pick sends the month's start as both bounds: read it as that month.
+    return (r) => String(r.attendanceDate).slice(0, 7) === s.slice(0, 7)
+  }
   if (s.slice(0, 10) === e.slice(0, 10))
     return (r) => String(r.attendanceDate).slice(0, 10) === s.slice(0, 10)
   const from = Date.parse(/(Z|[+-]\d{2}:?\d{2})$/i.test(s) ? s : `${s.slice(0, 10)}T00:00:00+08:00`)
@@ -118,6 +122,12 @@ function rangeFilter(startDate: unknown, endDate: unknown): (r: Row) => boolean 
     const t = chinaMidnight(String(r.attendanceDate).slice(0, 10))
     return (Number.isNaN(from) || t >= from) && (Number.isNaN(to) || t <= to)
   }
+}
+
+/** The team's month info covers the calendar month its start names. */
+function inMonthOf(startDate: unknown): (r: Row) => boolean {
+  const month = String(startDate ?? '').slice(0, 7)
+  return (r) => String(r.attendanceDate).startsWith(month)
 }
 
 const byDayDesc = (a: Row, b: Row) => String(b.attendanceDate).localeCompare(String(a.attendanceDate))
@@ -200,8 +210,16 @@ function addDays(b: Row, worker: (typeof TEAM)[number], inUser: (typeof TEAM)[nu
 }
 
 const BASE = '/m/lwmgt/valid-attendance'
+/** Pictures of these pages that the app ships under public/static. */
+const PICTURES = new Set(['tips.png', 'ts.png', 'upload-icon.png'])
 
 export const handlers = [
+  http.get(api('/app-static/images/home/:name'), ({ request, params }) => {
+    const name = String(params.name)
+    if (!PICTURES.has(name)) return undefined
+    return fetch(bypass(new URL(`/static/images/home/${name}`, request.url)))
+  }),
+
   http.post(api(`${BASE}/getWorkerAttendanceInfo`), async ({ request }) => {
     const b = await body(request)
     const worker = b.workerSysNo ?? SELF.workerSysNo
@@ -266,9 +284,7 @@ export const handlers = [
 
   http.post(api(`${BASE}/getTeamAttendanceInfo`), async ({ request }) => {
     const b = await body(request)
-    const rows = store
-      .get()
-      .records.filter((r) => statusFilter(b.statusList)(r) && rangeFilter(b.startDate, b.endDate)(r))
+    const rows = store.get().records.filter((r) => statusFilter(b.statusList)(r) && inMonthOf(b.startDate)(r))
     const perDay = new Map<string, number>()
     for (const r of rows) {
       const day = String(r.attendanceDate).slice(0, 10)
