@@ -2,6 +2,7 @@ import type { Platform } from './types'
 
 export * from './types'
 export { events } from './events'
+export * from './im'
 
 // The services in force. `main.ts` installs the browser set, tests install the testing set.
 // Modules read `platform.x` at call time, so a swap reaches every caller.

@@ -246,6 +246,8 @@ export interface DeviceService {
    * a refusal). Absent where the device gives no media access.
    */
   probeMediaAccess?(kind: 'video' | 'audio'): Promise<void>
+  /** Hear the soft keyboard's height (0 when it closes); the returned function stops listening. */
+  onKeyboardHeightChange?(handler: (height: number) => void): () => void
 }
 
 // ---------------------------------------------------------------- clipboard
@@ -299,20 +301,47 @@ export interface RecorderFrame {
 
 export interface AudioRecorder {
   start(options: {
+    /** Longest recording in ms; the recorder stops by itself then and reports the stop. */
+    duration?: number
     sampleRate?: number
     numberOfChannels?: number
-    format?: 'pcm' | 'mp3'
+    encodeBitRate?: number
+    format?: 'pcm' | 'PCM' | 'mp3'
     frameSize?: number
   }): void
   stop(): void
   onStart(handler: () => void): void
+  /** The stop report carries the path of the recorded file. */
   onStop(handler: (res: { tempFilePath: string }) => void): void
-  onFrameRecorded(handler: (frame: RecorderFrame) => void): void
+  /** Only where the platform reports recorded frames. */
+  onFrameRecorded?(handler: (frame: RecorderFrame) => void): void
   onError(handler: (err: PlatformError) => void): void
 }
 
+/** The app's microphone authorization as the phone reports it. */
+export type MicrophoneAuthorization = 'authorized' | 'denied' | 'not determined' | 'config error'
+
+/** A failed read of a recorded file: the path did not resolve, the entry had no file, or reading failed. */
+export type RecordingReadFailure = 'unresolved' | 'no-file' | 'read'
+
+/** Reading recorded files back. */
+export interface RecordingFiles {
+  /** Waits for the native file service: "missing" when the environment has none. */
+  whenReady(timeoutMs: number): Promise<'ready' | 'missing' | 'timeout'>
+  /** Absolute path of the app's private documents folder ("" where there is none). */
+  documentsPath(): string
+  /** The platform's absolute form of a path. */
+  absolutePath(path: string): string
+  /** The file as a data URL; rejects with a PlatformError whose `kind` is a RecordingReadFailure. */
+  readAsDataURL(path: string): Promise<string>
+}
+
 export interface AudioService {
-  getRecorder(): AudioRecorder
+  /** Absent where the platform offers no recorder; null where it offers one but gives none. */
+  getRecorder(): AudioRecorder | null
+  /** Rejects where the state cannot be read. */
+  microphoneAuthorization(): Promise<MicrophoneAuthorization | string>
+  recordingFiles: RecordingFiles
 }
 
 // ---------------------------------------------------------------- payment

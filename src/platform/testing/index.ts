@@ -1,4 +1,5 @@
 import type {
+  AudioRecorder,
   ActionSheetOptions,
   LocationFix,
   ModalOptions,
@@ -44,7 +45,58 @@ export interface FrameListener {
   handler: (items: unknown[]) => void
 }
 
+/** The scripted recorder: a stop hands back `recording.pcm`, which reads as `bytes` of PCM. */
+export interface TestingRecorder {
+  make: () => AudioRecorder | null
+  starts: Array<Record<string, unknown>>
+  stops: number
+  /** Readable files by path: a data URL, or the failure the read rejects with. */
+  files: Record<string, string | PlatformError>
+  reads: string[]
+  fileService: 'ready' | 'missing' | 'timeout'
+}
+
+export const TEST_RECORDING = 'blob:test/recording.pcm'
+
+/** A data URL of `byteCount` PCM bytes (a rising pattern). */
+export function pcmDataUrl(byteCount: number): string {
+  let binary = ''
+  for (let i = 0; i < byteCount; i++) binary += String.fromCharCode(i % 251)
+  return `data:audio/pcm;base64,${btoa(binary)}`
+}
+
+function createTestingRecorder(): TestingRecorder {
+  const rec: TestingRecorder = {
+    starts: [],
+    stops: 0,
+    files: { [TEST_RECORDING]: pcmDataUrl(2561) },
+    reads: [],
+    fileService: 'ready',
+    make: () => {
+      let onStart = () => {}
+      let onStop: (res: { tempFilePath: string }) => void = () => {}
+      return {
+        start(options) {
+          rec.starts.push(options)
+          onStart()
+        },
+        stop() {
+          rec.stops++
+          onStop({ tempFilePath: TEST_RECORDING })
+        },
+        onStart: (h) => void (onStart = h),
+        onStop: (h) => void (onStop = h),
+        onError() {},
+      }
+    },
+  }
+  return rec
+}
+
 export interface TestingControl {
+  recorder: TestingRecorder
+  /** The microphone authorization; null: it cannot be read. */
+  microphone: string | null
   /** Pages listening to their frames; `postFrameMessage` speaks for a framed page. */
   frameListeners: FrameListener[]
   toasts: ToastOptions[]
@@ -72,12 +124,16 @@ export interface TestingControl {
   permissionBridge: boolean
   quitCalls: number
   now: () => number
+  /** Pages listening to the keyboard's height. */
+  keyboardListeners: Array<(height: number) => void>
 }
 
 export const FIXTURE_IMAGE = 'blob:test/fixture-image.jpg'
 
 export function createTestingPlatform(): { platform: Platform; control: TestingControl } {
   const control: TestingControl = {
+    recorder: createTestingRecorder(),
+    microphone: 'authorized',
     frameListeners: [],
     toasts: [],
     loadings: [],
@@ -115,6 +171,7 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     permissionBridge: false,
     quitCalls: 0,
     now: () => Date.now(),
+    keyboardListeners: [],
   }
 
   const platform: Platform = {
@@ -194,6 +251,13 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       async openAppSettings() {
         return false
       },
+      onKeyboardHeightChange(handler) {
+        control.keyboardListeners.push(handler)
+        return () => {
+          const i = control.keyboardListeners.indexOf(handler)
+          if (i >= 0) control.keyboardListeners.splice(i, 1)
+        }
+      },
     },
     clipboard: {
       async getClipboardData() {
@@ -231,15 +295,23 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       },
     },
     audio: {
-      getRecorder() {
-        return {
-          start() {},
-          stop() {},
-          onStart() {},
-          onStop() {},
-          onFrameRecorded() {},
-          onError() {},
-        }
+      getRecorder: () => control.recorder.make(),
+      async microphoneAuthorization() {
+        const state = control.microphone
+        if (state === null) throw platformError('permission:fail not readable')
+        return state
+      },
+      recordingFiles: {
+        whenReady: async () => control.recorder.fileService,
+        documentsPath: () => '/data/app/doc/',
+        absolutePath: (path) => `/absolute/${path.replace(/^\/+/, '')}`,
+        async readAsDataURL(path) {
+          control.recorder.reads.push(path)
+          const answer = control.recorder.files[path]
+          if (answer === undefined) throw platformError('readFile:fail not found', { kind: 'unresolved' })
+          if (typeof answer !== 'string') throw answer
+          return answer
+        },
       },
     },
     payment: {

@@ -1,5 +1,7 @@
 import type { Platform } from '../types'
 import { createFetchHttp } from '../fetchHttp'
+import { setDefaultImSdk } from '../im'
+import { createLoopbackIm } from './im'
 import { createWebStorage } from './storage'
 import { createWebFeedback } from './feedback'
 import { createWebAudio, createWebCamera, createWebCanvas, createWebFiles, createWebScan } from './media'
@@ -25,6 +27,7 @@ function sameOrigin(url: string): boolean {
 }
 
 export function createWebPlatform(version: string): Platform {
+  setDefaultImSdk(() => createLoopbackIm())
   const web: Platform = {
     storage: createWebStorage(),
     // The sandbox and the deployment's reverse proxy keep the API same-origin, so the cookie jar is the server's.

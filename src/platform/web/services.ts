@@ -130,6 +130,14 @@ export function createWebDevice(): DeviceService {
     async openAppSettings() {
       return false
     },
+    onKeyboardHeightChange(handler: (height: number) => void) {
+      const viewport = window.visualViewport
+      if (!viewport) return () => {}
+      // The keyboard takes what the visual viewport loses of the window's height.
+      const report = () => handler(Math.max(0, Math.round(window.innerHeight - viewport.height)))
+      viewport.addEventListener('resize', report)
+      return () => viewport.removeEventListener('resize', report)
+    },
     ...(navigator.mediaDevices?.getUserMedia
       ? {
           async probeMediaAccess(kind: 'video' | 'audio') {
