@@ -4,7 +4,7 @@
 //
 // The export check accepts the SMS code 246810 and, after an accepted code, lets exports pass
 // without a code for five minutes. No answer ever carries a code.
-import { http, HttpResponse } from 'msw'
+import { bypass, http, HttpResponse } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
 
@@ -226,6 +226,11 @@ export function findRecord(sysNo: unknown): Row | undefined {
 }
 
 export const handlers = [
+  // The voucher upload's icon, a packaged picture.
+  http.get(api('/app-static/upload-icon.png'), ({ request }) =>
+    fetch(bypass(new URL('/static/images/home/upload-icon.png', request.url))),
+  ),
+
   http.post(api('/m/lwmgt/payrollrecord/subcontractor/yearStatistics'), async ({ request }) => {
     const b = await body(request)
     if (!b.projectSysNo) return fail('请先选择项目')
