@@ -2,6 +2,7 @@
 // posts its argument unchanged and returns the envelope; callers test it as their screen needs
 // (most need `code` 0; submissions need `success`; the reminder shows its `message` either way).
 import { home } from '@/api/home'
+import { uploadAttendanceFile } from '@/api/attendance'
 import { post, type ResponseEnvelope } from '@/service/request'
 
 type Id = number | string
@@ -253,3 +254,9 @@ export function queryAttendanceMemo(body: MemoQuery): Promise<ResponseEnvelope<V
 export function submitAttendanceMemo(body: MemoSubmission): Promise<ResponseEnvelope<unknown>> {
   return post(`${MEMO_BASE}/submit`, body)
 }
+
+/** The correction page's photo: the one upload, its answer parsed when it arrives as text. */
+export const uploadMyAttendanceFile = uploadAttendanceFile
+
+/** The day page's memo photo: the same upload, its stored path in `data.url`. */
+export const uploadDayAttendanceFile = uploadAttendanceFile
