@@ -5,7 +5,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxWorker } from './scripts/sandbox-worker.ts'
 import { sandboxMapPage } from './scripts/sandbox-map-page.ts'
 import { iconFontAsFile } from './scripts/icon-font.ts'
-import { preloadEntryPage } from './scripts/preload-entry-page.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 const SUB_PACKAGE = /\/src\/(package[A-J])\//
@@ -27,7 +26,6 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       sandboxWorker(sandbox),
       sandboxMapPage(sandbox),
-      preloadEntryPage('/src/pages/home/index.vue'),
       iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     ],
     resolve: {
@@ -56,14 +54,20 @@ export default defineConfig(({ mode }) => {
       // E2E_OUT_DIR lets several browser-test runs on one machine keep their own build.
       outDir: mode === 'sandbox' ? (process.env.E2E_OUT_DIR ?? 'dist-sandbox') : 'dist',
       chunkSizeWarningLimit: 1500,
+      // Every browser this client runs in preloads modules itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         output: {
           // One chunk per sub-package, so none of its code loads before one of its pages opens;
           // shared code they use stays in the main chunks instead of being pulled into a package.
+          // Whatever the entry needs before its first render (the start-up code and the entry page,
+          // which main.ts imports) is one `main` chunk and its style sheet, fetched in one wave; the
+          // other main-package pages are chunks of their own, loaded on demand.
           codeSplitting: {
             groups: [
               {
                 name: (id: string) => SUB_PACKAGE.exec(id.replace(/\\/g, '/'))?.[1] ?? null,
+                debugName: 'sub-package',
                 test: SUB_PACKAGE,
                 includeDependenciesRecursively: false,
                 priority: 3,
@@ -71,7 +75,8 @@ export default defineConfig(({ mode }) => {
               { name: 'echarts', test: /\/node_modules\/(echarts|zrender)\//, priority: 2 },
               {
                 name: 'main',
-                test: /\/(src|node_modules)\//,
+                // Any module: the bundler's helpers and the packaged image addresses too.
+                test: /./,
                 tags: ['$initial'],
                 includeDependenciesRecursively: false,
               },

@@ -1,11 +1,13 @@
 // Benchmark, not a test: builds the app and an empty Vue + Vant floor page, serves both on
 // localhost and measures them the same way in headless chromium on a throttled phone profile.
+// Every figure is the median of BENCH_RUNS cold runs, printed with its lowest and highest run.
 import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { getResponse } from 'msw'
 import { chromium } from 'playwright-core'
 import Components from 'unplugin-vue-components/vite'
 import { build, createServer, preview } from 'vite'
@@ -17,10 +19,21 @@ const floorOut = join(root, 'dist-bench-floor')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 
 const PROFILE = { cpu: 4, mbps: 9, rttMs: 100 }
-const TARGET = { entryKb: 150, firstRenderMs: 1500, pushMs: 100 }
+const TARGET = {
+  entryKb: 100,
+  entryFiles: 4,
+  /** First render against the floor's, and the home tab with its data against the first render. */
+  firstRenderRatio: 1.5,
+  withDataRatio: 1.5,
+  pushMs: 100,
+  /** A page opened by its start address against the floor's second page opened the same way. */
+  startAddressRatio: 1.5,
+  heapMb: 60,
+}
 const SUB_PACKAGE_CHUNK = /\/assets\/package[A-J][-.]/
 const FLOOR_ENTRY = 'floor/index'
 const FLOOR_SECOND = 'floor/second'
+const HEAP_PAGES = 10
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -42,18 +55,52 @@ async function buildAll() {
   })
 }
 
-async function serve(options) {
+/** Answers the server calls from the sandbox handlers, on the origin the build is served from. */
+function fakeServer(handlers) {
+  return {
+    name: 'bench-fake-server',
+    configurePreviewServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        try {
+          const url = new URL(req.url ?? '/', `http://${req.headers.host}`)
+          if (url.pathname.startsWith('/assets/')) return next()
+          const chunks = []
+          for await (const c of req) chunks.push(c)
+          const method = req.method ?? 'GET'
+          const headers = new Headers()
+          for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v)
+          const request = new Request(url, {
+            method,
+            headers,
+            body: method === 'GET' || method === 'HEAD' ? undefined : Buffer.concat(chunks),
+          })
+          const answer = await getResponse(handlers, request)
+          if (!answer) return next()
+          res.statusCode = answer.status
+          answer.headers.forEach((v, k) => res.setHeader(k, v))
+          res.end(Buffer.from(await answer.arrayBuffer()))
+        } catch (err) {
+          next(err)
+        }
+      })
+    },
+  }
+}
+
+async function serve(options, plugins = []) {
   const server = await preview({
     logLevel: 'warn',
     ...options,
+    plugins,
     preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
   })
   const { port } = server.httpServer.address()
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() }
 }
 
-// The page table is TypeScript; read it through Vite. A dev server sets NODE_ENV, so put it back.
-async function loadPageTable() {
+// The page table and the sandbox handlers are TypeScript; read them through Vite. A dev server
+// sets NODE_ENV, so put it back.
+async function loadSources() {
   const nodeEnv = process.env.NODE_ENV
   const server = await createServer({
     root,
@@ -61,7 +108,9 @@ async function loadPageTable() {
     server: { middlewareMode: true, hmr: false },
   })
   try {
-    return await server.ssrLoadModule('/src/pages.ts')
+    const pages = await server.ssrLoadModule('/src/pages.ts')
+    const { handlers } = await server.ssrLoadModule('/mock/handlers.ts')
+    return { pages, handlers }
   } finally {
     await server.close()
     if (nodeEnv === undefined) delete process.env.NODE_ENV
@@ -85,7 +134,10 @@ function watchFrames() {
     if (document.getElementById('launch')) launchSeen = true
     else if (launchSeen && marks.launchGone === undefined) {
       marks.launchGone = performance.now()
-      afterPaint((t) => (marks.firstRender = t))
+      afterPaint((t) => {
+        marks.firstRender = t
+        performance.mark('bench-first-render')
+      })
     }
     for (const el of document.querySelectorAll('.tv-page[data-route]')) {
       const route = el.getAttribute('data-route')
@@ -98,15 +150,37 @@ function watchFrames() {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
 }
 
+// The home tab with its data: the worker's name and project on the identity card, and the grid.
+function watchHomeData(placeholders) {
+  const done = () => {
+    const text = (sel) => document.querySelector(sel)?.textContent?.trim() ?? ''
+    const project = text('.user-card [data-test="project-name"]')
+    return (
+      text('.user-card [data-test="name"]') !== '' &&
+      project !== '' &&
+      !placeholders.includes(project) &&
+      document.querySelector('.features__tile') !== null
+    )
+  }
+  const observer = new MutationObserver(() => {
+    if (window.__benchData !== undefined || !done()) return
+    window.__benchData = -1
+    observer.disconnect()
+    requestAnimationFrame(() => setTimeout(() => (window.__benchData = performance.now())))
+  })
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
 // ------------------------------------------------------------------ measuring
 
-async function throttledPage(browser) {
+async function throttledPage(browser, init = []) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -121,12 +195,13 @@ async function throttledPage(browser) {
     uploadThroughput: bytesPerSecond,
   })
   await page.addInitScript(watchFrames)
-  return { context, page }
+  for (const [fn, arg] of init) await page.addInitScript(fn, arg)
+  return { context, page, cdp }
 }
 
 /** One cold load to the first render, with the JS and CSS it fetched. */
-async function coldLoad(browser, url, until) {
-  const { context, page } = await throttledPage(browser)
+async function coldLoad(browser, url, until, init = []) {
+  const { context, page, cdp } = await throttledPage(browser, init)
   const assets = []
   const requested = []
   page.on('request', (req) => requested.push(new URL(req.url()).pathname))
@@ -162,6 +237,7 @@ async function coldLoad(browser, url, until) {
       subPackages: requested.filter((path) => SUB_PACKAGE_CHUNK.test(path)),
       page,
       context,
+      cdp,
     }
   } catch (err) {
     await context.close()
@@ -226,30 +302,251 @@ function openFloorSecond(page) {
   }, FLOOR_SECOND)
 }
 
+/** Live JS heap after a full collection, in MB. */
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize / 1024 / 1024
+}
+
+/** Storage of a signed-in worker, as the SMS login leaves it (the sandbox's own user). */
+function signedIn({ prefix, values }) {
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, JSON.stringify(value))
+}
+const SIGNED_IN = {
+  prefix: 'tv:',
+  values: {
+    token: 'sandbox-token-8000',
+    userInfo: {
+      token: 'sandbox-token-8000',
+      sysNo: 100286,
+      cellPhone: '13800138000',
+      userFullName: '张建国',
+    },
+    jobServicesType: 1,
+  },
+}
+
+/**
+ * The signed-in home tab against the fake server: navigation -> card and grid painted with the
+ * sandbox's records. Then ten main-package pages are opened one on top of the other through the
+ * app's own `$tab`, and the heap is read after each stage.
+ */
+async function withDataRun(browser, url, heapRoutes) {
+  const load = await coldLoad(
+    browser,
+    `${url}/`,
+    () => typeof window.__benchData === 'number' && window.__benchData > 0,
+    [
+      [signedIn, SIGNED_IN],
+      // What the card shows before the project list has answered.
+      [watchHomeData, ['请加入项目', '未选择项目']],
+    ],
+  )
+  try {
+    const dataAt = await load.page.evaluate(() => window.__benchData)
+    if (!heapRoutes) return { dataAt, firstRender: load.marks.firstRender }
+    const heapFirst = await heapMb(load.cdp)
+    const opened = await load.page.evaluate(
+      async ([routes, wanted]) => {
+        const tab = document.querySelector('#app').__vue_app__.config.globalProperties.$tab
+        const done = []
+        for (const r of routes) {
+          if (done.length >= wanted) break
+          try {
+            await tab.navigateTo(`/${r}`)
+            done.push(r)
+          } catch {
+            // A page that does not open is skipped; the next one is taken.
+          }
+        }
+        return done
+      },
+      [heapRoutes, HEAP_PAGES],
+    )
+    await load.page.waitForLoadState('networkidle')
+    return { dataAt, firstRender: load.marks.firstRender, heapFirst, heapTen: await heapMb(load.cdp), opened }
+  } finally {
+    await load.context.close()
+  }
+}
+
+// ------------------------------------------------------------------ trace of a cold load
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+]
+
+/** Where the main thread's time goes between navigation and the first render, from a trace. */
+async function traceColdLoad(browser, url) {
+  const { context, page, cdp } = await throttledPage(browser)
+  try {
+    const events = []
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
+    const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: TRACE_CATEGORIES },
+    })
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForFunction(rendered, null, { timeout: 60_000, polling: 100 })
+    const resources = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({
+        name: new URL(e.name).pathname,
+        start: e.startTime,
+        end: e.responseEnd,
+        type: e.initiatorType,
+      })),
+    )
+    const firstRender = await page.evaluate(() => window.__benchMarks.firstRender)
+    await cdp.send('Tracing.end')
+    await complete
+    return { ...summariseTrace(events, firstRender), resources, firstRender }
+  } finally {
+    await context.close()
+  }
+}
+
+function summariseTrace(events, firstRender) {
+  const mark = events.find((e) => e.name === 'bench-first-render')
+  if (!mark) throw new Error('bench: the trace has no first-render mark')
+  const { pid, tid } = mark
+  const onMain = (e) => e.pid === pid && e.tid === tid
+  const nav = events.filter((e) => e.name === 'navigationStart' && e.pid === pid).sort((a, b) => b.ts - a.ts)
+  const start = nav.find((e) => e.ts <= mark.ts)?.ts ?? mark.ts - firstRender * 1000
+  const end = mark.ts
+  const clip = (e) => Math.max(0, Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts)) / 1000
+  const sum = (names) =>
+    events.filter((e) => e.ph === 'X' && onMain(e) && names.includes(e.name)).reduce((t, e) => t + clip(e), 0)
+
+  // Busy time: the main thread's tasks (nested ones counted once); what is left is waiting.
+  let busy = 0
+  let reach = start
+  for (const e of events
+    .filter((x) => x.ph === 'X' && onMain(x) && x.name === 'RunTask')
+    .sort((a, b) => a.ts - b.ts)) {
+    const from = Math.max(reach, e.ts, start)
+    const to = Math.min(end, e.ts + (e.dur ?? 0))
+    if (to > from) busy += (to - from) / 1000
+    reach = Math.max(reach, to)
+  }
+  const style = sum(['UpdateLayoutTree', 'ParseAuthorStyleSheet', 'Layout'])
+  const paint = sum(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer'])
+  const html = sum(['ParseHTML'])
+  const compile = sum(['v8.compileModule', 'v8.compile', 'CompileScript'])
+
+  // Script time by file, from the sampling profiler of the same thread.
+  const byFile = new Map()
+  let script = 0
+  const profiles = new Map()
+  for (const e of events) {
+    if (e.pid !== pid) continue
+    if (e.name === 'Profile' && e.tid === tid)
+      profiles.set(e.id, { t: e.args.data.startTime, nodes: new Map() })
+    if (e.name !== 'ProfileChunk' || !profiles.has(e.id)) continue
+    const p = profiles.get(e.id)
+    const cpu = e.args.data.cpuProfile ?? {}
+    for (const n of cpu.nodes ?? []) p.nodes.set(n.id, n.callFrame)
+    const samples = cpu.samples ?? []
+    const deltas = e.args.data.timeDeltas ?? []
+    for (let i = 0; i < samples.length; i++) {
+      p.t += deltas[i] ?? 0
+      const next = deltas[i + 1] ?? 0
+      if (p.t < start || p.t > end) continue
+      const frame = p.nodes.get(samples[i])
+      if (!frame) continue
+      const ms = next / 1000
+      if (frame.url) {
+        const file = basename(new URL(frame.url).pathname) || new URL(frame.url).pathname
+        byFile.set(file, (byFile.get(file) ?? 0) + ms)
+        script += ms
+      }
+    }
+  }
+  const windowMs = (end - start) / 1000
+  return { windowMs, busy, waiting: windowMs - busy, script, compile, byFile, style, paint, html }
+}
+
+function printTrace(t) {
+  const ms = (v) => `${Math.round(v)} ms`
+  console.log(
+    `where the time before the first render goes (one traced cold load, first render at ${ms(t.firstRender)}):`,
+  )
+  console.log(`  main thread idle, waiting on the network: ${ms(t.waiting)}`)
+  console.log(`  main thread busy: ${ms(t.busy)}`)
+  console.log(
+    `    script evaluation (sampled, by file): ${ms(t.script)}; of the tasks, compiling: ${ms(t.compile)}`,
+  )
+  for (const [file, v] of [...t.byFile].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+    if (v >= 1) console.log(`      ${file}: ${ms(v)}`)
+  }
+  console.log(
+    `    style and layout: ${ms(t.style)}; paint and layers: ${ms(t.paint)}; HTML parsing: ${ms(t.html)}`,
+  )
+  console.log(
+    `    other (tasks outside the above): ${ms(Math.max(0, t.busy - t.script - t.compile - t.style - t.paint - t.html))}`,
+  )
+  const early = t.resources.filter((r) => r.start <= t.firstRender && /\.(js|css)$/.test(r.name))
+  console.log('  network, JS and CSS fetched before the first render (request start -> response end):')
+  for (const r of early.sort((a, b) => a.start - b.start))
+    console.log(`    ${Math.round(r.start)}-${Math.round(r.end)} ms ${basename(r.name)}`)
+}
+
+// ------------------------------------------------------------------ printing
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-function line(label, value, floor, unit, target) {
-  const fmt = (v) => (unit === 'KB' ? v.toFixed(1) : Math.round(v).toString())
-  const ratio = floor > 0 ? (value / floor).toFixed(2) : '-'
-  const met = value <= target ? 'met' : 'NOT met'
-  const limit = unit === 'KB' ? `<= ${target}` : `< ${target}`
-  console.log(
-    `${label}: ${fmt(value)} ${unit} (floor ${fmt(floor)} ${unit}, x${ratio}) target ${limit} ${unit} (${met})`,
-  )
+const fmt = (unit) => (v) => (unit === 'ms' || unit === 'files' ? Math.round(v).toString() : v.toFixed(1))
+
+/** median [lowest-highest] unit, a reference (the floor) beside it, the ratio and the target. */
+function figure(label, values, { unit = 'ms', ref, refLabel = 'floor', limit, ratioLimit }) {
+  const f = fmt(unit)
+  const values_ = Array.isArray(values) ? values : [values]
+  const m = median(values_)
+  const spread = values_.length > 1 ? ` [${f(Math.min(...values_))}-${f(Math.max(...values_))}]` : ''
+  let text = `${label}: ${f(m)}${spread} ${unit}`
+  let met = true
+  if (ref !== undefined) {
+    const refs = Array.isArray(ref) ? ref : [ref]
+    const rm = median(refs)
+    const rs = refs.length > 1 ? ` [${f(Math.min(...refs))}-${f(Math.max(...refs))}]` : ''
+    const ratio = rm > 0 ? m / rm : NaN
+    text += ` (${refLabel} ${f(rm)}${rs} ${unit}, x${ratio.toFixed(2)})`
+    if (ratioLimit !== undefined) {
+      met &&= ratio <= ratioLimit
+      text += ` target <= x${ratioLimit}`
+    }
+  }
+  if (limit !== undefined) {
+    met &&= unit === 'ms' ? m < limit : m <= limit
+    text += ` target ${unit === 'ms' ? '<' : '<='} ${limit} ${unit}`
+  }
+  if (limit !== undefined || ratioLimit !== undefined) text += met ? ' (met)' : ' (NOT met)'
+  console.log(text)
 }
 
 // ------------------------------------------------------------------ run
 
 await buildAll()
-const { PAGES, TAB_BAR, ENTRY_ROUTE } = await loadPageTable()
+const { pages: pageTable, handlers } = await loadSources()
+const { PAGES, TAB_BAR, ENTRY_ROUTE } = pageTable
 const built = (route) => existsSync(join(root, 'src', `${route}.vue`))
 // Prefer a page with the host-drawn bar: the common case among pushed pages.
 const candidates = PAGES.filter((p) => p.tab === undefined && built(p.route))
 const pushRoute = (candidates.find((p) => !p.ownBar) ?? candidates[0])?.route
+// Pages for the heap figure, main package first; the sign-in pages would leave the signed-in app.
+const heapRoutes = candidates
+  .map((p) => p.route)
+  .filter((r) => !r.startsWith('pages/login/'))
+  .sort((a, b) => Number(a.startsWith('package')) - Number(b.startsWith('package')))
 const TAB_INDEX = 1
 const tabRoute = TAB_BAR.items[TAB_INDEX].route
 const MINE_INDEX = 4
@@ -257,6 +554,7 @@ const MINE_ROUTE = TAB_BAR.items[MINE_INDEX].route
 const SETTINGS_ROUTE = 'pages/mine/set/index'
 
 const app = await serve({ root, mode: 'production' })
+const withData = await serve({ root, mode: 'production' }, [fakeServer(handlers)])
 const floor = await serve({ root: floorRoot, configFile: false, build: { outDir: floorOut } })
 // Only localhost is reachable: the production build's own server calls fail fast instead of leaving.
 const browser = await chromium.launch({
@@ -273,12 +571,14 @@ const r = {
   push: [],
   floorPush: [],
   tapPush: [],
+  data: [],
+  dataFirst: [],
   subPackages: new Set(),
 }
 try {
   console.log(
-    `bench: ${RUNS} cold runs each (median), CPU x${PROFILE.cpu}, ${PROFILE.mbps} Mbps, ${PROFILE.rttMs} ms RTT, ` +
-      '390x844 phone, production build',
+    `bench: ${RUNS} cold runs each (median [lowest-highest]), CPU x${PROFILE.cpu}, ${PROFILE.mbps} Mbps, ` +
+      `${PROFILE.rttMs} ms RTT, 390x844 phone, production build`,
   )
   for (let run = 0; run < RUNS; run++) {
     const a = await coldLoad(browser, `${app.url}/`, rendered)
@@ -299,52 +599,72 @@ try {
     const f = await coldLoad(browser, `${floor.url}/`, rendered)
     r.floorFirst.push(f.marks.firstRender)
     r.floorGzip = f.gzipKb
+    r.floorFiles = f.files
     r.floorOpen.push(await openFloorSecond(f.page))
+    if (run === 0) r.floorHeap = await heapMb(f.cdp)
     await f.context.close()
 
     if (pushRoute) {
       r.push.push(await pushFigure(browser, `${app.url}/#/${pushRoute}`, ENTRY_ROUTE, pushRoute))
       r.floorPush.push(await pushFigure(browser, `${floor.url}/#/${FLOOR_SECOND}`, FLOOR_ENTRY, FLOOR_SECOND))
     }
-  }
 
+    const d = await withDataRun(browser, withData.url, run === 0 ? heapRoutes : null)
+    r.data.push(d.dataAt)
+    r.dataFirst.push(d.firstRender)
+    if (run === 0) r.heap = d
+  }
+  const trace = await traceColdLoad(browser, `${app.url}/`)
+
+  console.log('')
+  printTrace(trace)
+  console.log('')
   console.log(
-    `entry page loads ${r.files.length} JS/CSS files before its first render: ${r.files.join(' ')}` +
-      ` (${r.later} more fetched after it, while idle)`,
+    `entry page loads ${r.files.length} JS/CSS files before its first render: ${r.files.map((f) => basename(f)).join(' ')}` +
+      ` (${r.later} more fetched after it, while idle; the floor loads ${r.floorFiles.length})`,
   )
-  line('entry JS+CSS gzip', r.gzip, r.floorGzip, 'KB', TARGET.entryKb)
-  line('first render', median(r.first), median(r.floorFirst), 'ms', TARGET.firstRenderMs)
-  line(
-    `first open of the ${TAB_BAR.items[TAB_INDEX].text} tab by a tap`,
-    median(r.tab),
-    median(r.floorOpen),
-    'ms',
-    TARGET.pushMs,
+  figure('entry JS/CSS files before the first render', r.files.length, {
+    unit: 'files',
+    ref: r.floorFiles.length,
+    limit: TARGET.entryFiles,
+  })
+  figure('entry JS+CSS gzip', r.gzip, { unit: 'KB', ref: r.floorGzip, limit: TARGET.entryKb })
+  figure('first render', r.first, { ref: r.floorFirst, ratioLimit: TARGET.firstRenderRatio })
+  figure('home tab with its data (signed in, fake server)', r.data, {
+    ref: r.dataFirst,
+    refLabel: 'its first render',
+    ratioLimit: TARGET.withDataRatio,
+  })
+  console.log(
+    "  (navigation -> identity card with the worker's name and project, and the feature grid, painted)",
   )
+  figure(`first open of the ${TAB_BAR.items[TAB_INDEX].text} tab by a tap`, r.tab, {
+    ref: r.floorOpen,
+    limit: TARGET.pushMs,
+  })
   if (r.tapPush.length) {
-    line(
-      `pushed page ${SETTINGS_ROUTE} by a tap`,
-      median(r.tapPush),
-      median(r.floorOpen),
-      'ms',
-      TARGET.pushMs,
-    )
+    figure(`pushed page ${SETTINGS_ROUTE} by a tap`, r.tapPush, { ref: r.floorOpen, limit: TARGET.pushMs })
     console.log('  (tap on "设置" of the mine tab -> pushed page painted, after the entry page went idle)')
   }
   if (pushRoute) {
-    line(
-      `pushed page ${pushRoute} by its start address`,
-      median(r.push),
-      median(r.floorPush),
-      'ms',
-      TARGET.pushMs,
-    )
+    figure(`pushed page ${pushRoute} by its start address`, r.push, {
+      ref: r.floorPush,
+      ratioLimit: TARGET.startAddressRatio,
+    })
     console.log(
       '  (opened by its start address on top of the entry page: entry shown -> pushed page painted)',
     )
   } else {
     console.log('pushed page: no page outside the tabs is built yet; the tab figure above stands for it')
   }
+  figure('JS heap, signed-in home tab with its data', r.heap.heapFirst, { unit: 'MB', ref: r.floorHeap })
+  figure(`JS heap after opening ${r.heap.opened.length} pages in a row`, r.heap.heapTen, {
+    unit: 'MB',
+    ref: r.heap.heapFirst,
+    refLabel: 'home tab',
+    limit: TARGET.heapMb,
+  })
+  console.log(`  (${r.heap.opened.join(' ')})`)
   const subs = [...r.subPackages]
   console.log(
     subs.length
@@ -354,5 +674,5 @@ try {
   if (subs.length) process.exitCode = 1
 } finally {
   await browser.close()
-  await Promise.all([app.close(), floor.close()])
+  await Promise.all([app.close(), withData.close(), floor.close()])
 }

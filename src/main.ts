@@ -7,15 +7,26 @@ import {
   fireAppShow,
   PageHost,
   prefetchMainPages,
+  prefetchPage,
   syncWithBrowserHistory,
 } from '@/platform/host'
 import { watchForeground } from '@/platform/host/app'
 import { APP_VERSION_NAME } from '@/pages'
 import { installAppRoot } from '@/App'
+import { warmLazyParts } from '@/components/lazyPart'
 import * as pageHost from '@/platform/host'
+// The entry page comes in the entry chunk, so its files arrive with the start-up code in one wave;
+// the host still opens it by its route, which then resolves without a fetch.
+import '@/pages/home/index.vue'
+
+/** How long the entry page has to itself before the other pages' files are fetched. */
+const WARM_DELAY_MS = 300
 
 async function start(): Promise<void> {
   installPlatform(createWebPlatform(APP_VERSION_NAME))
+  const startUrl = window.location.hash.replace(/^#\/?/, '')
+  // The page a start address asks for is fetched while the entry page boots, not after it.
+  if (startUrl) prefetchPage(startUrl)
   if (import.meta.env.VITE_SANDBOX === 'true') {
     const { startSandbox } = await import('../mock/browser')
     await startSandbox()
@@ -27,15 +38,18 @@ async function start(): Promise<void> {
   installAppRoot(app)
   app.mount('#app')
 
-  const startUrl = window.location.hash.replace(/^#\/?/, '')
   syncWithBrowserHistory()
   watchForeground()
   fireAppLaunch()
   fireAppShow()
   await boot(startUrl)
   document.getElementById('launch')?.remove()
-  // Once the entry page is up, fetch the other main-package pages while the user looks at it.
-  setTimeout(() => void prefetchMainPages(), 300)
+  // Once the entry page is up, fetch the other main-package pages and the entry page's dialogs
+  // while the user looks at it.
+  setTimeout(() => {
+    void prefetchMainPages()
+    void warmLazyParts()
+  }, WARM_DELAY_MS)
 }
 
 void start()

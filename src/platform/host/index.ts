@@ -11,6 +11,7 @@ export {
   pageScrollTo,
   setPageScrollLocked,
   prefetchMainPages,
+  prefetchPage,
   reLaunch,
   redirectTo,
   registerTestPages,

@@ -29,26 +29,30 @@ export interface PageEntry {
 
 type Loader = () => Promise<{ default: Component }>
 
-// Page files of every package; only files at a declared route become pages.
-const pageFiles: Record<string, Loader> = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/package*/**/*.vue',
-  '!**/components/**',
-]) as Record<string, Loader>
+// The entry page comes with the start-up code; every other page is found in the page-file table,
+// which is fetched on the first navigation (or while the entry page is idle).
+const entryFiles: Record<string, Loader> = import.meta.glob<{ default: Component }>(
+  '/src/pages/home/index.vue',
+) as Record<string, Loader>
+let pageTable: Promise<Record<string, Loader>> | null = null
 
-/** Pages whose file sits inside a `components` folder (the selfie page, message detail pages). */
-const componentFolderPages: Record<string, Loader> = import.meta.glob<{ default: Component }>([
-  '/src/packageA/components/face-camera/face-camera.vue',
-  '/src/pages/message/components/ServiceMessage/shopService.vue',
-  '/src/pages/message/components/LogisticsMessage/detail.vue',
-  '/src/packageC/components/StaticMaps.vue',
-]) as Record<string, Loader>
+function pageFiles(): Promise<Record<string, Loader>> {
+  if (!pageTable) {
+    const table = import('./pageFiles').then((m) => m.pageFiles)
+    // A failed fetch is tried again at the next navigation.
+    table.catch(() => {
+      if (pageTable === table) pageTable = null
+    })
+    pageTable = table
+  }
+  return pageTable
+}
 
 let extraLoaders: Record<string, Loader> = {}
 
-export function loaderFor(route: string): Loader | undefined {
+export async function loaderFor(route: string): Promise<Loader | undefined> {
   const file = `/src/${route}.vue`
-  return extraLoaders[route] ?? pageFiles[file] ?? componentFolderPages[file]
+  return extraLoaders[route] ?? entryFiles[file] ?? (await pageFiles())[file]
 }
 
 /** Tests register stand-in pages for routes whose file they do not want to load. */
@@ -195,10 +199,16 @@ async function resolvePage(
 ): Promise<{ record: PageRecord; query: PageQuery; component: Component }> {
   const { route, query } = parseUrl(url)
   const record = findPage(route)
-  const loader = record ? loaderFor(record.route) : undefined
+  let loader: Loader | undefined
+  let mod: { default: Component }
+  try {
+    loader = record ? await loaderFor(record.route) : undefined
+  } catch (err) {
+    console.error(`page ${route} failed to load:`, err)
+    throw platformError(`${api}:fail page "${url}" failed to load`)
+  }
   // A declared route whose page is not built fails like an undeclared one.
   if (!record || !loader) throw notFound(api, url)
-  let mod: { default: Component }
   try {
     mod = await loader()
   } catch (err) {
@@ -507,13 +517,29 @@ export async function boot(startUrl = ''): Promise<void> {
   }
 }
 
-/** Warm the page files of the main package so a pushed page opens without a round trip. */
-export function prefetchMainPages(): Promise<void> {
-  const loads = PAGES.filter((p) => !p.route.startsWith('package'))
-    .map((p) => loaderFor(p.route))
-    .filter((l): l is Loader => !!l)
-    .map((l) => l().catch(() => undefined))
-  return Promise.all(loads).then(() => undefined)
+/**
+ * Warm the page files of the main package so a pushed page opens without a round trip: the tab
+ * pages first, then the rest, a few at a time so the entry page's own requests are not starved.
+ */
+export async function prefetchMainPages(atOnce = 4): Promise<void> {
+  const main = PAGES.filter((p) => !p.route.startsWith('package'))
+  const ordered = [...main.filter((p) => p.tab !== undefined), ...main.filter((p) => p.tab === undefined)]
+  const found = await Promise.all(ordered.map((p) => loaderFor(p.route).catch(() => undefined)))
+  const loads = found.filter((l): l is Loader => !!l)
+  let next = 0
+  const worker = async () => {
+    while (next < loads.length) await loads[next++]().catch(() => undefined)
+  }
+  await Promise.all(Array.from({ length: Math.max(1, atOnce) }, worker))
+}
+
+/** Start fetching a page's file ahead of opening it (a start address, while the entry page boots). */
+export function prefetchPage(route: string): void {
+  const record = findPage(parseUrl(route).route)
+  if (!record) return
+  loaderFor(record.route)
+    .then((loader) => loader?.())
+    .catch(() => undefined)
 }
 
 /** Forget every page (tests start each case from nothing). */

@@ -1,0 +1,22 @@
+// The table of page files, in a chunk of its own that loads after the entry page: it grows with
+// every page built, and the entry page does not need it.
+import type { Component } from 'vue'
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+// Page files of every package; only files at a declared route become pages.
+const packageFiles: Record<string, PageLoader> = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/package*/**/*.vue',
+  '!**/components/**',
+]) as Record<string, PageLoader>
+
+/** Pages whose file sits inside a `components` folder (the selfie page, message detail pages). */
+const componentFolderPages: Record<string, PageLoader> = import.meta.glob<{ default: Component }>([
+  '/src/packageA/components/face-camera/face-camera.vue',
+  '/src/pages/message/components/ServiceMessage/shopService.vue',
+  '/src/pages/message/components/LogisticsMessage/detail.vue',
+  '/src/packageC/components/StaticMaps.vue',
+]) as Record<string, PageLoader>
+
+export const pageFiles: Record<string, PageLoader> = { ...componentFolderPages, ...packageFiles }
