@@ -1,6 +1,7 @@
 // The worker's memberships as the joined-projects page shows them: order, tags, the entry and exit
 // period, the audit text and which actions a record offers.
 import dayjs from 'dayjs'
+import { asRecord, recordList } from '@/utils/records'
 
 type Id = number | string
 
@@ -181,8 +182,6 @@ export function exitConfirmText(record: JoinedProjectRecord): string {
 
 /** Reviewer rows of one page: a list, or the page record's `list`. */
 export function auditManagersOf(data: unknown): AuditManager[] {
-  if (Array.isArray(data)) return data as AuditManager[]
-  if (data && typeof data === 'object' && Array.isArray((data as { list?: unknown }).list))
-    return (data as { list: AuditManager[] }).list
-  return []
+  if (Array.isArray(data)) return recordList<AuditManager>(data)
+  return recordList<AuditManager>(asRecord(data)?.list)
 }

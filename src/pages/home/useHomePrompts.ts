@@ -21,6 +21,7 @@ import type { LocationResult } from '@/components/LocationPermissionModal/locati
 import type { CurrentProject, HomeContext } from './composables'
 import { attendanceMonthBounds } from './composables'
 import { attendancePromptDue } from './homeRules'
+import { recordList } from '@/utils/records'
 
 export const CLOCK_PAGE = '/packageA/home/clock'
 export const SAFETY_EDUCATION_PAGE = '/packageE/safetyEducation/index'
@@ -110,7 +111,7 @@ export function useHomePrompts(ctx: Pick<HomeContext, 'state' | 'getIdentityRole
       console.warn('获取出勤信息失败')
       return
     }
-    const first = Array.isArray(info.list) ? info.list[0] : undefined
+    const first = recordList<{ attendanceDate?: unknown }>(info.list)[0]
     const due = attendancePromptDue({
       now,
       firstAttendanceDate: first?.attendanceDate,

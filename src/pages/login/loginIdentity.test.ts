@@ -25,7 +25,9 @@ describe('the job-market identity choice', () => {
     [1, 'worker'],
     [2, 'employer'],
     [3, 'worker'],
-    ['2', 'worker'],
+    // An older writer's text of the number is that number.
+    ['2', 'employer'],
+    ['x', 'worker'],
   ])('with %o stored it opens with %s ticked', async (stored, side) => {
     await open(stored)
     expect(checked()).toEqual([side])

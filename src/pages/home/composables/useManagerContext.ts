@@ -22,6 +22,7 @@ import { showRequestError } from '@/service/request'
 import { readJson, removeStorage, setStorage, writeJson } from '@/utils/storage'
 import type { AttendanceFigures } from './useAttendanceFigures'
 import { sequence, type ContextCore } from './state'
+import { recordList } from '@/utils/records'
 
 const COMPANY_LIST_FAILED = '获取分包企业列表失败'
 const COMPANY_DETAIL_FAILED = '获取分包企业详情失败'
@@ -159,8 +160,8 @@ export function useManagerContext(core: ContextCore, figures: AttendanceFigures)
     }
     if (typeof data.roleName === 'string' && data.roleName !== '') setStorage('roleName', data.roleName)
     if (Array.isArray(data.projectList)) {
-      state.subcontractorProjects = data.projectList as SubcontractorProjectRow[]
-      if (data.projectList.length > 0) {
+      state.subcontractorProjects = recordList<SubcontractorProjectRow>(data.projectList)
+      if (state.subcontractorProjects.length > 0) {
         state.showSubcontractorProjectSelector = true
         return
       }

@@ -16,6 +16,7 @@ import { isLoggedIn } from '@/service/request'
 import { removeStorage, writeJson } from '@/utils/storage'
 import type { AttendanceFigures } from './useAttendanceFigures'
 import type { ContextCore } from './state'
+import { recordList } from '@/utils/records'
 
 /** Who asked for the valid-attendance switch: it decides the follow-up and the failure handling. */
 export type ValidAttendanceCaller = 'auto' | 'select' | 'refresh'
@@ -95,7 +96,7 @@ export function useWorkerProject(core: ContextCore, figures: AttendanceFigures) 
 
   async function applyWorkerProjects(list: unknown): Promise<void> {
     if (core.getIdentityRole() !== 'user') return
-    const kept = keptWorkerProjects(Array.isArray(list) ? list : []).map(withDefaults)
+    const kept = keptWorkerProjects(recordList(list)).map(withDefaults)
     state.projectList = kept
     const hasEntered = kept.some((p) => statusOf(p) === 60)
 
