@@ -56,7 +56,9 @@ export interface TestingRecorder {
   fileService: 'ready' | 'missing' | 'timeout'
 }
 
-export const TEST_RECORDING = 'blob:test/recording.pcm'
+/** Where the scripted recorder says it recorded, and where that path lies in the documents folder. */
+export const TEST_RECORDING = '_doc/uniapp_temp/recording.pcm'
+export const TEST_RECORDING_FILE = '/data/app/doc/uniapp_temp/recording.pcm'
 
 /** A data URL of `byteCount` PCM bytes (a rising pattern). */
 export function pcmDataUrl(byteCount: number): string {
@@ -69,7 +71,7 @@ function createTestingRecorder(): TestingRecorder {
   const rec: TestingRecorder = {
     starts: [],
     stops: 0,
-    files: { [TEST_RECORDING]: pcmDataUrl(2561) },
+    files: { [TEST_RECORDING_FILE]: pcmDataUrl(2561) },
     reads: [],
     fileService: 'ready',
     make: () => {
@@ -337,6 +339,8 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     webview: {
       canShow: (url) => /^https?:\/\//i.test(url.trim()),
       async openOutside(url) {
+        // As in the browser: only web addresses open outside.
+        if (!/^https?:\/\//i.test(url.trim())) return false
         control.openedUrls.push(url)
         return true
       },

@@ -1,0 +1,31 @@
+// The testing platform answers as the browser one does where callers depend on it.
+import { describe, expect, it } from 'vitest'
+import { platform } from '@/platform'
+import { testing } from './mountPage'
+
+describe('the testing platform', () => {
+  it('a dismissed action sheet rejects with the cancel message of the browser', async () => {
+    await expect(platform.feedback.showActionSheet({ itemList: ['拍照'] })).rejects.toEqual({
+      errMsg: 'showActionSheet:fail cancel',
+    })
+    testing().actionSheetAnswers.push({ tapIndex: 0 })
+    await expect(platform.feedback.showActionSheet({ itemList: ['拍照'] })).resolves.toEqual({ tapIndex: 0 })
+  })
+
+  it('a refused clipboard fails a read and a plain write; a silent write is a silent no-op', async () => {
+    testing().clipboardError = { errMsg: 'getClipboardData:fail denied' }
+    await expect(platform.clipboard.getClipboardData()).rejects.toHaveProperty('errMsg')
+    await expect(platform.clipboard.setClipboardData('x')).rejects.toHaveProperty('errMsg')
+    await expect(platform.clipboard.setClipboardData('', { silent: true })).resolves.toBeUndefined()
+    expect(testing().clipboardWrites).toEqual([])
+  })
+
+  it.each([
+    ['https://example.com', true],
+    ['javascript:alert(1)', false],
+    ['weixin://', false],
+  ])('opens %s outside: %s', async (url, opened) => {
+    expect(await platform.webview.openOutside(url)).toBe(opened)
+    expect(testing().openedUrls).toEqual(opened ? [url] : [])
+  })
+})
