@@ -2,7 +2,7 @@
 // and project searches of the post form, company registration and certification, favourites and
 // the market's post detail. One in-memory store holds posts, companies, projects and contacts, so
 // a post published in the form shows in the records and can be ended, reopened and edited.
-import { http, HttpResponse } from 'msw'
+import { http, HttpResponse, ws } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
 
@@ -235,7 +235,46 @@ export function marketPost(post: Row): Row {
   }
 }
 
+// ---- dictation: a stand-in for the speech service, reached through the signed address
+export const DICTATION_ADDRESS = 'wss://dictation.sandbox.test/v2/iat?authorization=sandbox'
+const dictation = ws.link('wss://dictation.sandbox.test/*')
+
+/** What the stand-in "hears"; a code other than 0 makes it answer with that service error. */
+export const dictationScript = sandboxState(() => ({ words: ['钢筋', '工'], errorCode: 0 }))
+
+const dictationReply = (words: string[], pgs: string, status: number) =>
+  JSON.stringify({
+    code: 0,
+    message: 'success',
+    data: { status, result: { ws: words.map((w) => ({ cw: [{ w }] })), pgs } },
+  })
+
 export const handlers = [
+  http.post(api('/api/lwmgt/xfyun/getVoicedictationUrl'), () => ok(DICTATION_ADDRESS)),
+  // Running replies while frames arrive, a replacement, then the final reply after the end frame.
+  dictation.addEventListener('connection', ({ client }) => {
+    let frames = 0
+    client.addEventListener('message', (event) => {
+      let frame: { data?: { status?: number; audio?: string } }
+      try {
+        frame = JSON.parse(String(event.data))
+      } catch {
+        return
+      }
+      const script = dictationScript.get()
+      frames++
+      if (script.errorCode) {
+        client.send(JSON.stringify({ code: script.errorCode, message: 'sandbox error', data: null }))
+        return
+      }
+      if (frames === 1) client.send(dictationReply([script.words[0]], 'apd', 1))
+      if (frames === 2) client.send(dictationReply([script.words[0].slice(0, 1)], 'rpl', 1))
+      // The end frame: the whole utterance, final.
+      if (frame.data?.status === 2 && frame.data.audio === '')
+        client.send(dictationReply(script.words, 'rpl', 2))
+    })
+  }),
+
   // ---- publishing and the user's own posts
   ...['/m/lwwork/recruit/publish', '/m/lwwork/recruit/workerPublish'].map((path) =>
     http.post(api(path), async ({ request }) => {
