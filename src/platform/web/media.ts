@@ -6,6 +6,8 @@ import type {
   CanvasService,
   ChooseImageResult,
   FilesService,
+  MicrophoneAuthorization,
+  RecordingFiles,
   PickedDocument,
   PlatformError,
   RecorderFrame,
@@ -202,6 +204,115 @@ export function createWebCanvas(): CanvasService {
   }
 }
 
+/** 16-bit little-endian PCM samples, mono, at the asked rate, from the microphone's float samples. */
+function toPcm16(chunks: Float32Array[], fromRate: number, toRate: number): ArrayBuffer {
+  const total = chunks.reduce((n, c) => n + c.length, 0)
+  const joined = new Float32Array(total)
+  let at = 0
+  for (const c of chunks) {
+    joined.set(c, at)
+    at += c.length
+  }
+  const ratio = fromRate / toRate
+  const count = Math.floor(total / ratio)
+  const out = new DataView(new ArrayBuffer(count * 2))
+  for (let i = 0; i < count; i++) {
+    const s = Math.max(-1, Math.min(1, joined[Math.floor(i * ratio)] ?? 0))
+    out.setInt16(i * 2, s < 0 ? s * 0x8000 : s * 0x7fff, true)
+  }
+  return out.buffer
+}
+
+/**
+ * The speech recorder: records the microphone as 16 kHz mono 16-bit PCM into a local file and
+ * reports its path on stop. It reports no frames, and stops by itself at the longest duration.
+ */
+function createWebPcmRecorder(): AudioRecorder {
+  let onStart = () => {}
+  let onStop: (res: { tempFilePath: string }) => void = () => {}
+  let onError: (e: PlatformError) => void = () => {}
+  let stopFn: (() => void) | null = null
+  return {
+    start({ sampleRate = 16000, duration = 60_000 } = {}) {
+      if (!navigator.mediaDevices?.getUserMedia) {
+        onError(platformError('recorder:fail not available'))
+        return
+      }
+      navigator.mediaDevices
+        .getUserMedia({ audio: true })
+        .then((stream) => {
+          const ctx = new AudioContext()
+          const source = ctx.createMediaStreamSource(stream)
+          const proc = ctx.createScriptProcessor(4096, 1, 1)
+          const chunks: Float32Array[] = []
+          proc.onaudioprocess = (ev) => chunks.push(new Float32Array(ev.inputBuffer.getChannelData(0)))
+          source.connect(proc)
+          proc.connect(ctx.destination)
+          const limit = setTimeout(() => stopFn?.(), duration)
+          stopFn = () => {
+            stopFn = null
+            clearTimeout(limit)
+            proc.disconnect()
+            source.disconnect()
+            stream.getTracks().forEach((t) => t.stop())
+            const pcm = toPcm16(chunks, ctx.sampleRate, sampleRate)
+            void ctx.close()
+            onStop({ tempFilePath: URL.createObjectURL(new Blob([pcm], { type: 'audio/pcm' })) })
+          }
+          onStart()
+        })
+        .catch((err: unknown) =>
+          onError(platformError(`recorder:fail ${err instanceof Error ? err.message : 'auth deny'}`)),
+        )
+    },
+    stop() {
+      stopFn?.()
+    },
+    onStart: (h) => void (onStart = h),
+    onStop: (h) => void (onStop = h),
+    onError: (h) => void (onError = h),
+  }
+}
+
+function readBlobAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(platformError(`readFile:fail ${reader.error?.message ?? ''}`, { kind: 'read' }))
+    reader.readAsDataURL(blob)
+  })
+}
+
+/** Recorded files are local object URLs in the browser; there is no documents folder. */
+function createWebRecordingFiles(): RecordingFiles {
+  return {
+    async whenReady() {
+      return 'ready'
+    },
+    documentsPath: () => '',
+    absolutePath: (path) => path,
+    async readAsDataURL(path) {
+      let blob: Blob
+      try {
+        const res = await fetch(path)
+        if (!res.ok) throw new Error(String(res.status))
+        blob = await res.blob()
+      } catch {
+        throw platformError('readFile:fail not found', { kind: 'unresolved' })
+      }
+      return readBlobAsDataUrl(blob)
+    },
+  }
+}
+
+async function webMicrophoneAuthorization(): Promise<MicrophoneAuthorization | string> {
+  if (!navigator.permissions?.query) throw platformError('permission:fail not supported')
+  const state = await navigator.permissions.query({ name: 'microphone' as PermissionName })
+  if (state.state === 'granted') return 'authorized'
+  if (state.state === 'denied') return 'denied'
+  return 'not determined'
+}
+
 /** Speech recorder giving 16-bit PCM frames, as the dictation service wants them. */
 function createWebRecorder(): AudioRecorder {
   let onStart = () => {}
@@ -263,8 +374,15 @@ function createWebRecorder(): AudioRecorder {
 }
 
 export function createWebAudio(): AudioService {
-  return { getRecorder: createWebRecorder }
+  return {
+    getRecorder: createWebPcmRecorder,
+    microphoneAuthorization: webMicrophoneAuthorization,
+    recordingFiles: createWebRecordingFiles(),
+  }
 }
+
+/** The frame-reporting recorder, for pages that stream while recording. */
+export { createWebRecorder }
 
 interface BarcodeDetectorLike {
   detect(source: ImageBitmapSource): Promise<Array<{ rawValue: string; format: string }>>
