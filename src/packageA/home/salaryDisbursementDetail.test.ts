@@ -1,7 +1,14 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
-import { host, registerTestPages, startPullDownRefresh, topPage } from '@/platform/host'
+import {
+  host,
+  navigateBack,
+  navigateTo,
+  registerTestPages,
+  startPullDownRefresh,
+  topPage,
+} from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 
@@ -126,8 +133,9 @@ describe('the payroll overview', () => {
   })
 
   it('does not reload when shown again', async () => {
-    const page = await open()
-    for (const h of host.stack.at(-1)!.hooks.show) h()
+    await open()
+    await navigateTo({ url: `/${MONTH}?date=x` })
+    await navigateBack()
     await requests.settle()
     expect(requests.bodiesTo('/yearStatistics')).toHaveLength(1)
   })
