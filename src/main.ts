@@ -21,6 +21,8 @@ import '@/pages/home/index.vue'
 
 /** How long the entry page has to itself before the other pages' files are fetched. */
 const WARM_DELAY_MS = 300
+/** Files warmed side by side: few enough that the entry page's own requests keep the line. */
+const WARM_AT_ONCE = 2
 
 async function start(): Promise<void> {
   installPlatform(createWebPlatform(APP_VERSION_NAME))
@@ -47,8 +49,7 @@ async function start(): Promise<void> {
   // Once the entry page is up, fetch the other main-package pages and the entry page's dialogs
   // while the user looks at it.
   setTimeout(() => {
-    void prefetchMainPages()
-    void warmLazyParts()
+    void prefetchMainPages(WARM_AT_ONCE).then(() => warmLazyParts(WARM_AT_ONCE))
   }, WARM_DELAY_MS)
 }
 

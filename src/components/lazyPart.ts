@@ -70,7 +70,14 @@ export function useLazyPart(source: LazySource, wanted: () => unknown): LazyPart
   return part
 }
 
-/** Fetches every declared part while the user looks at the page, so a first use is quick. */
-export function warmLazyParts(): Promise<void> {
-  return Promise.all([...sources].map((s) => s.load().catch(() => undefined))).then(() => undefined)
+/**
+ * Fetches every declared part while the user looks at the page, so a first use is quick; a few at
+ * a time, so the page's own requests are not starved.
+ */
+export async function warmLazyParts(atOnce = 2): Promise<void> {
+  const queue = [...sources]
+  const worker = async () => {
+    for (let s = queue.shift(); s; s = queue.shift()) await s.load().catch(() => undefined)
+  }
+  await Promise.all(Array.from({ length: Math.max(1, atOnce) }, worker))
 }

@@ -2,6 +2,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, PAGES, type PageRecord, TAB_BAR } from '@/pages'
 import { platformError, type PlatformError } from '../types'
 import { EventChannel } from './channel'
+import { loadPullRefresh } from './pullRefresh'
 
 export type HookName =
   'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
@@ -203,6 +204,8 @@ async function resolvePage(
   let mod: { default: Component }
   try {
     loader = record ? await loaderFor(record.route) : undefined
+    // Its frame draws the pull-down control around the page.
+    if (loader && record?.pullDown) await loadPullRefresh()
   } catch (err) {
     console.error(`page ${route} failed to load:`, err)
     throw platformError(`${api}:fail page "${url}" failed to load`)

@@ -1,0 +1,44 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import PageHost from './PageHost.vue'
+import { host, navigateTo, reLaunch, registerTestPages, switchTab, topPage } from './router'
+
+const page = (name: string) => defineComponent({ render: () => h('div', { class: `page-${name}` }, name) })
+
+async function start() {
+  registerTestPages({ 'pages/home/index': page('home') })
+  const wrapper = mount(PageHost, { attachTo: document.body })
+  await reLaunch({ url: '/pages/home/index' })
+  await flushPromises()
+  return wrapper
+}
+
+describe('loading pages', () => {
+  it('a page with pull-down refresh opens inside the pull-down control, loaded with it', async () => {
+    registerTestPages({ 'pages/found/index': page('found') })
+    const wrapper = await start()
+    await switchTab({ url: '/pages/found/index' })
+    await flushPromises()
+    const frame = wrapper.find('.tv-page[data-route="pages/found/index"]')
+    expect(frame.find('.van-pull-refresh .page-found').exists()).toBe(true)
+    // Pages without the flag are not wrapped.
+    expect(wrapper.find('.tv-page[data-route="pages/home/index"] .van-pull-refresh').exists()).toBe(false)
+  })
+
+  it('an undeclared route fails as not found once the page table has loaded', async () => {
+    await start()
+    await expect(navigateTo({ url: '/pages/not/declared?x=1' })).rejects.toMatchObject({
+      errMsg: 'navigateTo:fail page "pages/not/declared" is not found',
+    })
+    expect(topPage()?.route).toBe('pages/home/index')
+    expect(host.stack).toHaveLength(1)
+  })
+
+  it('a built page is found through the page table', async () => {
+    await start()
+    await navigateTo({ url: '/pages/mine/set/index' })
+    await flushPromises()
+    expect(topPage()?.route).toBe('pages/mine/set/index')
+  })
+})
