@@ -9,7 +9,12 @@ import { sandboxState } from './state'
 
 type Row = Record<string, any>
 
-const SELF = { workerSysNo: 30125, workerName: '张建国', jobTypeName: '钢筋工', cellPhone: '13800138000' }
+export const SELF = {
+  workerSysNo: 30125,
+  workerName: '张建国',
+  jobTypeName: '钢筋工',
+  cellPhone: '13800138000',
+}
 const DAILY_WAGE = 380
 const PAGE_SIZE = 10
 const DAY_MS = 86_400_000
@@ -132,7 +137,7 @@ function inMonthOf(startDate: unknown): (r: Row) => boolean {
 
 const byDayDesc = (a: Row, b: Row) => String(b.attendanceDate).localeCompare(String(a.attendanceDate))
 
-function paged(rows: Row[], pageNum: unknown) {
+export function paged(rows: Row[], pageNum: unknown) {
   const page = Math.max(1, Number(pageNum) || 1)
   const pages = Math.max(1, Math.ceil(rows.length / PAGE_SIZE))
   return {
@@ -346,15 +351,6 @@ export const handlers = [
           rangeFilter(b.startDate, b.endDate)(r),
       )
       .sort(byDayDesc)
-    return ok(paged(rows, b.pageNum))
-  }),
-
-  http.post(api('/m/lwmgt/subcontractor/team/searchTeamLeader'), async ({ request }) => {
-    const b = await body(request)
-    const k = String(b.keyword ?? '').trim()
-    const rows = TEAM.filter((w) => w.workerSysNo !== SELF.workerSysNo)
-      .filter((w) => !k || w.workerName.includes(k) || w.cellPhone.includes(k))
-      .map((w) => ({ leaderSysNo: w.workerSysNo, leaderUserName: w.workerName, cellPhone: w.cellPhone }))
     return ok(paged(rows, b.pageNum))
   }),
 
