@@ -75,9 +75,9 @@ const WORKERS = [
   '谢天明',
 ]
 const TEAMS = [
-  { teamSysNo: 7101, teamName: '钢筋一班' },
-  { teamSysNo: 7102, teamName: '木工二班' },
-  { teamSysNo: 7103, teamName: '混凝土班' },
+  { teamSysNo: 42, teamName: '钢筋一班' },
+  { teamSysNo: 43, teamName: '混凝土班' },
+  { teamSysNo: 44, teamName: '架子工班' },
 ]
 
 function signer(type: number, signed: boolean, userName: string, subcontractorName = COMPANY): Row {

@@ -58,6 +58,8 @@ export interface AppConfigRecord {
   readonly placeholderContactPhone: string
   /** The dictation service's application id; no value is committed. */
   readonly dictationAppId: string
+  /** The online document viewer a PDF falls back to (its `url` and `embedded` are added); empty: none. */
+  readonly pdfViewerUrl: string
 }
 
 export const APP_NAME = 'Torvane'
@@ -78,6 +80,7 @@ export interface ConfigEnv {
   VITE_APP_ENV?: string
   VITE_PLACEHOLDER_CONTACT_NAME?: string
   VITE_PLACEHOLDER_CONTACT_PHONE?: string
+  VITE_PDF_VIEWER_URL?: string
   VITE_DICTATION_APP_ID?: string
 }
 
@@ -211,6 +214,7 @@ export function buildAppConfig(
     placeholderContactName: setting(env.VITE_PLACEHOLDER_CONTACT_NAME) || '未知联系人',
     placeholderContactPhone: setting(env.VITE_PLACEHOLDER_CONTACT_PHONE),
     dictationAppId: setting(env.VITE_DICTATION_APP_ID),
+    pdfViewerUrl: setting(env.VITE_PDF_VIEWER_URL),
   })
 }
 

@@ -175,7 +175,8 @@ export interface CameraService {
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
   chooseVideo(options: ChooseVideoOptions): Promise<{ tempFilePath: string; duration: number; size: number }>
   previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
-  saveImageToPhotosAlbum(filePath: string): Promise<void>
+  /** `fileName` names the saved picture where the platform lets the app choose (a browser download). */
+  saveImageToPhotosAlbum(filePath: string, fileName?: string): Promise<void>
   /** A live front or back camera stream for a capture page; null where none can be opened. */
   openCamera(facing: 'front' | 'back'): Promise<CameraStream | null>
 }

@@ -245,3 +245,12 @@ export function localMidnightEpoch(day: string): number {
   const { year, month, day: date } = parseDayText(day)
   return new Date(year, month - 1, date, 0, 0, 0, 0).getTime()
 }
+
+// ---------------------------------------------------------------- contract exports
+
+/** A picked calendar day as 00:00 UTC of that date in epoch ms ("" when no day is picked). */
+export function utcDayStartMillis(day: string): number | '' {
+  if (!DAY_TEXT.test(String(day ?? '').trim())) return ''
+  const { year, month, day: date } = parseDayText(day)
+  return Date.UTC(year, month - 1, date)
+}

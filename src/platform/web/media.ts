@@ -116,10 +116,10 @@ export function createWebCamera(): CameraService {
       ])
       showImagePreview({ images: urls, startPosition: start, closeable: true })
     },
-    async saveImageToPhotosAlbum(filePath) {
+    async saveImageToPhotosAlbum(filePath, fileName) {
       const a = document.createElement('a')
       a.href = filePath
-      a.download = filePath.split('/').pop() || 'image.jpg'
+      a.download = fileName || filePath.split('/').pop() || 'image.jpg'
       a.click()
     },
     async openCamera(facing): Promise<CameraStream | null> {
