@@ -18,7 +18,7 @@ export function decodeBase64Lenient(value: string): string {
 /** The `url` query: percent-decoded once, then Base64. */
 export function exportAddressFromQuery(url: unknown): string {
   if (typeof url !== 'string' || url === '') return ''
-  let text = url
+  let text: string
   try {
     text = decodeURIComponent(url)
   } catch {
