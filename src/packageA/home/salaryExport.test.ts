@@ -6,7 +6,6 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 import { exportPageUrl } from './components/exportFilter'
 
-const FORMAT = 'packageA/home/salaryExport'
 const BY_NUMBER = 'packageA/home/salaryExportUrl'
 const BY_MONTH = 'packageA/home/TotalsalaryExportUrl'
 const SUB_EXPORT = '*/m/lwmgt/payrollrecord/subcontractor/export'
