@@ -322,6 +322,7 @@ export function usePaidContact(options: PaidContactOptions) {
     confirmCall,
     startRecruiter,
     buy,
+    closePurchase: () => (state.purchase = false),
     openMall: () => open(PROP_MALL_PAGE),
     openMember: () => open(MEMBER_PAGE),
   }
