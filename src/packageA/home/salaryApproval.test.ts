@@ -94,9 +94,9 @@ describe('choosing a flow', () => {
     expect(steps()).toEqual(['发起人张建国', '项目经理审批+', '财务复核周晓兰'])
   })
 
-  it.each([
-    ['no project', null, []],
-    ['an answer without success', 'unsuccessful', []],
+  it.each<[string, string | null]>([
+    ['no project', null],
+    ['an answer without success', 'unsuccessful'],
   ])('shows no flows for %s', async (_name, setup) => {
     if (setup === null) platform.storage.remove('currentProject')
     else server.use(http.post(FLOWS, () => envelope(false, [{ flowCode: 'X' }])))

@@ -73,9 +73,9 @@ describe('the export pages', () => {
         .filter((s) => s.path.endsWith('/export'))
         .map((s) => s.path.replace(/.*payrollrecord/, '')),
     ).toEqual([path])
+    const current: Record<string, unknown> = { projectSysNo: 2001, projectSubcontractorSysNo: 3101 }
     expect(requests.bodiesTo('/export')[0]).toEqual({
-      projectSysNo: 2001,
-      projectSubcontractorSysNo: 3101,
+      ...current,
       ...body,
       exportFileType: 'EXCEL',
     })
