@@ -15,4 +15,6 @@ export const homeParts = {
   organizations: lazySource(() => import('./components/organization-selector.vue')),
   emptyProjectTip: lazySource(() => import('./components/EmptyProjectTip.vue')),
   safety: lazySource(() => import('./components/SafetyEducationModal.vue')),
+  recruiterView: lazySource(() => import('./components/recruit-job-page.vue')),
+  seekerView: lazySource(() => import('./components/recruitmentHomepage.vue')),
 }

@@ -1,0 +1,264 @@
+// What the two "招工找活" views share: place, keyword, tabs, filters, the ticker, favourites,
+// viewed marks and the real-name gate. The seeker view sends side 1 in every body; the recruiter
+// view sends the stored side.
+import { onBeforeUnmount, onMounted, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { navigateTo, onShow } from '@/platform/host'
+import { home, formatEntryInfo, type AreaRecord, type FormattedEntry, type JobTypeNode } from '@/api/home'
+import { deleteFavorite, saveFavorite, type RecruitRecord } from '@/api/recruit'
+import { getPersonRealAuthStatus } from '@/api/realAuth'
+import { isLoggedIn } from '@/service/request'
+import { offAppEvent, onAppEvent, type LocationGranted } from '@/utils/appEvents'
+import { asRecord, displayText } from '@/utils/records'
+import { getStorage, getText, setStorage } from '@/utils/storage'
+import type { CitySelection } from './province-city-selector.vue'
+import {
+  buildJobListQuery,
+  emptyFilter,
+  filterToast,
+  jobTypeFields,
+  previewBody,
+  storedRealName,
+  useHomeJobList,
+  type JobFilterSelection,
+} from './homeJobList'
+
+export interface BoardOptions {
+  /** The side sent in bodies, read at the moment of each call. */
+  side: () => number | string | null
+  /** Where a tapped card leads. */
+  detailUrl: (row: RecruitRecord) => string
+}
+
+const toast = (title: string, icon: 'none' | 'success' = 'none') =>
+  void platform.feedback.showToast({ title, icon })
+
+export function open(url: string): void {
+  navigateTo({ url }).catch((err: unknown) =>
+    console.warn('页面打开失败:', url, (err as { errMsg?: string })?.errMsg ?? err),
+  )
+}
+
+export function useHomeJobBoard(options: BoardOptions) {
+  const place = reactive({ cityName: '', provinceName: '' })
+  const keyword = ref('')
+  const selectedCities = ref<AreaRecord[]>([])
+  const citySysNoList = ref<Array<number | string>>([])
+  const tab = ref<'推荐' | '附近'>('推荐')
+  const filter = ref<JobFilterSelection>(emptyFilter())
+  const jobTypes = ref<JobTypeNode[]>([])
+  const ticker = ref<FormattedEntry[]>([])
+  const popups = reactive({ area: false, filter: false, jobTypes: false, gate: false, realName: false })
+  let favoriting = false
+
+  const list = useHomeJobList(
+    (pageNum) =>
+      home.getJobList(
+        buildJobListQuery({
+          citySysNoList: citySysNoList.value,
+          side: options.side(),
+          keyword: keyword.value,
+          pageNum,
+          filter: filter.value,
+          jobTypes: jobTypes.value,
+        }) as unknown as Record<string, unknown>,
+      ),
+    (text) => toast(text),
+  )
+
+  async function loadTicker(): Promise<void> {
+    try {
+      const res = await home.getNearestEntryList()
+      if (res?.code === 0 && res.success && res.data) {
+        const items = formatEntryInfo(res.data)
+        ticker.value = items.length === 1 ? [items[0], items[0]] : items
+      }
+    } catch (err) {
+      console.warn('进场动态获取失败:', err instanceof Error ? err.message : err)
+    }
+  }
+
+  const onLocation = (payload: LocationGranted) => {
+    place.cityName = displayText(payload?.cityName)
+    place.provinceName = displayText(payload?.provinceName)
+    void list.refresh()
+    void loadTicker()
+  }
+
+  onMounted(() => {
+    place.cityName = getText('cityName')
+    place.provinceName = getText('provinceName')
+    // The first load has no city numbers, even with a stored city.
+    void list.refresh()
+    void loadTicker()
+    onAppEvent('location-permission-granted', onLocation)
+  })
+  onBeforeUnmount(() => offAppEvent('location-permission-granted', onLocation))
+
+  onShow(async () => {
+    if (!isLoggedIn()) return
+    try {
+      const res = await home.getdetail()
+      if (res?.data && typeof res.data === 'object') setStorage('workerInfo', res.data)
+    } catch {
+      // The stored worker stays.
+    }
+  })
+
+  // ---------------------------------------------------------------- search, area and tabs
+
+  function search(): void {
+    void list.refresh()
+  }
+
+  function onVoice(text: string): void {
+    keyword.value = text
+    void list.refresh()
+  }
+
+  function onArea(selection: CitySelection): void {
+    selectedCities.value = selection.cities
+    citySysNoList.value = [...selection.citySysNoList]
+    place.provinceName = ''
+    // An empty choice means every area.
+    place.cityName = selection.cities.length ? displayText(selection.cities[0].areaName) : '全部地区'
+    popups.area = false
+    void list.refresh()
+  }
+
+  function chooseRecommended(): void {
+    tab.value = '推荐'
+    citySysNoList.value = []
+    void list.refresh()
+  }
+
+  async function chooseNearby(): Promise<void> {
+    tab.value = '附近'
+    if (!place.provinceName) return
+    try {
+      const res = await home.getByMatchedName({ city: place.cityName, province: place.provinceName })
+      const sysNo = asRecord(res?.data)?.sysNo
+      if (res?.code === 0 && (typeof sysNo === 'number' || typeof sysNo === 'string')) {
+        citySysNoList.value = [...citySysNoList.value, sysNo]
+        void list.refresh()
+      }
+    } catch (err) {
+      console.warn('城市匹配失败:', err instanceof Error ? err.message : err)
+    }
+  }
+
+  // ---------------------------------------------------------------- filters
+
+  function onFilter(selection: JobFilterSelection): void {
+    filter.value = { ...selection }
+    popups.filter = false
+    void list.refresh()
+    const text = filterToast(filter.value)
+    if (text) toast(text)
+  }
+
+  function onJobTypes(
+    nodes: JobTypeNode[],
+    updateJobType?: (jobType: string, jobTypeName: string) => void,
+  ): void {
+    jobTypes.value = nodes
+    const fields = jobTypeFields(nodes)
+    filter.value = { ...filter.value, ...fields }
+    updateJobType?.(fields.jobType, fields.jobTypeName)
+    if (nodes.length) toast(`已选择工种：${fields.jobTypeName}`)
+    void list.refresh()
+  }
+
+  // ---------------------------------------------------------------- cards
+
+  function openCard(row: RecruitRecord): void {
+    const side = options.side()
+    if (side !== null && side !== '' && row.addedPreview !== true) {
+      home
+        .saveUserPreview(previewBody(row, side))
+        .then((res) => {
+          if (res?.success) row.addedPreview = true
+        })
+        .catch((err: unknown) => console.warn('浏览记录保存失败:', err instanceof Error ? err.message : err))
+    }
+    open(options.detailUrl(row))
+  }
+
+  async function toggleFavorite(row: RecruitRecord): Promise<void> {
+    if (favoriting) return
+    favoriting = true
+    const businessType = options.side() ?? ''
+    const removing = row.addedFavorite === true
+    try {
+      const res = removing
+        ? await deleteFavorite({ businessId: row.businessId, businessType })
+        : await saveFavorite({ businessId: row.businessId, businessType, businessSysNo: row.sysNo })
+      if (res?.success) {
+        row.addedFavorite = !removing
+        toast(removing ? '取消收藏成功' : '收藏成功')
+      } else {
+        toast(res?.message || (removing ? '取消收藏失败' : '收藏失败'))
+      }
+    } catch {
+      toast(removing ? '取消收藏失败' : '收藏失败')
+    } finally {
+      favoriting = false
+    }
+  }
+
+  // ---------------------------------------------------------------- real-name gate
+
+  async function passesGate(): Promise<boolean> {
+    const user = getStorage('userInfo')
+    const worker = getStorage('workerInfo')
+    const stored = storedRealName(user, worker)
+    if (stored === true) return true
+    const userSysNo = asRecord(user)?.sysNo ?? asRecord(worker)?.workerSysNo
+    if (userSysNo !== undefined && userSysNo !== null && userSysNo !== '') {
+      try {
+        const res = await getPersonRealAuthStatus(userSysNo as number | string)
+        if (res?.code === 0 && res.data === true) return true
+      } catch {
+        // A failed check does not pass.
+      }
+    }
+    popups.gate = true
+    return false
+  }
+
+  function toRealName(): void {
+    popups.gate = false
+    popups.realName = true
+  }
+
+  function onRealNameSubmit(result: { success?: boolean } | null | undefined): void {
+    if (result?.success !== true) return
+    popups.realName = false
+    toast('实名认证成功', 'success')
+  }
+
+  return {
+    place,
+    keyword,
+    selectedCities,
+    citySysNoList,
+    tab,
+    filter,
+    jobTypes,
+    ticker,
+    popups,
+    list,
+    search,
+    onVoice,
+    onArea,
+    chooseRecommended,
+    chooseNearby,
+    onFilter,
+    onJobTypes,
+    openCard,
+    toggleFavorite,
+    passesGate,
+    toRealName,
+    onRealNameSubmit,
+  }
+}
