@@ -208,7 +208,6 @@ function summary(workerSysNo: unknown): Row {
 }
 
 const TIPS_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><circle cx="16" cy="16" r="14" fill="none" stroke="#999" stroke-width="2"/><text x="16" y="22" font-size="18" text-anchor="middle" fill="#999">?</text></svg>`
-const UPDATE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><path d="M26 16a10 10 0 1 1-3-7" fill="none" stroke="#1677ff" stroke-width="3"/><path d="M24 3v7h-7" fill="none" stroke="#1677ff" stroke-width="3"/></svg>`
 
 export const handlers = [
   http.post(api('/m/lwmgt/subcontractor/team/search'), async ({ request }) => {
@@ -339,9 +338,5 @@ export const handlers = [
   http.get(
     api('/app-static/images/home/tips.png'),
     () => new HttpResponse(TIPS_SVG, { headers: { 'Content-Type': 'image/svg+xml' } }),
-  ),
-  http.get(
-    api('/packageA/static/home/update.png'),
-    () => new HttpResponse(UPDATE_SVG, { headers: { 'Content-Type': 'image/svg+xml' } }),
   ),
 ]
