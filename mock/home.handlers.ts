@@ -7,23 +7,6 @@ import { sandboxJoinedProjects } from './joinproject.handlers'
 
 type Row = Record<string, any>
 
-function pageOf<T>(rows: T[], pageNum: unknown, pageSize: unknown) {
-  const num = Math.max(1, Number(pageNum) || 1)
-  const size = Math.max(1, Number(pageSize) || 10)
-  return {
-    list: rows.slice((num - 1) * size, num * size),
-    total: rows.length,
-    pages: Math.ceil(rows.length / size),
-    pageNum: num,
-    pageSize: size,
-  }
-}
-
-function matches(row: Row, keyword: unknown, fields: string[]): boolean {
-  const k = typeof keyword === 'string' ? keyword.trim() : ''
-  return !k || fields.some((f) => String(row[f] ?? '').includes(k))
-}
-
 export const SANDBOX_WORKER = {
   workerSysNo: 30_125,
   workerName: '张建国',
@@ -278,57 +261,6 @@ const CITIES: Record<string, Row[]> = {
   ],
 }
 
-const JOB_POSTS: Row[] = [
-  {
-    sysNo: 88001,
-    jobServicesType: 1,
-    title: '天河CBD急招钢筋工20名',
-    jobTypeName: '钢筋工',
-    salary: '380-450元/天',
-    cityName: '广州市',
-    provinceName: '广东省',
-    publisherName: '王志强',
-    companyName: '广东宏图劳务有限公司',
-    publishDate: '2024-06-10 08:30:00',
-    recruitNum: 20,
-    addedPreview: false,
-    addedFavorite: false,
-    addedConcat: false,
-  },
-  {
-    sysNo: 88002,
-    jobServicesType: 1,
-    title: '松山湖科创园木工班组招人',
-    jobTypeName: '木工',
-    salary: '400-480元/天',
-    cityName: '东莞市',
-    provinceName: '广东省',
-    publisherName: '赵永福',
-    companyName: '佛山顺建劳务分包有限公司',
-    publishDate: '2024-06-09 16:05:00',
-    recruitNum: 8,
-    addedPreview: true,
-    addedFavorite: true,
-    addedConcat: false,
-  },
-  {
-    sysNo: 88003,
-    jobServicesType: 1,
-    title: '前海T3塔楼电焊工长期用工',
-    jobTypeName: '焊工',
-    salary: '450-520元/天',
-    cityName: '深圳市',
-    provinceName: '广东省',
-    publisherName: '黄国栋',
-    companyName: '广州穗安机电安装有限公司',
-    publishDate: '2024-06-08 10:12:00',
-    recruitNum: 5,
-    addedPreview: false,
-    addedFavorite: false,
-    addedConcat: true,
-  },
-]
-
 const RESUMES: Row[] = [
   {
     sysNo: 66001,
@@ -457,13 +389,7 @@ export const handlers = [
   ),
 
   // ---- job market, résumés and contacts
-  http.post(api('/m/lwwork/client/job/pageList'), async ({ request }) => {
-    const b = await body(request)
-    const rows = (Number(b.jobServicesType) === 2 ? RESUMES : JOB_POSTS).filter((r) =>
-      matches(r, b.keyword, ['title', 'jobTypeName', 'cityName']),
-    )
-    return ok(pageOf(rows, b.pageNum, b.pageSize))
-  }),
+  // The market list is answered with the recruiting sandbox's posts and résumés.
   http.get(api('/m/lwwork/client/job/nearestEntryList'), () =>
     ok([
       { workerName: '李*明', projectName: '广州天河CBD综合体二期', entryDate: '2024-06-08' },

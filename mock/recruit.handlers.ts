@@ -223,6 +223,103 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 const same = (a: unknown, b: unknown) => given(a) && String(a) === String(b)
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
+// Job-seeking posts of the recruiter's list, as the market shows them.
+const RESUMES: Row[] = [
+  {
+    sysNo: 66001,
+    businessId: 66001,
+    userSysNo: 100_301,
+    userName: '李建明',
+    contactName: '李师傅',
+    contactPhone: '13800138001',
+    title: '钢筋班组18人找活',
+    targetType: 2,
+    minSalaryAmount: 380,
+    maxSalaryAmount: 450,
+    salaryUnit: 2,
+    cityList: areaOf('广州市', '天河区'),
+    publishDate: NOW - DAY / 3,
+    jobTypeList: [{ jobTypeName: '钢筋工', jobTypeSysNo: 111 }],
+    projectSysNo: 2001,
+    projectSubcontractorSysNo: 3101,
+  },
+  {
+    sysNo: 66002,
+    businessId: 66002,
+    userSysNo: 100_322,
+    userName: '陈志华',
+    contactName: '',
+    title: '木工个人求职，可长期',
+    targetType: 1,
+    minSalaryAmount: 8000,
+    maxSalaryAmount: 9500,
+    salaryUnit: 4,
+    cityList: areaOf('佛山市', '南海区'),
+    publishDate: NOW - DAY,
+    jobTypeList: [{ jobTypeName: '木工', jobTypeSysNo: 112 }],
+    addedConcat: true,
+  },
+  {
+    sysNo: 66003,
+    businessId: 66003,
+    userSysNo: 100_323,
+    userName: '黄伟',
+    title: '电工焊工都会，找长期活',
+    targetType: 1,
+    salaryUnit: 1,
+    cityList: [],
+    address: '东莞市长安镇',
+    publishDate: NOW - 3 * DAY,
+    jobTypeList: [
+      { jobTypeName: '电工', jobTypeSysNo: 211 },
+      { jobTypeName: '焊工', jobTypeSysNo: 212 },
+    ],
+  },
+  ...Array.from({ length: 9 }, (_, i) => ({
+    sysNo: 66010 + i,
+    businessId: 66010 + i,
+    userSysNo: 100_330 + i,
+    userName: `工友${i + 1}`,
+    title: `架子工${i + 2}人班组找活`,
+    targetType: 2,
+    minSalaryAmount: 350 + i * 10,
+    maxSalaryAmount: 420 + i * 10,
+    salaryUnit: 2,
+    cityList: areaOf(i % 2 ? '深圳市' : '广州市', i % 2 ? '宝安区' : '白云区'),
+    publishDate: NOW - (4 + i) * DAY,
+    jobTypeList: [{ jobTypeName: '架子工', jobTypeSysNo: 114 }],
+  })),
+]
+
+// City numbers of the sandbox's area lists, by city name.
+const CITY_NUMBERS: Record<string, number> = { 广州市: 4401, 深圳市: 4403, 佛山市: 4406, 东莞市: 4419 }
+
+function cityNumberOf(row: Row): number | undefined {
+  const area = Array.isArray(row.cityList) ? row.cityList[0] : undefined
+  const name = area?.cityName ?? Object.keys(CITY_NUMBERS).find((c) => String(row.address ?? '').includes(c))
+  return name ? CITY_NUMBERS[name] : undefined
+}
+
+/** The market list filtered as the server would: keyword, cities, target and job types. */
+function marketRows(rows: Row[], b: Row): Row[] {
+  const k = text(b.keyword)
+  const cities = Array.isArray(b.citySysNoList) ? b.citySysNoList.map(String) : []
+  const targets = Array.isArray(b.targetTypeList) ? b.targetTypeList.map(Number) : []
+  const types = Array.isArray(b.jobTypeSysNoList) ? b.jobTypeSysNoList.map(String) : []
+  return rows.filter((r) => {
+    const typeNames = (r.jobTypeList ?? []).map((t: Row) => t.jobTypeName).join(',')
+    if (k && !`${r.title}${typeNames}${JSON.stringify(r.cityList ?? [])}${r.address ?? ''}`.includes(k))
+      return false
+    if (cities.length && !cities.includes(String(cityNumberOf(r)))) return false
+    if (targets.length && !targets.includes(Number(r.targetType))) return false
+    if (types.length && !(r.jobTypeList ?? []).some((t: Row) => types.includes(String(t.jobTypeSysNo))))
+      return false
+    return true
+  })
+}
+
+const resumeFavorites = sandboxState(() => new Set<string>())
+
 /** A post as the market shows it to the user. */
 export function marketPost(post: Row): Row {
   const s = recruitStore.get()
@@ -251,6 +348,21 @@ const dictationReply = (words: string[], pgs: string, status: number) =>
 
 export const handlers = [
   http.post(api('/api/lwmgt/xfyun/getVoicedictationUrl'), () => ok(DICTATION_ADDRESS)),
+  // ---- the market list: posts for job seekers (side 1), job-seeking posts for recruiters (side 2)
+  http.post(api('/m/lwwork/client/job/pageList'), async ({ request }) => {
+    const b = await body(request)
+    const size = Math.max(1, Number(b.pageSize) || PAGE_SIZE)
+    if (Number(b.jobServicesType) === 2) {
+      const favorites = resumeFavorites.get()
+      const rows = marketRows(RESUMES, b).map((r) => ({
+        ...r,
+        addedFavorite: favorites.has(String(r.businessId)),
+      }))
+      return ok(pageOf(rows, b.pageNum, size))
+    }
+    const posts = recruitStore.get().posts.filter((p) => !p.mine && p.status === 1)
+    return ok(pageOf(marketRows(posts, b).map(marketPost), b.pageNum, size))
+  }),
   // Running replies while frames arrive, a replacement, then the final reply after the end frame.
   dictation.addEventListener('connection', ({ client }) => {
     let frames = 0
@@ -376,11 +488,13 @@ export const handlers = [
   http.post(api('/m/lwwork/userFavorite/save'), async ({ request }) => {
     const b = await body(request)
     if (!given(b.businessId)) return HttpResponse.json({ code: 1, success: false, message: '收藏对象不存在' })
+    if (Number(b.businessType) === 2) resumeFavorites.get().add(String(b.businessId))
     recruitStore.get().favorites.add(`${b.businessType ?? 1}:${b.businessId}`)
     return ok(null, '收藏成功')
   }),
   http.post(api('/m/lwwork/userFavorite/delete'), async ({ request }) => {
     const b = await body(request)
+    if (Number(b.businessType) === 2) resumeFavorites.get().delete(String(b.businessId))
     recruitStore.get().favorites.delete(`${b.businessType ?? 1}:${b.businessId}`)
     return ok(null, '取消收藏成功')
   }),
