@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import {
   fixAnswers,
@@ -158,5 +160,152 @@ describe('valid attendance', () => {
       .poll(async () => (await recordRows.allTextContents()).some((t) => t.includes(day)))
       .toBe(false)
     await expect.poll(() => textOf(record.locator('[data-test="worker-days"]'))).toBe(String(daysBefore - 1))
+  })
+})
+
+const PHOTO = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'public',
+  'packageA',
+  'static',
+  'home',
+  'upload.png',
+)
+const REMEDY = 'packageA/myattendance/remedy'
+const DAY = 'packageD/dayattendance/index'
+const PICKER = 'packageD/proxyAttendance/chooseColleague'
+const PROXY = 'packageD/proxyAttendance/attendanceOfProxyWorkers'
+const FACE = 'packageA/components/face-camera/face-camera'
+
+describe('corrections, the day page and attendance for a colleague', () => {
+  const { phonePage } = usePhones()
+
+  it('sends a correction for two days with a photo and finds them pending', async () => {
+    const phone = await phonePage()
+    await seedAs(phone, PROJECT)
+    const { page } = phone
+    const clock = await openClock(phone)
+    await clock.locator('[data-view="attendance"]').click()
+    await clock.locator('[data-test="remedy"]').click()
+    const remedy = pageOf(page, REMEDY)
+    await remedy.waitFor({ state: 'visible' })
+    await remedy.locator('[data-test="days-row"]').click()
+    const picker = remedy.locator('[data-test="day-picker"]')
+    const checks = picker.locator('[data-test="day-check"]')
+    await expect.poll(() => checks.count()).toBeGreaterThan(0)
+    if ((await checks.count()) < 2) {
+      await picker.locator('[data-test="picker-prev"]').click()
+      await expect.poll(() => checks.count()).toBeGreaterThan(1)
+    }
+    const picked = [
+      await checks.nth(0).evaluate((el) => el.closest<HTMLElement>('[data-day]')!.dataset.day!),
+      await checks.nth(1).evaluate((el) => el.closest<HTMLElement>('[data-day]')!.dataset.day!),
+    ]
+    await checks.nth(0).click()
+    await checks.nth(1).click()
+    expect(await textOf(picker.locator('[data-test="picked-count"]'))).toBe('请选择日期(已选择2/3天)')
+    await phone.screenshot('remedy-day-picker')
+    await picker.locator('[data-test="picker-confirm"]').click()
+    expect(await textOf(remedy.locator('[data-test="days"]'))).toBe(picked.join(','))
+    const chooser = page.waitForEvent('filechooser')
+    await remedy.locator('[data-test="photo-add"]').click()
+    await (await chooser).setFiles(PHOTO)
+    await expect
+      .poll(() => remedy.locator('[data-test="photo"]').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
+    await remedy.locator('[data-test="memo"]').fill('当天手机没电')
+    await phone.screenshot('remedy-filled')
+    await remedy.locator('[data-test="submit"]').click()
+    // The page goes back 1,500 ms after its success.
+    await expect.poll(() => phone.topRoute(), { timeout: 10_000 }).toBe(CLOCK)
+
+    // The tab starts afresh when it is chosen again.
+    await clock.locator('[data-view="clock"]').click()
+    await clock.locator('[data-view="attendance"]').click()
+    const rows = clock.locator('.my-attendance__row')
+    await clock.locator('[data-tab="tobeconfirmed"]').click()
+    for (const day of picked) {
+      const row = rows.filter({ hasText: day.replaceAll('-', '/') })
+      await expect.poll(() => textOf(row)).toMatch(/补.*待确认/)
+    }
+    await phone.screenshot('remedy-pending')
+  })
+
+  it('opens a day from the calendar and saves a memo with a photo', async () => {
+    const phone = await phonePage()
+    await seedAs(phone, PROJECT)
+    const { page } = phone
+    const clock = await openClock(phone)
+    await clock.locator('[data-view="attendance"]').click()
+    const view = clock.locator('[data-test="my-attendance"]')
+    await view.locator('[data-test="calendar-toggle"]').click()
+    await view.locator('.att-calendar__cell--signed').first().click()
+    const day = pageOf(page, DAY)
+    await day.waitFor({ state: 'visible' })
+    await expect.poll(() => textOf(day.locator('[data-test="day-card"]'))).toContain('今日有效考勤已确认')
+    await expect.poll(() => day.locator('[data-test="selfie"]').count()).toBeGreaterThan(0)
+    await day.locator('[data-test="memo-add"]').click()
+    const popup = page.locator('[data-test="memo-popup"]')
+    await popup.locator('textarea').fill('今天绑扎二层钢筋')
+    const chooser = page.waitForEvent('filechooser')
+    await popup.locator('[data-test="memo-photo-add"]').click()
+    await (await chooser).setFiles(PHOTO)
+    await expect
+      .poll(() =>
+        popup.locator('[data-test="memo-photo"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    await phone.screenshot('day-memo-popup')
+    await popup.locator('[data-test="memo-save"]').click()
+    await expect.poll(() => textOf(day.locator('[data-test="memo-card"]'))).toBe('今天绑扎二层钢筋')
+    await phone.screenshot('day-page')
+  })
+
+  it('submits a day for a colleague after a selfie and finds it in the ledger', async () => {
+    const phone = await phonePage()
+    await seedAs(phone, PROJECT)
+    const { page } = phone
+    const clock = await openClock(phone)
+    await clock.locator('[data-view="substitute"]').click()
+    await clock.locator('[data-test="colleague"]').click()
+    const picker = pageOf(page, PICKER)
+    await picker.waitFor({ state: 'visible' })
+    await picker.locator('[data-test="colleague-row"]', { hasText: '李明' }).click()
+    await phone.screenshot('colleague-picker')
+    await picker.locator('[data-test="colleague-confirm"]').click()
+    const proxy = pageOf(page, PROXY)
+    await proxy.waitFor({ state: 'visible' })
+    expect(await textOf(proxy.locator('[data-test="colleague"]'))).toContain('李明')
+    await proxy.locator('[data-test="days"]').click()
+    const calendar = page.locator('[data-test="proxy-calendar"]')
+    const checks = calendar.locator('[data-test="cal-check"]')
+    await expect.poll(() => checks.count()).toBeGreaterThan(0)
+    const dayText = await checks.first().evaluate((el) => el.closest<HTMLElement>('[data-day]')!.dataset.day!)
+    await checks.first().click()
+    await phone.screenshot('colleague-calendar')
+    await calendar.locator('.van-popup__close-icon').click()
+    expect(await textOf(proxy.locator('[data-test="days"]'))).toContain('已选1天')
+    await proxy.locator('[data-test="proxy-memo"]').fill('李明手机坏了')
+    await proxy.locator('[data-test="proxy-submit"]').click()
+
+    const selfie = pageOf(page, FACE)
+    await selfie.waitFor({ state: 'visible' })
+    await page.waitForFunction(
+      () => (document.querySelector('.face-camera__preview') as HTMLVideoElement | null)?.readyState === 4,
+    )
+    await selfie.locator('[data-test="shutter"]').click()
+    // The selfie page closes a second after its upload.
+    await expect.poll(() => phone.topRoute(), { timeout: 10_000 }).toBe(PROXY)
+    await expect
+      .poll(() => textOf(proxy.locator('[data-test="days"]')), { timeout: 10_000 })
+      .toContain('请选择')
+
+    await proxy.locator('[data-proxy-tab="1"]').click()
+    await proxy.locator('[data-segment="1"]').click()
+    await expect
+      .poll(async () => (await proxy.locator('[data-test="proxy-row"]').allTextContents()).join('|'))
+      .toContain(`李明 ${dayText}`)
+    await phone.screenshot('colleague-ledger')
   })
 })

@@ -318,6 +318,8 @@ export const handlers = [
     const days: Row[] = []
     for (let t = chinaMidnight(from); t <= chinaMidnight(to) && days.length < 62; t += DAY_MS) {
       const day = new Date(t + 8 * 3_600_000).toISOString().slice(0, 10)
+      // The colleague calendar's bounds reach into the next month's first day; answer the asked month.
+      if (day.slice(0, 7) !== from.slice(0, 7)) continue
       days.push({ date: `${day} 00:00:00`, canReplaceCard: day <= today && !hasValidDay(worker, day) })
     }
     return ok(days)
