@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
@@ -65,8 +65,8 @@ describe("the subcontractor's batch", () => {
     await cards()[1].find('[data-test="check"]').trigger('click')
     expect(button().classes()).toContain('qy__button--dim')
     await cards()[0].trigger('click')
-    await requests.settle()
-    expect(topPage()?.route).toBe('pages/contract/pendingDetail')
+    // A page with pull-down refresh loads its control first.
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/contract/pendingDetail'))
     expect(topPage()?.query).toEqual({ sysno: '9100' })
   })
 
