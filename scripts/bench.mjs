@@ -1,13 +1,13 @@
 // Benchmark, not a test: builds the app and an empty Vue + Vant floor page, serves both on
 // localhost and measures them the same way in headless chromium on a throttled phone profile.
 // Every figure is the median of BENCH_RUNS cold runs, printed with its lowest and highest run.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { getResponse } from 'msw'
+import { getResponse, RequestHandler } from 'msw'
 import { chromium } from 'playwright-core'
 import Components from 'unplugin-vue-components/vite'
 import { build, createServer, preview } from 'vite'
@@ -17,6 +17,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const floorRoot = join(root, 'bench/floor')
 const floorOut = join(root, 'dist-bench-floor')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+// BENCH_GZIP=1 serves the HTML, scripts and style sheets gzip-compressed, as a production web
+// server does; by default they go out as the build wrote them.
+const GZIP = process.env.BENCH_GZIP === '1'
 
 const PROFILE = { cpu: 4, mbps: 9, rttMs: 100 }
 const TARGET = {
@@ -87,11 +90,37 @@ function fakeServer(handlers) {
   }
 }
 
+/** Compressed answers for the built HTML, scripts and style sheets (BENCH_GZIP=1). */
+function gzipped(outDir) {
+  const cache = new Map()
+  return {
+    name: 'bench-gzip',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://x').pathname
+        const file = join(outDir, path === '/' ? 'index.html' : path)
+        if (!/\.(js|css|html)$/.test(file) || !existsSync(file)) return next()
+        if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 6 }))
+        const type = file.endsWith('.js')
+          ? 'text/javascript'
+          : file.endsWith('.css')
+            ? 'text/css'
+            : 'text/html'
+        res.setHeader('Content-Type', `${type}; charset=utf-8`)
+        res.setHeader('Content-Encoding', 'gzip')
+        res.setHeader('Cache-Control', 'no-cache')
+        res.end(cache.get(file))
+      })
+    },
+  }
+}
+
 async function serve(options, plugins = []) {
+  const outDir = options.build?.outDir ?? join(options.root, 'dist')
   const server = await preview({
     logLevel: 'warn',
     ...options,
-    plugins,
+    plugins: GZIP ? [gzipped(outDir), ...plugins] : plugins,
     preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
   })
   const { port } = server.httpServer.address()
@@ -110,7 +139,8 @@ async function loadSources() {
   try {
     const pages = await server.ssrLoadModule('/src/pages.ts')
     const { handlers } = await server.ssrLoadModule('/mock/handlers.ts')
-    return { pages, handlers }
+    // Only HTTP calls come to the fake server; the sandbox's socket handlers stay out.
+    return { pages, handlers: handlers.filter((h) => h instanceof RequestHandler) }
   } finally {
     await server.close()
     if (nodeEnv === undefined) delete process.env.NODE_ENV
@@ -247,6 +277,20 @@ async function coldLoad(browser, url, until, init = []) {
 
 const rendered = () => window.__benchMarks?.firstRender !== undefined
 
+/**
+ * Waits until the app has fetched nothing for half a second: its warming of the other pages is
+ * done. (Playwright's "networkidle" may already have been reached during the busy start.)
+ */
+async function settled(page) {
+  let seen = -1
+  for (;;) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (count === seen) return
+    seen = count
+    await page.waitForTimeout(500)
+  }
+}
+
 /** Started at a pushed page's address: time from the entry page showing to the pushed page painted. */
 async function pushFigure(browser, url, entryRoute, pushedRoute) {
   const load = await coldLoad(browser, url, rendered)
@@ -364,7 +408,7 @@ async function withDataRun(browser, url, heapRoutes) {
       },
       [heapRoutes, HEAP_PAGES],
     )
-    await load.page.waitForLoadState('networkidle')
+    await settled(load.page)
     return { dataAt, firstRender: load.marks.firstRender, heapFirst, heapTen: await heapMb(load.cdp), opened }
   } finally {
     await load.context.close()
@@ -578,7 +622,8 @@ const r = {
 try {
   console.log(
     `bench: ${RUNS} cold runs each (median [lowest-highest]), CPU x${PROFILE.cpu}, ${PROFILE.mbps} Mbps, ` +
-      `${PROFILE.rttMs} ms RTT, 390x844 phone, production build`,
+      `${PROFILE.rttMs} ms RTT, 390x844 phone, production build, ` +
+      (GZIP ? 'served gzip-compressed (BENCH_GZIP=1)' : 'served uncompressed'),
   )
   for (let run = 0; run < RUNS; run++) {
     const a = await coldLoad(browser, `${app.url}/`, rendered)
@@ -586,11 +631,11 @@ try {
     r.gzip = a.gzipKb
     r.files = a.files
     a.subPackages.forEach((p) => r.subPackages.add(p))
+    await settled(a.page)
     r.tab.push(await tapTab(a.page, TAB_INDEX, tabRoute))
     if (built(MINE_ROUTE) && built(SETTINGS_ROUTE)) {
       await tapTab(a.page, MINE_INDEX, MINE_ROUTE)
-      await a.page.waitForLoadState('networkidle')
-      await a.page.waitForTimeout(500)
+      await settled(a.page)
       r.tapPush.push(await tapPush(a.page, MINE_ROUTE, '设置', SETTINGS_ROUTE))
     }
     r.later = a.later

@@ -27,8 +27,9 @@ const WARM_AT_ONCE = 2
 async function start(): Promise<void> {
   installPlatform(createWebPlatform(APP_VERSION_NAME))
   const startUrl = window.location.hash.replace(/^#\/?/, '')
-  // The page a start address asks for is fetched while the entry page boots, not after it.
-  if (startUrl) prefetchPage(startUrl)
+  // The page a start address asks for is fetched while the entry page boots, not after it: its
+  // file is looked up in the page table before the boot keeps the main thread busy.
+  const startPage = startUrl ? prefetchPage(startUrl) : null
   if (import.meta.env.VITE_SANDBOX === 'true') {
     const { startSandbox } = await import('../mock/browser')
     await startSandbox()
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
   watchForeground()
   fireAppLaunch()
   fireAppShow()
+  if (startPage) await startPage
   await boot(startUrl)
   document.getElementById('launch')?.remove()
   // Once the entry page is up, fetch the other main-package pages and the entry page's dialogs

@@ -536,13 +536,15 @@ export async function prefetchMainPages(atOnce = 4): Promise<void> {
   await Promise.all(Array.from({ length: Math.max(1, atOnce) }, worker))
 }
 
-/** Start fetching a page's file ahead of opening it (a start address, while the entry page boots). */
-export function prefetchPage(route: string): void {
+/**
+ * Start fetching a page's file ahead of opening it (a start address, while the entry page boots).
+ * Resolves once the fetch is under way, without waiting for the file.
+ */
+export async function prefetchPage(route: string): Promise<void> {
   const record = findPage(parseUrl(route).route)
   if (!record) return
-  loaderFor(record.route)
-    .then((loader) => loader?.())
-    .catch(() => undefined)
+  const loader = await loaderFor(record.route).catch(() => undefined)
+  loader?.().catch(() => undefined)
 }
 
 /** Forget every page (tests start each case from nothing). */
