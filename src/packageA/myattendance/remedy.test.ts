@@ -170,7 +170,7 @@ describe('correction request', () => {
     const p = await openRemedy()
     uploads.push(uploaded('upload/a.jpg'))
     await p.tap('[data-test="photo-add"]')
-    expect(p.q<HTMLImageElement>('[data-test="photo"]')!.getAttribute('src')).toContain('upload/a.jpg')
+    expect(p.q('[data-test="photo"]')!.getAttribute('src')).toContain('upload/a.jpg')
     uploads.push(uploaded(null))
     await p.tap('[data-test="photo"]')
     uploads.push(() => Promise.reject(new Error('offline')))
