@@ -83,7 +83,8 @@ describe('every built page opens by its address without errors', () => {
         await phone.page.waitForSelector('#launch', { state: 'detached' })
       }
       // Shown on top of the entry page; it may have moved on by itself since (a redirect on load).
-      await expect.poll(() => phone.shownRoutes()).toContain(route)
+      // A sub-package's first page loads its whole package first.
+      await expect.poll(() => phone.shownRoutes(), { timeout: 20_000 }).toContain(route)
       // Let the page's first requests answer and render before judging it: no request in flight
       // over two frames. A page that keeps polling still has quiet moments.
       await expect
