@@ -7,6 +7,8 @@ import { events, platform } from '@/platform'
 import { host, navigateBack, navigateTo, reLaunch, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { emitAppEvent, onAppEvent } from '@/utils/appEvents'
+import { warmLazyParts } from '@/components/lazyPart'
+import './lazyParts'
 import { getStorage } from '@/utils/storage'
 import LocationPermissionModal from '@/components/LocationPermissionModal/index.vue'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
@@ -68,6 +70,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 async function openHome() {
   const stub = defineComponent({ render: () => h('div', 'target') })
   registerTestPages(Object.fromEntries(TARGETS.map((r) => [r, stub])))
+  // The dialogs' files at hand, as after the app's warming: a prompt shows within the settle.
+  await warmLazyParts()
   const mounted = await mountPage(`/${HOME}`)
   await settle()
   const root = () => document.querySelector(`[data-route="${HOME}"]`) as HTMLElement

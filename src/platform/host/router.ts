@@ -527,6 +527,8 @@ export async function boot(startUrl = ''): Promise<void> {
 export async function prefetchMainPages(atOnce = 4): Promise<void> {
   const main = PAGES.filter((p) => !p.route.startsWith('package'))
   const ordered = [...main.filter((p) => p.tab !== undefined), ...main.filter((p) => p.tab === undefined)]
+  // Pages with pull-down refresh open inside the pull-down control: warm it with them.
+  if (main.some((p) => p.pullDown)) void loadPullRefresh().catch(() => undefined)
   const found = await Promise.all(ordered.map((p) => loaderFor(p.route).catch(() => undefined)))
   const loads = found.filter((l): l is Loader => !!l)
   let next = 0
