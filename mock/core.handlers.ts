@@ -139,17 +139,5 @@ export const handlers = [
     }),
   ),
 
-  http.get(api('/m/lwmgt/payrollrecord/workerDetail/:sysNo'), ({ params }) =>
-    ok({
-      sysNo: Number(params.sysNo) || params.sysNo,
-      workerSysNo: SANDBOX_WORKER.workerSysNo,
-      workerName: SANDBOX_WORKER.workerName,
-      projectName: '广州天河CBD综合体二期',
-      payMonth: '2026-11',
-      attendanceDays: 24,
-      payableAmount: 9600,
-      actualAmount: 9600,
-      confirmStatus: 0,
-    }),
-  ),
+  // The slip of the deep link is answered by the payroll sandbox.
 ]

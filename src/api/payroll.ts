@@ -297,11 +297,180 @@ export function exportProjectPayroll(body: Record<string, unknown>) {
 /** One worker's item of a payroll sheet. */
 export interface SalarySlipItem {
   sysNo?: number | string
+  recordItemSysNo?: Id
+  recordName?: string
+  recordItemStatus?: number
+  recordStatus?: number
+  paymentStatus?: number
   /** The worker the slip belongs to. */
   workerSysNo?: number | string
+  workerName?: string
+  jobTypeName?: string
+  cellPhone?: string
+  projectSysNo?: Id
+  projectSubcontractorSysNo?: Id
+  projectName?: string
+  subcontractorName?: string
+  teamName?: string
+  startDate?: string | number
+  endDate?: string | number
+  inDate?: string | number
+  applyPayAmount?: number | string
+  contractBaseAmount?: number | string
+  contractMeritAmount?: number | string
+  actualBaseAmount?: number | string
+  actualMeritAmount?: number | string
+  allowanceAmount?: number | string
+  remark?: string
+  attendanceDays?: number
+  actualAttendanceDays?: number
+  actualWorkload?: number
+  standardList?: Array<{ unitName?: string; [field: string]: unknown }>
+  bankAccount?: string
+  bankName?: string
+  bankFinanceCode?: string
+  bankBranchName?: string
+  bankOrgCode?: string
+  editDate?: string | number
+  enableValidAttendance?: boolean
+  signList?: SignatureAttachment[]
   [field: string]: unknown
+}
+
+export interface SignatureAttachment {
+  attachmentName?: string
+  attachmentUrl?: string
+  fileSize?: number
+  inDate?: string | number
+  inUserName?: string
+  [field: string]: unknown
+}
+
+export interface SlipConfirmation {
+  bankAccount: string
+  bankFinanceCode: string
+  bankName: string
+  bankOrgCode: string
+  bankBranchName: string
+  projectSubcontractorSysNo: Id
+  projectSysNo: Id
+  recordItemSysNo: Id
+  signList: SignatureAttachment[]
+  status: 2
+  rejectReason?: ''
+}
+
+export interface SlipStatusRow {
+  value: number
+  text: string
+  /** The marker colour in lists. */
+  tone: 'amber' | 'green' | 'red' | 'blue'
+}
+
+export const SLIP_STATUSES: readonly SlipStatusRow[] = Object.freeze([
+  { value: 1, text: '待确认', tone: 'amber' },
+  { value: 2, text: '已确认', tone: 'green' },
+  { value: 3, text: '已拒绝', tone: 'amber' },
+  { value: 4, text: '已失效', tone: 'red' },
+])
+
+export const PAYMENT_STATUSES: readonly SlipStatusRow[] = Object.freeze([
+  { value: 1, text: '未发放', tone: 'blue' },
+  { value: 2, text: '已发放', tone: 'green' },
+  { value: 3, text: '发放失败', tone: 'red' },
+])
+
+export const slipStatusOf = (value: unknown) => SLIP_STATUSES.find((s) => s.value === value)
+export const paymentStatusOf = (value: unknown) => PAYMENT_STATUSES.find((s) => s.value === value)
+
+/** The face match passes only on `data` true or 1, whatever the code. */
+export function faceMatchPassed(answer: { data?: unknown } | null | undefined): boolean {
+  return answer?.data === true || answer?.data === 1
+}
+
+/** The unit of the workload: the second pay standard's. */
+export function workloadUnit(slip: SalarySlipItem): string {
+  const entry = Array.isArray(slip.standardList) ? slip.standardList[1] : undefined
+  return entry && typeof entry.unitName === 'string' ? entry.unitName : ''
+}
+
+export function getWorkerPayrollPageList(body: {
+  keyword: string
+  pageNum: number
+  projectSubcontractorSysNo: Id
+  projectSysNo: Id
+  queryPayRequest: true
+  recordItemStatus: number | null
+  workerSysNo: Id
+}) {
+  return post<PagedAnswer<SalarySlipItem>>('/m/lwmgt/payrollrecord/worker/workerPageList', body)
+}
+
+export function getWorkerYearStatistics(body: { projectSysNo: Id }) {
+  return post<{ totalApplyPayAmount?: number; yearStatisticsList?: PayrollYearSummary[] }>(
+    '/m/lwmgt/payrollrecord/worker/yearStatistics',
+    body,
+  )
 }
 
 export function getPayrollWorkerDetail(sysNo: number | string) {
   return get<SalarySlipItem>(`/m/lwmgt/payrollrecord/workerDetail/${encodeURIComponent(String(sysNo))}`)
+}
+
+export function workerConfirmPayroll(body: SlipConfirmation) {
+  return post('/m/lwmgt/payrollrecord/workerConfirm', body)
+}
+
+export function faceMatch(body: {
+  imgPath: string
+  projectSubcontractorSysNo: Id
+  projectSysNo: Id
+  workerSysNo: Id
+}) {
+  return post<unknown>('/m/lwmgt/ocr/faceMatch', body)
+}
+
+export function getWorkerSignImage(workerSysNo: Id) {
+  return get<SignatureAttachment | null>(
+    `/m/lwmgt/worker/getWorkerSignImage/${encodeURIComponent(String(workerSysNo))}`,
+  )
+}
+
+export function saveWorkerSignImage(body: {
+  attachmentVo: { attachmentName: string; attachmentUrl: string }
+  projectSubcontractorSysNo: Id
+  projectSysNo: Id
+  workerSysNo: Id
+}) {
+  return post('/m/lwmgt/worker/saveWorkerSignImage', body)
+}
+
+// ---------------------------------------------------------------- bank cards
+
+export { getBankList, type BankCard as BankCardInfo } from './mine'
+
+export interface BankRow {
+  name?: string
+  financeCode?: string
+}
+
+export interface BranchRow {
+  orgName?: string
+  orgCode?: string
+}
+
+export function bankCardOcr(body: { bankCardImgPath: string }) {
+  return post<{ cardNumber?: string }>('/m/lwmgt/ocr/bankCardOcr', body)
+}
+
+export function searchBank(body: Record<string, unknown>) {
+  return post<PagedAnswer<BankRow>>('/m/lwmgt/common/searchBank', body)
+}
+
+export function searchBankBranch(body: Record<string, unknown>) {
+  return post<PagedAnswer<BranchRow>>('/m/lwmgt/common/searchBankBranch', body)
+}
+
+export function saveBank(body: Record<string, unknown>) {
+  return post('/m/lwmgt/worker/saveBank', body)
 }

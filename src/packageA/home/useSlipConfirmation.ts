@@ -1,0 +1,165 @@
+// The worker's confirmation of a slip: the signature (drawn, uploaded, stored for the slip's
+// worker) and the face match that confirms it. Each step is guarded against a second tap, and
+// every exit releases the guard.
+import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import {
+  faceMatch,
+  faceMatchPassed,
+  saveWorkerSignImage,
+  uploadPayrollFile,
+  workerConfirmPayroll,
+  type SalarySlipItem,
+  type SignatureAttachment,
+  type SlipConfirmation,
+} from '@/api/payroll'
+import { readCurrentProject, readWorkerInfo, type ContextId } from '@/utils/projectContext'
+import { displayText } from '@/utils/records'
+
+const toast = (title: string, icon: 'none' | 'success' = 'none') =>
+  void platform.feedback.showToast({ title, icon })
+
+function given(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+}
+
+/** Whose signature and face this slip takes: the slip's own numbers, the signed-in context only where it lacks them. */
+export function slipOwner(slip: SalarySlipItem): {
+  workerSysNo: ContextId
+  projectSysNo: ContextId
+  projectSubcontractorSysNo: ContextId
+} {
+  const project = readCurrentProject()
+  return {
+    workerSysNo: given(slip.workerSysNo) ? slip.workerSysNo : readWorkerInfo().workerSysNo,
+    projectSysNo: given(slip.projectSysNo) ? slip.projectSysNo : project.projectSysNo,
+    projectSubcontractorSysNo: given(slip.projectSubcontractorSysNo)
+      ? slip.projectSubcontractorSysNo
+      : project.projectSubcontractorSysNo,
+  }
+}
+
+/** A slip for another worker than the one signed in (both numbers known, compared as text). */
+export function slipOfAnotherWorker(slip: SalarySlipItem): boolean {
+  const mine = readWorkerInfo().workerSysNo
+  return given(slip.workerSysNo) && given(mine) && String(slip.workerSysNo) !== String(mine)
+}
+
+export function useSlipConfirmation(options: {
+  slip: Ref<SalarySlipItem | null>
+  form: SlipConfirmation
+  signatureShown: Ref<string>
+  toImage: (path: string) => string
+  reload: () => Promise<void>
+}) {
+  const { slip, form, signatureShown, toImage, reload } = options
+  const signing = ref(false)
+  const confirming = ref(false)
+
+  /** The drawn signature: uploaded, listed on the slip and stored for the slip's worker. True once stored. */
+  async function saveSignature(path: string): Promise<boolean> {
+    if (signing.value || !slip.value) return false
+    signing.value = true
+    try {
+      let res
+      try {
+        res = await uploadPayrollFile(path)
+      } catch {
+        toast('上传失败')
+        return false
+      }
+      const data = res?.data
+      if (!data || typeof data.url !== 'string' || data.url === '') {
+        toast(res?.message || res?.msg || '上传失败')
+        return false
+      }
+      const attachment: SignatureAttachment = {
+        attachmentName: displayText(data.originalFileName),
+        attachmentUrl: data.url,
+        fileSize: typeof data.size === 'number' ? data.size : undefined,
+      }
+      form.signList = [attachment]
+      signatureShown.value = toImage(data.url)
+      const owner = slipOwner(slip.value)
+      try {
+        await saveWorkerSignImage({
+          attachmentVo: { attachmentName: attachment.attachmentName ?? '', attachmentUrl: data.url },
+          ...owner,
+        })
+      } catch {
+        toast('签名保存失败')
+        return false
+      }
+      return true
+    } finally {
+      signing.value = false
+    }
+  }
+
+  async function confirm(): Promise<void> {
+    if (confirming.value || !slip.value) return
+    if (!signatureShown.value) {
+      toast('请先签名')
+      return
+    }
+    confirming.value = true
+    try {
+      let photo: string
+      try {
+        const chosen = await platform.camera.chooseImage({ count: 1, sourceType: ['camera'] })
+        photo = chosen.tempFilePaths[0] ?? ''
+      } catch {
+        return
+      }
+      if (!photo) return
+      let imgPath = ''
+      try {
+        const up = await uploadPayrollFile(photo)
+        imgPath = typeof up?.data?.url === 'string' ? up.data.url : ''
+      } catch {
+        imgPath = ''
+      }
+      if (!imgPath) {
+        toast('照片上传失败')
+        return
+      }
+      const owner = slipOwner(slip.value)
+      let passed = false
+      try {
+        passed = faceMatchPassed(
+          await faceMatch({
+            imgPath,
+            projectSubcontractorSysNo: form.projectSubcontractorSysNo,
+            projectSysNo: form.projectSysNo,
+            workerSysNo: owner.workerSysNo,
+          }),
+        )
+      } catch {
+        passed = false
+      }
+      if (!passed) {
+        toast('人脸匹对失败')
+        return
+      }
+      toast('人脸匹配成功')
+      let res
+      try {
+        res = await workerConfirmPayroll({ ...form, signList: [...form.signList] })
+      } catch (err) {
+        // A text is the server's refusal; a transport failure was reported by the request client.
+        if (typeof err === 'string') toast(err)
+        return
+      }
+      if (res?.success === true) {
+        toast('确认成功')
+        await reload()
+      } else if (res?.message) {
+        toast(res.message)
+      }
+    } finally {
+      confirming.value = false
+    }
+  }
+
+  return { signing, confirming, saveSignature, confirm }
+}
