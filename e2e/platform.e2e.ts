@@ -358,6 +358,73 @@ describe('outside addresses', () => {
   })
 })
 
+describe('device, runtime, files and the services a browser lacks', () => {
+  const { phonePage } = usePhones()
+
+  it('reports the window, the permissions it can read and what it cannot do', async () => {
+    const { page } = await quietPhone(phonePage)
+    expect(
+      await call(
+        page,
+        `const info = p.device.getSystemInfo()
+         return {
+           size: [info.windowWidth, info.windowHeight],
+           platform: info.platform,
+           location: await p.device.checkPermission('location'),
+           settings: await p.device.openAppSettings(),
+           providers: await p.share.getShareProviders(),
+           plugin: p.phoneAuth.getPlugin(),
+           origin: p.runtime.origin(),
+         }`,
+      ),
+    ).toEqual({
+      ok: {
+        size: [390, 844],
+        platform: 'android',
+        location: 'granted',
+        settings: false,
+        providers: [],
+        plugin: null,
+        origin: inject('baseUrl'),
+      },
+    })
+    expect(await call(page, `return p.device.checkPermission('contacts')`)).toEqual({
+      err: 'bridge not available',
+    })
+    expect(
+      await call(page, `return p.payment.requestPayment({ provider: 'alipay', orderInfo: '' })`),
+    ).toEqual({
+      err: 'requestPayment:fail not available',
+    })
+  })
+
+  it('downloads a file to a temp path and opens a document in a new tab', async () => {
+    const { page, context } = await quietPhone(phonePage)
+    const download = await call<{ statusCode: number; tempFilePath: string }>(
+      page,
+      `return p.http.downloadFile({ url: location.origin + '/static/images/home/updateInfo.png' })`,
+    )
+    expect(download).toEqual({ ok: { statusCode: 200, tempFilePath: expect.stringMatching(/^blob:/) } })
+    const path = 'ok' in download ? download.ok.tempFilePath : ''
+    const popup = context.waitForEvent('page')
+    expect(await call(page, `return p.files.openDocument({ filePath: '${path}' })`)).toEqual({
+      ok: undefined,
+    })
+    await (await popup).waitForURL(path)
+  })
+
+  it('the launch argument of the start address is taken once and cleared from the address bar', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await page.goto(`${inject('baseUrl')}/?schemeObj=%7B%22type%22%3A%22x%22%7D#/${QUIET}`)
+    await page.waitForSelector('#launch', { state: 'detached' })
+    // The app root reads it at launch and clears it; the page address stays.
+    await expect.poll(() => page.url()).not.toContain('schemeObj')
+    expect(page.url()).toContain(`#/${QUIET}`)
+    expect(await call(page, `return p.runtime.getLaunchArgument()`)).toEqual({ ok: '' })
+  })
+})
+
 describe('storage', () => {
   const { phonePage } = usePhones()
 
