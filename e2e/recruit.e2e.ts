@@ -159,3 +159,148 @@ describe('publishing a job post', () => {
     await phone.screenshot('recruit-08-contacts')
   })
 })
+
+const HOME = 'pages/home/index'
+
+function seedSide(side: 1 | 2) {
+  return (phone: PhonePage) =>
+    seedStorage(
+      phone,
+      workerSession(PROJECT, {
+        jobServicesType: side,
+        cityName: '广州市',
+        provinceName: '广东省',
+        hasAskedLocationPermissionForRecruit: true,
+        userInfo: { sysNo: 100286, realNameAuth: true, workerName: '张建国' },
+      }),
+      { once: true },
+    )
+}
+
+/** The stored user as a finished verification leaves it. */
+async function fixVerified(phone: PhonePage) {
+  await phone.page.evaluate(() => {
+    const user = JSON.parse(localStorage.getItem('tv:userInfo') ?? '{}')
+    localStorage.setItem('tv:userInfo', JSON.stringify({ ...user, realNameAuth: true }))
+  })
+}
+
+async function openRecruitTab(phone: PhonePage) {
+  await phone.open(HOME)
+  const home = pageOf(phone.page, HOME)
+  await home.locator('[data-tab="recruit"]').first().click()
+  await home.locator('[data-test="job-card"]').first().waitFor()
+  return home
+}
+
+describe('home job lists', () => {
+  describe('as a job seeker', () => {
+    const { phonePage } = usePhones(seedSide(1))
+
+    it('chooses a city, dictates a keyword, filters by job type and keeps a favourite', async () => {
+      const phone = await phonePage()
+      const { page } = phone
+      const home = await openRecruitTab(phone)
+      await settle(page)
+      await phone.screenshot('home-01-seeker')
+
+      await home.locator('[data-test="board-place"]').click()
+      await page.locator('[data-test="pcs-province"]', { hasText: '广东省' }).click()
+      await page.locator('[data-test="pcs-city"]', { hasText: '佛山市' }).click()
+      await page.locator('[data-test="pcs-confirm"]').click()
+      await expect.poll(() => textOf(home.locator('[data-test="board-place"]'))).toBe('佛山市')
+      await expect
+        .poll(() => home.locator('[data-test="card-title"]').allTextContents())
+        .toEqual(['佛山南海抹灰工'])
+
+      // Dictation: the fake microphone records, the stand-in service answers.
+      await page.locator('[data-test="pcs-confirm"]').waitFor({ state: 'hidden' })
+      await home.locator('[data-test="voice-button"]').click()
+      const record = page.locator('[data-test="voice-record"]')
+      await record.waitFor({ state: 'visible' })
+      await record.dispatchEvent('mousedown')
+      await expect.poll(() => textOf(page.locator('[data-test="voice-hint"]'))).toBe('松开结束')
+      await page.waitForTimeout(800)
+      await record.dispatchEvent('mouseup')
+      await expect
+        .poll(() => page.locator('[data-test="voice-text"] textarea').inputValue(), { timeout: 10_000 })
+        .toBe('钢筋工')
+      await expect
+        .poll(() => textOf(page.locator('[data-test="voice-hint"]')), { timeout: 5000 })
+        .toBe('按住说话')
+      await settle(page)
+      await phone.screenshot('home-02-dictation')
+      await page.locator('[data-test="voice-send"]').click()
+      await expect.poll(() => home.locator('[data-test="board-keyword"]').inputValue()).toBe('钢筋工')
+      await expect.poll(() => home.locator('[data-test="job-card"]').count()).toBe(0)
+
+      // Clear the keyword, back to every area, then job types.
+      await home.locator('[data-test="board-keyword"]').fill('')
+      await home.locator('[data-test="board-search"]').click()
+      await home.locator('[data-test="tab-recommended"]').click()
+      await expect.poll(() => home.locator('[data-test="job-card"]').count()).toBe(3)
+      await home.locator('[data-test="filter-job-types"]').click()
+      await page.locator('.job-type-selector [data-test="jts-category"]', { hasText: '土建' }).click()
+      await page.locator('.job-type-selector [data-test="jts-sub"]').first().click()
+      await page
+        .locator('.job-type-selector [data-test="jts-leaf"]', { hasText: '砌筑工' })
+        .waitFor()
+        .catch(() => undefined)
+      const search = page.locator('.job-type-selector [data-test="jts-search"] input')
+      await search.fill('抹灰')
+      await page.locator('.job-type-selector [data-test="jts-leaf"]', { hasText: '抹灰工' }).click()
+      await page.locator('.job-type-selector [data-test="jts-confirm"]').click()
+      await toast(page, '已选择工种：抹灰工')
+      await expect
+        .poll(() => home.locator('[data-test="card-title"]').allTextContents())
+        .toEqual(['佛山南海抹灰工'])
+
+      await home.locator('[data-test="card-star"]').first().click()
+      await toast(page, '收藏成功')
+      await expect
+        .poll(() => home.locator('[data-test="card-star"]').first().getAttribute('class'))
+        .toContain('is-on')
+      await settle(page)
+      await phone.screenshot('home-03-favourite')
+    })
+  })
+
+  describe('as a recruiter', () => {
+    const { phonePage } = usePhones(seedSide(2))
+
+    it('filters by target and starts a job post from "我要招工"', async () => {
+      const phone = await phonePage()
+      const { page } = phone
+      const home = await openRecruitTab(phone)
+      await home.locator('[data-test="filter-type"]').click()
+      await page.locator('[data-test="jfs-target"]', { hasText: '工人' }).click()
+      await page.locator('[data-test="jfs-confirm"]').click()
+      await toast(page, '已筛选：工人')
+      await expect
+        .poll(() => home.locator('[data-test="card-title"]').allTextContents())
+        .toEqual(['木工个人求职，可长期', '电工焊工都会，找长期活'])
+      await settle(page)
+      await phone.screenshot('home-04-recruiter')
+      await home.locator('[data-test="card-contact"]').first().click()
+      await page.locator('[data-test="contact-kinds"]').waitFor({ state: 'visible' })
+      await settle(page)
+      await phone.screenshot('home-05-contact-kinds')
+      await page.locator('[data-test="contact-kinds"] .van-popup__close-icon').click()
+      await page.locator('[data-test="contact-kinds"]').waitFor({ state: 'hidden' })
+      // Not verified yet: the gate asks first.
+      await home.locator('[data-test="entry-publish"]').click()
+      await page.locator('.van-dialog', { hasText: '完成个人实名后才能发布招工信息' }).waitFor()
+      await settle(page)
+      await phone.screenshot('home-06-gate')
+      await page.locator('.van-dialog .van-dialog__cancel').click()
+      await page
+        .locator('.van-dialog', { hasText: '完成个人实名后才能发布招工信息' })
+        .waitFor({ state: 'hidden' })
+      await fixVerified(phone)
+      await home.locator('[data-test="entry-publish"]').click()
+      await page.locator('[data-test="publish-1"]').click()
+      await expect.poll(() => phone.topRoute()).toBe(FORM)
+      expect(await pageOf(page, FORM).locator('[data-test="row-company"]').count()).toBe(0)
+    })
+  })
+})
