@@ -18,6 +18,10 @@ const SEED_SELFIES = ['sandbox/attendance/selfie-1.svg', 'sandbox/attendance/sel
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
+/** Signed-in workers for whom the face match refuses, or answers 1 instead of true. */
+export const FACE_REFUSED = 30190
+export const FACE_ANSWERS_ONE = 30191
+
 const punches = sandboxState(() => ({ list: [] as Row[] }))
 
 /** A seeded day of the month: two punches, or one on every seventh working day. */
@@ -136,6 +140,9 @@ export const handlers = [
   http.post(api('/m/lwmgt/ocr/faceMatch'), async ({ request }) => {
     const b = await body(request)
     if (!b.imgPath) return fail('请先拍摄人脸照片')
+    // Two sandbox workers whose faces never match: a refusal with its reason, and a `data` of 1.
+    if (String(b.workerSysNo) === String(FACE_REFUSED)) return fail('人脸比对不通过，请本人拍照', 1)
+    if (String(b.workerSysNo) === String(FACE_ANSWERS_ONE)) return ok(1, '比对完成')
     return ok(true, '人脸比对成功')
   }),
 
