@@ -196,6 +196,23 @@ describe('recruiter view', () => {
   })
 })
 
+describe('ticker', () => {
+  it.each([
+    ['a single entry shows twice', [{ workerName: '李*明', projectName: '天河项目', entryDate: '2024-06-08' }], 2],
+    ['no entries hide it', [], 0],
+  ])('%s', async (_n, entries, lines) => {
+    server.use(
+      http.get('*/m/lwwork/client/job/nearestEntryList', () =>
+        HttpResponse.json({ code: 0, success: true, data: entries }),
+      ),
+    )
+    await openView('seeker', { jobServicesType: 1 })
+    const items = all('ticker').flatMap((t) => Array.from(t.querySelectorAll('.board__ticker-line')))
+    expect(items).toHaveLength(lines)
+    if (lines) expect(items[0].textContent).toBe('恭喜李*明工友，获得天河项目项目工作，2024年6月8日进场！')
+  })
+})
+
 describe('seeker view', () => {
   it('sends side 1 everywhere even when the stored side is 2, and opens the post detail', async () => {
     await openView('seeker', { jobServicesType: 2 })
