@@ -43,7 +43,7 @@ async function openProxy(url = proxyPageUrl('王强', 30127)) {
   platform.storage.set('currentProject', JSON.stringify(PROJECT))
   platform.storage.set('currentWorkerProject', JSON.stringify(WORKER_PROJECT))
   const calls = recordRequests()
-  await mountPage(url)
+  const mounted = await mountPage(url)
   await calls.settle()
   const q = (sel: string) => document.querySelector<HTMLElement>(sel)
   const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
@@ -55,7 +55,7 @@ async function openProxy(url = proxyPageUrl('王强', 30127)) {
   const pick = async (...days: string[]) => {
     for (const d of days) await tap(`.proxy-cal__cell[data-day="${d}"] [data-test="cal-check"]`)
   }
-  return { calls, q, all, tap, toasts, pick }
+  return { calls, q, all, tap, toasts, pick, mounted }
 }
 
 function answer(path: string, body: unknown) {
@@ -245,7 +245,7 @@ describe('the colleague submission', () => {
 })
 
 describe('the proxy ledger', () => {
-  it('lists by segment and name, and shows a row in detail', async () => {
+  it('lists by segment, name and range, and shows a row in detail', async () => {
     answer(LEDGER, {
       code: 0,
       data: {
@@ -291,6 +291,17 @@ describe('the proxy ledger', () => {
     input.dispatchEvent(new Event('input'))
     await p.calls.settle()
     expect(p.calls.bodiesTo(LEDGER).at(-1)).toMatchObject({ workerName: '王', statusList: [99] })
+    const calendar = p.mounted.wrapper.findComponent({ name: 'VanCalendar' })
+    calendar.vm.$emit('confirm', [new Date(2025, 2, 3), new Date(2025, 2, 7)])
+    await p.calls.settle()
+    expect(p.calls.bodiesTo(LEDGER).at(-1)).toMatchObject({
+      startDate: '2025-03-03T15:59:59.999Z',
+      endDate: '2025-03-07T16:00:00.000Z',
+      pageNum: 1,
+    })
+    expect(p.q('[data-test="ledger-range"]')!.textContent).toBe('2025-03-03 至 2025-03-07')
+    await p.tap('[data-test="ledger-range-clear"]')
+    expect(p.calls.bodiesTo(LEDGER).at(-1)).toMatchObject({ startDate: '', endDate: '' })
     await p.tap('[data-test="proxy-detail"]')
     const detail = p.q('[data-test="proxy-detail-popup"]')!.textContent!.replace(/\s+/g, ' ')
     expect(detail).toContain('详情')
@@ -341,5 +352,52 @@ describe('the colleague picker', () => {
     confirm.click()
     await calls.settle()
     expect(topPage()!.route).toBe('packageD/proxyAttendance/chooseColleague')
+  })
+
+  it('pages on reaching the bottom, reloads on pull-down and drops a superseded search', async () => {
+    platform.storage.set('currentWorkerProject', JSON.stringify(WORKER_PROJECT))
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post('*/m/lwmgt/subcontractor/team/searchTeamLeader', async ({ request }) => {
+        const b: any = await request.json()
+        if (b.keyword === '王') await held
+        const name = b.keyword ? `${b.keyword}某` : `工友${b.pageNum}`
+        return HttpResponse.json({
+          code: 0,
+          data: {
+            list: [{ leaderSysNo: b.pageNum * 10, leaderUserName: name }],
+            pageNum: b.pageNum,
+            pages: 2,
+          },
+        })
+      }),
+    )
+    const calls = recordRequests()
+    const mounted = await mountPage('/packageD/proxyAttendance/chooseColleague')
+    await calls.settle()
+    const names = () =>
+      [...document.querySelectorAll('[data-test="colleague-row"]')].map((r) => r.textContent!.trim())
+    expect(names()).toEqual(['工友1'])
+    mounted.page.hooks.reachBottom.forEach((h) => h())
+    await calls.settle()
+    expect(names()).toEqual(['工友1', '工友2'])
+    expect(document.body.textContent).toContain('没有更多数据了~')
+    mounted.page.hooks.reachBottom.forEach((h) => h())
+    await calls.settle()
+    expect(calls.bodiesTo('searchTeamLeader')).toHaveLength(2)
+    mounted.page.hooks.pullDownRefresh.forEach((h) => h())
+    await calls.settle()
+    expect(names()).toEqual(['工友1'])
+    const input = document.querySelector('[data-test="colleague-search"] input') as HTMLInputElement
+    input.value = '王'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    input.value = '王强'
+    input.dispatchEvent(new Event('input'))
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r))
+    release()
+    await calls.settle()
+    expect(names()).toEqual(['王强某'])
   })
 })

@@ -177,6 +177,23 @@ describe('MyAttendance month and range', () => {
     await click('[data-test="month-prev"]')
     await click('[data-test="month-prev"]')
     expect(text('[data-test="month-title"]')).toBe('2025/11')
+    expect(calls.bodiesTo(INFO).filter(isHeader)).toHaveLength(1)
+  })
+
+  it('sets the year-month picker to the shown month and takes both wheels on "确定"', async () => {
+    store()
+    const { wrapper, calls, click, text } = await open()
+    await click('[data-test="month-title"]')
+    const picker = wrapper.findComponent({ name: 'VanDatePicker' })
+    expect(picker.props('modelValue')).toEqual(['2025', '04'])
+    expect(picker.props('title')).toBe('选择年月')
+    picker.vm.$emit('confirm', { selectedValues: ['2023', '02'] })
+    await calls.settle()
+    expect(text('[data-test="month-title"]')).toBe('2023/02')
+    expect(calls.bodiesTo(INFO).filter(isCalendar).at(-1)).toMatchObject({
+      startDate: '2023-02-01T00:00:00.000Z',
+      endDate: '2023-02-28T23:59:59.999Z',
+    })
   })
 
   it('drops a calendar answer for a month no longer shown', async () => {
