@@ -4,6 +4,7 @@
 import { http, type JsonBodyType } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
+import { onLoopbackPeerMessage } from '@/platform/web/im'
 
 type Row = Record<string, any>
 
@@ -66,10 +67,28 @@ function sessionOf(chatNo: unknown): Row | undefined {
 function itemsOf(chatNo: unknown): Row[] {
   const session =
     sessionOf(chatNo) ??
-    (typeof chatNo === 'string' && chatNo.includes('_') ? findSession(chatNo.split('_')[0], chatNo.split('_')[1]) : undefined)
+    (typeof chatNo === 'string' && chatNo.includes('_')
+      ? findSession(chatNo.split('_')[0], chatNo.split('_')[1])
+      : undefined)
   if (!session) return []
   return chat.get().items.filter((i) => String(i.chatNo) === String(session.sysNo))
 }
+
+onLoopbackPeerMessage((message) => {
+  const session = findSession(message.senderId, message.receiverId)
+  if (!session) return
+  const state = chat.get()
+  state.items.push({
+    id: state.nextItem++,
+    chatNo: session.sysNo,
+    userNo: message.receiverId,
+    publishUserNo: message.senderId,
+    content: message.text,
+    messageType: 1,
+    msgId: message.messageClientId,
+    sendTime: message.createTime,
+  })
+})
 
 export const handlers = [
   http.post(api('/m/lwmgt/imLogin/refreshToken'), async ({ request }) => {

@@ -16,6 +16,13 @@ const PEER_REPLIES = [
 /** One copy for the page session, so a chat reopened later shows what was sent. */
 const conversations = new Map<string, ImMessage[]>()
 let serverSeq = 1
+const peerListeners = new Set<(message: ImMessage) => void>()
+
+/** The sandbox keeps the scripted peer's answers in its chat-history store, as a real peer's app would. */
+export function onLoopbackPeerMessage(listener: (message: ImMessage) => void): () => void {
+  peerListeners.add(listener)
+  return () => peerListeners.delete(listener)
+}
 
 function conversationOf(a: string, b: string): string {
   return `p2p_${a}_${b}`
@@ -97,7 +104,11 @@ export function createLoopbackIm(options: { peerDelayMs?: number } = {}): ImSdk 
             const other = conversationId.split('_')[2] ?? ''
             const sent = store(me, other, String(message.text ?? ''))
             const reply = PEER_REPLIES[replies++ % PEER_REPLIES.length]
-            setTimeout(() => deliver(store(other, me, reply)), delay)
+            setTimeout(() => {
+              const answer = store(other, me, reply)
+              peerListeners.forEach((l) => l({ ...answer }))
+              deliver(answer)
+            }, delay)
             return { message: { ...sent } }
           },
           async getMessageList({ conversationId, limit, direction, anchorMessage }) {

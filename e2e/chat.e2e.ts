@@ -1,0 +1,167 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage } from './browser'
+
+const DETAIL = 'packageC/recruiting/workdetail'
+const HOME = 'pages/home/index'
+const CHAT = 'pages/chitchat/index'
+const PICTURE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'public',
+  'packageC',
+  'static',
+  'avatar.png',
+)
+
+const PROJECT = {
+  sysNo: 5101,
+  projectSysNo: 2001,
+  projectSubcontractorSysNo: 3101,
+  projectName: '广州天河CBD综合体二期',
+  status: 60,
+}
+
+/** Let popups and toasts finish their transitions before a picture is taken. */
+const settle = (page: Page) => page.waitForTimeout(400)
+
+function paths(phone: PhonePage): string[] {
+  const seen: string[] = []
+  phone.page.on('request', (r) => seen.push(new URL(r.url()).pathname))
+  return seen
+}
+
+describe('a job post and its chat', () => {
+  const { phonePage } = usePhones((phone) =>
+    seedStorage(phone, workerSession(PROJECT, { jobServicesType: 1 })),
+  )
+
+  it('opens a shared post, keeps it, shares it and calls its publisher', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    const sent = paths(phone)
+    await phone.open(`${DETAIL}?id=88101&fromShare=1`)
+    const detail = pageOf(page, DETAIL)
+    await detail.locator('[data-test="title"]').waitFor()
+    expect(await textOf(detail.locator('[data-test="title"]'))).toBe('天河CBD急招钢筋工20名')
+    await expect
+      .poll(() =>
+        detail.locator('[data-test="map-image"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    await settle(page)
+    await phone.screenshot('post-detail')
+
+    await detail.locator('[data-test="favourite"]').click()
+    await page.locator('.van-toast', { hasText: '收藏成功' }).waitFor()
+    await expect.poll(() => textOf(detail.locator('[data-test="favourite"]'))).toBe('取消收藏')
+    await detail.locator('[data-test="favourite"]').click()
+    await page.locator('.van-toast', { hasText: '取消成功' }).waitFor()
+    await expect.poll(() => textOf(detail.locator('[data-test="favourite"]'))).toBe('收藏')
+
+    await detail.locator('[data-test="share"]').click()
+    const dialog = page.locator('.van-dialog:visible', { hasText: '招工信息已复制到剪贴板' })
+    await dialog.waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '邀请您查看【天河CBD急招钢筋工20名】招工信息，一起找工作吧！长按复制内容打开【Torvane】APP即可查看详情。编号：ODgxMDE=',
+    )
+    await settle(page)
+    await phone.screenshot('post-share')
+    // The browser's clipboard outlives this phone: leave no share text for the next test to find.
+    await page.evaluate(() => navigator.clipboard.writeText(''))
+    await dialog.locator('.van-dialog__cancel').click()
+    await dialog.waitFor({ state: 'hidden' })
+
+    await detail.locator('[data-test="contact-button"]').click()
+    await page.locator('[data-test="cost-notice"]').waitFor()
+    expect(await detail.locator('[data-test="map-hidden"]').count()).toBe(1)
+    await page.locator('[data-test="notice-confirm"]').click()
+    const call = page.locator('[data-test="call-dialog"]')
+    await call.waitFor()
+    expect(await textOf(call.locator('[data-test="call-line"]'))).toBe('王志强【13922001188】')
+    await settle(page)
+    await phone.screenshot('post-call')
+    const saved = sent.filter((p) => p.endsWith('/contact/save')).length
+    // Handing tel: to the system announces an unload, which would take the sandbox's answers
+    // away from this page; the phone stays on the page, so the notice goes no further. The
+    // handler also records that the dial reached the system.
+    await page.evaluate(() => {
+      window.addEventListener(
+        'beforeunload',
+        (e) => {
+          e.stopImmediatePropagation()
+          ;(window as unknown as { __dialled?: number }).__dialled = 1
+        },
+        true,
+      )
+    })
+    await call.locator('[data-test="call-confirm"]').click()
+    await expect.poll(() => sent.filter((p) => p.endsWith('/contact/save')).length).toBe(saved + 1)
+    await expect.poll(() => sent.filter((p) => p.endsWith('/contact/contactPhone')).length).toBe(2)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __dialled?: number }).__dialled))
+      .toBe(1)
+  })
+
+  it('leaving a post opened from a share text lands on the home tab', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(`${DETAIL}?id=88101&fromShare=1`)
+    const detail = pageOf(page, DETAIL)
+    await detail.locator('[data-test="title"]').waitFor()
+    await detail.locator('[data-test="bar-back"]').click()
+    await expect.poll(() => phone.topRoute()).toBe(HOME)
+    await expect.poll(() => textOf(pageOf(page, HOME))).toContain('招工')
+  })
+
+  it('chats with the scripted peer: the first message asks, the peer answers, a picture goes', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    const params = encodeURIComponent(
+      JSON.stringify({
+        chatNo: 6601,
+        resumeNo: 88001,
+        userNo: 100512,
+        userName: '李工头',
+        publishUserNo: 100286,
+        publishUserName: '张建国',
+        title: '天河CBD急招钢筋工20名',
+        publishDate: Date.UTC(2026, 11, 20),
+        jobTypes: '钢筋工',
+        salary: '350-450元/月',
+      }),
+    )
+    await phone.open(`${CHAT}?params=${params}`)
+    const chat = pageOf(page, CHAT)
+    await chat.locator('[data-test="bubble"]').first().waitFor()
+    expect(await textOf(chat.locator('[data-test="job-card"]'))).toContain('2026-12-20 发布更新')
+    await settle(page)
+    await phone.screenshot('chat-open')
+    await chat.locator('[data-test="input"]').fill('你好，请问还招人吗')
+    await chat.locator('[data-test="send"]').click()
+    const gate = page.locator('[data-test="gate"]')
+    await gate.waitFor()
+    await settle(page)
+    await phone.screenshot('chat-gate')
+    await gate.locator('[data-test="gate-confirm"]').click()
+    await chat.locator('.chat__entry--me [data-test="bubble"]', { hasText: '你好，请问还招人吗' }).waitFor()
+    await chat
+      .locator('.chat__entry--other [data-test="bubble"]', { hasText: '您好，收到您的消息了' })
+      .waitFor()
+
+    await chat.locator('[data-test="functions-toggle"]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await chat.locator('[data-test="send-image"]').click()
+    await (await chooser).setFiles(PICTURE)
+    const image = chat.locator('[data-test="image"]').first()
+    await image.waitFor()
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await gate.isVisible()).toBe(false)
+    // The history read again after the picture still holds the peer's answer, once.
+    expect(await chat.locator('[data-test="bubble"]', { hasText: '您好，收到您的消息了' }).count()).toBe(1)
+    await settle(page)
+    await phone.screenshot('chat-picture')
+  })
+})
