@@ -37,7 +37,7 @@ export interface ChatEntry {
 /** The opening record, decoded once; null when it cannot be read. */
 export function parseParams(raw: unknown): ChatPageParams | null {
   if (typeof raw !== 'string' || raw === '') return null
-  let text = raw
+  let text: string
   try {
     text = decodeURIComponent(raw)
   } catch {
