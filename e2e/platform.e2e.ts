@@ -425,6 +425,85 @@ describe('device, runtime, files and the services a browser lacks', () => {
   })
 })
 
+describe('drawing, saving and picking files', () => {
+  const { phonePage } = usePhones()
+
+  it('a drawn canvas and a data URL become temp paths that load as images', async () => {
+    const { page } = await quietPhone(phonePage)
+    const sizes = await call<number[]>(
+      page,
+      `const canvas = document.createElement('canvas')
+       canvas.width = 40
+       canvas.height = 20
+       canvas.getContext('2d').fillRect(0, 0, 40, 20)
+       const paths = [
+         await p.canvas.canvasToTempFilePath(canvas, { fileType: 'png' }),
+         await p.canvas.dataUrlToTempFilePath(canvas.toDataURL('image/png')),
+       ]
+       const widths = []
+       for (const path of paths) {
+         if (!path.startsWith('blob:')) throw new Error('not a temp path: ' + path)
+         const img = new Image()
+         img.src = path
+         await img.decode()
+         widths.push(img.naturalWidth)
+       }
+       return widths`,
+    )
+    expect(sizes).toEqual({ ok: [40, 40] })
+  })
+
+  it.each([
+    ['saveImageToPhotosAlbum', `p.camera.saveImageToPhotosAlbum(path, '合同.png')`, '合同.png'],
+    ['saveFile', `p.files.saveFile(path, '工资单.pdf')`, '工资单.pdf'],
+  ])('%s hands the file to the browser as a download with its name', async (_n, save, name) => {
+    const { page } = await quietPhone(phonePage)
+    const download = page.waitForEvent('download')
+    const outcome = await call(
+      page,
+      `const path = await p.canvas.dataUrlToTempFilePath('data:image/png;base64,iVBORw0KGgo=')
+       await ${save}`,
+    )
+    expect(outcome).toEqual({ ok: undefined })
+    expect((await download).suggestedFilename()).toBe(name)
+  })
+
+  it('chooseFile picks documents of the given kinds', async () => {
+    const { page } = await quietPhone(phonePage)
+    const chooser = page.waitForEvent('filechooser')
+    const outcome = call<Array<{ name: string; path: string }>>(
+      page,
+      `return p.files.chooseFile({ count: 1, extensions: ['pdf', '.png'] })`,
+    )
+    const fc = await chooser
+    expect(await fc.element().getAttribute('accept')).toBe('.pdf,.png')
+    await fc.setFiles(PHOTO)
+    expect(await outcome).toEqual({
+      ok: [expect.objectContaining({ name: 'avatar.png', path: expect.stringMatching(/^blob:/) })],
+    })
+  })
+
+  it('a phone call leaves the app where it is', async () => {
+    const { page } = await quietPhone(phonePage)
+    const before = { url: page.url(), stack: await stack(page) }
+    expect(await call(page, `return p.device.makePhoneCall('400-800-8000')`)).toEqual({ ok: undefined })
+    expect({ url: page.url(), stack: await stack(page) }).toEqual(before)
+  })
+
+  it('the media probe passes with the camera allowed and names the refusal', async () => {
+    const phone = await phonePage()
+    await phone.open(QUIET)
+    expect(await call(phone.page, `return p.device.probeMediaAccess('video')`)).toEqual({ ok: undefined })
+    await phone.page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('denied', 'NotAllowedError'))
+    })
+    expect(await call(phone.page, `return p.device.probeMediaAccess('audio')`)).toEqual({
+      err: 'getUserMedia:fail NotAllowedError',
+    })
+  })
+})
+
 describe('storage', () => {
   const { phonePage } = usePhones()
 
