@@ -15,6 +15,7 @@ import {
   setNavigationBarTitle,
   setTabBarBadge,
   switchTab,
+  syncWithBrowserHistory,
   topPage,
   type PageEntry,
 } from './router'
@@ -297,5 +298,24 @@ describe('a broken page', () => {
     await navigateTo({ url: '/packageA/home/clock' })
     expect(routes()).toEqual(['pages/home/index', 'packageA/home/clock'])
     expect(err).toHaveBeenCalled()
+  })
+})
+
+describe('the browser address', () => {
+  it('a hash entry the host did not write opens its page like a start address', async () => {
+    await start()
+    const stop = syncWithBrowserHistory(window)
+    try {
+      await navigateTo({ url: '/packageA/home/sign' })
+      await flushPromises()
+      // What the browser does for a typed hash or a followed link: a new entry without state.
+      window.history.pushState(null, '', '#/packageA/home/clock?projectSysNo=2001')
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index', 'packageA/home/clock']))
+      expect(topPage()?.query).toEqual({ projectSysNo: '2001' })
+      expect(window.location.hash).toBe('#/packageA/home/clock?projectSysNo=2001')
+    } finally {
+      stop()
+    }
   })
 })
