@@ -84,6 +84,7 @@ function slip(n: number, status: number, month: string, extra: Row = {}): Row {
     actualBaseAmount: 6500,
     actualMeritAmount: 1950.5,
     allowanceAmount: 200,
+    systemAccountingAmount: 8700,
     remark: '',
     attendanceDays: 26,
     actualAttendanceDays: 25,
