@@ -163,6 +163,8 @@ export async function seedStorage(
 ): Promise<void> {
   await phone.context.addInitScript(
     ({ prefix, entries, once }) => {
+      // Framed pages (signing pages in a sandboxed frame) have no storage of the app.
+      if (window.top !== window) return
       if (once) {
         if (localStorage.getItem(`${prefix}e2e-seeded`)) return
         localStorage.setItem(`${prefix}e2e-seeded`, 'true')
