@@ -138,14 +138,16 @@ export interface WorkerSearchQuery {
 export type TagColour = 'grey' | 'orange' | 'green' | 'red' | 'blue' | 'amber' | 'none'
 
 /** The worker's entry status in a project, with the tag each status wears. */
-export const WorkerEntryStatus: Readonly<Record<number, { text: string; colour: TagColour }>> = Object.freeze({
-  8: { text: '未进场', colour: 'grey' },
-  15: { text: '待完善信息', colour: 'orange' },
-  30: { text: '进场待确认', colour: 'orange' },
-  60: { text: '已进场', colour: 'green' },
-  65: { text: '请假', colour: 'red' },
-  120: { text: '已退场', colour: 'grey' },
-})
+export const WorkerEntryStatus: Readonly<Record<number, { text: string; colour: TagColour }>> = Object.freeze(
+  {
+    8: { text: '未进场', colour: 'grey' },
+    15: { text: '待完善信息', colour: 'orange' },
+    30: { text: '进场待确认', colour: 'orange' },
+    60: { text: '已进场', colour: 'green' },
+    65: { text: '请假', colour: 'red' },
+    120: { text: '已退场', colour: 'grey' },
+  },
+)
 
 export const UNKNOWN_ENTRY_STATUS = Object.freeze({ text: '未知状态', colour: 'none' as TagColour })
 
@@ -218,6 +220,10 @@ export function batchConfirmWorker(sysNoList: unknown[]) {
   return post('/m/lwmgt/mainContractor/worker/batchConfirm', sysNoList)
 }
 
-export function batchRefuseWorker(body: { projectSysNo: unknown; refuseReason: string; sysNoList: unknown[] }) {
+export function batchRefuseWorker(body: {
+  projectSysNo: unknown
+  refuseReason: string
+  sysNoList: unknown[]
+}) {
   return post('/m/lwmgt/mainContractor/worker/batchRefuse', body)
 }
