@@ -1,6 +1,7 @@
 // The table of page files, in a chunk of its own that loads after the entry page: it grows with
 // every page built, and the entry page does not need it.
 import type { Component } from 'vue'
+import { registerPageFiles } from './router'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -20,3 +21,4 @@ const componentFolderPages: Record<string, PageLoader> = import.meta.glob<{ defa
 ]) as Record<string, PageLoader>
 
 export const pageFiles: Record<string, PageLoader> = { ...componentFolderPages, ...packageFiles }
+registerPageFiles(pageFiles)

@@ -2,7 +2,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, PAGES, type PageRecord, TAB_BAR } from '@/pages'
 import { platformError, type PlatformError } from '../types'
 import { EventChannel } from './channel'
-import { loadPullRefresh } from './pullRefresh'
+import { loadPullRefresh, pullRefresh } from './pullRefresh'
 
 export type HookName =
   'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
@@ -35,25 +35,36 @@ type Loader = () => Promise<{ default: Component }>
 const entryFiles: Record<string, Loader> = import.meta.glob<{ default: Component }>(
   '/src/pages/home/index.vue',
 ) as Record<string, Loader>
-let pageTable: Promise<Record<string, Loader>> | null = null
+let pageTable: Record<string, Loader> | null = null
+let pageTableLoad: Promise<void> | null = null
 
-function pageFiles(): Promise<Record<string, Loader>> {
-  if (!pageTable) {
-    const table = import('./pageFiles').then((m) => m.pageFiles)
+/** The page-file table hands itself over when its chunk has run. */
+export function registerPageFiles(files: Record<string, Loader>): void {
+  pageTable = files
+}
+
+function pageFiles(): Record<string, Loader> | Promise<Record<string, Loader>> {
+  if (pageTable) return pageTable
+  if (!pageTableLoad) {
+    const load = import('./pageFiles').then(() => undefined)
     // A failed fetch is tried again at the next navigation.
-    table.catch(() => {
-      if (pageTable === table) pageTable = null
+    load.catch(() => {
+      if (pageTableLoad === load) pageTableLoad = null
     })
-    pageTable = table
+    pageTableLoad = load
   }
-  return pageTable
+  return pageTableLoad.then(() => pageTable ?? {})
 }
 
 let extraLoaders: Record<string, Loader> = {}
 
-export async function loaderFor(route: string): Promise<Loader | undefined> {
+/** A route's page file; a promise only while the page-file table is still being fetched. */
+export function loaderFor(route: string): Loader | undefined | Promise<Loader | undefined> {
   const file = `/src/${route}.vue`
-  return extraLoaders[route] ?? entryFiles[file] ?? (await pageFiles())[file]
+  const known = extraLoaders[route] ?? entryFiles[file]
+  if (known) return known
+  const table = pageFiles()
+  return table instanceof Promise ? table.then((t) => t[file]) : table[file]
 }
 
 /** Tests register stand-in pages for routes whose file they do not want to load. */
@@ -203,9 +214,10 @@ async function resolvePage(
   let loader: Loader | undefined
   let mod: { default: Component }
   try {
-    loader = record ? await loaderFor(record.route) : undefined
+    const found = record ? loaderFor(record.route) : undefined
+    loader = found instanceof Promise ? await found : found
     // Its frame draws the pull-down control around the page.
-    if (loader && record?.pullDown) await loadPullRefresh()
+    if (loader && record?.pullDown && !pullRefresh.value) await loadPullRefresh()
   } catch (err) {
     console.error(`page ${route} failed to load:`, err)
     throw platformError(`${api}:fail page "${url}" failed to load`)
@@ -529,7 +541,9 @@ export async function prefetchMainPages(atOnce = 4): Promise<void> {
   const ordered = [...main.filter((p) => p.tab !== undefined), ...main.filter((p) => p.tab === undefined)]
   // Pages with pull-down refresh open inside the pull-down control: warm it with them.
   if (main.some((p) => p.pullDown)) void loadPullRefresh().catch(() => undefined)
-  const found = await Promise.all(ordered.map((p) => loaderFor(p.route).catch(() => undefined)))
+  const found = await Promise.all(
+    ordered.map((p) => Promise.resolve(loaderFor(p.route)).catch(() => undefined)),
+  )
   const loads = found.filter((l): l is Loader => !!l)
   let next = 0
   const worker = async () => {
@@ -545,7 +559,7 @@ export async function prefetchMainPages(atOnce = 4): Promise<void> {
 export async function prefetchPage(route: string): Promise<void> {
   const record = findPage(parseUrl(route).route)
   if (!record) return
-  const loader = await loaderFor(record.route).catch(() => undefined)
+  const loader = await Promise.resolve(loaderFor(record.route)).catch(() => undefined)
   loader?.().catch(() => undefined)
 }
 

@@ -5,6 +5,10 @@ import { resetSandbox } from '~mock/state'
 import { installPlatform } from '../index'
 import { events } from '../events'
 import { resetHost } from '../host/router'
+// The page-file table and the pull-down control load on first use in the app; here they are at
+// hand from the start, so a test's navigation settles as soon as its page file has loaded.
+import '../host/pageFiles'
+import { loadPullRefresh } from '../host/pullRefresh'
 import { createTestingPlatform, type TestingControl } from './index'
 
 // Every test starts with an empty store, no pages, no event handlers and fresh sandbox records.
@@ -14,6 +18,7 @@ export let control: TestingControl
 enableAutoUnmount(afterEach)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(() => loadPullRefresh())
 beforeEach(() => {
   const t = createTestingPlatform()
   installPlatform(t.platform)
