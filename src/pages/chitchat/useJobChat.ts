@@ -79,9 +79,9 @@ export function useJobChat(onScrollToEnd: () => void) {
     return nim ? nim.conversationIdUtil.p2pConversationId(other.value) : ''
   }
 
-  function chatNo(): string {
-    const given = displayText(params.value?.chatNo)
-    return given || [own.value, other.value].sort().join('_')
+  function chatNo(): number | string {
+    const given = params.value?.chatNo
+    return displayText(given) !== '' ? (given as number | string) : [own.value, other.value].sort().join('_')
   }
 
   // ------------------------------------------------------------ receiving

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { navigateBack } from '@/platform/host'
+import { installImSdk } from '@/platform/im'
+import { createScriptedIm, type ScriptedIm } from '@/platform/testing/im'
+import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { platform } from '@/platform'
+import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { CloudCommunication } from '@/service/CloudCommunication'
+
+const ROUTE = 'pages/chitchat/index'
+const PARAMS = {
+  chatNo: 6601,
+  resumeNo: 88001,
+  userNo: 100512,
+  userName: '李工头',
+  publishUserNo: 100286,
+  publishUserName: '张建国',
+  title: '急招钢筋工',
+  salary: '350-450元/月',
+  jobTypes: '钢筋工',
+  publishDate: Date.UTC(2026, 11, 20, 23),
+}
+
+let sdk: ScriptedIm
+let page: MountedPage
+let requests: ReturnType<typeof recordRequests>
+const $ = (sel: string) => page.wrapper.find(`[data-route="${ROUTE}"] ${sel}`)
+const $$ = (sel: string) => page.wrapper.findAll(`[data-route="${ROUTE}"] ${sel}`)
+const bubbles = () => $$('[data-test="bubble"]').map((w) => w.text())
+const toasts = () => testing().toasts.map((t) => t.title)
+
+async function open(params: unknown = PARAMS) {
+  requests = recordRequests()
+  page = await mountPage(`/${ROUTE}?params=${encodeURIComponent(JSON.stringify(params))}`)
+  await requests.settle()
+}
+
+function firstSend(body: unknown) {
+  server.use(
+    http.post('*/m/lwmgt/chat/item/checkIsFirstSendMessage', () =>
+      body instanceof Response ? body : HttpResponse.json(body as Record<string, unknown>),
+    ),
+  )
+}
+
+async function type(text: string) {
+  await $('[data-test="input"]').setValue(text)
+  await $('[data-test="send"]').trigger('click')
+  await requests.settle()
+}
+
+beforeEach(() => {
+  CloudCommunication.destroy()
+  CloudCommunication.reconnectCount = 0
+  sdk = createScriptedIm()
+  installImSdk(sdk.sdk)
+  platform.storage.set('token', 'tok')
+  platform.storage.set('userInfo', { sysNo: 100286, workerName: '张建国' })
+})
+afterEach(() => CloudCommunication.destroy())
+
+describe('start-up', () => {
+  it('logs in with the account the server hands out and shows the store history', async () => {
+    await open()
+    expect(sdk.loginCalls).toEqual([
+      { accountId: '100286', token: 'sandbox-im-100286', options: { forceMode: true } },
+    ])
+    expect(requests.bodiesTo('/imLogin/refreshToken')).toEqual([{ accid: '100286' }])
+    expect(requests.bodiesTo('/chat/item/pageList')[0]).toEqual({ chatNo: 6601, pageNo: 1, pageSize: 20 })
+    expect(bubbles()).toHaveLength(2)
+    expect(sdk.handlerCount().messages).toBe(1)
+    expect($('[data-test="job-card"]').text()).toContain('2026-12-20 发布更新')
+    expect($('[data-test="other-name"]').text()).toBe('李工头')
+  })
+
+  it('a refused setting shows the failure for 3 s, reads the store and retries the login', async () => {
+    server.use(http.get('*/m/lwmgt/imLogin/getImSetting', () => HttpResponse.json({ code: 500 })))
+    await open()
+    expect(testing().toasts[0]).toMatchObject({ title: '初始化失败: 获取IM配置失败', duration: 3000 })
+    expect(bubbles()).toHaveLength(2)
+    // The retry finds no SDK instance and counts; it never logs out or tears down.
+    await vi.waitFor(() => expect(requests.pathsTo('/imLogin/refreshToken').length).toBeGreaterThan(0), {
+      timeout: 4000,
+    })
+    expect(sdk.logouts + sdk.destroyed).toBe(0)
+  })
+
+  it('an empty store shows the notice, then the service history', async () => {
+    server.use(
+      http.post('*/m/lwmgt/chat/item/pageList', () => HttpResponse.json({ code: 0, data: { list: [] } })),
+    )
+    sdk.histories.push([], [])
+    await open({ ...PARAMS, chatNo: 7777 })
+    expect($('[data-test="notice"]').text()).toBe('暂无聊天记录，开始对话吧～')
+    expect(sdk.historyQueries).toContainEqual({
+      conversationId: 'p2p_100286_100512',
+      limit: 20,
+      direction: 0,
+    })
+  })
+
+  it('an unreadable params leaves the page without a chat', async () => {
+    requests = recordRequests()
+    page = await mountPage(`/${ROUTE}?params=%E5`)
+    await requests.settle()
+    firstSend({ code: 0, data: false })
+    await type('你好')
+    expect(toasts()).toContain('发送失败: 未获取到对方账号信息')
+    expect(sdk.sent).toHaveLength(0)
+  })
+})
+
+describe('receiving', () => {
+  it('keeps only this conversation and each message once', async () => {
+    await open()
+    const base = { receiverId: '100286', createTime: Date.now(), messageType: 1 }
+    sdk.receive([
+      { ...base, messageClientId: 'a', senderId: '100512', text: '在吗' },
+      { ...base, messageClientId: 'a', senderId: '100512', text: '在吗' },
+      { ...base, messageClientId: 'b', senderId: '100286', receiverId: '555', text: '别人' },
+    ])
+    await requests.settle()
+    expect(bubbles().filter((t) => t === '在吗')).toHaveLength(1)
+    expect(bubbles()).not.toContain('别人')
+  })
+})
+
+describe('the first-send gate', () => {
+  it.each([
+    ['true: asks, then pays and sends', { code: 0, data: true }, true, 1, ''],
+    ['false: sends at once', { code: 0, data: false }, false, 1, ''],
+    ['empty: sends at once', { code: 0, data: null }, false, 1, ''],
+    ['refused: sends nothing', { code: 500, message: '会话异常' }, false, 0, '会话异常'],
+    ['refused without text', { code: 500 }, false, 0, '检测失败，请重试'],
+    ['rejected: sends nothing', HttpResponse.error(), false, 0, '检测失败，请重试'],
+  ])('%s', async (_, answer, asks, sends, toast) => {
+    firstSend(answer)
+    await open()
+    const sending = type(' 你好 ')
+    await requests.settle()
+    expect(
+      $('[data-test="gate"]').exists() &&
+        ($('[data-test="gate"]').element as HTMLElement).style.display !== 'none',
+    ).toBe(asks)
+    if (asks) {
+      await $('[data-test="gate-confirm"]').trigger('click')
+      await requests.settle()
+      expect(requests.bodiesTo('/checkIsConcat')[0]).toEqual({
+        userNo: '100512',
+        publishUserNo: '100286',
+        resumeNo: 88001,
+        userName: '李工头',
+        publishUserName: '张建国',
+      })
+      expect(requests.bodiesTo('/useProp')).toEqual([{ useType: 1, type: 4 }])
+    }
+    await sending
+    await requests.settle()
+    expect(sdk.sent.map((s) => s.text)).toEqual(sends ? ['你好'] : [])
+    if (toast) expect(toasts()).toContain(toast)
+  })
+
+  it('cancel sends nothing and spends nothing', async () => {
+    firstSend({ code: 0, data: true })
+    await open()
+    void type('你好')
+    await requests.settle()
+    await $('[data-test="gate-cancel"]').trigger('click')
+    await requests.settle()
+    expect(requests.pathsTo('/useProp')).toHaveLength(0)
+    expect(sdk.sent).toHaveLength(0)
+  })
+
+  it('a blank text ends before the gate', async () => {
+    await open()
+    await $('[data-test="input"]').setValue('   ')
+    await $('[data-test="input"]').trigger('keyup.enter')
+    await requests.settle()
+    expect(requests.pathsTo('/checkIsFirstSendMessage')).toHaveLength(0)
+  })
+})
+
+describe('sending', () => {
+  it('stores the message and reads the store again; a refused store still shows it', async () => {
+    firstSend({ code: 0, data: false })
+    await open()
+    await type('明天能来吗')
+    expect(requests.bodiesTo('/chat/item/insert')[0]).toEqual({
+      chatNo: 6601,
+      userNo: '100512',
+      publishUserNo: '100286',
+      content: '明天能来吗',
+      resumeNo: 88001,
+      messageType: 1,
+      userName: '李工头',
+      publishUserName: '张建国',
+      msgId: 'c-1',
+    })
+    expect(bubbles()).toContain('明天能来吗')
+    expect(testing().toasts.at(-1)).toMatchObject({ title: '发送成功', duration: 1000 })
+    server.use(http.post('*/m/lwmgt/chat/item/insert', () => HttpResponse.json({ code: 500 })))
+    await type('只在云信')
+    expect(bubbles()).toContain('只在云信')
+  })
+
+  it('a picture is picked first, then paid for, uploaded and sent as its address', async () => {
+    firstSend({ code: 0, data: false })
+    await open()
+    await $('[data-test="functions-toggle"]').trigger('click')
+    await $('[data-test="send-image"]').trigger('click')
+    await requests.settle()
+    expect(sdk.sent[0].text).toMatch(/^upload\//)
+    expect(requests.bodiesTo('/chat/item/insert')[0]).toMatchObject({
+      messageType: 2,
+      content: sdk.sent[0].text,
+    })
+    expect(toasts()).toContain('图片发送成功')
+  })
+
+  it('a cancelled pick asks nothing', async () => {
+    await open()
+    testing().images.push({ errMsg: 'chooseImage:fail cancel' })
+    await $('[data-test="functions-toggle"]').trigger('click')
+    await $('[data-test="send-image"]').trigger('click')
+    await requests.settle()
+    expect(requests.pathsTo('/checkIsFirstSendMessage')).toHaveLength(0)
+    expect(toasts()).toEqual([])
+  })
+})
+
+it('leaving releases the callbacks and the keyboard, and never logs out', async () => {
+  await open()
+  expect(testing().keyboardListeners).toHaveLength(1)
+  await navigateBack({ delta: 1 })
+  await requests.settle()
+  expect(sdk.handlerCount().messages).toBe(1)
+  expect(CloudCommunication.messageCallbacks).toHaveLength(0)
+  expect(CloudCommunication.loginStatusCallbacks).toHaveLength(0)
+  expect(CloudCommunication.connectStatusCallbacks).toHaveLength(0)
+  expect(testing().keyboardListeners).toHaveLength(0)
+  expect(CloudCommunication.loginStatus).toBe('logined')
+})
