@@ -15,6 +15,7 @@ import {
 } from './browser'
 
 const CLOCK = 'packageA/home/clock'
+const MID_MONTH = new Date('2026-11-18T09:30:00+08:00')
 const RECORD = 'packageA/management/clockRecord'
 
 const PROJECT = {
@@ -40,6 +41,8 @@ async function seedAs(phone: PhonePage, project: Record<string, unknown>) {
     },
   ])
   await seedStorage(phone, workerSession(project))
+  // Mid-month, so that the month shown at opening already holds confirmed, pending and rest days.
+  await phone.context.clock.setSystemTime(MID_MONTH)
 }
 
 /**
