@@ -19,16 +19,18 @@ async function type(test: string, value: string) {
   input.dispatchEvent(new Event('input'))
   await flushPromises()
 }
+/** The element once it is there: under load an answer may take a few turns longer. */
+const found = (test: string, text: string) =>
+  vi.waitFor(() => {
+    const el = all(test).find((e) => e.textContent?.trim() === text)
+    if (!el) throw new Error(`no ${test} ${text}`)
+    return el
+  })
+
 async function chooseArea(province: string, city: string) {
   q('field-area').click()
-  await requests.settle()
-  all('pcs-province')
-    .find((e) => e.textContent?.trim() === province)!
-    .click()
-  await requests.settle()
-  all('pcs-city')
-    .find((e) => e.textContent?.trim() === city)!
-    .click()
+  ;(await found('pcs-province', province)).click()
+  ;(await found('pcs-city', city)).click()
   await flushPromises()
   all('pcs-confirm')[0].click()
   await flushPromises()
