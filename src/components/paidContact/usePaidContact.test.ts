@@ -33,7 +33,11 @@ const toasts = () => testing().toasts.map((t) => t.title)
 const opened = () => vi.mocked(navigateTo).mock.calls.map((c) => c[0].url)
 
 function answer(path: string, body: unknown, method: 'post' | 'get' = 'post') {
-  server.use(http[method](`*${path}`, () => (body instanceof Response ? body : HttpResponse.json(body))))
+  server.use(
+    http[method](`*${path}`, () =>
+      body instanceof Response ? body : HttpResponse.json(body as Record<string, unknown>),
+    ),
+  )
 }
 
 beforeEach(() => {
