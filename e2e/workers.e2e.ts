@@ -131,6 +131,7 @@ describe('worker records', () => {
     await roster.locator('[data-test="row"]').first().waitFor()
     await roster.locator('[data-test="tab"]', { hasText: '进场待确认' }).click()
     await expect.poll(() => unloadedImages(roster)).toEqual([])
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.screenshot('roster-pending')
     expect(await textOf(roster.locator('[data-test="row"]').first())).toContain('李志强')
     await expect.poll(() => roster.locator('[data-test="add-worker"]').isVisible()).toBe(true)
@@ -140,6 +141,7 @@ describe('worker records', () => {
     await detail.locator('[data-test="name"]', { hasText: '李志强' }).waitFor()
     expect(await textOf(detail.locator('[data-test="status-tag"]'))).toBe('进场待确认')
     await detail.locator('[data-test="no-contracts"]').waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.screenshot('detail-project-tab')
     await detail.locator('[data-test="tab-basic"]').click()
     await detail.locator('[data-test="basic-tab"]').waitFor()
@@ -199,6 +201,7 @@ describe('worker records', () => {
     await roster.locator('[data-test="row-name"]', { hasText: '王建军' }).click()
     const detail = pageOf(page, LEADER_DETAIL)
     await expect.poll(() => detail.locator('[data-test="contract"]').count()).toBe(2)
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.screenshot('leader-detail-contracts')
 
     const popup = phone.context.waitForEvent('page')
@@ -281,6 +284,7 @@ describe('team libraries and ratings', () => {
     await phone.open(LIBRARY)
     const library = pageOf(page, LIBRARY)
     await library.locator('[data-test="team"]').first().waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.screenshot('team-library')
     expect(await textOf(library.locator('[data-test="grade"]').nth(1))).toBe('新锐班组')
 
@@ -297,6 +301,7 @@ describe('team libraries and ratings', () => {
     await library.locator('[data-test="open-detail"]').first().click()
     const team = pageOf(page, TEAM)
     await team.locator('[data-test="member"]').first().waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.screenshot('team-members')
     await team
       .locator('[data-test="member"]', { hasText: '刘海波' })
