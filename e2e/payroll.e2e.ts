@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -9,6 +11,7 @@ import {
   seedStorage,
   textOf,
   usePhones,
+  workerSession,
   type PhonePage,
 } from './browser'
 
@@ -186,5 +189,122 @@ describe('payroll records of a subcontractor manager', () => {
     await expect
       .poll(() => month.locator('[data-test="record"]', { hasText: '全部发放' }).count())
       .toBeGreaterThan(1)
+  })
+})
+
+const SLIPS = 'packageA/home/workerSalarySlip'
+const SLIP = 'packageA/home/salaryDisbursementStatus'
+const RECORD = 'packageA/home/salarySlip'
+const MANAGER_SLIP = 'packageA/home/workerSalaryDisbursementDetail'
+const SIGN_PAGE = 'packageA/home/sign'
+const FACE = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'packageC', 'static', 'avatar.png')
+
+const WORKER_PROJECT = {
+  sysNo: 5101,
+  projectSysNo: 2001,
+  projectSubcontractorSysNo: 3101,
+  projectName: '广州天河CBD综合体二期',
+  status: 60,
+  teamLeader: false,
+  mainDataSourceType: 2,
+  enableValidAttendance: false,
+}
+
+/** Strokes across a canvas, as a finger writes. */
+async function scribble(page: Page, canvas: ReturnType<Page['locator']>): Promise<void> {
+  await canvas.waitFor()
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.2)
+  await page.mouse.down()
+  for (let i = 1; i <= 14; i++)
+    await page.mouse.move(box.x + box.width * (0.3 + (i % 4) * 0.1), box.y + box.height * (0.2 + i * 0.04))
+  await page.mouse.up()
+}
+
+async function takePhoto(page: Page, click: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await click()
+  await (await chooser).setFiles(FACE)
+}
+
+describe('salary slips', () => {
+  const { phonePage } = usePhones((phone) => seedStorage(phone, workerSession(WORKER_PROJECT)))
+
+  it('a worker signs and confirms a pending slip; a manager confirms another on his phone', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(HOME)
+    await pageOf(page, HOME).locator('.features__tile', { hasText: '我的工资单' }).first().click()
+    const list = pageOf(page, SLIPS)
+    await list.locator('[data-test="slip"]').first().waitFor()
+    await expect.poll(() => textOf(list.locator('[data-test="total"]'))).toBe('98,650.50元')
+    await settle(page)
+    await phone.screenshot('slips-list')
+
+    await list.locator('[data-test="slip"]').first().locator('[data-test="open-slip"]').click()
+    const slip = pageOf(page, SLIP)
+    await slip.locator('[data-test="slip-head"]').waitFor()
+    expect(await textOf(slip.locator('[data-test="slip-state"]'))).toBe('待确认')
+    // A new branch of the same bank.
+    await slip.locator('[data-test="branch"]').click()
+    const branches = page.locator('[data-test="branch-popup"]:visible')
+    await branches.locator('[data-test="branch-row"]', { hasText: '越秀支行' }).click()
+    await expect
+      .poll(() => textOf(slip.locator('[data-test="branch"] .van-cell__value')))
+      .toBe('中国工商银行广州越秀支行')
+
+    await settle(page)
+    await slip.locator('[data-test="add-signature"]').click()
+    const pad = page.locator('[data-test="sign-pad"]')
+    await scribble(page, pad.locator('[data-test="sign-canvas"]'))
+    await settle(page)
+    await phone.screenshot('slips-sign-pad')
+    await pad.locator('[data-test="sign-confirm"]').click()
+    await confirmDialog(page, '为确保工资正常发放')
+    await pad.waitFor({ state: 'detached' })
+    const signature = slip.locator('[data-test="signature"]')
+    await expect
+      .poll(() => signature.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
+
+    await takePhoto(page, () => slip.locator('[data-test="confirm"]').click())
+    await toastSays(page, '确认成功')
+    await expect.poll(() => textOf(slip.locator('[data-test="slip-state"]'))).toBe('已确认')
+    expect(await slip.locator('[data-test="action-bar"]').count()).toBe(0)
+    await settle(page)
+    await phone.screenshot('slips-confirmed')
+
+    // The same phone as the subcontractor manager: the record of those slips.
+    await asManager(phone)
+    await openPage(page, `/${RECORD}?sysNo=9102`)
+    const record = pageOf(page, RECORD)
+    await record.locator('[data-test="slip"]').first().waitFor()
+    const other = record.locator('[data-test="slip"]', { hasText: '王志强' })
+    await other.click()
+    const view = pageOf(page, MANAGER_SLIP)
+    await view.locator('[data-test="slip-head"]').waitFor()
+    expect(await textOf(view.locator('[data-test="signature-card"]'))).toContain('未上传签名')
+    await view.locator('[data-test="assist"]').click()
+    await toastSays(page, '请先签名')
+    // The worker signs on the signature page, which stores it for him.
+    await view.locator('[data-test="upload-signature"]').click()
+    const signPage = pageOf(page, SIGN_PAGE)
+    await scribble(page, signPage.locator('[data-test="sign-page-canvas"]'))
+    await signPage.locator('[data-test="sign-save"]').click()
+    await view.waitFor({ state: 'visible' })
+    await expect
+      .poll(() =>
+        view.locator('[data-test="signature"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    await settle(page)
+    await phone.screenshot('slips-manager-view')
+    await view.locator('[data-test="assist"]').click()
+    const handOver = page.locator('[data-test="hand-over"]:visible')
+    await takePhoto(page, () => handOver.locator('[data-test="hand-over-ok"]').click())
+    await toastSays(page, '确认成功')
+    // Two pages back, past the record.
+    await expect.poll(() => phone.topRoute(), { timeout: 5000 }).not.toBe(MANAGER_SLIP)
+    expect(await phone.topRoute()).not.toBe(RECORD)
   })
 })

@@ -119,6 +119,8 @@ function initialSlips(): Row[] {
   ]
   const own = months.map((month, i) =>
     slip(8801 + i, i === 0 ? 1 : i === 1 ? 1 : i === 2 ? 3 : i === 3 ? 4 : 2, month, {
+      // Only this month's slip belongs to record 9102; earlier months have their own records.
+      recordSysNo: i === 0 ? '9102' : `92${String(i).padStart(2, '0')}`,
       enableValidAttendance: i === 0,
       remark: i === 1 ? '含10月加班补贴200元' : '',
       recordStatus: i < 2 ? 20 : 50,
