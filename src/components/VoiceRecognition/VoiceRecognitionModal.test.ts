@@ -71,6 +71,18 @@ describe('dictation popup', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
   })
 
+  it('a final reply before the release wait ends leaves the popup idle', async () => {
+    await openModal()
+    await fire('touchstart')
+    await fire('touchend')
+    const socket = fake.sockets.at(-1)!
+    socket.open()
+    socket.message(reply(['快'], {}, 2))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(hint()).toBe('按住说话')
+    expect(text()).toBe('快')
+  })
+
   it('ignores a press while busy', async () => {
     await openModal()
     await dictate()
