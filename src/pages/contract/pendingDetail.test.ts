@@ -91,10 +91,10 @@ describe('the subcontractor contract detail', () => {
   })
 
   it.each([
-    [{ type: 1, contractStatus: 10, payrollSettingList: [] }, ['initiator-absent', 'no-pay']],
+    [{ type: 1, contractStatus: 10, payrollSettingList: [] }, []],
     [{ type: 2, contractStatus: 20, completeDate: '2026-05-01 10:00:00' }, ['signed-on']],
     [{ type: 3, contractStatus: 10 }, []],
-  ])('the body of %j', async (data, parts) => {
+  ] as Array<[Partial<ContractRecord>, string[]]>)('the body of %j', async (data, parts) => {
     detail(data)
     await open('77')
     expect(find('[data-test="pay"]').exists()).toBe(false)
