@@ -198,7 +198,11 @@ describe('recruiter view', () => {
 
 describe('ticker', () => {
   it.each([
-    ['a single entry shows twice', [{ workerName: '李*明', projectName: '天河项目', entryDate: '2024-06-08' }], 2],
+    [
+      'a single entry shows twice',
+      [{ workerName: '李*明', projectName: '天河项目', entryDate: '2024-06-08' }],
+      2,
+    ],
     ['no entries hide it', [], 0],
   ])('%s', async (_n, entries, lines) => {
     server.use(

@@ -31,7 +31,11 @@ export function readTree(data: unknown[]): TreeNode[] | null {
     const subs: TreeNode[] = []
     for (const sub of category.children) {
       if (!isRecord(sub) || !Array.isArray(sub.children)) return null
-      subs.push({ ...(sub as TreeNode), expanded: false, children: sub.children.filter(isRecord) as JobTypeNode[] })
+      subs.push({
+        ...(sub as TreeNode),
+        expanded: false,
+        children: sub.children.filter(isRecord) as JobTypeNode[],
+      })
     }
     tree.push({ ...(category as TreeNode), expanded: false, children: subs })
   }
@@ -54,7 +58,11 @@ export function treeView(tree: TreeNode[], keyword: string): { views: CategoryVi
   for (const node of tree) {
     const subs: SubView[] = []
     for (const sub of node.children ?? []) {
-      const leaves = (sub.children ?? []).filter((leaf) => String(leaf.name ?? '').toLowerCase().includes(k))
+      const leaves = (sub.children ?? []).filter((leaf) =>
+        String(leaf.name ?? '')
+          .toLowerCase()
+          .includes(k),
+      )
       if (leaves.length) subs.push({ node: sub as TreeNode, leaves })
     }
     if (subs.length) views.push({ node, subs })
@@ -70,7 +78,8 @@ export function toggleJobType(
   node: JobTypeNode,
 ): { selection: JobTypeNode[] } | { refusal: string } {
   if (node.leaf !== true) return { refusal: NOT_A_LEAF }
-  if (selection.some((s) => sameType(s, node))) return { selection: selection.filter((s) => !sameType(s, node)) }
+  if (selection.some((s) => sameType(s, node)))
+    return { selection: selection.filter((s) => !sameType(s, node)) }
   if (selection.length >= MAX_JOB_TYPES) return { refusal: TOO_MANY }
   return { selection: [...selection, node] }
 }
