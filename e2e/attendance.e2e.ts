@@ -15,6 +15,15 @@ import {
 } from './browser'
 
 const CLOCK = 'packageA/home/clock'
+const PHOTO = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'public',
+  'packageA',
+  'static',
+  'home',
+  'upload.png',
+)
 const MID_MONTH = new Date('2026-11-18T09:30:00+08:00')
 const RECORD = 'packageA/management/clockRecord'
 
@@ -120,6 +129,20 @@ describe('valid attendance', () => {
     await expect.poll(firstRowTitle).not.toBe(secondTitle)
     await reject.locator('.van-popup__close-icon').click()
 
+    // A private memo with two photos on the next day.
+    await rows.first().locator('[data-test="row-memo"]').click()
+    const memo = page.locator('[data-test="memo-popup"]')
+    await memo.locator('textarea').fill('已电话核实')
+    const chooser = page.waitForEvent('filechooser')
+    await memo.locator('[data-test="memo-upload"]').click()
+    await (await chooser).setFiles([PHOTO, PHOTO])
+    await expect.poll(() => memo.locator('[data-test="memo-file"]').count()).toBe(2)
+    await phone.screenshot('attendance-desk-memo')
+    await memo.locator('[data-test="memo-save"]').click()
+    await expect.poll(() => memo.locator('textarea').inputValue()).toBe('')
+    expect(await memo.locator('[data-test="memo-file"]').count()).toBe(2)
+    await memo.locator('.van-popup__close-icon').click()
+
     // The ledger of the month, then the previous month.
     await desk.locator('[data-desk-tab="1"]').click()
     const ledgerRows = desk.locator('[data-test="ledger-row"]')
@@ -166,15 +189,6 @@ describe('valid attendance', () => {
   })
 })
 
-const PHOTO = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'public',
-  'packageA',
-  'static',
-  'home',
-  'upload.png',
-)
 const REMEDY = 'packageA/myattendance/remedy'
 const DAY = 'packageD/dayattendance/index'
 const PICKER = 'packageD/proxyAttendance/chooseColleague'
