@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform, overridePlatform, platformError } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
@@ -60,13 +60,15 @@ describe('the signing QR page', () => {
     })
   })
 
-  async function open() {
+  async function open(drawn = false) {
     page = await mountPage(`/${ROUTE}`)
     await requests.settle()
+    // Drawing the code takes its own turns after the answer.
+    if (drawn) await vi.waitFor(() => expect(find('[data-test="code"]').exists()).toBe(true))
   }
 
   it('asks with the stored numbers and draws the code of the address', async () => {
-    await open()
+    await open(true)
     expect(requests.sent.map((s) => s.path)).toEqual(['/m/lwmgt/contract/getSignContractQrCode'])
     expect(find('[data-test="title"]').text()).toBe('广州天河CBD综合体二期')
     expect(find('[data-test="company"]').text()).toBe('广东宏图劳务有限公司')
@@ -76,7 +78,7 @@ describe('the signing QR page', () => {
   it('two saves write two files with their own names', async () => {
     let now = 1_700_000_000_000
     overridePlatform({ runtime: { ...platform.runtime, now: () => now++ } })
-    await open()
+    await open(true)
     await find('[data-test="save"]').trigger('click')
     await requests.settle()
     await find('[data-test="save"]').trigger('click')
