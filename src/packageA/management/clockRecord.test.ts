@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
@@ -47,6 +47,11 @@ function records(list: unknown[]) {
     http.post(`*${TEAM}`, () => HttpResponse.json({ code: 0, data: { list, pageNum: 1, pages: 1 } })),
   )
 }
+
+// Page modules load for real; have them ready before the first test's clock starts.
+beforeAll(async () => {
+  await import('@/packageA/management/clockRecord.vue')
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

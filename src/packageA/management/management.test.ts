@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overridePlatform, platform, platformError } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
@@ -65,6 +65,12 @@ async function openDesk() {
   const toasts = () => testing().toasts.map((t) => t.title)
   return { calls, el, all, tap, type, toasts }
 }
+
+// Page modules load for real; have them ready before the first test's clock starts.
+beforeAll(async () => {
+  await import('@/packageA/management/index.vue')
+  await import('@/packageA/management/clockRecord.vue')
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

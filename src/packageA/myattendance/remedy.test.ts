@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overridePlatform, platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
@@ -52,6 +52,11 @@ async function openRemedy() {
   const toasts = () => testing().toasts.map((t) => t.title)
   return { mounted, calls, q, all, tap, toasts }
 }
+
+// Page modules load for real; have them ready before the first test's clock starts.
+beforeAll(async () => {
+  await import('@/packageA/myattendance/remedy.vue')
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overridePlatform, platform } from '@/platform'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
@@ -38,6 +38,11 @@ async function openDay(date = '2025-04-05') {
   }
   return { calls, q, text, tap, type }
 }
+
+// Page modules load for real; have them ready before the first test's clock starts.
+beforeAll(async () => {
+  await import('@/packageD/dayattendance/index.vue')
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
@@ -61,6 +61,12 @@ async function openProxy(url = proxyPageUrl('王强', 30127)) {
 function answer(path: string, body: unknown) {
   server.use(http.post(`*${path}`, () => HttpResponse.json(body as any)))
 }
+
+// Page modules load for real; have them ready before the first test's clock starts.
+beforeAll(async () => {
+  await import('@/packageD/proxyAttendance/attendanceOfProxyWorkers.vue')
+  await import('@/packageD/proxyAttendance/chooseColleague.vue')
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
