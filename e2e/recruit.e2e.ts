@@ -285,7 +285,11 @@ describe('home job lists', () => {
       await page.locator('[data-test="contact-kinds"]').waitFor({ state: 'visible' })
       await settle(page)
       await phone.screenshot('home-05-contact-kinds')
-      await page.locator('[data-test="contact-kinds"] .van-popup__close-icon').click()
+      // Dismissed by a tap on the overlay (the floating customer-service button covers the close icon).
+      await page
+        .locator('.van-overlay')
+        .last()
+        .click({ position: { x: 195, y: 200 } })
       await page.locator('[data-test="contact-kinds"]').waitFor({ state: 'hidden' })
       // Not verified yet: the gate asks first.
       await home.locator('[data-test="entry-publish"]').click()
