@@ -227,3 +227,134 @@ describe("the subcontractor's page", () => {
     await vi.waitFor(() => expect(topPage()?.route).not.toBe(SUB))
   })
 })
+
+describe('more of the handlers', () => {
+  it("the general contractor's list stops paging after a failed request; pages follow data.pages", async () => {
+    let fail = false
+    server.use(
+      http.post('*/m/lwmgt/complaint/project/search', async ({ request }) => {
+        const b = (await request.json()) as { pageNum: number }
+        if (fail) return HttpResponse.error()
+        return HttpResponse.json({
+          code: 0,
+          data: {
+            list: [{ sysNo: b.pageNum, complaintType: 9, complaintLevel: 1 }],
+            pageNum: b.pageNum,
+            pages: 3,
+          },
+        })
+      }),
+    )
+    await open(`/${GC_LIST}`)
+    expect($$(GC_LIST, '[data-test="row-type"]').map((w) => w.text())).toEqual(['其他'])
+    expect($(GC_LIST, '[data-test="no-more"]').exists()).toBe(false)
+    fail = true
+    page.page.hooks.reachBottom.forEach((h) => h())
+    await requests.settle()
+    fail = false
+    page.page.hooks.reachBottom.forEach((h) => h())
+    await requests.settle()
+    expect(requests.pathsTo('/project/search')).toHaveLength(2)
+  })
+
+  it('the subcontractor asks for a failed page again', async () => {
+    let fail = false
+    server.use(
+      http.post('*/m/lwmgt/complaint/subcontractor/search', async ({ request }) => {
+        const b = (await request.json()) as { pageNum: number }
+        if (fail) return HttpResponse.error()
+        return HttpResponse.json({
+          code: 0,
+          data: { list: [{ sysNo: b.pageNum }], pageNum: b.pageNum, pages: 2 },
+        })
+      }),
+    )
+    await open(`/${SUB_LIST}`)
+    fail = true
+    page.page.hooks.reachBottom.forEach((h) => h())
+    await requests.settle()
+    fail = false
+    page.page.hooks.reachBottom.forEach((h) => h())
+    await requests.settle()
+    expect(requests.bodiesTo('/subcontractor/search').map((b) => b.pageNum)).toEqual([1, 2, 2])
+    expect($(SUB_LIST, '[data-test="no-more"]').exists()).toBe(true)
+  })
+
+  it('reminding closes the sheet, asks, and does not reload', async () => {
+    await open(`/${GC}?id=${WAITING}`)
+    await tap(GC, '[data-test="control-more"]')
+    await tap(GC, '[data-test="more-remind"]')
+    expect(testing().modals.at(-1)?.content).toBe('确定要对分包企业劳务管理人员发起催办吗？')
+    expect(requests.bodiesTo('/project/reminder')).toEqual([{ projectSysNo: 7013, complaintSysNo: WAITING }])
+    expect(toasts()).toContain('提交成功')
+    expect(requests.pathsTo('/project/detail/')).toHaveLength(1)
+  })
+
+  it('confirming the result keeps the chosen kind and sends it with the form', async () => {
+    server.use(
+      http.get('*/m/lwmgt/complaint/project/detail/:id', () =>
+        HttpResponse.json({ code: 0, data: { sysNo: 5, status: 3, actionList: [9], eventList: [] } }),
+      ),
+      http.post('*/m/lwmgt/complaint/project/confirmResult', () =>
+        HttpResponse.json({ code: 500, message: '稍后再试' }),
+      ),
+    )
+    await open(`/${GC}?id=5`)
+    await tap(GC, '[data-test="control-confirm"]')
+    await tap(GC, '[data-test="result-2"]')
+    await tap(GC, '[data-test="confirm-submit"]')
+    expect(toasts()).toContain('稍后再试')
+    expect($(GC, '[data-test="confirm-sheet"]').exists()).toBe(true)
+    await tap(GC, '[data-test="confirm-submit"]')
+    expect(requests.bodiesTo('/project/confirmResult').map((b) => b.resultType)).toEqual([2, 2])
+    expect(requests.bodiesTo('/project/confirmResult')[0]).toMatchObject({
+      projectSysNo: 7013,
+      complaintSysNo: 5,
+      description: '',
+      attachmentList: [],
+    })
+  })
+
+  it('the modification form takes the fallback fields of the last result', async () => {
+    server.use(
+      http.get('*/m/lwmgt/complaint/subcontractor/detail/:id', () =>
+        HttpResponse.json({
+          code: 0,
+          data: {
+            sysNo: 5,
+            status: 3,
+            actionList: [13],
+            eventList: [
+              { sysNo: 41, status: 10 },
+              { sysNo: 42, status: 2 },
+              { sysNo: 43, status: '10' },
+            ],
+          },
+        }),
+      ),
+      http.get('*/m/lwmgt/complaint/subcontractor/event/detail/:id', () =>
+        HttpResponse.json({
+          code: 500,
+          data: {
+            description: '旧结果',
+            attachmentList: [
+              { url: 'u/1.pdf', name: '凭证.pdf' },
+              { fileUrl: 'u/2.png', fileName: '照片.png' },
+            ],
+          },
+        }),
+      ),
+    )
+    await open(`/${SUB}?id=5`)
+    await tap(SUB, '[data-test="control-modify"]')
+    expect(requests.pathsTo('/subcontractor/event/detail/43')).toHaveLength(1)
+    expect(($(SUB, '[data-test="form-description"] textarea').element as HTMLTextAreaElement).value).toBe(
+      '旧结果',
+    )
+    await tap(SUB, '[data-test="form-submit"]')
+    expect(requests.bodiesTo('/subcontractor/modifyResult')[0].attachmentList).toEqual([
+      { attachmentUrl: 'u/1.pdf', attachmentName: '凭证.pdf', path: 'u/1.pdf' },
+      { attachmentUrl: 'u/2.png', attachmentName: '照片.png', path: 'u/2.png' },
+    ])
+  })
+})

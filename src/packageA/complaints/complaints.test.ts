@@ -296,3 +296,93 @@ describe('the worker detail', () => {
     expect(requests.pathsTo('/complaint/worker/detail/')).toHaveLength(1)
   })
 })
+
+describe('the worker detail: appeal and audit sheets', () => {
+  beforeEach(() => {
+    seed()
+    registerTestPages({ [RESULT]: { render: () => null } })
+  })
+
+  function detailAnswer(data: Record<string, unknown>) {
+    server.use(
+      http.get('*/m/lwmgt/complaint/worker/detail/:id', () =>
+        HttpResponse.json({ code: 0, success: true, data: { sysNo: 77, projectSysNo: 2001, ...data } }),
+      ),
+    )
+  }
+
+  it('appeals with ten characters or more and opens the result 1.5 s later', async () => {
+    detailAnswer({ status: 4, eventList: [] })
+    server.use(
+      http.post('*/m/lwmgt/complaint/worker/appeal', () => HttpResponse.json({ code: 0, success: true })),
+    )
+    requests = recordRequests()
+    page = await mountPage(`/${DETAIL}?id=77`)
+    await requests.settle()
+    await tap(DETAIL, '[data-test="appeal-start"]')
+    expect($(DETAIL, '[data-test="appeal"]').exists()).toBe(true)
+    await $(DETAIL, '[data-test="appeal-text"] textarea').setValue('太短了')
+    await tap(DETAIL, '[data-test="appeal-send"]')
+    expect(toasts()).toContain('最少输入10个字')
+    expect(requests.pathsTo('/worker/appeal')).toHaveLength(0)
+    await tap(DETAIL, '[data-test="appeal-cancel"]')
+    await tap(DETAIL, '[data-test="appeal-start"]')
+    expect(($(DETAIL, '[data-test="appeal-text"] textarea').element as HTMLTextAreaElement).value).toBe(
+      '太短了',
+    )
+    await $(DETAIL, '[data-test="appeal-text"] textarea').setValue('处理结果和实际情况不符，工资没有发放')
+    await tap(DETAIL, '[data-test="appeal-send"]')
+    expect(requests.bodiesTo('/worker/appeal')[0]).toEqual({
+      attachmentList: [],
+      description: '处理结果和实际情况不符，工资没有发放',
+      projectSysNo: 2001,
+      complaintSysNo: 77,
+    })
+    expect(toasts()).toContain('申诉成功')
+    expect(topPage()?.route).toBe(DETAIL)
+    await vi.waitFor(() => expect(topPage()?.route).toBe(RESULT), { timeout: 3000 })
+    expect(topPage()?.query).toEqual({ isSubmit: '77' })
+  })
+
+  it.each([
+    [
+      'shown on success',
+      {
+        code: 0,
+        success: true,
+        data: {
+          processorOrganizationName: '',
+          organizationName: '华南区域公司',
+          processorName: '刘建明',
+          inDate: 1766714400000,
+        },
+      },
+      true,
+      '',
+    ],
+    [
+      'refused: its message, sheet closed',
+      { code: 500, success: false, message: '无权查看' },
+      false,
+      '无权查看',
+    ],
+    ['refused without text', { code: 500, success: false }, false, '获取详情失败'],
+    ['rejected', HttpResponse.error(), false, '获取详情失败'],
+  ])('an audit request (status 12) detail %s', async (_, answer, shown, toast) => {
+    detailAnswer({ status: 4, eventList: [{ sysNo: 9, status: 12, eventType: 4, roundCount: 1 }] })
+    server.use(
+      http.get('*/m/lwmgt/complaint/worker/event/detail/:id', () =>
+        answer instanceof Response ? answer : HttpResponse.json(answer),
+      ),
+    )
+    requests = recordRequests()
+    page = await mountPage(`/${DETAIL}?id=77`)
+    await requests.settle()
+    await tap(DETAIL, '[data-test="event-detail"]')
+    const sheet = document.querySelector('[data-test="event-sheet"]')
+    expect(!!sheet && (sheet.closest('.van-popup') as HTMLElement).style.display !== 'none').toBe(shown)
+    if (shown) expect(sheet!.textContent).toContain('审核单位：华南区域公司')
+    if (toast) expect(toasts()).toContain(toast)
+    expect(requests.pathsTo('/subcontractor/event/detail')).toHaveLength(0)
+  })
+})
