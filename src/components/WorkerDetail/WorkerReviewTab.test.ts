@@ -91,16 +91,19 @@ describe('the review tab', () => {
     expect(toasts()).toContain('缺少必要参数，无法获取评价详情')
   })
 
-  it('the general contractor routes take the organization number without a presence test', async () => {
-    platform.storage.remove('currentProject')
-    await open('packageC/totalRoster/workerinfo')
-    await tap('tab-review')
-    expect(requests.bodiesTo(MANUAL)).toEqual([{ projectSysNo: 9001, workerSysNo: 30001 }])
-    await tap('tile', 1)
-    expect(requests.bodiesTo(LIST)).toEqual([
-      { currentYear: true, projectSysNo: 9001, ruleType: 40, workerSysNo: 30001 },
-    ])
-  })
+  it.each(['packageC/totalRoster/workerinfo', 'packageC/teamLibrary/workerInformation'] as const)(
+    '%s takes the organization number without a presence test',
+    async (route) => {
+      platform.storage.remove('currentProject')
+      await open(route)
+      await tap('tab-review')
+      expect(requests.bodiesTo(MANUAL)).toEqual([{ projectSysNo: 9001, workerSysNo: 30001 }])
+      await tap('tile', 1)
+      expect(requests.bodiesTo(LIST)).toEqual([
+        { currentYear: true, projectSysNo: 9001, ruleType: 40, workerSysNo: 30001 },
+      ])
+    },
+  )
 
   it('a tile opens its records: +5 highlighted, -10 and 0 as they come', async () => {
     await open('packageA/roster/workerinfo')
