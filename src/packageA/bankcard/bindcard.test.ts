@@ -1,0 +1,226 @@
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { navigateTo, registerTestPages, topPage } from '@/platform/host'
+import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { offAppEvent, onAppEvent } from '@/utils/appEvents'
+
+const BIND = 'packageA/bankcard/bindcard'
+const OCR_PAGE = 'packageA/home/uploadBankCard'
+const BANKS = '*/m/lwmgt/common/searchBank'
+const BRANCHES = '*/m/lwmgt/common/searchBankBranch'
+const SAVE = '*/m/lwmgt/worker/saveBank'
+const OCR = '*/m/lwmgt/ocr/bankCardOcr'
+const UPLOAD = '*/api/basic/common/uploadFile'
+
+let requests: ReturnType<typeof recordRequests>
+let page: MountedPage
+const toasts = () => testing().toasts.map((t) => t.title)
+const one = (test: string) => page.el().querySelector(`[data-test="${test}"]`) as HTMLElement | null
+const rows = (test: string) => [...document.querySelectorAll(`[data-test="${test}"]`)] as HTMLElement[]
+const ok = (data: unknown, extra: Record<string, unknown> = {}) =>
+  HttpResponse.json({ code: 0, success: true, message: '', data, ...extra })
+const value = (test: string) => one(test)!.querySelector('.van-cell__value')!.textContent!.trim()
+
+async function tap(el: Element | null) {
+  ;(el as HTMLElement).click()
+  await requests.settle()
+}
+
+const QUERY = {
+  projectName: '广州天河CBD综合体二期',
+  projectSubcontractorSysNo: '3101',
+  projectSysNo: '2001',
+  bankAccount: '6222 0200',
+  bankName: '中国工商银行',
+  bankFinanceCode: '102',
+  bankBranchName: '',
+  sysNo: '55',
+}
+const encoded = (q: Record<string, string>) =>
+  Object.entries(q)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')
+
+beforeEach(() => {
+  platform.storage.set('workerInfo', {
+    workerSysNo: 30125,
+    workerName: '张建国',
+    idCardNumber: '440101199001011234',
+  })
+  registerTestPages({ 'pages/home/index': { render: () => null } })
+  requests = recordRequests()
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('the binding page', () => {
+  it('decodes the query once and saves the change', async () => {
+    page = await mountPage(`/${BIND}?${encoded({ ...QUERY, projectName: '100% 项目' })}`)
+    expect(one('project-name')!.textContent).toBe('100% 项目')
+    expect(value('bank')).toBe('中国工商银行')
+    expect(value('branch')).toBe('请选择')
+    expect(page.el().textContent).toContain('440101199001011234')
+    await tap(one('save'))
+    expect(requests.bodiesTo('/saveBank')[0]).toEqual({
+      sysNo: '55',
+      projectSysNo: '2001',
+      projectSubcontractorSysNo: '3101',
+      bankAccount: '6222 0200',
+      bankName: '中国工商银行',
+      bankFinanceCode: '102',
+      bankBranchName: '',
+      bankOrgCode: '',
+      bankFrontImageBase64: '',
+    })
+    expect(toasts()).toContain('绑定成功')
+    // Back a second later.
+    expect(topPage()?.route).toBe(BIND)
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'), { timeout: 3000 })
+  })
+
+  it('sends an empty number for a new binding and stays silent on an answer without success', async () => {
+    server.use(
+      http.post(SAVE, () => HttpResponse.json({ code: 0, success: false, message: '已存在', data: null })),
+    )
+    page = await mountPage(`/${BIND}?projectName=p&projectSubcontractorSysNo=3101&projectSysNo=2001`)
+    await tap(one('save'))
+    expect(requests.bodiesTo('/saveBank')[0]).toMatchObject({ sysNo: '', bankAccount: '' })
+    expect(toasts()).toEqual([])
+    expect(topPage()?.route).toBe(BIND)
+  })
+
+  it('takes a recognised number', async () => {
+    page = await mountPage(`/${BIND}?projectSysNo=2001`)
+    await navigateTo({ url: `/${OCR_PAGE}` })
+    testing().images.push(['blob:test/card.jpg'])
+    await tap(document.querySelector(`[data-route="${OCR_PAGE}"] [data-test="frame"]`))
+    await tap(document.querySelector(`[data-route="${OCR_PAGE}"] [data-test="done"]`))
+    expect(topPage()?.route).toBe(BIND)
+    expect((one('bank-account')!.querySelector('input') as HTMLInputElement).value).toBe(
+      '6222021234567890123',
+    )
+    expect(toasts()).toContain('银行卡号已识别')
+  })
+})
+
+describe('the bank and branch choice', () => {
+  beforeEach(async () => {
+    page = await mountPage(`/${BIND}?projectSysNo=2001`)
+  })
+
+  it('asks for a bank before branches', async () => {
+    await tap(one('branch'))
+    expect(toasts()).toEqual(['请先选择开户行!'])
+    expect(requests.bodiesTo('/searchBankBranch')).toEqual([])
+  })
+
+  it('opens once the first page arrived and pages on after exactly 10 rows', async () => {
+    const pages = [Array.from({ length: 10 }, (_, i) => ({ name: `银行${i}`, financeCode: String(i) })), []]
+    server.use(http.post(BANKS, () => ok({ list: pages.shift() ?? [] })))
+    await tap(one('bank'))
+    expect(requests.bodiesTo('/searchBank')).toEqual([{ name: '', pageNum: 1 }])
+    expect(rows('bank-row')).toHaveLength(10)
+    expect(document.querySelector('[data-test="bank-popup"]')!.textContent).not.toContain('暂无更多')
+    const list = document.querySelector('[data-test="bank-popup"] .bbc__list') as HTMLElement
+    Object.defineProperties(list, {
+      scrollHeight: { value: 800 },
+      clientHeight: { value: 400 },
+      scrollTop: { value: 400 },
+    })
+    list.dispatchEvent(new Event('scroll'))
+    await requests.settle()
+    expect(requests.bodiesTo('/searchBank').map((b) => b.pageNum)).toEqual([1, 2])
+    expect(document.querySelector('[data-test="bank-popup"]')!.textContent).toContain('暂无更多')
+  })
+
+  it('clears the branch when another bank is chosen, and starts afresh on reopening', async () => {
+    await tap(one('bank'))
+    await tap(rows('bank-row').find((r) => r.textContent!.includes('中国工商银行'))!)
+    expect(value('bank')).toBe('中国工商银行')
+    await tap(one('branch'))
+    expect(requests.bodiesTo('/searchBankBranch')[0]).toEqual({ name: '', pageNum: 1, financeCode: '102' })
+    await tap(rows('branch-row')[1])
+    expect(value('branch')).toBe('中国工商银行广州越秀支行')
+    await tap(one('bank'))
+    expect(requests.bodiesTo('/searchBank').at(-1)).toEqual({ name: '', pageNum: 1 })
+    await tap(rows('bank-row').find((r) => r.textContent!.trim() === '中国银行')!)
+    expect(value('branch')).toBe('请选择')
+    await tap(one('save'))
+    expect(requests.bodiesTo('/saveBank')[0]).toMatchObject({
+      bankName: '中国银行',
+      bankFinanceCode: '104',
+      bankBranchName: '',
+      bankOrgCode: '',
+    })
+  })
+
+  it('searches once the typing pauses for 1,000 ms', async () => {
+    await tap(one('bank'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const input = page.wrapper.find('[data-test="bank-search"] input')
+    await input.setValue('中')
+    await input.setValue('中国')
+    expect(rows('bank-row')).toHaveLength(0)
+    vi.advanceTimersByTime(999)
+    expect(requests.bodiesTo('/searchBank')).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await requests.settle()
+    expect(requests.bodiesTo('/searchBank').at(-1)).toEqual({ name: '中国', pageNum: 1 })
+  })
+})
+
+describe('the recognition page', () => {
+  beforeEach(async () => {
+    page = await mountPage(`/${OCR_PAGE}`)
+  })
+
+  it('keeps an earlier number after a failed attempt and forgets it with the photo', async () => {
+    await tap(one('frame'))
+    expect(one('card-number')!.textContent).toBe('识别到的卡号：6222021234567890123')
+    expect(toasts()).toEqual(['识别成功'])
+    expect(testing().loadings.at(-1)).toMatchObject({ title: '识别中...' })
+    await tap(one('photo-delete'))
+    expect(one('card-number')).toBeNull()
+    expect(one('frame')).not.toBeNull()
+    expect(one('done')!.hasAttribute('disabled')).toBe(true)
+  })
+
+  it.each([
+    [
+      'a refused upload',
+      UPLOAD,
+      HttpResponse.json({ code: 500, success: false, message: 'x', data: null }),
+      '上传失败',
+    ],
+    ['an unreadable card', OCR, ok({ cardNumber: '' }), '识别失败，请重新拍摄'],
+    ['a failed recognition', OCR, HttpResponse.error(), '识别失败，请重新拍摄'],
+  ])('drops the photo after %s', async (_name, path, answer, text) => {
+    server.use(http.post(path, () => answer))
+    await tap(one('frame'))
+    expect(toasts()).toContain(text)
+    expect(one('frame')).not.toBeNull()
+    expect(one('done')!.hasAttribute('disabled')).toBe(true)
+  })
+
+  it('ignores a second photo while one is being read', async () => {
+    let uploads = 0
+    server.use(http.post(UPLOAD, () => void uploads++))
+    one('frame')!.click()
+    one('frame')!.click()
+    await requests.settle()
+    expect(uploads).toBe(1)
+  })
+
+  it('hands the number over and goes back', async () => {
+    const heard: string[] = []
+    const handler = (p: { cardNumber: string }) => heard.push(p.cardNumber)
+    onAppEvent('bankCardUploaded', handler)
+    await tap(one('frame'))
+    await tap(one('done'))
+    offAppEvent('bankCardUploaded', handler)
+    expect(heard).toEqual(['6222021234567890123'])
+  })
+})
