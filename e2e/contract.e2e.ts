@@ -11,6 +11,7 @@ import {
   type PhonePage,
 } from './browser'
 
+const HOME = 'pages/home/index'
 const LIST = 'pages/contract/index'
 const NOTICE = 'pages/contract/Noticeprogress'
 const SIGN = 'pages/contract/signcontract'
@@ -44,8 +45,12 @@ describe("the worker's contracts", () => {
   }
 
   it('signs an entry notice on the server page while the page watches, then shows it signed', async () => {
-    const phone = await openList()
+    const phone = await phonePage()
     const { page } = phone
+    // From the home tab's "我的合同".
+    await phone.open(HOME)
+    await pageOf(page, HOME).locator('.features__tile[data-title="我的合同"]').click()
+    await card(phone, '进场告知书（主体结构）').waitFor({ state: 'visible' })
     expect(await textOf(card(phone, '劳动合同补充协议').locator('[data-test="note"]'))).toBe(
       '您已完成签署，请等待分包企业签署',
     )
@@ -103,7 +108,6 @@ describe("the worker's contracts", () => {
   })
 })
 
-const HOME = 'pages/home/index'
 const BOARD = 'pages/contract/electroniccontract'
 const PENDING = 'pages/contract/pending'
 const DETAIL = 'pages/contract/pendingDetail'
