@@ -241,3 +241,44 @@ it('leaving releases the callbacks and the keyboard, and never logs out', async 
   expect(testing().keyboardListeners).toHaveLength(0)
   expect(CloudCommunication.loginStatus).toBe('logined')
 })
+
+describe('older history', () => {
+  it('pulls the next store page, then the service history before the first entry', async () => {
+    const item = (n: number) => ({
+      id: n,
+      content: `第${n}条`,
+      sender: n % 2 ? 'me' : 'other',
+      sendTime: 1766000000000 + n * 60_000,
+    })
+    server.use(
+      http.post('*/m/lwmgt/chat/item/pageList', async ({ request }) => {
+        const b = (await request.json()) as { pageNo: number }
+        const ids = b.pageNo === 1 ? Array.from({ length: 20 }, (_, i) => 25 - i) : [5, 4, 3, 2, 1]
+        return HttpResponse.json({ code: 0, data: { list: ids.map(item), total: 25 } })
+      }),
+    )
+    await open()
+    expect(bubbles()).toHaveLength(20)
+    sdk.histories.push([
+      {
+        messageClientId: 'old',
+        messageServerId: 's0',
+        senderId: '100512',
+        receiverId: '100286',
+        text: '更早',
+        createTime: 1765000000000,
+      },
+    ])
+    page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await requests.settle()
+    expect(requests.bodiesTo('/chat/item/pageList').map((b) => b.pageNo)).toEqual([1, 2])
+    expect(sdk.historyQueries.at(-1)).toEqual({
+      conversationId: 'p2p_100286_100512',
+      limit: 20,
+      direction: 0,
+      anchorMessage: { messageServerId: '', createTime: 1766000060000 },
+    })
+    expect(bubbles()[0]).toBe('更早')
+    expect(bubbles()).toHaveLength(26)
+  })
+})
