@@ -159,7 +159,10 @@ describe('members', () => {
       }),
     )
     await open(A, 'teamSysNo=42')
+    // Two arrivals while a page is under way ask it once.
+    firePageHook(topPage()!, 'reachBottom')
     await reachBottom()
+    expect(memberNames()).toHaveLength(20)
     await reachBottom()
     expect(memberNames()).toHaveLength(23)
     expect(find('members-footer').text()).toBe('没有更多了')
