@@ -56,6 +56,28 @@ describe('the worker filter', () => {
     expect(workerFilter(base({ tab: 'unsent' }), project, 2, true).contractStatusList).toEqual([])
   })
 
+  it('the general contractor fills the same filter its own way', () => {
+    const variant = { noEntryStates: 'null', noParticipation: 'unlimited', teamName: true } as const
+    const body = workerFilter(
+      base({ entered: false }),
+      { projectSysNo: 9, projectSubcontractorSysNo: '' },
+      2,
+      false,
+      variant,
+    )
+    expect(body).toMatchObject({
+      statusList: null,
+      participateSta: null,
+      participateStaEnum: 1,
+      teamName: '',
+      projectSubcontractorSysNo: '',
+    })
+    expect(workerFilter(base({ participation: '否' }), project, 2, false, variant)).toMatchObject({
+      statusList: [60],
+      participateStaEnum: 0,
+    })
+  })
+
   it.each([
     [undefined, null],
     ['true', '是'],

@@ -69,26 +69,41 @@ export interface FilterProject {
   projectSubcontractorSysNo: unknown
 }
 
+/** How the general contractor's page fills the same filter. */
+export interface FilterVariant {
+  /** No entry state chosen: an empty list, or null. */
+  noEntryStates?: 'empty' | 'null'
+  /** No participation chosen: no participation fields, or "no limit" (null and 1). */
+  noParticipation?: 'omit' | 'unlimited'
+  /** Also send the team's name on its own. */
+  teamName?: boolean
+}
+
 /** The `ContractWorkerFilter`; `forCount` sends an empty state list. */
 export function workerFilter(
   f: ManagementFilter,
   project: FilterProject,
   type: number,
   forCount = false,
+  variant: FilterVariant = {},
 ): Record<string, unknown> {
+  const entry = entryStatusList(f)
   const body: Record<string, unknown> = {
     contractStatusList: forCount ? [] : contractStatusList(f.tab, f.subTab),
     form: 1,
     keyWord: f.keyword || '',
     projectSubcontractorSysNo: project.projectSubcontractorSysNo,
     projectSysNo: project.projectSysNo,
-    statusList: entryStatusList(f),
+    statusList: entry.length === 0 && variant.noEntryStates === 'null' ? null : entry,
     type,
     team: { teamSysNo: f.team?.teamSysNo ?? '', teamName: f.team?.teamName ?? '' },
     teamSysNo: f.team?.teamSysNo ?? '',
   }
+  if (variant.teamName) body.teamName = f.team?.teamName ?? ''
   if (f.participation === '是') Object.assign(body, { participateSta: true, participateStaEnum: 1 })
   else if (f.participation === '否') Object.assign(body, { participateSta: null, participateStaEnum: 0 })
+  else if (variant.noParticipation === 'unlimited')
+    Object.assign(body, { participateSta: null, participateStaEnum: 1 })
   return body
 }
 
