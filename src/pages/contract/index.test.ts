@@ -106,6 +106,24 @@ describe('loading the list', () => {
     expect(bodies()).toHaveLength(2)
   })
 
+  it('asks for no further page while the first page or a further page is loading', async () => {
+    server.use(
+      http.post('*/m/lwmgt/worker/pageListContract', async ({ request }) => {
+        const b = (await request.json()) as { pageNum: number }
+        await delay(40)
+        return HttpResponse.json({ code: 0, data: { list: rows(10, b.pageNum * 100) } })
+      }),
+    )
+    page = await mountPage(`/${ROUTE}`)
+    firePageHook(topPage()!, 'reachBottom')
+    await requests.settle()
+    expect(bodies().map((b) => b.pageNum)).toEqual([1])
+    firePageHook(topPage()!, 'reachBottom')
+    firePageHook(topPage()!, 'reachBottom')
+    await requests.settle()
+    expect(bodies().map((b) => b.pageNum)).toEqual([1, 2])
+  })
+
   it('an empty page after a full one ends the list', async () => {
     answerPages([rows(10), []])
     await open()
