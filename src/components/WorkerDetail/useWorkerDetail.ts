@@ -21,6 +21,7 @@ import {
   avatarOf,
   contractSearchBody,
   launchQueryValue,
+  logOpenFailure,
   phoneProblem,
   projectNumbers,
   readIdentity,
@@ -152,7 +153,7 @@ export function useWorkerDetail(config: WorkerDetailConfig) {
   }
 
   function openPage(url: string): void {
-    navigateTo({ url }).catch((err) => console.warn('页面暂不可用:', err?.errMsg ?? err))
+    navigateTo({ url }).catch(logOpenFailure)
   }
 
   async function openContract(contract: ContractRecord): Promise<void> {

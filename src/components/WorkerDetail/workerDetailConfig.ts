@@ -326,3 +326,12 @@ export function footBarOf(
 export function exitAwaitingApproval(record: WorkerRecord): boolean {
   return statusNumber(record.status) === 60 && statusNumber(record.auditStatus) === 70
 }
+
+/**
+ * Logs a page that did not open. The address is cut at its query: a worker row travels there with
+ * the phone and ID-card numbers, and no log line may carry them.
+ */
+export function logOpenFailure(err: unknown): void {
+  const text = String((err as { errMsg?: unknown } | null)?.errMsg ?? err ?? '')
+  console.warn('页面暂不可用:', text.replace(/\?[^"'\s]*/g, ''))
+}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
@@ -7,6 +7,7 @@ import { mountPage, server, type MountedPage } from '@/platform/testing/mountPag
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 import { handlers as workerHandlers } from '~mock/worker.handlers'
 import { ROSTER_ROUTES, rowAddress, rowBadges, type RosterRoute } from './rosterConfig'
+import { logOpenFailure } from '@/components/WorkerDetail/workerDetailConfig'
 
 const SUB = '/m/lwmgt/subcontractor/worker/searchWorker'
 const MAIN = '/m/lwmgt/mainContractor/worker/searchWorker'
@@ -284,5 +285,20 @@ describe('row badges', () => {
     const address = rowAddress(ROSTER_ROUTES['packageA/roster/index'], row)
     const value = address.split('?workerInfo=')[1]
     expect(JSON.parse(decodeURIComponent(value))).toEqual(row)
+  })
+})
+
+describe('a detail page that does not open', () => {
+  it('is logged without the row, so no phone or ID number reaches the log', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    logOpenFailure({
+      errMsg:
+        'navigateTo:fail page "/packageA/roster/workerinfo?workerInfo=%7B%22cellPhone%22%3A%2213900001001%22%7D" failed to load',
+    })
+    expect(warn).toHaveBeenCalledWith(
+      '页面暂不可用:',
+      'navigateTo:fail page "/packageA/roster/workerinfo" failed to load',
+    )
+    warn.mockRestore()
   })
 })
