@@ -210,4 +210,24 @@ describe('complaints through the three roles', () => {
     await settle(page)
     await phone.screenshot('complaints-reported')
   })
+
+  it('a worker opens the evidence: pictures in the page, documents in a new tab', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(`${DETAIL}?id=95001`)
+    const detail = pageOf(page, DETAIL)
+    const rows = detail.locator('.c-detail__head [data-test="attachment-row"]')
+    await rows.first().waitFor()
+    await rows.nth(0).click()
+    const viewer = detail.locator('[data-test="viewer-image"]')
+    await expect.poll(() => viewer.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await settle(page)
+    await phone.screenshot('complaints-viewer')
+    await detail.locator('[data-test="viewer-close"]').click()
+    await viewer.waitFor({ state: 'detached' })
+    const tab = phone.context.waitForEvent('page')
+    await rows.nth(1).click()
+    const opened = await tab
+    await opened.waitForURL(/^blob:/)
+  })
 })
