@@ -122,6 +122,17 @@ describe('one worker of the ledger', () => {
       startDate: '2025-03-05T00:00:00.000Z',
       endDate: '2025-03-05T00:00:00.000Z',
     })
+    p.mounted.wrapper
+      .findComponent({ name: 'VanCalendar' })
+      .vm.$emit('confirm', [new Date(2025, 2, 3), new Date(2025, 2, 7)])
+    await p.calls.settle()
+    expect(p.calls.bodiesTo(TEAM).at(-1)).toMatchObject({
+      startDate: '2025-03-03T16:00:00.000Z',
+      endDate: '2025-03-07T16:00:00.000Z',
+    })
+    expect(p.el().querySelector('[data-test="record-range"]')!.textContent!.trim()).toBe(
+      '2025-03-03~2025-03-07',
+    )
     await p.tap('[data-record-tab="1"]')
     expect(p.calls.bodiesTo(TEAM).at(-1)).toMatchObject({ pageNum: 1, statusList: [1] })
     expect(p.calls.bodiesTo(INFO)).toHaveLength(1)

@@ -301,4 +301,34 @@ describe('ledger', () => {
       workerSysNo: expect.any(Number),
     })
   })
+
+  it('appends the next ledger page on reaching the bottom while pages remain', async () => {
+    server.use(
+      http.post(`*${TEAM}`, async ({ request }) => {
+        const b: any = await request.json()
+        if (!b.enableStatAttendanceCount) return undefined
+        return HttpResponse.json({
+          code: 0,
+          data: { list: [row(b.pageNum, { workerName: `第${b.pageNum}页` })], pageNum: b.pageNum, pages: 2 },
+        })
+      }),
+    )
+    const d = await openDesk()
+    await d.tap('[data-desk-tab="1"]')
+    const names = () => d.all('[data-test="ledger-row"] .ledger__name').map((e) => e.textContent)
+    expect(names()).toEqual(['第1页'])
+    expect(d.el().textContent).not.toContain('没有更多数据了~')
+    topPage()!.hooks.reachBottom.forEach((h) => h())
+    await d.calls.settle()
+    expect(names()).toEqual(['第1页', '第2页'])
+    expect(d.el().textContent).toContain('没有更多数据了~')
+    topPage()!.hooks.reachBottom.forEach((h) => h())
+    await d.calls.settle()
+    expect(
+      d.calls
+        .bodiesTo(TEAM)
+        .filter((b) => b.enableStatAttendanceCount)
+        .map((b) => b.pageNum),
+    ).toEqual([1, 1, 2])
+  })
 })
