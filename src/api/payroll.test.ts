@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/platform/testing/mountPage'
 import { capture } from './endpointTestKit'
 import {
   deletePayrollRecord,
@@ -18,6 +20,18 @@ import {
   searchTeamList,
   sendPayrollSmsUrge,
   submitPayRequest,
+  bankCardOcr,
+  faceMatch,
+  getPayrollWorkerDetail,
+  getWorkerPayrollPageList,
+  getWorkerSignImage,
+  getWorkerYearStatistics,
+  saveBank,
+  saveWorkerSignImage,
+  searchBank,
+  searchBankBranch,
+  uploadPayrollFile,
+  workerConfirmPayroll,
   type PayrollRecord,
 } from './payroll'
 import { getExportSmsInfo, sendExportVerificationCode, validateExportVerificationCode } from './exportCheck'
@@ -168,9 +182,51 @@ describe('the payroll, export-check and workflow endpoints', () => {
       '/api/wf/instance/info/previewAuditStream',
     ],
     ['user search', () => searchUser({} as never), 'POST', '/m/auth/v2/user/search'],
+    [
+      'worker slips',
+      () => getWorkerPayrollPageList({} as never),
+      'POST',
+      '/m/lwmgt/payrollrecord/worker/workerPageList',
+    ],
+    [
+      'worker totals',
+      () => getWorkerYearStatistics({ projectSysNo: 1 }),
+      'POST',
+      '/m/lwmgt/payrollrecord/worker/yearStatistics',
+    ],
+    ['slip', () => getPayrollWorkerDetail('8/1'), 'GET', '/m/lwmgt/payrollrecord/workerDetail/8%2F1'],
+    ['confirmation', () => workerConfirmPayroll({} as never), 'POST', '/m/lwmgt/payrollrecord/workerConfirm'],
+    ['face match', () => faceMatch({} as never), 'POST', '/m/lwmgt/ocr/faceMatch'],
+    [
+      'stored signature',
+      () => getWorkerSignImage('30 125'),
+      'GET',
+      '/m/lwmgt/worker/getWorkerSignImage/30%20125',
+    ],
+    ['signature save', () => saveWorkerSignImage({} as never), 'POST', '/m/lwmgt/worker/saveWorkerSignImage'],
+    ['card recognition', () => bankCardOcr({ bankCardImgPath: 'x' }), 'POST', '/m/lwmgt/ocr/bankCardOcr'],
+    ['bank search', () => searchBank({}), 'POST', '/m/lwmgt/common/searchBank'],
+    ['branch search', () => searchBankBranch({}), 'POST', '/m/lwmgt/common/searchBankBranch'],
+    ['binding', () => saveBank({}), 'POST', '/m/lwmgt/worker/saveBank'],
   ])('%s', async (_name, call, method, path) => {
     const seen = capture()
     await call()
     expect(seen.map((s) => [s.method, s.url])).toEqual([[method, B + path]])
+  })
+})
+
+describe('the payroll upload', () => {
+  it('parses an answer that comes as text and tests no code', async () => {
+    server.use(
+      http.post('*/api/basic/common/uploadFile', () =>
+        HttpResponse.text('{"code":500,"message":"满","data":null}'),
+      ),
+    )
+    await expect(uploadPayrollFile('blob:test/a.jpg')).resolves.toMatchObject({ code: 500, message: '满' })
+  })
+
+  it('rejects an answer that is not JSON, naming the parser', async () => {
+    server.use(http.post('*/api/basic/common/uploadFile', () => HttpResponse.text('<html>')))
+    await expect(uploadPayrollFile('blob:test/a.jpg')).rejects.toThrow(/^上传响应格式错误: /)
   })
 })
