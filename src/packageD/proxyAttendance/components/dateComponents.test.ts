@@ -19,7 +19,7 @@ const month = (checked: string[] = []) =>
 describe('dateComponents', () => {
   it('lays the entries after the leading blanks and counts arriving ticks as chosen', async () => {
     const w = mount(DateComponents, { props: { cardCalendarInfo: month(['2025-03-02']) } })
-    const cells = [...w.element.querySelectorAll<HTMLElement>('.proxy-cal__cell')]
+    const cells = [...(w.element as HTMLElement).querySelectorAll<HTMLElement>('.proxy-cal__cell')]
     // 1 March 2025 is a Saturday: six blanks, four entries, then one more row's worth of blanks.
     expect(cells.slice(0, 7).map((c) => c.dataset.day ?? '')).toEqual(['', '', '', '', '', '', '2025-03-01'])
     expect(cells.length % 7).toBe(0)
