@@ -95,7 +95,7 @@ describe('the signing QR page', () => {
           Promise.reject(platformError('saveImageToPhotosAlbum:fail auth deny')),
       },
     })
-    await open()
+    await open(true)
     await find('[data-test="save"]').trigger('click')
     await requests.settle()
     expect(toasts()).toEqual(['保存失败，请检查相册权限'])
