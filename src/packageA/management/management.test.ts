@@ -69,6 +69,7 @@ async function openDesk() {
 // Page modules load for real; have them ready before the first test's clock starts.
 beforeAll(async () => {
   await import('@/packageA/management/index.vue')
+  await import('@/packageA/home/clock.vue')
   await import('@/packageA/management/clockRecord.vue')
 })
 
@@ -89,7 +90,7 @@ describe('pending desk', () => {
       ),
     )
     const d = await openDesk()
-    expect(d.calls.bodiesTo(TEAM)[0]).toEqual({ ...NUMBERS, pageNum: 1, statusList: [1] })
+    expect(d.calls.bodiesTo(TEAM)).toEqual([{ ...NUMBERS, pageNum: 1, statusList: [1] }])
     expect(d.el().querySelector('[data-desk-tab="0"]')!.textContent).toBe('待确认出勤 (3)')
     const texts = d.all('[data-test="pending-row"]').map((r) => r.textContent!.replace(/\s+/g, ' ').trim())
     expect(texts[0]).toBe(
@@ -110,6 +111,22 @@ describe('pending desk', () => {
       pageSize: 10,
       pages: 1,
     })
+  })
+
+  it("loads once as the clock page's tab, and anew each time the tab is chosen", async () => {
+    pendingRows([row(1)])
+    platform.storage.set('token', 'tok-desk')
+    platform.storage.set('currentProject', JSON.stringify(PROJECT))
+    platform.storage.set('currentWorkerProject', JSON.stringify({ ...PROJECT, mainDataSourceType: 0 }))
+    const calls = recordRequests()
+    await mountPage('/packageA/home/clock?tab=management')
+    await calls.settle()
+    expect(calls.bodiesTo(TEAM)).toHaveLength(1)
+    document.querySelector<HTMLElement>('[data-view="attendance"]')!.click()
+    await calls.settle()
+    document.querySelector<HTMLElement>('[data-view="management"]')!.click()
+    await calls.settle()
+    expect(calls.bodiesTo(TEAM)).toHaveLength(2)
   })
 
   it('selects all, refuses empty batches and sends the checked rows', async () => {
