@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it, type ExpectStatic } from 'vitest'
 import { PAGES } from '../src/pages'
 import { launchBrowser, newPhonePage, type PhonePage } from './browser'
 
@@ -19,6 +19,23 @@ interface SweepPhone {
 }
 
 const PHONES = 4
+const ENTRY = 'pages/home/index'
+
+/** No request in flight over two frames. A page that keeps polling still has quiet moments. */
+async function quiet({ phone, inFlight }: SweepPhone, expect: ExpectStatic): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (inFlight.size) return false
+        await phone.page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        )
+        return inFlight.size === 0
+      },
+      { timeout: 10_000, interval: 20 },
+    )
+    .toBe(true)
+}
 
 describe('every built page opens by its address without errors', () => {
   let browser: Browser
@@ -85,20 +102,16 @@ describe('every built page opens by its address without errors', () => {
       // Shown on top of the entry page; it may have moved on by itself since (a redirect on load).
       // A sub-package's first page loads its whole package first.
       await expect.poll(() => phone.shownRoutes(), { timeout: 20_000 }).toContain(route)
-      // Let the page's first requests answer and render before judging it: no request in flight
-      // over two frames. A page that keeps polling still has quiet moments.
-      await expect
-        .poll(
-          async () => {
-            if (inFlight.size) return false
-            await phone.page.evaluate(
-              () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-            )
-            return inFlight.size === 0
-          },
-          { timeout: 10_000, interval: 20 },
-        )
-        .toBe(true)
+      // Let the page's first requests answer and render before judging it.
+      await quiet(sweep, expect)
+      // Leave it within its own case, so what it does on leaving counts for it, not the next page.
+      if (route !== ENTRY) {
+        await phone.page.evaluate((h) => (location.hash = h), `#/${ENTRY}`)
+        await expect
+          .poll(() => phone.page.evaluate(() => document.querySelectorAll('.tv-page').length))
+          .toBe(1)
+        await quiet(sweep, expect)
+      }
       expect(phone.errors).toEqual([])
     } finally {
       give(sweep)
