@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { overridePlatform, platform, type ShareProvider } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
+import { registerPageFiles } from '@/platform/host/router'
 import { mountPage, testing } from '@/platform/testing/mountPage'
 import Features from './index.vue'
 import { featureTarget, visibleTiles, type FeatureIdentity } from './features'
@@ -135,6 +136,8 @@ describe('routes by identity', () => {
 
   it('only logs a page that is not built, and shows nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    // A build without the team-library page.
+    registerPageFiles({})
     const grid = await mountGrid({ identity: 'admin', isRealNameAuth: true })
     await grid.tap('班组库')
     grid.heard.clicks[0].navigate()
