@@ -133,7 +133,7 @@ describe('the signature page', () => {
           canvasToTempFilePath: async () => Promise.reject(platformError('canvasToTempFilePath:fail')),
         },
       })
-    else server.use(http.post(UPLOAD, () => answer))
+    else server.use(http.post(UPLOAD, () => answer as HttpResponse<any>))
     await open()
     await tapPad()
     await save()
