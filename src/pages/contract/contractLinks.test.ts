@@ -10,11 +10,13 @@ import {
   dateText,
   dateTimeText,
   downloadAndOpen,
+  downloadTemplatePreview,
   entryNoticeAddress,
   entryNoticePageUrl,
   exitNoticeAddress,
   exitNoticePageUrl,
   payStandardLines,
+  templatePreviewAddress,
   todoBatchSysNo,
 } from './contractLinks'
 
@@ -60,6 +62,31 @@ describe('the attachment address and the token', () => {
     expect(await downloadAndOpen(attachmentAddress('contract/a.pdf'))).toBeNull()
     expect(testing().openedUrls).toEqual([])
     expect(testing().toasts).toEqual([])
+  })
+})
+
+describe('the template preview', () => {
+  it.each([
+    ['contract/template/1.pdf', 'http://server.test/file/contract/template/1.pdf'],
+    ['/contract/template/1.pdf', 'http://server.test/file/contract/template/1.pdf'],
+    ['', ''],
+    [null, ''],
+  ])('%s lies at %s', (path, address) => {
+    expect(templatePreviewAddress(path)).toBe(address)
+  })
+
+  it('downloads with the token and opens the document', async () => {
+    setStorage('token', 'tok-t')
+    const tokens: Array<string | null> = []
+    server.use(
+      http.get('*/file/contract/template/1.pdf', ({ request }) => {
+        tokens.push(request.headers.get('x-auth-token'))
+        return new HttpResponse('pdf')
+      }),
+    )
+    expect(await downloadTemplatePreview('contract/template/1.pdf')).toMatch(/^blob:/)
+    expect(tokens).toEqual(['tok-t'])
+    expect(testing().openedUrls).toHaveLength(1)
   })
 })
 
