@@ -358,3 +358,60 @@ describe('more of the handlers', () => {
     ])
   })
 })
+
+describe('the general contractor: hints and the worker block', () => {
+  it('shows the status-3 hint and the report line', async () => {
+    server.use(
+      http.get('*/m/lwmgt/complaint/project/detail/:id', () =>
+        HttpResponse.json({
+          code: 0,
+          data: {
+            sysNo: 5,
+            status: 3,
+            delayDay: 0,
+            actionList: [14],
+            eventList: [
+              { sysNo: 1, roundCount: 2, status: 3, processorName: '刘建明' },
+              {
+                sysNo: 2,
+                roundCount: 2,
+                status: 11,
+                processorOrganizationName: '项目部',
+                organizationName: '华南区域公司',
+              },
+              { sysNo: 3, roundCount: 2, status: 7 },
+            ],
+          },
+        }),
+      ),
+    )
+    await open(`/${GC}?id=5`)
+    expect($(GC, '[data-test="round-label"]').text()).toBe('第2次')
+    expect($(GC, '[data-test="status3-hint"]').text()).toContain('如果已解决，可【提交处理结果]')
+    expect($(GC, '[data-test="report-line"]').text()).toBe('项目部上报给华南区域公司')
+    expect($$(GC, '[data-test="call"]')).toHaveLength(2)
+    expect($(GC, '[data-test="warning"]').exists()).toBe(false)
+    expect(controls(GC)).toEqual(['不允许该工人再次投诉'])
+    await tap(GC, '[data-test="control-block"]')
+    expect(testing().modals.at(-1)?.content).toBe('标记后，该工人无法再选择本项目投诉，确定设置吗？')
+    expect(requests.bodiesTo('/project/blockWorker')).toEqual([{ projectSysNo: 7013, complaintSysNo: 5 }])
+  })
+
+  it('marks a complaint malicious to the audit unit two levels up; the files stay', async () => {
+    await open(`/${GC}?id=${IN_PROCESS}`)
+    await tap(GC, '[data-test="control-more"]')
+    await tap(GC, '[data-test="more-mark"]')
+    expect($(GC, '[data-test="mark-unit"]').text()).toContain('华南区域公司')
+    await tap(GC, '[data-test="mark-upload"]')
+    await $(GC, '[data-test="mark-reason"] textarea').setValue('多次恶意投诉')
+    await tap(GC, '[data-test="mark-submit"]')
+    expect(requests.bodiesTo('/project/markSpite')[0]).toMatchObject({
+      projectSysNo: 7013,
+      complaintSysNo: IN_PROCESS,
+      reportedOrganizationSysNo: 7002,
+      reportedOrganizationName: '华南区域公司',
+      description: '多次恶意投诉',
+    })
+    expect(toasts()).toContain('提交成功')
+  })
+})

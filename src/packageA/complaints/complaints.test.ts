@@ -386,3 +386,62 @@ describe('the worker detail: appeal and audit sheets', () => {
     expect(requests.pathsTo('/subcontractor/event/detail')).toHaveLength(0)
   })
 })
+
+describe('more of the worker pages', () => {
+  beforeEach(() => seed())
+
+  it('picks the arrears period and removes an uploaded file', async () => {
+    await open(`/${REPORT}`)
+    expect($(REPORT, '[data-test="period-text"]').text()).toBe('请选择')
+    await tap(REPORT, '[data-test="period"]')
+    const picker = page.wrapper.findComponent({ name: 'van-picker' })
+    picker.vm.$emit('confirm', { selectedValues: [3] })
+    await requests.settle()
+    expect($(REPORT, '[data-test="period-text"]').text()).toBe('小于12个月')
+    await tap(REPORT, '[data-test="upload"]')
+    expect($$(REPORT, '[data-test="attachment-row"]')).toHaveLength(1)
+    await tap(REPORT, '[data-test="attachment-remove"]')
+    expect($$(REPORT, '[data-test="attachment-row"]')).toHaveLength(0)
+    await $(REPORT, '[data-test="description"] textarea').setValue('一二三四五六七八九十')
+    await tap(REPORT, '[data-test="submit"]')
+    expect(requests.bodiesTo('/complaint/worker/submit')[0]).toMatchObject({
+      delayedPeriodType: 3,
+      attachmentList: [],
+    })
+  })
+
+  it.each([
+    ['a refused download', { statusCode: 404, tempFilePath: '' }, null, '下载文件失败'],
+    ['a failed download', new Error('offline'), null, '下载文件失败'],
+    [
+      'a viewer that cannot open it',
+      { statusCode: 200, tempFilePath: 'blob:test/x' },
+      new Error('no app'),
+      '无法打开该文件',
+    ],
+  ])('%s of a document says so', async (_, download, viewer, toast) => {
+    server.use(
+      http.get('*/m/lwmgt/complaint/worker/detail/:id', () =>
+        HttpResponse.json({
+          code: 0,
+          success: true,
+          data: {
+            sysNo: 7,
+            status: 2,
+            attachmentList: [{ attachmentUrl: 'u/a.docx', attachmentName: 'a.docx' }],
+          },
+        }),
+      ),
+    )
+    await open(`/${DETAIL}?id=7`)
+    platform.http.downloadFile = async () => {
+      if (download instanceof Error) throw download
+      return download
+    }
+    platform.files.openDocument = async () => {
+      if (viewer) throw viewer
+    }
+    await tap(DETAIL, '[data-test="attachment-row"]')
+    expect(toasts()).toContain(toast)
+  })
+})

@@ -282,3 +282,24 @@ describe('older history', () => {
     expect(bubbles()).toHaveLength(26)
   })
 })
+
+it('pulls the recent messages when the connection comes back', async () => {
+  await open()
+  const before = sdk.historyQueries.length
+  sdk.histories.push([
+    {
+      messageClientId: 'r1',
+      senderId: '100512',
+      receiverId: '100286',
+      text: '重连后的消息',
+      createTime: Date.now(),
+    },
+  ])
+  CloudCommunication.updateConnectStatus('disconnected')
+  CloudCommunication.updateConnectStatus('connected')
+  await requests.settle()
+  expect(sdk.historyQueries.slice(before)).toEqual([
+    { conversationId: 'p2p_100286_100512', limit: 20, direction: 1 },
+  ])
+  expect(bubbles()).toContain('重连后的消息')
+})
