@@ -279,6 +279,8 @@ describe('salary slips', () => {
     await openPage(page, `/${RECORD}?sysNo=9102`)
     const record = pageOf(page, RECORD)
     await record.locator('[data-test="slip"]').first().waitFor()
+    await settle(page)
+    await phone.screenshot('slips-record')
     const other = record.locator('[data-test="slip"]', { hasText: '王志强' })
     await other.click()
     const view = pageOf(page, MANAGER_SLIP)
