@@ -13,7 +13,7 @@ import {
   type ImSendResult,
 } from '@/platform/im'
 import { getChatItemPageList, type ChatItem } from '@/api/im'
-import { uploadAttendanceFile as uploadPayrollFile } from '@/api/attendance'
+import { uploadPayrollFile } from '@/api/payroll'
 import { displayText, recordList } from '@/utils/records'
 
 export type ImLoginStatus = '未初始化' | 'initialized' | 'logging' | 'logined' | 'unlogin' | 'error'
