@@ -36,9 +36,26 @@ describe('the payment record', () => {
     [undefined, ''],
   ])('marks %j as %j', (value, text) => expect(chinaDateTime(value)).toBe(text))
 
+  it('reads the same China time when the phone is set to another zone', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      expect(new Date(Date.UTC(2026, 10, 30, 17)).getHours()).toBe(12)
+      expect(chinaDateTime(Date.UTC(2026, 10, 30, 17))).toBe('2026-12-01 01:00:00')
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
+
   it('lists the first voucher, "暂无" for what is missing', () => {
     expect(
-      paymentRecordLines({ paymentVoucherList: [{ inDate: Date.UTC(2026, 10, 30, 17), inUserName: '李文军' }, { inUserName: 'x' }] }),
+      paymentRecordLines({
+        paymentVoucherList: [
+          { inDate: Date.UTC(2026, 10, 30, 17), inUserName: '李文军' },
+          { inUserName: 'x' },
+        ],
+      }),
     ).toEqual(['标记时间：2026-12-01 01:00:00', '发放日期：2026-12-01', '发放人：李文军'])
     expect(paymentRecordLines({})).toEqual(['标记时间：暂无', '发放日期：暂无', '发放人：暂无'])
   })
@@ -59,11 +76,17 @@ describe('the record header', () => {
   })
 
   it.each([
-    [{ payrollProjectSubcontractorSysNo: 3101, projectSysNo: 2001 }, '9102', { projectSubcontractorSysNo: 3101, projectSysNo: 2001, recordSysNo: '9102' }],
+    [
+      { payrollProjectSubcontractorSysNo: 3101, projectSysNo: 2001 },
+      '9102',
+      { projectSubcontractorSysNo: 3101, projectSysNo: 2001, recordSysNo: '9102' },
+    ],
     [{ projectSysNo: 2001 }, '9102', null],
     [{ payrollProjectSubcontractorSysNo: 3101 }, '9102', null],
     [{ payrollProjectSubcontractorSysNo: 3101, projectSysNo: 2001 }, '', null],
-  ])('takes the numbers of the record %j', (record, sysNo, numbers) => expect(recordNumbers(record, sysNo)).toEqual(numbers))
+  ])('takes the numbers of the record %j', (record, sysNo, numbers) =>
+    expect(recordNumbers(record, sysNo)).toEqual(numbers),
+  )
 })
 
 describe('the slip model', () => {
