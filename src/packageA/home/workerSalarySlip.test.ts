@@ -16,7 +16,13 @@ const one = (test: string) => page.el().querySelector(`[data-test="${test}"]`) a
 const bodies = () => requests.bodiesTo('/workerPageList')
 const ok = (data: unknown) => HttpResponse.json({ code: 0, success: true, message: '', data })
 const rows = (n: number, extra: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => ({ recordItemSysNo: String(100 + i), recordName: `单${i}`, recordItemStatus: 1, paymentStatus: 1, ...extra }))
+  Array.from({ length: n }, (_, i) => ({
+    recordItemSysNo: String(100 + i),
+    recordName: `单${i}`,
+    recordItemStatus: 1,
+    paymentStatus: 1,
+    ...extra,
+  }))
 
 async function open() {
   page = await mountPage(`/${ROUTE}`)
@@ -25,12 +31,19 @@ async function open() {
 
 function scrollToEnd() {
   const el = one('scroll')
-  Object.defineProperties(el, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 600, configurable: true }, scrollTop: { value: 400, configurable: true } })
+  Object.defineProperties(el, {
+    scrollHeight: { value: 1000, configurable: true },
+    clientHeight: { value: 600, configurable: true },
+    scrollTop: { value: 400, configurable: true },
+  })
   el.dispatchEvent(new Event('scroll'))
 }
 
 beforeEach(() => {
-  platform.storage.set('currentWorkerProject', JSON.stringify({ projectSysNo: 2001, projectSubcontractorSysNo: 3101 }))
+  platform.storage.set(
+    'currentWorkerProject',
+    JSON.stringify({ projectSysNo: 2001, projectSubcontractorSysNo: 3101 }),
+  )
   platform.storage.set('workerInfo', { workerSysNo: 30125, workerName: '张建国' })
   registerTestPages({ 'packageA/home/salaryDisbursementStatus': { render: () => null } })
   requests = recordRequests()
@@ -40,11 +53,22 @@ describe("the worker's slip list", () => {
   it('asks for the first page of the worker in the joined project and the totals once', async () => {
     await open()
     expect(bodies()).toEqual([
-      { keyword: '', pageNum: 1, projectSubcontractorSysNo: 3101, projectSysNo: 2001, queryPayRequest: true, recordItemStatus: null, workerSysNo: 30125 },
+      {
+        keyword: '',
+        pageNum: 1,
+        projectSubcontractorSysNo: 3101,
+        projectSysNo: 2001,
+        queryPayRequest: true,
+        recordItemStatus: null,
+        workerSysNo: 30125,
+      },
     ])
     expect(requests.bodiesTo('/worker/yearStatistics')).toEqual([{ projectSysNo: 2001 }])
     expect(one('total').textContent).toBe('98,650.50元')
-    expect(all('year').map((y) => y.textContent!.replace(/\s+/g, ''))).toEqual(['202690,000.00元', '20258,650.50元'])
+    expect(all('year').map((y) => y.textContent!.replace(/\s+/g, ''))).toEqual([
+      '202690,000.00元',
+      '20258,650.50元',
+    ])
     expect(all('slip')).toHaveLength(10)
   })
 
@@ -83,7 +107,16 @@ describe("the worker's slip list", () => {
   })
 
   it('shows no badge for a refused slip, and the others by state', async () => {
-    server.use(http.post(LIST, () => ok({ list: [...rows(1, { recordItemStatus: 3 }), ...rows(1, { recordItemStatus: 2, paymentStatus: 3, applyPayAmount: 1234.5 })] })))
+    server.use(
+      http.post(LIST, () =>
+        ok({
+          list: [
+            ...rows(1, { recordItemStatus: 3 }),
+            ...rows(1, { recordItemStatus: 2, paymentStatus: 3, applyPayAmount: 1234.5 }),
+          ],
+        }),
+      ),
+    )
     await open()
     const [refused, confirmed] = all('slip')
     expect(refused.querySelector('[data-test="slip-status"]')).toBeNull()
