@@ -37,6 +37,8 @@ export interface DayPunchesRequest extends ProjectNumbers {
 export interface FaceMatchRequest extends ProjectNumbers {
   imgPath: string
   workerSysNo?: Id
+  /** false: match against the submitter's stored face, not a temporary image. */
+  tempImage?: boolean
 }
 
 export interface CheckInRequest extends ProjectNumbers {

@@ -70,6 +70,8 @@ export function searchTeamLeader(body: {
   projectSubcontractorSysNo: unknown
   projectSysNo: unknown
   teamLeaderType: 2
+  /** Narrows the search to one team (the colleague picker). */
+  teamSysNo?: unknown
 }) {
   return post('/m/lwmgt/subcontractor/team/searchTeamLeader', body)
 }

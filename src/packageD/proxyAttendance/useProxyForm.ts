@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/host'
 import { showRequestError } from '@/service/request'
-import { faceMatch, type FaceMatchRequest } from '@/api/clockIn'
+import { faceMatch } from '@/api/clockIn'
 import { getReplaceCardCalendarInfo, submitReplaceCard, type ReplaceCardDay } from '@/api/validAttendance'
 import { useMultiPhotoUpload } from '@/packageA/management/useMultiPhotoUpload'
 import { proxyCalendarOpeningBounds, proxyCalendarSteppedBounds } from '@/utils/attendanceTime'
@@ -84,7 +84,7 @@ export function useProxyForm(colleague: Colleague | null) {
     void platform.feedback.showLoading({ title: '人脸比对中...', mask: true })
     let matched: Awaited<ReturnType<typeof faceMatch>>
     try {
-      matched = await faceMatch(faceCheckBody(imgPath, workerProject, signedIn) as FaceMatchRequest)
+      matched = await faceMatch(faceCheckBody(imgPath, workerProject, signedIn))
     } catch (err) {
       platform.feedback.hideLoading()
       return showRequestError(displayText(asRecord(err)?.message) || '人脸比对失败')
