@@ -229,6 +229,18 @@ export function sandboxContract(sysNo: number | string): Row | undefined {
   return store.get().contracts.get(String(sysNo))
 }
 
+/** Every contract of the sandbox, for the initiation answers. */
+export function sandboxContracts(): Row[] {
+  return [...store.get().contracts.values()]
+}
+
+/** A sent contract joins the others, so the lists and the management counts show it. */
+export function addSandboxContract(fields: Row): Row {
+  const row = contract(fields)
+  store.get().contracts.set(String(row.sysNo), row)
+  return row
+}
+
 export function setSandboxQrMode(mode: 'signUrl' | 'longUrl' | 'image' | 'refuse'): void {
   store.get().qrMode = mode
 }
