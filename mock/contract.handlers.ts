@@ -353,7 +353,8 @@ export const handlers = [
 
   http.get(api('/m/lwmgt/contract/contractDetail/:id'), ({ request, params }) => {
     const row = sandboxContract(String(params.id))
-    return row ? ok(withAddresses(request, row)) : fail('合同不存在')
+    // Contracts of the rosters' sandbox workers are answered by their handler.
+    return row ? ok(withAddresses(request, row)) : undefined
   }),
 
   http.get(api('/m/lwmgt/contract/signApp/:id'), ({ request, params }) => {
@@ -412,7 +413,9 @@ export const handlers = [
 
   // ---------------------------------------------------------------- the subcontractor's contracts
   http.post(api('/m/lwmgt/contract/subcontractor/searchContract'), async ({ request }) => {
-    const b = await body<Row>(request)
+    const b = await body<Row>(request.clone())
+    // One worker's contracts are the rosters' question: their handler answers it.
+    if (b.workerSysNo !== undefined) return undefined
     const statuses: number[] = Array.isArray(b.contractStatusList) ? b.contractStatusList.map(Number) : []
     let rows = [...store.get().contracts.values()].filter(
       (c) =>
