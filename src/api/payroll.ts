@@ -474,3 +474,36 @@ export function searchBankBranch(body: Record<string, unknown>) {
 export function saveBank(body: Record<string, unknown>) {
   return post('/m/lwmgt/worker/saveBank', body)
 }
+
+// ---------------------------------------------------------------- the general contractor's project
+
+/** Month cards of the project by page; the same path answers the totals of one month. */
+export function getProjectPayrollMonthPage(body: { projectSysNo: Id; pageNum: number }) {
+  return post<PagedAnswer<PayrollMonthSummary>>(
+    '/m/lwmgt/payrollrecord/project/pageListMonthStatistics',
+    body,
+  )
+}
+
+/** The totals of one month: the caller takes the first element of `data.list`. */
+export function getProjectPayrollMonthTotals(body: { projectSysNo: Id; year: number; month: number }) {
+  return post<PagedAnswer<PayrollMonthSummary>>(
+    '/m/lwmgt/payrollrecord/project/pageListMonthStatistics',
+    body,
+  )
+}
+
+export function getProjectPayrollPage(body: Record<string, unknown>) {
+  return post<PagedAnswer<PayrollRecord>>('/m/lwmgt/payrollrecord/project/pageList', body)
+}
+
+export function getProjectSubcontractorOptions(body: { projectSysNo: Id; pageSize: number }) {
+  return post<PagedAnswer<{ subcontractorSysNo?: Id; subcontractorName?: string }>>(
+    '/m/lwmgt/subcontractor/getProjectSubcontractorList',
+    body,
+  )
+}
+
+export function getUnlistedTeamList(body: Record<string, unknown>) {
+  return post<Array<{ teamName?: string }>>('/m/lwmgt/payrollrecord/project/unlistedTeamList', body)
+}
