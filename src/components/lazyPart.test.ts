@@ -20,7 +20,7 @@ function screen(loader: () => Promise<{ default: typeof Popup }>) {
         part = useLazyPart(source, () => open.value)
         return () => {
           const el = part.component ? h(part.component, { show: part.ready && open.value }) : null
-          return h('main', el)
+          return h('main', el ? [el] : [])
         }
       },
       updated() {
