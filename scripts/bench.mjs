@@ -515,10 +515,12 @@ function summariseTrace(events, firstRender) {
   return { windowMs, busy, waiting: windowMs - busy, script, compile, byFile, style, paint, html }
 }
 
-function printTrace(t) {
+function printTrace(t, floor) {
   const ms = (v) => `${Math.round(v)} ms`
   console.log(
-    `where the time before the first render goes (one traced cold load, first render at ${ms(t.firstRender)}):`,
+    `where the time before the first render goes (one traced cold load, first render at ${ms(t.firstRender)}; ` +
+      `the floor's traced the same way: ${ms(floor.firstRender)}, of it ${ms(floor.waiting)} waiting, ` +
+      `${ms(floor.script)} script, ${ms(floor.style)} style and layout):`,
   )
   console.log(`  main thread idle, waiting on the network: ${ms(t.waiting)}`)
   console.log(`  main thread busy: ${ms(t.busy)}`)
@@ -660,9 +662,11 @@ try {
     if (run === 0) r.heap = d
   }
   const trace = await traceColdLoad(browser, `${app.url}/`)
+  const floorTrace = await traceColdLoad(browser, `${floor.url}/`)
 
   console.log('')
-  printTrace(trace)
+  printTrace(trace, floorTrace)
+  console.log('  (tracing slows the load down; script time includes the layout a script forces)')
   console.log('')
   console.log(
     `entry page loads ${r.files.length} JS/CSS files before its first render: ${r.files.map((f) => basename(f)).join(' ')}` +
