@@ -275,7 +275,7 @@ export const handlers = [
     const entered = rows.filter((r) => Number(r.status) === 60)
     const signed = entered.filter((r) => Number(r.contractStatus) === 20).length
     return ok({
-      signPercent: entered.length ? (signed / entered.length) * 100 : 0,
+      signPercent: entered.length ? signed / entered.length : 0,
       entryCount: entered.length,
       entrySignedCount: signed,
       entrySigningCount: entered.filter((r) => Number(r.contractStatus) === 10).length,

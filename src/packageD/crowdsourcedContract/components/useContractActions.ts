@@ -1,0 +1,127 @@
+// The actions of the general contractor's contract details: marking unqualified with a reason,
+// reading the reason, and exporting the contract file behind the SMS check.
+import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { navigateBack, navigateTo, onUnload } from '@/platform/host'
+import { mainContractorDownload, markContractUnqualified, type ContractRecord } from '@/api/contract'
+import { getExportSmsInfo } from '@/api/exportCheck'
+import { exportLinkUrl } from '@/pages/contract/pendingDetailRules'
+import { displayText, isRecord } from '@/utils/records'
+import { detailProjectSysNo } from '../gcContractRules'
+
+export const EXPORT_LINK_PAGE = '/packageD/crowdsourcedContract/export'
+export const REASON_LIMIT = 500
+
+export function useContractActions(record: Ref<ContractRecord | null>) {
+  const reasonShown = ref(false)
+  const reason = ref('')
+  const submitting = ref(false)
+  const exporting = ref(false)
+  const smsShown = ref(false)
+  const projectSysNo = detailProjectSysNo()
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+  let left = false
+
+  onUnload(() => {
+    left = true
+    if (backTimer) clearTimeout(backTimer)
+    backTimer = null
+  })
+
+  async function submitReason(): Promise<void> {
+    if (submitting.value) return
+    if (reason.value === '') {
+      void platform.feedback.showToast({ title: '请输入不合格理由', icon: 'none' })
+      return
+    }
+    submitting.value = true
+    try {
+      const res = await markContractUnqualified({
+        sysNoList: [record.value?.sysNo],
+        unqualifyReason: reason.value,
+        projectSysNo,
+      })
+      if (res?.code === 0) {
+        void platform.feedback.showToast({ title: '提交成功', icon: 'success', duration: 1500 })
+        reason.value = ''
+        reasonShown.value = false
+        if (!left) {
+          backTimer = setTimeout(() => {
+            backTimer = null
+            void navigateBack().catch(() => undefined)
+          }, 2000)
+        }
+      } else if (res?.message) {
+        void platform.feedback.showToast({ title: res.message, icon: 'none' })
+      }
+    } catch {
+      // Reported by the request client; the popup and the reason stay.
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  function showReason(): void {
+    void platform.feedback.showModal({
+      title: '不合格理由',
+      content: displayText(record.value?.unqualifyReason) || '暂无不合格理由',
+      showCancel: false,
+      confirmText: '确定',
+    })
+  }
+
+  async function download(): Promise<void> {
+    const res = await mainContractorDownload(displayText(record.value?.sysNo))
+    if (res?.code === 0) {
+      navigateTo({
+        url: exportLinkUrl(isRecord(res.data) ? res.data.attachmentUrl : '', EXPORT_LINK_PAGE),
+      }).catch(() => undefined)
+    }
+  }
+
+  async function exportContract(): Promise<void> {
+    if (exporting.value) return
+    exporting.value = true
+    try {
+      let direct = false
+      try {
+        const res = await getExportSmsInfo('CONTRACT')
+        direct = res?.code === 0 && isRecord(res.data) && res.data.smsValidate === true
+      } catch {
+        direct = false
+      }
+      if (direct) await download()
+      else smsShown.value = true
+    } catch {
+      // The request client has shown why.
+    } finally {
+      exporting.value = false
+    }
+  }
+
+  async function verified(): Promise<void> {
+    smsShown.value = false
+    if (exporting.value) return
+    exporting.value = true
+    try {
+      await download()
+    } catch {
+      // The request client has shown why.
+    } finally {
+      exporting.value = false
+    }
+  }
+
+  return {
+    reasonShown,
+    reason,
+    submitting,
+    exporting,
+    smsShown,
+    projectSysNo,
+    submitReason,
+    showReason,
+    exportContract,
+    verified,
+  }
+}
