@@ -4,7 +4,6 @@ import dayjs from 'dayjs'
 import { http, HttpResponse } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
-import { paged, SELF, TEAM } from './validattendance.handlers'
 
 type Row = Record<string, any>
 
@@ -113,18 +112,6 @@ function selfieSvg(index: number): string {
 }
 
 export const handlers = [
-  // The colleague search of the colleague pages names the worker's team; the leader picker's
-  // search, which names none, is answered with the team handlers.
-  http.post(api('/m/lwmgt/subcontractor/team/searchTeamLeader'), async ({ request }) => {
-    const b = await body(request.clone())
-    if (b.teamSysNo === undefined || b.teamSysNo === null) return undefined
-    const k = String(b.keyword ?? '').trim()
-    const rows = TEAM.filter((w) => w.workerSysNo !== SELF.workerSysNo)
-      .filter((w) => !k || w.workerName.includes(k) || w.cellPhone.includes(k))
-      .map((w) => ({ leaderSysNo: w.workerSysNo, leaderUserName: w.workerName, cellPhone: w.cellPhone }))
-    return ok(paged(rows, b.pageNum))
-  }),
-
   http.post(api('/m/lwmgt/attendance/listAttendancePoint'), async ({ request }) => {
     const b = await body(request)
     if (!b.projectSysNo) return fail('未获取到当前项目')

@@ -66,6 +66,30 @@ function personalRecord(workerSysNo: string): Row {
   }
 }
 
+/** More companies of the user: an uncertified one without a legal person, one without a name. */
+const MORE_COMPANIES: Row[] = [
+  {
+    subcontractorSysNo: 805,
+    subcontractorName: '广州穗安机电安装有限公司',
+    subcontractorCreditCode: '91440106MA9UQ7731B',
+    legalPersonName: '',
+    realNameAuth: false,
+  },
+  {
+    subcontractorSysNo: 812,
+    subcontractorName: 'Pearl River Build 工程有限公司',
+    subcontractorCreditCode: '91440300MA5FTT220C',
+    legalPersonName: '陈珠江',
+    realNameAuth: false,
+  },
+  {
+    subcontractorSysNo: 813,
+    subcontractorCreditCode: '91440300MA5FTT999D',
+    legalPersonName: '无名',
+    realNameAuth: false,
+  },
+]
+
 export const handlers = [
   http.post(api('/api/basic/common/uploadFile'), async ({ request }) => {
     const file = await request
@@ -120,24 +144,11 @@ export const handlers = [
       userFullName: SANDBOX_WORKER.workerName,
       cellPhone: SANDBOX_WORKER.cellPhone,
       realNameAuth: SANDBOX_WORKER.realNameAuth === 1,
-      subcontractorList: SANDBOX_USER_COMPANIES,
+      subcontractorList: [...SANDBOX_USER_COMPANIES, ...MORE_COMPANIES],
     }),
   ),
 
-  http.get(api('/m/lwmgt/rating/worker/detail/:workerSysNo'), ({ params }) =>
-    ok({
-      workerSysNo: Number(params.workerSysNo) || params.workerSysNo,
-      level: 4,
-      totalScore: 88,
-      items: [
-        { name: '技能水平', score: 90 },
-        { name: '出勤情况', score: 92 },
-        { name: '安全文明', score: 85 },
-        { name: '团队协作', score: 86 },
-        { name: '工作态度', score: 87 },
-      ],
-    }),
-  ),
+  // A worker's rating (the radar and the stars) is answered with the team handlers.
 
   // The slip of the deep link is answered by the payroll sandbox.
 ]

@@ -4,18 +4,36 @@
 import { bypass, http } from 'msw'
 import { api } from './util'
 
+/** Every packaged picture of the home folder (the pages and the attendance pages name them). */
 const HOME_PICTURES = new Set([
-  'card.png',
-  'subcontracting.png',
-  'mainPackage.png',
-  'job-hunting.png',
-  'recruit.png',
-  'avatar.png',
-  'male.png',
-  'female.png',
   'already.png',
-  'wsm.png',
+  'avatar.png',
+  'banner.png',
+  'card.png',
+  'female.png',
+  'job-hunting.png',
+  'kaoshi.png',
+  'lala.png',
+  'mainPackage.png',
+  'male.png',
+  'one.png',
+  'peixun.png',
+  'recruit.png',
+  'shenghuo.png',
+  'shitang.png',
+  'shoumaigui.png',
+  'subcontracting.png',
+  'tips.png',
   'ts.png',
+  'updateBtn.png',
+  'updateInfo.png',
+  'updateVersion.png',
+  'upload-icon.png',
+  'wifi.png',
+  'wsm.png',
+  'xiaomaibu.png',
+  'xuexi.png',
+  'zufang.png',
 ])
 
 const FEATURE_PICTURES = new Set([

@@ -335,16 +335,7 @@ export const handlers = [
     const rows = JOIN_REVIEWERS.filter((r) => same(b.subcontractorSysNo, r.subcontractorSysNo))
     return ok(pageOf(rows, b.pageNum, b.pageSize))
   }),
-  http.post(api('/m/lwmgt/subcontractor/team/search'), async ({ request }) => {
-    const b = await body(request)
-    const rows = JOIN_TEAMS.filter(
-      (t) =>
-        (!given(b.projectSubcontractorSysNo) ||
-          same(b.projectSubcontractorSysNo, t.projectSubcontractorSysNo)) &&
-        (!given(b.projectSysNo) || same(b.projectSysNo, t.projectSysNo)),
-    )
-    return ok(pageOf(rows, b.pageNum, PAGE_SIZE))
-  }),
+  // The team sheet's search is answered with the team handlers, over these teams.
 
   // ---- scanned codes: a team's code, or a company's entry code without a team
   http.post(api('/m/lwmgt/scan/qrCode/scanQrCode'), async ({ request }) => {

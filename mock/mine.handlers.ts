@@ -187,10 +187,6 @@ export const handlers = [
   http.get(api('/app-static/images/setting/:name'), ({ request, params }) =>
     staticPicture(request, `/static/images/setting/${String(params.name)}`),
   ),
-  // The default card photo of the personal pages.
-  http.get(api('/app-static/images/home/avatar.png'), ({ request }) =>
-    staticPicture(request, '/static/images/mine/avatar.png'),
-  ),
   http.get(api('/app-static/images/notification.png'), ({ request }) =>
     staticPicture(request, '/static/images/notification.png'),
   ),

@@ -32,18 +32,8 @@ const wallet = sandboxState(() => ({
   orders: new Map<number, { sysNo: number; rechargeNum: number; orderStatus: number }>(),
   nextOrder: 7001,
   score: { totalScore: 86, getScore: 126, consuScore: 40 },
-  signed: 3,
   done: new Set<string>(),
 }))
-
-function signInDays(signed: number) {
-  return Array.from({ length: 7 }, (_, i) => ({
-    sysNo: 300 + i,
-    days: i + 1,
-    taskScore: i === 6 ? 10 : i + 1,
-    isComplete: i < signed ? 1 : 0,
-  }))
-}
 
 export const handlers = [
   http.get(api('/m/lwmgt/points/worker/workerAccountV2'), () => ok({ ...wallet.get().account })),
@@ -99,40 +89,8 @@ export const handlers = [
     return ok({ ...order, orderStatusName: order.orderStatus === 2 ? '支付成功' : '待支付' })
   }),
 
-  http.post(api('/m/lwmgt/workPoint/selectSubWorkPointTaskListAndComple'), () => {
-    const w = wallet.get()
-    return ok([
-      {
-        sysNo: 21,
-        taskNum: '01001',
-        taskType: '每日签到',
-        continDays: w.signed,
-        subWorkPointTaskDetailsList: signInDays(w.signed),
-      },
-      {
-        sysNo: 22,
-        taskNum: '02004',
-        taskType: '实名认证',
-        taskScore: 20,
-        isComplete: w.done.has('02004') ? 1 : 0,
-      },
-      {
-        sysNo: 23,
-        taskNum: '02002',
-        taskType: '开启消息通知',
-        taskScore: 5,
-        isComplete: w.done.has('02002') ? 1 : 0,
-      },
-      {
-        sysNo: 24,
-        taskNum: '03002',
-        taskType: '分享招工信息',
-        taskScore: 2,
-        isComplete: w.done.has('03002') ? 1 : 0,
-      },
-    ])
-  }),
-
+  // The task list itself is answered with the mine tab's (mine.handlers.ts), which marks what is done
+  // here first and passes the claim on.
   http.post(api('/m/lwmgt/workPoint/completeSubWorkPointTask'), async ({ request }) => {
     const b = await body<{ taskNum?: string; taskScore?: number }>(request)
     if (!b.taskNum) return fail('任务不存在')
@@ -142,7 +100,6 @@ export const handlers = [
     const score = Number(b.taskScore) || 1
     w.score.totalScore += score
     w.score.getScore += score
-    if (b.taskNum === '01001') w.signed = Math.min(7, w.signed + 1)
     return ok(null, '领取成功')
   }),
 

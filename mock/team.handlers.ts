@@ -1,10 +1,12 @@
 // Sandbox answers for team libraries, team leaders, batch creation, team and worker ratings,
 // manual evaluations and the user's companies. Teams, leaders and evaluation scores are kept in
 // sandbox state, so a new team, a new leader or a deduction shows on the next load.
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
 import { sandboxWorkers } from './worker.handlers'
+import { JOIN_TEAMS } from './joinproject.handlers'
+import { paged, SELF, TEAM } from './validattendance.handlers'
 
 type Row = Record<string, any>
 
@@ -13,7 +15,30 @@ const LEADER_PAGE = 6
 
 const STATUSES = ['已进场', '待确认', '已退场', '未进场', '暂停施工']
 
+/** Library fields of a team: grade, status, head count, leader and creation time. */
+function libraryFields(i: number): Row {
+  return {
+    ratingTeam: i % 5 === 4 ? null : { level: [3, 2, 1, 0][i % 4] },
+    entryCount: (i * 7) % 23,
+    statusDesc: STATUSES[i % STATUSES.length],
+    teamLeader: i === 1 || i === 5 ? '' : ['王建军', '陈国华', '刘海波', '马俊杰'][i % 4],
+    leaderSysNo: i === 1 || i === 5 ? null : [30001, 30003, 30004, 30011][i % 4],
+    entryDate: i % 2 === 0 ? Date.UTC(2024, i % 12, 3, 1, 30) : `2024-0${1 + (i % 9)}-15 09:00:00`,
+  }
+}
+
+/** The company of project 2001 with a long team list, for paging through a library. */
+export const LARGE_COMPANY = { projectSysNo: 2001, projectSubcontractorSysNo: 3199 }
+
+// The join pages' teams (with their leaders) and a long list of one more company: one set of
+// records answers both the join sheets and the libraries.
 function seedTeams(): Row[] {
+  const joined = JOIN_TEAMS.map((t, i) => ({
+    ...libraryFields(i),
+    ...t,
+    teamLeader: t.teamLeaderName,
+    leaderSysNo: 30001 + i,
+  }))
   const names = [
     '钢筋一班',
     '木工二班',
@@ -28,18 +53,14 @@ function seedTeams(): Row[] {
     '模板班',
     '焊工班',
   ]
-  return names.map((teamName, i) => ({
-    teamSysNo: i === 0 ? 42 : i === 1 ? 57 : 60 + i,
+  const large = names.map((teamName, i) => ({
+    teamSysNo: 901 + i,
     teamName,
-    projectSysNo: 2001,
-    projectSubcontractorSysNo: 3101,
-    ratingTeam: i % 5 === 4 ? null : { level: [3, 2, 1, 0][i % 4] },
-    entryCount: (i * 7) % 23,
-    statusDesc: STATUSES[i % STATUSES.length],
-    teamLeader: i === 1 || i === 5 ? '' : ['王建军', '陈国华', '刘海波', '马俊杰'][i % 4],
-    leaderSysNo: i === 1 || i === 5 ? null : [30001, 30003, 30004, 30011][i % 4],
-    entryDate: i % 2 === 0 ? Date.UTC(2024, i % 12, 3, 1, 30) : `2024-0${1 + (i % 9)}-15 09:00:00`,
+    ...LARGE_COMPANY,
+    subcontractorSysNo: 801,
+    ...libraryFields(i),
   }))
+  return [...joined, ...large]
 }
 
 const LEADERS: Row[] = Array.from({ length: 14 }, (_, i) => ({
@@ -64,36 +85,6 @@ const LEADERS: Row[] = Array.from({ length: 14 }, (_, i) => ({
   avatarUrl: i === 0 ? 'sandbox/attendance/selfie-1.svg' : '',
   statusDesc: i % 3 === 0 ? '已进场' : i % 3 === 1 ? '待确认' : undefined,
 }))
-
-const COMPANIES: Row[] = [
-  {
-    subcontractorSysNo: 801,
-    subcontractorName: '广东宏图劳务有限公司',
-    subcontractorCreditCode: '91440101MA5CXXK12A',
-    legalPersonName: '李文军',
-    realNameAuth: true,
-  },
-  {
-    subcontractorSysNo: 805,
-    subcontractorName: '广州穗安机电安装有限公司',
-    subcontractorCreditCode: '91440106MA9UQ7731B',
-    legalPersonName: '',
-    realNameAuth: false,
-  },
-  {
-    subcontractorSysNo: 812,
-    subcontractorName: 'Pearl River Build 工程有限公司',
-    subcontractorCreditCode: '91440300MA5FTT220C',
-    legalPersonName: '陈珠江',
-    realNameAuth: false,
-  },
-  {
-    subcontractorSysNo: 813,
-    subcontractorCreditCode: '91440300MA5FTT999D',
-    legalPersonName: '无名',
-    realNameAuth: false,
-  },
-]
 
 const TEAM_ITEMS = [
   ['班组长用工评价', 200],
@@ -134,6 +125,16 @@ function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
+function pageOf(rows: Row[], pageNum: unknown) {
+  const page = Math.max(1, Number(pageNum) || 1)
+  return {
+    list: rows.slice((page - 1) * TEAM_PAGE, page * TEAM_PAGE),
+    total: rows.length,
+    pages: Math.ceil(rows.length / TEAM_PAGE),
+    pageNum: page,
+  }
+}
+
 function teamPage(b: Row) {
   const keyWord = typeof b.keyWord === 'string' ? b.keyWord.trim() : ''
   const rows = state
@@ -141,13 +142,7 @@ function teamPage(b: Row) {
     .teams.filter(
       (t) => !keyWord || String(t.teamName).includes(keyWord) || String(t.teamLeader).includes(keyWord),
     )
-  const pageNum = Math.max(1, Number(b.pageNum) || 1)
-  return {
-    list: rows.slice((pageNum - 1) * TEAM_PAGE, pageNum * TEAM_PAGE),
-    total: rows.length,
-    pages: Math.ceil(rows.length / TEAM_PAGE),
-    pageNum,
-  }
+  return pageOf(rows, b.pageNum)
 }
 
 function items(list: ReadonlyArray<readonly [string, number]>, seed: number) {
@@ -207,27 +202,47 @@ function summary(workerSysNo: unknown): Row {
   return out
 }
 
-const TIPS_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><circle cx="16" cy="16" r="14" fill="none" stroke="#999" stroke-width="2"/><text x="16" y="22" font-size="18" text-anchor="middle" fill="#999">?</text></svg>`
-
 export const handlers = [
+  // The company's teams: the join sheets, the payroll and contract filters and the library.
   http.post(api('/m/lwmgt/subcontractor/team/search'), async ({ request }) => {
     const b = await body(request)
-    if (!given(b.projectSysNo)) return fail('缺少项目信息')
-    return ok(teamPage(b))
+    const keyWord = String(b.keyWord ?? b.keyword ?? '').trim()
+    const rows = state
+      .get()
+      .teams.filter(
+        (t) =>
+          (!given(b.projectSubcontractorSysNo) ||
+            same(b.projectSubcontractorSysNo, t.projectSubcontractorSysNo)) &&
+          (!given(b.projectSysNo) || same(b.projectSysNo, t.projectSysNo)) &&
+          (!keyWord || String(t.teamName).includes(keyWord) || String(t.teamLeader).includes(keyWord)),
+      )
+    return ok(pageOf(rows, b.pageNum))
   }),
   http.post(api('/m/lwmgt/team/project/search'), async ({ request }) => {
     const b = await body(request)
     if (!given(b.projectSysNo)) return fail('缺少项目信息')
     return ok(teamPage(b))
   }),
+  // With a team named it is the colleague picker (the worker's team mates, paged); without one,
+  // the leader picker's candidates.
   http.post(api('/m/lwmgt/subcontractor/team/searchTeamLeader'), async ({ request }) => {
     const b = await body(request)
     const k = typeof b.keyword === 'string' ? b.keyword.trim() : ''
+    if (given(b.teamSysNo)) {
+      const rows = TEAM.filter((w) => w.workerSysNo !== SELF.workerSysNo)
+        .filter((w) => !k || w.workerName.includes(k) || w.cellPhone.includes(k))
+        .map((w) => ({ leaderSysNo: w.workerSysNo, leaderUserName: w.workerName, cellPhone: w.cellPhone }))
+      return ok(paged(rows, b.pageNum))
+    }
     const rows = LEADERS.filter(
       (l) => !k || String(l.leaderUserName).includes(k) || String(l.leaderCellPhone).includes(k),
     )
     const pageNum = Math.max(1, Number(b.pageNum) || 1)
-    return ok({ list: rows.slice((pageNum - 1) * LEADER_PAGE, pageNum * LEADER_PAGE), total: rows.length })
+    return ok({
+      list: rows.slice((pageNum - 1) * LEADER_PAGE, pageNum * LEADER_PAGE),
+      total: rows.length,
+      pages: Math.ceil(rows.length / LEADER_PAGE),
+    })
   }),
   http.post(api('/m/lwmgt/subcontractor/team/batchCreate'), async ({ request }) => {
     const b = await body(request)
@@ -331,12 +346,4 @@ export const handlers = [
     addRecord(b, '50', option.score)
     return ok(true, '提交成功')
   }),
-
-  http.get(api('/m/lwwork/user/userInfo'), () =>
-    ok({ userSysNo: 100_286, userFullName: '张建国', realNameAuth: true, subcontractorList: COMPANIES }),
-  ),
-  http.get(
-    api('/app-static/images/home/tips.png'),
-    () => new HttpResponse(TIPS_SVG, { headers: { 'Content-Type': 'image/svg+xml' } }),
-  ),
 ]

@@ -3,7 +3,7 @@
 // the day page read and change. Days are China-time calendar days; a record's `attendanceDate`
 // is the day's local midnight as "YYYY-MM-DD 00:00:00", so it reads back as the same day anywhere.
 import dayjs from 'dayjs'
-import { bypass, http } from 'msw'
+import { http } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
 
@@ -216,15 +216,8 @@ function addDays(b: Row, worker: (typeof TEAM)[number], inUser: (typeof TEAM)[nu
 
 const BASE = '/m/lwmgt/valid-attendance'
 /** Pictures of these pages that the app ships under public/static. */
-const PICTURES = new Set(['tips.png', 'ts.png', 'upload-icon.png'])
-
 export const handlers = [
-  http.get(api('/app-static/images/home/:name'), ({ request, params }) => {
-    const name = String(params.name)
-    if (!PICTURES.has(name)) return undefined
-    return fetch(bypass(new URL(`/static/images/home/${name}`, request.url)))
-  }),
-
+  // Its pictures (tips, ts, upload-icon) are served with the home tab's.
   http.post(api(`${BASE}/getWorkerAttendanceInfo`), async ({ request }) => {
     const b = await body(request)
     const worker = b.workerSysNo ?? SELF.workerSysNo

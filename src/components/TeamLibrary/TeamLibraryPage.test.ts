@@ -55,13 +55,14 @@ beforeEach(() => {
     'packageA/teamLibrary/teamDetail': { render: () => null },
     'packageA/teamLibrary/setTeamLeaders': { render: () => null },
   })
-  store('currentProject', { projectSysNo: 2001, projectSubcontractorSysNo: 3101 })
+  // The sandbox company with a long team list.
+  store('currentProject', { projectSysNo: 2001, projectSubcontractorSysNo: 3199 })
   store('organizationSelected', { sysNo: 9001 })
 })
 
 describe('the two libraries', () => {
   it.each([
-    ['packageA/teamLibrary/teamLibrary', SUB, { projectSysNo: 2001, projectSubcontractorSysNo: 3101 }],
+    ['packageA/teamLibrary/teamLibrary', SUB, { projectSysNo: 2001, projectSubcontractorSysNo: 3199 }],
     ['packageC/teamLibrary/teamLibrary', MAIN, { projectSysNo: 9001 }],
   ] as const)('%s asks %s with its context', async (route, path, project) => {
     await open(route)
@@ -71,7 +72,7 @@ describe('the two libraries', () => {
   })
 
   it.each([
-    ['a record stored whole', { projectSysNo: 2001, projectSubcontractorSysNo: 3101 }, true],
+    ['a record stored whole', { projectSysNo: 2001, projectSubcontractorSysNo: 3199 }, true],
     ['unparseable text', '{nope', false],
     ['a missing number', { projectSysNo: 2001 }, false],
   ])('the subcontractor context as %s', async (_, value, asks) => {
@@ -206,7 +207,7 @@ describe('the leader pick from the library', () => {
     await all('set-leader')[0].trigger('click')
     await requests.settle()
     expect(topPage()!.route).toBe('packageA/teamLibrary/setTeamLeaders')
-    expect(topPage()!.query.teamSysNo).toBe('57')
+    expect(topPage()!.query.teamSysNo).toBe('902')
     topPage()!.openerChannel.emit('selectLeader', { leaderSysNo: 30007, leaderUserName: '周小燕' })
     await navigateBack({ delta: 1 })
     await requests.settle()
@@ -215,7 +216,7 @@ describe('the leader pick from the library', () => {
   it('is saved when the library shows again, then the list reloads', async () => {
     await pick()
     expect(requests.bodiesTo(LEADER)).toEqual([
-      { teamSysNo: 57, workerSysNo: 30007, projectSysNo: 2001, projectSubcontractorSysNo: 3101 },
+      { teamSysNo: 902, workerSysNo: 30007, projectSysNo: 2001, projectSubcontractorSysNo: 3199 },
     ])
     expect(testing().toasts.at(-1)).toMatchObject({ title: '已设为班组长', icon: 'success' })
     expect(requests.bodiesTo(SUB)).toHaveLength(2)

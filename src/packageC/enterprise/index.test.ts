@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw'
 import { topPage } from '@/platform/host'
 import { mountPage, server, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
-import { handlers as teamHandlers } from '~mock/team.handlers'
 
 let page: MountedPage
 let requests: ReturnType<typeof recordRequests>
@@ -12,7 +11,6 @@ const find = (t: string) => page.wrapper.find(`[data-route="${topPage()!.route}"
 const all = (t: string) => page.wrapper.findAll(`[data-route="${topPage()!.route}"] [data-test="${t}"]`)
 
 beforeEach(() => {
-  server.use(...teamHandlers)
   requests = recordRequests()
 })
 
@@ -23,21 +21,22 @@ describe('the company page', () => {
     const names = () => all('company-name').map((w) => w.text())
     expect(names()).toEqual([
       '广东宏图劳务有限公司',
+      '佛山顺建劳务分包有限公司',
       '广州穗安机电安装有限公司',
       'Pearl River Build 工程有限公司',
       '',
     ])
     expect(all('certified')).toHaveLength(1)
-    expect(all('uncertified')).toHaveLength(3)
+    expect(all('uncertified')).toHaveLength(4)
     expect(page.el().textContent).toContain('法定代表人--')
     const input = find('search')
     await input.setValue('穗安')
-    expect(names()).toHaveLength(4)
+    expect(names()).toHaveLength(5)
     await page.wrapper.find('[data-route="packageC/enterprise/index"] form').trigger('submit')
     expect(names()).toEqual(['广州穗安机电安装有限公司'])
     await input.setValue('')
     await page.wrapper.find('[data-route="packageC/enterprise/index"] form').trigger('submit')
-    expect(names()).toHaveLength(4)
+    expect(names()).toHaveLength(5)
     expect(page.el().textContent).not.toMatch(/undefined|null|NaN/)
   })
 

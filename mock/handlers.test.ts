@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import type { RequestHandler } from 'msw'
+
+// The sandbox loads the handler files in name order and the first match answers, so a route
+// handled in two files hides the later one unless the first passes the request on.
+const modules = import.meta.glob<{ handlers: RequestHandler[] }>('./*.handlers.ts', { eager: true })
+
+/**
+ * Routes answered in two files on purpose: the first file answers only its own requests and
+ * returns nothing for the rest, which the second file then answers.
+ */
+const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
+  'POST /m/lwmgt/workPoint/completeSubWorkPointTask': {
+    files: ['mine', 'points'],
+    reason: 'the mine tab marks the task done and passes the claim on; the wallet books the points',
+  },
+  'POST /m/lwmgt/contract/subcontractor/searchContract': {
+    files: ['contract', 'worker'],
+    reason: 'the contract console answers the list; one worker’s contracts (workerSysNo) go to the roster',
+  },
+  'GET /m/lwmgt/contract/contractDetail/:param': {
+    files: ['contract', 'worker'],
+    reason: 'the contract console answers its own contracts; the roster workers’ contracts pass on',
+  },
+  'POST /m/lwmgt/subcontractor/worker/searchWorker': {
+    files: ['contract', 'worker'],
+    reason:
+      'the contract console answers every request yet; it has to pass the roster’s search (no contractStatusList) on',
+  },
+}
+
+/**
+ * Routes still answered in two files whose first file is being worked on elsewhere; each must be
+ * merged into one handler and then removed from here.
+ */
+const TO_MERGE: Record<string, [string, string]> = {
+  'GET /m/lwmgt/payrollScopeSetting/project/:param': ['contractinit', 'gccontract'],
+  'POST /m/lwmgt/mainContractor/worker/searchWorker': ['gccontract', 'worker'],
+  'POST /api/lwmgt/admin/subcontractor/search': ['gccontract', 'recruit'],
+  'POST /m/lwmgt/subcontractor/getAuthenticationUrlApp': ['gccontract', 'recruit'],
+  'GET /m/lwwork/client/common/areaListByParentCode': ['gccontract', 'home'],
+}
+
+function listed(key: string): string | undefined {
+  return PASSED_ON[key]?.files.join() ?? TO_MERGE[key]?.join()
+}
+
+interface Route {
+  key: string
+  file: string
+}
+
+function routes(): Route[] {
+  const out: Route[] = []
+  for (const path of Object.keys(modules).sort()) {
+    const file = path.replace(/^\.\//, '').replace(/\.handlers\.ts$/, '')
+    for (const handler of modules[path].handlers) {
+      // Socket handlers have no method.
+      const info = ((handler as { info?: unknown }).info ?? {}) as { method?: unknown; path?: unknown }
+      if (typeof info.method !== 'string' || info.path === undefined) continue
+      const route = String(info.path)
+        .replace(/^\*/, '')
+        .replace(/:[A-Za-z_][A-Za-z0-9_]*/g, ':param')
+      out.push({ key: `${info.method.toUpperCase()} ${route}`, file })
+    }
+  }
+  return out
+}
+
+function filesByRoute(): Map<string, string[]> {
+  const by = new Map<string, string[]>()
+  for (const { key, file } of routes()) {
+    const files = by.get(key) ?? []
+    if (!files.includes(file)) files.push(file)
+    by.set(key, files)
+  }
+  return by
+}
+
+describe('sandbox routes', () => {
+  it('collects the handlers of every file', () => {
+    expect(routes().length).toBeGreaterThan(100)
+  })
+
+  it('answers each method and path in one file only, unless listed as passed on', () => {
+    const shared = [...filesByRoute()]
+      .filter(([key, files]) => files.length > 1 && listed(key) !== files.join())
+      .map(([key, files]) => `${key}: ${files.join(', ')}`)
+    expect(shared).toEqual([])
+  })
+
+  it.each([
+    ...Object.entries(PASSED_ON).map(([key, entry]) => [key, entry.files] as const),
+    ...Object.entries(TO_MERGE),
+  ])('%s is still handled in the two listed files', (key, files) => {
+    expect(filesByRoute().get(key)).toEqual(files)
+  })
+})
