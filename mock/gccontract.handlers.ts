@@ -375,9 +375,10 @@ export const handlers = [
     )
     return ok(true, '操作成功')
   }),
-  http.get(api('/m/lwmgt/contract/template/preview/:id'), ({ request, params }) => {
-    return ok(`${originOf(request)}/file/contract/template-${String(params.id)}.pdf`)
-  }),
+  // The stored path of the template's document, under the file base.
+  http.get(api('/m/lwmgt/contract/template/preview/:id'), ({ params }) =>
+    ok(`contract/template/${String(params.id)}.pdf`),
+  ),
   http.post(api('/m/lwmgt/contract/template/searchTemplateWarehouse'), async ({ request }) => {
     const b = await body(request)
     const types = list(b.templateTypeList).map(Number)
