@@ -82,3 +82,17 @@ export function getChatItemPageList(body: { chatNo: number | string; pageNo: num
 export function checkIsFirstSendMessage(body: { chatNo: number | string | undefined }) {
   return post<boolean>('/m/lwmgt/chat/item/checkIsFirstSendMessage', body)
 }
+
+/** One chat session of the user; either party may be the user. */
+export interface ChatSessionRow extends ChatSession {
+  id?: number | string
+  company?: string
+  resumeNo?: number | string
+  unReadNum?: number | string
+  content?: string
+  inDate?: string | number
+}
+
+export function getChatPageList(body: { publishUserNo: number | string | undefined; page: number; pageSize: number }) {
+  return post<{ list?: ChatSessionRow[] } | null>('/m/lwmgt/chat/pageList', body)
+}

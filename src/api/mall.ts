@@ -48,3 +48,25 @@ export function mallPhoneLogin(body: MallPhoneLoginBody) {
 export function mallLoginOut(body: { token: string }) {
   return mallCall<unknown>('/mall-auth-server/user/loginOut', body)
 }
+
+// ---------------------------------------------------------------- logistics
+
+export interface LogisticsOrder {
+  orderId?: number | string
+  orderShippingTime?: string | number
+  goodsDetailsList?: Array<{ goodsName?: string; goodsImage?: string }>
+  [field: string]: unknown
+}
+
+/** The shipped orders; the caller reads the whole body without a `code` test. */
+export function getLogisticsInformation(body: { limit: number; page: number; token: string }) {
+  return mallCall<{ list?: LogisticsOrder[]; orderStatus?: number | string } | null>(
+    '/mall-order/order/base/logisticsInformation',
+    body,
+  )
+}
+
+/** The tracking of one order: the first record's `shippingInfo` is JSON text. */
+export function getLogisticsDetail(body: { no: string; token: string }) {
+  return mallCall<Array<{ shippingInfo?: string }> | null>('/mall-order/order/goods/queryLogistics', body)
+}

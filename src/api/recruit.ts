@@ -200,3 +200,16 @@ export const recruitApi = {
   searchProject,
   appCreateProject,
 }
+
+/** A job-seeking post as the job market shows it. */
+export interface JobResumeDetail {
+  title?: string
+  publishDate?: string | number
+  jobTypeList?: Array<{ jobTypeName?: string }>
+  minSalaryAmount?: number | string
+  maxSalaryAmount?: number | string
+  [field: string]: unknown
+}
+
+export const getJobResumeDetail = (resumeNo: Id | undefined) =>
+  get<JobResumeDetail | null>(`/m/lwwork/client/job/resumeDetail/${seg(resumeNo)}`)

@@ -227,3 +227,27 @@ export function batchRefuseWorker(body: {
 }) {
   return post('/m/lwmgt/mainContractor/worker/batchRefuse', body)
 }
+
+// ---------------------------------------------------------------- join and exit audits
+
+export interface WorkerToDoDetail {
+  avatarUrl?: string
+  workerName?: string
+  realNameAuth?: unknown
+  cellPhone?: string
+  gender?: number | string
+  age?: number | string
+  educationLevelDesc?: string
+  organizationName?: string
+  projectName?: string
+  teamName?: string
+  subcontractorName?: string
+  workerTeamSysNo?: Id
+  [field: string]: unknown
+}
+
+export function getWorkerToDoDetail(auditSysNo: Id) {
+  return get<WorkerToDoDetail | null>(
+    `/m/lwmgt/subcontractor/worker/workerToDoDetail/${encodeURIComponent(String(auditSysNo))}`,
+  )
+}
