@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { platform, overridePlatform } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
@@ -17,6 +17,11 @@ const find = (sel: string) => page.wrapper.find(`[data-route="${ROUTE}"] ${sel}`
 const findAll = (sel: string) => page.wrapper.findAll(`[data-route="${ROUTE}"] ${sel}`)
 const toasts = () => testing().toasts.map((t) => t.title)
 const sends = () => requests.bodiesTo('/subcontractor/sendContract')
+
+// Page modules load for real; have them ready before the first test.
+beforeAll(async () => {
+  await import('@/pages/contract/entrynotice.vue')
+})
 
 beforeEach(() => {
   requests = recordRequests()
@@ -140,8 +145,9 @@ describe('the worker step', () => {
     await tap('[data-test="row-check"]', 0)
     await tap('[data-test="row-check"]', 2)
     server.use(
-      http.post('*/m/lwmgt/contract/subcontractor/sendContract', () =>
-        HttpResponse.json({ code: 500, message: '工人已有进行中的告知书' }),
+      http.post(
+        '*/m/lwmgt/contract/subcontractor/sendContract',
+        () => HttpResponse.json({ code: 500, message: '工人已有进行中的告知书' }),
         { once: true },
       ),
     )
