@@ -10,8 +10,9 @@ import {
   storedSalary,
   type PayEntry,
 } from './payStandardRules'
+import type { PayModeLimit } from '@/api/contract'
 
-const LIMITS = [
+const LIMITS: PayModeLimit[] = [
   { mode: 2, min: 200, max: 500 },
   { mode: 3, min: null, max: '80' },
 ]
@@ -86,7 +87,7 @@ describe('limits', () => {
     ['', LIMITS[0], ''],
     ['5', LIMITS[1], ''],
     ['5', undefined, ''],
-    ['5', { mode: 2, min: '10.50', max: undefined }, '工资不可低于10.50'],
+    ['5', { mode: 2, min: '10.50', max: undefined } as PayModeLimit, '工资不可低于10.50'],
   ])('range message of %s', (amount, limit, text) => {
     expect(rangeMessage(amount, limit)).toBe(text)
   })
