@@ -132,6 +132,8 @@ const COMPANIES: Row[] = [
   ['肇庆鼎湖土石方工程有限公司', true, true, '梁军', '91441200MA54XXXX3Z', '梁军'],
 ].map(([name, realNameAuth, subOrgAuth, legalPersonName, creditCode, superManagerName], i) => ({
   sysNo: 801 + i,
+  subcontractorSysNo: 801 + i,
+  projectSysNo: 2001,
   name,
   realNameAuth,
   subOrgAuth,
