@@ -188,8 +188,6 @@ describe('preparing contracts', () => {
     await still(page)
     await phone.screenshot('contractinit-notice-workers')
     await notice.locator('[data-test="send"]').click()
-    await page.waitForTimeout(300)
-    await phone.screenshot('contractinit-notice-sent')
     await toastShows(page, '发起成功')
     await onTop(phone, HOME)
   })

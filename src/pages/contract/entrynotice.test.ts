@@ -195,6 +195,15 @@ describe('the worker step', () => {
     expect(find('[data-test="send"]').attributes('disabled')).toBeUndefined()
   })
 
+  it('sends with a project the home tab stored as the record itself', async () => {
+    await open()
+    await toWorkers()
+    await tap('[data-test="row-check"]')
+    platform.storage.set('currentProject', PROJECT)
+    await tap('[data-test="send"]')
+    expect(sends()).toHaveLength(1)
+  })
+
   it('sends nothing and shows nothing without a stored project', async () => {
     await open()
     await toWorkers()

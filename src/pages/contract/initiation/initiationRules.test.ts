@@ -3,7 +3,6 @@ import {
   defaultDeadline,
   labourSendBody,
   noticeSendBody,
-  parseTemplate,
   pickDefaults,
   sealerPage,
   sendProblem,
@@ -71,16 +70,6 @@ describe('the default templates', () => {
     ['null and texts in the list are skipped', [null, 'x', t1], null, false, t1, undefined],
   ] as const)('%s', (_, data, storedLabour, noticeStored, labour, notice) => {
     expect(pickDefaults([...data], storedLabour, noticeStored)).toEqual({ labour, notice })
-  })
-
-  it.each([
-    ['{"sysNo":1}', { sysNo: 1 }],
-    ['not json', null],
-    ['[1]', null],
-    ['', null],
-    [null, null],
-  ])('a stored template %s', (text, expected) => {
-    expect(parseTemplate(text)).toEqual(expected)
   })
 })
 

@@ -47,17 +47,6 @@ export function pickDefaults(
   return { labour, notice }
 }
 
-/** The JSON text of a stored template; null when it does not parse into a record. */
-export function parseTemplate(text: string | null): ContractTemplate | null {
-  if (!text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return isRecord(value) ? (value as ContractTemplate) : null
-  } catch {
-    return null
-  }
-}
-
 export interface WizardChoices {
   labour: ContractTemplate | null
   notice: ContractTemplate | null

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/platform/host'
 import { searchContractWorker } from '@/api/contract'
 import { searchTeamList } from '@/api/payroll'
-import { getStorage, removeStorage, setStorage, type StoredRecord } from '@/utils/storage'
+import { getStorage, readJson, removeStorage, setStorage, type StoredRecord } from '@/utils/storage'
 import { readCurrentProject, readToken } from '@/utils/projectContext'
 import { isRecord, recordList } from '@/utils/records'
 import {
@@ -120,7 +120,7 @@ export function useWorkerStep(form: WorkerStepForm) {
 
   /** The team picker opens only with a stored project. */
   function mayOpenTeams(): boolean {
-    if (getStorage('currentProject') !== null) return true
+    if (readJson('currentProject') !== null) return true
     toast('获取班组列表失败')
     return false
   }
