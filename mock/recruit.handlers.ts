@@ -148,11 +148,13 @@ function seedPosts(): Row[] {
       subcontractorSysNo: 802,
       subcontractorName: '佛山建安劳务分包有限公司',
       subcontractorRealNameAuth: true,
+      addedConcat: true,
     }),
     base(6, {
       title: '佛山南海抹灰工',
       status: 1,
       mine: false,
+      addedConcat: true,
       userSysNo: 100_306,
       userName: '刘伟',
       salaryUnit: 4,

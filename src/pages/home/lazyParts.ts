@@ -17,4 +17,5 @@ export const homeParts = {
   safety: lazySource(() => import('./components/SafetyEducationModal.vue')),
   recruiterView: lazySource(() => import('./components/recruit-job-page.vue')),
   seekerView: lazySource(() => import('./components/recruitmentHomepage.vue')),
+  teamHelp: lazySource(() => import('./components/team-help.vue')),
 }

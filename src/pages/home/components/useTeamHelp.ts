@@ -1,0 +1,214 @@
+// The state of the team-help view: kind, filters, keyword, place, the list and the gate.
+import { onBeforeUnmount, onMounted, reactive, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { onReachBottom, onShow } from '@/platform/host'
+import { home, type AreaRecord } from '@/api/home'
+import { getPersonRealAuthStatus } from '@/api/realAuth'
+import { getToken } from '@/service/request'
+import { offAppEvent, onAppEvent, type LocationGranted } from '@/utils/appEvents'
+import { asRecord, displayText, recordList } from '@/utils/records'
+import { getStorage, getText, removeStorage } from '@/utils/storage'
+import { storedRealName, useHomeJobList } from './homeJobList'
+import type { CitySelection } from './province-city-selector.vue'
+import type { FilterChange, FilterItem } from './searchFilterRules'
+import {
+  applyFilterChange,
+  askOf,
+  buildQuery,
+  completeRow,
+  filterItemsOf,
+  initialValues,
+  isKind,
+  type FilterValues,
+  type JobTypeName,
+  type TeamHelpKind,
+  type TeamHelpRow,
+} from './teamHelpRules'
+
+class NoData extends Error {}
+
+export function useTeamHelp() {
+  const token = getToken()
+  const kind = ref<TeamHelpKind>('优选项目')
+  const values = ref<FilterValues>(initialValues('优选项目'))
+  const items = ref<FilterItem[]>(filterItemsOf('优选项目'))
+  // A new bar for every kind, so its choices start empty.
+  const barKey = ref(0)
+  const keyword = ref('')
+  const place = reactive({ cityName: '', provinceName: '' })
+  const selectedCities = ref<AreaRecord[]>([])
+  const citySysNoList = ref<Array<number | string>>([])
+  const jobTypes = shallowRef<JobTypeName[]>([])
+  const popups = reactive({ area: false, gate: false, realName: false })
+  // The numbers of the load asked for; city matching may ask once without the kept ones.
+  let askNumbers: Array<number | string> | null = null
+
+  const list = useHomeJobList(
+    async (pageNum) => {
+      const numbers = askNumbers ?? citySysNoList.value
+      askNumbers = null
+      const res = await askOf(kind.value)(
+        buildQuery({
+          kind: kind.value,
+          values: values.value,
+          citySysNoList: numbers,
+          keyword: keyword.value,
+          pageNum,
+        }),
+      )
+      // Only the presence of data counts here.
+      if (!res?.data) throw new NoData()
+      const data = asRecord(res.data)
+      return {
+        code: 0,
+        success: true,
+        message: '',
+        data: {
+          pages: data?.pages,
+          list: recordList(data?.list).map((r) => completeRow(r, jobTypes.value, token)),
+        },
+      }
+    },
+    (text) => void platform.feedback.showToast({ title: text, icon: 'none' }),
+  )
+  const rows = list.rows as unknown as { value: TeamHelpRow[] }
+
+  const refresh = (options?: { pullDown?: boolean }) => list.refresh(options)
+
+  function setKind(next: TeamHelpKind): void {
+    kind.value = next
+    values.value = initialValues(next)
+    items.value = filterItemsOf(next)
+    barKey.value += 1
+  }
+
+  function chooseKind(next: TeamHelpKind): void {
+    if (list.loading.value) return
+    setKind(next)
+    void refresh()
+  }
+
+  function onFilterChange(change: FilterChange): void {
+    applyFilterChange(values.value, items.value, change)
+    void refresh()
+  }
+
+  async function matchCity(): Promise<void> {
+    try {
+      const res = await home.getByMatchedName({ city: place.cityName, province: place.provinceName })
+      const sysNo = asRecord(res?.data)?.sysNo
+      if (typeof sysNo === 'number' || (typeof sysNo === 'string' && sysNo !== '')) {
+        citySysNoList.value = [sysNo]
+        void refresh()
+        return
+      }
+    } catch (err) {
+      console.warn('城市匹配失败:', err instanceof Error ? err.message : err)
+    }
+    // Once without city numbers; the kept numbers stay.
+    askNumbers = []
+    void refresh()
+  }
+
+  const onLocation = (payload: LocationGranted) => {
+    place.cityName = displayText(payload?.cityName)
+    place.provinceName = displayText(payload?.provinceName)
+    void matchCity()
+  }
+
+  onMounted(async () => {
+    try {
+      const res = await home.getListJobType({ pageSize: 999 })
+      jobTypes.value = recordList<JobTypeName>(asRecord(res?.data)?.list)
+    } catch {
+      // No names for the cards' job types.
+    }
+    place.cityName = getText('cityName')
+    place.provinceName = getText('provinceName')
+    void matchCity()
+    onAppEvent('location-permission-granted', onLocation)
+  })
+  onBeforeUnmount(() => offAppEvent('location-permission-granted', onLocation))
+
+  onShow(() => {
+    const stored = getStorage('kvxTab')
+    if (isKind(stored)) {
+      setKind(stored)
+      removeStorage('kvxTab')
+    }
+    void refresh()
+  })
+  onReachBottom(() => void list.nextPage())
+
+  function search(): void {
+    void refresh()
+  }
+
+  function onVoice(text: string): void {
+    keyword.value = text
+    search()
+  }
+
+  function onArea(selection: CitySelection): void {
+    selectedCities.value = selection.cities
+    citySysNoList.value = [...selection.citySysNoList]
+    place.provinceName = ''
+    place.cityName = selection.cities.length ? displayText(selection.cities[0].areaName) : '全部地区'
+    popups.area = false
+    void refresh()
+  }
+
+  // ---------------------------------------------------------------- real-name gate
+
+  async function passesGate(): Promise<boolean> {
+    const user = getStorage('userInfo')
+    const worker = getStorage('workerInfo')
+    if (storedRealName(user, worker) === true) return true
+    const userSysNo = asRecord(user)?.sysNo ?? asRecord(worker)?.workerSysNo
+    if (userSysNo !== undefined && userSysNo !== null && userSysNo !== '') {
+      try {
+        const res = await getPersonRealAuthStatus(userSysNo as number | string)
+        if (res?.code === 0 && res.data === true) return true
+      } catch {
+        // A failed check does not pass.
+      }
+    }
+    popups.gate = true
+    return false
+  }
+
+  function toRealName(): void {
+    popups.gate = false
+    popups.realName = true
+  }
+
+  function onRealNameSubmit(result: { success?: boolean } | null | undefined): void {
+    if (result?.success !== true) return
+    popups.realName = false
+    void platform.feedback.showToast({ title: '实名认证成功', icon: 'success' })
+  }
+
+  return {
+    kind,
+    values,
+    items,
+    barKey,
+    keyword,
+    place,
+    selectedCities,
+    citySysNoList,
+    jobTypes,
+    popups,
+    list,
+    rows,
+    chooseKind,
+    onFilterChange,
+    search,
+    onVoice,
+    onArea,
+    matchCity,
+    passesGate,
+    toRealName,
+    onRealNameSubmit,
+  }
+}
