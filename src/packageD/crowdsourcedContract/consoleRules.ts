@@ -11,7 +11,7 @@ export type OrganizationRead = { ok: true; projectSysNo: unknown } | { ok: false
 /** The organization as text or as the record; absent gives no project number. */
 export function readConsoleOrganization(): OrganizationRead {
   const raw: unknown = platform.storage.get('organizationSelected')
-  if (raw === null || raw === undefined) return { ok: true, projectSysNo: undefined }
+  if (raw === null || raw === undefined || raw === '') return { ok: true, projectSysNo: undefined }
   let value: unknown = raw
   if (typeof raw === 'string') {
     try {

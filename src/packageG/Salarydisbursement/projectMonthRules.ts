@@ -1,5 +1,5 @@
 // The project's month view: its query, the bodies it derives and the row texts.
-import { periodOfMonthText, settlementOf, type PayrollPeriod } from '@/api/payroll'
+import { periodOfMonthText, type PayrollPeriod } from '@/api/payroll'
 import type { ContextId, OrganizationContext } from '@/utils/projectContext'
 import { dayOf } from '@/packageA/home/salaryMonthRules'
 import { displayText } from '@/utils/records'
@@ -61,7 +61,10 @@ export function unlistedBody(q: ProjectMonthQuery): Record<string, unknown> {
   return {
     projectSysNo: q.projectSysNo,
     projectSubcontractorSysNo: q.projectSubcontractorSysNo,
-    ...settlementOf(q),
+    settlementStartYear: q.settlementStartYear,
+    settlementStartMonth: q.settlementStartMonth,
+    settlementEndYear: q.settlementEndYear,
+    settlementEndMonth: q.settlementEndMonth,
   }
 }
 
