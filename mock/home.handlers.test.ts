@@ -86,3 +86,26 @@ describe('sandbox of the common endpoint table', () => {
     expect(cities.data.map((c) => c.areaName)).toContain('广州市')
   })
 })
+
+describe('the face-refused sandbox workers', () => {
+  async function faceMatchAfterSignIn(token: string) {
+    const headers = { 'x-auth-token': token, 'Content-Type': 'application/json' }
+    const worker = await (await fetch('http://server.test/m/lwmgt/worker/detail', { headers })).json()
+    const match = await fetch('http://server.test/m/lwmgt/ocr/faceMatch', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ imgPath: 'upload/face.jpg', workerSysNo: worker.data.workerSysNo }),
+    })
+    return { workerSysNo: worker.data.workerSysNo, match: await match.json() }
+  }
+
+  it.each([
+    ['sandbox-token-8000', 30125, { code: 0, data: true }],
+    ['sandbox-token-0190', 30190, { success: false, message: '人脸比对不通过，请本人拍照' }],
+    ['sandbox-token-0191', 30191, { code: 0, data: 1 }],
+  ])('signed in with %s the worker is %i and the face match answers %j', async (token, sysNo, answer) => {
+    const { workerSysNo, match } = await faceMatchAfterSignIn(token)
+    expect(workerSysNo).toBe(sysNo)
+    expect(match).toMatchObject(answer)
+  })
+})

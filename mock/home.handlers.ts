@@ -4,6 +4,7 @@ import { http } from 'msw'
 import { api, body, fail, ok, query } from './util'
 import { sandboxState } from './state'
 import { sandboxJoinedProjects } from './joinproject.handlers'
+import { FACE_ANSWERS_ONE, FACE_REFUSED } from './attendance.handlers'
 
 type Row = Record<string, any>
 
@@ -314,9 +315,21 @@ const user = {
   userType: 1,
 }
 
+/**
+ * Phones whose sign-in makes the signed-in worker one whose face never matches (the sandbox
+ * token ends with the phone's last four digits): 13800130190 is refused, 13800130191 answered 1.
+ */
+const FACE_WORKERS: Record<string, number> = { '0190': FACE_REFUSED, '0191': FACE_ANSWERS_ONE }
+
+function workerOf(request: Request): Row {
+  const token = request.headers.get('x-auth-token') ?? ''
+  const face = FACE_WORKERS[token.slice(-4)]
+  return face ? { ...SANDBOX_WORKER, workerSysNo: face } : { ...SANDBOX_WORKER }
+}
+
 export const handlers = [
   // ---- worker and projects
-  http.get(api('/m/lwmgt/worker/detail'), () => ok({ ...SANDBOX_WORKER })),
+  http.get(api('/m/lwmgt/worker/detail'), ({ request }) => ok(workerOf(request))),
   // Projects joined in this sandbox session come after the seeded ones.
   http.get(api('/m/lwmgt/worker/mineJoinedProjectList'), () => {
     const seeded = SANDBOX_PROJECTS.map((p) => ({ ...p }))

@@ -296,7 +296,8 @@ export const handlers = [
   }),
   http.get(api('/m/lwmgt/rating/worker/detail/:workerSysNo'), ({ params }) => {
     const n = Number(params.workerSysNo) || 0
-    const level = n % 6
+    // The signed-in sandbox worker is a four-star craftsman, as the home card shows him.
+    const level = n === SELF.workerSysNo ? 4 : n % 6
     return ok({
       workerSysNo: n,
       level,
