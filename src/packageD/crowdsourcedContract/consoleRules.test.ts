@@ -40,7 +40,9 @@ describe('console texts and links', () => {
     [1, true, 'signing', '?type=1&participateSta=true&status=signing'],
     [2, false, 'unsent', '?type=2&participateSta=false&status=unsent'],
   ] as const)('management link of kind %s', (kind, counted, status, query) => {
-    expect(consoleManagementUrl(kind, counted, status)).toBe(`/packageD/crowdsourcedContract/contractmanagement${query}`)
+    expect(consoleManagementUrl(kind, counted, status)).toBe(
+      `/packageD/crowdsourcedContract/contractmanagement${query}`,
+    )
   })
 
   it.each([
