@@ -232,7 +232,8 @@ export const handlers = [
       .sort(byDayDesc)
     const attendanceCount = rows.filter((r) => r.status === 2).length
     const answer: Row = { attendanceCount, salary: attendanceCount * DAILY_WAGE }
-    if (b.includeDailyList === true || b.includeDailyList === 'true') answer.list = rows
+    // Only an explicit false leaves the days out (the leader's month view sends no flag at all).
+    if (b.includeDailyList !== false && b.includeDailyList !== 'false') answer.list = rows
     return ok(answer)
   }),
 
