@@ -52,14 +52,14 @@ const TODOS: Row[] = [
     typeName: '工友投诉',
     moduleName: '投诉管理',
     title: '王建军投诉工资拖欠',
-    action: url('sysNo=40001'),
+    action: url('sysNo=95001'),
   },
   {
     type: 201,
     typeName: '投诉确认',
     moduleName: '投诉管理',
     title: '投诉处理结果待您确认',
-    action: url('sysNo=40002'),
+    action: url('sysNo=95002'),
   },
   {
     type: 1,

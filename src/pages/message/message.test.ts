@@ -188,7 +188,7 @@ describe('the to-dos', () => {
     expect(all('todo').map((e) => e.textContent)).toEqual([expect.stringContaining('王建军投诉工资拖欠')])
     await tap('todo', 0)
     expect(topPage()!.route).toBe('packageA/complaints/detail')
-    expect(topPage()!.query.id).toBe('40001')
+    expect(topPage()!.query.id).toBe('95001')
   })
 
   it('says an unknown type cannot be opened', async () => {

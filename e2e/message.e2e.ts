@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { pageOf, seedStorage, storedValue, workerSession, type PhonePage, usePhones } from './browser'
+
+const TAB = 'pages/message/message'
+const PROJECT = {
+  sysNo: 5101,
+  projectSysNo: 2001,
+  projectSubcontractorSysNo: 3101,
+  projectName: '广州天河CBD综合体二期',
+}
+
+/** Let popups and toasts finish their transitions before a picture is taken. */
+const settle = (page: Page) => page.waitForTimeout(400)
+
+function seed(phone: PhonePage, identity: 'user' | 'admin') {
+  return seedStorage(
+    phone,
+    workerSession(PROJECT, {
+      identityType: identity,
+      identityId: identity === 'admin' ? 2 : 1,
+      currentSubcontractorProject: JSON.stringify(PROJECT),
+      malltoken: 'sandbox-mall-token',
+    }),
+  )
+}
+
+describe('the messages tab as a worker', () => {
+  const { phonePage } = usePhones((phone) => seed(phone, 'user'))
+
+  it('shows the badges, filters the to-dos and opens a complaint', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(TAB)
+    const tab = pageOf(page, TAB)
+    await tab.locator('[data-test="todo"]').first().waitFor()
+    await expect.poll(() => tab.locator('[data-test="remind-badge"]').textContent()).toBe('5')
+    await expect
+      .poll(() => page.locator('.tv-tabbar__item').nth(3).locator('[data-badge]').textContent())
+      .toContain('3')
+    await tab
+      .locator('.message__icon')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode())
+    await phone.screenshot('message-tab')
+
+    await tab.locator('[data-test="filter"]').click()
+    await page.locator('[data-test="filter-tile"]', { hasText: '工友投诉' }).click()
+    await settle(page)
+    await phone.screenshot('message-filter')
+    await page.locator('[data-test="filter-confirm"]').click()
+    await expect.poll(() => tab.locator('[data-test="todo"]').count()).toBe(1)
+    await tab.locator('[data-test="todo"]').click()
+    await expect.poll(() => phone.topRoute()).toBe('packageA/complaints/detail')
+  })
+
+  it('marks a notice read when it is opened', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(TAB)
+    const tab = pageOf(page, TAB)
+    await tab.locator('[data-test="remind-tab-system"]').click()
+    const card = tab.locator('[data-test="notice"]').nth(1)
+    await card.waitFor()
+    const marked = page.waitForResponse((r) => r.url().includes('/updateViewStatus/50002'))
+    await card.click()
+    await marked
+    await expect
+      .poll(() => card.locator('[data-test="notice-dot"]').getAttribute('class'))
+      .toContain('notice__dot--read')
+    await settle(page)
+    await phone.screenshot('message-notices')
+  })
+
+  it('opens the tracking of a shipped order', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(TAB)
+    const tab = pageOf(page, TAB)
+    await tab.locator('[data-test="section-logistics"]').click()
+    await tab.locator('[data-test="order"]').first().waitFor()
+    await phone.screenshot('message-logistics')
+    await tab.locator('[data-test="order-detail"]').first().click()
+    const detail = pageOf(page, 'pages/message/components/LogisticsMessage/detail')
+    await expect.poll(() => detail.locator('[data-test="carrier"]').textContent()).toBe('顺丰快递')
+    await detail.locator('[data-test="trace"]').first().waitFor()
+    await page.frameLocator('[data-test="route-map"] iframe').getByText('沙盒路线图').waitFor()
+    await phone.screenshot('message-logistics-detail')
+  })
+
+  it('shows the sessions and the mall chat', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(TAB)
+    const tab = pageOf(page, TAB)
+    await tab.locator('[data-test="section-service"]').click()
+    await tab.locator('[data-test="session"]').first().waitFor()
+    await phone.screenshot('message-sessions')
+    await tab.locator('[data-test="segment-1"]').click()
+    await page.frameLocator('.shop iframe').getByText('已登录商城账号').waitFor()
+    await phone.screenshot('message-mall-chat')
+  })
+})
+
+describe('the messages tab as a subcontractor administrator', () => {
+  const { phonePage } = usePhones((phone) => seed(phone, 'admin'))
+
+  it('refuses an exit request with a reason', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(TAB)
+    const tab = pageOf(page, TAB)
+    await tab.getByText('陈国华申请退出木工二班').waitFor()
+    // The home tab settles the sandbox user as a worker at start; switch as the identity menu would.
+    await expect.poll(() => storedValue(phone, 'identityId')).toBe(1)
+    await page.evaluate(() => localStorage.setItem('tv:identityType', JSON.stringify('admin')))
+    await tab.getByText('陈国华申请退出木工二班').click()
+    const audit = pageOf(page, 'packageF/Workersconfirm/Workersconfirm')
+    await audit.getByText('陈国华').first().waitFor()
+    await phone.screenshot('message-exit-audit')
+    await audit.locator('[data-test="refuse"]').click()
+    await page.locator('[data-test="reason"] textarea').fill('退场手续未办完')
+    await settle(page)
+    await phone.screenshot('message-exit-refuse')
+    const sent = page.waitForRequest((r) => r.url().includes('/workerExitAudit'))
+    await page.locator('[data-test="refuse-confirm"]').click()
+    const body = (await sent).postDataJSON()
+    expect(body).toEqual({
+      approval: false,
+      projectSubcontractorSysNo: 3101,
+      projectSysNo: 2001,
+      sysNo: 7003,
+      refuseReason: '退场手续未办完',
+    })
+    await page.getByText('拒绝成功').waitFor()
+    await expect.poll(() => phone.topRoute(), { timeout: 5000 }).toBe(TAB)
+  })
+})
