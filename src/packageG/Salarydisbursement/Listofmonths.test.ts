@@ -10,7 +10,6 @@ let page: MountedPage
 let requests: ReturnType<typeof recordRequests>
 
 const find = (sel: string) => page.wrapper.find(`[data-route="${ROUTE}"] ${sel}`)
-const all = (sel: string) => page.wrapper.findAll(`[data-route="${ROUTE}"] ${sel}`)
 const popupAll = (sel: string) => page.wrapper.findAll(sel)
 const FIVE = [
   'pageListMonthStatistics',
