@@ -4,7 +4,6 @@ import { Base64 } from 'js-base64'
 import { platform } from '@/platform'
 import { navigateTo, reLaunch } from '@/platform/host'
 import { isLoggedIn } from '@/service/request'
-import { getPayrollWorkerDetail } from '@/api/payroll'
 import { getStorage, setStorage } from '@/utils/storage'
 
 const enc = (value: unknown): string =>
@@ -66,12 +65,13 @@ function present(value: unknown): boolean {
 
 async function openSalarySlip(sysNo: unknown): Promise<void> {
   if (!present(sysNo)) return
-  const slip = getPayrollWorkerDetail(sysNo as string | number)
   // Cleared as soon as the slip is asked for, so a show meanwhile does not ask again.
   platform.runtime.clearLaunchArgument()
-  let answer: Awaited<typeof slip>
+  let answer: Awaited<ReturnType<typeof import('@/api/payroll').getPayrollWorkerDetail>>
   try {
-    answer = await slip
+    // The payroll endpoints are not needed at start; they load with the first slip link.
+    const { getPayrollWorkerDetail } = await import('@/api/payroll')
+    answer = await getPayrollWorkerDetail(sysNo as string | number)
   } catch (err) {
     console.error('工资单加载失败:', err)
     return
