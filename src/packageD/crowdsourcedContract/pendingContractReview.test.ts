@@ -32,7 +32,9 @@ describe('contracts to review', () => {
     await all('[data-test="tab"]')[1].trigger('click')
     await requests.settle()
     expect(bodies().at(-1)).toMatchObject({ type: 2, pageNum: 1 })
-    expect(all('[data-test="row"]')[0].find('[data-test="participants"]').text()).not.toContain('广东宏图劳务有限公司')
+    expect(all('[data-test="row"]')[0].find('[data-test="participants"]').text()).not.toContain(
+      '广东宏图劳务有限公司',
+    )
   })
 
   it('ticks follow the rows; "全选", "已选" and a tab switch clearing the selection', async () => {
@@ -69,7 +71,9 @@ describe('contracts to review', () => {
     expect(requests.bodiesTo('/contract/unqualified')).toEqual([])
     const ids = all('[data-test="row"]').length
     expect(ids).toBeGreaterThan(2)
-    server.use(http.post('*/contract/unqualified', () => HttpResponse.json({ code: 1, message: '合同状态已变化' })))
+    server.use(
+      http.post('*/contract/unqualified', () => HttpResponse.json({ code: 1, message: '合同状态已变化' })),
+    )
     await page.wrapper.find('[data-test="reason"] textarea').setValue('   ')
     await page.wrapper.find('[data-test="submit"]').trigger('click')
     await requests.settle()
@@ -105,4 +109,3 @@ describe('contracts to review', () => {
     expect(find('.pcr__end').text()).toBe('没有更多数据了~')
   })
 })
-
