@@ -110,7 +110,7 @@ const TEMPLATES: Row[] = [
 const settings = sandboxState(() => ({
   scopes: new Map<string, Row>(),
   switches: new Map<string, boolean>(),
-  designated: new Map<string, Row[]>([['9001', [{ ...TEMPLATES[0], templateSysNo: 5101, sysNo: 61001 }]]]),
+  designated: new Map<string, Row[]>([['9001', [{ ...TEMPLATES[0], templateProjectSysNo: 61001 }]]]),
   nextDesignated: 61002,
 }))
 
@@ -370,10 +370,10 @@ export const handlers = [
     const b = await body(request)
     const s = settings.get()
     const rows = s.designated.get(String(b.projectSysNo)) ?? []
-    if (!rows.some((r) => same(r.sysNo, b.templateProjectSysNo))) return fail('模板不存在')
+    if (!rows.some((r) => same(r.templateProjectSysNo, b.templateProjectSysNo))) return fail('模板不存在')
     s.designated.set(
       String(b.projectSysNo),
-      rows.filter((r) => !same(r.sysNo, b.templateProjectSysNo)),
+      rows.filter((r) => !same(r.templateProjectSysNo, b.templateProjectSysNo)),
     )
     return ok(true, '操作成功')
   }),
@@ -394,8 +394,8 @@ export const handlers = [
     const rows = s.designated.get(String(b.projectSysNo)) ?? []
     ids.forEach((id) => {
       const t = TEMPLATES.find((x) => same(x.sysNo, id))
-      if (t && !rows.some((r) => same(r.templateSysNo, id)))
-        rows.push({ ...t, templateSysNo: t.sysNo, sysNo: s.nextDesignated++ })
+      if (t && !rows.some((r) => same(r.sysNo, id)))
+        rows.push({ ...t, templateProjectSysNo: s.nextDesignated++ })
     })
     s.designated.set(String(b.projectSysNo), rows)
     return ok(true, '提交成功')
