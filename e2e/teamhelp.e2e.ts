@@ -114,6 +114,27 @@ describe('team help, favourite and contacted posts, feedback', () => {
       await star.click()
       await toast(page, '收藏成功')
     }
+    // The mine tab's "收藏" opens this route; the sandbox keeps the star only within one load.
+    await openPage(page, `/${FAVORITES}`)
+    const favorites = pageOf(page, FAVORITES)
+    const rows = favorites.locator('[data-test="record-card"]')
+    await rows.first().waitFor()
+    const before = await rows.count()
+    await expect.poll(() => textOf(favorites.locator('[data-test="records-footer"]'))).toBe('没有更多数据了')
+    await settle(page)
+    await phone.screenshot('teamhelp-05-favorites')
+    await rows.first().locator('[data-test="record-star"]').click()
+    await toast(page, '取消收藏成功')
+    await expect.poll(() => rows.count()).toBe(before - 1)
+    await page.goBack()
+    await expect.poll(() => phone.topRoute()).toBe(CONTACTS)
+    // Unstarred on the contacted list, the post stays with an empty star.
+    const contacted = await card.count()
+    await star.click()
+    await toast(page, '取消收藏成功')
+    await expect.poll(() => star.getAttribute('class')).not.toContain('is-on')
+    expect(await card.count()).toBe(contacted)
+
     await card.first().locator('[data-test="record-call"]').click()
     const dialog = page.locator('[data-test="call-dialog"]')
     await dialog.waitFor()
@@ -139,19 +160,6 @@ describe('team help, favourite and contacted posts, feedback', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __dialled?: number }).__dialled))
       .toBe(1)
-
-    // The mine tab's "收藏" opens this route; the sandbox keeps the star only within one load.
-    await openPage(page, `/${FAVORITES}`)
-    const favorites = pageOf(page, FAVORITES)
-    const rows = favorites.locator('[data-test="record-card"]')
-    await rows.first().waitFor()
-    const before = await rows.count()
-    await expect.poll(() => textOf(favorites.locator('[data-test="records-footer"]'))).toBe('没有更多数据了')
-    await settle(page)
-    await phone.screenshot('teamhelp-05-favorites')
-    await rows.first().locator('[data-test="record-star"]').click()
-    await toast(page, '取消收藏成功')
-    await expect.poll(() => rows.count()).toBe(before - 1)
   })
 
   it('sends a feedback with two pictures, finds it, opens its detail and appeals a handled one', async () => {

@@ -201,15 +201,6 @@ export function completeRow(
   }
 }
 
-/** A card date: the UTC calendar date of a millisecond time, "未知时间" without one. */
-export function cardDay(value: unknown): string {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n)) return '未知时间'
-  const d = new Date(n)
-  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`
-}
-
 export const headCount = (n: unknown): string => {
   const v = Number(n)
   if (!Number.isFinite(v) || n === null || n === '' || n === undefined) return '0'
