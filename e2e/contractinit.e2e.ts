@@ -1,8 +1,17 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openPage, pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage } from './browser'
+import {
+  pageOf,
+  SANDBOX_TOKEN,
+  SANDBOX_USER,
+  seedStorage,
+  textOf,
+  usePhones,
+  type PhonePage,
+} from './browser'
 
 const HOME = 'pages/home/index'
+const CONSOLE = 'pages/contract/electroniccontract'
 const WIZARD = 'pages/contract/Initiatecontract'
 const NOTICE = 'pages/contract/entrynotice'
 const LIBRARY = 'pages/contract/ContractDatabase'
@@ -30,20 +39,40 @@ async function onTop(phone: PhonePage, route: string) {
 }
 
 describe('preparing contracts', () => {
+  // Storage as the SMS login leaves it; the home tab then makes the user a manager.
   const { phonePage } = usePhones((phone) =>
     seedStorage(
       phone,
-      workerSession(PROJECT, {
-        identityType: 'admin',
-        currentSubcontractorProject: JSON.stringify(PROJECT),
-      }),
+      { token: SANDBOX_TOKEN, userInfo: { ...SANDBOX_USER, avatarImageUrl: '' }, jobServicesType: 1 },
+      { once: true },
     ),
   )
 
+  /** From the subcontractor's contract console, whose "发起合同" follows its tab. */
   async function start(route: string) {
     const phone = await phonePage()
+    const { page } = phone
+    // The home tab: the manager identity, the company and its project, then "电子合同".
     await phone.open(HOME)
-    await openPage(phone.page, `/${route}`)
+    const home = pageOf(page, HOME)
+    await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'visible' })
+    await page.locator('[data-test="resting"]').click()
+    await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'hidden' })
+    await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
+    await home.locator('[data-test="identity-picture"]').click()
+    await page.locator('.identity-picker [data-identity="2"]').click()
+    const company = page.locator('.van-popup', { hasText: PROJECT.subcontractorName }).last()
+    await company.waitFor({ state: 'visible' })
+    await company.getByText(PROJECT.subcontractorName).click()
+    const projects = page.locator('.van-popup', { hasText: PROJECT.projectName }).last()
+    await projects.waitFor({ state: 'visible' })
+    await projects.getByText(PROJECT.projectName).click()
+    await page.locator('.van-toast', { hasText: '项目选择成功' }).waitFor({ state: 'visible' })
+    await home.locator('.features__tile[data-title="电子合同"]').click()
+    const console_ = pageOf(page, CONSOLE)
+    await console_.locator('[data-test="percent"]').waitFor()
+    if (route === NOTICE) await console_.locator('[data-test="tab-notice"]').click()
+    await console_.locator('[data-test="initiate"]').click()
     await onTop(phone, route)
     return phone
   }
@@ -162,7 +191,7 @@ describe('preparing contracts', () => {
 
     await wizard.locator('[data-test="send"]').click()
     await toastShows(page, '合同发起成功')
-    await onTop(phone, HOME)
+    await onTop(phone, CONSOLE)
   })
 
   it('sends entry notices on their own', async () => {
@@ -189,6 +218,6 @@ describe('preparing contracts', () => {
     await phone.screenshot('contractinit-notice-workers')
     await notice.locator('[data-test="send"]').click()
     await toastShows(page, '发起成功')
-    await onTop(phone, HOME)
+    await onTop(phone, CONSOLE)
   })
 })
