@@ -1,6 +1,6 @@
 // Sandbox answers for the home tab's team-help lists: recruitment projects, teams and craftsmen,
 // filtered by keyword, city, job type and each list's own filters, in pages of ten.
-import { http } from 'msw'
+import { bypass, http } from 'msw'
 import { api, body, ok } from './util'
 import { JOIN_JOB_TYPES } from './joinproject.handlers'
 
@@ -57,8 +57,7 @@ export const TEAM_GROUPS: Row[] = Array.from({ length: 12 }, (_, i) => {
     workerNum: [8, 35, 72, 150, 1001, 1000, 12][i % 7],
     jobType: types.map((t) => t.sysNo).join(','),
     jobTypeList: types.map((t) => ({ sysNo: t.sysNo, name: t.name })),
-    attachmentList:
-      i % 3 === 0 ? [{ attachmentName: 'logo.png', attachmentUrl: 'upload/team/logo-1.png' }] : [],
+    attachmentList: i % 3 === 0 ? [{ attachmentName: 'logo.png', attachmentUrl: 'teamhelp/logo-1.png' }] : [],
     overallLevel: (i % 5) + 1,
     inDate: T0 - i * 2 * DAY,
     citySysNo: i % 4 === 3 ? SHENZHEN : GUANGZHOU,
@@ -82,7 +81,7 @@ const NAMES = [
 ]
 export const CRAFTSMEN: Row[] = NAMES.map((displayName, i) => ({
   sysNo: 73001 + i,
-  avatar: i % 4 === 0 ? 'upload/avatar/worker-1.png' : undefined,
+  avatar: i % 4 === 0 ? 'teamhelp/worker-1.png' : undefined,
   displayName,
   realNameAuth: i % 3 !== 2,
   age: 24 + ((i * 7) % 30),
@@ -127,7 +126,17 @@ const COUNT_RANGES: Record<string, [number, number]> = {
   4: [101, Infinity],
 }
 
+const PICTURES: Record<string, string> = {
+  'logo-1.png': '/app-static/kvx/myTeam.png',
+  'worker-1.png': '/app-static/images/home/avatar.png',
+}
+
 export const handlers = [
+  // Stored team logos and craftsman avatars read back as packaged pictures.
+  http.get(api('/file/teamhelp/:name'), ({ request, params }) => {
+    const path = PICTURES[String(params.name)]
+    return path ? fetch(bypass(new URL(path, request.url))) : undefined
+  }),
   http.post(api('/m/lwwork/team/project/page'), async ({ request }) => {
     const b = await body(request)
     const rows = common(TEAM_PROJECTS, b, (r) => `${r.title}${r.address ?? ''}`).filter(
