@@ -18,4 +18,9 @@ export const homeParts = {
   recruiterView: lazySource(() => import('./components/recruit-job-page.vue')),
   seekerView: lazySource(() => import('./components/recruitmentHomepage.vue')),
   teamHelp: lazySource(() => import('./components/team-help.vue')),
+  realNamePrompt: lazySource(() =>
+    Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => ({
+      default: m.Dialog,
+    })),
+  ),
 }

@@ -1,7 +1,6 @@
 import { createApp, h, ref } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { FeedbackService, ModalOptions, ModalResult } from '../types'
 import { platformError } from '../types'
 
@@ -46,6 +45,11 @@ export function createWebFeedback(): FeedbackService {
         messageAlign: 'center' as const,
         className: 'tv-modal',
       }
+      // The dialog control loads on first use; the entry page does not need it.
+      const [{ showConfirmDialog, showDialog }] = await Promise.all([
+        import('vant/es/dialog'),
+        import('vant/es/dialog/style'),
+      ])
       try {
         if (options.showCancel === false) await showDialog(base)
         else await showConfirmDialog(base)

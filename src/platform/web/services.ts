@@ -91,6 +91,21 @@ export function createWebDevice(): DeviceService {
     })
     return state.state === 'granted' ? 'granted' : state.state === 'denied' ? 'denied' : 'unknown'
   }
+  // Reading the window's size forces a layout of whatever changed since the last one, so it is read
+  // while the page is still empty and again only when the window changes.
+  const readSize = () => ({
+    screenWidth: window.screen?.width ?? window.innerWidth,
+    screenHeight: window.screen?.height ?? window.innerHeight,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    pixelRatio: window.devicePixelRatio || 1,
+  })
+  let size = readSize()
+  const refreshSize = () => {
+    size = readSize()
+  }
+  window.addEventListener('resize', refreshSize)
+  window.addEventListener('orientationchange', refreshSize)
   return {
     getSystemInfo() {
       return {
@@ -98,13 +113,13 @@ export function createWebDevice(): DeviceService {
         model: '',
         platform: guessPlatform(),
         system: navigator.userAgent,
-        screenWidth: window.screen?.width ?? window.innerWidth,
-        screenHeight: window.screen?.height ?? window.innerHeight,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        screenWidth: size.screenWidth,
+        screenHeight: size.screenHeight,
+        windowWidth: size.windowWidth,
+        windowHeight: size.windowHeight,
         // A browser page starts below the status bar already.
         statusBarHeight: 0,
-        pixelRatio: window.devicePixelRatio || 1,
+        pixelRatio: size.pixelRatio,
         safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
       }
     },
