@@ -302,6 +302,77 @@ function icon(name: string): string {
 
 const mallOk = (data: unknown) => HttpResponse.json({ code: 1, msg: 'success', data } as any)
 
+// ---------------------------------------------------------------- the mall's service chat
+
+const MALL_USER = { imUserId: 51001, wyAccountId: 'mall-wy-51001', wyToken: 'sandbox-wy-token' }
+const AGENT = { imUserId: 'mall-agent-9001', userName: '客服小美', userAvatar: '' }
+const CONVERSATIONS = [
+  { conversationId: 61002, wyConversationId: 'p2p_mall-wy-51001_shop-88', shopId: 88 },
+  { conversationId: 61001, wyConversationId: 'p2p_mall-wy-51001_mall-agent-9001', shopId: '' },
+]
+
+function attachment(data: string, type: number, extra: Row = {}) {
+  return JSON.stringify({ data, message_type: type, ...extra })
+}
+
+function seedChat(): { human: boolean; history: Row[]; next: number } {
+  const day = 24 * 60 * 60 * 1000
+  const now = Date.now()
+  const at = (days: number, h: number) => {
+    const d = new Date(now - days * day)
+    d.setHours(h, 15, 0, 0)
+    return d.getTime()
+  }
+  const history: Row[] = [
+    {
+      attachment: attachment('你好，我想问一下积分怎么兑换', 0),
+      sendImUserId: MALL_USER.imUserId,
+      userUpdateTime: at(400, 9),
+    },
+    {
+      attachment: attachment('积分可在商城首页「积分兑换」中使用', 0),
+      sendImUserId: 9001,
+      userUpdateTime: at(400, 10),
+    },
+    {
+      attachment: attachment('/app-static/images/message/goods.svg', 1),
+      sendImUserId: MALL_USER.imUserId,
+      userUpdateTime: at(30, 11),
+    },
+    { attachment: attachment('客服已结束会话', 13), sendImUserId: null, userUpdateTime: at(30, 12) },
+    { attachment: attachment('内部消息', 11), sendImUserId: 9001, userUpdateTime: at(30, 12) },
+    { attachment: attachment('点击转人工客服', 14), sendImUserId: null, userUpdateTime: at(1, 8) },
+    { attachment: 'not json', messageType: 0, sendImUserId: 9001, userUpdateTime: at(1, 9) },
+    {
+      attachment: attachment('订单什么时候发货？', 0),
+      sendImUserId: MALL_USER.imUserId,
+      userUpdateTime: at(0, 8),
+    },
+  ]
+  // Older filler messages, so the history spans more than one page.
+  for (let i = 0; i < 20; i++)
+    history.unshift({
+      attachment: attachment(`历史消息 ${i + 1}`, 0),
+      sendImUserId: i % 2 ? 9001 : MALL_USER.imUserId,
+      userUpdateTime: at(500 + i, 9),
+    })
+  return { human: false, history: history.map((h, i) => ({ id: 7000 + i, ...h })), next: 8000 }
+}
+
+const chat = sandboxState(seedChat)
+
+function sent(message: string, messageType: number) {
+  const c = chat.get()
+  const row = {
+    id: c.next++,
+    attachment: attachment(message, messageType),
+    sendImUserId: MALL_USER.imUserId,
+    userUpdateTime: Date.now(),
+  }
+  c.history.push(row)
+  return row
+}
+
 export const handlers = [
   http.get(
     api('/app-static/images/message/:name'),
@@ -361,6 +432,42 @@ export const handlers = [
     const d = AUDITS[String(params.auditSysNo)]
     return d ? ok(d) : fail('审核记录不存在')
   }),
+
+  http.post(api('/mall-im/imUser/mallUserLogin'), () => mallOk(MALL_USER)),
+  http.post(api('/mall-im/imConversation/user/QueryConversation'), () =>
+    mallOk({ list: CONVERSATIONS, total: 2 }),
+  ),
+  http.post(api('/mall-im/imConversation/queryConversationStatus'), () => mallOk(chat.get().human)),
+  http.post(api('/mall-im/imCustomerService/assignCustomerService'), () => {
+    chat.get().human = true
+    return mallOk({
+      imMsgList: [
+        { imUserId: '', attachment: attachment('系统已为您分配客服', 10) },
+        {
+          ...AGENT,
+          attachment: attachment('您好，我是客服小美，请问有什么可以帮您？', 0, { userAvatar: '' }),
+        },
+      ],
+    })
+  }),
+  http.post(api('/mall-im/imChatHistory/userSendMessage'), async ({ request }) => {
+    const b = await body(request)
+    return mallOk({ id: sent(String(b.message ?? ''), Number(b.messageType) || 0).id })
+  }),
+  http.post(api('/mall-im/imChatHistory/userSendAutoMessage'), async ({ request }) => {
+    const b = await body(request)
+    return mallOk({ userMsg: { id: sent(String(b.message ?? ''), Number(b.messageType) || 0).id } })
+  }),
+  http.post(api('/mall-im/imChatHistory/userSendAutomaticReply'), () => mallOk(true)),
+  http.post(api('/mall-im/imChatHistory/queryUserMessage'), async ({ request }) => {
+    const b = await body(request)
+    const page = Math.max(1, Number(b.page) || 1)
+    const limit = Math.max(1, Number(b.limit) || 20)
+    // Newest first, as the mall pages its history.
+    const newest = [...chat.get().history].reverse()
+    return mallOk({ list: newest.slice((page - 1) * limit, page * limit), total: newest.length })
+  }),
+  http.post(api('/mall-im/imChatHistory/syncNimMessage'), () => mallOk(true)),
 
   http.post(api('/mall-order/order/base/logisticsInformation'), () =>
     mallOk({ list: ORDERS, orderStatus: 2, total: ORDERS.length }),

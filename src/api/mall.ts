@@ -31,12 +31,13 @@ export function mallEncryptStr(body: { phone: string; mgtSysNo: number | string;
   return post<string>('/m/lwmgt/mallLogin/encryptStr', body)
 }
 
-async function mallCall<T>(path: string, body: unknown): Promise<MallAnswer<T>> {
+async function mallCall<T>(path: string, body: unknown, timeout?: number): Promise<MallAnswer<T>> {
   const res = await platform.http.request<MallAnswer<T>>({
     url: `${AppConfig.mallurl}${path}`,
     method: 'POST',
     data: body,
     header: { 'Content-Type': 'application/json' },
+    timeout,
   })
   return res.data
 }
@@ -70,3 +71,91 @@ export function getLogisticsInformation(body: { limit: number; page: number; tok
 export function getLogisticsDetail(body: { no: string; token: string }) {
   return mallCall<Array<{ shippingInfo?: string }> | null>('/mall-order/order/goods/queryLogistics', body)
 }
+
+// ---------------------------------------------------------------- the mall's customer-service chat
+
+const MALL_IM_TIMEOUT_MS = 10_000
+
+export interface MallImUser {
+  imUserId?: number | string
+  wyAccountId?: string
+  wyToken?: string
+  [field: string]: unknown
+}
+
+export interface MallConversation {
+  conversationId?: number | string
+  wyConversationId?: string
+  shopId?: number | string | null
+  [field: string]: unknown
+}
+
+export interface MallChatMessage {
+  id?: number | string
+  attachment?: unknown
+  messageType?: number | string
+  sendImUserId?: number | string | null
+  userUpdateTime?: string | number
+  [field: string]: unknown
+}
+
+type Id = number | string
+
+export const mallUserLogin = (body: { token: string }) =>
+  mallCall<MallImUser | null>('/mall-im/imUser/mallUserLogin', body, MALL_IM_TIMEOUT_MS)
+
+export const queryConversation = (body: { imUserId: Id | undefined; token: string }) =>
+  mallCall<{ list?: MallConversation[] } | null>('/mall-im/imConversation/user/QueryConversation', {
+    isMall: 1,
+    userName: '',
+    imUserId: body.imUserId,
+    page: 1,
+    limit: 20,
+    shopId: '',
+    token: body.token,
+  })
+
+export const queryConversationStatus = (body: { conversationId: Id; token: string }) =>
+  mallCall<boolean>('/mall-im/imConversation/queryConversationStatus', body)
+
+export const assignCustomerService = (body: {
+  imUserId: Id | undefined
+  conversationId: Id
+  token: string
+}) => mallCall<{ imMsgList?: unknown[] } | null>('/mall-im/imCustomerService/assignCustomerService', body)
+
+export const userSendMessage = (body: {
+  message: string
+  messageType: 0 | 1
+  conversationId: Id
+  token: string
+}) => mallCall<{ id?: Id } | null>('/mall-im/imChatHistory/userSendMessage', body)
+
+export const userSendAutoMessage = (body: {
+  imUserId: Id | undefined
+  conversationId: Id
+  message: string
+  messageType: 0 | 1
+  token: string
+}) => mallCall<{ userMsg?: { id?: Id } } | null>('/mall-im/imChatHistory/userSendAutoMessage', body)
+
+export const queryUserMessage = (body: {
+  token: string
+  imUserId: Id | undefined
+  limit: number
+  page: number
+}) =>
+  mallCall<{ list?: MallChatMessage[] } | null>(
+    '/mall-im/imChatHistory/queryUserMessage',
+    body,
+    MALL_IM_TIMEOUT_MS,
+  )
+
+export const syncNimMessage = (body: {
+  conversationId: Id
+  message: string
+  messageType: 0 | 1
+  token: string
+  nimMessageId: string | undefined
+  imageUrl?: string
+}) => mallCall<unknown>('/mall-im/imChatHistory/syncNimMessage', body)

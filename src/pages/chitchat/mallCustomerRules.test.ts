@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import {
+  dayLabel,
+  EMOJI,
+  greeting,
+  historyEntries,
+  liveEntry,
+  smartReply,
+  timeLabel,
+} from './mallCustomerRules'
+
+const NOW = new Date(2026, 11, 26, 15, 0).getTime()
+const at = (y: number, m: number, d: number, h = 9) => new Date(y, m - 1, d, h, 5).getTime()
+const att = (data: string, type: number) => JSON.stringify({ data, message_type: type })
+
+describe('smart replies, first rule wins', () => {
+  it.each([
+    ['我的简历和职位', '您提到了简历，若需要发送简历，可点击下方「联系人工客服」获取协助。'],
+    ['还招人吗', '关于「您咨询的职位」：目前仍在招聘中，薪资范围面议。'],
+    ['  转人工  ', '正在为您转接人工客服，请稍候...'],
+    ['谢谢', '不客气~ 有其他问题可以继续问我。'],
+    ['Hello', '明白您的需求：“Hello”。需要更详细解答可联系人工客服。'],
+  ])('%s', (text, reply) => expect(smartReply(text)).toBe(reply))
+
+  it('greets with the persona and offers 40 emoji', () => {
+    expect(greeting('小智')).toBe('您好！我是小智，很高兴为您服务。请问有什么可以帮助您的吗？')
+    expect(EMOJI).toHaveLength(40)
+    expect(EMOJI[0]).toBe('😄')
+    expect(EMOJI[39]).toBe('😎')
+  })
+})
+
+describe('day and time labels', () => {
+  it.each([
+    [at(2026, 12, 26), '今天', '09:05'],
+    [at(2026, 12, 25), '昨天', '昨天 09:05'],
+    [at(2026, 3, 4), '3月4日', '2026年03月04日 09:05'],
+    [at(2025, 3, 4), '2025年3月4日', '2025年03月04日 09:05'],
+  ])('%d', (t, day, time) => {
+    expect(dayLabel(t, NOW)).toBe(day)
+    expect(timeLabel(t, NOW)).toBe(time)
+  })
+})
+
+describe('the mall history', () => {
+  const own = { imUserId: 5, avatar: 'me.png', serviceAvatar: 'cs.png' }
+  it('converts the types, drops type 11, sorts and separates days', () => {
+    const list = [
+      { id: 3, attachment: att('今天的', 0), sendImUserId: '5', userUpdateTime: at(2026, 12, 26) },
+      { id: 1, attachment: att('a.png', 1), sendImUserId: 9, userUpdateTime: at(2025, 1, 2) },
+      { id: 2, attachment: att('内部', 11), sendImUserId: 9, userUpdateTime: at(2025, 1, 2) },
+      { id: 4, attachment: 'bad', messageType: 10, sendImUserId: null, userUpdateTime: at(2026, 12, 26, 10) },
+      { id: 5, attachment: att('转人工', 14), sendImUserId: 9, userUpdateTime: at(2026, 12, 26, 11) },
+    ]
+    const out = historyEntries(list, own, NOW)
+    expect(out.map((e) => [e.id, e.type, e.content, e.sender])).toEqual([
+      ['ts-msg-1', 'timestamp', '2025年1月2日', 'other'],
+      ['msg-1', 'image', '', 'other'],
+      ['ts-msg-3', 'timestamp', '今天', 'other'],
+      ['msg-3', 'text', '今天的', 'me'],
+      ['msg-4', 'text', '无内容', 'other'],
+      ['msg-5', 'system', '转人工', 'other'],
+    ])
+    expect(out[1].imageUrl).toBe('a.png')
+    expect(out[0].timestamp).toBe(out[1].timestamp - 1)
+    expect(out[5].callsAgent).toBe(true)
+  })
+})
+
+describe('live messages', () => {
+  const msg = (raw: string | undefined, text?: string) => ({
+    messageClientId: 'c1',
+    attachment: { raw },
+    text,
+    createTime: 1,
+  })
+  it.each([
+    [att('', 0), 'hi', 'text', 'hi'],
+    [att('', 0), undefined, 'text', '无内容'],
+    [att('p.png', 1), undefined, 'image', '【图片消息】'],
+    [att('', 10), undefined, 'system', '系统通知'],
+    [att('', 11), undefined, 'text', '未知消息'],
+    [att('x', 13), undefined, 'system', 'x'],
+    [att('', 99), 't', 'text', 't'],
+  ])('%s shows as %s', (raw, text, type, content) => {
+    expect(liveEntry(msg(raw, text), 'cs.png', 0)).toMatchObject({ type, content })
+  })
+  it('skips an unreadable attachment', () => expect(liveEntry(msg('{no'), 'cs.png', 0)).toBeUndefined())
+})

@@ -1,0 +1,339 @@
+// The customer-service chat: the mall's conversation and history, the messaging login that
+// brings the agents' messages, smart replies until a human agent serves, and the mirror of the
+// page's own texts into the messaging service. Tokens are never logged.
+import { ref } from 'vue'
+import { AppConfig } from '@/config'
+import { platform } from '@/platform'
+import {
+  assignCustomerService,
+  mallUserLogin,
+  queryConversation,
+  queryConversationStatus,
+  queryUserMessage,
+  syncNimMessage,
+  userSendAutoMessage,
+  userSendMessage,
+  type MallChatMessage,
+  type MallConversation,
+  type MallImUser,
+} from '@/api/mall'
+import { getImSetting } from '@/api/im'
+import CloudCommunication, { type ImLoginStatus } from '@/service/CloudCommunication'
+import type { ImMessage } from '@/platform/im'
+import { asRecord, displayText, recordList } from '@/utils/records'
+import { getStorage, getText } from '@/utils/storage'
+import { toImageUrl } from '@/utils/image'
+import {
+  greeting,
+  historyEntries,
+  liveEntry,
+  parseAttachment,
+  SERVICE_SETTINGS,
+  smartReply,
+  type MallChatEntry,
+} from './mallCustomerRules'
+
+const PAGE_SIZE = 20
+const REPLY_DELAY_MS = 1000
+
+export function useMallCustomer(scrollToEnd: () => void) {
+  const token = () => getText('malltoken')
+  const now = () => platform.runtime.now()
+  const serviceAvatar = `${AppConfig.mallurl}/pc/files/images/imChat//customer.png`
+  const ownAvatar = (() => {
+    const path = displayText((getStorage('userInfo') as Record<string, unknown> | null)?.avatarImageUrl)
+    return path ? toImageUrl(path) : `${AppConfig.staticImgUrl}images/mine/avatar.png`
+  })()
+
+  const entries = ref<MallChatEntry[]>([
+    {
+      id: 1,
+      type: 'ai',
+      content: greeting(),
+      sender: 'other',
+      avatar: serviceAvatar,
+      timestamp: now(),
+      showAction: true,
+    },
+  ])
+  const status = ref<ImLoginStatus | ''>('')
+  const human = ref(false)
+  let user: MallImUser | null = null
+  let conversation: MallConversation | null = null
+  let agent = ''
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
+
+  const toast = (title: string, icon: 'none' | 'loading' = 'none') =>
+    platform.feedback.showToast({ title, icon })
+  function later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (!closed) fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  const onStatus = (s: ImLoginStatus) => {
+    status.value = s
+  }
+
+  const onMessages = (messages: ImMessage[]) => {
+    if (status.value !== 'logined' || !user?.wyAccountId) return
+    for (const m of messages) receive(m)
+  }
+
+  function known(id: string): boolean {
+    return entries.value.some((e) => String(e.id) === id || e.nimMessage?.messageClientId === id)
+  }
+
+  function receive(m: ImMessage): void {
+    if (!conversation || m.conversationId !== conversation.wyConversationId) return
+    const entry = liveEntry(m, serviceAvatar, now())
+    if (!entry) return
+    if (m.receiverId !== user?.wyAccountId) return
+    if (m.messageClientId && known(m.messageClientId)) return
+    entries.value.push(entry)
+    mirror(entry.content, entry.type === 'image' ? 1 : 0, m.messageClientId, entry.imageUrl)
+    scrollToEnd()
+  }
+
+  function mirror(
+    message: string,
+    messageType: 0 | 1,
+    nimMessageId: string | undefined,
+    imageUrl?: string,
+  ): void {
+    if (!conversation?.conversationId) return
+    syncNimMessage({
+      conversationId: conversation.conversationId,
+      message: messageType === 1 ? '' : message,
+      messageType,
+      token: token(),
+      nimMessageId,
+      ...(imageUrl ? { imageUrl } : {}),
+    }).catch(() => console.warn('消息同步失败'))
+  }
+
+  async function lookUpConversation(): Promise<void> {
+    try {
+      const answer = await queryConversation({ imUserId: user?.imUserId, token: token() })
+      if (answer.code !== 1) {
+        toast(displayText(answer.msg) || '获取会话信息失败')
+        return
+      }
+      const found = recordList<MallConversation>(asRecord(answer.data)?.list).find((c) => !c.shopId)
+      if (!found) {
+        toast('会话初始化失败')
+        return
+      }
+      conversation = found
+    } catch {
+      toast('网络请求失败')
+    }
+  }
+
+  async function loadFirstHistory(): Promise<void> {
+    try {
+      const answer = await queryUserMessage({
+        token: token(),
+        imUserId: user?.imUserId,
+        limit: PAGE_SIZE,
+        page: 1,
+      })
+      if (answer.code !== 1 || closed) return
+      const list = recordList<MallChatMessage>(asRecord(answer.data)?.list)
+      const history = historyEntries(
+        list,
+        { imUserId: user?.imUserId, avatar: ownAvatar, serviceAvatar },
+        now(),
+      )
+      // The greeting stays first; live messages that came meanwhile stay after the history.
+      const live = entries.value.filter((e) => e.nimMessage && !history.some((h) => h.id === e.id))
+      entries.value = [entries.value[0], ...history, ...live]
+      later(scrollToEnd, 100)
+    } catch {
+      toast('加载失败')
+    }
+  }
+
+  async function loginMessaging(): Promise<void> {
+    if (!user?.wyAccountId || !user.wyToken) {
+      toast('云信账号或token为空，请检查登录接口返回')
+      return
+    }
+    try {
+      const setting = await getImSetting()
+      if (setting.code !== 0 || !setting.data) {
+        toast(`获取IM配置失败: ${JSON.stringify({ code: setting.code, message: setting.message })}`)
+        return
+      }
+      await CloudCommunication.initializeSDK(displayText(setting.data.imAppKey), 'info')
+      CloudCommunication.onLoginStatusChange(onStatus)
+      await CloudCommunication.login(user.wyAccountId, user.wyToken, { forceMode: true })
+      status.value = 'logined'
+      CloudCommunication.offMessageReceived(onMessages)
+      CloudCommunication.onMessageReceived(onMessages)
+      await loadFirstHistory()
+    } catch {
+      status.value = 'error'
+    }
+  }
+
+  async function load(): Promise<void> {
+    try {
+      const answer = await mallUserLogin({ token: token() })
+      const data = asRecord<MallImUser>(answer.data)
+      if (answer.code !== 1 || !data) {
+        toast('登录失败')
+        return
+      }
+      user = data
+      void lookUpConversation()
+      void loginMessaging()
+    } catch {
+      toast('登录失败')
+    }
+  }
+
+  function append(entry: MallChatEntry): void {
+    entries.value.push(entry)
+    scrollToEnd()
+  }
+
+  function replyLater(text: string): void {
+    later(() => {
+      const content = smartReply(text)
+      append({
+        id: now() + 1,
+        type: 'ai',
+        content,
+        sender: 'other',
+        avatar: serviceAvatar,
+        timestamp: now(),
+        showAction: true,
+      })
+      if (status.value === 'logined')
+        CloudCommunication.sendTextMessage(agent || SERVICE_SETTINGS.fallbackReceiver, content).catch(() =>
+          console.warn('智能回复同步失败'),
+        )
+    }, REPLY_DELAY_MS)
+  }
+
+  let sending = false
+  async function sendText(text: string): Promise<boolean> {
+    if (text.trim() === '') {
+      toast('请输入消息内容')
+      return false
+    }
+    if (!conversation?.conversationId) {
+      toast('正在初始化会话...', 'loading')
+      void lookUpConversation()
+      return false
+    }
+    if (sending) return false
+    sending = true
+    const entry: MallChatEntry = {
+      id: `temp-${now()}`,
+      type: 'text',
+      content: text,
+      sender: 'me',
+      avatar: ownAvatar,
+      timestamp: now(),
+      status: 'sending',
+      messageType: 0,
+    }
+    append(entry)
+    const conversationId = conversation.conversationId
+    try {
+      const state = await queryConversationStatus({ conversationId, token: token() })
+      if (state.code === 1) human.value = state.data === true
+      else toast(displayText(state.msg) || '获取客服状态失败')
+      const answer = human.value
+        ? await userSendMessage({ message: text, messageType: 0, conversationId, token: token() })
+        : await userSendAutoMessage({
+            imUserId: user?.imUserId,
+            conversationId,
+            message: text,
+            messageType: 0,
+            token: token(),
+          })
+      if (answer.code !== 1) throw new Error('业务接口发送失败')
+      const data = asRecord(answer.data)
+      const no = data?.id ?? asRecord(data?.userMsg)?.id
+      const shown = entries.value.find((e) => e.id === entry.id)
+      if (status.value === 'logined' && agent) {
+        try {
+          const sent = await CloudCommunication.sendTextMessage(agent, text)
+          if (shown)
+            Object.assign(shown, {
+              id: no !== undefined ? `msg-${displayText(no)}` : shown.id,
+              status: 'success',
+              nimMessage: sent.message,
+            })
+        } catch {
+          if (shown) shown.status = 'fail'
+        }
+      } else if (shown) {
+        shown.status = 'fail'
+      }
+      if (!human.value) replyLater(text)
+      return true
+    } catch (err) {
+      const first = entries.value.find((e) => String(e.id).startsWith('temp-') && e.status === 'sending')
+      if (first) first.status = 'fail'
+      toast(err instanceof Error && err.message ? err.message : '发送失败')
+      return true
+    } finally {
+      sending = false
+    }
+  }
+
+  async function requestAgent(): Promise<void> {
+    if (!conversation?.conversationId) return
+    const first = entries.value.find((e) => e.type === 'ai' && e.showAction)
+    if (first) first.showAction = false
+    try {
+      const answer = await assignCustomerService({
+        imUserId: user?.imUserId,
+        conversationId: conversation.conversationId,
+        token: token(),
+      })
+      if (answer.code === 1) {
+        const list = recordList<Record<string, unknown>>(asRecord(answer.data)?.imMsgList)
+        const chosen = list.find((m) => displayText(m.userName) !== '') ?? list[0]
+        if (chosen) {
+          const named = list.find((m) => displayText(m.userName) !== '')
+          if (named) agent = displayText(named.imUserId)
+          const att = parseAttachment(chosen.attachment)
+          const content = att?.data ?? ''
+          append({
+            id: now() + 1,
+            type: 'ai',
+            content,
+            sender: 'other',
+            avatar: att?.userAvatar || serviceAvatar,
+            timestamp: now(),
+          })
+          if (status.value === 'logined')
+            CloudCommunication.sendTextMessage(agent || SERVICE_SETTINGS.fallbackReceiver, content).catch(
+              () => console.warn('客服消息同步失败'),
+            )
+        }
+      }
+    } catch {
+      // Nothing is added.
+    }
+    scrollToEnd()
+  }
+
+  function close(): void {
+    closed = true
+    CloudCommunication.offMessageReceived(onMessages)
+    CloudCommunication.offLoginStatusChange(onStatus)
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  return { entries, status, human, serviceAvatar, ownAvatar, load, sendText, requestAgent, close }
+}
