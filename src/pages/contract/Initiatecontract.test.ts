@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
+import { firePageHook } from '@/platform/host/router'
 import { events } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { emitAppEvent } from '@/utils/appEvents'
@@ -318,6 +319,29 @@ describe('the worker step', () => {
     })
     expect(findAll('[data-test="worker-row"]')).toHaveLength(10)
     expect(findAll('[data-test="row-unset"]')[0].text()).toBe('工资标准未设置')
+  })
+
+  it('the page end loads the next page; a short page ends the list; a failure asks the same page again', async () => {
+    await open()
+    await toWorkers()
+    server.use(
+      http.post(
+        '*/m/lwmgt/subcontractor/worker/searchContractWorker',
+        () => HttpResponse.json({ code: 500, message: '' }),
+        {
+          once: true,
+        },
+      ),
+    )
+    firePageHook(topPage()!, 'reachBottom')
+    await requests.settle()
+    expect(toasts().at(-1)).toBe('获取工人列表失败')
+    firePageHook(topPage()!, 'reachBottom')
+    await requests.settle()
+    expect(findAll('[data-test="worker-row"]')).toHaveLength(16)
+    firePageHook(topPage()!, 'reachBottom')
+    await requests.settle()
+    expect(workerBodies().map((b) => b.pageNum)).toEqual([1, 2, 2])
   })
 
   it('a search during a slow load starts its own page 1 and drops the old answer', async () => {
