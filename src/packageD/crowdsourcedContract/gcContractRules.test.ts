@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
+import type { ContractRecord } from '@/api/contract'
 import {
   detailActions,
   detailProjectSysNo,
@@ -50,11 +51,11 @@ describe('action bars', () => {
 
 describe('card texts', () => {
   it('takes the last signer and every pay description', () => {
-    const r = {
+    const r: ContractRecord = {
       singerList: [{ userName: '张三' }, { userName: '黄志明' }],
       payrollSettingList: [
         { payrollStandardDescription: '基本工资：6800元/月' },
-        { payrollStandardDescription: null },
+        { payrollStandardDescription: null as unknown as string },
         { payrollStandardDescription: '绩效：50元/天' },
       ],
     }
