@@ -102,6 +102,29 @@ describe('the messages tab as a worker', () => {
   })
 })
 
+describe('the customer-service chat', () => {
+  const { phonePage } = usePhones((phone) => seed(phone, 'user'))
+
+  it('answers a text, then brings a human agent', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(TAB)
+    const tab = pageOf(page, TAB)
+    await tab.locator('[data-test="todo"]').first().waitFor()
+    await tab.locator('[data-test="customer-service"]').click()
+    const chat = pageOf(page, 'pages/chitchat/mallCustomer')
+    await chat.getByText('订单什么时候发货？').waitFor()
+    await chat.locator('[data-test="cs-input"]').fill('还招人吗')
+    await chat.locator('[data-test="cs-send"]').click()
+    await chat.getByText('关于「您咨询的职位」：目前仍在招聘中，薪资范围面议。').waitFor()
+    await phone.screenshot('message-service-chat')
+    await chat.locator('[data-test="cs-agent"]').first().click()
+    await chat.getByText('您好，我是客服小美，请问有什么可以帮您？').waitFor()
+    await settle(page)
+    await phone.screenshot('message-service-agent')
+  })
+})
+
 describe('the messages tab as a subcontractor administrator', () => {
   const { phonePage } = usePhones((phone) => seed(phone, 'admin'))
 
