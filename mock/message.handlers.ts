@@ -373,7 +373,13 @@ function sent(message: string, messageType: number) {
   return row
 }
 
+const SERVICE_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="#0372ff"/><text x="32" y="40" font-size="22" fill="#fff" text-anchor="middle">客</text></svg>`
+const BROKEN_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><rect width="64" height="64" fill="#eef1f6"/><text x="32" y="38" font-size="12" fill="#999" text-anchor="middle">无图</text></svg>`
+const svg = (text: string) => new HttpResponse(text, { headers: { 'Content-Type': 'image/svg+xml' } })
+
 export const handlers = [
+  http.get(api('/pc/files/images/imChat//customer.png'), () => svg(SERVICE_PICTURE)),
+  http.get(api('/app-static/images/error-img.png'), () => svg(BROKEN_PICTURE)),
   http.get(
     api('/app-static/images/message/:name'),
     ({ params }) =>
