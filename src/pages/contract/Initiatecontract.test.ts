@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
-import { events } from '@/platform'
+import { events, platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { emitAppEvent } from '@/utils/appEvents'
 import { getStorage, removeStorage, setStorage, writeJson, type StoredRecord } from '@/utils/storage'
@@ -132,7 +132,15 @@ describe('templates', () => {
     await tap('[data-test="next"]')
     await chooseSealer()
     await tap('[data-test="next"]')
+    const HANDED = ['selectedTemplate', 'updatedWorkerSalary', 'editWorkerData', 'selectedTemplate1']
+    const reads: string[] = []
+    const get = platform.storage.get.bind(platform.storage)
+    const spy = vi.spyOn(platform.storage, 'get').mockImplementation((key: string) => {
+      if (HANDED.includes(key) && reads.at(-1) !== key) reads.push(key)
+      return get(key)
+    })
     await aboveAndBack(() => {
+      reads.length = 0
       writeJson('selectedTemplate', { sysNo: 603, templateName: '高处作业进场告知书' })
       writeJson('selectedTemplate1', { sysNo: 502, templateName: '劳务合同（计件）' })
       setStorage('editWorkerData', [{ id: '40015' }] as StoredRecord[])
@@ -141,6 +149,8 @@ describe('templates', () => {
         { Payrollmode: 4, performancepay: '100', Measurementname: '', unit: {} },
       ] as StoredRecord[])
     })
+    spy.mockRestore()
+    expect(reads).toEqual(HANDED)
     expect([
       getStorage('selectedTemplate'),
       getStorage('editWorkerData'),
