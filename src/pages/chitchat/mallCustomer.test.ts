@@ -81,8 +81,8 @@ describe('the customer-service chat', () => {
       messageType: 0,
       conversationId: 61001,
     })
-    await vi.waitFor(() =>
-      expect(texts().at(-1)).toBe('关于「您咨询的职位」：目前仍在招聘中，薪资范围面议。'),
+    await vi.waitFor(
+      () => expect(texts().at(-1)).toBe('关于「您咨询的职位」：目前仍在招聘中，薪资范围面议。'),
       { timeout: 4000 },
     )
     await vi.waitFor(() =>
@@ -133,6 +133,30 @@ describe('the customer-service chat', () => {
     expect(requests.bodiesTo('/syncNimMessage')).toEqual([
       { conversationId: 61001, message: '在的', messageType: 0, token: 'mall-tok', nimMessageId: 'c' },
     ])
+  })
+
+  it('retries a failed login with a fresh token, and gives up after three', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    // The first login and every retry fail.
+    sdk.logins.push(...Array.from({ length: 12 }, () => new Error('refused')))
+    requests = recordRequests()
+    page = await mountPage(ROUTE)
+    await requests.settle()
+    expect(sdk.loginCalls).toHaveLength(1)
+    expect(requests.bodiesTo('/refreshToken')).toHaveLength(0)
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(9000)
+      await requests.settle()
+    }
+    expect(requests.bodiesTo('/refreshToken')[0]).toEqual({ accid: 100286 })
+    expect(sdk.loginCalls.map((c) => c.accountId)).toContain('100286')
+    expect(toasts()).toContain('连接失败，请重试')
+    // Given up: no further attempts.
+    const asked = requests.bodiesTo('/refreshToken').length
+    await vi.advanceTimersByTimeAsync(30_000)
+    await requests.settle()
+    expect(requests.bodiesTo('/refreshToken')).toHaveLength(asked)
+    vi.useRealTimers()
   })
 
   it('releases its callbacks when it unloads', async () => {

@@ -17,7 +17,7 @@ import {
   type MallConversation,
   type MallImUser,
 } from '@/api/mall'
-import { getImSetting } from '@/api/im'
+import { getImSetting, refreshImToken } from '@/api/im'
 import CloudCommunication, { type ImLoginStatus } from '@/service/CloudCommunication'
 import type { ImMessage } from '@/platform/im'
 import { asRecord, displayText, recordList } from '@/utils/records'
@@ -35,6 +35,9 @@ import {
 
 const PAGE_SIZE = 20
 const REPLY_DELAY_MS = 1000
+const RETRY_STEP_MS = 3000
+const MAX_RETRIES = 3
+const REGISTER_RETRY_MS = 1000
 
 export function useMallCustomer(scrollToEnd: () => void) {
   const token = () => getText('malltoken')
@@ -74,8 +77,63 @@ export function useMallCustomer(scrollToEnd: () => void) {
     timers.add(t)
   }
 
+  let retryCount = 0
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let registerTimer: ReturnType<typeof setTimeout> | null = null
+
   const onStatus = (s: ImLoginStatus) => {
     status.value = s
+    if (s === 'unlogin' && CloudCommunication.nimInstance && CloudCommunication.lastLoginParams)
+      CloudCommunication.retryLogin().catch(() => console.warn('消息服务重新登录失败'))
+    if (s === 'unlogin' || s === 'error' || !s) pageRetry()
+  }
+
+  function pageRetry(): void {
+    if (closed) return
+    if (retryCount >= MAX_RETRIES) {
+      toast('连接失败，请重试')
+      return
+    }
+    if (status.value === 'logined' || status.value === 'logging') return
+    retryCount++
+    if (retryTimer) clearTimeout(retryTimer)
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      if (!closed) void attemptLogin()
+    }, RETRY_STEP_MS * retryCount)
+  }
+
+  async function attemptLogin(): Promise<void> {
+    try {
+      const sysNo = (getStorage('userInfo') as Record<string, unknown> | null)?.sysNo as
+        number | string | undefined
+      const answer = await refreshImToken({ accid: sysNo ?? '' })
+      const data = asRecord(answer.data)
+      const info = asRecord<{ accid?: unknown; token?: unknown }>(data?.info)
+      if (data?.code !== 1 || !info) throw new Error('重试获取token失败')
+      await CloudCommunication.login(displayText(info.accid), displayText(info.token), { forceMode: true })
+      status.value = 'logined'
+      retryCount = 0
+      registerMessages()
+      await loadFirstHistory()
+    } catch {
+      if (!closed) pageRetry()
+    }
+  }
+
+  /** Registers the message callback once the service has an instance. */
+  function registerMessages(): void {
+    if (registerTimer) clearTimeout(registerTimer)
+    registerTimer = null
+    CloudCommunication.offMessageReceived(onMessages)
+    if (CloudCommunication.nimInstance) {
+      CloudCommunication.onMessageReceived(onMessages)
+      return
+    }
+    registerTimer = setTimeout(() => {
+      registerTimer = null
+      if (!closed) registerMessages()
+    }, REGISTER_RETRY_MS)
   }
 
   const onMessages = (messages: ImMessage[]) => {
@@ -172,11 +230,11 @@ export function useMallCustomer(scrollToEnd: () => void) {
       CloudCommunication.onLoginStatusChange(onStatus)
       await CloudCommunication.login(user.wyAccountId, user.wyToken, { forceMode: true })
       status.value = 'logined'
-      CloudCommunication.offMessageReceived(onMessages)
-      CloudCommunication.onMessageReceived(onMessages)
+      registerMessages()
       await loadFirstHistory()
     } catch {
       status.value = 'error'
+      pageRetry()
     }
   }
 
@@ -327,13 +385,37 @@ export function useMallCustomer(scrollToEnd: () => void) {
     scrollToEnd()
   }
 
+  /** Back on the page: log in again, or take the newest messages that came meanwhile. */
+  async function show(): Promise<void> {
+    const s = status.value
+    if ((s === '' || s === 'unlogin' || s === 'error') && CloudCommunication.nimInstance) {
+      retryCount = 0
+      pageRetry()
+      return
+    }
+    if (s !== 'logined' || !conversation?.wyConversationId) return
+    registerMessages()
+    try {
+      const newest = await CloudCommunication.getMessageListEx({
+        conversationId: conversation.wyConversationId,
+        limit: 5,
+        direction: 1,
+      })
+      for (const m of newest as ImMessage[]) if (m && typeof m === 'object') receive(m)
+    } catch {
+      // The live callback brings later messages anyway.
+    }
+  }
+
   function close(): void {
     closed = true
+    if (retryTimer) clearTimeout(retryTimer)
+    if (registerTimer) clearTimeout(registerTimer)
     CloudCommunication.offMessageReceived(onMessages)
     CloudCommunication.offLoginStatusChange(onStatus)
     for (const t of timers) clearTimeout(t)
     timers.clear()
   }
 
-  return { entries, status, human, serviceAvatar, ownAvatar, load, sendText, requestAgent, close }
+  return { entries, status, human, serviceAvatar, ownAvatar, load, show, sendText, requestAgent, close }
 }
