@@ -172,14 +172,23 @@ describe('team help, favourite and contacted posts, feedback', () => {
     await reply.locator('[data-test="feedback-type"]', { hasText: '使用问题' }).click()
     await reply.locator('[data-test="feedback-content"]').fill('考勤页面加载很慢，希望优化。')
 
+    // A picture over the sandbox's 10 MB limit fails and stays in the grid until removed.
+    const big = page.waitForEvent('filechooser')
+    await reply.locator('[data-test="upload-add"]').click()
+    const modal = page.locator('.tv-modal, .van-dialog').filter({ hasText: '上传权限确认' })
+    await modal.waitFor()
+    await modal.getByText('确定').click()
+    await (
+      await big
+    ).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(11 * 1024 * 1024) })
+    await expect.poll(() => textOf(reply.locator('[data-test="upload-status"]'))).toBe('上传失败，请重试')
+    expect(await reply.locator('[data-test="upload-thumb"]').count()).toBe(1)
+    await reply.locator('[data-test="upload-delete"]').click()
+    await expect.poll(() => reply.locator('[data-test="upload-thumb"]').count()).toBe(0)
+
     for (const name of ['a.png', 'b.png']) {
       const chooser = page.waitForEvent('filechooser')
       await reply.locator('[data-test="upload-add"]').click()
-      if (name === 'a.png') {
-        const modal = page.locator('.tv-modal, .van-dialog').filter({ hasText: '上传权限确认' })
-        await modal.waitFor()
-        await modal.getByText('确定').click()
-      }
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
       await expect.poll(() => textOf(reply.locator('[data-test="upload-status"]'))).toBe('上传成功!')
     }

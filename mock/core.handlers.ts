@@ -97,6 +97,8 @@ export const handlers = [
       .then((form) => form.get('file'))
       .catch(() => null)
     if (!file || typeof file === 'string') return fail('请选择要上传的文件')
+    // Like the server, the sandbox refuses files over 10 MB (a way to see a failed upload).
+    if (file.size > 10 * 1024 * 1024) return fail('文件大小不能超过10M')
     const n = core.get().nextUpload++
     const ext = /\.(\w+)$/.exec(file.name)?.[1] ?? 'jpg'
     const url = `upload/2026/12/sandbox-${n}.${ext}`
