@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import DatetimePicker from './index.vue'
+
+const at = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime()
+const q = (sel: string) => document.body.querySelector<HTMLElement>(sel)
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+function picker(props: Record<string, unknown>) {
+  return mount(DatetimePicker, { props: { show: true, ...props }, attachTo: document.body })
+}
+
+describe('datetime-picker', () => {
+  it.each([
+    ['date', [at(2026, 3, 5)], at(2026, 3, 5)],
+    ['date-range', [at(2026, 3, 1), at(2026, 3, 5)], [at(2026, 3, 1), at(2026, 3, 5)]],
+    ['year-month', [at(2026, 7, 19)], at(2026, 7, 1)],
+    ['year', [at(2026, 7, 19)], at(2026, 1, 1)],
+  ])('%s confirms local midnights of its starting values', async (mode, value, stamps) => {
+    const w = picker({ mode, value, title: '请选择日期' })
+    await flushPromises()
+    expect(q('.datetime-picker__title')?.textContent).toBe('请选择日期')
+    q('[data-test="dtp-confirm"]')!.click()
+    await flushPromises()
+    expect(w.emitted('confirm')![0]).toEqual([{ value: stamps }])
+    expect(w.emitted('update:show')![0]).toEqual([false])
+  })
+
+  it.each([
+    ['dtp-cancel', 'cancel'],
+    ['dtp-reset', 'reset'],
+  ])('%s sends %s and no confirm', async (button, event) => {
+    const w = picker({ value: [at(2026, 3, 5)] })
+    await flushPromises()
+    q(`[data-test="${button}"]`)!.click()
+    await flushPromises()
+    expect(w.emitted(event)).toHaveLength(1)
+    expect(w.emitted('confirm')).toBeUndefined()
+  })
+
+  it('show() opens on the given values', async () => {
+    const w = picker({ show: false, mode: 'date' })
+    ;(w.vm as unknown as { show: (v: number[]) => void }).show([at(2025, 12, 31)])
+    await flushPromises()
+    q('[data-test="dtp-confirm"]')!.click()
+    expect(w.emitted('confirm')![0]).toEqual([{ value: at(2025, 12, 31) }])
+  })
+})
