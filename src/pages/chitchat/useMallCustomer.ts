@@ -77,6 +77,47 @@ export function useMallCustomer(scrollToEnd: () => void) {
     timers.add(t)
   }
 
+  let moreHistory = true
+  let loadingOlder = false
+
+  /** Pull-down: the next older page of the mall's history, placed before the list. */
+  async function loadOlder(): Promise<void> {
+    if (!moreHistory) {
+      toast('没有更多历史消息')
+      return
+    }
+    if (loadingOlder) return
+    loadingOlder = true
+    const mallEntries = entries.value.filter((e) => !e.nimMessage && String(e.id).startsWith('msg-')).length
+    const page = Math.ceil(mallEntries / PAGE_SIZE) + 1
+    try {
+      const answer = await queryUserMessage({
+        token: token(),
+        imUserId: user?.imUserId,
+        limit: PAGE_SIZE,
+        page,
+      })
+      if (answer.code !== 1) throw new Error('加载失败')
+      const list = recordList<MallChatMessage>(asRecord(answer.data)?.list)
+      if (list.length === 0) {
+        moreHistory = false
+        return
+      }
+      const known = new Set(entries.value.map((e) => String(e.id)))
+      const older = historyEntries(
+        list,
+        { imUserId: user?.imUserId, avatar: ownAvatar, serviceAvatar },
+        now(),
+      ).filter((e) => !known.has(String(e.id)))
+      entries.value = [entries.value[0], ...older, ...entries.value.slice(1)]
+      moreHistory = list.length >= PAGE_SIZE
+    } catch {
+      toast('加载失败')
+    } finally {
+      loadingOlder = false
+    }
+  }
+
   let retryCount = 0
   let retryTimer: ReturnType<typeof setTimeout> | null = null
   let registerTimer: ReturnType<typeof setTimeout> | null = null
@@ -209,6 +250,8 @@ export function useMallCustomer(scrollToEnd: () => void) {
       // The greeting stays first; live messages that came meanwhile stay after the history.
       const live = entries.value.filter((e) => e.nimMessage && !history.some((h) => h.id === e.id))
       entries.value = [entries.value[0], ...history, ...live]
+      if (list.length === 0) moreHistory = false
+      else moreHistory = list.length >= PAGE_SIZE
       later(scrollToEnd, 100)
     } catch {
       toast('加载失败')
@@ -417,5 +460,17 @@ export function useMallCustomer(scrollToEnd: () => void) {
     timers.clear()
   }
 
-  return { entries, status, human, serviceAvatar, ownAvatar, load, show, sendText, requestAgent, close }
+  return {
+    entries,
+    status,
+    human,
+    serviceAvatar,
+    ownAvatar,
+    load,
+    show,
+    loadOlder,
+    sendText,
+    requestAgent,
+    close,
+  }
 }
