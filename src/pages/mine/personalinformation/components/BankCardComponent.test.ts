@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
+import { registerPageFiles } from '@/platform/host/router'
 import BankCardComponent from './BankCardComponent.vue'
 
 describe('bank cards', () => {
@@ -14,7 +15,8 @@ describe('bank cards', () => {
       expect(row).toBeDefined()
       return row!
     })
-    // The binding page is not built here, so opening it fails.
+    // A build without the binding page: opening it fails.
+    registerPageFiles({})
     await bound.find('.van-button').trigger('click')
     await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('打开绑卡页面失败：', expect.any(String)))
     const lines = JSON.stringify(logged.mock.calls)
