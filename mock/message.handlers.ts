@@ -474,6 +474,14 @@ export const handlers = [
     return mallOk({ list: newest.slice((page - 1) * limit, page * limit), total: newest.length })
   }),
   http.post(api('/mall-im/imChatHistory/syncNimMessage'), () => mallOk(true)),
+  http.get(api('/mall-third-party/web/oss/getPresignedUrl'), () => mallOk({ url: 'presigned' })),
+  http.post(api('/mall-third-party/web/oss/uploadFile'), async ({ request }) => {
+    if (!request.headers.get('x-auth-token')) return HttpResponse.json({ code: 401, msg: '未登录' })
+    const form = await request.formData().catch(() => null)
+    const file = form?.get('file')
+    if (!file || typeof file === 'string') return HttpResponse.json({ code: 0, msg: '请选择要上传的文件' })
+    return mallOk('/app-static/images/message/goods.svg')
+  }),
 
   http.post(api('/mall-order/order/base/logisticsInformation'), () =>
     mallOk({ list: ORDERS, orderStatus: 2, total: ORDERS.length }),

@@ -159,3 +159,48 @@ export const syncNimMessage = (body: {
   nimMessageId: string | undefined
   imageUrl?: string
 }) => mallCall<unknown>('/mall-im/imChatHistory/syncNimMessage', body)
+
+export const userSendAutomaticReply = (body: {
+  imUserId: Id | undefined
+  conversationId: Id
+  message: string
+  token: string
+}) =>
+  mallCall<unknown>('/mall-im/imChatHistory/userSendAutomaticReply', {
+    automaticReplyId: '',
+    imUserId: body.imUserId,
+    conversationId: body.conversationId,
+    message: body.message,
+    messageType: 1,
+    token: body.token,
+  })
+
+/** Announces a picture upload; the answer is not used. */
+export async function getPresignedUrl(fileName: string, token: string): Promise<void> {
+  await platform.http.request({
+    url: `${AppConfig.mallurl}/mall-third-party/web/oss/getPresignedUrl?fileName=${encodeURIComponent(fileName)}`,
+    method: 'GET',
+    header: { token },
+  })
+}
+
+/** Uploads one picture to the mall; resolves with the stored address. */
+export async function uploadMallPicture(filePath: string, fileName: string, token: string): Promise<string> {
+  const res = await platform.http.uploadFile({
+    url: `${AppConfig.mallurl}/mall-third-party/web/oss/uploadFile`,
+    filePath,
+    name: 'file',
+    header: { 'x-auth-token': token },
+    formData: { fileName },
+  })
+  let answer: unknown
+  try {
+    answer = res.statusCode === 200 ? JSON.parse(res.data) : undefined
+  } catch {
+    answer = undefined
+  }
+  const r =
+    typeof answer === 'object' && answer !== null ? (answer as { code?: unknown; data?: unknown }) : {}
+  if (r.code !== 1 || typeof r.data !== 'string' || r.data === '') throw new Error('获取OSS上传地址失败')
+  return r.data
+}

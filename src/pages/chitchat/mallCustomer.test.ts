@@ -159,6 +159,29 @@ describe('the customer-service chat', () => {
     vi.useRealTimers()
   })
 
+  it('sends a picture through the mall upload and the automatic reply', async () => {
+    await open()
+    testing().images.push(['blob:test/p.JPG'])
+    const chat = page.el()
+    ;(chat.querySelector('.cs__line .van-icon-add-o') as HTMLElement).click()
+    await requests.settle()
+    ;(chat.querySelector('[data-test="cs-album"]') as HTMLElement).click()
+    await requests.settle()
+    expect(requests.pathsTo('/oss/')).toEqual([
+      '/mall/mall-third-party/web/oss/getPresignedUrl',
+      '/mall/mall-third-party/web/oss/uploadFile',
+    ])
+    expect(requests.bodiesTo('/userSendAutoMessage')[0]).toMatchObject({
+      messageType: 1,
+      message: '/app-static/images/message/goods.svg',
+    })
+    expect(requests.bodiesTo('/userSendAutomaticReply')[0]).toMatchObject({
+      automaticReplyId: '',
+      messageType: 1,
+    })
+    expect(toasts()).toContain('图片发送成功')
+  })
+
   it('releases its callbacks when it unloads', async () => {
     await open()
     const before = CloudCommunication.messageCallbacks.length

@@ -5,6 +5,7 @@ import {
   greeting,
   historyEntries,
   liveEntry,
+  pictureName,
   smartReply,
   timeLabel,
 } from './mallCustomerRules'
@@ -86,4 +87,14 @@ describe('live messages', () => {
     expect(liveEntry(msg(raw, text), 'cs.png', 0)).toMatchObject({ type, content })
   })
   it('skips an unreadable attachment', () => expect(liveEntry(msg('{no'), 'cs.png', 0)).toBeUndefined())
+})
+
+describe('picture names', () => {
+  it.each([
+    ['blob:x/1', 'A.JPG', 'image_7.jpg'],
+    ['/tmp/p.webp', undefined, 'image_7.webp'],
+    ['/tmp/p.heic', 'p.heic', 'image_7.png'],
+    ['/tmp/noext', '', 'image_7.png'],
+    ['/tmp/a.gif?x=1', undefined, 'image_7.gif'],
+  ])('%s / %s is %s', (path, name, out) => expect(pictureName(path, name, 7)).toBe(out))
 })

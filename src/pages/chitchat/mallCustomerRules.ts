@@ -182,3 +182,15 @@ export function liveEntry(m: ImMessage, serviceAvatar: string, now: number): Mal
       return { ...base, type: 'text', content: att.data || displayText(m.text) || '未知消息' }
   }
 }
+
+const PICTURE_TYPES = ['jpg', 'jpeg', 'png', 'gif', 'webp']
+
+/** "image_" + ms + the lower-cased extension of the name, else of the path; other kinds become png. */
+export function pictureName(path: string, name: string | undefined, ms: number): string {
+  const ext = (text: string | undefined) => {
+    const m = /\.([A-Za-z0-9]+)$/.exec((text ?? '').split(/[?#]/)[0])
+    return m ? m[1].toLowerCase() : ''
+  }
+  const found = ext(name) || ext(path)
+  return `image_${ms}.${PICTURE_TYPES.includes(found) ? found : 'png'}`
+}

@@ -6,6 +6,9 @@ import { AppConfig } from '@/config'
 import { platform } from '@/platform'
 import {
   assignCustomerService,
+  getPresignedUrl,
+  uploadMallPicture,
+  userSendAutomaticReply,
   mallUserLogin,
   queryConversation,
   queryConversationStatus,
@@ -28,6 +31,7 @@ import {
   historyEntries,
   liveEntry,
   parseAttachment,
+  pictureName,
   SERVICE_SETTINGS,
   smartReply,
   type MallChatEntry,
@@ -390,6 +394,77 @@ export function useMallCustomer(scrollToEnd: () => void) {
     }
   }
 
+  let sendingPicture = false
+  /** One compressed picture from the album or the camera, through the mall's upload. */
+  async function sendPicture(source: 'album' | 'camera'): Promise<boolean> {
+    if (sendingPicture) return false
+    if (!CloudCommunication.nimInstance) {
+      toast('初始化通信服务中...', 'loading')
+      await loginMessaging()
+    }
+    if (status.value !== 'logined') {
+      toast('请先登录')
+      return false
+    }
+    if (!conversation?.conversationId) {
+      toast('正在初始化会话...', 'loading')
+      void lookUpConversation()
+      return false
+    }
+    sendingPicture = true
+    const conversationId = conversation.conversationId
+    try {
+      const state = await queryConversationStatus({ conversationId, token: token() })
+      if (state.code === 1) human.value = state.data === true
+      const picked = await platform.camera.chooseImage({
+        count: 1,
+        sizeType: ['compressed'],
+        sourceType: [source],
+      })
+      const file = picked.tempFiles[0]
+      const path = file?.path ?? picked.tempFilePaths[0]
+      if (!path) return false
+      void platform.feedback.showLoading({ title: '发送图片中...' })
+      const name = pictureName(path, file?.name, now())
+      await getPresignedUrl(name, token())
+      const url = await uploadMallPicture(path, name, token())
+      append({
+        id: `img-temp-${now()}`,
+        type: 'image',
+        content: '',
+        imageUrl: url,
+        sender: 'me',
+        avatar: ownAvatar,
+        timestamp: now(),
+        status: 'sending',
+        messageType: 1,
+      })
+      const first = human.value
+        ? await userSendMessage({ message: url, messageType: 1, conversationId, token: token() })
+        : await userSendAutoMessage({
+            imUserId: user?.imUserId,
+            conversationId,
+            message: url,
+            messageType: 1,
+            token: token(),
+          })
+      await userSendAutomaticReply({ imUserId: user?.imUserId, conversationId, message: url, token: token() })
+      if (first.code !== 1) throw new Error(`业务接口调用失败：${displayText(first.msg) || '未知错误'}`)
+      if (agent) await CloudCommunication.sendImageOss(agent, {}, url)
+      platform.feedback.hideLoading()
+      platform.feedback.showToast({ title: '图片发送成功', icon: 'success' })
+      if (!human.value) replyLater('人工')
+      return true
+    } catch (err) {
+      platform.feedback.hideLoading()
+      const text = err instanceof Error && err.message ? err.message : '未知错误'
+      platform.feedback.showToast({ title: `发送失败: ${text}`, icon: 'none', duration: 3000 })
+      return false
+    } finally {
+      sendingPicture = false
+    }
+  }
+
   async function requestAgent(): Promise<void> {
     if (!conversation?.conversationId) return
     const first = entries.value.find((e) => e.type === 'ai' && e.showAction)
@@ -469,6 +544,7 @@ export function useMallCustomer(scrollToEnd: () => void) {
     load,
     show,
     loadOlder,
+    sendPicture,
     sendText,
     requestAgent,
     close,
