@@ -511,7 +511,9 @@ export const handlers = [
 
   // ---------------------------------------------------------------- management
   http.post(api('/m/lwmgt/subcontractor/worker/searchWorker'), async ({ request }) => {
-    const b = await body<Row>(request)
+    const b = await body<Row>(request.clone())
+    // The roster and the team detail search without contract states: theirs is the worker sandbox.
+    if (!Array.isArray(b.contractStatusList)) return undefined
     const rows = filterWorkers(b)
     const all = filterWorkers({ ...b, contractStatusList: [] })
     const counts = { signed: 0, signing: 0, unsent: 0 }

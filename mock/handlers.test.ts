@@ -25,7 +25,7 @@ const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
   'POST /m/lwmgt/subcontractor/worker/searchWorker': {
     files: ['contract', 'worker'],
     reason:
-      'the contract console answers every request yet; it has to pass the roster’s search (no contractStatusList) on',
+      'the contract console answers searches by contract state; the roster’s search (no contractStatusList) passes on',
   },
 }
 
