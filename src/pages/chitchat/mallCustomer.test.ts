@@ -29,7 +29,8 @@ async function send(text: string) {
   const input = page.el().querySelector('[data-test="cs-input"]') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  ;(page.el().querySelector('[data-test="cs-send"]') as HTMLElement).click()
+  await page.flush()
+  input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
   await requests.settle()
 }
 
