@@ -85,6 +85,9 @@ describe('the messages tab as a worker', () => {
     await expect.poll(() => detail.locator('[data-test="carrier"]').textContent()).toBe('顺丰快递')
     await detail.locator('[data-test="trace"]').first().waitFor()
     await page.frameLocator('[data-test="route-map"] iframe').getByText('沙盒路线图').waitFor()
+    await detail.locator('[data-test="copy"]').click()
+    await page.getByText('订单号码已复制').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SF14201001')
     await phone.screenshot('message-logistics-detail')
   })
 
