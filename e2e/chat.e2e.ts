@@ -1,20 +1,10 @@
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage } from './browser'
+import { SANDBOX_PICTURE as PICTURE, settle } from './roads'
 
 const DETAIL = 'packageC/recruiting/workdetail'
 const HOME = 'pages/home/index'
 const CHAT = 'pages/chitchat/index'
-const PICTURE = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'public',
-  'packageC',
-  'static',
-  'avatar.png',
-)
 
 const PROJECT = {
   sysNo: 5101,
@@ -23,9 +13,6 @@ const PROJECT = {
   projectName: '广州天河CBD综合体二期',
   status: 60,
 }
-
-/** Let popups and toasts finish their transitions before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400)
 
 function paths(phone: PhonePage): string[] {
   const seen: string[] = []

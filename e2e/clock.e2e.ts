@@ -11,20 +11,10 @@ import {
   usePhones,
   type PhonePage,
 } from './browser'
+import { WORKER_PROJECT as PROJECT } from './roads'
 
 const CLOCK = 'packageA/home/clock'
 const FACE = 'packageA/components/face-camera/face-camera'
-
-const PROJECT = {
-  sysNo: 5101,
-  projectSysNo: 2001,
-  projectSubcontractorSysNo: 3101,
-  projectName: '广州天河CBD综合体二期',
-  status: 60,
-  teamLeader: false,
-  mainDataSourceType: 2,
-  enableValidAttendance: false,
-}
 
 /**
  * Storage as the login and the home tab leave it, written before the app starts. The home tab

@@ -1,8 +1,7 @@
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openPage, pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage } from './browser'
+import { SANDBOX_PICTURE as EVIDENCE, settle } from './roads'
 
 const LIST = 'packageA/complaints/index'
 const REPORT = 'packageA/complaints/report'
@@ -13,15 +12,6 @@ const GC_DETAIL = 'packageC/generalContracting/complaintsDetail'
 const TREE = 'packageC/generalContracting/organizationTree'
 const SUB_LIST = 'packageD/generalContracting/workerComplaints'
 const SUB_DETAIL = 'packageD/generalContracting/complaintsDetail'
-
-const EVIDENCE = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'public',
-  'packageC',
-  'static',
-  'avatar.png',
-)
 
 const PROJECT = {
   sysNo: 5101,
@@ -34,9 +24,6 @@ const PROJECT = {
   teamName: '钢筋一班',
   status: 60,
 }
-
-/** Let popups and toasts finish their transitions before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400)
 
 /** Change identity in the running app, as the home tab's identity choice would. */
 async function becomes(phone: PhonePage, values: Record<string, unknown>): Promise<void> {

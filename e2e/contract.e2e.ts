@@ -1,15 +1,6 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import {
-  pageOf,
-  SANDBOX_TOKEN,
-  SANDBOX_USER,
-  seedStorage,
-  textOf,
-  usePhones,
-  workerSession,
-  type PhonePage,
-} from './browser'
+import { pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage } from './browser'
+import { managerSignIn, openAsManager, settle } from './roads'
 
 const HOME = 'pages/home/index'
 const LIST = 'pages/contract/index'
@@ -24,9 +15,6 @@ const WORKER_PROJECT = {
   projectName: '广州天河CBD综合体二期',
   status: 60,
 }
-
-/** Let toasts and page transitions finish before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400)
 
 function card(phone: PhonePage, title: string) {
   return pageOf(phone.page, LIST).locator('[data-test="card"]', {
@@ -117,24 +105,6 @@ const EXPORT_LINK = 'pages/contract/export'
 const SEAL = 'pages/contract/subcontractseal'
 const QR = 'pages/contract/signaturecode'
 
-const COMPANY_PROJECT = {
-  sysNo: 2001,
-  projectSysNo: 2001,
-  projectSubcontractorSysNo: 3101,
-  subcontractorSysNo: 801,
-  projectName: '广州天河CBD综合体二期',
-  subcontractorName: '广东宏图劳务有限公司',
-}
-
-/** Storage as the SMS login leaves it; the home tab then makes the user a manager. */
-function managerSignIn(phone: PhonePage) {
-  return seedStorage(
-    phone,
-    { token: SANDBOX_TOKEN, userInfo: { ...SANDBOX_USER, avatarImageUrl: '' }, jobServicesType: 1 },
-    { once: true },
-  )
-}
-
 describe("the subcontractor's contract console", () => {
   const { phonePage } = usePhones(managerSignIn)
 
@@ -142,22 +112,7 @@ describe("the subcontractor's contract console", () => {
   async function openBoard() {
     const phone = await phonePage()
     const { page } = phone
-    await phone.open(HOME)
-    const home = pageOf(page, HOME)
-    await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'visible' })
-    await page.locator('[data-test="resting"]').click()
-    await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'hidden' })
-    await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
-    await home.locator('[data-test="identity-picture"]').click()
-    await page.locator('.identity-picker [data-identity="2"]').click()
-    const company = page.locator('.van-popup', { hasText: COMPANY_PROJECT.subcontractorName }).last()
-    await company.waitFor({ state: 'visible' })
-    await company.getByText(COMPANY_PROJECT.subcontractorName).click()
-    const projects = page.locator('.van-popup', { hasText: '东莞松山湖科创园一期' }).last()
-    await projects.waitFor({ state: 'visible' })
-    await projects.getByText(COMPANY_PROJECT.projectName).click()
-    await page.locator('.van-toast', { hasText: '项目选择成功' }).waitFor({ state: 'visible' })
-    await home.locator('.features__tile[data-title="电子合同"]').click()
+    await openAsManager(phone, '电子合同')
     const board = pageOf(page, BOARD)
     await board.locator('[data-test="percent"]').waitFor()
     return { phone, page, board }

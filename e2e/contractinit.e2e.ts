@@ -1,33 +1,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import {
-  pageOf,
-  SANDBOX_TOKEN,
-  SANDBOX_USER,
-  seedStorage,
-  textOf,
-  usePhones,
-  type PhonePage,
-} from './browser'
+import { pageOf, textOf, usePhones, type PhonePage } from './browser'
+import { managerSignIn, openAsManager, settle } from './roads'
 
-const HOME = 'pages/home/index'
 const CONSOLE = 'pages/contract/electroniccontract'
 const WIZARD = 'pages/contract/Initiatecontract'
 const NOTICE = 'pages/contract/entrynotice'
 const LIBRARY = 'pages/contract/ContractDatabase'
 const SALARY = 'pages/contract/Workerssalaries'
-
-const PROJECT = {
-  sysNo: 2001,
-  projectSysNo: 2001,
-  projectSubcontractorSysNo: 3101,
-  subcontractorSysNo: 801,
-  projectName: '广州天河CBD综合体二期',
-  subcontractorName: '广东宏图劳务有限公司',
-}
-
-/** Let toasts and popups finish moving before a picture is taken. */
-const still = (page: Page) => page.waitForTimeout(400)
 
 async function toastShows(page: Page, text: string) {
   await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
@@ -39,36 +19,13 @@ async function onTop(phone: PhonePage, route: string) {
 }
 
 describe('preparing contracts', () => {
-  // Storage as the SMS login leaves it; the home tab then makes the user a manager.
-  const { phonePage } = usePhones((phone) =>
-    seedStorage(
-      phone,
-      { token: SANDBOX_TOKEN, userInfo: { ...SANDBOX_USER, avatarImageUrl: '' }, jobServicesType: 1 },
-      { once: true },
-    ),
-  )
+  const { phonePage } = usePhones(managerSignIn)
 
   /** From the subcontractor's contract console, whose "发起合同" follows its tab. */
   async function start(route: string) {
     const phone = await phonePage()
     const { page } = phone
-    // The home tab: the manager identity, the company and its project, then "电子合同".
-    await phone.open(HOME)
-    const home = pageOf(page, HOME)
-    await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'visible' })
-    await page.locator('[data-test="resting"]').click()
-    await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'hidden' })
-    await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
-    await home.locator('[data-test="identity-picture"]').click()
-    await page.locator('.identity-picker [data-identity="2"]').click()
-    const company = page.locator('.van-popup', { hasText: PROJECT.subcontractorName }).last()
-    await company.waitFor({ state: 'visible' })
-    await company.getByText(PROJECT.subcontractorName).click()
-    const projects = page.locator('.van-popup', { hasText: PROJECT.projectName }).last()
-    await projects.waitFor({ state: 'visible' })
-    await projects.getByText(PROJECT.projectName).click()
-    await page.locator('.van-toast', { hasText: '项目选择成功' }).waitFor({ state: 'visible' })
-    await home.locator('.features__tile[data-title="电子合同"]').click()
+    await openAsManager(phone, '电子合同')
     const console_ = pageOf(page, CONSOLE)
     await console_.locator('[data-test="percent"]').waitFor()
     if (route === NOTICE) await console_.locator('[data-test="tab-notice"]').click()
@@ -87,7 +44,7 @@ describe('preparing contracts', () => {
     expect(await textOf(wizard.locator('[data-test="notice-body"] [data-test="tpl-name"]'))).toBe(
       '进场告知书标准模板',
     )
-    await still(page)
+    await settle(page)
     await phone.screenshot('contractinit-templates')
 
     // A different entry-notice template from the library, previewed there first.
@@ -100,7 +57,7 @@ describe('preparing contracts', () => {
     await viewer.close()
     expect(await library.locator('.card--on [data-test="tpl-name"]').textContent()).toBe('进场告知书标准模板')
     await library.locator('[data-test="template-card"]').nth(2).click()
-    await still(page)
+    await settle(page)
     await phone.screenshot('contractinit-library')
     await library.locator('[data-test="library-confirm"]').click()
     await onTop(phone, WIZARD)
@@ -116,12 +73,12 @@ describe('preparing contracts', () => {
     await wizard.locator('[data-test="sealer-row"]').click()
     await wizard.locator('[data-test="sealer-item"]').nth(1).waitFor()
     expect(await textOf(wizard.locator('[data-test="sealer-footer"]'))).toBe('上拉加载更多')
-    await still(page)
+    await settle(page)
     await phone.screenshot('contractinit-sealers')
     await wizard.locator('[data-test="sealer-item"]').nth(1).click()
     await toastShows(page, '已选择：陈美玲（经办人）')
     expect(await textOf(wizard.locator('[data-test="sealer"]'))).toBe('陈美玲')
-    await still(page)
+    await settle(page)
     await phone.screenshot('contractinit-settings')
 
     // Workers, narrowed to one team.
@@ -139,7 +96,7 @@ describe('preparing contracts', () => {
         ),
       )
       .toBe(true)
-    await still(page)
+    await settle(page)
     await phone.screenshot('contractinit-workers')
 
     // One worker's standards, with a range message on the way.
@@ -157,7 +114,7 @@ describe('preparing contracts', () => {
     await salary.locator('[data-test="card-performance"] [data-test="amount"]').fill('40')
     await salary.locator('[data-test="card-performance"] [data-test="unit-pick"]').click()
     await page.locator('[data-test="unit-cell"]', { hasText: '吨' }).click()
-    await still(page)
+    await settle(page)
     await phone.screenshot('contractinit-salary-range')
     await salary.locator('[data-test="salary-confirm"]').click()
     await toastShows(page, '工资不可低于200')
@@ -186,7 +143,7 @@ describe('preparing contracts', () => {
       )
       .toEqual(expect.arrayContaining(['基本工资:7000元/月']))
     expect(await wizard.locator('[data-test="row-unset"]').count()).toBe(0)
-    await still(page)
+    await settle(page)
     await phone.screenshot('contractinit-standards-set')
 
     await wizard.locator('[data-test="send"]').click()
@@ -206,7 +163,7 @@ describe('preparing contracts', () => {
     await onTop(phone, NOTICE)
     await expect.poll(() => textOf(notice.locator('[data-test="tpl-name"]'))).toBe('安全生产须知（2026）')
     expect(await textOf(notice.locator('[data-test="tpl-type"]'))).toBe('类型：退场承诺书-工资已结清')
-    await still(page)
+    await settle(page)
     await phone.screenshot('contractinit-notice-template')
     await notice.locator('[data-test="next"]').click()
     await notice.locator('[data-test="worker-row"]').nth(2).waitFor()
@@ -214,7 +171,7 @@ describe('preparing contracts', () => {
     await notice.locator('[data-test="worker-search"] input').press('Enter')
     await expect.poll(() => notice.locator('[data-test="worker-row"]').count()).toBe(1)
     await notice.locator('[data-test="row-check"]').first().click()
-    await still(page)
+    await settle(page)
     await phone.screenshot('contractinit-notice-workers')
     await notice.locator('[data-test="send"]').click()
     await toastShows(page, '发起成功')

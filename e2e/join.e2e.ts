@@ -1,6 +1,3 @@
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   openPage,
@@ -13,6 +10,7 @@ import {
   usePhones,
   type PhonePage,
 } from './browser'
+import { SANDBOX_PICTURE as CARD_PHOTO, settle, WORKER_PROJECT as CURRENT } from './roads'
 
 const JOIN = 'packageC/joinProject/joinProject'
 const PERSONAL = 'packageC/joinProject/personalInformation'
@@ -20,29 +18,6 @@ const PICTURE = 'pages/mine/personalinformation/picturedetails'
 const HOME = 'pages/home/index'
 const JOINED = 'packageC/managingProjects/managingProjects'
 const ADD_WORKER = 'packageC/joinProject/addworker'
-
-const CARD_PHOTO = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'public',
-  'packageC',
-  'static',
-  'avatar.png',
-)
-
-const CURRENT = {
-  sysNo: 5101,
-  projectSysNo: 2001,
-  projectSubcontractorSysNo: 3101,
-  projectName: '广州天河CBD综合体二期',
-  status: 60,
-  teamLeader: false,
-  mainDataSourceType: 2,
-  enableValidAttendance: false,
-}
-
-/** Let popups and toasts finish their transitions before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400)
 
 /** Storage as the login and the home tab leave it for a worker, written before the app starts. */
 function seed(phone: PhonePage) {

@@ -1,5 +1,3 @@
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -14,6 +12,7 @@ import {
   workerSession,
   type PhonePage,
 } from './browser'
+import { COMPANY_PROJECT, SANDBOX_PICTURE, settle, WORKER_PROJECT } from './roads'
 
 const OVERVIEW = 'packageA/home/salaryDisbursementDetail'
 const MONTH = 'packageA/home/salaryDisbursementList'
@@ -25,15 +24,7 @@ const HOME = 'pages/home/index'
 /** The code the sandbox's export check accepts. */
 const SMS_CODE = '246810'
 
-const PROJECT = {
-  sysNo: 2001,
-  projectSysNo: 2001,
-  projectSubcontractorSysNo: 3101,
-  subcontractorSysNo: 801,
-  projectName: '广州天河CBD综合体二期',
-  subcontractorName: '广东宏图劳务有限公司',
-  isSubcontractorProject: true,
-}
+const PROJECT = { ...COMPANY_PROJECT, isSubcontractorProject: true }
 
 /** Storage of a signed-in subcontractor manager whose home tab chose the project. */
 function managerSession(phone: PhonePage) {
@@ -47,9 +38,6 @@ function managerSession(phone: PhonePage) {
     currentSubcontractorProject: JSON.stringify(PROJECT),
   })
 }
-
-/** Let popups and toasts finish their transitions before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400)
 
 async function confirmDialog(page: Page, text: string): Promise<void> {
   const dialog = page.locator('.van-dialog:visible', { hasText: text })
@@ -197,18 +185,7 @@ const SLIP = 'packageA/home/salaryDisbursementStatus'
 const RECORD = 'packageA/home/salarySlip'
 const MANAGER_SLIP = 'packageA/home/workerSalaryDisbursementDetail'
 const SIGN_PAGE = 'packageA/home/sign'
-const FACE = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'packageC', 'static', 'avatar.png')
-
-const WORKER_PROJECT = {
-  sysNo: 5101,
-  projectSysNo: 2001,
-  projectSubcontractorSysNo: 3101,
-  projectName: '广州天河CBD综合体二期',
-  status: 60,
-  teamLeader: false,
-  mainDataSourceType: 2,
-  enableValidAttendance: false,
-}
+const FACE = SANDBOX_PICTURE
 
 /** Strokes across a canvas, as a finger writes. */
 async function scribble(page: Page, canvas: ReturnType<Page['locator']>): Promise<void> {
