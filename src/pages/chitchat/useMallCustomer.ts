@@ -123,7 +123,8 @@ export function useMallCustomer(scrollToEnd: () => void) {
   }
 
   let retryCount = 0
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  // Each start waits on its own; a failed login starts twice (its status and its failure).
+  const retryTimers = new Set<ReturnType<typeof setTimeout>>()
   let registerTimer: ReturnType<typeof setTimeout> | null = null
 
   const onStatus = (s: ImLoginStatus) => {
@@ -141,11 +142,12 @@ export function useMallCustomer(scrollToEnd: () => void) {
     }
     if (status.value === 'logined' || status.value === 'logging') return
     retryCount++
-    if (retryTimer) clearTimeout(retryTimer)
-    retryTimer = setTimeout(() => {
-      retryTimer = null
-      if (!closed) void attemptLogin()
+    const t = setTimeout(() => {
+      retryTimers.delete(t)
+      // Another attempt may have logged in meanwhile.
+      if (!closed && status.value !== 'logined') void attemptLogin()
     }, RETRY_STEP_MS * retryCount)
+    retryTimers.add(t)
   }
 
   async function attemptLogin(): Promise<void> {
@@ -527,7 +529,8 @@ export function useMallCustomer(scrollToEnd: () => void) {
 
   function close(): void {
     closed = true
-    if (retryTimer) clearTimeout(retryTimer)
+    for (const t of retryTimers) clearTimeout(t)
+    retryTimers.clear()
     if (registerTimer) clearTimeout(registerTimer)
     CloudCommunication.offMessageReceived(onMessages)
     CloudCommunication.offLoginStatusChange(onStatus)
