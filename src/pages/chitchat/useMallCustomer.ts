@@ -238,7 +238,27 @@ export function useMallCustomer(scrollToEnd: () => void) {
     }
   }
 
+  /** The messaging service's own copy of the conversation, added as live entries (not mirrored again). */
+  async function addServiceHistory(query: { limit: number; direction: number }): Promise<void> {
+    if (!conversation?.wyConversationId) return
+    try {
+      const list = await CloudCommunication.getMessageListEx({
+        conversationId: conversation.wyConversationId,
+        ...query,
+      })
+      for (const m of list as ImMessage[]) {
+        if (!m || typeof m !== 'object' || m.conversationId !== conversation.wyConversationId) continue
+        const entry = liveEntry(m, serviceAvatar, now())
+        if (!entry || known(String(entry.id))) continue
+        entries.value.push(entry)
+      }
+    } catch {
+      // The mall's history stands on its own.
+    }
+  }
+
   async function loadFirstHistory(): Promise<void> {
+    void addServiceHistory({ limit: PAGE_SIZE, direction: 0 })
     try {
       const answer = await queryUserMessage({
         token: token(),
@@ -253,9 +273,8 @@ export function useMallCustomer(scrollToEnd: () => void) {
         { imUserId: user?.imUserId, avatar: ownAvatar, serviceAvatar },
         now(),
       )
-      // The greeting stays first; live messages that came meanwhile stay after the history.
-      const live = entries.value.filter((e) => e.nimMessage && !history.some((h) => h.id === e.id))
-      entries.value = [entries.value[0], ...history, ...live]
+      // The mall's page replaces the list whenever it arrives; the greeting stays first.
+      entries.value = [entries.value[0], ...history]
       if (list.length === 0) moreHistory = false
       else moreHistory = list.length >= PAGE_SIZE
       later(scrollToEnd, 100)
