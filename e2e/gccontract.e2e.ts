@@ -186,6 +186,12 @@ describe("the general contractor's payroll and contracts", () => {
     ])
     await settle(page)
     await phone.screenshot('gc-contract-settings')
+    // Reopened, the page reads back what was saved.
+    await setting.locator('.tv-navbar__back').click()
+    await topIs(phone, CONSOLE)
+    await openPage(page, `/${SETTING}`)
+    await topIs(phone, SETTING)
+    await expect.poll(() => pageOf(page, SETTING).locator('[data-test="input-day"]').inputValue()).toBe('480')
   })
 
   it("opens the certification list and a company's information", async () => {

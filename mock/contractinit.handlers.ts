@@ -272,21 +272,7 @@ export const handlers = [
   ),
 
   // ---------------------------------------------------------------- pay standards
-  http.get(api('/m/lwmgt/payrollScopeSetting/project/:projectSysNo'), ({ params }) =>
-    ok({
-      projectSysNo: String(params.projectSysNo),
-      settingType: 1,
-      jobTypeSettingList: [
-        {
-          jobTypeName: '全部工种',
-          modeSettingList: [
-            { mode: 2, min: 200, max: 500, scopeLimit: 1 },
-            { mode: 3, min: null, max: 80, scopeLimit: 1 },
-          ],
-        },
-      ],
-    }),
-  ),
+  // The project's pay limits are answered by the settings store in gccontract.handlers.ts.
   http.get(api('/m/lwmgt/common/unitList'), () =>
     ok([
       { sysNo: 1, name: '平方米' },

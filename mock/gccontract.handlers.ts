@@ -107,6 +107,24 @@ const TEMPLATES: Row[] = [
   { sysNo: 5105, templateName: '钢筋工专项劳动合同', templateType: 1 },
 ].map((t, i) => ({ ...t, editDate: Date.UTC(2026, 10, 3 + i, 6, 15, 0) }))
 
+// A project's pay limits until they are saved: 200 to 500 a day, at most 80 a piece. The settings
+// page and the pay standards of the initiation wizard both read what the save stores.
+function defaultScope(projectSysNo: string): Row {
+  return {
+    projectSysNo,
+    settingType: 1,
+    jobTypeSettingList: [
+      {
+        jobTypeName: '全部工种',
+        modeSettingList: [
+          { mode: 2, min: 200, max: 500, scopeLimit: 1 },
+          { mode: 3, min: null, max: 80, scopeLimit: 1 },
+        ],
+      },
+    ],
+  }
+}
+
 const settings = sandboxState(() => ({
   scopes: new Map<string, Row>(),
   switches: new Map<string, boolean>(),
@@ -342,8 +360,8 @@ export const handlers = [
 
   // ---------------------------------------------------------------- settings
   http.get(api('/m/lwmgt/payrollScopeSetting/project/:projectSysNo'), ({ params }) => {
-    const saved = settings.get().scopes.get(String(params.projectSysNo))
-    return ok(saved ?? { projectSysNo: params.projectSysNo, settingType: 1, jobTypeSettingList: [] })
+    const no = String(params.projectSysNo)
+    return ok(settings.get().scopes.get(no) ?? defaultScope(no))
   }),
   http.post(api('/m/lwmgt/payrollScopeSetting/save'), async ({ request }) => {
     const b = await body(request)

@@ -34,7 +34,6 @@ const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
  * merged into one handler and then removed from here.
  */
 const TO_MERGE: Record<string, [string, string]> = {
-  'GET /m/lwmgt/payrollScopeSetting/project/:param': ['contractinit', 'gccontract'],
   'POST /m/lwmgt/mainContractor/worker/searchWorker': ['gccontract', 'worker'],
   'POST /api/lwmgt/admin/subcontractor/search': ['gccontract', 'recruit'],
   'POST /m/lwmgt/subcontractor/getAuthenticationUrlApp': ['gccontract', 'recruit'],
