@@ -93,6 +93,10 @@ export interface ChatSessionRow extends ChatSession {
   inDate?: string | number
 }
 
-export function getChatPageList(body: { publishUserNo: number | string | undefined; page: number; pageSize: number }) {
+export function getChatPageList(body: {
+  publishUserNo: number | string | undefined
+  page: number
+  pageSize: number
+}) {
   return post<{ list?: ChatSessionRow[] } | null>('/m/lwmgt/chat/pageList', body)
 }
