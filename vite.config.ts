@@ -91,6 +91,9 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/platform/testing/setup.ts'],
       env: { VITE_SERVER_URL: 'http://server.test', VITE_SANDBOX: 'false' },
       restoreMocks: true,
+      // A page test's first mount also imports the page's modules; on a busy machine that alone can
+      // pass the default 5 s.
+      testTimeout: 20_000,
       // Vant ships style imports inside its modules; let Vite handle them.
       server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
     },
