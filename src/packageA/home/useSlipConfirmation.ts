@@ -4,8 +4,6 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import {
-  faceMatch,
-  faceMatchPassed,
   saveWorkerSignImage,
   uploadPayrollFile,
   workerConfirmPayroll,
@@ -15,6 +13,7 @@ import {
 } from '@/api/payroll'
 import { readCurrentProject, readWorkerInfo, type ContextId } from '@/utils/projectContext'
 import { displayText } from '@/utils/records'
+import { selfieMatches } from './slipFaceCheck'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
@@ -104,43 +103,13 @@ export function useSlipConfirmation(options: {
     }
     confirming.value = true
     try {
-      let photo: string
-      try {
-        const chosen = await platform.camera.chooseImage({ count: 1, sourceType: ['camera'] })
-        photo = chosen.tempFilePaths[0] ?? ''
-      } catch {
-        return
-      }
-      if (!photo) return
-      let imgPath = ''
-      try {
-        const up = await uploadPayrollFile(photo)
-        imgPath = typeof up?.data?.url === 'string' ? up.data.url : ''
-      } catch {
-        imgPath = ''
-      }
-      if (!imgPath) {
-        toast('照片上传失败')
-        return
-      }
-      const owner = slipOwner(slip.value)
-      let passed = false
-      try {
-        passed = faceMatchPassed(
-          await faceMatch({
-            imgPath,
-            projectSubcontractorSysNo: form.projectSubcontractorSysNo,
-            projectSysNo: form.projectSysNo,
-            workerSysNo: owner.workerSysNo,
-          }),
-        )
-      } catch {
-        passed = false
-      }
-      if (!passed) {
-        toast('人脸匹对失败')
-        return
-      }
+      const shown = slip.value
+      const matched = await selfieMatches(() => ({
+        projectSubcontractorSysNo: form.projectSubcontractorSysNo,
+        projectSysNo: form.projectSysNo,
+        workerSysNo: slipOwner(slip.value ?? shown).workerSysNo,
+      }))
+      if (!matched) return
       toast('人脸匹配成功')
       let res
       try {
