@@ -7,6 +7,8 @@ export interface PageRecord {
   title?: string
   /** The page draws its own header below the status bar. */
   ownBar?: boolean
+  /** Background of the host-drawn bar, whose title and back arrow are then white. */
+  barColor?: string
   /** The page takes pull-down refresh. */
   pullDown?: boolean
   /** Index in the tab bar for tab pages. */
@@ -66,7 +68,7 @@ export const PAGES: readonly PageRecord[] = [
   { route: 'packageA/index/index', title: '' },
   { route: 'packageA/home/clock', title: '考勤打卡' },
   { route: 'packageA/components/face-camera/face-camera', ownBar: true },
-  { route: 'packageA/home/myComment', title: '我的评级评价' },
+  { route: 'packageA/home/myComment', title: '我的评级评价', barColor: '#0372FF' },
   { route: 'packageA/home/approvalWebView', title: '审批流程' },
   { route: 'packageA/myattendance/remedy', ownBar: true },
   { route: 'packageA/home/Viewapprovals', ownBar: true },
@@ -210,9 +212,9 @@ export const PAGES: readonly PageRecord[] = [
   { route: 'packageF/MemberCenter/index', ownBar: true },
   { route: 'packageF/Memberpurchasehistory/Memberpurchasehistory', ownBar: true },
   { route: 'packageF/paymentsuccess/paymentsuccess', ownBar: true },
-  { route: 'packageF/Applicationdetails/Applicationdetails', title: '申请详情' },
-  { route: 'packageF/Approvalagency/Approvalagency', title: '审批代办' },
-  { route: 'packageF/Workersconfirm/Workersconfirm', title: '退场申请详情' },
+  { route: 'packageF/Applicationdetails/Applicationdetails', title: '申请详情', barColor: '#0372FF' },
+  { route: 'packageF/Approvalagency/Approvalagency', title: '审批代办', barColor: '#0372FF' },
+  { route: 'packageF/Workersconfirm/Workersconfirm', title: '退场申请详情', barColor: '#0372FF' },
   { route: 'packageF/Thecontract/Thecontract', title: '合同待签署' },
   { route: 'packageF/Theqy/Theqy', title: '待我签约' },
   { route: 'packageF/exitCommitment/exitCommitment', title: '退场承诺书' },

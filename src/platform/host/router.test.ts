@@ -235,6 +235,18 @@ describe('navigation bar and tab bar', () => {
     expect(wrapper.find('[data-route="pages/webView/index"] .tv-navbar__title').text()).toBe('隐私政策')
   })
 
+  it.each([
+    ['/packageF/Workersconfirm/Workersconfirm', true],
+    ['/packageA/home/clock', false],
+  ])('%s draws a coloured bar with a white title: %s', async (url, coloured) => {
+    const wrapper = await start()
+    await navigateTo({ url })
+    await flushPromises()
+    const bar = wrapper.find(`[data-route="${topPage()!.route}"] .tv-navbar`)
+    expect(bar.classes('tv-navbar--coloured')).toBe(coloured)
+    expect(bar.attributes('style') ?? '').toContain(coloured ? 'background' : '')
+  })
+
   it('shows a badge text, removes it on 0, and reports a bad index', async () => {
     const wrapper = await start()
     await setTabBarBadge({ index: 3, text: '12' })
