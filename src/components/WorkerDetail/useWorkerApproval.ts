@@ -15,15 +15,11 @@ import {
   type WorkerRecord,
 } from '@/api/worker'
 import { asRecord } from '@/utils/records'
-import { exitAwaitingApproval, type WorkerDetailConfig } from './workerDetailConfig'
+import { exitAwaitingApproval, present, type WorkerDetailConfig } from './workerDetailConfig'
 
 export const DECISION_TOAST_MS = 1500
 export const BACK_AFTER_MS = 1500
 export const REFUSAL_TOAST_MS = 3000
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 /**
  * Whether the worker may be approved as far as safety education goes. The request names the

@@ -22,6 +22,7 @@ import {
   contractSearchBody,
   launchQueryValue,
   logOpenFailure,
+  messageOr,
   phoneProblem,
   projectNumbers,
   readIdentity,
@@ -49,11 +50,6 @@ function mask(title: string): void {
 
 function unmask(): void {
   platform.feedback.hideLoading()
-}
-
-function messageOr(res: unknown, fallback: string): string {
-  const m = asRecord(res)?.message
-  return typeof m === 'string' && m !== '' ? m : fallback
 }
 
 function launchWorkerInfo(): string | undefined {

@@ -21,7 +21,13 @@ import {
 } from '@/api/rating'
 import type { WorkerRecord } from '@/api/worker'
 import { asRecord, recordList } from '@/utils/records'
-import { projectNumbers, type ProjectNumbers, type WorkerDetailConfig } from './workerDetailConfig'
+import {
+  messageOr,
+  present,
+  projectNumbers,
+  type ProjectNumbers,
+  type WorkerDetailConfig,
+} from './workerDetailConfig'
 
 export interface EvaluationTile {
   title: string
@@ -124,15 +130,6 @@ function mask(title: string): void {
 
 function unmask(): void {
   platform.feedback.hideLoading()
-}
-
-function messageOr(res: unknown, fallback: string): string {
-  const m = asRecord(res)?.message
-  return typeof m === 'string' && m !== '' ? m : fallback
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
 }
 
 export function useWorkerReview(config: WorkerDetailConfig, record: Ref<WorkerRecord | null>) {

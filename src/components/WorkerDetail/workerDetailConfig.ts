@@ -148,8 +148,15 @@ export interface Opening {
   row: WorkerRecord | null
 }
 
-function present(value: unknown): boolean {
+/** A value the server really gave: not missing, null or empty text. */
+export function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
+}
+
+/** The answer's own message, or the fallback where it has none. */
+export function messageOr(res: unknown, fallback: string): string {
+  const m = asRecord(res)?.message
+  return typeof m === 'string' && m !== '' ? m : fallback
 }
 
 /** The raw value of one member of the query of the launch argument, undecoded. */
