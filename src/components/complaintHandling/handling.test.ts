@@ -153,6 +153,8 @@ describe("the general contractor's page", () => {
       reportedOrganizationSysNo: 7003,
       description: '无法协调',
     })
+    expect(toasts()).toContain('提交成功')
+    expect(requests.pathsTo('/project/detail/')).toHaveLength(2)
   })
 
   it('marking without an audit unit says so and sends nothing', async () => {
@@ -413,5 +415,6 @@ describe('the general contractor: hints and the worker block', () => {
       description: '多次恶意投诉',
     })
     expect(toasts()).toContain('提交成功')
+    expect(requests.pathsTo('/project/detail/')).toHaveLength(2)
   })
 })

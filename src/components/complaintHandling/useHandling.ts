@@ -155,6 +155,16 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     }
   }
 
+  /** A sheet's step answered: on success the sheet closes, its field clears and the record reloads. */
+  async function closeSheetOn(res: Awaited<ReturnType<typeof send>>, clear: () => void): Promise<void> {
+    if (!res) return
+    if (res.code !== 0) return toast(displayText(res.message))
+    toast('提交成功')
+    sheet.value = null
+    clear()
+    await load()
+  }
+
   async function ask(content: string): Promise<boolean> {
     if (busy.value) return false
     const answer = await platform.feedback.showModal({ title: '提示', content })
@@ -290,12 +300,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     if (busy.value) return
     form.resultType = resultChoice.value
     const res = await send(variant.steps.confirm, body())
-    if (!res) return
-    if (res.code !== 0) return toast(displayText(res.message))
-    toast('提交成功')
-    sheet.value = null
-    form.description = ''
-    await load()
+    await closeSheetOn(res, () => (form.description = ''))
   }
 
   function openMark(): void {
@@ -315,12 +320,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
       description: b.description,
       attachmentList: b.attachmentList,
     })
-    if (!res) return
-    if (res.code !== 0) return toast(displayText(res.message))
-    toast('提交成功')
-    sheet.value = null
-    form.description = ''
-    await load()
+    await closeSheetOn(res, () => (form.description = ''))
   }
 
   function openReport(): void {
@@ -347,12 +347,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
       reportedOrganizationSysNo: unit.sysNo,
       description: reportReason.value,
     })
-    if (!res) return
-    if (res.code !== 0) return toast(displayText(res.message))
-    toast('提交成功')
-    sheet.value = null
-    reportReason.value = ''
-    await load()
+    await closeSheetOn(res, () => (reportReason.value = ''))
   }
 
   // ------------------------------------------------------------ uploads and event details
