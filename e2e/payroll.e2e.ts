@@ -115,7 +115,10 @@ describe('payroll records of a subcontractor manager', () => {
     await month.waitFor({ state: 'visible' })
     // Back on the refreshed list the record waits for its approval.
     await expect.poll(() => textOf(submitCard)).toContain('提交发放申请')
-    expect(await submitCard.locator('[data-test="action"]', { hasText: '提交发放申请' }).count()).toBe(0)
+    // The card shows that text before the list has refreshed: wait for the button to go.
+    await expect
+      .poll(() => submitCard.locator('[data-test="action"]', { hasText: '提交发放申请' }).count())
+      .toBe(0)
 
     // Export behind the SMS check.
     await month.locator('[data-test="export"]').click()
