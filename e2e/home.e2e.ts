@@ -92,7 +92,8 @@ describe('the home tab', () => {
 
     // "考勤打卡" passes the gate and opens the clock page.
     await home.locator('.features__tile[data-title="考勤打卡"]').click()
-    await expect.poll(() => phone.topRoute()).toBe('packageA/home/clock')
+    // A sub-package page: its files may queue behind the warming of the main-package pages.
+    await expect.poll(() => phone.topRoute(), { timeout: 10_000 }).toBe('packageA/home/clock')
   })
 
   it('asks a worker for the position on the recruiting tab and then tells the city', async () => {
@@ -101,7 +102,8 @@ describe('the home tab', () => {
     await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'visible' })
     await page.locator('[data-test="at-work"]').click()
     await page.locator('.van-toast', { hasText: '打卡成功' }).first().waitFor({ state: 'visible' })
-    await expect.poll(() => phone.topRoute()).toBe('packageA/home/clock')
+    // A sub-package page: its files may queue behind the warming of the main-package pages.
+    await expect.poll(() => phone.topRoute(), { timeout: 10_000 }).toBe('packageA/home/clock')
     await page.goBack()
     await expect.poll(() => phone.topRoute()).toBe(HOME)
     await page.locator('[data-test="attendance-modal"]').waitFor({ state: 'hidden' })

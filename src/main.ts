@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, warmFeedback } from '@/platform/web'
 import {
   boot,
   fireAppLaunch,
@@ -51,6 +51,8 @@ async function start(): Promise<void> {
   // Once the entry page is up, fetch the other main-package pages and the entry page's dialogs
   // while the user looks at it.
   setTimeout(() => {
+    // The toast and dialog controls first: they are how any later failure is told.
+    void warmFeedback()
     void prefetchMainPages(WARM_AT_ONCE).then(() => warmLazyParts(WARM_AT_ONCE))
   }, WARM_DELAY_MS)
 }

@@ -1,8 +1,46 @@
 import { createApp, h, ref } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import type { FeedbackService, ModalOptions, ModalResult } from '../types'
 import { platformError } from '../types'
+
+type ToastControl = typeof import('vant/es/toast')
+
+// The toast control loads with the first toast, off the entry. Calls made while it loads run in
+// the order they were made; once it is there and nothing waits, a call runs at once.
+let toastControl: ToastControl | null = null
+let toastQueue: Promise<void> | null = null
+
+function withToast(run: (toast: ToastControl) => void): Promise<void> {
+  if (toastControl && !toastQueue) {
+    run(toastControl)
+    return Promise.resolve()
+  }
+  const next = (toastQueue ?? Promise.resolve())
+    .then(async () => {
+      if (!toastControl) {
+        const [control] = await Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])
+        toastControl = control
+      }
+      run(toastControl)
+    })
+    // A failed fetch drops this call only; the next one fetches again.
+    .catch((err: unknown) => console.warn('提示控件加载失败:', err))
+  toastQueue = next
+  void next.then(() => {
+    if (toastQueue === next) toastQueue = null
+  })
+  return next
+}
+
+/**
+ * Fetches the toast and dialog controls ahead of their first use, once the entry page is up, so
+ * that a failure met later (the line gone, say) can still be told.
+ */
+export async function warmFeedback(): Promise<void> {
+  await withToast(() => {})
+  await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).catch((err: unknown) =>
+    console.warn('对话框控件加载失败:', err),
+  )
+}
 
 // One toast at a time, as on the phone: a loading indicator and a toast replace each other.
 export function createWebFeedback(): FeedbackService {
@@ -12,26 +50,30 @@ export function createWebFeedback(): FeedbackService {
       loadingShown = false
       const type =
         icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      showToast({
-        message: title,
-        type,
-        duration,
-        forbidClick: mask,
-        wordBreak: 'break-word',
-        className: 'tv-toast',
-      })
+      await withToast((toast) =>
+        toast.showToast({
+          message: title,
+          type,
+          duration,
+          forbidClick: mask,
+          wordBreak: 'break-word',
+          className: 'tv-toast',
+        }),
+      )
     },
     hideToast() {
-      if (!loadingShown) closeToast()
+      if (!loadingShown) void withToast((toast) => toast.closeToast())
     },
     async showLoading({ title = '', mask = false }) {
       loadingShown = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'tv-loading' })
+      await withToast((toast) =>
+        toast.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'tv-loading' }),
+      )
     },
     hideLoading() {
       if (loadingShown) {
         loadingShown = false
-        closeToast()
+        void withToast((toast) => toast.closeToast())
       }
     },
     async showModal(options: ModalOptions): Promise<ModalResult> {

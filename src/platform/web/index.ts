@@ -4,6 +4,7 @@ import { setDefaultImSdk } from '../im'
 import { createLoopbackIm } from './im'
 import { createWebStorage } from './storage'
 import { createWebFeedback } from './feedback'
+export { warmFeedback } from './feedback'
 import { createWebAudio, createWebCamera, createWebCanvas, createWebFiles, createWebScan } from './media'
 import {
   createWebClipboard,
