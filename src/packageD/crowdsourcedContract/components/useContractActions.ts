@@ -4,8 +4,8 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onUnload } from '@/platform/host'
 import { mainContractorDownload, markContractUnqualified, type ContractRecord } from '@/api/contract'
-import { getExportSmsInfo } from '@/api/exportCheck'
 import { exportLinkUrl } from '@/pages/contract/pendingDetailRules'
+import { useGatedExport } from '@/pages/contract/useGatedExport'
 import { displayText, isRecord } from '@/utils/records'
 import { detailProjectSysNo } from '../gcContractRules'
 
@@ -16,9 +16,8 @@ export function useContractActions(record: Ref<ContractRecord | null>) {
   const reasonShown = ref(false)
   const reason = ref('')
   const submitting = ref(false)
-  const exporting = ref(false)
-  const smsShown = ref(false)
   const projectSysNo = detailProjectSysNo()
+  const { exporting, smsShown, exportContract, verified } = useGatedExport(download)
   let backTimer: ReturnType<typeof setTimeout> | null = null
   let left = false
 
@@ -76,39 +75,6 @@ export function useContractActions(record: Ref<ContractRecord | null>) {
       navigateTo({
         url: exportLinkUrl(isRecord(res.data) ? res.data.attachmentUrl : '', EXPORT_LINK_PAGE),
       }).catch(() => undefined)
-    }
-  }
-
-  async function exportContract(): Promise<void> {
-    if (exporting.value) return
-    exporting.value = true
-    try {
-      let direct = false
-      try {
-        const res = await getExportSmsInfo('CONTRACT')
-        direct = res?.code === 0 && isRecord(res.data) && res.data.smsValidate === true
-      } catch {
-        direct = false
-      }
-      if (direct) await download()
-      else smsShown.value = true
-    } catch {
-      // The request client has shown why.
-    } finally {
-      exporting.value = false
-    }
-  }
-
-  async function verified(): Promise<void> {
-    smsShown.value = false
-    if (exporting.value) return
-    exporting.value = true
-    try {
-      await download()
-    } catch {
-      // The request client has shown why.
-    } finally {
-      exporting.value = false
     }
   }
 
