@@ -278,7 +278,8 @@ function readBlobAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
     reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(platformError(`readFile:fail ${reader.error?.message ?? ''}`, { kind: 'read' }))
+    reader.onerror = () =>
+      reject(platformError(`readFile:fail ${reader.error?.message ?? ''}`, { kind: 'read' }))
     reader.readAsDataURL(blob)
   })
 }

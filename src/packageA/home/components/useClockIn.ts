@@ -128,7 +128,8 @@ export function useClockIn() {
     const { project } = readCurrentProject()
     try {
       const res = await listAttendancePoint(projectNumbers(project))
-      if (res?.success === true && Array.isArray(res.data)) points.value = recordList<AttendancePoint>(res.data)
+      if (res?.success === true && Array.isArray(res.data))
+        points.value = recordList<AttendancePoint>(res.data)
     } catch {
       return
     }
