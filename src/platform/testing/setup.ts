@@ -31,4 +31,9 @@ afterEach(() => {
   events.reset()
   resetHost()
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  // Vant measures bars and placeholders again 100 ms after they mount; let those timers run while
+  // the test window still exists, or they throw after the file's environment is gone.
+  await new Promise((resolve) => setTimeout(resolve, 150))
+  server.close()
+})
