@@ -12,7 +12,8 @@ const enc = (value: unknown): string =>
 function open(url: string): Promise<void> {
   return navigateTo({ url }).then(
     () => undefined,
-    (err: unknown) => console.error('页面打开失败:', url, err),
+    // The query can carry record numbers from the link: log the route only.
+    (err: unknown) => console.error('页面打开失败:', url.split('?')[0], err),
   )
 }
 
