@@ -2,7 +2,16 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PageHost from './PageHost.vue'
-import { host, navigateTo, reLaunch, registerTestPages, switchTab, topPage } from './router'
+import {
+  host,
+  navigateTo,
+  prefetchMainPages,
+  reLaunch,
+  registerPageFiles,
+  registerTestPages,
+  switchTab,
+  topPage,
+} from './router'
 
 const page = (name: string) => defineComponent({ render: () => h('div', { class: `page-${name}` }, name) })
 
@@ -40,5 +49,34 @@ describe('loading pages', () => {
     await navigateTo({ url: '/pages/mine/set/index' })
     await flushPromises()
     expect(topPage()?.route).toBe('pages/mine/set/index')
+  })
+})
+
+describe('warming', () => {
+  // Last in the file: it replaces the page-file table.
+  it('holds back while a navigation fetches its page, then warms the rest', async () => {
+    await start()
+    let release!: () => void
+    const warmed: string[] = []
+    registerPageFiles({
+      '/src/packageA/home/clock.vue': () =>
+        new Promise((resolve) => {
+          release = () => resolve({ default: page('clock') })
+        }),
+      '/src/pages/mine/set/index.vue': () => {
+        warmed.push('set')
+        return Promise.resolve({ default: page('set') })
+      },
+    })
+    const opening = navigateTo({ url: '/packageA/home/clock' })
+    await flushPromises()
+    const warming = prefetchMainPages(1)
+    await flushPromises()
+    expect(warmed).toEqual([])
+    release()
+    await opening
+    await warming
+    expect(warmed).toEqual(['set'])
+    expect(topPage()?.route).toBe('packageA/home/clock')
   })
 })

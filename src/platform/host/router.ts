@@ -205,7 +205,31 @@ function notFound(api: Api, url: string): PlatformError {
   return platformError(`${api}:fail page "${parseUrl(url).route}" is not found`)
 }
 
+// Warming holds back while a navigation fetches its page, so the page asked for comes first.
+let opening = 0
+let openingEnded: Array<() => void> = []
+
+function noneOpening(): Promise<void> {
+  return opening === 0 ? Promise.resolve() : new Promise((resolve) => openingEnded.push(resolve))
+}
+
 async function resolvePage(
+  api: Api,
+  url: string,
+): Promise<{ record: PageRecord; query: PageQuery; component: Component }> {
+  opening++
+  try {
+    return await fetchPage(api, url)
+  } finally {
+    if (--opening === 0) {
+      const waiting = openingEnded
+      openingEnded = []
+      waiting.forEach((resume) => resume())
+    }
+  }
+}
+
+async function fetchPage(
   api: Api,
   url: string,
 ): Promise<{ record: PageRecord; query: PageQuery; component: Component }> {
@@ -220,7 +244,7 @@ async function resolvePage(
     if (loader && record?.pullDown && !pullRefresh.value) await loadPullRefresh()
   } catch (err) {
     console.error(`page ${route} failed to load:`, err)
-    throw platformError(`${api}:fail page "${url}" failed to load`)
+    throw platformError(`${api}:fail page "${route}" failed to load`)
   }
   // A declared route whose page is not built fails like an undeclared one.
   if (!record || !loader) throw notFound(api, url)
@@ -547,7 +571,11 @@ export async function prefetchMainPages(atOnce = 4): Promise<void> {
   const loads = found.filter((l): l is Loader => !!l)
   let next = 0
   const worker = async () => {
-    while (next < loads.length) await loads[next++]().catch(() => undefined)
+    while (next < loads.length) {
+      await noneOpening()
+      const load = loads[next++]
+      if (load) await load().catch(() => undefined)
+    }
   }
   await Promise.all(Array.from({ length: Math.max(1, atOnce) }, worker))
 }
