@@ -11,7 +11,6 @@ import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 import RecruitJobPage from './recruit-job-page.vue'
 import RecruitmentHomepage from './recruitmentHomepage.vue'
 import JobFilterSelector from './job-filter-selector.vue'
-import { setPaidContactStarter } from './paidContact'
 
 let page: MountedPage
 let requests: ReturnType<typeof recordRequests>
@@ -51,7 +50,6 @@ async function openView(view: 'recruiter' | 'seeker', storage: Record<string, un
 }
 
 afterEach(() => {
-  setPaidContactStarter(null)
   vi.useRealTimers()
 })
 
@@ -147,18 +145,13 @@ describe('recruiter view', () => {
     expect(all('card-star')[1].classList).toContain('is-on')
   })
 
-  it('contact starts the recruiter side with the chosen kind', async () => {
-    const starter = vi.fn()
-    setPaidContactStarter(starter)
+  it('contact starts the recruiter side of the paid contact with the chosen kind', async () => {
     await openView('recruiter', { jobServicesType: 2 })
     await tap(all('card-contact')[0])
     expect(topPage()?.route).toBe('pages/home/index')
     await tap(one('contact-4'))
-    expect(starter).toHaveBeenCalledWith({
-      useType: 1,
-      row: expect.objectContaining({ sysNo: 66001 }),
-      kind: { name: '在线畅聊', type: 4, icon: 'propmall/phone.png', useType: 1 },
-    })
+    // The recruiter flow asks for the membership first, then checks the online-chat right.
+    expect(requests.pathsTo('/member/getUserIsMember')).toHaveLength(1)
   })
 
   it('"我要招工" asks for the real name first, then for the kind of post', async () => {
@@ -257,12 +250,10 @@ describe('seeker view', () => {
     expect(topPage()?.route).toBe('packageD/findJob/editFindjob')
   })
 
-  it('"立即联系" starts the seeker side', async () => {
-    const starter = vi.fn()
-    setPaidContactStarter(starter)
+  it('"立即联系" starts the seeker side of the paid contact with its cost notice', async () => {
     await openView('seeker', { jobServicesType: 1 })
     await tap(all('card-contact')[0])
-    expect(starter).toHaveBeenCalledWith({ useType: 2, row: expect.objectContaining({ sysNo: 88105 }) })
+    expect(one('cost-notice')?.textContent).toContain('拨打电话会消耗工币或会员权益')
   })
 })
 

@@ -1,9 +1,4 @@
-// The seam between the home job lists and the paid contact flow, which checks and spends a right
-// before a call or a chat. The flow registers itself here; until it does, a contact only logs.
-import type { RecruitRecord } from '@/api/recruit'
-
-/** 1 the recruiter side (chooses phone or chat first), 2 the job-seeker side (phone only). */
-export type ContactSide = 1 | 2
+// The contact kinds a recruiter picks from before the paid contact flow starts.
 
 export interface ContactKind {
   name: string
@@ -11,21 +6,4 @@ export interface ContactKind {
   type: 4 | 5
   icon: string
   useType: 1
-}
-
-export type PaidContactStarter = (request: {
-  useType: ContactSide
-  row: RecruitRecord
-  kind?: ContactKind
-}) => void
-
-let starter: PaidContactStarter | null = null
-
-export function setPaidContactStarter(fn: PaidContactStarter | null): void {
-  starter = fn
-}
-
-export function startPaidContact(request: Parameters<PaidContactStarter>[0]): void {
-  if (starter) starter(request)
-  else console.warn('付费联系尚未接入')
 }
