@@ -1,14 +1,23 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 
-// Browser tests: node drives chromium against the sandbox build, one file at a time.
+// Files run side by side, each with its own browser; the sandbox lives in each browser context, so
+// they share nothing but the static server. E2E_WORKERS overrides the count.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+
+// Browser tests: node drives chromium against the sandbox build.
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
-    fileParallelism: false,
+    fileParallelism: workers > 1,
+    maxWorkers: workers,
     // Concurrent cases inside a file (the page sweep) share one browser, a few pages at a time.
     maxConcurrency: 4,
+    // A polled state (a route, a text) may wait on a sub-package's first load on a busy machine.
+    expect: { poll: { timeout: 15_000 } },
     testTimeout: 120_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
