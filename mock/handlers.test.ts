@@ -22,6 +22,22 @@ const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
     files: ['contract', 'worker'],
     reason: 'the contract console answers its own contracts; the roster workers’ contracts pass on',
   },
+  'POST /m/lwmgt/mainContractor/worker/searchWorker': {
+    files: ['gccontract', 'worker'],
+    reason: 'the contract console answers its worker step (form 1); the roster’s search passes on',
+  },
+  'POST /api/lwmgt/admin/subcontractor/search': {
+    files: ['gccontract', 'recruit'],
+    reason: 'the certification entry answers its keyword search; the post form’s company search passes on',
+  },
+  'POST /m/lwmgt/subcontractor/getAuthenticationUrlApp': {
+    files: ['gccontract', 'recruit'],
+    reason: 'the certification pages answer for their sandbox companies; the rest passes on',
+  },
+  'GET /m/lwwork/client/common/areaListByParentCode': {
+    files: ['gccontract', 'home'],
+    reason: 'the district picker answers districts; provinces and cities pass on to the home sandbox',
+  },
   'POST /m/lwmgt/subcontractor/worker/searchWorker': {
     files: ['contract', 'worker'],
     reason:
@@ -29,16 +45,8 @@ const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
   },
 }
 
-/**
- * Routes still answered in two files whose first file is being worked on elsewhere; each must be
- * merged into one handler and then removed from here.
- */
-const TO_MERGE: Record<string, [string, string]> = {
-  'POST /m/lwmgt/mainContractor/worker/searchWorker': ['gccontract', 'worker'],
-  'POST /api/lwmgt/admin/subcontractor/search': ['gccontract', 'recruit'],
-  'POST /m/lwmgt/subcontractor/getAuthenticationUrlApp': ['gccontract', 'recruit'],
-  'GET /m/lwwork/client/common/areaListByParentCode': ['gccontract', 'home'],
-}
+/** Routes still answered in two files that are to be merged into one handler; none now. */
+const TO_MERGE: Record<string, [string, string]> = {}
 
 function listed(key: string): string | undefined {
   return PASSED_ON[key]?.files.join() ?? TO_MERGE[key]?.join()
