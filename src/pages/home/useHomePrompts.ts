@@ -34,7 +34,7 @@ function firstValue(...values: unknown[]): unknown {
 
 function open(url: string): void {
   navigateTo({ url }).catch((err: unknown) =>
-    console.warn('页面打开失败:', url, (err as { errMsg?: string })?.errMsg ?? err),
+    console.warn('页面打开失败:', url.split('?')[0], (err as { errMsg?: string })?.errMsg ?? err),
   )
 }
 

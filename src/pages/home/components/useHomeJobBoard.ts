@@ -35,7 +35,7 @@ const toast = (title: string, icon: 'none' | 'success' = 'none') =>
 
 export function open(url: string): void {
   navigateTo({ url }).catch((err: unknown) =>
-    console.warn('页面打开失败:', url, (err as { errMsg?: string })?.errMsg ?? err),
+    console.warn('页面打开失败:', url.split('?')[0], (err as { errMsg?: string })?.errMsg ?? err),
   )
 }
 
