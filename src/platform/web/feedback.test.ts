@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createWebFeedback } from './feedback'
+import { createWebFeedback, warmFeedback } from './feedback'
 
 const shown = () =>
   [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none')
@@ -40,7 +40,8 @@ describe('web toasts before the toast control has loaded', () => {
   ])('runs the calls in order: %s', async (_name, calls, texts) => {
     const feedback = createWebFeedback()
     calls(feedback)
-    await import('vant/es/toast')
+    // Queued behind the calls: resolves once they have run on the loaded control.
+    await warmFeedback()
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
     expect(shown().map((el) => el.textContent?.trim())).toEqual(texts)
