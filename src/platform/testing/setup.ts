@@ -32,8 +32,8 @@ afterEach(() => {
   resetHost()
 })
 afterAll(async () => {
-  // Vant measures bars and placeholders again 100 ms after they mount; let those timers run while
+  // Vant measures bars and placeholders again 100 ms after they mount (later on a busy machine); let those timers run while
   // the test window still exists, or they throw after the file's environment is gone.
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  await new Promise((resolve) => setTimeout(resolve, 400))
   server.close()
 })
