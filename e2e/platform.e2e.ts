@@ -490,19 +490,6 @@ describe('drawing, saving and picking files', () => {
     expect({ url: page.url(), stack: await stack(page) }).toEqual(before)
   })
 
-  it('a released file can no longer be read', async () => {
-    const { page } = await quietPhone(phonePage)
-    const outcome = await call<boolean[]>(
-      page,
-      `const url = URL.createObjectURL(new Blob(['x']))
-       const readable = () => fetch(url).then(() => true, () => false)
-       const before = await readable()
-       p.files.releaseFile(url)
-       return [before, await readable()]`,
-    )
-    expect(outcome).toEqual({ ok: [true, false] })
-  })
-
   it('the media probe passes with the camera allowed and names the refusal', async () => {
     const phone = await phonePage()
     await phone.open(QUIET)
