@@ -8,6 +8,11 @@ import { iconFontAsFile } from './scripts/icon-font.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 const SUB_PACKAGE = /\/src\/(package[A-J])\//
+// Vant's overlay controls (toast, loading mask, dialog, action sheet) and the helpers they share:
+// left to themselves they come in a dozen files of a few hundred bytes, which over HTTP/1.1 hold
+// the connections the first screen's server calls need.
+const VANT_OVERLAYS =
+  /\/node_modules\/vant\/es\/(toast|dialog|popup|overlay|button|action-bar|action-bar-button|action-sheet|loading|icon|badge|composables|utils|lazyload|style)\//
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -79,7 +84,10 @@ export default defineConfig(({ mode }) => {
                 test: /./,
                 tags: ['$initial'],
                 includeDependenciesRecursively: false,
+                priority: 1,
               },
+              // Below `main`, so what the entry needs of these stays in the entry.
+              { name: 'vant-overlays', test: VANT_OVERLAYS, priority: 0 },
             ],
           },
         },

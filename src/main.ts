@@ -14,21 +14,25 @@ import { watchForeground } from '@/platform/host/app'
 import { APP_VERSION_NAME } from '@/pages'
 import { installAppRoot } from '@/App'
 import { warmLazyParts } from '@/components/lazyPart'
+import { whenCallsQuiet } from '@/service/request'
 import * as pageHost from '@/platform/host'
 // The entry page comes in the entry chunk, so its files arrive with the start-up code in one wave;
 // the host still opens it by its route, which then resolves without a fetch.
 import '@/pages/home/index.vue'
 
-/** How long the entry page has to itself before the other pages' files are fetched. */
-const WARM_DELAY_MS = 300
+/** How long the entry page's server calls must have been answered before other files are fetched. */
+const WARM_QUIET_MS = 300
+/** Warming starts by then even if the entry page keeps calling. */
+const WARM_LONGEST_MS = 5000
 /** Files warmed side by side: few enough that the entry page's own requests keep the line. */
 const WARM_AT_ONCE = 2
 
 async function start(): Promise<void> {
   installPlatform(createWebPlatform(APP_VERSION_NAME))
   const startUrl = window.location.hash.replace(/^#\/?/, '')
-  // The page a start address asks for is fetched while the entry page boots, not after it: its
-  // file is looked up in the page table before the boot keeps the main thread busy.
+  // The page a start address asks for is fetched while the app starts. The entry page is mounted
+  // only once that file has run, so both open in one go: the entry page is covered before it is
+  // ever laid out, and its pictures wait until it is uncovered.
   const startPage = startUrl ? prefetchPage(startUrl) : null
   if (import.meta.env.VITE_SANDBOX === 'true') {
     const { startSandbox } = await import('../mock/browser')
@@ -48,13 +52,13 @@ async function start(): Promise<void> {
   if (startPage) await startPage
   await boot(startUrl)
   document.getElementById('launch')?.remove()
-  // Once the entry page is up, fetch the other main-package pages and the entry page's dialogs
-  // while the user looks at it.
-  setTimeout(() => {
+  // Once the entry page is up and has its data, fetch the other main-package pages and the entry
+  // page's dialogs while the user looks at it.
+  void whenCallsQuiet(WARM_QUIET_MS, WARM_LONGEST_MS).then(() => {
     // The toast and dialog controls first: they are how any later failure is told.
     void warmFeedback()
     void prefetchMainPages(WARM_AT_ONCE).then(() => warmLazyParts(WARM_AT_ONCE))
-  }, WARM_DELAY_MS)
+  })
 }
 
 void start()

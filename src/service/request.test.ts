@@ -22,6 +22,7 @@ import {
   resetRequestCount,
   setSessionLogout,
   transportErrorText,
+  whenCallsQuiet,
 } from './request'
 
 // The client reaches the store only through its `dispatch`; the store's own tests cover the logout.
@@ -272,6 +273,53 @@ describe('the loading indicator', () => {
     endRequest()
     endRequest()
     expect(getPendingRequestCount()).toBe(0)
+  })
+})
+
+describe('waiting for the calls to go quiet', () => {
+  it('resolves only once every call, masked or not, has been answered for the quiet time', async () => {
+    vi.useFakeTimers()
+    const { calls, answer } = scriptedHttp()
+    let quiet = false
+    void whenCallsQuiet(300, 10_000).then(() => (quiet = true))
+    const first = get('/m/a', undefined, { hideLoading: true })
+    const second = get('/m/b')
+    calls[0].resolve(answer(200, { code: 0 }))
+    await first
+    await vi.advanceTimersByTimeAsync(500)
+    expect(quiet).toBe(false)
+    calls[1].reject({ errMsg: 'request:fail timeout' })
+    await second.catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(200)
+    // A call that starts inside the quiet time starts the wait over.
+    const third = get('/m/c')
+    await vi.advanceTimersByTimeAsync(200)
+    calls[2].resolve(answer(200, { code: 0 }))
+    await third
+    await vi.advanceTimersByTimeAsync(299)
+    expect(quiet).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(quiet).toBe(true)
+  })
+
+  it('gives up waiting after the longest time when calls never stop', async () => {
+    vi.useFakeTimers()
+    scriptedHttp()
+    let quiet = false
+    void whenCallsQuiet(300, 2000).then(() => (quiet = true))
+    void get('/m/poll', undefined, { hideLoading: true }).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(quiet).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(quiet).toBe(true)
+  })
+
+  it('with nothing in flight resolves after the quiet time', async () => {
+    vi.useFakeTimers()
+    let quiet = false
+    void whenCallsQuiet(300, 5000).then(() => (quiet = true))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(quiet).toBe(true)
   })
 })
 

@@ -138,6 +138,64 @@ export function resetRequestCount(): void {
   pendingRequestCount = 0
   clearLoadingTimers()
   hideRequestLoading()
+  callsInFlight = 0
+  if (quietTimer) clearTimeout(quietTimer)
+  quietTimer = null
+  quietWaiters = []
+}
+
+// ---------------------------------------------------------------- calls in flight
+
+// Every call, with or without the loading mask: work that can wait (warming the page files) waits
+// until the server calls of the screen in front of the user are answered.
+let callsInFlight = 0
+let quietTimer: ReturnType<typeof setTimeout> | null = null
+let quietWaiters: Array<{ quietMs: number; resolve: () => void }> = []
+
+function callStarted(): void {
+  callsInFlight += 1
+  if (quietTimer) clearTimeout(quietTimer)
+  quietTimer = null
+}
+
+function callEnded(): void {
+  callsInFlight = Math.max(0, callsInFlight - 1)
+  armQuietTimer()
+}
+
+function armQuietTimer(): void {
+  if (callsInFlight > 0 || quietTimer || quietWaiters.length === 0) return
+  const quietMs = Math.min(...quietWaiters.map((w) => w.quietMs))
+  quietTimer = setTimeout(() => {
+    quietTimer = null
+    if (callsInFlight > 0) return
+    const due = quietWaiters.filter((w) => w.quietMs <= quietMs)
+    quietWaiters = quietWaiters.filter((w) => w.quietMs > quietMs)
+    due.forEach((w) => w.resolve())
+    armQuietTimer()
+  }, quietMs)
+}
+
+/**
+ * Resolves once no server call has been in flight for `quietMs`, or after `longestMs` at the
+ * latest (a screen that polls never goes quiet).
+ */
+export function whenCallsQuiet(quietMs: number, longestMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const waiter = {
+      quietMs,
+      resolve: () => {
+        clearTimeout(longest)
+        resolve()
+      },
+    }
+    const longest = setTimeout(() => {
+      quietWaiters = quietWaiters.filter((w) => w !== waiter)
+      resolve()
+    }, longestMs)
+    quietWaiters.push(waiter)
+    armQuietTimer()
+  })
 }
 
 // ---------------------------------------------------------------- building a call
@@ -314,6 +372,7 @@ export async function request(options: RequestOptions): Promise<unknown> {
     responseType: options.responseType ?? '',
   })
   let res: HttpResponse
+  callStarted()
   try {
     res = await platform.http.request({
       url: prepared.url,
@@ -324,10 +383,12 @@ export async function request(options: RequestOptions): Promise<unknown> {
       responseType: prepared.responseType === 'arraybuffer' ? 'arraybuffer' : 'json',
     })
   } catch (err) {
+    callEnded()
     if (!prepared.hideLoading) endRequest()
     showRequestError(transportErrorText(describe(err)))
     throw err
   }
+  callEnded()
   if (!prepared.hideLoading) endRequest()
   return settle(res, prepared)
 }

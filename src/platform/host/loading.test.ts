@@ -1,11 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PageHost from './PageHost.vue'
 import {
   host,
   navigateTo,
   prefetchMainPages,
+  prefetchPage,
   reLaunch,
   registerPageFiles,
   registerTestPages,
@@ -78,5 +79,43 @@ describe('warming', () => {
     await warming
     expect(warmed).toEqual(['set'])
     expect(topPage()?.route).toBe('packageA/home/clock')
+  })
+})
+
+describe('a page fetched ahead', () => {
+  // Also replaces the page-file table.
+  it('is ready once the fetch resolves, and opens without running its file again', async () => {
+    await start()
+    let release!: () => void
+    const file = vi.fn(
+      () =>
+        new Promise<{ default: ReturnType<typeof page> }>((resolve) => {
+          release = () => resolve({ default: page('set') })
+        }),
+    )
+    registerPageFiles({ '/src/pages/mine/set/index.vue': file })
+    let ready = false
+    const ahead = prefetchPage('pages/mine/set/index?from=start').then(() => (ready = true))
+    await flushPromises()
+    expect(ready).toBe(false)
+    release()
+    await ahead
+    await navigateTo({ url: '/pages/mine/set/index' })
+    await prefetchMainPages(1)
+    expect(file).toHaveBeenCalledTimes(1)
+    expect(topPage()?.route).toBe('pages/mine/set/index')
+  })
+
+  it('that fails to load still resolves, and the page is tried again when opened', async () => {
+    await start()
+    const file = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: page('set') })
+    registerPageFiles({ '/src/pages/mine/set/index.vue': file })
+    await prefetchPage('pages/mine/set/index')
+    await navigateTo({ url: '/pages/mine/set/index' })
+    expect(file).toHaveBeenCalledTimes(2)
+    expect(topPage()?.route).toBe('pages/mine/set/index')
   })
 })

@@ -58,6 +58,18 @@ function pageFiles(): Record<string, Loader> | Promise<Record<string, Loader>> {
 
 let extraLoaders: Record<string, Loader> = {}
 
+// Components of page files that have run: opening one again takes no trip through the module loader,
+// whose answer comes as a task behind everything the page below is doing.
+let ready = new WeakMap<Loader, Component>()
+
+async function loadPageFile(loader: Loader): Promise<Component> {
+  const known = ready.get(loader)
+  if (known) return known
+  const component = markRaw((await loader()).default)
+  ready.set(loader, component)
+  return component
+}
+
 /** A route's page file; a promise only while the page-file table is still being fetched. */
 export function loaderFor(route: string): Loader | undefined | Promise<Loader | undefined> {
   const file = `/src/${route}.vue`
@@ -236,7 +248,7 @@ async function fetchPage(
   const { route, query } = parseUrl(url)
   const record = findPage(route)
   let loader: Loader | undefined
-  let mod: { default: Component }
+  let component: Component
   try {
     const found = record ? loaderFor(record.route) : undefined
     loader = found instanceof Promise ? await found : found
@@ -249,12 +261,12 @@ async function fetchPage(
   // A declared route whose page is not built fails like an undeclared one.
   if (!record || !loader) throw notFound(api, url)
   try {
-    mod = await loader()
+    component = await loadPageFile(loader)
   } catch (err) {
     console.error(`page ${route} failed to load:`, err)
     throw platformError(`${api}:fail page "${route}" failed to load`)
   }
-  return { record, query, component: markRaw(mod.default) }
+  return { record, query, component }
 }
 
 function show(page: PageEntry): void {
@@ -574,21 +586,21 @@ export async function prefetchMainPages(atOnce = 4): Promise<void> {
     while (next < loads.length) {
       await noneOpening()
       const load = loads[next++]
-      if (load) await load().catch(() => undefined)
+      if (load) await loadPageFile(load).catch(() => undefined)
     }
   }
   await Promise.all(Array.from({ length: Math.max(1, atOnce) }, worker))
 }
 
 /**
- * Start fetching a page's file ahead of opening it (a start address, while the entry page boots).
- * Resolves once the fetch is under way, without waiting for the file.
+ * Fetch a page's file ahead of opening it (a start address, while the entry page boots). Resolves
+ * once the file has run or failed; opening the page then needs no further trip.
  */
 export async function prefetchPage(route: string): Promise<void> {
   const record = findPage(parseUrl(route).route)
   if (!record) return
   const loader = await Promise.resolve(loaderFor(record.route)).catch(() => undefined)
-  loader?.().catch(() => undefined)
+  if (loader) await loadPageFile(loader).catch(() => undefined)
 }
 
 /** Forget every page (tests start each case from nothing). */
@@ -604,4 +616,5 @@ export function resetHost(): void {
   queue = Promise.resolve()
   historySync = null
   extraLoaders = {}
+  ready = new WeakMap()
 }
