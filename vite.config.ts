@@ -40,6 +40,8 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: { proxy },
+    // No component here (ours or Vant's) uses the options API: leave its support out of the entry.
+    define: { __VUE_OPTIONS_API__: 'false' },
     // Prepared up front, so the first `npm start` load does not reload while it finds them one by one.
     optimizeDeps: {
       include: [

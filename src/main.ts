@@ -8,17 +8,18 @@ import {
   PageHost,
   prefetchMainPages,
   prefetchPage,
+  registerBundledPage,
   syncWithBrowserHistory,
 } from '@/platform/host'
 import { watchForeground } from '@/platform/host/app'
-import { APP_VERSION_NAME } from '@/pages'
+import { APP_VERSION_NAME, ENTRY_ROUTE } from '@/pages'
 import { installAppRoot } from '@/App'
 import { warmLazyParts } from '@/components/lazyPart'
 import { whenCallsQuiet } from '@/service/request'
 import * as pageHost from '@/platform/host'
 // The entry page comes in the entry chunk, so its files arrive with the start-up code in one wave;
-// the host still opens it by its route, which then resolves without a fetch.
-import '@/pages/home/index.vue'
+// the host still opens it by its route, and takes the component handed over here.
+import HomePage from '@/pages/home/index.vue'
 
 /** How long the entry page's server calls must have been answered before other files are fetched. */
 const WARM_QUIET_MS = 300
@@ -29,6 +30,7 @@ const WARM_AT_ONCE = 2
 
 async function start(): Promise<void> {
   installPlatform(createWebPlatform(APP_VERSION_NAME))
+  registerBundledPage(ENTRY_ROUTE, HomePage)
   const startUrl = window.location.hash.replace(/^#\/?/, '')
   // The page a start address asks for is fetched while the app starts. The entry page is mounted
   // only once that file has run, so both open in one go: the entry page is covered before it is

@@ -288,7 +288,10 @@ describe('share codes', () => {
   it.each([
     [Base64.encode('88123'), '88123'],
     [Base64.encode('招工-7'), '招工-7'],
+    ['ODgxMDE', '88101'],
     ['abc', 'abc'],
+    ['abcde', 'abcde'],
+    ['ab=c', 'ab=c'],
     ['#88123', null],
   ])('the job-post run %j gives the post id %j', (run, id) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})

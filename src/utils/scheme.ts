@@ -1,6 +1,5 @@
 // The two outside ways into a page: the launch link's `schemeObj` and the share codes that users
 // copy to each other. Both are outside input, so every value is URL-encoded into the address.
-import { Base64 } from 'js-base64'
 import { platform } from '@/platform'
 import { navigateTo, reLaunch } from '@/platform/host'
 import { isLoggedIn } from '@/service/request'
@@ -152,13 +151,22 @@ export function shareSegments(text: string): string[] {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
+/** The bytes of a Base64 run, its padding optional; null when it is not Base64. */
+function base64Bytes(run: string): Uint8Array | null {
+  const body = run.replace(/={1,2}$/, '')
+  if (!/^[A-Za-z0-9+/]*$/.test(body) || body.length % 4 === 1) return null
+  const binary = atob(body + '='.repeat((4 - (body.length % 4)) % 4))
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0))
+}
+
 /** The post id after "编号：", decoded from Base64 and UTF-8; the run as written when it does not decode. */
 export function jobPostIdOf(text: string): string | null {
   const run = new RegExp(`${JOB_SHARE_ID_TEXT}([A-Za-z0-9+/=]+)`).exec(text)?.[1]
   if (!run) return null
   try {
-    if (!Base64.isValid(run)) throw new Error('not Base64')
-    return utf8.decode(Base64.toUint8Array(run))
+    const bytes = base64Bytes(run)
+    if (!bytes) throw new Error('not Base64')
+    return utf8.decode(bytes)
   } catch (err) {
     console.warn('解码失败，使用原始值:', run, err)
     return run

@@ -14,6 +14,7 @@ export {
   prefetchPage,
   reLaunch,
   redirectTo,
+  registerBundledPage,
   registerTestPages,
   removeTabBarBadge,
   resetHost,

@@ -8,6 +8,7 @@ import {
   prefetchMainPages,
   prefetchPage,
   reLaunch,
+  registerBundledPage,
   registerPageFiles,
   registerTestPages,
   switchTab,
@@ -117,5 +118,18 @@ describe('a page fetched ahead', () => {
     await navigateTo({ url: '/pages/mine/set/index' })
     expect(file).toHaveBeenCalledTimes(2)
     expect(topPage()?.route).toBe('pages/mine/set/index')
+  })
+})
+
+describe('a page that came with the start-up code', () => {
+  it('opens by its route without its file being fetched', async () => {
+    await start()
+    const file = vi.fn().mockRejectedValue(new Error('offline'))
+    registerPageFiles({ '/src/pages/mine/phone/phone.vue': file })
+    registerBundledPage('pages/mine/phone/phone', page('phone'))
+    await navigateTo({ url: '/pages/mine/phone/phone?from=1' })
+    await flushPromises()
+    expect(file).not.toHaveBeenCalled()
+    expect(topPage()?.query).toEqual({ from: '1' })
   })
 })

@@ -58,6 +58,13 @@ function pageFiles(): Record<string, Loader> | Promise<Record<string, Loader>> {
 
 let extraLoaders: Record<string, Loader> = {}
 
+/** Pages whose component came with the start-up code: they open without a trip through the module loader. */
+const bundled = new Map<string, Component>()
+
+export function registerBundledPage(route: string, component: Component): void {
+  bundled.set(route, markRaw(component))
+}
+
 // Components of page files that have run: opening one again takes no trip through the module loader,
 // whose answer comes as a task behind everything the page below is doing.
 let ready = new WeakMap<Loader, Component>()
@@ -247,6 +254,8 @@ async function fetchPage(
 ): Promise<{ record: PageRecord; query: PageQuery; component: Component }> {
   const { route, query } = parseUrl(url)
   const record = findPage(route)
+  const known = record && !extraLoaders[route] ? bundled.get(route) : undefined
+  if (record && known && (!record.pullDown || pullRefresh.value)) return { record, query, component: known }
   let loader: Loader | undefined
   let component: Component
   try {
