@@ -12,7 +12,7 @@ import {
   syncWithBrowserHistory,
 } from '@/platform/host'
 import { watchForeground } from '@/platform/host/app'
-import { APP_VERSION_NAME, ENTRY_ROUTE } from '@/pages'
+import { APP_VERSION_NAME, ENTRY_ROUTE } from '@/pageBasics'
 import { installAppRoot } from '@/App'
 import { warmLazyParts } from '@/components/lazyPart'
 import { whenCallsQuiet } from '@/service/request'

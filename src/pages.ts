@@ -1,41 +1,23 @@
 // The page table: every route of the app with its navigation-bar title and flags, and the tab bar.
 // A route is `<package root>/<folder>/<page>` and resolves to the component at `src/<route>.vue`.
+// The names, the entry and tab pages and the tab bar are kept in `pageBasics.ts`, which the first
+// screen loads; the rest of the table comes with the page files.
+import { FOUND_PAGE, HOME_PAGE, MESSAGE_PAGE, MINE_PAGE, type PageRecord, SHOP_PAGE } from './pageBasics'
 
-export interface PageRecord {
-  route: string
-  /** Title the host-drawn bar shows. Absent: the default title; "": an empty bar. */
-  title?: string
-  /** The page draws its own header below the status bar. */
-  ownBar?: boolean
-  /** Background of the host-drawn bar, whose title and back arrow are then white. */
-  barColor?: string
-  /** The page takes pull-down refresh. */
-  pullDown?: boolean
-  /** Index in the tab bar for tab pages. */
-  tab?: number
-  entry?: boolean
-  /** System back leaves the app instead of going back. */
-  quit?: boolean
-}
-
-export const APP_NAME = 'Torvane'
-export const APP_VERSION_NAME = '1.0.5'
-export const APP_VERSION_CODE = 105
-export const DEFAULT_TITLE = 'Ardentis'
-export const ENTRY_ROUTE = 'pages/home/index'
+export * from './pageBasics'
 
 export const PAGES: readonly PageRecord[] = [
-  { route: 'pages/home/index', tab: 0, entry: true, quit: true, ownBar: true },
+  HOME_PAGE,
   { route: 'pages/chitchat/index', ownBar: true },
   { route: 'pages/chitchat/mallCustomer', title: '平台客服', ownBar: true },
   { route: 'pages/login/login', title: '登录', ownBar: true },
   { route: 'pages/login/auth', ownBar: true },
-  { route: 'pages/found/index', title: '发现', tab: 1, quit: true, ownBar: true, pullDown: true },
+  FOUND_PAGE,
   { route: 'pages/found/videoDetail', title: '视频详情', ownBar: true },
-  { route: 'pages/shop/index', tab: 2, quit: true, ownBar: true },
-  { route: 'pages/mine/index', tab: 4, quit: true, ownBar: true },
+  SHOP_PAGE,
+  MINE_PAGE,
   { route: 'pages/mine/set/index', title: '设置' },
-  { route: 'pages/message/message', tab: 3, quit: true, ownBar: true },
+  MESSAGE_PAGE,
   { route: 'pages/message/components/ServiceMessage/shopService', title: '网页浏览' },
   { route: 'pages/message/components/LogisticsMessage/detail', title: '物流详情' },
   { route: 'pages/login/otherLogins', title: '登录', ownBar: true },
@@ -276,56 +258,6 @@ export const PAGES: readonly PageRecord[] = [
   { route: 'packageJ/rating/ratingList', title: '评价列表', ownBar: true },
   { route: 'packageJ/rating/ratingDetail', title: '评价详情', ownBar: true },
 ]
-
-export interface TabBarItem {
-  route: string
-  text: string
-  icon: string
-  selectedIcon: string
-}
-
-export const TAB_BAR = {
-  color: '#999999',
-  selectedColor: '#007AFF',
-  backgroundColor: '#ffffff',
-  borderStyle: 'black',
-  fontSize: 10,
-  iconWidth: 24,
-  spacing: 3,
-  height: 50,
-  items: [
-    {
-      route: 'pages/home/index',
-      text: '首页',
-      icon: '/static/images/tabbar/home.png',
-      selectedIcon: '/static/images/tabbar/home-active.png',
-    },
-    {
-      route: 'pages/found/index',
-      text: '发现',
-      icon: '/static/images/tabbar/found.png',
-      selectedIcon: '/static/images/tabbar/found-active.png',
-    },
-    {
-      route: 'pages/shop/index',
-      text: '商城',
-      icon: '/static/images/tabbar/shop.png',
-      selectedIcon: '/static/images/tabbar/shop-active.png',
-    },
-    {
-      route: 'pages/message/message',
-      text: '消息',
-      icon: '/static/images/tabbar/msg.png',
-      selectedIcon: '/static/images/tabbar/msg-active.png',
-    },
-    {
-      route: 'pages/mine/index',
-      text: '我的',
-      icon: '/static/images/tabbar/mine.png',
-      selectedIcon: '/static/images/tabbar/mine-active.png',
-    },
-  ] as readonly TabBarItem[],
-} as const
 
 const byRoute = new Map(PAGES.map((p) => [p.route, p]))
 

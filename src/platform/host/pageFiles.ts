@@ -1,7 +1,8 @@
-// The table of page files, in a chunk of its own that loads after the entry page: it grows with
-// every page built, and the entry page does not need it.
+// The table of page files and the page table, in a chunk of their own that loads after the entry
+// page: they grow with every page, and the entry page does not need them.
 import type { Component } from 'vue'
-import { registerPageFiles } from './router'
+import { findPage, PAGES } from '@/pages'
+import { registerPageFiles, registerPageTable } from './router'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -21,4 +22,5 @@ const componentFolderPages: Record<string, PageLoader> = import.meta.glob<{ defa
 ]) as Record<string, PageLoader>
 
 export const pageFiles: Record<string, PageLoader> = { ...componentFolderPages, ...packageFiles }
+registerPageTable({ pages: PAGES, find: findPage })
 registerPageFiles(pageFiles)

@@ -1,5 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue'
-import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, PAGES, type PageRecord, TAB_BAR } from '@/pages'
+import { DEFAULT_TITLE, ENTRY_ROUTE, type PageRecord, TAB_BAR, TAB_PAGES } from '@/pageBasics'
 import { platformError, type PlatformError } from '../types'
 import { EventChannel } from './channel'
 import { loadPullRefresh, pullRefresh } from './pullRefresh'
@@ -30,30 +30,70 @@ export interface PageEntry {
 
 type Loader = () => Promise<{ default: Component }>
 
+export interface PageTable {
+  pages: readonly PageRecord[]
+  find: (route: string) => PageRecord | undefined
+}
+
 // The entry page comes with the start-up code; every other page is found in the page-file table,
-// which is fetched on the first navigation (or while the entry page is idle).
+// which is fetched on the first navigation (or while the entry page is idle). The records of all
+// pages come in the same chunk; until it has run the host knows the entry and tab pages only.
 const entryFiles: Record<string, Loader> = import.meta.glob<{ default: Component }>(
   '/src/pages/home/index.vue',
 ) as Record<string, Loader>
-let pageTable: Record<string, Loader> | null = null
-let pageTableLoad: Promise<void> | null = null
+let fileTable: Record<string, Loader> | null = null
+let recordTable: PageTable | null = null
+let tablesLoad: Promise<void> | null = null
+let loadTablesChunk = (): Promise<unknown> => import('./pageFiles')
+
+const tabPages = new Map(TAB_PAGES.map((p) => [p.route, p]))
 
 /** The page-file table hands itself over when its chunk has run. */
 export function registerPageFiles(files: Record<string, Loader>): void {
-  pageTable = files
+  fileTable = files
+}
+
+/** The page table hands itself over with the page files. */
+export function registerPageTable(table: PageTable): void {
+  recordTable = table
+}
+
+/** Tests start from the first screen's records again, with `load` standing in for the tables' chunk. */
+export function forgetPageTables(load: () => Promise<unknown>): void {
+  fileTable = null
+  recordTable = null
+  tablesLoad = null
+  loadTablesChunk = load
+}
+
+function loadTables(): Promise<void> {
+  if (!tablesLoad) {
+    const load = loadTablesChunk().then(() => undefined)
+    // A failed fetch is tried again at the next navigation.
+    load.catch(() => {
+      if (tablesLoad === load) tablesLoad = null
+    })
+    tablesLoad = load
+  }
+  return tablesLoad
 }
 
 function pageFiles(): Record<string, Loader> | Promise<Record<string, Loader>> {
-  if (pageTable) return pageTable
-  if (!pageTableLoad) {
-    const load = import('./pageFiles').then(() => undefined)
-    // A failed fetch is tried again at the next navigation.
-    load.catch(() => {
-      if (pageTableLoad === load) pageTableLoad = null
-    })
-    pageTableLoad = load
-  }
-  return pageTableLoad.then(() => pageTable ?? {})
+  if (fileTable) return fileTable
+  return loadTables().then(() => fileTable ?? {})
+}
+
+/** A route's record; a promise only while the page table is still being fetched. */
+function recordFor(route: string): PageRecord | undefined | Promise<PageRecord | undefined> {
+  if (recordTable) return recordTable.find(route)
+  const tab = tabPages.get(route)
+  if (tab) return tab
+  return loadTables().then(() => recordTable?.find(route))
+}
+
+function allPages(): readonly PageRecord[] | Promise<readonly PageRecord[]> {
+  if (recordTable) return recordTable.pages
+  return loadTables().then(() => recordTable?.pages ?? [])
 }
 
 let extraLoaders: Record<string, Loader> = {}
@@ -125,8 +165,9 @@ function titleOf(record: PageRecord): string {
   return record.title === undefined ? DEFAULT_TITLE : record.title
 }
 
+// Every tab page is known before the page table has loaded.
 function isTab(route: string): boolean {
-  return findPage(route)?.tab !== undefined
+  return tabPages.has(route)
 }
 
 let nextId = 1
@@ -232,13 +273,17 @@ function noneOpening(): Promise<void> {
   return opening === 0 ? Promise.resolve() : new Promise((resolve) => openingEnded.push(resolve))
 }
 
-async function resolvePage(
+function resolvePage(
   api: Api,
   url: string,
 ): Promise<{ record: PageRecord; query: PageQuery; component: Component }> {
+  return whileOpening(() => fetchPage(api, url))
+}
+
+async function whileOpening<T>(job: () => T | Promise<T>): Promise<T> {
   opening++
   try {
-    return await fetchPage(api, url)
+    return await job()
   } finally {
     if (--opening === 0) {
       const waiting = openingEnded
@@ -253,7 +298,8 @@ async function fetchPage(
   url: string,
 ): Promise<{ record: PageRecord; query: PageQuery; component: Component }> {
   const { route, query } = parseUrl(url)
-  const record = findPage(route)
+  const found = lookUp(api, route)
+  const record = found instanceof Promise ? await found : found
   const known = record && !extraLoaders[route] ? bundled.get(route) : undefined
   if (record && known && (!record.pullDown || pullRefresh.value)) return { record, query, component: known }
   let loader: Loader | undefined
@@ -264,18 +310,31 @@ async function fetchPage(
     // Its frame draws the pull-down control around the page.
     if (loader && record?.pullDown && !pullRefresh.value) await loadPullRefresh()
   } catch (err) {
-    console.error(`page ${route} failed to load:`, err)
-    throw platformError(`${api}:fail page "${route}" failed to load`)
+    throw failedToLoad(api, route, err)
   }
   // A declared route whose page is not built fails like an undeclared one.
   if (!record || !loader) throw notFound(api, url)
   try {
     component = await loadPageFile(loader)
   } catch (err) {
-    console.error(`page ${route} failed to load:`, err)
-    throw platformError(`${api}:fail page "${route}" failed to load`)
+    throw failedToLoad(api, route, err)
   }
   return { record, query, component }
+}
+
+function failedToLoad(api: Api, route: string, err: unknown): PlatformError {
+  console.error(`page ${route} failed to load:`, err)
+  return platformError(`${api}:fail page "${route}" failed to load`)
+}
+
+/** A route's record as `recordFor` gives it; a table that fails to arrive fails the page. */
+function lookUp(api: Api, route: string): PageRecord | undefined | Promise<PageRecord | undefined> {
+  const found = recordFor(route)
+  return found instanceof Promise
+    ? found.catch((err: unknown) => {
+        throw failedToLoad(api, route, err)
+      })
+    : found
 }
 
 function show(page: PageEntry): void {
@@ -375,9 +434,11 @@ export function reLaunch(options: { url: string }): Promise<void> {
 export function switchTab(options: { url: string }): Promise<void> {
   return serial(async () => {
     const { route } = parseUrl(options.url)
-    const record = findPage(route)
-    if (!record || record.tab === undefined) {
-      throw record
+    const record = tabPages.get(route)
+    if (!record) {
+      // Only the page table tells a page that is not a tab from one that does not exist.
+      const declared = await whileOpening(() => lookUp('switchTab', route))
+      throw declared
         ? platformError('switchTab:fail can not switch to no-tabBar page')
         : notFound('switchTab', options.url)
     }
@@ -582,7 +643,15 @@ export async function boot(startUrl = ''): Promise<void> {
  * pages first, then the rest, a few at a time so the entry page's own requests are not starved.
  */
 export async function prefetchMainPages(atOnce = 4): Promise<void> {
-  const main = PAGES.filter((p) => !p.route.startsWith('package'))
+  let pages: readonly PageRecord[]
+  try {
+    const found = allPages()
+    pages = found instanceof Promise ? await found : found
+  } catch {
+    // Tried again by the next navigation.
+    return
+  }
+  const main = pages.filter((p) => !p.route.startsWith('package'))
   const ordered = [...main.filter((p) => p.tab !== undefined), ...main.filter((p) => p.tab === undefined)]
   // Pages with pull-down refresh open inside the pull-down control: warm it with them.
   if (main.some((p) => p.pullDown)) void loadPullRefresh().catch(() => undefined)
@@ -606,7 +675,8 @@ export async function prefetchMainPages(atOnce = 4): Promise<void> {
  * once the file has run or failed; opening the page then needs no further trip.
  */
 export async function prefetchPage(route: string): Promise<void> {
-  const record = findPage(parseUrl(route).route)
+  const found = recordFor(parseUrl(route).route)
+  const record = found instanceof Promise ? await found.catch(() => undefined) : found
   if (!record) return
   const loader = await Promise.resolve(loaderFor(record.route)).catch(() => undefined)
   if (loader) await loadPageFile(loader).catch(() => undefined)
