@@ -1,11 +1,11 @@
 import type { Platform } from '../types'
 import { createFetchHttp } from '../fetchHttp'
 import { setDefaultImSdk } from '../im'
-import { createLoopbackIm } from './im'
+import { lazyImSdk } from './lazyIm'
 import { createWebStorage } from './storage'
 import { createWebFeedback } from './feedback'
 export { warmFeedback } from './feedback'
-import { createWebAudio, createWebCamera, createWebCanvas, createWebFiles, createWebScan } from './media'
+import { lazyWebAudio, lazyWebCamera, lazyWebCanvas, lazyWebFiles, lazyWebScan } from './lazyMedia'
 import {
   createWebClipboard,
   createWebDevice,
@@ -28,23 +28,24 @@ function sameOrigin(url: string): boolean {
 }
 
 export function createWebPlatform(version: string): Platform {
-  setDefaultImSdk(() => createLoopbackIm())
+  // The media services and the messaging loopback are not used on the first screen: they load on first use.
+  setDefaultImSdk(() => lazyImSdk(async () => (await import('./im')).createLoopbackIm()))
   const web: Platform = {
     storage: createWebStorage(),
     // The sandbox and the deployment's reverse proxy keep the API same-origin, so the cookie jar is the server's.
     http: createFetchHttp({ readCookies: (url) => (sameOrigin(url) ? document.cookie : '') }),
     socket: createWebSocket(),
     feedback: createWebFeedback(),
-    camera: createWebCamera(),
+    camera: lazyWebCamera(),
     location: createWebLocation(),
     device: createWebDevice(),
     clipboard: createWebClipboard(),
-    files: createWebFiles(),
-    canvas: createWebCanvas(),
-    audio: createWebAudio(),
+    files: lazyWebFiles(),
+    canvas: lazyWebCanvas(),
+    audio: lazyWebAudio(),
     payment: createWebPayment(),
     share: createWebShare(),
-    scan: createWebScan(promptText),
+    scan: lazyWebScan(promptText),
     webview: createWebView(),
     runtime: createWebRuntime(version),
     phoneAuth: createWebPhoneAuth(),

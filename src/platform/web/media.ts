@@ -14,6 +14,7 @@ import type {
   ScanService,
 } from '../types'
 import { platformError } from '../types'
+import { recordingPaths, releaseTempFile } from './localFiles'
 import { openTab } from './services'
 
 /** Ask the user for files through a file input; resolves [] never: a dismissed picker rejects with "cancel". */
@@ -183,9 +184,7 @@ export function createWebFiles(): FilesService {
       a.click()
       return tempFilePath
     },
-    releaseFile(tempFilePath) {
-      if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
-    },
+    releaseFile: releaseTempFile,
   }
 }
 
@@ -227,7 +226,7 @@ function toPcm16(chunks: Float32Array[], fromRate: number, toRate: number): Arra
  * The speech recorder: records the microphone as 16 kHz mono 16-bit PCM into a local file and
  * reports its path on stop. It reports no frames, and stops by itself at the longest duration.
  */
-function createWebPcmRecorder(): AudioRecorder {
+export function createWebPcmRecorder(): AudioRecorder {
   let onStart = () => {}
   let onStop: (res: { tempFilePath: string }) => void = () => {}
   let onError: (e: PlatformError) => void = () => {}
@@ -284,14 +283,12 @@ function readBlobAsDataUrl(blob: Blob): Promise<string> {
   })
 }
 
-/** Recorded files are local object URLs in the browser; there is no documents folder. */
 function createWebRecordingFiles(): RecordingFiles {
   return {
     async whenReady() {
       return 'ready'
     },
-    documentsPath: () => '',
-    absolutePath: (path) => path,
+    ...recordingPaths,
     async readAsDataURL(path) {
       let blob: Blob
       try {
