@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { AudioRecorder, PlatformError, RecorderFrame } from '../types'
+import type { AudioRecorder, PlatformError } from '../types'
 import { platformError } from '../types'
 import { lazyRecorder, lazyWebAudio, lazyWebFiles } from './lazyMedia'
+import { lazyValue } from './lazyService'
 
 /** A recorder that reports what it is told, and lets the test fire its events. */
 function fakeRecorder() {
@@ -11,7 +12,6 @@ function fakeRecorder() {
     start: () => {},
     stop: (_r: { tempFilePath: string }) => {},
     error: (_e: PlatformError) => {},
-    frame: (_f: RecorderFrame) => {},
   }
   const recorder: AudioRecorder = {
     start: (o) => void calls.push(`start ${o.sampleRate ?? ''}`),
@@ -19,7 +19,6 @@ function fakeRecorder() {
     onStart: (h) => void (fire.start = h),
     onStop: (h) => void (fire.stop = h),
     onError: (h) => void (fire.error = h),
-    onFrameRecorded: (h) => void (fire.frame = h),
   }
   return { recorder, calls, fire }
 }
@@ -31,13 +30,13 @@ function recorderLoader(failures = 0) {
     if (left-- > 0) throw new Error('Failed to fetch dynamically imported module')
     return () => fake.recorder
   })
-  return { ...fake, load }
+  return { ...fake, load, factory: lazyValue(load) }
 }
 
 describe('lazyRecorder', () => {
   it('loads at start; handlers set before and after the load get the events', async () => {
-    const { load, calls, fire } = recorderLoader()
-    const rec = lazyRecorder(load)
+    const { load, factory, calls, fire } = recorderLoader()
+    const rec = lazyRecorder(factory)
     const seen: string[] = []
     rec.onStart(() => seen.push('start'))
     rec.onError((e) => seen.push(e.errMsg))
@@ -55,8 +54,8 @@ describe('lazyRecorder', () => {
   })
 
   it('a failed load is a recorder error, and the next start loads again', async () => {
-    const { load, calls } = recorderLoader(1)
-    const rec = lazyRecorder(load)
+    const { load, factory, calls } = recorderLoader(1)
+    const rec = lazyRecorder(factory)
     const errors: string[] = []
     rec.onError((e) => errors.push(e.errMsg))
     rec.start({})
@@ -69,8 +68,8 @@ describe('lazyRecorder', () => {
   })
 
   it('a stop before the recorder has arrived drops that start', async () => {
-    const { load, calls } = recorderLoader()
-    const rec = lazyRecorder(load)
+    const { factory, calls } = recorderLoader()
+    const rec = lazyRecorder(factory)
     rec.start({})
     rec.stop()
     await flushPromises()
@@ -78,21 +77,6 @@ describe('lazyRecorder', () => {
     rec.start({ sampleRate: 16000 })
     await flushPromises()
     expect(calls).toEqual(['start 16000'])
-  })
-
-  it.each([
-    [{}, false],
-    [{ frames: true }, true],
-  ])('with options %o it offers frame reports: %s', async (options, frames) => {
-    const { load, fire } = recorderLoader()
-    const rec = lazyRecorder(load, options)
-    expect(typeof rec.onFrameRecorded === 'function').toBe(frames)
-    const got: boolean[] = []
-    rec.onFrameRecorded?.((f) => got.push(f.isLastFrame))
-    rec.start({})
-    await flushPromises()
-    fire.frame({ frameBuffer: new ArrayBuffer(2), isLastFrame: true })
-    expect(got).toEqual(frames ? [true] : [])
   })
 })
 

@@ -7,7 +7,6 @@ import type {
   CanvasService,
   FilesService,
   PlatformError,
-  RecorderFrame,
   RecordingFiles,
   ScanService,
 } from '../types'
@@ -18,19 +17,15 @@ import { recordingPaths, releaseTempFile } from './localFiles'
 const media = lazyValue(() => import('./media'))
 
 /**
- * A recorder whose implementation loads at its first `start`. Handlers may be set at any time:
- * they reach the implementation's events either way. A stop asked before the implementation has
- * arrived drops that start, so no recording begins after the caller has let go.
+ * A speech recorder whose implementation loads at its first `start`. Handlers may be set at any
+ * time: they reach the implementation's events either way. It reports no frames, as the browser's
+ * speech recorder does not. A stop asked before the implementation has arrived drops that start,
+ * so no recording begins after the caller has let go.
  */
-export function lazyRecorder(
-  load: (() => Promise<() => AudioRecorder>) | LazyValue<() => AudioRecorder>,
-  options: { frames?: boolean } = {},
-): AudioRecorder {
-  const factory = 'loaded' in load ? load : lazyValue(load)
+export function lazyRecorder(factory: LazyValue<() => AudioRecorder>): AudioRecorder {
   let onStart = () => {}
   let onStop: (res: { tempFilePath: string }) => void = () => {}
   let onError: (e: PlatformError) => void = () => {}
-  let onFrame: (f: RecorderFrame) => void = () => {}
   let impl: AudioRecorder | null = null
   let starts = 0
 
@@ -40,16 +35,15 @@ export function lazyRecorder(
     made.onStart(() => onStart())
     made.onStop((res) => onStop(res))
     made.onError((err) => onError(err))
-    if (options.frames) made.onFrameRecorded?.((frame) => onFrame(frame))
     impl = made
     return made
   }
 
-  const recorder: AudioRecorder = {
-    start(startOptions) {
+  return {
+    start(options) {
       const make = impl ? null : factory.loaded()
       if (impl || make) {
-        attach(make!).start(startOptions)
+        attach(make!).start(options)
         return
       }
       const id = ++starts
@@ -57,7 +51,7 @@ export function lazyRecorder(
         (loaded) => {
           if (id !== starts) return
           try {
-            attach(loaded).start(startOptions)
+            attach(loaded).start(options)
           } catch (err) {
             onError(platformError(`recorder:fail ${err instanceof Error ? err.message : String(err)}`))
           }
@@ -75,8 +69,6 @@ export function lazyRecorder(
     onStop: (h) => void (onStop = h),
     onError: (h) => void (onError = h),
   }
-  if (options.frames) recorder.onFrameRecorded = (h) => void (onFrame = h)
-  return recorder
 }
 
 export function lazyWebCamera(): CameraService {
