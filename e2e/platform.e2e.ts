@@ -115,7 +115,7 @@ describe('feedback', () => {
   it('loading stays through hideToast and goes with hideLoading', async () => {
     const { page } = await quietPhone(phonePage)
     await call(page, `return p.feedback.showLoading({ title: '上传中...', mask: true })`)
-    const loading = page.locator('.van-toast--loading', { hasText: '上传中...' })
+    const loading = page.locator('.tv-loading', { hasText: '上传中...' })
     await loading.waitFor({ state: 'visible' })
     await call(page, `p.feedback.hideToast()`)
     expect(await loading.isVisible()).toBe(true)
@@ -580,12 +580,12 @@ describe('the back key and the address bar', () => {
       () => (document.querySelector('.face-camera__preview') as HTMLVideoElement | null)?.readyState === 4,
     )
     await face.locator('[data-test="shutter"]').click()
-    await page.locator('.van-toast--loading', { hasText: '正在上传...' }).waitFor({ state: 'visible' })
+    await page.locator('.tv-loading', { hasText: '正在上传...' }).waitFor({ state: 'visible' })
     await page.goBack()
     await expect.poll(() => page.url()).toContain(FACE)
     expect(await stack(page)).toEqual(['pages/home/index', QUIET, FACE])
     await page.evaluate(() => (window as unknown as { __releaseUploads: () => void }).__releaseUploads())
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.locator('.tv-loading').waitFor({ state: 'hidden' })
     await page.goBack()
     await expect.poll(() => stack(page)).toEqual(['pages/home/index', QUIET])
   })

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
-import { createWebPlatform, warmFeedback } from '@/platform/web'
+import { createWebPlatform, warmFeedback, warmMedia } from '@/platform/web'
 import {
   boot,
   fireAppLaunch,
@@ -59,7 +59,9 @@ async function start(): Promise<void> {
   void whenCallsQuiet(WARM_QUIET_MS, WARM_LONGEST_MS).then(() => {
     // The toast and dialog controls first: they are how any later failure is told.
     void warmFeedback()
-    void prefetchMainPages(WARM_AT_ONCE).then(() => warmLazyParts(WARM_AT_ONCE))
+    void prefetchMainPages(WARM_AT_ONCE)
+      .then(() => warmLazyParts(WARM_AT_ONCE))
+      .then(warmMedia)
   })
 }
 

@@ -47,3 +47,41 @@ describe('web toasts before the toast control has loaded', () => {
     expect(shown().map((el) => el.textContent?.trim())).toEqual(texts)
   })
 })
+
+describe('the web loading mask', () => {
+  const layer = () => document.querySelector('.tv-loading')
+  const feedback = createWebFeedback()
+
+  afterEach(async () => {
+    feedback.hideLoading()
+    feedback.hideToast()
+    await warmFeedback()
+    await flushPromises()
+  })
+
+  it('shows at once with its text, masking the page when asked, and goes with hideLoading only', async () => {
+    void feedback.showLoading({ title: '上传中...', mask: true })
+    expect(layer()?.textContent).toBe('上传中...')
+    expect(layer()?.classList.contains('tv-loading--mask')).toBe(true)
+    feedback.hideToast()
+    await flushPromises()
+    expect(layer()).not.toBeNull()
+    feedback.hideLoading()
+    await flushPromises()
+    expect(layer()).toBeNull()
+  })
+
+  it('a toast replaces it, and it replaces a toast', async () => {
+    await warmFeedback()
+    void feedback.showLoading({ title: '加载中' })
+    await feedback.showToast({ title: '保存成功', duration: 5000 })
+    await flushPromises()
+    expect(layer()).toBeNull()
+    expect(shown().map((el) => el.textContent?.trim())).toEqual(['保存成功'])
+    await feedback.showLoading({ title: '提交中', mask: false })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(layer()?.textContent).toBe('提交中')
+    expect(layer()?.classList.contains('tv-loading--mask')).toBe(false)
+    expect(shown()).toEqual([])
+  })
+})

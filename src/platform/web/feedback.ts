@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import type { FeedbackService, ModalOptions, ModalResult } from '../types'
 import { platformError } from '../types'
+import './loadingLayer.css'
 
 type ToastControl = typeof import('vant/es/toast')
 
@@ -42,12 +43,42 @@ export async function warmFeedback(): Promise<void> {
   )
 }
 
+// The loading mask is drawn here rather than by the toast control: the first screen's calls raise
+// it while that control has not loaded yet, and it must not wait for a fetch.
+let loadingLayer: HTMLElement | null = null
+
+function showLoadingLayer(title: string, mask: boolean): void {
+  if (!loadingLayer) {
+    loadingLayer = document.createElement('div')
+    loadingLayer.setAttribute('role', 'status')
+    const box = loadingLayer.appendChild(document.createElement('div'))
+    box.className = 'tv-loading__box'
+    box.appendChild(document.createElement('div')).className = 'tv-loading__spinner'
+    box.appendChild(document.createElement('div')).className = 'tv-loading__text'
+    document.body.appendChild(loadingLayer)
+  }
+  loadingLayer.className = mask ? 'tv-loading tv-loading--mask' : 'tv-loading'
+  loadingLayer.querySelector('.tv-loading__text')!.textContent = title
+}
+
+function hideLoadingLayer(): void {
+  loadingLayer?.remove()
+  loadingLayer = null
+}
+
+/** Runs at once, or behind the toast calls still waiting for the control, so the order holds. */
+function inTurn(run: () => void): void {
+  if (toastQueue) void withToast(run)
+  else run()
+}
+
 // One toast at a time, as on the phone: a loading indicator and a toast replace each other.
 export function createWebFeedback(): FeedbackService {
   let loadingShown = false
   return {
     async showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       loadingShown = false
+      inTurn(hideLoadingLayer)
       const type =
         icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       await withToast((toast) =>
@@ -66,14 +97,15 @@ export function createWebFeedback(): FeedbackService {
     },
     async showLoading({ title = '', mask = false }) {
       loadingShown = true
-      await withToast((toast) =>
-        toast.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'tv-loading' }),
-      )
+      inTurn(() => {
+        toastControl?.closeToast()
+        showLoadingLayer(title, mask)
+      })
     },
     hideLoading() {
       if (loadingShown) {
         loadingShown = false
-        void withToast((toast) => toast.closeToast())
+        inTurn(hideLoadingLayer)
       }
     },
     async showModal(options: ModalOptions): Promise<ModalResult> {

@@ -5,6 +5,7 @@ import { lazyImSdk } from './lazyIm'
 import { createWebStorage } from './storage'
 import { createWebFeedback } from './feedback'
 export { warmFeedback } from './feedback'
+export { warmMedia } from './lazyMedia'
 import { lazyWebAudio, lazyWebCamera, lazyWebCanvas, lazyWebFiles, lazyWebScan } from './lazyMedia'
 import {
   createWebClipboard,

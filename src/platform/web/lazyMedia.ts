@@ -112,3 +112,14 @@ export function lazyWebAudio(): AudioService {
     recordingFiles,
   })
 }
+
+/**
+ * Fetches the media services ahead of their first use, once the first screen is up: a file or
+ * photo picker then opens straight from the tap that asks for it.
+ */
+export function warmMedia(): Promise<void> {
+  return media().then(
+    () => undefined,
+    () => undefined,
+  )
+}
