@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createWebFeedback, warmFeedback } from './feedback'
 
@@ -82,6 +82,7 @@ describe('the web loading mask', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(layer()?.textContent).toBe('提交中')
     expect(layer()?.classList.contains('tv-loading--mask')).toBe(false)
-    expect(shown()).toEqual([])
+    // The toast fades out.
+    await vi.waitFor(() => expect(shown()).toEqual([]), { timeout: 5000 })
   })
 })
