@@ -82,6 +82,10 @@ describe('the web loading mask', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(layer()?.textContent).toBe('提交中')
     expect(layer()?.classList.contains('tv-loading--mask')).toBe(false)
+    // Stacked above the toast it replaced, as the kit stacks its popups.
+    expect(Number((layer() as HTMLElement).style.zIndex)).toBeGreaterThan(
+      Number((document.querySelector('.van-toast') as HTMLElement).style.zIndex),
+    )
     // The toast fades out.
     await vi.waitFor(() => expect(shown()).toEqual([]), { timeout: 5000 })
   })

@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import type { FeedbackService, ModalOptions, ModalResult } from '../types'
 import { platformError } from '../types'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import './loadingLayer.css'
 
 type ToastControl = typeof import('vant/es/toast')
@@ -58,6 +59,8 @@ function showLoadingLayer(title: string, mask: boolean): void {
     document.body.appendChild(loadingLayer)
   }
   loadingLayer.className = mask ? 'tv-loading tv-loading--mask' : 'tv-loading'
+  // Stacked like the kit's popups: above what was open before it, below what opens after.
+  loadingLayer.style.zIndex = String(useGlobalZIndex())
   loadingLayer.querySelector('.tv-loading__text')!.textContent = title
 }
 
