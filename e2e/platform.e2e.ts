@@ -361,6 +361,27 @@ describe('outside addresses', () => {
 describe('device, runtime, files and the services a browser lacks', () => {
   const { phonePage } = usePhones()
 
+  it('records the fake microphone into a local PCM file that reads back as a data address', async () => {
+    const { page } = await quietPhone(phonePage)
+    expect(
+      await call(
+        page,
+        `const allowed = await p.audio.microphoneAuthorization()
+         const rec = p.audio.getRecorder()
+         const path = await new Promise((done, fail) => {
+           rec.onStop((res) => done(res.tempFilePath))
+           rec.onError(fail)
+           // It stops by itself at the longest duration.
+           rec.start({ sampleRate: 16000, duration: 400 })
+         })
+         const data = await p.audio.recordingFiles.readAsDataURL(path)
+         return { allowed, path: path.slice(0, 5), data: data.slice(0, data.indexOf(',')), bytes: data.length > 40 }`,
+      ),
+    ).toEqual({
+      ok: { allowed: 'authorized', path: 'blob:', data: expect.stringMatching(/^data:/), bytes: true },
+    })
+  })
+
   it('reports the window, the permissions it can read and what it cannot do', async () => {
     const { page } = await quietPhone(phonePage)
     expect(

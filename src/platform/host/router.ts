@@ -298,8 +298,7 @@ async function fetchPage(
   url: string,
 ): Promise<{ record: PageRecord; query: PageQuery; component: Component }> {
   const { route, query } = parseUrl(url)
-  const found = lookUp(api, route)
-  const record = found instanceof Promise ? await found : found
+  const record = await lookUp(api, route)
   const known = record && !extraLoaders[route] ? bundled.get(route) : undefined
   if (record && known && (!record.pullDown || pullRefresh.value)) return { record, query, component: known }
   let loader: Loader | undefined
@@ -645,8 +644,7 @@ export async function boot(startUrl = ''): Promise<void> {
 export async function prefetchMainPages(atOnce = 4): Promise<void> {
   let pages: readonly PageRecord[]
   try {
-    const found = allPages()
-    pages = found instanceof Promise ? await found : found
+    pages = await allPages()
   } catch {
     // Tried again by the next navigation.
     return
@@ -675,8 +673,7 @@ export async function prefetchMainPages(atOnce = 4): Promise<void> {
  * once the file has run or failed; opening the page then needs no further trip.
  */
 export async function prefetchPage(route: string): Promise<void> {
-  const found = recordFor(parseUrl(route).route)
-  const record = found instanceof Promise ? await found.catch(() => undefined) : found
+  const record = await Promise.resolve(recordFor(parseUrl(route).route)).catch(() => undefined)
   if (!record) return
   const loader = await Promise.resolve(loaderFor(record.route)).catch(() => undefined)
   if (loader) await loadPageFile(loader).catch(() => undefined)
