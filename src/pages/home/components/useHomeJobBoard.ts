@@ -6,19 +6,18 @@ import { platform } from '@/platform'
 import { navigateTo, onShow } from '@/platform/host'
 import { home, formatEntryInfo, type AreaRecord, type FormattedEntry, type JobTypeNode } from '@/api/home'
 import { deleteFavorite, saveFavorite, type RecruitRecord } from '@/api/recruit'
-import { getPersonRealAuthStatus } from '@/api/realAuth'
 import { isLoggedIn } from '@/service/request'
 import { offAppEvent, onAppEvent, type LocationGranted } from '@/utils/appEvents'
 import { asRecord, displayText } from '@/utils/records'
-import { getStorage, getText, setStorage } from '@/utils/storage'
+import { getText, setStorage } from '@/utils/storage'
 import type { CitySelection } from './province-city-selector.vue'
+import { realNameVerified } from './realNameGate'
 import {
   buildJobListQuery,
   emptyFilter,
   filterToast,
   jobTypeFields,
   previewBody,
-  storedRealName,
   useHomeJobList,
   type JobFilterSelection,
 } from './homeJobList'
@@ -209,19 +208,7 @@ export function useHomeJobBoard(options: BoardOptions) {
   // ---------------------------------------------------------------- real-name gate
 
   async function passesGate(): Promise<boolean> {
-    const user = getStorage('userInfo')
-    const worker = getStorage('workerInfo')
-    const stored = storedRealName(user, worker)
-    if (stored === true) return true
-    const userSysNo = asRecord(user)?.sysNo ?? asRecord(worker)?.workerSysNo
-    if (userSysNo !== undefined && userSysNo !== null && userSysNo !== '') {
-      try {
-        const res = await getPersonRealAuthStatus(userSysNo as number | string)
-        if (res?.code === 0 && res.data === true) return true
-      } catch {
-        // A failed check does not pass.
-      }
-    }
+    if (await realNameVerified()) return true
     popups.gate = true
     return false
   }

@@ -3,13 +3,13 @@ import { onBeforeUnmount, onMounted, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { onReachBottom, onShow } from '@/platform/host'
 import { home, type AreaRecord } from '@/api/home'
-import { getPersonRealAuthStatus } from '@/api/realAuth'
 import { getToken } from '@/service/request'
 import { offAppEvent, onAppEvent, type LocationGranted } from '@/utils/appEvents'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { getStorage, getText, removeStorage } from '@/utils/storage'
-import { storedRealName, useHomeJobList } from './homeJobList'
+import { useHomeJobList } from './homeJobList'
 import type { CitySelection } from './province-city-selector.vue'
+import { realNameVerified } from './realNameGate'
 import type { FilterChange, FilterItem } from './searchFilterRules'
 import {
   applyFilterChange,
@@ -161,18 +161,7 @@ export function useTeamHelp() {
   // ---------------------------------------------------------------- real-name gate
 
   async function passesGate(): Promise<boolean> {
-    const user = getStorage('userInfo')
-    const worker = getStorage('workerInfo')
-    if (storedRealName(user, worker) === true) return true
-    const userSysNo = asRecord(user)?.sysNo ?? asRecord(worker)?.workerSysNo
-    if (userSysNo !== undefined && userSysNo !== null && userSysNo !== '') {
-      try {
-        const res = await getPersonRealAuthStatus(userSysNo as number | string)
-        if (res?.code === 0 && res.data === true) return true
-      } catch {
-        // A failed check does not pass.
-      }
-    }
+    if (await realNameVerified()) return true
     popups.gate = true
     return false
   }
