@@ -627,6 +627,12 @@ try {
       `${PROFILE.rttMs} ms RTT, 390x844 phone, production build, ` +
       (GZIP ? 'served gzip-compressed (BENCH_GZIP=1)' : 'served uncompressed'),
   )
+  // One unmeasured load of each first: the browser's own start-up work (font set-up, its first
+  // renderer) would otherwise land on whichever page is measured first.
+  for (const target of [app.url, floor.url]) {
+    const w = await coldLoad(browser, `${target}/`, rendered)
+    await w.context.close()
+  }
   for (let run = 0; run < RUNS; run++) {
     const a = await coldLoad(browser, `${app.url}/`, rendered)
     r.first.push(a.marks.firstRender)
