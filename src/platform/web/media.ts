@@ -222,6 +222,40 @@ function toPcm16(chunks: Float32Array[], fromRate: number, toRate: number): Arra
   return out.buffer
 }
 
+interface MicrophoneTap {
+  /** The rate the microphone's samples arrive at. */
+  sampleRate: number
+  /** Disconnect, give the microphone back and close the audio graph. */
+  release(): void
+}
+
+/**
+ * Open the microphone and hand each block of its mono float samples, with their rate, to
+ * `onSamples` until released; null where the browser gives no microphone at all.
+ */
+function tapMicrophone(
+  onSamples: (samples: Float32Array, rate: number) => void,
+): Promise<MicrophoneTap> | null {
+  if (!navigator.mediaDevices?.getUserMedia) return null
+  return navigator.mediaDevices.getUserMedia({ audio: true }).then((stream) => {
+    const ctx = new AudioContext()
+    const source = ctx.createMediaStreamSource(stream)
+    const proc = ctx.createScriptProcessor(4096, 1, 1)
+    proc.onaudioprocess = (ev) => onSamples(ev.inputBuffer.getChannelData(0), ctx.sampleRate)
+    source.connect(proc)
+    proc.connect(ctx.destination)
+    return {
+      sampleRate: ctx.sampleRate,
+      release() {
+        proc.disconnect()
+        source.disconnect()
+        stream.getTracks().forEach((t) => t.stop())
+        void ctx.close()
+      },
+    }
+  })
+}
+
 /**
  * The speech recorder: records the microphone as 16 kHz mono 16-bit PCM into a local file and
  * reports its path on stop. It reports no frames, and stops by itself at the longest duration.
@@ -233,29 +267,20 @@ export function createWebPcmRecorder(): AudioRecorder {
   let stopFn: (() => void) | null = null
   return {
     start({ sampleRate = 16000, duration = 60_000 } = {}) {
-      if (!navigator.mediaDevices?.getUserMedia) {
+      const chunks: Float32Array[] = []
+      const tap = tapMicrophone((samples) => chunks.push(new Float32Array(samples)))
+      if (!tap) {
         onError(platformError('recorder:fail not available'))
         return
       }
-      navigator.mediaDevices
-        .getUserMedia({ audio: true })
-        .then((stream) => {
-          const ctx = new AudioContext()
-          const source = ctx.createMediaStreamSource(stream)
-          const proc = ctx.createScriptProcessor(4096, 1, 1)
-          const chunks: Float32Array[] = []
-          proc.onaudioprocess = (ev) => chunks.push(new Float32Array(ev.inputBuffer.getChannelData(0)))
-          source.connect(proc)
-          proc.connect(ctx.destination)
+      tap
+        .then((mic) => {
           const limit = setTimeout(() => stopFn?.(), duration)
           stopFn = () => {
             stopFn = null
             clearTimeout(limit)
-            proc.disconnect()
-            source.disconnect()
-            stream.getTracks().forEach((t) => t.stop())
-            const pcm = toPcm16(chunks, ctx.sampleRate, sampleRate)
-            void ctx.close()
+            mic.release()
+            const pcm = toPcm16(chunks, mic.sampleRate, sampleRate)
             onStop({ tempFilePath: URL.createObjectURL(new Blob([pcm], { type: 'audio/pcm' })) })
           }
           onStart()
@@ -320,37 +345,27 @@ function createWebRecorder(): AudioRecorder {
   let stopFn: (() => void) | null = null
   return {
     start({ sampleRate = 16000, frameSize = 1280 } = {}) {
-      if (!navigator.mediaDevices?.getUserMedia) {
+      let pending: number[] = []
+      const tap = tapMicrophone((input, rate) => {
+        const ratio = rate / sampleRate
+        for (let i = 0; i < input.length / ratio; i++) {
+          const s = Math.max(-1, Math.min(1, input[Math.floor(i * ratio)]))
+          pending.push(s < 0 ? s * 0x8000 : s * 0x7fff)
+        }
+        const samplesPerFrame = frameSize / 2
+        while (pending.length >= samplesPerFrame) {
+          const frame = new Int16Array(pending.splice(0, samplesPerFrame))
+          onFrame({ frameBuffer: frame.buffer, isLastFrame: false })
+        }
+      })
+      if (!tap) {
         onError(platformError('recorder:fail not available'))
         return
       }
-      navigator.mediaDevices
-        .getUserMedia({ audio: true })
-        .then((stream) => {
-          const ctx = new AudioContext()
-          const source = ctx.createMediaStreamSource(stream)
-          const proc = ctx.createScriptProcessor(4096, 1, 1)
-          const ratio = ctx.sampleRate / sampleRate
-          let pending: number[] = []
-          proc.onaudioprocess = (ev) => {
-            const input = ev.inputBuffer.getChannelData(0)
-            for (let i = 0; i < input.length / ratio; i++) {
-              const s = Math.max(-1, Math.min(1, input[Math.floor(i * ratio)]))
-              pending.push(s < 0 ? s * 0x8000 : s * 0x7fff)
-            }
-            const samplesPerFrame = frameSize / 2
-            while (pending.length >= samplesPerFrame) {
-              const frame = new Int16Array(pending.splice(0, samplesPerFrame))
-              onFrame({ frameBuffer: frame.buffer, isLastFrame: false })
-            }
-          }
-          source.connect(proc)
-          proc.connect(ctx.destination)
+      tap
+        .then((mic) => {
           stopFn = () => {
-            proc.disconnect()
-            source.disconnect()
-            stream.getTracks().forEach((t) => t.stop())
-            void ctx.close()
+            mic.release()
             const rest = new Int16Array(pending)
             pending = []
             onFrame({ frameBuffer: rest.buffer, isLastFrame: true })
