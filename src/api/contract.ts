@@ -487,10 +487,6 @@ export function getAuthenticationUrlApp(body: Body) {
   return post<{ url?: string }>('/m/lwmgt/subcontractor/getAuthenticationUrlApp', body)
 }
 
-export function searchAdminSubcontractor(body: Body) {
-  return post('/api/lwmgt/admin/subcontractor/search', body)
-}
-
 export function submitRealNameSubcontractor(body: Body) {
   return post('/m/lwwork/user/realNameSubcontractor', body)
 }

@@ -174,7 +174,8 @@ export const getMyContactList = (body: JobListQuery) =>
   })
 export const saveFavorite = (body: FavoriteBody) => post('/m/lwwork/userFavorite/save', body)
 export const deleteFavorite = (body: FavoriteBody) => post('/m/lwwork/userFavorite/delete', body)
-export const searchAdminSubcontractor = (body: { name: string; pageNum: number }) =>
+// The certification entry also sends `keyword` (always empty); the post form sends only these two.
+export const searchAdminSubcontractor = (body: { name: string; pageNum: number; keyword?: string }) =>
   post<{ list?: CompanySearchItem[] }>('/api/lwmgt/admin/subcontractor/search', body)
 export const searchProject = (body: { projectName: string; pageNum: number }) =>
   post<{ list?: ProjectSearchItem[] }>('/m/lwmgt/project/search', body)
