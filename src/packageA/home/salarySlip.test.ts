@@ -157,6 +157,25 @@ describe('the record detail', () => {
     expect(topPage()?.query).toEqual(query)
   })
 
+  it.each([
+    ['confirmed', true, 'packageA/home/salaryApproval'],
+    ['cancelled', false, ROUTE],
+  ])('asks before the pay request; %s', async (_name, confirm, route) => {
+    server.use(http.get(DETAIL, () => ok(record({ sysNo: '9102', status: 22, confirmedCount: 2 }))))
+    await open()
+    testing().modalAnswers.push({ confirm, cancel: !confirm })
+    all('action')
+      .find((a) => a.textContent!.includes('提交发放申请'))!
+      .click()
+    await requests.settle()
+    expect(testing().modals.at(-1)).toMatchObject({
+      title: '',
+      content: '提交后将进行审批，确定要提交该工资单吗',
+    })
+    expect(topPage()?.route).toBe(route)
+    if (confirm) expect(topPage()?.query).toEqual({ sysNo: '9102' })
+  })
+
   it('filters by state and searches a worker', async () => {
     await open()
     testing().actionSheetAnswers.push({ tapIndex: 2 })
