@@ -4,14 +4,13 @@
 import { onBeforeUnmount, onMounted, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, onShow } from '@/platform/host'
-import { home, formatEntryInfo, type AreaRecord, type FormattedEntry, type JobTypeNode } from '@/api/home'
+import { home, formatEntryInfo, type FormattedEntry, type JobTypeNode } from '@/api/home'
 import { deleteFavorite, saveFavorite, type RecruitRecord } from '@/api/recruit'
 import { isLoggedIn } from '@/service/request'
 import { offAppEvent, onAppEvent, type LocationGranted } from '@/utils/appEvents'
-import { asRecord, displayText } from '@/utils/records'
-import { getText, setStorage } from '@/utils/storage'
-import type { CitySelection } from './province-city-selector.vue'
-import { realNameVerified } from './realNameGate'
+import { asRecord } from '@/utils/records'
+import { setStorage } from '@/utils/storage'
+import { useAreaChoice, useRealNameGate } from './useJobViewChoices'
 import {
   buildJobListQuery,
   emptyFilter,
@@ -29,8 +28,7 @@ export interface BoardOptions {
   detailUrl: (row: RecruitRecord) => string
 }
 
-const toast = (title: string, icon: 'none' | 'success' = 'none') =>
-  void platform.feedback.showToast({ title, icon })
+const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
 export function open(url: string): void {
   navigateTo({ url }).catch((err: unknown) =>
@@ -39,15 +37,15 @@ export function open(url: string): void {
 }
 
 export function useHomeJobBoard(options: BoardOptions) {
-  const place = reactive({ cityName: '', provinceName: '' })
+  const popups = reactive({ area: false, filter: false, jobTypes: false, gate: false, realName: false })
+  const area = useAreaChoice(popups, () => void list.refresh())
+  const { place, selectedCities, citySysNoList } = area
+  const gate = useRealNameGate(popups)
   const keyword = ref('')
-  const selectedCities = ref<AreaRecord[]>([])
-  const citySysNoList = ref<Array<number | string>>([])
   const tab = ref<'推荐' | '附近'>('推荐')
   const filter = ref<JobFilterSelection>(emptyFilter())
   const jobTypes = ref<JobTypeNode[]>([])
   const ticker = ref<FormattedEntry[]>([])
-  const popups = reactive({ area: false, filter: false, jobTypes: false, gate: false, realName: false })
   let favoriting = false
 
   const list = useHomeJobList(
@@ -78,15 +76,13 @@ export function useHomeJobBoard(options: BoardOptions) {
   }
 
   const onLocation = (payload: LocationGranted) => {
-    place.cityName = displayText(payload?.cityName)
-    place.provinceName = displayText(payload?.provinceName)
+    area.takeLocation(payload)
     void list.refresh()
     void loadTicker()
   }
 
   onMounted(() => {
-    place.cityName = getText('cityName')
-    place.provinceName = getText('provinceName')
+    area.restorePlace()
     // The first load has no city numbers, even with a stored city.
     void list.refresh()
     void loadTicker()
@@ -112,16 +108,6 @@ export function useHomeJobBoard(options: BoardOptions) {
 
   function onVoice(text: string): void {
     keyword.value = text
-    void list.refresh()
-  }
-
-  function onArea(selection: CitySelection): void {
-    selectedCities.value = selection.cities
-    citySysNoList.value = [...selection.citySysNoList]
-    place.provinceName = ''
-    // An empty choice means every area.
-    place.cityName = selection.cities.length ? displayText(selection.cities[0].areaName) : '全部地区'
-    popups.area = false
     void list.refresh()
   }
 
@@ -205,25 +191,6 @@ export function useHomeJobBoard(options: BoardOptions) {
     }
   }
 
-  // ---------------------------------------------------------------- real-name gate
-
-  async function passesGate(): Promise<boolean> {
-    if (await realNameVerified()) return true
-    popups.gate = true
-    return false
-  }
-
-  function toRealName(): void {
-    popups.gate = false
-    popups.realName = true
-  }
-
-  function onRealNameSubmit(result: { success?: boolean } | null | undefined): void {
-    if (result?.success !== true) return
-    popups.realName = false
-    toast('实名认证成功', 'success')
-  }
-
   return {
     place,
     keyword,
@@ -237,15 +204,13 @@ export function useHomeJobBoard(options: BoardOptions) {
     list,
     search,
     onVoice,
-    onArea,
+    onArea: area.onArea,
     chooseRecommended,
     chooseNearby,
     onFilter,
     onJobTypes,
     openCard,
     toggleFavorite,
-    passesGate,
-    toRealName,
-    onRealNameSubmit,
+    ...gate,
   }
 }

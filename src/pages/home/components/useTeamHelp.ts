@@ -2,14 +2,12 @@
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { onReachBottom, onShow } from '@/platform/host'
-import { home, type AreaRecord } from '@/api/home'
+import { home } from '@/api/home'
 import { getToken } from '@/service/request'
 import { offAppEvent, onAppEvent, type LocationGranted } from '@/utils/appEvents'
-import { asRecord, displayText, recordList } from '@/utils/records'
-import { getStorage, getText, removeStorage } from '@/utils/storage'
+import { asRecord, recordList } from '@/utils/records'
+import { getStorage, removeStorage } from '@/utils/storage'
 import { useHomeJobList } from './homeJobList'
-import type { CitySelection } from './province-city-selector.vue'
-import { realNameVerified } from './realNameGate'
 import type { FilterChange, FilterItem } from './searchFilterRules'
 import {
   applyFilterChange,
@@ -24,6 +22,7 @@ import {
   type TeamHelpKind,
   type TeamHelpRow,
 } from './teamHelpRules'
+import { useAreaChoice, useRealNameGate } from './useJobViewChoices'
 
 class NoData extends Error {}
 
@@ -35,11 +34,11 @@ export function useTeamHelp() {
   // A new bar for every kind, so its choices start empty.
   const barKey = ref(0)
   const keyword = ref('')
-  const place = reactive({ cityName: '', provinceName: '' })
-  const selectedCities = ref<AreaRecord[]>([])
-  const citySysNoList = ref<Array<number | string>>([])
   const jobTypes = shallowRef<JobTypeName[]>([])
   const popups = reactive({ area: false, gate: false, realName: false })
+  const area = useAreaChoice(popups, () => void refresh())
+  const { place, selectedCities, citySysNoList } = area
+  const gate = useRealNameGate(popups)
   // The numbers of the load asked for; city matching may ask once without the kept ones.
   let askNumbers: Array<number | string> | null = null
 
@@ -111,8 +110,7 @@ export function useTeamHelp() {
   }
 
   const onLocation = (payload: LocationGranted) => {
-    place.cityName = displayText(payload?.cityName)
-    place.provinceName = displayText(payload?.provinceName)
+    area.takeLocation(payload)
     void matchCity()
   }
 
@@ -123,8 +121,7 @@ export function useTeamHelp() {
     } catch {
       // No names for the cards' job types.
     }
-    place.cityName = getText('cityName')
-    place.provinceName = getText('provinceName')
+    area.restorePlace()
     void matchCity()
     onAppEvent('location-permission-granted', onLocation)
   })
@@ -149,34 +146,6 @@ export function useTeamHelp() {
     search()
   }
 
-  function onArea(selection: CitySelection): void {
-    selectedCities.value = selection.cities
-    citySysNoList.value = [...selection.citySysNoList]
-    place.provinceName = ''
-    place.cityName = selection.cities.length ? displayText(selection.cities[0].areaName) : '全部地区'
-    popups.area = false
-    void refresh()
-  }
-
-  // ---------------------------------------------------------------- real-name gate
-
-  async function passesGate(): Promise<boolean> {
-    if (await realNameVerified()) return true
-    popups.gate = true
-    return false
-  }
-
-  function toRealName(): void {
-    popups.gate = false
-    popups.realName = true
-  }
-
-  function onRealNameSubmit(result: { success?: boolean } | null | undefined): void {
-    if (result?.success !== true) return
-    popups.realName = false
-    void platform.feedback.showToast({ title: '实名认证成功', icon: 'success' })
-  }
-
   return {
     kind,
     values,
@@ -194,10 +163,8 @@ export function useTeamHelp() {
     onFilterChange,
     search,
     onVoice,
-    onArea,
+    onArea: area.onArea,
     matchCity,
-    passesGate,
-    toRealName,
-    onRealNameSubmit,
+    ...gate,
   }
 }

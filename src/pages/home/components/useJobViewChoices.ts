@@ -1,0 +1,61 @@
+// What the home tab's two job views share: the place shown with the chosen area, and the
+// real-name gate in front of posting.
+import { reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import type { AreaRecord } from '@/api/home'
+import type { LocationGranted } from '@/utils/appEvents'
+import { displayText } from '@/utils/records'
+import { getText } from '@/utils/storage'
+import type { CitySelection } from './province-city-selector.vue'
+import { realNameVerified } from './realNameGate'
+
+/** The place and the area choice; `reload` restarts the view's list after a choice. */
+export function useAreaChoice(popups: { area: boolean }, reload: () => void) {
+  const place = reactive({ cityName: '', provinceName: '' })
+  const selectedCities = ref<AreaRecord[]>([])
+  const citySysNoList = ref<Array<number | string>>([])
+
+  function restorePlace(): void {
+    place.cityName = getText('cityName')
+    place.provinceName = getText('provinceName')
+  }
+
+  function takeLocation(payload: LocationGranted): void {
+    place.cityName = displayText(payload?.cityName)
+    place.provinceName = displayText(payload?.provinceName)
+  }
+
+  function onArea(selection: CitySelection): void {
+    selectedCities.value = selection.cities
+    citySysNoList.value = [...selection.citySysNoList]
+    place.provinceName = ''
+    // An empty choice means every area.
+    place.cityName = selection.cities.length ? displayText(selection.cities[0].areaName) : '全部地区'
+    popups.area = false
+    reload()
+  }
+
+  return { place, selectedCities, citySysNoList, restorePlace, takeLocation, onArea }
+}
+
+/** The gate dialog first, then the real-name form. */
+export function useRealNameGate(popups: { gate: boolean; realName: boolean }) {
+  async function passesGate(): Promise<boolean> {
+    if (await realNameVerified()) return true
+    popups.gate = true
+    return false
+  }
+
+  function toRealName(): void {
+    popups.gate = false
+    popups.realName = true
+  }
+
+  function onRealNameSubmit(result: { success?: boolean } | null | undefined): void {
+    if (result?.success !== true) return
+    popups.realName = false
+    void platform.feedback.showToast({ title: '实名认证成功', icon: 'success' })
+  }
+
+  return { passesGate, toRealName, onRealNameSubmit }
+}
