@@ -4,19 +4,13 @@ import { platform } from '@/platform'
 import { host, navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { NOVEMBER, NOVEMBER_RECORD_QUERY, NOVEMBER_UNLISTED_BODY } from './salaryMonthTestData'
 
 const ROUTE = 'packageA/home/salaryDisbursementList'
 const OTHER = ['packageA/home/salarySlip', 'packageA/home/salaryApproval', 'packageA/home/salaryExport']
 const LIST = '*/m/lwmgt/payrollrecord/pageList'
 const INFO = '*/m/lwmgt/export/exportSmsInfo'
 const PROJECT = { sysNo: 2001, projectSysNo: 2001, projectSubcontractorSysNo: 3101 }
-const MONTH = {
-  month: '2026-11',
-  settlementStartYear: 2026,
-  settlementStartMonth: 11,
-  settlementEndYear: 2026,
-  settlementEndMonth: 11,
-}
 
 let requests: ReturnType<typeof recordRequests>
 let page: MountedPage
@@ -54,42 +48,11 @@ beforeEach(() => {
 describe('loading the month', () => {
   it('sends the month query, the team search once and the unlisted-team body', async () => {
     await open()
-    expect(listBodies()).toEqual([
-      {
-        keyword: '',
-        type: 2,
-        pageNum: 1,
-        pageSize: 10,
-        pages: 1,
-        status: null,
-        subcontractorSysNo: 3101,
-        projectSysNo: 2001,
-        workerSysNo: 30125,
-        queryItemStatistics: true,
-        queryPayRequest: true,
-        teamList: [],
-        teamSysNoList: [],
-        ...MONTH,
-      },
-    ])
+    expect(listBodies()).toEqual([NOVEMBER_RECORD_QUERY])
     expect(requests.bodiesTo('/team/search')).toEqual([
       { keyword: '', pageNum: 1, projectSubcontractorSysNo: 3101, projectSysNo: 2001 },
     ])
-    const { month, ...settlement } = MONTH
-    expect(requests.bodiesTo('/unlistedTeamList')).toEqual([
-      {
-        keyword: '',
-        month,
-        projectSubcontractorSysNo: 3101,
-        projectSysNo: 2001,
-        workerSysNo: 30125,
-        queryItemStatistics: true,
-        queryPayRequest: true,
-        teamList: [],
-        teamSysNoList: [],
-        ...settlement,
-      },
-    ])
+    expect(requests.bodiesTo('/unlistedTeamList')).toEqual([NOVEMBER_UNLISTED_BODY])
     expect(records()).toHaveLength(10)
   })
 
@@ -200,7 +163,7 @@ describe('filters and search', () => {
       teamSysNoList: [42],
       teamList: [],
       pageNum: 1,
-      ...MONTH,
+      ...NOVEMBER,
     })
   })
 

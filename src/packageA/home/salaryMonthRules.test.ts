@@ -7,31 +7,15 @@ import {
   unlistedTitle,
   withPaging,
 } from './salaryMonthRules'
-
-const CONTEXT = { projectSubcontractorSysNo: 3101, projectSysNo: 2001, workerSysNo: 30125 }
+import {
+  MONTH_CONTEXT as CONTEXT,
+  NOVEMBER_RECORD_QUERY,
+  NOVEMBER_UNLISTED_BODY,
+} from './salaryMonthTestData'
 
 describe('the month list query', () => {
   it('starts from the exact fields and the month of the date', () => {
-    expect(createRecordQuery(CONTEXT, '2026年11月')).toEqual({
-      keyword: '',
-      type: 2,
-      pageNum: 1,
-      pageSize: 10,
-      pages: 1,
-      status: null,
-      subcontractorSysNo: 3101,
-      projectSysNo: 2001,
-      workerSysNo: 30125,
-      queryItemStatistics: true,
-      queryPayRequest: true,
-      teamList: [],
-      teamSysNoList: [],
-      month: '2026-11',
-      settlementStartYear: 2026,
-      settlementStartMonth: 11,
-      settlementEndYear: 2026,
-      settlementEndMonth: 11,
-    })
+    expect(createRecordQuery(CONTEXT, '2026年11月')).toEqual(NOVEMBER_RECORD_QUERY)
   })
 
   it('has no period fields at all without a month', () => {
@@ -42,21 +26,7 @@ describe('the month list query', () => {
 
   it('builds the unlisted-team body with the settlement of its month', () => {
     const q = { ...createRecordQuery(CONTEXT, '2026年11月'), keyword: '张', status: 22 }
-    expect(unlistedTeamBody(q, CONTEXT)).toEqual({
-      keyword: '张',
-      month: '2026-11',
-      projectSubcontractorSysNo: 3101,
-      projectSysNo: 2001,
-      workerSysNo: 30125,
-      queryItemStatistics: true,
-      queryPayRequest: true,
-      teamList: [],
-      teamSysNoList: [],
-      settlementStartYear: 2026,
-      settlementStartMonth: 11,
-      settlementEndYear: 2026,
-      settlementEndMonth: 11,
-    })
+    expect(unlistedTeamBody(q, CONTEXT)).toEqual({ ...NOVEMBER_UNLISTED_BODY, keyword: '张' })
     expect(unlistedTeamBody(createRecordQuery(CONTEXT, ''), CONTEXT)).not.toHaveProperty('month')
   })
 
