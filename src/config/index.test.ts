@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { overridePlatform, platform } from '@/platform'
-import { AppConfig, buildAppConfig, buildConfigSource, SDK_INFO_UNSET } from './index'
+import { AppConfig, buildAppConfig, buildConfigSource, SDK_INFO_UNSET, type ConfigEnv } from './index'
 
 describe('derived addresses', () => {
   it('moving the server moves the request base, file base, agreements and map page together', () => {
@@ -51,6 +51,20 @@ describe('settings', () => {
     [undefined, false],
   ])('VITE_APP_ENV %s asks for an image captcha: %s', (env, expected) => {
     expect(buildAppConfig(buildConfigSource({}), env).imageCaptchaRequired).toBe(expected)
+  })
+
+  it.each([
+    ['serviceHotline', 'VITE_SERVICE_HOTLINE', '400-860-1860', ' 020-1234 ', '020-1234'],
+    ['serviceEmail', 'VITE_SERVICE_EMAIL', 'service@quillmate.cn', ' a@b.cn ', 'a@b.cn'],
+    ['esignReturnScheme', 'VITE_ESIGN_RETURN_SCHEME', 'torvane', ' tv ', 'tv'],
+    ['servicePersona', 'VITE_SERVICE_PERSONA', '小智', '小安', '小安'],
+    ['serviceFallbackReceiver', 'VITE_SERVICE_FALLBACK_RECEIVER', '673807767', '10086', '10086'],
+  ] as const)('%s comes from %s, else is %s', (field, name, fallback, value, read) => {
+    const config = (env: ConfigEnv) => buildAppConfig(buildConfigSource({}), undefined, env)
+    expect(config({})[field]).toBe(fallback)
+    expect(config({ [name]: '' })[field]).toBe(fallback)
+    expect(config({ [name]: value })[field]).toBe(read)
+    if (value !== read) expect(config({ [name]: '  ' })[field]).toBe(fallback)
   })
 
   it('an unset one-click secret is the placeholder', () => {

@@ -60,6 +60,15 @@ export interface AppConfigRecord {
   readonly dictationAppId: string
   /** The online document viewer a PDF falls back to (its `url` and `embedded` are added); empty: none. */
   readonly pdfViewerUrl: string
+  /** The customer-service hotline and email of the contact page. */
+  readonly serviceHotline: string
+  readonly serviceEmail: string
+  /** The name the mall's service chat greets with. */
+  readonly servicePersona: string
+  /** Receives the mirrored service-chat texts while no agent is assigned. */
+  readonly serviceFallbackReceiver: string
+  /** The app scheme the e-sign service sends the user back through. */
+  readonly esignReturnScheme: string
 }
 
 export const APP_NAME = 'Torvane'
@@ -82,6 +91,11 @@ export interface ConfigEnv {
   VITE_PLACEHOLDER_CONTACT_PHONE?: string
   VITE_PDF_VIEWER_URL?: string
   VITE_DICTATION_APP_ID?: string
+  VITE_SERVICE_HOTLINE?: string
+  VITE_SERVICE_EMAIL?: string
+  VITE_SERVICE_PERSONA?: string
+  VITE_SERVICE_FALLBACK_RECEIVER?: string
+  VITE_ESIGN_RETURN_SCHEME?: string
 }
 
 function trimSlashes(value: string): string {
@@ -215,6 +229,12 @@ export function buildAppConfig(
     placeholderContactPhone: setting(env.VITE_PLACEHOLDER_CONTACT_PHONE),
     dictationAppId: setting(env.VITE_DICTATION_APP_ID),
     pdfViewerUrl: setting(env.VITE_PDF_VIEWER_URL),
+    serviceHotline: setting(env.VITE_SERVICE_HOTLINE) || '400-860-1860',
+    serviceEmail: setting(env.VITE_SERVICE_EMAIL) || 'service@quillmate.cn',
+    // Taken as set, untrimmed, as the chat has always read them.
+    servicePersona: env.VITE_SERVICE_PERSONA || '小智',
+    serviceFallbackReceiver: env.VITE_SERVICE_FALLBACK_RECEIVER || '673807767',
+    esignReturnScheme: setting(env.VITE_ESIGN_RETURN_SCHEME) || 'torvane',
   })
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import {
   checkManualForm,
@@ -133,4 +133,20 @@ it('the return address asks the e-sign service to relaunch the home tab', () => 
   expect(ESIGN_JUMP_URL).toBe(
     "torvane:{'method':'reLaunch','payload':{'url':'/pages/home/index'},'appendResult':'qian'}",
   )
+})
+
+it('the return scheme is the configured one', async () => {
+  vi.resetModules()
+  vi.doMock('@/config', async (importOriginal) => {
+    const real = await importOriginal<typeof import('@/config')>()
+    return { ...real, AppConfig: { ...real.AppConfig, esignReturnScheme: 'qmapp' } }
+  })
+  try {
+    const { ESIGN_JUMP_URL: url } = await import('./realNameAuth')
+    expect(url).toBe(
+      "qmapp:{'method':'reLaunch','payload':{'url':'/pages/home/index'},'appendResult':'qian'}",
+    )
+  } finally {
+    vi.doUnmock('@/config')
+  }
 })

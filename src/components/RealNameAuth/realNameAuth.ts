@@ -1,4 +1,5 @@
 // The checks of the real-name verification popup, in the order the user meets them.
+import { AppConfig } from '@/config'
 import { getStorage } from '@/utils/storage'
 
 export type RealNameAuthMode = 'manual' | 'photo'
@@ -19,8 +20,7 @@ export const idCardPattern = /^\d{15}$|^\d{18}$|^\d{17}[Xx]$/
 const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 /** The e-sign service sends the user back through this scheme; a build setting. */
-export const ESIGN_RETURN_SCHEME: string =
-  String(import.meta.env.VITE_ESIGN_RETURN_SCHEME ?? '').trim() || 'torvane'
+export const ESIGN_RETURN_SCHEME: string = AppConfig.esignReturnScheme
 
 export const ESIGN_JUMP_URL = `${ESIGN_RETURN_SCHEME}:{'method':'reLaunch','payload':{'url':'/pages/home/index'},'appendResult':'qian'}`
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   dayLabel,
   EMOJI,
@@ -22,6 +22,24 @@ describe('smart replies, first rule wins', () => {
     ['谢谢', '不客气~ 有其他问题可以继续问我。'],
     ['Hello', '明白您的需求：“Hello”。需要更详细解答可联系人工客服。'],
   ])('%s', (text, reply) => expect(smartReply(text)).toBe(reply))
+
+  it('takes the persona and the fallback receiver from the configuration', async () => {
+    vi.resetModules()
+    vi.doMock('@/config', async (importOriginal) => {
+      const real = await importOriginal<typeof import('@/config')>()
+      return {
+        ...real,
+        AppConfig: { ...real.AppConfig, servicePersona: '小安', serviceFallbackReceiver: '10086' },
+      }
+    })
+    try {
+      const rules = await import('./mallCustomerRules')
+      expect(rules.SERVICE_SETTINGS).toEqual({ persona: '小安', fallbackReceiver: '10086' })
+      expect(rules.greeting()).toBe('您好！我是小安，很高兴为您服务。请问有什么可以帮助您的吗？')
+    } finally {
+      vi.doUnmock('@/config')
+    }
+  })
 
   it('greets with the persona and offers 40 emoji', () => {
     expect(greeting('小智')).toBe('您好！我是小智，很高兴为您服务。请问有什么可以帮助您的吗？')

@@ -2,6 +2,7 @@
 // and time labels.
 import dayjs from 'dayjs'
 import type { MallChatMessage } from '@/api/mall'
+import { AppConfig } from '@/config'
 import type { ImMessage } from '@/platform/im'
 import { asRecord, displayText } from '@/utils/records'
 
@@ -23,13 +24,11 @@ export interface MallChatEntry {
   callsAgent?: boolean
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-
 /** Settings of the service chat. */
 export const SERVICE_SETTINGS = Object.freeze({
-  persona: env.VITE_SERVICE_PERSONA || '小智',
+  persona: AppConfig.servicePersona,
   // Receives the mirrored service texts while no agent is assigned.
-  fallbackReceiver: env.VITE_SERVICE_FALLBACK_RECEIVER || '673807767',
+  fallbackReceiver: AppConfig.serviceFallbackReceiver,
 })
 
 export const QUICK_REPLIES = ['你好', '在吗'] as const
