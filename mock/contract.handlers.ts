@@ -6,6 +6,7 @@
 import { http, HttpResponse } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
+import { SANDBOX_TEAMS, SANDBOX_WORKER_NAMES, filterWorkerRows, workerRows } from './contractWorkers'
 
 type Row = Record<string, any>
 
@@ -50,34 +51,6 @@ const PAY = [
     payrollStandardDescription: '基本工资：6800元/月',
   },
   { standardType: 2, payrollMode: 2, payrollStandard: 50, payrollStandardDescription: '绩效工资：50元/天' },
-]
-
-const WORKERS = [
-  '李明辉',
-  '王建华',
-  '陈志强',
-  '刘德胜',
-  '黄国平',
-  '赵永刚',
-  '周立新',
-  '吴海涛',
-  '郑春雷',
-  '孙宏伟',
-  '马俊杰',
-  '朱文斌',
-  '胡长江',
-  '郭振华',
-  '何建军',
-  '林伟东',
-  '罗小龙',
-  '梁家豪',
-  '宋国庆',
-  '谢天明',
-]
-const TEAMS = [
-  { teamSysNo: 42, teamName: '钢筋一班' },
-  { teamSysNo: 43, teamName: '混凝土班' },
-  { teamSysNo: 44, teamName: '架子工班' },
 ]
 
 function signer(type: number, signed: boolean, userName: string, subcontractorName = COMPANY): Row {
@@ -172,8 +145,8 @@ function companyContracts(): Row[] {
   const labour = [10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 20, 20, 20, 5, 50, 40, 30, 60]
   const notice = [10, 10, 10, 10, 20, 20, 20, 20, 20, 20, 5, 5, 50, 40, 30, 60, 10, 20, 20, 20]
   const rows: Row[] = []
-  WORKERS.forEach((workerName, i) => {
-    const team = TEAMS[i % TEAMS.length]
+  SANDBOX_WORKER_NAMES.forEach((workerName, i) => {
+    const team = SANDBOX_TEAMS[i % SANDBOX_TEAMS.length]
     const extra = {
       workerName,
       workerSysNo: 40_000 + i,
@@ -284,42 +257,13 @@ function signBy(row: Row, role: string): void {
   }
 }
 
-function workerRowsOf(type: number): Row[] {
-  return [...store.get().contracts.values()]
-    .filter((c) => Number(c.type) === type && c.workerSysNo !== SANDBOX_WORKER_SYS_NO)
-    .map((c) => ({
-      workerName: c.workerName,
-      avatarUrl: '',
-      age: c.age,
-      teamName: c.teamName,
-      teamSysNo: c.teamSysNo,
-      status: c.entryStatus,
-      contractStatus: c.contractStatus,
-      contractSysNo: c.sysNo,
-      completeDate: c.completeDate,
-      participate: Number(c.workerSysNo) % 7 !== 3,
-    }))
+/** The company's contracts with other workers, as the management lists read them. */
+function companyWorkerContracts(): Row[] {
+  return [...store.get().contracts.values()].filter((c) => c.workerSysNo !== SANDBOX_WORKER_SYS_NO)
 }
 
-function filterWorkers(b: Row): Row[] {
-  const statuses: number[] = Array.isArray(b.contractStatusList) ? b.contractStatusList.map(Number) : []
-  const entry: number[] = Array.isArray(b.statusList) ? b.statusList.map(Number) : []
-  const keyword = typeof b.keyWord === 'string' ? b.keyWord.trim() : ''
-  const team = b.teamSysNo ?? b.team?.teamSysNo
-  const start = Number(b.completeDateStart) || 0
-  const end = Number(b.completeDateEnd) || 0
-  return workerRowsOf(Number(b.type) || 1).filter(
-    (r) =>
-      (statuses.length === 0 || statuses.includes(Number(r.contractStatus))) &&
-      (entry.length === 0 || entry.includes(Number(r.status))) &&
-      (!keyword || String(r.workerName).includes(keyword)) &&
-      (team === undefined || team === null || team === '' || same(team, r.teamSysNo)) &&
-      (b.participateSta !== true || r.participate) &&
-      (b.hasContract !== true || Number(r.contractStatus) !== 5) &&
-      (!start || (r.completeDate && r.completeDate >= start)) &&
-      (!end || (r.completeDate && r.completeDate < end + DAY)),
-  )
-}
+const workerRowsOf = (type: number) => workerRows(companyWorkerContracts(), type)
+const filterWorkers = (b: Row) => filterWorkerRows(companyWorkerContracts(), b)
 
 const TAB_OF: Record<number, 'signed' | 'signing' | 'unsent'> = {
   20: 'signed',

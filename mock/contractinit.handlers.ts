@@ -5,41 +5,15 @@ import { http, HttpResponse } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
 import { CONTRACT_PROJECT, addSandboxContract, sandboxContracts } from './contract.handlers'
+import { SANDBOX_TEAMS, SANDBOX_WORKER_NAMES } from './contractWorkers'
 
 type Row = Record<string, any>
 
 const DAY = 86_400_000
 const EDITED = Date.UTC(2026, 10, 20, 2, 15, 30)
-const TEAMS = [
-  { teamSysNo: 42, teamName: '钢筋一班', sysNo: 0 },
-  { teamSysNo: 43, teamName: '混凝土班', sysNo: 0 },
-  { teamSysNo: 44, teamName: '架子工班', sysNo: 0 },
-]
 const JOB_TYPES = ['钢筋工', '混凝土工', '架子工', '木工', '电焊工', '普工']
 
 /** Workers of the contract sandbox (40000 on) and newer ones without any contract (41000 on). */
-const OLDER = [
-  '李明辉',
-  '王建华',
-  '陈志强',
-  '刘德胜',
-  '黄国平',
-  '赵永刚',
-  '周立新',
-  '吴海涛',
-  '郑春雷',
-  '孙宏伟',
-  '马俊杰',
-  '朱文斌',
-  '胡长江',
-  '郭振华',
-  '何建军',
-  '林伟东',
-  '罗小龙',
-  '梁家豪',
-  '宋国庆',
-  '谢天明',
-]
 const NEWER = [
   '蒋志远',
   '韩立军',
@@ -97,8 +71,8 @@ const PAY_WORKLOAD = [
 
 function workers(): Row[] {
   const rows: Row[] = []
-  OLDER.forEach((workerName, i) => {
-    const team = TEAMS[i % TEAMS.length]
+  SANDBOX_WORKER_NAMES.forEach((workerName, i) => {
+    const team = SANDBOX_TEAMS[i % SANDBOX_TEAMS.length]
     rows.push({
       workerSysNo: 40_000 + i,
       workerName,
@@ -113,7 +87,7 @@ function workers(): Row[] {
     })
   })
   NEWER.forEach((workerName, i) => {
-    const team = TEAMS[(i + 1) % TEAMS.length]
+    const team = SANDBOX_TEAMS[(i + 1) % SANDBOX_TEAMS.length]
     rows.push({
       workerSysNo: i % 2 === 0 ? 41_000 + i : String(41_000 + i),
       workerName,

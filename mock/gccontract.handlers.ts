@@ -6,10 +6,10 @@ import { delay, http, HttpResponse } from 'msw'
 import { api, body, fail, ok, query } from './util'
 import { sandboxState } from './state'
 import { sandboxContracts, sandboxContract } from './contract.handlers'
+import { filterWorkerRows, workerRows } from './contractWorkers'
 
 type Row = Record<string, any>
 
-const DAY = 86_400_000
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 const same = (a: unknown, b: unknown) => given(a) && String(a) === String(b)
 const originOf = (request: Request) => new URL(request.url).origin
@@ -186,42 +186,8 @@ function projectContracts(): Row[] {
   return sandboxContracts().filter((c) => Number(c.sysNo) >= 9100)
 }
 
-function workerRows(type: number): Row[] {
-  return projectContracts()
-    .filter((c) => Number(c.type) === type)
-    .map((c) => ({
-      workerName: c.workerName,
-      avatarUrl: '',
-      age: c.age,
-      teamName: c.teamName,
-      teamSysNo: c.teamSysNo,
-      status: c.entryStatus,
-      contractStatus: c.contractStatus,
-      contractSysNo: c.sysNo,
-      completeDate: c.completeDate,
-      participate: Number(c.workerSysNo) % 7 !== 3,
-    }))
-}
-
-function filterRows(b: Row): Row[] {
-  const statuses = list(b.contractStatusList).map(Number)
-  const entry = list(b.statusList).map(Number)
-  const keyword = typeof b.keyWord === 'string' ? b.keyWord.trim() : ''
-  const team = b.teamSysNo ?? b.team?.teamSysNo
-  const start = Number(b.completeDateStart) || 0
-  const end = Number(b.completeDateEnd) || 0
-  return workerRows(Number(b.type) || 1).filter(
-    (r) =>
-      (statuses.length === 0 || statuses.includes(Number(r.contractStatus))) &&
-      (entry.length === 0 || entry.includes(Number(r.status))) &&
-      (!keyword || String(r.workerName).includes(keyword)) &&
-      (!given(team) || same(team, r.teamSysNo)) &&
-      (b.participateSta !== true || r.participate) &&
-      (b.hasContract !== true || Number(r.contractStatus) !== 5) &&
-      (!start || (r.completeDate && r.completeDate >= start)) &&
-      (!end || (r.completeDate && r.completeDate < end + DAY)),
-  )
-}
+const workerRowsOf = (type: number) => workerRows(projectContracts(), type)
+const filterRows = (b: Row) => filterWorkerRows(projectContracts(), b)
 
 const TAB_OF: Record<number, 'signed' | 'signing' | 'unsent'> = {
   20: 'signed',
@@ -289,7 +255,7 @@ export const handlers = [
   // ---------------------------------------------------------------- console and review
   http.post(api('/m/lwmgt/contract/statistics/project/getStatSummary'), async ({ request }) => {
     const b = await body(request)
-    const rows = workerRows(Number(b.contractType) || 1).filter(
+    const rows = workerRowsOf(Number(b.contractType) || 1).filter(
       (r) => b.participateSta !== true || r.participate,
     )
     const entered = rows.filter((r) => Number(r.status) === 60)
