@@ -6,7 +6,14 @@
 import { http, HttpResponse } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
-import { SANDBOX_TEAMS, SANDBOX_WORKER_NAMES, filterWorkerRows, workerRows } from './contractWorkers'
+import {
+  SANDBOX_TEAMS,
+  SANDBOX_WORKER_NAMES,
+  countsByStatus,
+  filterWorkerRows,
+  tabCounts,
+  workerRows,
+} from './contractWorkers'
 
 type Row = Record<string, any>
 
@@ -265,16 +272,6 @@ function companyWorkerContracts(): Row[] {
 const workerRowsOf = (type: number) => workerRows(companyWorkerContracts(), type)
 const filterWorkers = (b: Row) => filterWorkerRows(companyWorkerContracts(), b)
 
-const TAB_OF: Record<number, 'signed' | 'signing' | 'unsent'> = {
-  20: 'signed',
-  10: 'signing',
-  5: 'unsent',
-  50: 'unsent',
-  40: 'unsent',
-  30: 'unsent',
-  60: 'unsent',
-}
-
 const PDF = new TextEncoder().encode(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
     '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 200]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj\n' +
@@ -459,21 +456,13 @@ export const handlers = [
     // The roster and the team detail search without contract states: theirs is the worker sandbox.
     if (!Array.isArray(b.contractStatusList)) return undefined
     const rows = filterWorkers(b)
-    const all = filterWorkers({ ...b, contractStatusList: [] })
-    const counts = { signed: 0, signing: 0, unsent: 0 }
-    all.forEach((r) => {
-      const tab = TAB_OF[Number(r.contractStatus)]
-      if (tab) counts[tab]++
-    })
+    const counts = tabCounts(filterWorkers({ ...b, contractStatusList: [] }))
     return ok({ ...pageOf(rows, b.pageNum, b.pageSize), statusCounts: counts })
   }),
 
   http.post(api('/m/lwmgt/subcontractor/worker/workerCountByContract'), async ({ request }) => {
     const b = await body<Row>(request)
-    const all = filterWorkers({ ...b, contractStatusList: [] })
-    const by = new Map<number, number>()
-    all.forEach((r) => by.set(Number(r.contractStatus), (by.get(Number(r.contractStatus)) ?? 0) + 1))
-    return ok([...by.entries()].map(([contractStatus, count]) => ({ contractStatus, count })))
+    return ok(countsByStatus(filterWorkers({ ...b, contractStatusList: [] })))
   }),
 ]
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterWorkerRows, workerRows } from './contractWorkers'
+import { countsByStatus, filterWorkerRows, tabCounts, workerRows } from './contractWorkers'
 
 const DAY = 86_400_000
 const contracts = [
@@ -80,5 +80,17 @@ describe('the management rows of the contract sandbox', () => {
     [{ completeDateEnd: 9 * DAY }, []],
   ])('filters by %j', (body, expected) => {
     expect(sysNos(body)).toEqual(expected)
+  })
+
+  it('counts the tabs and the states of the rows', () => {
+    const rows = [20, 10, 5, 60, 10, 7].map((contractStatus) => ({ contractStatus }))
+    expect(tabCounts(rows)).toEqual({ signed: 1, signing: 2, unsent: 2 })
+    expect(countsByStatus(rows)).toEqual([
+      { contractStatus: 20, count: 1 },
+      { contractStatus: 10, count: 2 },
+      { contractStatus: 5, count: 1 },
+      { contractStatus: 60, count: 1 },
+      { contractStatus: 7, count: 1 },
+    ])
   })
 })

@@ -77,3 +77,30 @@ export function filterWorkerRows(contracts: Row[], b: Row): Row[] {
       (!end || (r.completeDate && r.completeDate < end + DAY)),
   )
 }
+
+const TAB_OF: Record<number, 'signed' | 'signing' | 'unsent'> = {
+  20: 'signed',
+  10: 'signing',
+  5: 'unsent',
+  50: 'unsent',
+  40: 'unsent',
+  30: 'unsent',
+  60: 'unsent',
+}
+
+/** The counts on the management tabs: signed, in signing, and not sent (or to be sent again). */
+export function tabCounts(rows: Row[]): Record<'signed' | 'signing' | 'unsent', number> {
+  const counts = { signed: 0, signing: 0, unsent: 0 }
+  rows.forEach((r) => {
+    const tab = TAB_OF[Number(r.contractStatus)]
+    if (tab) counts[tab]++
+  })
+  return counts
+}
+
+/** How many rows each contract state has, in the order the states first come. */
+export function countsByStatus(rows: Row[]): Array<{ contractStatus: number; count: number }> {
+  const by = new Map<number, number>()
+  rows.forEach((r) => by.set(Number(r.contractStatus), (by.get(Number(r.contractStatus)) ?? 0) + 1))
+  return [...by.entries()].map(([contractStatus, count]) => ({ contractStatus, count }))
+}

@@ -6,7 +6,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { api, body, fail, ok, query } from './util'
 import { sandboxState } from './state'
 import { sandboxContracts, sandboxContract } from './contract.handlers'
-import { filterWorkerRows, workerRows } from './contractWorkers'
+import { countsByStatus, filterWorkerRows, tabCounts, workerRows } from './contractWorkers'
 
 type Row = Record<string, any>
 
@@ -189,16 +189,6 @@ function projectContracts(): Row[] {
 const workerRowsOf = (type: number) => workerRows(projectContracts(), type)
 const filterRows = (b: Row) => filterWorkerRows(projectContracts(), b)
 
-const TAB_OF: Record<number, 'signed' | 'signing' | 'unsent'> = {
-  20: 'signed',
-  10: 'signing',
-  5: 'unsent',
-  50: 'unsent',
-  40: 'unsent',
-  30: 'unsent',
-  60: 'unsent',
-}
-
 export const handlers = [
   // ---------------------------------------------------------------- project payroll
   http.post(api('/m/lwmgt/payrollrecord/project/pageListMonthStatistics'), async ({ request }) => {
@@ -300,20 +290,12 @@ export const handlers = [
     // Only the contract pages send `form`; the worker roster is answered by its own handlers.
     if (Number(b.form) !== 1) return undefined
     const rows = filterRows(b)
-    const counts = { signed: 0, signing: 0, unsent: 0 }
-    filterRows({ ...b, contractStatusList: [] }).forEach((r) => {
-      const tab = TAB_OF[Number(r.contractStatus)]
-      if (tab) counts[tab]++
-    })
+    const counts = tabCounts(filterRows({ ...b, contractStatusList: [] }))
     return ok({ ...pageOf(rows, b.pageNum, b.pageSize ?? 10), statusCounts: counts })
   }),
   http.post(api('/m/lwmgt/mainContractor/worker/workerCountByContract'), async ({ request }) => {
     const b = await body(request)
-    const by = new Map<number, number>()
-    filterRows({ ...b, contractStatusList: [] }).forEach((r) =>
-      by.set(Number(r.contractStatus), (by.get(Number(r.contractStatus)) ?? 0) + 1),
-    )
-    return ok([...by.entries()].map(([contractStatus, count]) => ({ contractStatus, count })))
+    return ok(countsByStatus(filterRows({ ...b, contractStatusList: [] })))
   }),
   http.post(api('/m/lwmgt/contract/mainContractorBatchDownload'), async ({ request }) => {
     const b = await body(request)
