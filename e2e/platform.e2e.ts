@@ -504,11 +504,27 @@ describe('drawing, saving and picking files', () => {
     })
   })
 
-  it('a phone call leaves the app where it is', async () => {
+  it('a phone call dials the encoded number, leaves the app where it is and the sandbox answering', async () => {
     const { page } = await quietPhone(phonePage)
     const before = { url: page.url(), stack: await stack(page) }
-    expect(await call(page, `return p.device.makePhoneCall('400-800-8000')`)).toEqual({ ok: undefined })
+    const version = `return (await p.http.request({ url: location.origin + '/api/lwmgt/app/version/platform/getLastVersion' })).data.data.versionCode`
+    expect(await call(page, version)).toEqual({ ok: '1.0.5' })
+    // Placed from a tap, as the pages place it: a browser opens the dialler only then.
+    await page.evaluate(() => {
+      const button = document.createElement('button')
+      button.dataset.test = 'e2e-call'
+      button.textContent = '拨打'
+      button.style.cssText = 'position:fixed;top:0;left:0;z-index:9999'
+      button.addEventListener('click', () => {
+        void (window as unknown as PlatformWindow).__tvPlatform.device.makePhoneCall('400 800#8000')
+      })
+      document.body.appendChild(button)
+    })
+    const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'))
+    await page.locator('[data-test="e2e-call"]').click()
+    expect((await dialled).url()).toBe('tel:400%20800%238000')
     expect({ url: page.url(), stack: await stack(page) }).toEqual(before)
+    expect(await call(page, version)).toEqual({ ok: '1.0.5' })
   })
 
   it('the media probe passes with the camera allowed and names the refusal', async () => {
@@ -522,6 +538,75 @@ describe('drawing, saving and picking files', () => {
     expect(await call(phone.page, `return p.device.probeMediaAccess('audio')`)).toEqual({
       err: 'getUserMedia:fail NotAllowedError',
     })
+  })
+})
+
+describe('the soft keyboard', () => {
+  const { phonePage } = usePhones()
+
+  type KeyboardWindow = Window & { __heights: number[]; __stopKeyboard: () => void }
+
+  /** Focus a text field and listen to the keyboard service; what it reports collects in the page. */
+  async function listening(phone: PhonePage): Promise<Page> {
+    await phone.open(QUIET)
+    const { page } = phone
+    await call(
+      page,
+      `const field = document.createElement('input')
+       document.body.appendChild(field)
+       field.focus()
+       window.__heights = []
+       window.__stopKeyboard = p.device.onKeyboardHeightChange((h) => window.__heights.push(h))`,
+    )
+    return page
+  }
+
+  const heights = (page: Page) => page.evaluate(() => [...(window as unknown as KeyboardWindow).__heights])
+
+  /**
+   * The keyboard as Chrome on a phone shows it: over the page, taking `covered` px of the visual
+   * viewport while the window keeps its height; 0 closes it. Headless chromium has no keyboard.
+   */
+  const keyboard = (page: Page, covered: number) =>
+    page.evaluate((px) => {
+      const viewport = window.visualViewport!
+      if (px) Object.defineProperty(viewport, 'height', { configurable: true, get: () => innerHeight - px })
+      else delete (viewport as unknown as Record<string, unknown>).height
+      viewport.dispatchEvent(new Event('resize'))
+      return [...(window as unknown as KeyboardWindow).__heights]
+    }, covered)
+
+  it('reports the height the keyboard covers, 0 when it closes, and nothing once let go', async () => {
+    const page = await listening(await phonePage())
+    expect(await keyboard(page, 300)).toEqual([300])
+    expect(await keyboard(page, 0)).toEqual([300, 0])
+    await page.evaluate(() => (window as unknown as KeyboardWindow).__stopKeyboard())
+    expect(await keyboard(page, 300)).toEqual([300, 0])
+  })
+
+  it('a page the browser makes shorter for the keyboard is covered by none', async () => {
+    const page = await listening(await phonePage())
+    // The layout itself makes room, so nothing needs lifting.
+    await page.setViewportSize({ width: 390, height: 544 })
+    await expect.poll(() => heights(page)).toEqual([0])
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect.poll(() => heights(page)).toEqual([0, 0])
+  })
+
+  it('a zoomed page is covered by no keyboard', async () => {
+    const phone = await phonePage()
+    // A browser that lets the user zoom whatever the page asks (an accessibility setting).
+    await phone.context.addInitScript(() => {
+      new MutationObserver(() => {
+        const meta = document.querySelector<HTMLMetaElement>('meta[name=viewport]')
+        if (meta?.content.includes('user-scalable=no')) meta.content = 'width=device-width, initial-scale=1'
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const page = await listening(phone)
+    const cdp = await phone.context.newCDPSession(page)
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 })
+    await expect.poll(() => page.evaluate(() => window.visualViewport?.scale)).toBe(2)
+    await expect.poll(() => heights(page)).toEqual([0])
   })
 })
 

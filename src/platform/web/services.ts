@@ -106,6 +106,7 @@ export function createWebDevice(): DeviceService {
   }
   window.addEventListener('resize', refreshSize)
   window.addEventListener('orientationchange', refreshSize)
+  let dialler: HTMLIFrameElement | null = null
   return {
     getSystemInfo() {
       return {
@@ -124,7 +125,13 @@ export function createWebDevice(): DeviceService {
       }
     },
     async makePhoneCall(phoneNumber) {
-      window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+      // Sending the app's own tab to the dialler counts as leaving the page: its unload handlers
+      // run and the sandbox worker lets go of the tab. A hidden frame hands the address over instead.
+      dialler?.remove()
+      dialler = document.createElement('iframe')
+      dialler.style.display = 'none'
+      dialler.src = `tel:${encodeURIComponent(phoneNumber)}`
+      document.body.appendChild(dialler)
     },
     isNotificationEnabled() {
       if (typeof Notification === 'undefined') return 'unknown'
@@ -148,8 +155,10 @@ export function createWebDevice(): DeviceService {
     onKeyboardHeightChange(handler: (height: number) => void) {
       const viewport = window.visualViewport
       if (!viewport) return () => {}
-      // The keyboard takes what the visual viewport loses of the window's height.
-      const report = () => handler(Math.max(0, Math.round(window.innerHeight - viewport.height)))
+      // The keyboard takes what the visual viewport loses of the window's height. A zoomed page
+      // shows less of the window with no keyboard at all, so the visible height counts at scale 1.
+      const report = () =>
+        handler(Math.max(0, Math.round(window.innerHeight - viewport.height * viewport.scale)))
       viewport.addEventListener('resize', report)
       return () => viewport.removeEventListener('resize', report)
     },
