@@ -3,13 +3,8 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { home } from '@/api/home'
-import {
-  deleteFavorite,
-  getMyContactList,
-  getMyRecruitFavoriteList,
-  saveFavorite,
-  type RecruitRecord,
-} from '@/api/recruit'
+import { getMyContactList, getMyRecruitFavoriteList, type RecruitRecord } from '@/api/recruit'
+import { flipFavorite } from '@/pages/home/components/favoriteStar'
 import type { ResponseEnvelope } from '@/service/request'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { getStorage } from '@/utils/storage'
@@ -135,21 +130,8 @@ export function usePostRecords(kind: PostRecordKind) {
   async function toggleStar(row: RecruitRecord): Promise<void> {
     if (starring.has(row)) return
     starring.add(row)
-    const businessType = storedSide()
-    const removing = row.addedFavorite === true
     try {
-      const res = removing
-        ? await deleteFavorite({ businessId: row.businessId, businessType })
-        : await saveFavorite({ businessId: row.businessId, businessType, businessSysNo: row.sysNo })
-      if (res?.success) {
-        row.addedFavorite = !removing
-        toast(removing ? '取消收藏成功' : '收藏成功')
-        if (removing && rules.reloadOnRemove) void refresh()
-      } else {
-        toast(res?.message || (removing ? '取消收藏失败' : '收藏失败'))
-      }
-    } catch {
-      toast(removing ? '取消收藏失败' : '收藏失败')
+      if ((await flipFavorite(row, storedSide())) && rules.reloadOnRemove) void refresh()
     } finally {
       starring.delete(row)
     }

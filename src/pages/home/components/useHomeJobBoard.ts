@@ -5,11 +5,12 @@ import { onBeforeUnmount, onMounted, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, onShow } from '@/platform/host'
 import { home, formatEntryInfo, type FormattedEntry, type JobTypeNode } from '@/api/home'
-import { deleteFavorite, saveFavorite, type RecruitRecord } from '@/api/recruit'
+import type { RecruitRecord } from '@/api/recruit'
 import { isLoggedIn } from '@/service/request'
 import { offAppEvent, onAppEvent, type LocationGranted } from '@/utils/appEvents'
 import { asRecord } from '@/utils/records'
 import { setStorage } from '@/utils/storage'
+import { flipFavorite } from './favoriteStar'
 import { useAreaChoice, useRealNameGate } from './useJobViewChoices'
 import {
   buildJobListQuery,
@@ -172,20 +173,8 @@ export function useHomeJobBoard(options: BoardOptions) {
   async function toggleFavorite(row: RecruitRecord): Promise<void> {
     if (favoriting) return
     favoriting = true
-    const businessType = options.side() ?? ''
-    const removing = row.addedFavorite === true
     try {
-      const res = removing
-        ? await deleteFavorite({ businessId: row.businessId, businessType })
-        : await saveFavorite({ businessId: row.businessId, businessType, businessSysNo: row.sysNo })
-      if (res?.success) {
-        row.addedFavorite = !removing
-        toast(removing ? '取消收藏成功' : '收藏成功')
-      } else {
-        toast(res?.message || (removing ? '取消收藏失败' : '收藏失败'))
-      }
-    } catch {
-      toast(removing ? '取消收藏失败' : '收藏失败')
+      await flipFavorite(row, options.side() ?? '')
     } finally {
       favoriting = false
     }
