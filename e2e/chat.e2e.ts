@@ -71,25 +71,12 @@ describe('a job post and its chat', () => {
     await settle(page)
     await phone.screenshot('post-call')
     const saved = sent.filter((p) => p.endsWith('/contact/save')).length
-    // Handing tel: to the system announces an unload, which would take the sandbox's answers
-    // away from this page; the phone stays on the page, so the notice goes no further. The
-    // handler also records that the dial reached the system.
-    await page.evaluate(() => {
-      window.addEventListener(
-        'beforeunload',
-        (e) => {
-          e.stopImmediatePropagation()
-          ;(window as unknown as { __dialled?: number }).__dialled = 1
-        },
-        true,
-      )
-    })
+    // The dial reaches the system as a tel: address; the phone stays on the page.
+    const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'))
     await call.locator('[data-test="call-confirm"]').click()
     await expect.poll(() => sent.filter((p) => p.endsWith('/contact/save')).length).toBe(saved + 1)
     await expect.poll(() => sent.filter((p) => p.endsWith('/contact/contactPhone')).length).toBe(2)
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __dialled?: number }).__dialled))
-      .toBe(1)
+    expect((await dialled).url()).toMatch(/^tel:1\d{10}$/)
   })
 
   it('leaving a post opened from a share text lands on the home tab', async () => {

@@ -141,25 +141,13 @@ describe('team help, favourite and contacted posts, feedback', () => {
     expect(await textOf(dialog.locator('[data-test="call-who"]'))).toMatch(/【1\d{2}\*{4}\d{4}】$/)
     await settle(page)
     await phone.screenshot('teamhelp-04-call-dialog')
-    // Handing tel: to the system announces an unload; the phone stays on the page and the
-    // handler records that the dial reached the system.
-    await page.evaluate(() => {
-      window.addEventListener(
-        'beforeunload',
-        (e) => {
-          e.stopImmediatePropagation()
-          ;(window as unknown as { __dialled?: number }).__dialled = 1
-        },
-        true,
-      )
-    })
+    // The dial reaches the system as a tel: address; the phone stays on the page.
     const phoneAsked = page.waitForRequest((r) => r.url().endsWith('/m/lwwork/contact/contactPhone'))
     const saved = page.waitForRequest((r) => r.url().endsWith('/m/lwwork/contact/save'))
+    const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'))
     await dialog.locator('[data-test="call-confirm"]').click()
     await Promise.all([phoneAsked, saved])
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __dialled?: number }).__dialled))
-      .toBe(1)
+    expect((await dialled).url()).toMatch(/^tel:1\d{10}$/)
   })
 
   it('sends a feedback with two pictures, finds it, opens its detail and appeals a handled one', async () => {
