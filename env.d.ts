@@ -3,6 +3,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_EMAIL?: string
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_ESIGN_RETURN_SCHEME?: string
+  readonly VITE_SERVICE_PERSONA?: string
+  readonly VITE_SERVICE_FALLBACK_RECEIVER?: string
   readonly VITE_SERVER_URL?: string
   readonly VITE_SANDBOX?: string
   readonly VITE_APP_ENV?: string
