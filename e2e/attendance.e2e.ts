@@ -30,6 +30,23 @@ const PHOTO = join(
   'upload.png',
 )
 const MID_MONTH = new Date('2026-11-18T09:30:00+08:00')
+
+/** Picks the 3rd to the 7th of the clock's month on the range calendar; it reaches no further than that month. */
+async function pickRange(page: PhonePage['page']) {
+  const calendar = page.locator('.van-calendar:visible')
+  const titles = calendar.locator('.van-calendar__month-title')
+  await poll(() => titles.last().textContent()).toBe('2026年11月')
+  // January 2021 to November 2026; the kit leaves the first month's title to the header.
+  expect(await calendar.locator('.van-calendar__month').count()).toBe(71)
+  const month = calendar.locator('.van-calendar__month').last()
+  for (const day of ['3', '7'])
+    await month
+      .locator('.van-calendar__day', { hasText: new RegExp(`^${day}`) })
+      .first()
+      .click()
+  await calendar.locator('.van-calendar__confirm').click()
+  await calendar.waitFor({ state: 'hidden' })
+}
 const RECORD = 'packageA/management/clockRecord'
 
 const PROJECT = {
@@ -185,6 +202,10 @@ describe('valid attendance', () => {
     const day = revokedDay.split(' ')[1]
     await poll(async () => (await recordRows.allTextContents()).some((t) => t.includes(day))).toBe(false)
     await poll(() => textOf(record.locator('[data-test="worker-days"]'))).toBe(String(daysBefore - 1))
+
+    await record.locator('[data-test="record-range"]').click()
+    await pickRange(page)
+    await poll(() => textOf(record.locator('[data-test="record-range"]'))).toBe('2026-11-03~2026-11-07')
   })
 })
 
@@ -319,5 +340,10 @@ describe('corrections, the day page and attendance for a colleague', () => {
       (await proxy.locator('[data-test="proxy-row"]').allTextContents()).join('|'),
     ).toContain(`李明 ${dayText}`)
     await phone.screenshot('colleague-ledger')
+
+    await proxy.locator('[data-test="ledger-range"]').click()
+    await pickRange(page)
+    await poll(() => textOf(proxy.locator('[data-test="ledger-range"]'))).toBe('2026-11-03 至 2026-11-07')
+    await phone.screenshot('colleague-ledger-range')
   })
 })
