@@ -16,6 +16,8 @@ export interface TvHost {
   setTabBarBadge(options: { index: number; text: string }): Promise<void>
   removeTabBarBadge(options: { index: number }): Promise<void>
   getCurrentPages(): Array<{ route: string; options: Record<string, string> }>
+  /** Resolves once no server call has been in flight for `quietMs` (at most `longestMs`). */
+  whenCallsQuiet(quietMs: number, longestMs: number): Promise<void>
 }
 export type HostWindow = Window & { __tvHost: TvHost }
 

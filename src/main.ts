@@ -41,7 +41,9 @@ async function start(): Promise<void> {
     await startSandbox()
     // Browser tests drive the host through this hook; only sandbox builds carry it.
     const { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages } = pageHost
-    Object.assign(window, { __tvHost: { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages } })
+    Object.assign(window, {
+      __tvHost: { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages, whenCallsQuiet },
+    })
   }
   const app = createApp(PageHost)
   installAppRoot(app)
