@@ -225,6 +225,40 @@ export function pageOf(page: Page, route: string): Locator {
   return page.locator(`.tv-page[data-route="${route}"]`)
 }
 
+/** Vue's transition classes: present from the frame an enter or leave is set up until it ends. */
+const TRANSITION_CLASSES = '[class*="-enter-active"], [class*="-leave-active"]'
+
+/**
+ * Resolves once the screen is still: the app's server calls answered, no transition or finite
+ * animation running (spinners loop for ever and are ignored), and two frames drawn like that, so
+ * the last change is painted.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as unknown as Partial<HostWindow> & { __e2eStillFrames?: number }
+    w.__e2eStillFrames = 0
+    await w.__tvHost?.whenCallsQuiet(100, 10_000)
+  })
+  await page.waitForFunction(
+    (transitions) => {
+      const w = window as unknown as { __e2eStillFrames: number }
+      const moving =
+        document.querySelector(transitions) !== null ||
+        document
+          .getAnimations()
+          .some(
+            (a) =>
+              (a.pending || a.playState === 'running') &&
+              a.effect?.getComputedTiming().iterations !== Infinity,
+          )
+      w.__e2eStillFrames = moving ? 0 : w.__e2eStillFrames + 1
+      return w.__e2eStillFrames >= 2
+    },
+    TRANSITION_CLASSES,
+    { polling: 'raf' },
+  )
+}
+
 /** Open a page through the host, as a tap elsewhere in the app would. */
 export async function openPage(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as HostWindow).__tvHost.navigateTo({ url: u }), url)

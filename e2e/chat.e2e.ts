@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage } from './browser'
-import { SANDBOX_PICTURE as PICTURE, settle } from './roads'
+import { pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage, settled } from './browser'
+import { SANDBOX_PICTURE as PICTURE } from './roads'
 
 const DETAIL = 'packageC/recruiting/workdetail'
 const HOME = 'pages/home/index'
@@ -38,7 +38,7 @@ describe('a job post and its chat', () => {
         detail.locator('[data-test="map-image"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('post-detail')
 
     await detail.locator('[data-test="favourite"]').click()
@@ -54,7 +54,7 @@ describe('a job post and its chat', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       '邀请您查看【天河CBD急招钢筋工20名】招工信息，一起找工作吧！长按复制内容打开【Torvane】APP即可查看详情。编号：ODgxMDE=',
     )
-    await settle(page)
+    await settled(page)
     await phone.screenshot('post-share')
     // The browser's clipboard outlives this phone: leave no share text for the next test to find.
     await page.evaluate(() => navigator.clipboard.writeText(''))
@@ -68,7 +68,7 @@ describe('a job post and its chat', () => {
     const call = page.locator('[data-test="call-dialog"]')
     await call.waitFor()
     expect(await textOf(call.locator('[data-test="call-line"]'))).toBe('王志强【13922001188】')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('post-call')
     const saved = sent.filter((p) => p.endsWith('/contact/save')).length
     // The dial reaches the system as a tel: address; the phone stays on the page.
@@ -111,13 +111,13 @@ describe('a job post and its chat', () => {
     const chat = pageOf(page, CHAT)
     await chat.locator('[data-test="bubble"]').first().waitFor()
     expect(await textOf(chat.locator('[data-test="job-card"]'))).toContain('2026-12-20 发布更新')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('chat-open')
     await chat.locator('[data-test="input"]').fill('你好，请问还招人吗')
     await chat.locator('[data-test="send"]').click()
     const gate = page.locator('[data-test="gate"]')
     await gate.waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('chat-gate')
     await gate.locator('[data-test="gate-confirm"]').click()
     await chat.locator('.chat__entry--me [data-test="bubble"]', { hasText: '你好，请问还招人吗' }).waitFor()
@@ -135,7 +135,7 @@ describe('a job post and its chat', () => {
     expect(await gate.isVisible()).toBe(false)
     // The history read again after the picture still holds the peer's answer, once.
     expect(await chat.locator('[data-test="bubble"]', { hasText: '您好，收到您的消息了' }).count()).toBe(1)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('chat-picture')
   })
 })

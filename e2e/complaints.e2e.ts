@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openPage, pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage } from './browser'
-import { SANDBOX_PICTURE as EVIDENCE, settle } from './roads'
+import {
+  openPage,
+  pageOf,
+  seedStorage,
+  textOf,
+  usePhones,
+  workerSession,
+  type PhonePage,
+  settled,
+} from './browser'
+import { SANDBOX_PICTURE as EVIDENCE } from './roads'
 
 const LIST = 'packageA/complaints/index'
 const REPORT = 'packageA/complaints/report'
@@ -52,7 +61,7 @@ describe('complaints through the three roles', () => {
     await phone.open(LIST)
     const list = pageOf(page, LIST)
     await list.locator('[data-test="complaint-row"]').first().waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-worker-list')
 
     // The worker files a complaint with a picture.
@@ -71,7 +80,7 @@ describe('complaints through the three roles', () => {
     await form.locator('[data-test="upload"]').click()
     await (await chooser).setFiles(EVIDENCE)
     await expect.poll(() => textOf(form.locator('[data-test="attachment-name"]'))).toMatch(/\.png$/)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-form')
     await form.locator('[data-test="submit"]').click()
     const result = pageOf(page, RESULT)
@@ -84,7 +93,7 @@ describe('complaints through the three roles', () => {
     const id = await page.evaluate(
       () => (window as any).__tvHost.getCurrentPages().at(-1).options.id as string,
     )
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-worker-detail')
 
     // The general contractor's manager starts it and proposes a solution with a date.
@@ -92,13 +101,13 @@ describe('complaints through the three roles', () => {
     await openPage(page, `/${GC_LIST}`)
     const gcList = pageOf(page, GC_LIST)
     await gcList.locator('[data-test="complaint-row"]').first().waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-gc-list')
     await openPage(page, `/${GC_DETAIL}?id=${id}`)
     const gc = pageOf(page, GC_DETAIL)
     await gc.locator('[data-test="control-start"]').waitFor()
     await expect.poll(() => textOf(gc.locator('[data-test="warning"]'))).toContain('请在3天内开始处理')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-gc-detail')
     await gc.locator('[data-test="control-start"]').click()
     await confirmDialog(page, '确定开始处理吗')
@@ -110,7 +119,7 @@ describe('complaints through the three roles', () => {
     await expect
       .poll(() => textOf(gc.locator('[data-test="form-date"] .van-cell__value')))
       .toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-gc-solution')
     await gc.locator('[data-test="form-submit"]').click()
     await confirmDialog(page, '确认提交吗？')
@@ -140,7 +149,7 @@ describe('complaints through the three roles', () => {
         again.locator('[data-test="signature"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-signed')
 
     // A second complaint: the subcontractor submits a result and changes it.
@@ -169,7 +178,7 @@ describe('complaints through the three roles', () => {
     await sub.locator('[data-test="form-submit"]').click()
     await toastSays(page, '提交成功')
     await sub.locator('[data-test="control-modify"]').waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-sub-modified')
     const subId = await page.evaluate(() => localStorage.getItem('tv:optionsId'))
 
@@ -184,7 +193,7 @@ describe('complaints through the three roles', () => {
     await report.locator('[data-test="report-unit"]').click()
     const tree = pageOf(page, TREE)
     await tree.locator('[data-test="tree-row"]').first().waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-tree')
     await tree.locator('[data-test="tree-name"]', { hasText: '华东区域公司' }).click()
     await tree.locator('[data-test="tree-confirm"]').click()
@@ -194,7 +203,7 @@ describe('complaints through the three roles', () => {
     await report.locator('[data-test="report-submit"]').click()
     await toastSays(page, '提交成功')
     await expect.poll(() => textOf(gc2.locator('[data-test="report-line"]'))).toContain('上报给华东区域公司')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-reported')
   })
 
@@ -208,7 +217,7 @@ describe('complaints through the three roles', () => {
     await rows.nth(0).click()
     const viewer = detail.locator('[data-test="viewer-image"]')
     await expect.poll(() => viewer.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('complaints-viewer')
     await detail.locator('[data-test="viewer-close"]').click()
     await viewer.waitFor({ state: 'detached' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage } from './browser'
-import { managerSignIn, openAsManager, settle } from './roads'
+import { pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage, settled } from './browser'
+import { managerSignIn, openAsManager } from './roads'
 
 const HOME = 'pages/home/index'
 const LIST = 'pages/contract/index'
@@ -42,7 +42,7 @@ describe("the worker's contracts", () => {
     expect(await textOf(card(phone, '劳动合同补充协议').locator('[data-test="note"]'))).toBe(
       '您已完成签署，请等待分包企业签署',
     )
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contract-worker-list')
 
     await card(phone, '进场告知书（主体结构）').locator('[data-test="action"]').click()
@@ -80,7 +80,7 @@ describe("the worker's contracts", () => {
     await exit.waitFor({ state: 'visible' })
     await exit.locator('[data-test="answer-2"]').click()
     await exit.locator('[data-test="amount"]').fill('3200')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contract-exit-questions')
 
     await exit.locator('[data-test="submit"]').click()
@@ -127,7 +127,7 @@ describe("the subcontractor's contract console", () => {
     await board.locator('[data-test="tab-contract"]').click()
     await board.locator('[data-test="percent"]').waitFor()
     expect(await textOf(board.locator('[data-test="percent"]'))).toMatch(/^\d+\.\d{2}%$/)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contract-dashboard')
 
     await board.locator('[data-test="menu-pending"]').click()
@@ -135,7 +135,7 @@ describe("the subcontractor's contract console", () => {
     await pending.locator('[data-test="sign-card"]').first().waitFor()
     await pending.locator('[data-test="check"]').nth(0).click()
     await pending.locator('[data-test="check"]').nth(1).click()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contract-pending')
     await pending.locator('[data-test="batch-sign"]').click()
     const frame = page.frameLocator(`[data-route="${SEAL}"] iframe`)
@@ -171,7 +171,7 @@ describe("the subcontractor's contract console", () => {
     await expect.poll(() => textOf(manage.locator('[data-test="subtab-50"]'))).toMatch(/^已撤回\(\d+\)$/)
     await manage.locator('[data-test="open-filter"]').click()
     await page.locator('[data-test="filter-popup"]').waitFor({ state: 'visible' })
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contract-management-filter')
   })
 
@@ -193,7 +193,7 @@ describe("the subcontractor's contract console", () => {
     await expect
       .poll(() => textOf(filter.locator('[data-test="export"]')))
       .toMatch(/^确定导出[1-9]\d*条数据$/)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contract-export-filter')
     await filter.locator('[data-test="export"]').click()
     const link = pageOf(page, EXPORT_LINK)

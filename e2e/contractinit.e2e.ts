@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { pageOf, textOf, usePhones, type PhonePage } from './browser'
-import { managerSignIn, openAsManager, settle } from './roads'
+import { pageOf, textOf, usePhones, type PhonePage, settled } from './browser'
+import { managerSignIn, openAsManager } from './roads'
 
 const CONSOLE = 'pages/contract/electroniccontract'
 const WIZARD = 'pages/contract/Initiatecontract'
@@ -44,7 +44,7 @@ describe('preparing contracts', () => {
     expect(await textOf(wizard.locator('[data-test="notice-body"] [data-test="tpl-name"]'))).toBe(
       '进场告知书标准模板',
     )
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contractinit-templates')
 
     // A different entry-notice template from the library, previewed there first.
@@ -57,7 +57,7 @@ describe('preparing contracts', () => {
     await viewer.close()
     expect(await library.locator('.card--on [data-test="tpl-name"]').textContent()).toBe('进场告知书标准模板')
     await library.locator('[data-test="template-card"]').nth(2).click()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contractinit-library')
     await library.locator('[data-test="library-confirm"]').click()
     await onTop(phone, WIZARD)
@@ -73,12 +73,12 @@ describe('preparing contracts', () => {
     await wizard.locator('[data-test="sealer-row"]').click()
     await wizard.locator('[data-test="sealer-item"]').nth(1).waitFor()
     expect(await textOf(wizard.locator('[data-test="sealer-footer"]'))).toBe('上拉加载更多')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contractinit-sealers')
     await wizard.locator('[data-test="sealer-item"]').nth(1).click()
     await toastShows(page, '已选择：陈美玲（经办人）')
     expect(await textOf(wizard.locator('[data-test="sealer"]'))).toBe('陈美玲')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contractinit-settings')
 
     // Workers, narrowed to one team.
@@ -96,7 +96,7 @@ describe('preparing contracts', () => {
         ),
       )
       .toBe(true)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contractinit-workers')
 
     // One worker's standards, with a range message on the way.
@@ -114,7 +114,7 @@ describe('preparing contracts', () => {
     await salary.locator('[data-test="card-performance"] [data-test="amount"]').fill('40')
     await salary.locator('[data-test="card-performance"] [data-test="unit-pick"]').click()
     await page.locator('[data-test="unit-cell"]', { hasText: '吨' }).click()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contractinit-salary-range')
     await salary.locator('[data-test="salary-confirm"]').click()
     await toastShows(page, '工资不可低于200')
@@ -143,7 +143,7 @@ describe('preparing contracts', () => {
       )
       .toEqual(expect.arrayContaining(['基本工资:7000元/月']))
     expect(await wizard.locator('[data-test="row-unset"]').count()).toBe(0)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contractinit-standards-set')
 
     await wizard.locator('[data-test="send"]').click()
@@ -163,7 +163,7 @@ describe('preparing contracts', () => {
     await onTop(phone, NOTICE)
     await expect.poll(() => textOf(notice.locator('[data-test="tpl-name"]'))).toBe('安全生产须知（2026）')
     expect(await textOf(notice.locator('[data-test="tpl-type"]'))).toBe('类型：退场承诺书-工资已结清')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contractinit-notice-template')
     await notice.locator('[data-test="next"]').click()
     await notice.locator('[data-test="worker-row"]').nth(2).waitFor()
@@ -171,7 +171,7 @@ describe('preparing contracts', () => {
     await notice.locator('[data-test="worker-search"] input').press('Enter')
     await expect.poll(() => notice.locator('[data-test="worker-row"]').count()).toBe(1)
     await notice.locator('[data-test="row-check"]').first().click()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('contractinit-notice-workers')
     await notice.locator('[data-test="send"]').click()
     await toastShows(page, '发起成功')

@@ -9,6 +9,7 @@ import {
   textOf,
   usePhones,
   type PhonePage,
+  settled,
 } from './browser'
 
 const CARDS = 'packageG/Salarydisbursement/dropshippinglist'
@@ -42,7 +43,6 @@ function contractorSession(phone: PhonePage) {
   })
 }
 
-const settle = (page: Page) => page.waitForTimeout(400)
 const toastSays = (page: Page, text: string) =>
   page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
 
@@ -73,7 +73,7 @@ describe("the general contractor's payroll and contracts", () => {
         (await month.locator('[data-test="record"]').allTextContents()).every((t) => t.includes('混凝土班')),
       )
       .toBe(true)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('gc-payroll-month')
 
     await month.locator('[data-test="export"]').click()
@@ -94,7 +94,7 @@ describe("the general contractor's payroll and contracts", () => {
     await expect.poll(() => textOf(gc.locator('[data-test="percent"]'))).toMatch(/^\d+\.\d{2}%$/)
     await gc.locator('[data-test="kind"]', { hasText: '进场告知书' }).click()
     await expect.poll(() => textOf(gc.locator('[data-test="percent"]'))).toMatch(/^\d+\.\d{2}%$/)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('gc-contract-console')
 
     await gc.locator('[data-test="menu"]', { hasText: '待审核合同' }).click()
@@ -108,7 +108,7 @@ describe("the general contractor's payroll and contracts", () => {
     await review.locator('[data-test="mark"]').click()
     const popup = page.locator('[data-test="reason-popup"]:visible')
     await popup.locator('textarea').fill('工资标准低于项目规定')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('gc-review-reason')
     await popup.locator('[data-test="submit"]').click()
     await toastSays(page, '提交成功')
@@ -142,7 +142,7 @@ describe("the general contractor's payroll and contracts", () => {
     await phone.open(`${MANAGE}?type=1&participateSta=true`)
     const manage = pageOf(page, MANAGE)
     await manage.locator('[data-test="worker-row"]').first().waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('gc-contract-management')
     await manage.locator('[data-test="button-导出合同"]').click()
     const modal = page.locator('[data-test="verification-code-modal"]:visible')
@@ -184,7 +184,7 @@ describe("the general contractor's payroll and contracts", () => {
       { mode: 2, min: '200', max: '480', scopeLimit: 3 },
       { mode: 4, min: null, max: null, scopeLimit: 2 },
     ])
-    await settle(page)
+    await settled(page)
     await phone.screenshot('gc-contract-settings')
     // Reopened, the page reads back what was saved.
     await setting.locator('.tv-navbar__back').click()
@@ -219,7 +219,7 @@ describe("the general contractor's payroll and contracts", () => {
     const entry = pageOf(page, ENTRY)
     await entry.locator('[data-test="row"]').first().waitFor()
     expect(await entry.locator('[data-test="search"] input').inputValue()).toBe('劳务')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('gc-certification-entry')
     await entry.locator('[data-test="row"]', { hasText: '佛山顺建' }).click()
     await topIs(phone, 'packageD/webView/webView')

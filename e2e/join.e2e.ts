@@ -9,8 +9,9 @@ import {
   textOf,
   usePhones,
   type PhonePage,
+  settled,
 } from './browser'
-import { SANDBOX_PICTURE as CARD_PHOTO, settle, WORKER_PROJECT as CURRENT } from './roads'
+import { SANDBOX_PICTURE as CARD_PHOTO, WORKER_PROJECT as CURRENT } from './roads'
 
 const JOIN = 'packageC/joinProject/joinProject'
 const PERSONAL = 'packageC/joinProject/personalInformation'
@@ -47,7 +48,7 @@ describe('joining a project', () => {
 
     await row('row-project').click()
     await picker.locator('[data-test="picker-item"]').first().waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('join-project-picker')
     await picker.locator('[data-test="picker-search"]').fill('松山湖')
     await expect.poll(() => picker.locator('[data-test="picker-item"]').count()).toBe(1)
@@ -77,7 +78,7 @@ describe('joining a project', () => {
       .toBe('138****8000')
     expect(await textOf(personal.locator('[data-test="card-state"]'))).toBe('已上传')
     await page.locator('.tv-loading').waitFor({ state: 'hidden' })
-    await settle(page)
+    await settled(page)
     await phone.screenshot('join-personal')
 
     // The sandbox worker has no card photo yet: take one on the card-photo page.
@@ -98,7 +99,7 @@ describe('joining a project', () => {
       )
       .toBeGreaterThan(0)
     await page.locator('.tv-loading').waitFor({ state: 'hidden' })
-    await settle(page)
+    await settled(page)
     await phone.screenshot('join-personal-photo')
 
     await personal.locator('[data-test="submit"]').click()
@@ -139,18 +140,18 @@ describe('joining a project', () => {
     const sheet = joined.locator('[data-test="reviewer-sheet"]')
     await sheet.locator('[data-test="reviewer-item"]', { hasText: '周丽娟' }).click()
     await sheet.waitFor({ state: 'hidden' })
-    await settle(page)
+    await settled(page)
     await phone.screenshot('joined-exit-popup')
     await joined.locator('[data-test="exit-confirm"]').click()
     const dialog = page.locator('.van-dialog')
     await dialog.waitFor({ state: 'visible' })
     expect(await textOf(dialog.locator('.van-dialog__header'))).toBe('退场申请')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('joined-exit-confirm')
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => textOf(card.locator('[data-test="audit"]'))).toBe('周丽娟审核中')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
-    await settle(page)
+    await settled(page)
     await phone.screenshot('joined-exit-pending')
 
     await card.locator('[data-test="action-withdraw"]').click()
@@ -195,11 +196,11 @@ describe('joining a project', () => {
     await page.locator('.common-picker:visible [data-test="picker-item"]', { hasText: '管理人员' }).click()
     expect(await textOf(cardAt(1))).toContain('请输入正确的身份证号')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
-    await settle(page)
+    await settled(page)
     await phone.screenshot('addworker-filled')
     await form.locator('[data-test="team"]').first().click()
     await form.locator('[data-test="team-item"]').first().waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('addworker-team-sheet')
     await form.locator('[data-test="team-close"]').click()
     await form.locator('[data-test="team-sheet"]').waitFor({ state: 'hidden' })

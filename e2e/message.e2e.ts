@@ -1,6 +1,13 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { pageOf, seedStorage, storedValue, workerSession, type PhonePage, usePhones } from './browser'
+import {
+  pageOf,
+  seedStorage,
+  storedValue,
+  workerSession,
+  type PhonePage,
+  usePhones,
+  settled,
+} from './browser'
 
 const TAB = 'pages/message/message'
 const PROJECT = {
@@ -9,9 +16,6 @@ const PROJECT = {
   projectSubcontractorSysNo: 3101,
   projectName: '广州天河CBD综合体二期',
 }
-
-/** Let popups and toasts finish their transitions before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400)
 
 function seed(phone: PhonePage, identity: 'user' | 'admin') {
   return seedStorage(
@@ -46,7 +50,7 @@ describe('the messages tab as a worker', () => {
 
     await tab.locator('[data-test="filter"]').click()
     await page.locator('[data-test="filter-tile"]', { hasText: '工友投诉' }).click()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('message-filter')
     await page.locator('[data-test="filter-confirm"]').click()
     await expect.poll(() => tab.locator('[data-test="todo"]').count()).toBe(1)
@@ -68,7 +72,7 @@ describe('the messages tab as a worker', () => {
     await expect
       .poll(() => card.locator('[data-test="notice-dot"]').getAttribute('class'))
       .toContain('notice__dot--read')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('message-notices')
   })
 
@@ -123,7 +127,7 @@ describe('the customer-service chat', () => {
     await phone.screenshot('message-service-chat')
     await chat.locator('[data-test="cs-agent"]').first().click()
     await chat.getByText('您好，我是客服小美，请问有什么可以帮您？').waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('message-service-agent')
   })
 })
@@ -146,7 +150,7 @@ describe('the messages tab as a subcontractor administrator', () => {
     await phone.screenshot('message-exit-audit')
     await audit.locator('[data-test="refuse"]').click()
     await page.locator('[data-test="reason"] textarea').fill('退场手续未办完')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('message-exit-refuse')
     const sent = page.waitForRequest((r) => r.url().includes('/workerExitAudit'))
     await page.locator('[data-test="refuse-confirm"]').click()

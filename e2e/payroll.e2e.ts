@@ -11,8 +11,9 @@ import {
   usePhones,
   workerSession,
   type PhonePage,
+  settled,
 } from './browser'
-import { COMPANY_PROJECT, SANDBOX_PICTURE, settle, WORKER_PROJECT } from './roads'
+import { COMPANY_PROJECT, SANDBOX_PICTURE, WORKER_PROJECT } from './roads'
 
 const OVERVIEW = 'packageA/home/salaryDisbursementDetail'
 const MONTH = 'packageA/home/salaryDisbursementList'
@@ -73,7 +74,7 @@ describe('payroll records of a subcontractor manager', () => {
     await overview.locator('[data-test="month-card"]').first().waitFor()
     await expect.poll(() => textOf(overview.locator('[data-test="total"]'))).toBe('3186400元')
     expect(await overview.locator('[data-test="month-card"]').count()).toBe(10)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('payroll-overview')
 
     await overview.locator('[data-test="month-card"]', { hasText: '2026年11月' }).click()
@@ -81,7 +82,7 @@ describe('payroll records of a subcontractor manager', () => {
     await month.locator('[data-test="record"]').first().waitFor()
     const submitCard = month.locator('[data-test="record"]', { hasText: '钢筋一班、混凝土班' })
     await expect.poll(() => textOf(submitCard)).toContain('工人已确认')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('payroll-month-list')
 
     // The unlisted teams of the month.
@@ -89,7 +90,7 @@ describe('payroll records of a subcontractor manager', () => {
     const unlisted = page.locator('[data-test="unlisted"]:visible')
     await expect.poll(() => textOf(unlisted)).toContain('2026-11月的未制表班组')
     expect(await textOf(unlisted)).toContain('1、钢筋二班')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('payroll-unlisted')
     await unlisted.locator('.van-popup__close-icon').click()
     await unlisted.waitFor({ state: 'hidden' })
@@ -103,12 +104,12 @@ describe('payroll records of a subcontractor manager', () => {
     await approval.locator('[data-test="step-add"]').click()
     const picker = page.locator('[data-test="approver-picker"]:visible')
     await picker.locator('[data-test="candidate"]', { hasText: '黄国栋' }).click()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('payroll-approver-picker')
     await picker.locator('[data-test="approver-confirm"]').click()
     await picker.waitFor({ state: 'hidden' })
     await expect.poll(() => textOf(approval.locator('[data-test="preview"]'))).toContain('黄国栋')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('payroll-flow-preview')
     await approval.locator('[data-test="submit"]').click()
     await toastSays(page, '提交成功')
@@ -128,12 +129,12 @@ describe('payroll records of a subcontractor manager', () => {
     await verify.locator('[data-test="pverify-send"]').click()
     await toastSays(page, '验证码已发送')
     await verify.locator('[data-test="pverify-input"] input').fill(SMS_CODE)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('payroll-sms-check')
     await verify.locator('[data-test="pverify-confirm"]').click()
     const format = pageOf(page, EXPORT)
     await format.waitFor({ state: 'visible' })
-    await settle(page)
+    await settled(page)
     await phone.screenshot('payroll-export-format')
     await format.locator('[data-test="format-excel"]').click()
     const link = pageOf(page, EXPORT_URL)
@@ -145,7 +146,7 @@ describe('payroll records of a subcontractor manager', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
       /\/file\/export\/payroll-2026-11-\d+\.zip$/,
     )
-    await settle(page)
+    await settled(page)
     await phone.screenshot('payroll-export-link')
     await copied.locator('.van-dialog__confirm').click()
   })
@@ -172,7 +173,7 @@ describe('payroll records of a subcontractor manager', () => {
       await chooser
     ).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
     await popup.locator('[data-test="voucher"]').waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('payroll-pay-result')
     await popup.locator('[data-test="pay-result-confirm"]').click()
     await toastSays(page, '确认成功')
@@ -218,7 +219,7 @@ describe('salary slips', () => {
     const list = pageOf(page, SLIPS)
     await list.locator('[data-test="slip"]').first().waitFor()
     await expect.poll(() => textOf(list.locator('[data-test="total"]'))).toBe('98,650.50元')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('slips-list')
 
     await list.locator('[data-test="slip"]').first().locator('[data-test="open-slip"]').click()
@@ -233,11 +234,11 @@ describe('salary slips', () => {
       .poll(() => textOf(slip.locator('[data-test="branch"] .van-cell__value')))
       .toBe('中国工商银行广州越秀支行')
 
-    await settle(page)
+    await settled(page)
     await slip.locator('[data-test="add-signature"]').click()
     const pad = page.locator('[data-test="sign-pad"]')
     await scribble(page, pad.locator('[data-test="sign-canvas"]'))
-    await settle(page)
+    await settled(page)
     await phone.screenshot('slips-sign-pad')
     await pad.locator('[data-test="sign-confirm"]').click()
     await confirmDialog(page, '为确保工资正常发放')
@@ -251,7 +252,7 @@ describe('salary slips', () => {
     await toastSays(page, '确认成功')
     await expect.poll(() => textOf(slip.locator('[data-test="slip-state"]'))).toBe('已确认')
     expect(await slip.locator('[data-test="action-bar"]').count()).toBe(0)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('slips-confirmed')
 
     // The same phone as the subcontractor manager: the record of those slips.
@@ -259,7 +260,7 @@ describe('salary slips', () => {
     await openPage(page, `/${RECORD}?sysNo=9102`)
     const record = pageOf(page, RECORD)
     await record.locator('[data-test="slip"]').first().waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('slips-record')
     const other = record.locator('[data-test="slip"]', { hasText: '王志强' })
     await other.click()
@@ -279,7 +280,7 @@ describe('salary slips', () => {
         view.locator('[data-test="signature"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('slips-manager-view')
     await view.locator('[data-test="assist"]').click()
     const handOver = page.locator('[data-test="hand-over"]:visible')

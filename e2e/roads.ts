@@ -2,7 +2,7 @@
 // home tab to a manager's feature.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { pageOf, SANDBOX_TOKEN, SANDBOX_USER, seedStorage, type PhonePage } from './browser'
 
 const HOME = 'pages/home/index'
@@ -38,9 +38,6 @@ export const COMPANY_PROJECT = Object.freeze({
   projectName: '广州天河CBD综合体二期',
   subcontractorName: '广东宏图劳务有限公司',
 })
-
-/** Let popups, toasts and page transitions finish moving before a picture is taken. */
-export const settle = (page: Page) => page.waitForTimeout(400)
 
 /** Storage as the SMS login leaves it; the home tab then makes the user a manager. */
 export function managerSignIn(phone: PhonePage) {

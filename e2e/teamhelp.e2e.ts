@@ -9,6 +9,7 @@ import {
   textOf,
   usePhones,
   type PhonePage,
+  settled,
 } from './browser'
 
 const HOME = 'pages/home/index'
@@ -17,9 +18,6 @@ const CONTACTS = 'packageC/contactwork/index'
 const REPLY = 'packageE/reply/index'
 const DETAIL = 'packageE/reply/replyDetail'
 const AGAIN = 'packageE/reply/replyAgain'
-
-/** Let popups and toasts finish their transitions before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400)
 
 function signIn(phone: PhonePage, extra: Record<string, unknown> = {}) {
   return seedStorage(
@@ -63,7 +61,7 @@ describe('team help, favourite and contacted posts, feedback', () => {
     const cards = view.locator('[data-test="th-card"]')
     await cards.first().waitFor()
     await expect.poll(() => textOf(view.locator('.team-help__place-name'))).toBe('广州市')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('teamhelp-01-projects')
 
     // Teams of 10 to 50 people, highest grade first.
@@ -80,7 +78,7 @@ describe('team help, favourite and contacted posts, feedback', () => {
     await popup.locator('[data-test="filter-chip"]', { hasText: '最高等级' }).click()
     await popup.locator('[data-test="filter-confirm"]').click()
     await expect.poll(() => textOf(view.locator('[data-test="filter-tab-sortType"]'))).toBe('最高等级')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('teamhelp-02-teams-filtered')
 
     // A craftsman by keyword.
@@ -91,7 +89,7 @@ describe('team help, favourite and contacted posts, feedback', () => {
     await expect.poll(() => cards.count()).toBe(1)
     expect(await textOf(cards.first())).toContain('王秀兰')
     expect(await textOf(cards.first())).toContain('女')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('teamhelp-03-craftsman')
 
     // The card leads to the team leader's craftsman page, which is not built yet.
@@ -121,7 +119,7 @@ describe('team help, favourite and contacted posts, feedback', () => {
     await rows.first().waitFor()
     const before = await rows.count()
     await expect.poll(() => textOf(favorites.locator('[data-test="records-footer"]'))).toBe('没有更多数据了')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('teamhelp-05-favorites')
     await rows.first().locator('[data-test="record-star"]').click()
     await toast(page, '取消收藏成功')
@@ -139,7 +137,7 @@ describe('team help, favourite and contacted posts, feedback', () => {
     const dialog = page.locator('[data-test="call-dialog"]')
     await dialog.waitFor()
     expect(await textOf(dialog.locator('[data-test="call-who"]'))).toMatch(/【1\d{2}\*{4}\d{4}】$/)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('teamhelp-04-call-dialog')
     // The dial reaches the system as a tel: address; the phone stays on the page.
     const phoneAsked = page.waitForRequest((r) => r.url().endsWith('/m/lwwork/contact/contactPhone'))
@@ -181,7 +179,7 @@ describe('team help, favourite and contacted posts, feedback', () => {
       await expect.poll(() => textOf(reply.locator('[data-test="upload-status"]'))).toBe('上传成功!')
     }
     await expect.poll(() => reply.locator('[data-test="upload-thumb"]').count()).toBe(2)
-    await settle(page)
+    await settled(page)
     await phone.screenshot('teamhelp-06-feedback-form')
     const sent = page.waitForRequest((r) => r.url().includes('/m/lwmgt/feedback/submitFeedback'))
     await reply.locator('[data-test="feedback-submit"]').click()
@@ -193,7 +191,7 @@ describe('team help, favourite and contacted posts, feedback', () => {
     await cards.first().waitFor()
     expect(await textOf(cards.first())).toContain('考勤页面加载很慢')
     expect(await textOf(cards.first())).toContain('待处理')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('teamhelp-07-feedback-list')
 
     // A handled one: its trail and the appeal.
@@ -206,14 +204,14 @@ describe('team help, favourite and contacted posts, feedback', () => {
       '客服',
       '用户',
     ])
-    await settle(page)
+    await settled(page)
     await phone.screenshot('teamhelp-08-feedback-detail')
     await detail.locator('[data-test="appeal"]').click()
     const again = pageOf(page, AGAIN)
     await again.locator('[data-test="feedback-type"]').first().waitFor()
     expect(await textOf(again.locator('.feedback-form__type.is-on'))).toBe('工资问题')
     await again.locator('[data-test="feedback-content"]').fill('补发金额不对，请再核实。')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('teamhelp-09-appeal')
     await again.locator('[data-test="feedback-submit"]').click()
     await expect.poll(() => phone.topRoute()).toBe(REPLY)

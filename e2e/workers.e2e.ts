@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import {
   fixAnswers,
@@ -12,6 +11,7 @@ import {
   unloadedImages,
   usePhones,
   type PhonePage,
+  settled,
 } from './browser'
 
 const ROSTER = 'packageA/roster/index'
@@ -38,9 +38,6 @@ async function seedStorage(phone: PhonePage, values: Record<string, unknown>): P
       localStorage.setItem(`tv:${key}`, JSON.stringify(value))
   }, values)
 }
-
-/** Let popups and toasts finish their transitions before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400)
 
 function managerSession() {
   return {
@@ -149,13 +146,13 @@ describe('worker records', () => {
     await detail.locator('[data-test="edit-phone"]').click()
     await page.locator('[data-test="phone-input"]').fill('12345')
     await page.locator('[data-test="phone-hint"]').waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('detail-phone-dialog')
     await page.locator('[data-test="phone-close"]').click()
 
     await detail.locator('[data-test="refuse"]').click()
     await page.locator('[data-test="refuse-reason"] textarea').waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('detail-refusal-sheet')
     await page.locator('[data-test="refusal-cancel"]').click()
 
@@ -320,11 +317,11 @@ describe('team libraries and ratings', () => {
     await team.locator('[data-test="tab-rating"]').click()
     await team.locator('[data-test="grade"]', { hasText: '卓越班组' }).waitFor()
     await expect.poll(() => unloadedImages(team.locator('[data-test="team-scores"]'))).toEqual([])
-    await settle(page)
+    await settled(page)
     await phone.screenshot('team-rating-gauge')
     await team.locator('[data-test="tips"]').first().click()
     await page.locator('[data-test="explanation-text"]', { hasText: '满分200分' }).waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('team-explanation')
     await page.locator('[data-test="explanation-ok"]').click()
 
@@ -335,26 +332,26 @@ describe('team libraries and ratings', () => {
     await member.locator('[data-test="name"]', { hasText: '王建军' }).waitFor()
     await member.locator('[data-test="tab-review"]').click()
     await expect.poll(() => textOf(member.locator('[data-test="tile-score"]').first())).toBe('145分')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('member-review-tab')
     await member.locator('[data-test="tile"]').first().click()
     const records = page.locator('[data-test="records-sheet"]')
     await records.locator('[data-test="record"]').first().waitFor()
     expect(await textOf(records.locator('[data-test="records-title"]'))).toBe('质量管理评价')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('member-records-sheet')
     await records.locator('[data-test="records-close"]').click()
     await records.waitFor({ state: 'hidden' })
     await member.locator('[data-test="evaluate"]').click()
     await page.locator('.van-action-sheet__item', { hasText: '行为意识评价' }).waitFor()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('dimension-sheet')
     await page.locator('.van-action-sheet__item', { hasText: '行为意识评价' }).click()
     const form = page.locator('[data-test="behavior-form"]')
     await form.waitFor({ state: 'visible' })
     await form.locator('[data-test="behavior-violationRecord-2"]').click()
     await form.locator('[data-test="behavior-text"] textarea').fill('未按要求佩戴安全帽')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('behaviour-form')
     await form.locator('[data-test="behavior-submit"]').click()
     await page.locator('.van-toast', { hasText: '评价提交成功' }).waitFor()
