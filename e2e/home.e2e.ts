@@ -7,6 +7,7 @@ import {
   textOf,
   usePhones,
   type PhonePage,
+  settled,
 } from './browser'
 
 const HOME = 'pages/home/index'
@@ -144,7 +145,7 @@ describe('the home tab', () => {
     await home.locator('[data-test="identity-picture"]').click()
     const picker = page.locator('.identity-picker')
     await picker.waitFor({ state: 'visible' })
-    await page.waitForTimeout(400)
+    await settled(page)
     expect((await picker.locator('.identity-picker__name').allTextContents()).map((t) => t.trim())).toEqual([
       '工人/班组长',
       '分包管理人员',
@@ -156,7 +157,7 @@ describe('the home tab', () => {
     // No company chosen before: the company picker, then the company's projects.
     const company = page.locator('.van-popup', { hasText: '广东宏图劳务有限公司' }).last()
     await company.waitFor({ state: 'visible' })
-    await page.waitForTimeout(400)
+    await settled(page)
     await phone.screenshot('home-company-picker')
     await company.getByText('广东宏图劳务有限公司').click()
     const projects = page.locator('.van-popup', { hasText: '东莞松山湖科创园一期' }).last()
@@ -183,7 +184,8 @@ describe('the home tab', () => {
     ])
     expect(await home.locator('[data-grid="life"]').count()).toBe(0)
     expect(await home.locator('[data-test="join-entry"]').count()).toBe(0)
-    await page.waitForTimeout(2200)
+    await page.locator('.van-toast', { hasText: '项目选择成功' }).waitFor({ state: 'hidden' })
+    await settled(page)
     await phone.screenshot('home-subcontractor')
     expect(await page.evaluate(() => localStorage.getItem('tv:identityType'))).toBe('"admin"')
   })
@@ -214,7 +216,8 @@ describe('the home tab', () => {
     expect(
       (await home.locator('[data-grid="labor"] .features__tile').allTextContents()).map((t) => t.trim()),
     ).toEqual(['花名册', '班组库', '电子合同', '工资代发', '工友投诉'])
-    await page.waitForTimeout(2200)
+    await page.locator('.van-toast', { hasText: '选择成功' }).waitFor({ state: 'hidden' })
+    await settled(page)
     await phone.screenshot('home-general-contractor')
     expect(await page.evaluate(() => localStorage.getItem('tv:identityType'))).toBe('"main"')
   })

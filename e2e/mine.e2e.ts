@@ -9,6 +9,7 @@ import {
   textOf,
   usePhones,
   type PhonePage,
+  settled,
 } from './browser'
 
 const MINE = 'pages/mine/index'
@@ -121,7 +122,7 @@ describe('the mine tab and its pages', () => {
     await picker.waitFor({ state: 'visible' })
     expect(await textOf(picker.locator('.van-picker__title'))).toBe('选择政治面貌')
     await picker.locator('.van-picker-column__item', { hasText: '共青团员' }).click()
-    await page.waitForTimeout(400)
+    await settled(page)
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => rowValue(info, '政治面貌')).toBe('共青团员')
 
@@ -129,7 +130,7 @@ describe('the mine tab and its pages', () => {
     await info.locator('.van-cell', { hasText: '文化程度' }).click()
     await picker.waitFor({ state: 'visible' })
     await picker.locator('.van-picker-column__item', { hasText: '大专' }).click()
-    await page.waitForTimeout(400)
+    await settled(page)
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => rowValue(info, '文化程度')).toBe('大专')
 
@@ -200,7 +201,7 @@ describe('the mine tab and its pages', () => {
     const dialog = page.locator('.tv-modal')
     await dialog.waitFor({ state: 'visible' })
     expect(await textOf(dialog)).toContain('确认要退出登录吗？')
-    await page.waitForTimeout(350)
+    await settled(page)
     await phone.screenshot('settings-logout')
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => phone.topRoute(), { timeout: 10_000 }).toBe('pages/login/login')
@@ -210,10 +211,13 @@ describe('the mine tab and its pages', () => {
   it('shows the permission overview and the message banner', async () => {
     const phone = await phonePage()
     const { page } = phone
+    // The page asks the system a moment after it opens; a browser cannot tell of every permission,
+    // so the check ends with a warning and every row keeps "去开启".
+    const checked = page.waitForEvent('console', (msg) => msg.text().startsWith('权限检查不可用'))
     await phone.open('packageE/setting/permission')
     const permission = pageOf(page, 'packageE/setting/permission')
     await permission.waitFor({ state: 'visible' })
-    await page.waitForTimeout(700)
+    await checked
     expect(await permission.locator('.setting-permission__title').allTextContents()).toEqual([
       '位置权限',
       '相册权限',
@@ -230,7 +234,7 @@ describe('the mine tab and its pages', () => {
     await demo.waitFor({ state: 'visible' })
     await demo.locator('.van-button').click()
     await demo.locator('.banner--shown').waitFor({ state: 'visible' })
-    await page.waitForTimeout(400)
+    await settled(page)
     await phone.screenshot('settings-banner')
     await demo.locator('.banner--shown').waitFor({ state: 'detached', timeout: 5000 })
   })

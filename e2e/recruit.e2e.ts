@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { pageOf, seedStorage, storedValue, textOf, usePhones, workerSession, type PhonePage } from './browser'
+import {
+  pageOf,
+  seedStorage,
+  storedValue,
+  textOf,
+  usePhones,
+  workerSession,
+  type PhonePage,
+  settled,
+} from './browser'
 
 const FORM = 'packageC/releasework/index'
 const MAP = 'packageC/releasework/map'
@@ -10,8 +19,22 @@ const CONTACTS = 'packageC/releasework/contactlist'
 
 const PROJECT = { sysNo: 5101, projectSysNo: 2001, projectName: '广州天河CBD综合体二期', status: 60 }
 
-/** Let popups and toasts finish their transitions before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(400)
+/** Count the sample blocks the page's microphone taps deliver from now on. */
+function countMicrophoneBlocks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __e2eMicBlocks: number }
+    w.__e2eMicBlocks = 0
+    const create = AudioContext.prototype.createScriptProcessor
+    AudioContext.prototype.createScriptProcessor = function (...args) {
+      const node = create.apply(this, args)
+      node.addEventListener('audioprocess', () => (w.__e2eMicBlocks += 1))
+      return node
+    }
+  })
+}
+
+const microphoneBlocks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2eMicBlocks: number }).__e2eMicBlocks)
 
 function seed(phone: PhonePage) {
   return seedStorage(phone, workerSession(PROJECT, { jobServicesType: 2 }), { once: true })
@@ -48,7 +71,7 @@ describe('publishing a job post', () => {
     await hot.filter({ hasText: '钢筋工' }).click()
     await hot.filter({ hasText: '木工' }).click()
     await expect.poll(() => textOf(page.locator('.job-type-selector__count'))).toBe('2/5')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('recruit-01-job-types')
     await page.locator('.job-type-selector [data-test="jts-confirm"]').click()
     await expect
@@ -64,7 +87,7 @@ describe('publishing a job post', () => {
     expect(await map.locator('iframe').getAttribute('src')).toMatch(
       /\/web\/maps\?lon=113\.324500&lat=23\.129100$/,
     )
-    await settle(page)
+    await settled(page)
     await phone.screenshot('recruit-02-map')
     // A message from another window is ignored: the picker stays.
     await page.evaluate(() =>
@@ -88,7 +111,7 @@ describe('publishing a job post', () => {
     await form.locator('[data-test="certify"]').waitFor()
     await form.locator('[data-test="publish"]').click()
     await toast(page, '该企业暂未认证，请先完成企业认证后再发布')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('recruit-03-refused')
 
     // A company that does not exist is registered on its own page.
@@ -127,7 +150,7 @@ describe('publishing a job post', () => {
     await form.locator('[data-test="min-salary"]').fill('350')
     await form.locator('[data-test="max-salary"]').fill('480')
     await form.locator('[data-test="unit"]', { hasText: '元/天' }).click()
-    await settle(page)
+    await settled(page)
     await phone.screenshot('recruit-05-form')
     await form.locator('[data-test="publish"]').click()
     await toast(page, '发布成功')
@@ -138,7 +161,7 @@ describe('publishing a job post', () => {
     const fresh = records.locator('[data-test="card"]').first()
     await expect.poll(() => textOf(fresh.locator('.records__name'))).toBe('招钢筋工、木工12名')
     expect(await textOf(fresh.locator('[data-test="pay"]'))).toBe('350-480元/天')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('recruit-06-records')
     await fresh.locator('[data-test="end"]').click()
     await page.locator('.tv-modal .van-dialog__confirm').click()
@@ -146,7 +169,7 @@ describe('publishing a job post', () => {
     await fresh.locator('[data-test="reopen"]').click()
     await page.locator('.tv-modal .van-dialog__confirm').click()
     await expect.poll(() => textOf(fresh.locator('[data-test="status"]'))).toBe('已发布')
-    await settle(page)
+    await settled(page)
     await phone.screenshot('recruit-07-reopened')
 
     // Contact records of the seeded post with three contacts.
@@ -201,7 +224,7 @@ describe('home job lists', () => {
       const phone = await phonePage()
       const { page } = phone
       const home = await openRecruitTab(phone)
-      await settle(page)
+      await settled(page)
       await phone.screenshot('home-01-seeker')
 
       await home.locator('[data-test="board-place"]').click()
@@ -218,9 +241,11 @@ describe('home job lists', () => {
       await home.locator('[data-test="voice-button"]').click()
       const record = page.locator('[data-test="voice-record"]')
       await record.waitFor({ state: 'visible' })
+      await countMicrophoneBlocks(page)
       await record.dispatchEvent('mousedown')
       await expect.poll(() => textOf(page.locator('[data-test="voice-hint"]'))).toBe('松开结束')
-      await page.waitForTimeout(800)
+      // Held until the microphone has handed over some sound, so there is a recording to send.
+      await expect.poll(() => microphoneBlocks(page)).toBeGreaterThanOrEqual(3)
       await record.dispatchEvent('mouseup')
       await expect
         .poll(() => page.locator('[data-test="voice-text"] textarea').inputValue(), { timeout: 10_000 })
@@ -228,7 +253,7 @@ describe('home job lists', () => {
       await expect
         .poll(() => textOf(page.locator('[data-test="voice-hint"]')), { timeout: 5000 })
         .toBe('按住说话')
-      await settle(page)
+      await settled(page)
       await phone.screenshot('home-02-dictation')
       await page.locator('[data-test="voice-send"]').click()
       await expect.poll(() => home.locator('[data-test="board-keyword"]').inputValue()).toBe('钢筋工')
@@ -260,7 +285,7 @@ describe('home job lists', () => {
       await expect
         .poll(() => home.locator('[data-test="card-star"]').first().getAttribute('class'))
         .toContain('is-on')
-      await settle(page)
+      await settled(page)
       await phone.screenshot('home-03-favourite')
     })
   })
@@ -279,11 +304,11 @@ describe('home job lists', () => {
       await expect
         .poll(() => home.locator('[data-test="card-title"]').allTextContents())
         .toEqual(['木工个人求职，可长期', '电工焊工都会，找长期活'])
-      await settle(page)
+      await settled(page)
       await phone.screenshot('home-04-recruiter')
       await home.locator('[data-test="card-contact"]').first().click()
       await page.locator('[data-test="contact-kinds"]').waitFor({ state: 'visible' })
-      await settle(page)
+      await settled(page)
       await phone.screenshot('home-05-contact-kinds')
       // Dismissed by a tap on the overlay (the floating customer-service button covers the close icon).
       await page
@@ -294,7 +319,7 @@ describe('home job lists', () => {
       // Not verified yet: the gate asks first.
       await home.locator('[data-test="entry-publish"]').click()
       await page.locator('.van-dialog', { hasText: '完成个人实名后才能发布招工信息' }).waitFor()
-      await settle(page)
+      await settled(page)
       await phone.screenshot('home-06-gate')
       await page.locator('.van-dialog .van-dialog__cancel').click()
       await page
