@@ -3,11 +3,13 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import type { AreaRecord } from '@/api/home'
+import { realNameDoneOf } from '@/api/homeTab'
+import { getPersonRealAuthStatus } from '@/api/realAuth'
 import type { LocationGranted } from '@/utils/appEvents'
-import { displayText } from '@/utils/records'
-import { getText } from '@/utils/storage'
+import { asRecord, displayText } from '@/utils/records'
+import { getStorage, getText } from '@/utils/storage'
+import { storedRealName } from './homeJobList'
 import type { CitySelection } from './province-city-selector.vue'
-import { realNameVerified } from './realNameGate'
 
 /** The place and the area choice; `reload` restarts the view's list after a choice. */
 export function useAreaChoice(popups: { area: boolean }, reload: () => void) {
@@ -36,6 +38,20 @@ export function useAreaChoice(popups: { area: boolean }, reload: () => void) {
   }
 
   return { place, selectedCities, citySysNoList, restorePlace, takeLocation, onArea }
+}
+
+/** The stored flags decide when set, else the server; a failed check counts as not verified. */
+async function realNameVerified(): Promise<boolean> {
+  const user = getStorage('userInfo')
+  const worker = getStorage('workerInfo')
+  if (storedRealName(user, worker) === true) return true
+  const userSysNo = asRecord(user)?.sysNo ?? asRecord(worker)?.workerSysNo
+  if (userSysNo === undefined || userSysNo === null || userSysNo === '') return false
+  try {
+    return realNameDoneOf(await getPersonRealAuthStatus(userSysNo as number | string))
+  } catch {
+    return false
+  }
 }
 
 /** The gate dialog first, then the real-name form. */
