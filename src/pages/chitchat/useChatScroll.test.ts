@@ -48,3 +48,19 @@ it('runs a delayed step once while the page stays', async () => {
   vi.runAllTimers()
   expect(step).toHaveBeenCalledTimes(1)
 })
+
+it('neither listens nor waits once the page has gone, and listens only once', async () => {
+  await open()
+  scroll.followKeyboard()
+  scroll.followKeyboard()
+  expect(testing().keyboardListeners).toHaveLength(1)
+  await navigateBack({ delta: 1 })
+  // A chat that finished starting after the user left.
+  vi.useFakeTimers()
+  const step = vi.fn()
+  scroll.followKeyboard()
+  scroll.later(step, 100)
+  vi.runAllTimers()
+  expect(testing().keyboardListeners).toHaveLength(0)
+  expect(step).not.toHaveBeenCalled()
+})

@@ -10,6 +10,8 @@ export function useChatScroll(list: Ref<HTMLElement | null>) {
   const keyboard = ref(0)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let stopKeyboard: (() => void) | null = null
+  // The chat may still be starting when the user leaves; nothing waits or listens after that.
+  let unloaded = false
 
   function scrollToEnd(): void {
     void nextTick(() => {
@@ -19,6 +21,7 @@ export function useChatScroll(list: Ref<HTMLElement | null>) {
   }
 
   function later(fn: () => void, ms: number): void {
+    if (unloaded) return
     const t = setTimeout(() => {
       timers.delete(t)
       fn()
@@ -28,6 +31,7 @@ export function useChatScroll(list: Ref<HTMLElement | null>) {
 
   /** From the page's mount on, a keyboard change scrolls to the end once it has settled. */
   function followKeyboard(): void {
+    if (unloaded || stopKeyboard) return
     stopKeyboard =
       platform.device.onKeyboardHeightChange?.((height) => {
         keyboard.value = height
@@ -36,6 +40,7 @@ export function useChatScroll(list: Ref<HTMLElement | null>) {
   }
 
   onUnload(() => {
+    unloaded = true
     stopKeyboard?.()
     stopKeyboard = null
     timers.forEach(clearTimeout)
