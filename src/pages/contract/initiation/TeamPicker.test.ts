@@ -58,6 +58,23 @@ describe('the team picker', () => {
     expect(pages).toEqual([1])
   })
 
+  it('opening again starts at page 1 and drops a later page still on its way', async () => {
+    let late: (answer: Envelope) => void = () => undefined
+    const pages = await openWith((n) =>
+      n === 2
+        ? new Promise<Envelope>((resolve) => (late = resolve))
+        : Promise.resolve({ code: 0, data: { list: [team(1), team(2)], total: 3 } }),
+    )
+    await scrollToEnd()
+    await (wrapper!.vm as unknown as { open: () => Promise<void> }).open()
+    await flushPromises()
+    late({ code: 0, data: { list: [team(3)], total: 3 } })
+    await flushPromises()
+    expect(pages).toEqual([1, 2, 1])
+    expect(all().map((e) => e.textContent?.trim())).toEqual(['班组1', '班组2'])
+    expect(footer()).toBe('上拉加载更多')
+  })
+
   it('marks the chosen team and emits a choice', async () => {
     await openWith(async () => ({ code: 0, data: { list: [team(1), team(2)], total: 2 } }), team(2))
     expect(all()[1].querySelector('[data-test="team-check"]')).not.toBeNull()
