@@ -13,7 +13,7 @@ const DAY = 86_400_000
 const EDITED = Date.UTC(2026, 10, 20, 2, 15, 30)
 const JOB_TYPES = ['钢筋工', '混凝土工', '架子工', '木工', '电焊工', '普工']
 
-/** Workers of the contract sandbox (40000 on) and newer ones without any contract (41000 on). */
+/** Workers newer than the contract sandbox's (40000 on), without any contract (41000 on). */
 const NEWER = [
   '蒋志远',
   '韩立军',
