@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { registerTestPages, topPage } from '@/platform/host'
+import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 import { usePayrollExport } from './usePayrollExport'
@@ -76,5 +76,28 @@ describe('the payroll export check', () => {
     await requests.settle()
     expect(checks()).toHaveLength(2)
     expect(testing().toasts.map((t) => t.title)).toEqual(['无导出权限', '无导出权限'])
+  })
+
+  it.each([
+    ['a cleared account', { code: 0, data: { smsValidate: true } }],
+    ['a phone to check', { code: 0, data: { smsValidate: false, cellphone: '138****8000' } }],
+    ['a refusal', { code: 500, message: '无导出权限' }],
+  ])('opens and says nothing once the user has left before the answer: %s', async (_name, answer) => {
+    let answerNow = () => undefined as void
+    const answered = new Promise<void>((resolve) => (answerNow = resolve))
+    server.use(
+      http.get(INFO, async () => {
+        await answered
+        return HttpResponse.json(answer)
+      }),
+    )
+    const started = exporter.startExport()
+    await navigateBack({ delta: 1 })
+    answerNow()
+    await started
+    await requests.settle()
+    expect(topPage()?.route).not.toBe('packageA/home/salaryExport')
+    expect(exporter.verifyShown.value).toBe(false)
+    expect(testing().toasts).toEqual([])
   })
 })
