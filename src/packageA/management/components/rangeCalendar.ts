@@ -1,5 +1,5 @@
 // The range calendar of the attendance record lists: its bounds, and the picked days as day texts.
-import { dayText } from '@/utils/attendanceTime'
+import { localDayText } from '@/utils/attendanceTime'
 
 export interface RangeCalendarBounds {
   minDate: Date
@@ -13,6 +13,5 @@ export function rangeCalendarBounds(now: Date = new Date()): RangeCalendarBounds
 
 /** The first and last picked days as local "YYYY-MM-DD" texts. What an empty pick does is the page's choice. */
 export function pickedDayTexts(dates: Date[]): { first: string; last: string } {
-  const text = (d: Date) => dayText(d.getFullYear(), d.getMonth() + 1, d.getDate())
-  return { first: text(dates[0]), last: text(dates[dates.length - 1]) }
+  return { first: localDayText(dates[0]), last: localDayText(dates[dates.length - 1]) }
 }
