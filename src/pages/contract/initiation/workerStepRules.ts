@@ -4,6 +4,7 @@ import { AppConfig } from '@/config'
 import { displayText, isRecord, recordList, type AnyRecord } from '@/utils/records'
 import type { ProjectContext } from '@/utils/projectContext'
 import type { StoredRecord } from '@/utils/storage'
+import type { TeamChoice } from '../management/managementRules'
 
 type Id = number | string
 
@@ -64,10 +65,8 @@ export interface WorkerFilters {
   workerStatusList: number[]
 }
 
-export interface TeamChoice {
-  teamSysNo: Id
-  teamName: string
-}
+/** The team the picker chose: the management lists' own choice. */
+export type { TeamChoice } from '../management/managementRules'
 
 /**
  * The query's `contractStatusList`, decoded once and parsed; null when it does not parse into a
