@@ -11,6 +11,7 @@ import {
   pageOf,
   SANDBOX_WORKER,
   seedStorage,
+  settled,
   textOf,
   usePhones,
   workerSession,
@@ -60,7 +61,7 @@ async function quietPhone(phonePage: () => Promise<PhonePage>): Promise<PhonePag
   await pageOf(phone.page, QUIET).waitFor({ state: 'visible' })
   // The entry page beneath makes its calls too; the request client's own loading indicator and
   // its end would mix with what a test shows.
-  await phone.page.evaluate(() => (window as unknown as HostWindow).__tvHost.whenCallsQuiet(200, 10_000))
+  await settled(phone.page)
   await phone.page.locator('.tv-loading').waitFor({ state: 'detached' })
   return phone
 }
