@@ -11,6 +11,7 @@ import {
   SANDBOX_WORKER_NAMES,
   countsByStatus,
   filterWorkerRows,
+  same,
   tabCounts,
   workerRows,
 } from './contractWorkers'
@@ -231,7 +232,6 @@ function pageOf(rows: Row[], pageNum: unknown, pageSize: unknown) {
   return { list: rows.slice((num - 1) * size, num * size), total: rows.length, pageNum: num, pageSize: size }
 }
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 const originOf = (request: Request) => new URL(request.url).origin
 
 function signPage(request: Request, sysNo: unknown, role: string): string {

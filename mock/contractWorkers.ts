@@ -5,8 +5,10 @@
 type Row = Record<string, any>
 
 const DAY = 86_400_000
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
-const same = (a: unknown, b: unknown) => given(a) && String(a) === String(b)
+/** A value the body really gives: not undefined, null or empty. */
+export const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+/** A given id equal to another, numbers and their texts alike. */
+export const same = (a: unknown, b: unknown) => given(a) && String(a) === String(b)
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /** Worker i is worker 40000 + i, in team i mod 3. */

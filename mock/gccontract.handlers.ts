@@ -6,12 +6,10 @@ import { delay, http, HttpResponse } from 'msw'
 import { api, body, fail, ok, query } from './util'
 import { sandboxState } from './state'
 import { sandboxContracts, sandboxContract } from './contract.handlers'
-import { countsByStatus, filterWorkerRows, tabCounts, workerRows } from './contractWorkers'
+import { countsByStatus, filterWorkerRows, given, same, tabCounts, workerRows } from './contractWorkers'
 
 type Row = Record<string, any>
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
-const same = (a: unknown, b: unknown) => given(a) && String(a) === String(b)
 const originOf = (request: Request) => new URL(request.url).origin
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
