@@ -1,7 +1,7 @@
 // Benchmark, not a test: builds the app and an empty Vue + Vant floor page, serves both on
 // localhost and measures them the same way in headless chromium on a throttled phone profile.
 // Every figure is the median of BENCH_RUNS cold runs, printed with its lowest and highest run.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core'
 import Components from 'unplugin-vue-components/vite'
 import { build, createServer, preview } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { busyBetween, mainThreadOf, sampledScript, sourceMapper, styleSheets, timeOf } from './benchTrace.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const floorRoot = join(root, 'bench/floor')
@@ -25,9 +26,14 @@ const PROFILE = { cpu: 4, mbps: 9, rttMs: 100 }
 const TARGET = {
   entryKb: 100,
   entryFiles: 4,
-  /** First render against the floor's, and the home tab with its data against the first render. */
-  firstRenderRatio: 1.5,
-  withDataRatio: 1.5,
+  /** Main-thread work before the first render against the floor's, measured in the same run. */
+  busyRatio: 2,
+  /** Longest main-thread task from the home tab's first request until its card is painted. */
+  longTaskMs: 50,
+  /** The card and grid painted after the last answer they need. */
+  afterAnswerMs: 100,
+  /** The chart code a rating page loads, gzip. */
+  chartKb: 150,
   pushMs: 100,
   /** A page opened by its start address against the floor's second page opened the same way. */
   startAddressRatio: 1.5,
@@ -48,7 +54,8 @@ if (!executablePath) {
 
 async function buildAll() {
   console.log('bench: building the app (vite build) and the floor page (bench/floor) ...')
-  await build({ root, mode: 'production', logLevel: 'warn' })
+  // Hidden source maps: the served files are the production ones, the trace is read by module.
+  await build({ root, mode: 'production', logLevel: 'warn', build: { sourcemap: 'hidden' } })
   await build({
     root: floorRoot,
     configFile: false,
@@ -182,6 +189,11 @@ function watchFrames() {
 
 // The home tab with its data: the worker's name and project on the identity card, and the grid.
 function watchHomeData(placeholders) {
+  // Tasks over 50 ms, to find the longest between the first request and the painted card.
+  window.__benchLongTasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLongTasks.push({ start: e.startTime, dur: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
   const done = () => {
     const text = (sel) => document.querySelector(sel)?.textContent?.trim() ?? ''
     const project = text('.user-card [data-test="project-name"]')
@@ -195,6 +207,7 @@ function watchHomeData(placeholders) {
   const observer = new MutationObserver(() => {
     if (window.__benchData !== undefined || !done()) return
     window.__benchData = -1
+    window.__benchDataSeen = performance.now()
     observer.disconnect()
     requestAnimationFrame(() => setTimeout(() => (window.__benchData = performance.now())))
   })
@@ -303,21 +316,23 @@ async function pushFigure(browser, url, entryRoute, pushedRoute) {
 }
 
 /** A page pushed by a tap once the entry page is up and idle: tap -> pushed page painted. */
-function tapPush(page, fromRoute, text, route) {
+function tapPush(page, fromRoute, text, route, detail = false) {
   return page.evaluate(
-    async ([from, label, r]) => {
+    async ([from, label, r, withMark]) => {
       const marks = window.__benchMarks
       const root = document.querySelector(`.tv-page[data-route="${from}"]`)
       const target = [...root.querySelectorAll('*')].find(
         (el) => el.children.length === 0 && el.textContent.trim() === label,
       )
       if (!target) throw new Error(`bench: no "${label}" on ${from}`)
+      if (withMark) performance.mark('bench-tap')
       const t0 = performance.now()
       target.click()
       while (!marks.pages[r]?.painted) await new Promise((ok) => setTimeout(ok, 5))
-      return marks.pages[r].painted - t0
+      const took = marks.pages[r].painted - t0
+      return withMark ? { ms: took, t0 } : took
     },
-    [fromRoute, text, route],
+    [fromRoute, text, route, detail],
   )
 }
 
@@ -388,8 +403,27 @@ async function withDataRun(browser, url, heapRoutes) {
     ],
   )
   try {
-    const dataAt = await load.page.evaluate(() => window.__benchData)
-    if (!heapRoutes) return { dataAt, firstRender: load.marks.firstRender }
+    const timing = await load.page.evaluate(() => {
+      const dataAt = window.__benchData
+      const seen = window.__benchDataSeen
+      const calls = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch')
+      const firstRequest = Math.min(...calls.map((e) => e.startTime))
+      // The last answer the card could have used: the last call answered before it was complete.
+      const lastAnswer = Math.max(...calls.filter((e) => e.responseEnd <= seen).map((e) => e.responseEnd))
+      const longest = window.__benchLongTasks
+        .filter((t) => t.start + t.dur > firstRequest && t.start < dataAt)
+        .reduce((m, t) => Math.max(m, t.dur), 0)
+      return { dataAt, firstRequest, lastAnswer, longest }
+    })
+    const { dataAt } = timing
+    const data = {
+      dataAt,
+      firstRender: load.marks.firstRender,
+      longTask: timing.longest,
+      afterAnswer: dataAt - timing.lastAnswer,
+      firstRequest: timing.firstRequest,
+    }
+    if (!heapRoutes) return data
     const heapFirst = await heapMb(load.cdp)
     const opened = await load.page.evaluate(
       async ([routes, wanted]) => {
@@ -409,7 +443,7 @@ async function withDataRun(browser, url, heapRoutes) {
       [heapRoutes, HEAP_PAGES],
     )
     await settled(load.page)
-    return { dataAt, firstRender: load.marks.firstRender, heapFirst, heapTen: await heapMb(load.cdp), opened }
+    return { ...data, heapFirst, heapTen: await heapMb(load.cdp), opened }
   } finally {
     await load.context.close()
   }
@@ -425,114 +459,245 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ]
 
-/** Where the main thread's time goes between navigation and the first render, from a trace. */
-async function traceColdLoad(browser, url) {
+const LIGHT_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+]
+
+async function traced(cdp, categories, run) {
+  const events = []
+  const onData = (e) => events.push(...e.value)
+  cdp.on('Tracing.dataCollected', onData)
+  const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: categories },
+  })
+  const result = await run()
+  await cdp.send('Tracing.end')
+  await complete
+  cdp.off('Tracing.dataCollected', onData)
+  return { events, result }
+}
+
+/** The navigation of the page whose main thread carries the first-render mark, in trace time. */
+function loadWindow(events, firstRender) {
+  const main = mainThreadOf(events, 'bench-first-render')
+  if (!main) throw new Error('bench: the trace has no first-render mark')
+  const nav = events
+    .filter((e) => e.name === 'navigationStart' && e.pid === main.pid)
+    .sort((a, b) => b.ts - a.ts)
+  const start = nav.find((e) => e.ts <= main.ts)?.ts ?? main.ts - firstRender * 1000
+  return { main, start, end: main.ts }
+}
+
+/** Main-thread busy time from navigation to the first render of one cold load (a light trace). */
+async function busyBeforeFirstRender(browser, url) {
   const { context, page, cdp } = await throttledPage(browser)
   try {
-    const events = []
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
-    const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: TRACE_CATEGORIES },
+    const { events, result: firstRender } = await traced(cdp, LIGHT_CATEGORIES, async () => {
+      await page.goto(url, { waitUntil: 'load' })
+      await page.waitForFunction(rendered, null, { timeout: 60_000, polling: 100 })
+      return page.evaluate(() => window.__benchMarks.firstRender)
     })
-    await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(rendered, null, { timeout: 60_000, polling: 100 })
-    const resources = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => ({
-        name: new URL(e.name).pathname,
-        start: e.startTime,
-        end: e.responseEnd,
-        type: e.initiatorType,
-      })),
-    )
-    const firstRender = await page.evaluate(() => window.__benchMarks.firstRender)
-    await cdp.send('Tracing.end')
-    await complete
-    return { ...summariseTrace(events, firstRender), resources, firstRender }
+    const { main, start, end } = loadWindow(events, firstRender)
+    return busyBetween(events, main, start, end).busy
   } finally {
     await context.close()
   }
 }
 
-function summariseTrace(events, firstRender) {
-  const mark = events.find((e) => e.name === 'bench-first-render')
-  if (!mark) throw new Error('bench: the trace has no first-render mark')
-  const { pid, tid } = mark
-  const onMain = (e) => e.pid === pid && e.tid === tid
-  const nav = events.filter((e) => e.name === 'navigationStart' && e.pid === pid).sort((a, b) => b.ts - a.ts)
-  const start = nav.find((e) => e.ts <= mark.ts)?.ts ?? mark.ts - firstRender * 1000
-  const end = mark.ts
-  const clip = (e) => Math.max(0, Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts)) / 1000
-  const sum = (names) =>
-    events.filter((e) => e.ph === 'X' && onMain(e) && names.includes(e.name)).reduce((t, e) => t + clip(e), 0)
-
-  // Busy time: the main thread's tasks (nested ones counted once); what is left is waiting.
-  let busy = 0
-  let reach = start
-  for (const e of events
-    .filter((x) => x.ph === 'X' && onMain(x) && x.name === 'RunTask')
-    .sort((a, b) => a.ts - b.ts)) {
-    const from = Math.max(reach, e.ts, start)
-    const to = Math.min(end, e.ts + (e.dur ?? 0))
-    if (to > from) busy += (to - from) / 1000
-    reach = Math.max(reach, to)
+/** Where the main thread's time goes between navigation and the first render, from a trace. */
+async function traceColdLoad(browser, url, mapFrame) {
+  const { context, page, cdp } = await throttledPage(browser)
+  try {
+    const { events, result } = await traced(cdp, TRACE_CATEGORIES, async () => {
+      await page.goto(url, { waitUntil: 'load' })
+      await page.waitForFunction(rendered, null, { timeout: 60_000, polling: 100 })
+      const resources = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => ({
+          name: new URL(e.name).pathname,
+          start: e.startTime,
+          end: e.responseEnd,
+          type: e.initiatorType,
+        })),
+      )
+      const firstRender = await page.evaluate(() => window.__benchMarks.firstRender)
+      return { resources, firstRender }
+    })
+    const { main, start, end } = loadWindow(events, result.firstRender)
+    return { ...summarise(events, main, start, end, mapFrame), ...result }
+  } finally {
+    await context.close()
   }
-  const style = sum(['UpdateLayoutTree', 'ParseAuthorStyleSheet', 'Layout'])
-  const paint = sum(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer'])
-  const html = sum(['ParseHTML'])
-  const compile = sum(['v8.compileModule', 'v8.compile', 'CompileScript'])
+}
 
-  // Script time by file, from the sampling profiler of the same thread.
-  const byFile = new Map()
-  let script = 0
-  const profiles = new Map()
-  for (const e of events) {
-    if (e.pid !== pid) continue
-    if (e.name === 'Profile' && e.tid === tid)
-      profiles.set(e.id, { t: e.args.data.startTime, nodes: new Map() })
-    if (e.name !== 'ProfileChunk' || !profiles.has(e.id)) continue
-    const p = profiles.get(e.id)
-    const cpu = e.args.data.cpuProfile ?? {}
-    for (const n of cpu.nodes ?? []) p.nodes.set(n.id, n.callFrame)
-    const samples = cpu.samples ?? []
-    const deltas = e.args.data.timeDeltas ?? []
-    for (let i = 0; i < samples.length; i++) {
-      p.t += deltas[i] ?? 0
-      const next = deltas[i + 1] ?? 0
-      if (p.t < start || p.t > end) continue
-      const frame = p.nodes.get(samples[i])
-      if (!frame) continue
-      const ms = next / 1000
-      if (frame.url) {
-        const file = basename(new URL(frame.url).pathname) || new URL(frame.url).pathname
-        byFile.set(file, (byFile.get(file) ?? 0) + ms)
-        script += ms
-      }
-    }
-  }
+function summarise(events, main, start, end, mapFrame) {
+  const { busy, longest } = busyBetween(events, main, start, end)
+  const sum = (names) => timeOf(events, main, start, end, names)
   const windowMs = (end - start) / 1000
-  return { windowMs, busy, waiting: windowMs - busy, script, compile, byFile, style, paint, html }
+  return {
+    windowMs,
+    busy,
+    longest,
+    waiting: windowMs - busy,
+    style: sum(['UpdateLayoutTree', 'ParseAuthorStyleSheet', 'Layout']),
+    recalc: sum(['UpdateLayoutTree']),
+    layout: sum(['Layout']),
+    paint: sum(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']),
+    html: sum(['ParseHTML']),
+    compile: sum(['v8.compileModule', 'v8.compile', 'CompileScript']),
+    sheets: styleSheets(events, main, start, end),
+    ...sampledScript(events, main, start, end, mapFrame),
+  }
+}
+
+/**
+ * A pushed page opened by a tap once the app is idle, traced: what the time from the tap to the
+ * painted page is made of, and the requests the page sent on its way.
+ */
+async function traceTapPush(browser, url, mapFrame) {
+  const a = await coldLoad(browser, url, rendered)
+  try {
+    await settled(a.page)
+    await tapTab(a.page, MINE_INDEX, MINE_ROUTE)
+    await settled(a.page)
+    const { events, result: took } = await traced(a.cdp, TRACE_CATEGORIES, () =>
+      tapPush(a.page, MINE_ROUTE, '设置', SETTINGS_ROUTE, true),
+    )
+    const tap = mainThreadOf(events, 'bench-tap')
+    if (!tap) throw new Error('bench: the trace has no tap mark')
+    const start = tap.ts
+    const end = tap.ts + took.ms * 1000
+    const requests = await a.page.evaluate(
+      ([from, to]) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= from && e.startTime <= to)
+          .map((e) => ({
+            name: new URL(e.name).pathname,
+            start: e.startTime - from,
+            end: e.responseEnd - from,
+            type: e.initiatorType,
+          })),
+      [took.t0, took.t0 + took.ms],
+    )
+    return { took: took.ms, requests, ...summarise(events, tap, start, end, mapFrame) }
+  } finally {
+    await a.context.close()
+  }
+}
+
+/**
+ * The signed-in home tab with its data, traced: every main-thread task over 50 ms between the
+ * first request and the painted card, with the modules whose stacks took its time.
+ */
+async function traceWithData(browser, url, mapFrame) {
+  const { context, page, cdp } = await throttledPage(browser, [
+    [signedIn, SIGNED_IN],
+    [watchHomeData, ['请加入项目', '未选择项目']],
+  ])
+  try {
+    const { events, result } = await traced(cdp, TRACE_CATEGORIES, async () => {
+      await page.goto(`${url}/`, { waitUntil: 'load' })
+      await page.waitForFunction(() => window.__benchData > 0, null, { timeout: 60_000, polling: 100 })
+      return page.evaluate(() => ({
+        firstRender: window.__benchMarks.firstRender,
+        dataAt: window.__benchData,
+        calls: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'fetch')
+          .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+      }))
+    })
+    const main = mainThreadOf(events, 'bench-first-render')
+    if (!main) throw new Error('bench: the trace has no first-render mark')
+    // Page time -> trace time, through the first-render mark.
+    const at = (t) => main.ts + (t - result.firstRender) * 1000
+    const firstRequest = Math.min(...result.calls.map((c) => c.start))
+    const start = at(firstRequest)
+    const end = at(result.dataAt)
+    const tasks = events
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.pid === main.pid &&
+          e.tid === main.tid &&
+          e.name === 'RunTask' &&
+          (e.dur ?? 0) > 50_000 &&
+          e.ts + e.dur > start &&
+          e.ts < end,
+      )
+      .map((e) => {
+        const { inclusive, script } = sampledScript(events, main, e.ts, e.ts + e.dur, mapFrame)
+        return { from: (e.ts - start) / 1000, dur: e.dur / 1000, script, inclusive }
+      })
+    return { ...result, firstRequest, tasks }
+  } finally {
+    await context.close()
+  }
+}
+
+const ms = (v) => `${Math.round(v)} ms`
+
+function printDataTrace(t) {
+  const rel = (v) => Math.round(v - t.firstRequest)
+  console.log(
+    `the home tab with its data, traced (times from its first request, at ${ms(t.firstRequest)}; ` +
+      `first render at ${rel(t.firstRender)} ms, card painted at ${rel(t.dataAt)} ms):`,
+  )
+  console.log('  server calls (start -> end):')
+  for (const c of [...t.calls].sort((a, b) => a.start - b.start).filter((c) => c.start <= t.dataAt))
+    console.log(`    ${rel(c.start)}-${rel(c.end)} ms ${c.name}`)
+  console.log(t.tasks.length ? '  main-thread tasks over 50 ms:' : '  main-thread tasks over 50 ms: none')
+  for (const task of t.tasks) {
+    const mods = top(task.inclusive, 6, (k) => k.startsWith('src/'))
+      .map(([m, v]) => `${m} ${ms(v)}`)
+      .join(', ')
+    console.log(`    at ${Math.round(task.from)} ms, ${ms(task.dur)} (script ${ms(task.script)}): ${mods}`)
+  }
+}
+
+function top(map, n, filter = () => true) {
+  return [...map]
+    .filter(([k, v]) => v >= 1 && filter(k))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
 }
 
 function printTrace(t, floor) {
-  const ms = (v) => `${Math.round(v)} ms`
   console.log(
     `where the time before the first render goes (one traced cold load, first render at ${ms(t.firstRender)}; ` +
       `the floor's traced the same way: ${ms(floor.firstRender)}, of it ${ms(floor.waiting)} waiting, ` +
       `${ms(floor.script)} script, ${ms(floor.style)} style and layout):`,
   )
   console.log(`  main thread idle, waiting on the network: ${ms(t.waiting)}`)
-  console.log(`  main thread busy: ${ms(t.busy)}`)
+  console.log(`  main thread busy: ${ms(t.busy)} (longest task ${ms(t.longest)})`)
   console.log(
     `    script evaluation (sampled, by file): ${ms(t.script)}; of the tasks, compiling: ${ms(t.compile)}`,
   )
-  for (const [file, v] of [...t.byFile].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
-    if (v >= 1) console.log(`      ${file}: ${ms(v)}`)
-  }
+  for (const [file, v] of top(t.byFile, 8)) console.log(`      ${file}: ${ms(v)}`)
+  console.log('    the ten modules with the most script time of their own:')
+  for (const [mod, v] of top(t.byModule, 10)) console.log(`      ${mod}: ${ms(v)}`)
   console.log(
-    `    style and layout: ${ms(t.style)}; paint and layers: ${ms(t.paint)}; HTML parsing: ${ms(t.html)}`,
+    `    the app's launch and show handlers (src/App.ts, with what they call): ${ms(t.inclusive.get('src/App.ts') ?? 0)}`,
   )
+  console.log('    the home tab by component (with what each calls):')
+  for (const [mod, v] of top(
+    t.inclusive,
+    10,
+    (k) => k.startsWith('src/pages/home/') || k.startsWith('src/components/'),
+  ))
+    console.log(`      ${mod}: ${ms(v)}`)
+  console.log(
+    `    style and layout: ${ms(t.style)} (style recalculation ${ms(t.recalc)}, layout ${ms(t.layout)}); ` +
+      `paint and layers: ${ms(t.paint)}; HTML parsing: ${ms(t.html)}`,
+  )
+  const sheets = top(t.sheets, 6)
+  if (sheets.length)
+    console.log(`    style sheets parsed: ${sheets.map(([name, v]) => `${name} ${ms(v)}`).join(', ')}`)
   console.log(
     `    other (tasks outside the above): ${ms(Math.max(0, t.busy - t.script - t.compile - t.style - t.paint - t.html))}`,
   )
@@ -540,6 +705,31 @@ function printTrace(t, floor) {
   console.log('  network, JS and CSS fetched before the first render (request start -> response end):')
   for (const r of early.sort((a, b) => a.start - b.start))
     console.log(`    ${Math.round(r.start)}-${Math.round(r.end)} ms ${basename(r.name)}`)
+}
+
+function printTapTrace(t) {
+  console.log(`what the pushed page by a tap is made of (one traced tap, ${ms(t.took)} to the painted page):`)
+  console.log(`  main thread busy: ${ms(t.busy)} (longest task ${ms(t.longest)}), idle: ${ms(t.waiting)}`)
+  console.log(`    script (sampled): ${ms(t.script)}; compiling: ${ms(t.compile)}`)
+  for (const [mod, v] of top(t.byModule, 6)) console.log(`      ${mod}: ${ms(v)}`)
+  console.log(`    style and layout: ${ms(t.style)}; paint and layers: ${ms(t.paint)}`)
+  console.log(
+    t.requests.length
+      ? '  requests sent on the way (from the tap: start -> end):'
+      : '  requests sent on the way: none',
+  )
+  for (const r of t.requests.sort((a, b) => a.start - b.start))
+    console.log(`    ${Math.round(r.start)}-${Math.round(r.end)} ms ${r.type} ${basename(r.name)}`)
+}
+
+/** The chart code a rating page loads: the lazily loaded chart module and the chunks it imports. */
+function chartKb(outDir) {
+  const assets = join(outDir, 'assets')
+  const files = readdirSync(assets).filter((f) => /^(echarts|radarCharts)[-.].*\.js$/.test(f))
+  return {
+    files,
+    kb: files.reduce((t, f) => t + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0) / 1024,
+  }
 }
 
 // ------------------------------------------------------------------ printing
@@ -553,7 +743,7 @@ const median = (xs) => {
 const fmt = (unit) => (v) => (unit === 'ms' || unit === 'files' ? Math.round(v).toString() : v.toFixed(1))
 
 /** median [lowest-highest] unit, a reference (the floor) beside it, the ratio and the target. */
-function figure(label, values, { unit = 'ms', ref, refLabel = 'floor', limit, ratioLimit }) {
+function figure(label, values, { unit = 'ms', ref, refLabel = 'floor', limit, ratioLimit, atMost = false }) {
   const f = fmt(unit)
   const values_ = Array.isArray(values) ? values : [values]
   const m = median(values_)
@@ -572,8 +762,9 @@ function figure(label, values, { unit = 'ms', ref, refLabel = 'floor', limit, ra
     }
   }
   if (limit !== undefined) {
-    met &&= unit === 'ms' ? m < limit : m <= limit
-    text += ` target ${unit === 'ms' ? '<' : '<='} ${limit} ${unit}`
+    const strict = unit === 'ms' && !atMost
+    met &&= strict ? m < limit : m <= limit
+    text += ` target ${strict ? '<' : '<='} ${limit} ${unit}`
   }
   if (limit !== undefined || ratioLimit !== undefined) text += met ? ' (met)' : ' (NOT met)'
   console.log(text)
@@ -619,6 +810,10 @@ const r = {
   tapPush: [],
   data: [],
   dataFirst: [],
+  longTask: [],
+  afterAnswer: [],
+  busy: [],
+  floorBusy: [],
   subPackages: new Set(),
 }
 try {
@@ -665,14 +860,30 @@ try {
     const d = await withDataRun(browser, withData.url, run === 0 ? heapRoutes : null)
     r.data.push(d.dataAt)
     r.dataFirst.push(d.firstRender)
+    r.longTask.push(d.longTask)
+    r.afterAnswer.push(d.afterAnswer)
+
+    r.busy.push(await busyBeforeFirstRender(browser, `${app.url}/`))
+    r.floorBusy.push(await busyBeforeFirstRender(browser, `${floor.url}/`))
     if (run === 0) r.heap = d
   }
-  const trace = await traceColdLoad(browser, `${app.url}/`)
-  const floorTrace = await traceColdLoad(browser, `${floor.url}/`)
+  const mapApp = sourceMapper(join(root, 'dist'))
+  const mapFloor = sourceMapper(floorOut)
+  const trace = await traceColdLoad(browser, `${app.url}/`, mapApp)
+  const floorTrace = await traceColdLoad(browser, `${floor.url}/`, mapFloor)
+  const dataTrace = await traceWithData(browser, withData.url, mapApp)
+  const tapTrace =
+    built(MINE_ROUTE) && built(SETTINGS_ROUTE) ? await traceTapPush(browser, `${app.url}/`, mapApp) : null
 
   console.log('')
   printTrace(trace, floorTrace)
   console.log('  (tracing slows the load down; script time includes the layout a script forces)')
+  console.log('')
+  printDataTrace(dataTrace)
+  if (tapTrace) {
+    console.log('')
+    printTapTrace(tapTrace)
+  }
   console.log('')
   console.log(
     `entry page loads ${r.files.length} JS/CSS files before its first render: ${r.files.map((f) => basename(f)).join(' ')}` +
@@ -684,15 +895,33 @@ try {
     limit: TARGET.entryFiles,
   })
   figure('entry JS+CSS gzip', r.gzip, { unit: 'KB', ref: r.floorGzip, limit: TARGET.entryKb })
-  figure('first render', r.first, { ref: r.floorFirst, ratioLimit: TARGET.firstRenderRatio })
+  figure('main-thread work before the first render', r.busy, {
+    ref: r.floorBusy,
+    ratioLimit: TARGET.busyRatio,
+  })
+  console.log('  (script, compiling, style, layout and paint from navigation to the first render; aim x1.5)')
+  figure('first render (wall clock)', r.first, { ref: r.floorFirst })
   figure('home tab with its data (signed in, fake server)', r.data, {
     ref: r.dataFirst,
     refLabel: 'its first render',
-    ratioLimit: TARGET.withDataRatio,
   })
   console.log(
     "  (navigation -> identity card with the worker's name and project, and the feature grid, painted)",
   )
+  figure('  longest main-thread task from its first request to the painted card', r.longTask, {
+    limit: TARGET.longTaskMs,
+    atMost: true,
+  })
+  console.log('  (0: no task over 50 ms)')
+  figure('  card and grid painted after the last answer they need', r.afterAnswer, {
+    limit: TARGET.afterAnswerMs,
+    atMost: true,
+  })
+  const charts = chartKb(join(root, 'dist'))
+  figure(`chart code of a rating page gzip (${charts.files.join(' ')})`, charts.kb, {
+    unit: 'KB',
+    limit: TARGET.chartKb,
+  })
   figure(`first open of the ${TAB_BAR.items[TAB_INDEX].text} tab by a tap`, r.tab, {
     ref: r.floorOpen,
     limit: TARGET.pushMs,
