@@ -2,7 +2,9 @@
 // page: they grow with every page, and the entry page does not need them.
 import type { Component } from 'vue'
 import { findPage, PAGES } from '@/pages'
-import { registerPageFiles, registerPageTable } from './router'
+import type { PageTables } from '@/platform/host/router'
+// The entry page is in the start-up chunk already: taken as it is, not loaded a second way.
+import HomePage from '@/pages/home/index.vue'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -11,6 +13,7 @@ const packageFiles: Record<string, PageLoader> = import.meta.glob<{ default: Com
   '/src/pages/**/*.vue',
   '/src/package*/**/*.vue',
   '!**/components/**',
+  '!/src/pages/home/index.vue',
 ]) as Record<string, PageLoader>
 
 /** Pages whose file sits inside a `components` folder (the selfie page, message detail pages). */
@@ -21,6 +24,11 @@ const componentFolderPages: Record<string, PageLoader> = import.meta.glob<{ defa
   '/src/packageC/components/StaticMaps.vue',
 ]) as Record<string, PageLoader>
 
-export const pageFiles: Record<string, PageLoader> = { ...componentFolderPages, ...packageFiles }
-registerPageTable({ pages: PAGES, find: findPage })
-registerPageFiles(pageFiles)
+export const pageFiles: Record<string, PageLoader> = {
+  ...componentFolderPages,
+  ...packageFiles,
+  '/src/pages/home/index.vue': () => Promise.resolve({ default: HomePage }),
+}
+
+/** What the page host is handed at start-up: it knows nothing of the pages by itself. */
+export const pageTables: PageTables = { files: pageFiles, table: { pages: PAGES, find: findPage } }
