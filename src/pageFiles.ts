@@ -3,8 +3,6 @@
 import type { Component } from 'vue'
 import { findPage, PAGES } from '@/pages'
 import type { PageTables } from '@/platform/host/router'
-// The entry page is in the start-up chunk already: taken as it is, not loaded a second way.
-import HomePage from '@/pages/home/index.vue'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -13,6 +11,7 @@ const packageFiles: Record<string, PageLoader> = import.meta.glob<{ default: Com
   '/src/pages/**/*.vue',
   '/src/package*/**/*.vue',
   '!**/components/**',
+  // The entry page comes with the start-up code and is handed to the host there.
   '!/src/pages/home/index.vue',
 ]) as Record<string, PageLoader>
 
@@ -24,11 +23,7 @@ const componentFolderPages: Record<string, PageLoader> = import.meta.glob<{ defa
   '/src/packageC/components/StaticMaps.vue',
 ]) as Record<string, PageLoader>
 
-export const pageFiles: Record<string, PageLoader> = {
-  ...componentFolderPages,
-  ...packageFiles,
-  '/src/pages/home/index.vue': () => Promise.resolve({ default: HomePage }),
-}
+export const pageFiles: Record<string, PageLoader> = { ...componentFolderPages, ...packageFiles }
 
 /** What the page host is handed at start-up: it knows nothing of the pages by itself. */
 export const pageTables: PageTables = { files: pageFiles, table: { pages: PAGES, find: findPage } }

@@ -113,8 +113,12 @@ let extraLoaders: Record<string, Loader> = {}
 /** Pages whose component came with the start-up code: they open without a trip through the module loader. */
 const bundled = new Map<string, Component>()
 
+const bundledLoaders = new Map<string, Loader>()
+
 export function registerBundledPage(route: string, component: Component): void {
-  bundled.set(route, markRaw(component))
+  const raw = markRaw(component)
+  bundled.set(route, raw)
+  bundledLoaders.set(route, () => Promise.resolve({ default: raw }))
 }
 
 // Components of page files that have run: opening one again takes no trip through the module loader,
@@ -132,7 +136,7 @@ async function loadPageFile(loader: Loader): Promise<Component> {
 /** A route's page file; a promise only while the page-file table is still being fetched. */
 export function loaderFor(route: string): Loader | undefined | Promise<Loader | undefined> {
   const file = `/src/${route}.vue`
-  const known = extraLoaders[route]
+  const known = extraLoaders[route] ?? bundledLoaders.get(route)
   if (known) return known
   const table = pageFiles()
   return table instanceof Promise ? table.then((t) => t[file]) : table[file]

@@ -18,7 +18,11 @@ export let control: TestingControl
 enableAutoUnmount(afterEach)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-registerPageFiles(pageTables.files)
+// The app hands its entry page over with the start-up code; here it loads like any other page.
+registerPageFiles({
+  ...pageTables.files,
+  '/src/pages/home/index.vue': () => import('@/pages/home/index.vue'),
+})
 registerPageTable(pageTables.table)
 beforeAll(() => loadPullRefresh())
 beforeEach(() => {
