@@ -10,6 +10,7 @@ import {
   prefetchPage,
   registerBundledPage,
   syncWithBrowserHistory,
+  usePageTables,
 } from '@/platform/host'
 import { watchForeground } from '@/platform/host/app'
 import { APP_VERSION_NAME, ENTRY_ROUTE } from '@/pageBasics'
@@ -30,6 +31,7 @@ const WARM_AT_ONCE = 2
 
 async function start(): Promise<void> {
   installPlatform(createWebPlatform(APP_VERSION_NAME))
+  usePageTables(() => import('@/pageFiles').then((m) => m.pageTables))
   registerBundledPage(ENTRY_ROUTE, HomePage)
   const startUrl = window.location.hash.replace(/^#\/?/, '')
   // The page a start address asks for is fetched while the app starts. The entry page is mounted

@@ -2,17 +2,8 @@
 import { AppConfig } from '@/config'
 import { platform } from '@/platform'
 import { get, post } from '@/service/request'
-
-/** The signed-in user as the login answer gives it; stored whole under `userInfo`. */
-export interface LoginUser {
-  token: string
-  sysNo: number | string
-  cellPhone: string
-  userFullName?: string
-  workerName?: string
-  avatarImageUrl?: string
-  [field: string]: unknown
-}
+import type { LoginUser } from './storedRecords'
+export type { LoginUser } from './storedRecords'
 
 export interface CaptchaImage {
   /** The picture's bytes (a JPEG). */

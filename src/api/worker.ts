@@ -1,37 +1,9 @@
 // The worker's own record and the personal information the join pages save.
 import { get, post } from '@/service/request'
+import type { Attachment } from './storedRecords'
+export type { Attachment, WorkerDetail } from './storedRecords'
 
 type Id = number | string
-
-/** An attachment record as the server keeps photos. */
-export interface Attachment {
-  attachmentName?: string
-  attachmentUrl?: string
-  inDate?: string
-  [field: string]: unknown
-}
-
-/** The signed-in worker; stored whole under `workerInfo`. */
-export interface WorkerDetail {
-  workerSysNo?: Id
-  workerName?: string
-  cellPhone?: string
-  /** 1, or true, once the real-name verification is done. */
-  realNameAuth?: number | boolean
-  /** 1 male, 2 female. */
-  gender?: number | string
-  nation?: string
-  idCardNumber?: string
-  tenantSysNo?: Id
-  roleName?: string
-  avatar?: Attachment | string | null
-  idCardInfoComplete?: boolean | number
-  workerBuyMember?: boolean
-  workerExpirationDate?: number | string
-  isBuyMember?: boolean
-  expirationDate?: number | string
-  [field: string]: unknown
-}
 
 /** One worker's personal record as the join page reads it. */
 export interface WorkerPersonalRecord {

@@ -423,20 +423,14 @@ describe('session expiry', () => {
     await vi.advanceTimersByTimeAsync(1000)
   })
 
-  it("without a logout handed in, the store's user/LogOut runs before the relaunch", async () => {
+  it('without a logout handed in, the session is cleared and the login page opens; the store is not looked for', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await onHomePage()
-    let tokenAtLogout: string | null = null
-    storeDispatch.mockImplementationOnce(async () => {
-      tokenAtLogout = getToken()
-      expect(topPage()?.route).toBe('pages/home/index')
-      return undefined
-    })
     server.use(http.get('*/m/x', () => HttpResponse.json({ code: 401 })))
     await expect(get('/m/x')).rejects.toBe('未登录或登录已过期')
     await vi.advanceTimersByTimeAsync(50)
-    expect(storeDispatch).toHaveBeenCalledWith('user/LogOut')
-    expect(tokenAtLogout).toBe('')
+    expect(storeDispatch).not.toHaveBeenCalled()
+    expect(getToken()).toBe('')
     expect(topPage()?.route).toBe('pages/login/login')
     await vi.advanceTimersByTimeAsync(1000)
   })

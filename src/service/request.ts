@@ -258,21 +258,12 @@ export function prepareRequest(options: PreparedRequest): PreparedRequest {
 let isRedirectingToLogin = false
 let sessionLogout: (() => Promise<unknown>) | null = null
 
-/** The store may hand in its logout, which runs between clearing the session and the relaunch. */
+/**
+ * The store hands in its logout at start-up; it runs between clearing the session and the relaunch.
+ * The client itself knows nothing of the store.
+ */
 export function setSessionLogout(logout: (() => Promise<unknown>) | null): void {
   sessionLogout = logout
-}
-
-interface Dispatcher {
-  dispatch(name: string, payload?: unknown): Promise<unknown>
-}
-
-// Loaded on first use: the store's modules import this client, so a static import would be a cycle.
-async function storeLogout(): Promise<unknown> {
-  const mod = (await import('@/store')) as Record<string, unknown>
-  const store = (mod.store ?? mod.appStore ?? mod.default) as Dispatcher | undefined
-  if (!store || typeof store.dispatch !== 'function') throw new Error('store not available')
-  return store.dispatch('user/LogOut')
 }
 
 export function isRedirecting(): boolean {
@@ -288,7 +279,7 @@ export async function redirectToLogin(): Promise<void> {
   removeStorage('token')
   removeStorage('userInfo')
   try {
-    await (sessionLogout ?? storeLogout)()
+    await sessionLogout?.()
   } catch (err) {
     console.error('登出操作失败:', err)
   }

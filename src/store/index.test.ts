@@ -375,9 +375,9 @@ describe('the store surface', () => {
 
 describe('an expired session', () => {
   it.each([
-    ['the logout the store hands to the request client', false],
-    ['a plain dispatch of the request client', true],
-  ])('ends through %s, keeps the context and opens the login page', async (_name, plain) => {
+    ['with the logout the store hands to the request client', false, ['']],
+    ['with no logout handed in: cleared, not asked of the server', true, []],
+  ])('ends %s, keeps the context and opens the login page', async (_name, plain, sent) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { registerTestPages, topPage } = await import('@/platform/host')
     const { mountPage } = await import('@/platform/testing/mountPage')
@@ -403,7 +403,7 @@ describe('an expired session', () => {
     try {
       await expect(get('/m/x')).rejects.toBe('未登录或登录已过期')
       await vi.advanceTimersByTimeAsync(50)
-      expect(logouts).toEqual([''])
+      expect(logouts).toEqual(sent)
       expect(topPage()?.route).toBe('pages/login/login')
       expect([stored('token'), stored('userInfo')]).toEqual(['', ''])
       expect(stored('identityType')).toBe('admin')

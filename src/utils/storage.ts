@@ -2,9 +2,7 @@
 // only through here, so a value of the wrong kind or a JSON text that does not parse reads as
 // absent instead of breaking the page that reads it.
 import { platform } from '@/platform'
-import type { LoginUser } from '@/api/login'
-import type { IdCardOcrResult } from '@/api/ocr'
-import type { WorkerDetail } from '@/api/worker'
+import type { IdCardOcrResult, LoginUser, WorkerDetail } from '@/api/storedRecords'
 
 type Id = number | string
 

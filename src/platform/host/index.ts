@@ -26,7 +26,9 @@ export {
   syncWithBrowserHistory,
   systemBack,
   topPage,
+  usePageTables,
   type NavigateOptions,
+  type PageTables,
   type PageEntry,
   type PageQuery,
 } from './router'

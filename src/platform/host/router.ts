@@ -35,16 +35,28 @@ export interface PageTable {
   find: (route: string) => PageRecord | undefined
 }
 
-// The entry page comes with the start-up code; every other page is found in the page-file table,
-// which is fetched on the first navigation (or while the entry page is idle). The records of all
-// pages come in the same chunk; until it has run the host knows the entry and tab pages only.
-const entryFiles: Record<string, Loader> = import.meta.glob<{ default: Component }>(
-  '/src/pages/home/index.vue',
-) as Record<string, Loader>
+// The entry page comes with the start-up code (registerBundledPage); every other page is found in
+// the page-file table, which is fetched on the first navigation (or while the entry page is idle).
+// The records of all pages come in the same chunk; until it has run the host knows the entry and
+// tab pages only.
 let fileTable: Record<string, Loader> | null = null
 let recordTable: PageTable | null = null
 let tablesLoad: Promise<void> | null = null
-let loadTablesChunk = (): Promise<unknown> => import('./pageFiles')
+let loadTablesChunk = (): Promise<unknown> => Promise.reject(new Error('no page tables'))
+
+export interface PageTables {
+  files: Record<string, Loader>
+  table: PageTable
+}
+
+/** The app's start-up hands over where the page tables come from (their own chunk). */
+export function usePageTables(load: () => Promise<PageTables>): void {
+  loadTablesChunk = () =>
+    load().then((t) => {
+      registerPageFiles(t.files)
+      registerPageTable(t.table)
+    })
+}
 
 const tabPages = new Map(TAB_PAGES.map((p) => [p.route, p]))
 
@@ -101,8 +113,12 @@ let extraLoaders: Record<string, Loader> = {}
 /** Pages whose component came with the start-up code: they open without a trip through the module loader. */
 const bundled = new Map<string, Component>()
 
+const bundledLoaders = new Map<string, Loader>()
+
 export function registerBundledPage(route: string, component: Component): void {
-  bundled.set(route, markRaw(component))
+  const raw = markRaw(component)
+  bundled.set(route, raw)
+  bundledLoaders.set(route, () => Promise.resolve({ default: raw }))
 }
 
 // Components of page files that have run: opening one again takes no trip through the module loader,
@@ -120,7 +136,7 @@ async function loadPageFile(loader: Loader): Promise<Component> {
 /** A route's page file; a promise only while the page-file table is still being fetched. */
 export function loaderFor(route: string): Loader | undefined | Promise<Loader | undefined> {
   const file = `/src/${route}.vue`
-  const known = extraLoaders[route] ?? entryFiles[file]
+  const known = extraLoaders[route] ?? bundledLoaders.get(route)
   if (known) return known
   const table = pageFiles()
   return table instanceof Promise ? table.then((t) => t[file]) : table[file]

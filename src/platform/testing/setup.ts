@@ -4,10 +4,10 @@ import { server } from '~mock/node'
 import { resetSandbox } from '~mock/state'
 import { installPlatform } from '../index'
 import { events } from '../events'
-import { resetHost } from '../host/router'
+import { registerPageFiles, registerPageTable, resetHost } from '../host/router'
 // The page-file table and the pull-down control load on first use in the app; here they are at
 // hand from the start, so a test's navigation settles as soon as its page file has loaded.
-import '../host/pageFiles'
+import { pageTables } from '@/pageFiles'
 import { loadPullRefresh } from '../host/pullRefresh'
 import { createTestingPlatform, type TestingControl } from './index'
 
@@ -18,6 +18,12 @@ export let control: TestingControl
 enableAutoUnmount(afterEach)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// The app hands its entry page over with the start-up code; here it loads like any other page.
+registerPageFiles({
+  ...pageTables.files,
+  '/src/pages/home/index.vue': () => import('@/pages/home/index.vue'),
+})
+registerPageTable(pageTables.table)
 beforeAll(() => loadPullRefresh())
 beforeEach(() => {
   const t = createTestingPlatform()

@@ -2,7 +2,7 @@
 // page: they grow with every page, and the entry page does not need them.
 import type { Component } from 'vue'
 import { findPage, PAGES } from '@/pages'
-import { registerPageFiles, registerPageTable } from './router'
+import type { PageTables } from '@/platform/host/router'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -11,6 +11,8 @@ const packageFiles: Record<string, PageLoader> = import.meta.glob<{ default: Com
   '/src/pages/**/*.vue',
   '/src/package*/**/*.vue',
   '!**/components/**',
+  // The entry page comes with the start-up code and is handed to the host there.
+  '!/src/pages/home/index.vue',
 ]) as Record<string, PageLoader>
 
 /** Pages whose file sits inside a `components` folder (the selfie page, message detail pages). */
@@ -22,5 +24,6 @@ const componentFolderPages: Record<string, PageLoader> = import.meta.glob<{ defa
 ]) as Record<string, PageLoader>
 
 export const pageFiles: Record<string, PageLoader> = { ...componentFolderPages, ...packageFiles }
-registerPageTable({ pages: PAGES, find: findPage })
-registerPageFiles(pageFiles)
+
+/** What the page host is handed at start-up: it knows nothing of the pages by itself. */
+export const pageTables: PageTables = { files: pageFiles, table: { pages: PAGES, find: findPage } }
