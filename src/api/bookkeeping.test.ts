@@ -88,11 +88,14 @@ describe('bookkeepingApi', () => {
     ['hasAddedToday', '/m/lwjgjz/record/hasAddedToday/'],
     ['getReconcileDetail', '/m/lwjgjz/record/reconcile/detail/'],
     ['getDictList', '/m/lwmgt/common/dict/'],
-  ] as Array<[Name, string]>)('%s keeps a path value with "/" and "?" in one segment', async (name, prefix) => {
-    const seen = capture()
-    await call(name, '1/../2?x=1')
-    const url = new URL(seen[0].url)
-    expect(url.pathname).toBe(`${prefix}1%2F..%2F2%3Fx%3D1`)
-    expect(url.search).toBe('')
-  })
+  ] as Array<[Name, string]>)(
+    '%s keeps a path value with "/" and "?" in one segment',
+    async (name, prefix) => {
+      const seen = capture()
+      await call(name, '1/../2?x=1')
+      const url = new URL(seen[0].url)
+      expect(url.pathname).toBe(`${prefix}1%2F..%2F2%3Fx%3D1`)
+      expect(url.search).toBe('')
+    },
+  )
 })

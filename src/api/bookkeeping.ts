@@ -85,7 +85,8 @@ export interface BookkeepingRecord {
   [field: string]: unknown
 }
 
-const hasAddedToday = (projectSysNo: Id) => get<boolean>(`/m/lwjgjz/record/hasAddedToday/${seg(projectSysNo)}`)
+const hasAddedToday = (projectSysNo: Id) =>
+  get<boolean>(`/m/lwjgjz/record/hasAddedToday/${seg(projectSysNo)}`)
 const updateTeamLeader = (body: Body) => post('/m/lwjgjz/project/updateTeamLeader', body)
 const submitAccountConfirm = (body: Body) => post('/m/lwjgjz/record/reconcile/confirm', body)
 const projectWorkerList = (body: Body) => post('/m/lwjgjz/worker/list', body)

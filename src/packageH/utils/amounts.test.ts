@@ -44,10 +44,24 @@ describe('record entry form', () => {
     [1, '', '', { payrollStandard: 8.8 }, '', ''],
     [1, 3, '', {}, '', ''],
     [2, 1.5, 2, day({ overtimePayrollMode: 1, overtimePayrollStandard: 50 }), '300*1.5 + 50*2 = ', '550'],
-    [2, 1.5, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 8 }), '300*1.5 + 300*(2/8) = ', '525'],
+    [
+      2,
+      1.5,
+      2,
+      day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 8 }),
+      '300*1.5 + 300*(2/8) = ',
+      '525',
+    ],
     [2, 1.5, '', day({ overtimePayrollMode: 1, overtimePayrollStandard: 50 }), '300*1.5 + 50*0 = ', '450'],
     [2, '', 2, day({ overtimePayrollMode: 1, overtimePayrollStandard: 50 }), '', '100'],
-    [2, 1, '', day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 8 }), '300*1 + 300*(0/8) = ', '300'],
+    [
+      2,
+      1,
+      '',
+      day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 8 }),
+      '300*1 + 300*(0/8) = ',
+      '300',
+    ],
     [2, 1, 2, day({ overtimePayrollMode: 1 }), '300 * 1 = ', '300'],
     [2, 0, '', day({ overtimePayrollMode: 3 }), '', '0'],
     [2, 1, 3, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 9 }), '300*1 + 300*(3/9) = ', '400'],
@@ -61,7 +75,14 @@ describe('record entry form', () => {
     [3, 8, '', { payrollStandard: 40 }, '40 * 8 = ', '320'],
     [3, 8, 2, { payrollStandard: 40, overtimePayrollStandard: 60 }, '40*8 + 60*2 = ', '440'],
     [3, '', 2, { payrollStandard: 40, overtimePayrollStandard: 60 }, '40*0 + 60*2 = ', '120'],
-    [3, 8, 2, { payrollStandard: 40, overtimePayrollStandard: 60, overtimePayrollMode: 2 }, '40*8 + 60*2 = ', '440'],
+    [
+      3,
+      8,
+      2,
+      { payrollStandard: 40, overtimePayrollStandard: 60, overtimePayrollMode: 2 },
+      '40*8 + 60*2 = ',
+      '440',
+    ],
     [3, 8, 2, { payrollStandard: 40 }, '40 * 8 = ', '320'],
     [3, 0, 0, { payrollStandard: 40 }, '', '0'],
     [4, 8, 2, { payrollStandard: 40 }, '', ''],
@@ -70,7 +91,10 @@ describe('record entry form', () => {
   })
 
   it('takes types as texts too', () => {
-    expect(recordEntryAmount('3', '8', '', { payrollStandard: '40' })).toEqual({ text: '40 * 8 = ', amount: '320' })
+    expect(recordEntryAmount('3', '8', '', { payrollStandard: '40' })).toEqual({
+      text: '40 * 8 = ',
+      amount: '320',
+    })
   })
 })
 
@@ -78,10 +102,38 @@ describe('older record edit page', () => {
   it.each([
     [1, 3, '', { payrollStandard: 10 }, '10*3 = ', '30.00'],
     [2, 1.5, 2, day({ overtimePayrollMode: 1, overtimePayrollStandard: 50 }), '300*1.5 + 50*2 = ', '550.00'],
-    [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 8 }), '300*1 + 300*(2/8) = ', '375.00'],
-    [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 0 }), '300*1 + 300*(2/1) = ', '900.00'],
-    [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 'x' }), '300*1 + 300*(2/1) = ', '900.00'],
-    [2, 1, 2, day({ overtimePayrollMode: 3, overtimePayrollStandard: 50, overtimeConversionDayFactor: 8 }), '300*1 + 300*(2/8) = ', '400.00'],
+    [
+      2,
+      1,
+      2,
+      day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 8 }),
+      '300*1 + 300*(2/8) = ',
+      '375.00',
+    ],
+    [
+      2,
+      1,
+      2,
+      day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 0 }),
+      '300*1 + 300*(2/1) = ',
+      '900.00',
+    ],
+    [
+      2,
+      1,
+      2,
+      day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 'x' }),
+      '300*1 + 300*(2/1) = ',
+      '900.00',
+    ],
+    [
+      2,
+      1,
+      2,
+      day({ overtimePayrollMode: 3, overtimePayrollStandard: 50, overtimeConversionDayFactor: 8 }),
+      '300*1 + 300*(2/8) = ',
+      '400.00',
+    ],
     [3, 8, 2, { payrollStandard: '40', overtimePayrollStandard: 'x' }, '40*8 + 0*2 = ', '320.00'],
     [3, 8, '', { payrollStandard: 40, overtimePayrollStandard: 60 }, '40*8 + 60*0 = ', '320.00'],
     [1, '', '', { payrollStandard: 10 }, '', '0.00'],
@@ -93,7 +145,12 @@ describe('older record edit page', () => {
 })
 
 describe('wage-standard description', () => {
-  const hourly = { payrollStandard: 300, overtimePayrollMode: 1, overtimePayrollStandard: 50, overtimeConversionDayFactor: 8 }
+  const hourly = {
+    payrollStandard: 300,
+    overtimePayrollMode: 1,
+    overtimePayrollStandard: 50,
+    overtimeConversionDayFactor: 8,
+  }
   const converted = { ...hourly, overtimePayrollMode: 2 }
   const other = { ...hourly, overtimePayrollMode: 3 }
 
@@ -102,7 +159,11 @@ describe('wage-standard description', () => {
     [converted, 'day', '300元/工,加班8小时算1个工'],
     [other, 'day', '300元/工'],
     [hourly, 'hour', '300元/小时,加班50元/小时'],
-    [{ payrollStandard: '300.50', overtimePayrollMode: 1, overtimePayrollStandard: '50.0' }, 'day', '300.50元/工,加班50.0元/小时'],
+    [
+      { payrollStandard: '300.50', overtimePayrollMode: 1, overtimePayrollStandard: '50.0' },
+      'day',
+      '300.50元/工,加班50.0元/小时',
+    ],
     [{ overtimePayrollMode: 1 }, 'day', ''],
     [null, 'day', ''],
   ] as const)('standard input %j (%s): %s', (standard, kind, text) => {

@@ -53,7 +53,8 @@ export function recordEntryAmount(
     let text = plain
     let overtime = 0
     if (q !== null && q >= 0 && mode === 1 && r !== null) text = `${S(p)}*${S(q)} + ${S(r)}*${S(h)} = `
-    else if (q !== null && q >= 0 && mode === 2 && f !== null) text = `${S(p)}*${S(q)} + ${S(p)}*(${S(h)}/${S(f)}) = `
+    else if (q !== null && q >= 0 && mode === 2 && f !== null)
+      text = `${S(p)}*${S(q)} + ${S(p)}*(${S(h)}/${S(f)}) = `
     if (h > 0 && mode === 1 && r !== null) overtime = h * r
     if (h > 0 && mode === 2 && f !== null) overtime = (h / f) * p
     return { text, amount: S(base + overtime) }
@@ -87,7 +88,7 @@ export function olderRecordAmount(
   const r = asRead(standard.overtimePayrollStandard)
   const f = readDecimal(standard.overtimeConversionDayFactor) || 1
   const converted = type === 2 && modeOf(standard) !== 1
-  let text = ''
+  let text: string
   if (type === 1) text = `${p}*${q} = `
   else if (type === 3 || (type === 2 && !converted)) text = `${p}*${q} + ${r}*${h} = `
   else if (type === 2) text = `${p}*${q} + ${p}*(${h}/${f}) = `
@@ -99,30 +100,47 @@ export function olderRecordAmount(
 
 type OvertimeWay = 'hour' | 'converted' | null
 
-function describe(standard: AmountStandard | null | undefined, kind: 'day' | 'hour', way: OvertimeWay, comma: string) {
+function describe(
+  standard: AmountStandard | null | undefined,
+  kind: 'day' | 'hour',
+  way: OvertimeWay,
+  comma: string,
+) {
   const price = displayText(standard?.payrollStandard)
   if (price === '') return ''
   const base = `${price}${kind === 'day' ? '元/工' : '元/小时'}`
-  const value = displayText(way === 'hour' ? standard?.overtimePayrollStandard : standard?.overtimeConversionDayFactor)
+  const value = displayText(
+    way === 'hour' ? standard?.overtimePayrollStandard : standard?.overtimeConversionDayFactor,
+  )
   // An overtime part without its value would read "加班元/小时": the base stands alone.
   if (way === null || value === '') return base
   return `${base}${comma}加班${value}${way === 'hour' ? '元/小时' : '小时算1个工'}`
 }
 
 /** The standard input of the wage-standard components: by its kind; mode 1 per hour, 2 converted. */
-export function standardInputDescription(standard: AmountStandard | null | undefined, kind: 'day' | 'hour'): string {
+export function standardInputDescription(
+  standard: AmountStandard | null | undefined,
+  kind: 'day' | 'hour',
+): string {
   const mode = modeOf(standard)
   return describe(standard, kind, mode === 1 ? 'hour' : mode === 2 ? 'converted' : null, ',')
 }
 
-function byRecordType(standard: AmountStandard | null | undefined, recordType: unknown, comma: string): string {
+function byRecordType(
+  standard: AmountStandard | null | undefined,
+  recordType: unknown,
+  comma: string,
+): string {
   const isDay = Number(recordType) === 2
   const way: OvertimeWay = isDay && modeOf(standard) !== 1 ? 'converted' : 'hour'
   return describe(standard, isDay ? 'day' : 'hour', way, comma)
 }
 
 /** The record detail, types 2 and 3: full-width comma. */
-export function recordDetailStandardText(standard: AmountStandard | null | undefined, recordType: unknown): string {
+export function recordDetailStandardText(
+  standard: AmountStandard | null | undefined,
+  recordType: unknown,
+): string {
   return byRecordType(standard, recordType, '，')
 }
 

@@ -56,7 +56,11 @@ export const RecordTypeOptions: readonly RecordTypeOption[] = Object.freeze(
 /** A record type from a number or a numeric text; null for anything else. */
 export function readRecordType(value: unknown): RecordType | null {
   const n =
-    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value.trim())
+        ? Number(value)
+        : NaN
   return Number.isInteger(n) && n >= 1 && n <= 10 ? (n as RecordType) : null
 }
 
@@ -96,7 +100,10 @@ export const RecordTypeIcons = Object.freeze(
   Object.defineProperties(
     {},
     Object.fromEntries(
-      Object.entries(ICON_FILES).map(([key, file]) => [key, { enumerable: true, get: () => jgjzImage(file) }]),
+      Object.entries(ICON_FILES).map(([key, file]) => [
+        key,
+        { enumerable: true, get: () => jgjzImage(file) },
+      ]),
     ),
   ),
 ) as Readonly<Record<RecordTypeIconKey, string>>
@@ -144,7 +151,9 @@ const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 
 /** A typed amount: 1 to 9 digits, optionally a point and 1 or 2 digits. */
 export function isValidAmount(value: unknown): boolean {
-  return typeof value === 'string' ? AMOUNT.test(value) : typeof value === 'number' && AMOUNT.test(String(value))
+  return typeof value === 'string'
+    ? AMOUNT.test(value)
+    : typeof value === 'number' && AMOUNT.test(String(value))
 }
 
 /** The first character of a worker name, in place of an avatar picture. */
