@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { topPage } from '@/platform/host'
@@ -62,7 +62,8 @@ async function settle(m: { flush: () => Promise<void> }) {
 const q = (m: { el: () => HTMLElement }, sel: string) => m.el().querySelector<HTMLElement>(sel)
 const all = (m: { el: () => HTMLElement }, sel: string) => [...m.el().querySelectorAll<HTMLElement>(sel)]
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
-const currentCard = (m: { el: () => HTMLElement }) => q(m, '.bk-carousel__item.is-current [data-test="project-card"]')
+const currentCard = (m: { el: () => HTMLElement }) =>
+  q(m, '.bk-carousel__item.is-current [data-test="project-card"]')
 
 beforeEach(() => {
   setStorage('userInfo', USER)
@@ -75,10 +76,12 @@ describe('choosing the current project', () => {
     const m = await open()
     expect(text(currentCard(m)?.querySelector('[data-test="project-name"]'))).toBe('天河CBD钢筋班组')
     const stored = readJson('currentProject')
-    const answer = (await (await fetch('http://server.test/m/lwjgjz/project/getMyProject', {
-      method: 'POST',
-      body: JSON.stringify({ year: THIS_YEAR }),
-    })).json()) as { data: unknown[] }
+    const answer = (await (
+      await fetch('http://server.test/m/lwjgjz/project/getMyProject', {
+        method: 'POST',
+        body: JSON.stringify({ year: THIS_YEAR }),
+      })
+    ).json()) as { data: unknown[] }
     expect(stored).toEqual(answer.data[1])
     expect(lists()[0].body).toEqual({ workerSysNo: 30125, year: THIS_YEAR })
   })
@@ -122,10 +125,21 @@ describe('the page', () => {
       '统计',
       '表格导出',
     ])
-    expect(all(m, '[data-test="record-grid"] span').map(text)).toEqual(['记工量', '记工天', '记小时', '记短工'])
+    expect(all(m, '[data-test="record-grid"] span').map(text)).toEqual([
+      '记工量',
+      '记工天',
+      '记小时',
+      '记短工',
+    ])
     // Seven members: five avatars, " +2", the arrow and the plus.
     const members = currentCard(m)!.querySelector('[data-test="members"]')!
-    expect([...members.querySelectorAll('.bk-card__avatar')].map(text)).toEqual(['张', '李', '王', '陈', '刘'])
+    expect([...members.querySelectorAll('.bk-card__avatar')].map(text)).toEqual([
+      '张',
+      '李',
+      '王',
+      '陈',
+      '刘',
+    ])
     expect(text(members.querySelector('.bk-card__more'))).toBe('+2')
     expect(members.querySelector('.bk-card__more')?.textContent).toBe(' +2')
     expect(q(m, '[data-test="create"]')).not.toBeNull()
@@ -159,8 +173,7 @@ describe('the page', () => {
     await settle(m)
     expect(topPage()?.route).toBe('packageH/index/index')
     currentCard(m)!.querySelector<HTMLElement>('[data-test="project-name"]')!.click()
-    await settle(m)
-    expect(topPage()?.route).toBe('packageH/project/index')
+    await vi.waitFor(() => expect(topPage()?.route).toBe('packageH/project/index'))
     expect(topPage()?.query).toEqual({ sysNo: '88001' })
   })
 
@@ -174,14 +187,15 @@ describe('the page', () => {
     expect(readJson('currentProject')).toEqual({ projectSysNo: '2001', projectName: '平台项目' })
     expect(seen.some((s) => s.path.includes('hasAddedToday'))).toBe(false)
     q(m, '[data-test="start"]')!.click()
-    await settle(m)
-    expect(topPage()?.route).toBe('packageH/project/index')
+    await vi.waitFor(() => expect(topPage()?.route).toBe('packageH/project/index'))
     expect(topPage()?.query).toEqual({})
   })
 
   it('leaves the loading view when everything fails, with zeros and no message of its own', async () => {
     server.use(
-      http.post('*/m/lwjgjz/project/getMyProject', () => HttpResponse.json({ message: 'x' }, { status: 500 })),
+      http.post('*/m/lwjgjz/project/getMyProject', () =>
+        HttpResponse.json({ message: 'x' }, { status: 500 }),
+      ),
       http.post('*/m/lwjgjz/record/yearStatistics', () => HttpResponse.error()),
     )
     const m = await open()
@@ -257,8 +271,6 @@ describe('refreshes', () => {
     await settle(m)
     q(m, '[data-test="year"]')!.click()
     await settle(m)
-    document.body.querySelector<HTMLElement>('.van-picker-column__item')?.click()
-    await settle(m)
     const years = [...document.body.querySelectorAll('.van-picker-column__item')].map(text)
     expect(years).toContain(`${THIS_YEAR}年`)
     // Pick last year.
@@ -288,7 +300,9 @@ describe('refreshes', () => {
     await settle(m)
     expect(document.body.querySelector('[data-test="dtp-reset"]')).toBeNull()
     expect(text(document.body.querySelector('.datetime-picker__title'))).toBe('选择年份')
-    ;[...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => text(e) === '2025年')!.click()
+    ;[...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((e) => text(e) === '2025年')!
+      .click()
     await settle(m)
     document.body.querySelector<HTMLElement>('[data-test="dtp-confirm"]')!.click()
     await settle(m)
@@ -312,4 +326,3 @@ describe('menu entries', () => {
     expect(entries[0].url).toBe('/packageH/trackingSubmit/index?type=5')
   })
 })
-

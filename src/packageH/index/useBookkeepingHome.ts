@@ -53,7 +53,7 @@ export function useBookkeepingHome() {
   async function checkToday(): Promise<void> {
     const token = ++todaySeq
     const number = current.value?.projectSysNo ?? ''
-    let done = false
+    let done: boolean
     try {
       const res = await bookkeepingApi.checkTodayRecord(number)
       done = res?.data === true
@@ -99,9 +99,12 @@ export function useBookkeepingHome() {
 
   async function refreshYearTotals(): Promise<void> {
     const token = ++totalsSeq
-    let totals: RecordStatistics = ZERO_TOTALS
+    let totals: RecordStatistics
     try {
-      const res = await bookkeepingApi.getStatisticsByYear({ year: year.value, workerSysNo: workerSysNo.value })
+      const res = await bookkeepingApi.getStatisticsByYear({
+        year: year.value,
+        workerSysNo: workerSysNo.value,
+      })
       totals = asRecord<RecordStatistics>(res?.data) ?? ZERO_TOTALS
     } catch {
       totals = ZERO_TOTALS
