@@ -75,9 +75,7 @@ describe('work bookkeeping', () => {
     expect(await home.locator('[data-test="menu"] span').count()).toBe(6)
     // The leader's own team: five avatars and the two beyond.
     await home.locator('[data-test="carousel-dot"]').nth(1).click()
-    await expect
-      .poll(() => textOf(currentCard(page).locator('[data-test="members"]')))
-      .toBe('张李王陈刘 +2')
+    await expect.poll(() => textOf(currentCard(page).locator('[data-test="members"]'))).toBe('张李王陈刘 +2')
     expect(await textOf(home.locator('[data-test="today"]'))).toBe('今日已记工')
     expect(await home.locator('[data-test="menu"] span').count()).toBe(9)
     await pictures(page, HOME)
@@ -116,6 +114,7 @@ describe('work bookkeeping', () => {
 
     // The pen of the current card edits it.
     await home.locator('[data-test="carousel-dot"]').nth(3).click()
+    await settled(page)
     await currentCard(page).locator('[data-test="edit-pen"]').click()
     await form.locator('[data-test="delete"]').waitFor({ state: 'visible' })
     await expect.poll(() => form.locator('[data-test="name"] input').inputValue()).toBe('白云机场T3钢筋班组')
