@@ -42,10 +42,11 @@ describe('bookkeeping sandbox', () => {
     expect((await bookkeepingApi.checkTodayRecord('88001')).data).toBe(false)
   })
 
-  it.each([
-    ...Object.entries(GEOCODER_ADDRESSES).map(([at, address]) => [at, address] as const),
+  const places: Array<[string, string | null]> = [
+    ...Object.entries(GEOCODER_ADDRESSES),
     [GEOCODER_REFUSED_AT, null],
-  ])('gives the watermark the address of %s', async (at, address) => {
+  ]
+  it.each(places)('gives the watermark the address of %s', async (at, address) => {
     const [longitude, latitude] = at.split(',').map(Number)
     testing().locations.push({ longitude, latitude })
     const lines = (await getWatermarkText()).split('\n')
