@@ -163,6 +163,29 @@ describe('the page', () => {
     expect(currentCard(m)?.querySelector('[data-test="edit-pen"]')).not.toBeNull()
   })
 
+  it('moves by a swipe either way, wrapping around; a swipe ending on the name opens nothing', async () => {
+    writeJson('currentProject', { projectSysNo: '88001' })
+    const m = await open()
+    const carousel = q(m, '[data-test="carousel"]')!
+    const swipe = async (from: number, to: number, target: HTMLElement = carousel) => {
+      carousel.dispatchEvent(new PointerEvent('pointerdown', { clientX: from, bubbles: true }))
+      target.dispatchEvent(new PointerEvent('pointerup', { clientX: to, bubbles: true }))
+      target.click()
+      await settle(m)
+    }
+    const name = () => text(currentCard(m)?.querySelector('[data-test="project-name"]'))
+    await swipe(100, 300)
+    expect(name()).toBe('佛山南海木工班组')
+    await swipe(300, 100)
+    expect(name()).toBe('个人记工本')
+    await swipe(300, 280)
+    expect(name()).toBe('个人记工本')
+    await swipe(300, 100, currentCard(m)!.querySelector<HTMLElement>('[data-test="project-name"]')!)
+    expect(name()).toBe('天河CBD钢筋班组')
+    expect(readJson('currentProject')?.projectSysNo).toBe('88002')
+    expect(topPage()?.route).toBe('packageH/index/index')
+  })
+
   it('opens the project page for the current project from its name only', async () => {
     writeJson('currentProject', { projectSysNo: '88001' })
     const m = await open()
