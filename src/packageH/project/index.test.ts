@@ -294,3 +294,20 @@ describe('edit mode', () => {
     )
   })
 })
+
+describe('leaving after a success', () => {
+  it('sends no save in the wait after a delete', async () => {
+    writeJson('currentProject', TEAM)
+    const m = await open('?sysNo=88002')
+    await tap(m, 'delete')
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await settle(m)
+    await tap(m, 'save')
+    await tap(m, 'delete')
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await settle(m)
+    expect(saves).toEqual([])
+    expect(deletes).toHaveLength(1)
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'), { timeout: 3000 })
+  })
+})

@@ -49,6 +49,8 @@ export function useProjectForm() {
   const refused = ref(false)
   let saving = false
   let deleting = false
+  /** Raised by a success that leads away: nothing more is sent from this page. */
+  let leaving = false
   let backTimer: ReturnType<typeof setTimeout> | null = null
 
   const isEdit = computed(() => projectId.value !== '')
@@ -113,6 +115,7 @@ export function useProjectForm() {
   }
 
   function leaveLater(afterwards?: () => void): void {
+    leaving = true
     if (backTimer) return
     backTimer = setTimeout(() => {
       backTimer = null
@@ -122,7 +125,7 @@ export function useProjectForm() {
   }
 
   async function onSave(): Promise<void> {
-    if (saving) return
+    if (saving || leaving) return
     if (refused.value) {
       toast(LOAD_FAILED, 'error')
       return
@@ -156,7 +159,7 @@ export function useProjectForm() {
 
   async function confirmDelete(): Promise<void> {
     deleteShown.value = false
-    if (deleting) return
+    if (deleting || leaving) return
     deleting = true
     void platform.feedback.showLoading({ title: '删除中...', mask: true })
     try {
