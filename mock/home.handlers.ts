@@ -327,6 +327,21 @@ function workerOf(request: Request): Row {
   return face ? { ...SANDBOX_WORKER, workerSysNo: face } : { ...SANDBOX_WORKER }
 }
 
+/**
+ * Places whose address has a shape the photo watermark wraps in its own way (by longitude and
+ * latitude as a fix gives them): long with each separator, long without any, and none found.
+ */
+export const GEOCODER_ADDRESSES: Readonly<Record<string, string>> = Object.freeze({
+  '113.3001,23.1001': '广东省广州市天河区珠江新城花城大道68号,环球都会广场北塔23层,钢筋班组',
+  '113.3002,23.1002': '广东省广州市天河区珠江新城花城大道68号环球都会广场，北塔23层 钢筋班组',
+  '113.3003,23.1003': '广东省广州市天河区珠江新城花城大道68号环球都会广场、北塔23层 钢筋班组',
+  '113.3004,23.1004': '广东省广州市天河区珠江新城 花城大道68号环球都会广场北塔23层',
+  '113.3005,23.1005': '广东省广州市天河区珠江新城花城大道六十八号环球都会广场北塔二十三层',
+  '113.3006,23.1006': '',
+})
+/** The geocoder refuses this place (an answer without data). */
+export const GEOCODER_REFUSED_AT = '113.3009,23.1009'
+
 export const handlers = [
   // ---- worker and projects
   http.get(api('/m/lwmgt/worker/detail'), ({ request }) => ok(workerOf(request))),
@@ -485,6 +500,9 @@ export const handlers = [
   http.post(api('/api/lwmgt/tianditu/geocoder'), async ({ request }) => {
     const b = await body<{ location?: string }>(request)
     if (!b.location || !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(b.location)) return fail('坐标格式不正确')
+    if (b.location === GEOCODER_REFUSED_AT) return fail('逆地理编码服务异常')
+    const address = GEOCODER_ADDRESSES[b.location]
+    if (address !== undefined) return ok({ addressComponent: {}, formatted_address: address })
     return ok({
       addressComponent: { province: '广东省', city: '广州市', county: '天河区', road: '花城大道' },
       formatted_address: '广东省广州市天河区花城大道68号',

@@ -35,6 +35,7 @@ export function sandboxLoginUser(cellPhone = SANDBOX_PHONE) {
     sysNo: 100_286,
     cellPhone,
     userFullName: '张建国',
+    workerSysNo: 30_125,
     workerName: '张建国',
     avatarImageUrl: '',
     userType: 1,

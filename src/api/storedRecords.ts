@@ -40,6 +40,8 @@ export interface LoginUser {
   sysNo: number | string
   cellPhone: string
   userFullName?: string
+  /** The user's worker number and name; absent for a user who is no worker. */
+  workerSysNo?: number | string
   workerName?: string
   avatarImageUrl?: string
   [field: string]: unknown

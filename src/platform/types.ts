@@ -197,13 +197,17 @@ export interface LocationFix {
   accuracy?: number
 }
 
+export interface LocationOptions {
+  type?: 'wgs84' | 'gcj02'
+  timeout?: number
+  highAccuracy?: boolean
+  /** With high accuracy: how long to wait for a high-accuracy fix before any fix will do. */
+  highAccuracyExpireTime?: number
+}
+
 export interface LocationService {
   /** One WGS-84 position fix; permission is asked when needed. Refusal or no fix rejects. */
-  getLocation(options?: {
-    type?: 'wgs84' | 'gcj02'
-    timeout?: number
-    highAccuracy?: boolean
-  }): Promise<LocationFix>
+  getLocation(options?: LocationOptions): Promise<LocationFix>
   openLocation(options: {
     latitude: number
     longitude: number

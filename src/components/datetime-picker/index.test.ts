@@ -49,3 +49,30 @@ describe('datetime-picker', () => {
     expect(w.emitted('confirm')![0]).toEqual([{ value: at(2025, 12, 31) }])
   })
 })
+
+describe('datetime-picker entries', () => {
+  const texts = () =>
+    [...document.body.querySelectorAll('.van-picker-column')].map((c) =>
+      [...c.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim()),
+    )
+
+  it.each([
+    ['year', ['2026年'], []],
+    ['year-month', ['2026年'], ['07月']],
+    ['date', ['2026'], ['07']],
+  ])('%s mode writes its entries with their units', async (mode, year, month) => {
+    picker({ mode, value: [at(2026, 7, 19)], minYear: 2025, maxYear: 2027 })
+    await flushPromises()
+    const [years, months = []] = texts()
+    expect(years).toEqual(expect.arrayContaining(year))
+    expect(months).toEqual(expect.arrayContaining(month))
+  })
+
+  it('leaves out "重置" when the host has nothing to reset', async () => {
+    picker({ mode: 'year', resettable: false })
+    await flushPromises()
+    expect(q('[data-test="dtp-reset"]')).toBeNull()
+    expect(q('[data-test="dtp-confirm"]')?.textContent).toBe('确定')
+    expect(q('[data-test="dtp-cancel"]')?.textContent).toBe('取消')
+  })
+})

@@ -2,6 +2,7 @@ import type {
   AudioRecorder,
   ActionSheetOptions,
   LocationFix,
+  LocationOptions,
   ModalOptions,
   ModalResult,
   PhoneAuthPlugin,
@@ -110,7 +111,10 @@ export interface TestingControl {
   actionSheets: ActionSheetOptions[]
   actionSheetAnswers: Answer<{ tapIndex: number }>[]
   images: Answer<string[]>[]
+  /** Answers for the next position fixes, in order; `LOCATION_REFUSED`, `LOCATION_TIMED_OUT` fail as the browser does. */
   locations: Answer<LocationFix>[]
+  /** The options of every position fix asked for. */
+  locationRequests: LocationOptions[]
   clipboard: string
   clipboardWrites: Array<{ text: string; silent: boolean }>
   clipboardError: PlatformError | null
@@ -132,6 +136,10 @@ export interface TestingControl {
 
 export const FIXTURE_IMAGE = 'blob:test/fixture-image.jpg'
 
+/** A position fix the user refused, and one that found no position in time, as the browser reports them. */
+export const LOCATION_REFUSED = platformError('getLocation:fail auth deny')
+export const LOCATION_TIMED_OUT = platformError('getLocation:fail Timeout expired')
+
 export function createTestingPlatform(): { platform: Platform; control: TestingControl } {
   const control: TestingControl = {
     recorder: createTestingRecorder(),
@@ -146,6 +154,7 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     actionSheetAnswers: [],
     images: [],
     locations: [],
+    locationRequests: [],
     clipboard: '',
     clipboardWrites: [],
     clipboardError: null,
@@ -234,7 +243,10 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       },
     },
     location: {
-      getLocation: () => take(control.locations, { longitude: 113.2644, latitude: 23.1291 }),
+      getLocation: (options = {}) => {
+        control.locationRequests.push(options)
+        return take(control.locations, { longitude: 113.2644, latitude: 23.1291 })
+      },
       async openLocation() {},
     },
     device: {

@@ -34,33 +34,45 @@ export function openTab(url: string): boolean {
   return true
 }
 
+function currentPosition(highAccuracy: boolean, timeout: number): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(resolve, reject, {
+      enableHighAccuracy: highAccuracy,
+      timeout,
+      maximumAge: 0,
+    }),
+  )
+}
+
+function locationFailure(err: GeolocationPositionError) {
+  return platformError(
+    err.code === err.PERMISSION_DENIED ? 'getLocation:fail auth deny' : `getLocation:fail ${err.message}`,
+  )
+}
+
 export function createWebLocation(): LocationService {
   return {
-    getLocation({ timeout = 15_000, highAccuracy = true } = {}) {
-      return new Promise((resolve, reject) => {
-        if (!navigator.geolocation) {
-          reject(platformError('getLocation:fail not supported'))
-          return
+    async getLocation({ timeout = 15_000, highAccuracy = true, highAccuracyExpireTime } = {}) {
+      if (!navigator.geolocation) throw platformError('getLocation:fail not supported')
+      const started = Date.now()
+      let pos: GeolocationPosition
+      try {
+        // A high-accuracy fix has until its expiry; after that any fix in the time left will do.
+        const first =
+          highAccuracy && highAccuracyExpireTime ? Math.min(highAccuracyExpireTime, timeout) : timeout
+        try {
+          pos = await currentPosition(highAccuracy, first)
+        } catch (err) {
+          const left = timeout - (Date.now() - started)
+          const e = err as GeolocationPositionError
+          if (first >= timeout || e.code !== e.TIMEOUT || left <= 0) throw err
+          pos = await currentPosition(false, left)
         }
-        // The Geolocation API reports WGS-84 coordinates.
-        navigator.geolocation.getCurrentPosition(
-          (pos) =>
-            resolve({
-              longitude: pos.coords.longitude,
-              latitude: pos.coords.latitude,
-              accuracy: pos.coords.accuracy,
-            }),
-          (err) =>
-            reject(
-              platformError(
-                err.code === err.PERMISSION_DENIED
-                  ? 'getLocation:fail auth deny'
-                  : `getLocation:fail ${err.message}`,
-              ),
-            ),
-          { enableHighAccuracy: highAccuracy, timeout, maximumAge: 0 },
-        )
-      })
+      } catch (err) {
+        throw locationFailure(err as GeolocationPositionError)
+      }
+      // The Geolocation API reports WGS-84 coordinates.
+      return { longitude: pos.coords.longitude, latitude: pos.coords.latitude, accuracy: pos.coords.accuracy }
     },
     async openLocation({ latitude, longitude, name }) {
       const url = `https://uri.amap.com/marker?position=${longitude},${latitude}&name=${encodeURIComponent(name ?? '')}&coordinate=wgs84`
