@@ -48,8 +48,12 @@ async function findings(page: Page): Promise<string[]> {
         rules,
         resultTypes: ['violations'],
       })
-      const excepted = (rule: string, target: string) =>
-        rule === 'color-contrast' && named.some((sel) => document.querySelector(target)?.closest(sel))
+      // A colour caught while fading in or out is not the colour the element is drawn in.
+      const fading = '[class*="-enter-active"], [class*="-leave-active"]'
+      const excepted = (rule: string, target: string) => {
+        const el = document.querySelector(target)
+        return rule === 'color-contrast' && [...named, fading].some((sel) => el?.closest(sel))
+      }
       return violations.flatMap((v) =>
         v.nodes
           .filter((n) => !excepted(v.id, String(n.target[0])))
@@ -60,7 +64,7 @@ async function findings(page: Page): Promise<string[]> {
   )
 }
 
-sweepBuiltPages('every built page reads to a screen reader', {
+sweepBuiltPages('every built page passes the WCAG 2.1 A and AA check', {
   storage: workerSession(PROJECT),
   async check(phone, _route, expect) {
     await settled(phone.page)
