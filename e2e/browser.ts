@@ -150,7 +150,7 @@ export function workerSession(project: Record<string, unknown>, extra: Record<st
 }
 
 /** The app's storage prefix: what `src/utils/storage.ts` keys are written under in the browser. */
-const STORAGE_PREFIX = 'tv:'
+export const STORAGE_PREFIX = 'tv:'
 
 export interface SeedOptions {
   /** Write once per browser context, so that a reload keeps what the app wrote since. */

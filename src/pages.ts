@@ -50,7 +50,7 @@ export const PAGES: readonly PageRecord[] = [
   { route: 'packageA/index/index', title: '' },
   { route: 'packageA/home/clock', title: '考勤打卡' },
   { route: 'packageA/components/face-camera/face-camera', ownBar: true },
-  { route: 'packageA/home/myComment', title: '我的评级评价', barColor: '#0372FF' },
+  { route: 'packageA/home/myComment', title: '我的评级评价', barColor: '#0065E6' },
   { route: 'packageA/home/approvalWebView', title: '审批流程' },
   { route: 'packageA/myattendance/remedy', ownBar: true },
   { route: 'packageA/home/Viewapprovals', ownBar: true },

@@ -116,7 +116,7 @@ export function createWebFeedback(): FeedbackService {
         title: options.title || undefined,
         message: options.content ?? '',
         confirmButtonText: options.confirmText || '确定',
-        confirmButtonColor: options.confirmColor || '#007AFF',
+        confirmButtonColor: options.confirmColor || '#006BE0',
         cancelButtonText: options.cancelText || '取消',
         cancelButtonColor: options.cancelColor || '#000000',
         messageAlign: 'center' as const,

@@ -1,0 +1,142 @@
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it, type ExpectStatic } from 'vitest'
+import { PAGES } from '../src/pages'
+import { launchBrowser, newPhonePage, seedStorage, STORAGE_PREFIX, type PhonePage } from './browser'
+
+const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src')
+
+// Every declared route whose page is built; the list grows as pages are written.
+export const built = PAGES.filter((p) => existsSync(join(src, `${p.route}.vue`))).map((p) => p.route)
+
+/** A phone kept for the whole sweep, with the requests its page has in flight. */
+interface SweepPhone {
+  phone: PhonePage
+  inFlight: Set<unknown>
+  runs: number
+}
+
+const PHONES = 4
+const ENTRY = 'pages/home/index'
+
+/** No request in flight over two frames. A page that keeps polling still has quiet moments. */
+async function quiet({ phone, inFlight }: SweepPhone, expect: ExpectStatic): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (inFlight.size) return false
+        await phone.page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        )
+        return inFlight.size === 0
+      },
+      { timeout: 10_000, interval: 20 },
+    )
+    .toBe(true)
+}
+
+export interface SweepOptions {
+  /** Storage each page opens with; empty when not given. */
+  storage?: Record<string, unknown>
+  /** Judges a page once its first requests have answered, before it is left. */
+  check?: (phone: PhonePage, route: string, expect: ExpectStatic) => Promise<void>
+}
+
+/** One case per built page, each opened by its address in a few long-running apps. */
+export function sweepBuiltPages(title: string, { storage = {}, check }: SweepOptions = {}): void {
+  describe(title, () => {
+    let browser: Browser
+    const idle: SweepPhone[] = []
+    const waiting: Array<(p: SweepPhone) => void> = []
+    const all: SweepPhone[] = []
+
+    async function take(): Promise<SweepPhone> {
+      const free = idle.pop()
+      if (free) return free
+      return new Promise((resolve) => waiting.push(resolve))
+    }
+    function give(p: SweepPhone): void {
+      const next = waiting.shift()
+      if (next) next(p)
+      else idle.push(p)
+    }
+
+    beforeAll(async () => {
+      browser = await launchBrowser()
+      // A few phones, each running the app once and opening page after page by address.
+      for (let i = 0; i < PHONES; i++) {
+        const phone = await newPhonePage(browser)
+        if (Object.keys(storage).length) await seedStorage(phone, storage)
+        const inFlight = new Set<unknown>()
+        phone.page.on('request', (r) => inFlight.add(r))
+        phone.page.on('requestfinished', (r) => inFlight.delete(r))
+        phone.page.on('requestfailed', (r) => inFlight.delete(r))
+        const p = { phone, inFlight, runs: 0 }
+        all.push(p)
+        idle.push(p)
+      }
+    })
+    afterAll(async () => {
+      for (const p of all) await p.phone.close()
+      await browser?.close()
+    })
+
+    it('finds the built pages', () => {
+      expect(built).toContain('pages/home/index')
+    })
+
+    it.concurrent.for(built)('%s', async (route, { expect }) => {
+      const sweep = await take()
+      const { phone, inFlight } = sweep
+      try {
+        // Pages open by address in the one running app, with the same storage each time, as a hash
+        // followed without a reload does; the first page of a phone, or the address already shown,
+        // loads it (the seeded storage is written before the app starts then).
+        await phone.page
+          .evaluate(
+            ({ prefix, entries }) => {
+              localStorage.clear()
+              for (const [k, v] of Object.entries(entries))
+                localStorage.setItem(`${prefix}${k}`, JSON.stringify(v))
+            },
+            { prefix: STORAGE_PREFIX, entries: storage },
+          )
+          .catch(() => undefined)
+        inFlight.clear()
+        phone.errors.length = 0
+        const hash = `#/${route}`
+        const running = sweep.runs > 0 && (await phone.page.evaluate(() => location.hash)) !== hash
+        sweep.runs += 1
+        if (running) {
+          await phone.page.evaluate((h) => {
+            ;(window as unknown as { __e2eShown: string[] }).__e2eShown.length = 0
+            location.hash = h
+          }, hash)
+        } else {
+          await phone.page.goto(`${inject('baseUrl')}/?sweep=${sweep.runs}${hash}`)
+          await phone.page.waitForSelector('.tv-host', { state: 'attached' })
+          await phone.page.waitForSelector('#launch', { state: 'detached' })
+        }
+        // Shown on top of the entry page; it may have moved on by itself since (a redirect on load).
+        // A sub-package's first page loads its whole package first.
+        await expect.poll(() => phone.shownRoutes(), { timeout: 20_000 }).toContain(route)
+        // Let the page's first requests answer and render before judging it.
+        await quiet(sweep, expect)
+        await check?.(phone, route, expect)
+        // Leave it within its own case, so what it does on leaving counts for it, not the next page.
+        if (route !== ENTRY) {
+          await phone.page.evaluate((h) => (location.hash = h), `#/${ENTRY}`)
+          await expect
+            .poll(() => phone.page.evaluate(() => document.querySelectorAll('.tv-page').length))
+            .toBe(1)
+          await quiet(sweep, expect)
+        }
+        expect(phone.errors).toEqual([])
+      } finally {
+        give(sweep)
+      }
+    })
+  })
+}
