@@ -532,6 +532,26 @@ describe('drawing, saving and picking files', () => {
     expect(await call(page, version)).toEqual({ ok: '1.0.5' })
   })
 
+  it('a call without a usable number fails and hands nothing to the dialler', async () => {
+    const { page } = await quietPhone(phonePage)
+    for (const number of ['', '   ', 'undefined', '王五']) {
+      expect(await call(page, `return p.device.makePhoneCall(${JSON.stringify(number)})`)).toEqual({
+        err: 'makePhoneCall:fail invalid number',
+      })
+    }
+    expect(await page.locator('iframe[src^="tel:"]').count()).toBe(0)
+  })
+
+  it('a document of another scheme is refused without a tab', async () => {
+    const { page, context } = await quietPhone(phonePage)
+    for (const path of ['javascript:alert(1)', 'data:text/html,<b>x</b>', '']) {
+      expect(await call(page, `return p.files.openDocument({ filePath: ${JSON.stringify(path)} })`)).toEqual({
+        err: 'openDocument:fail unsupported address',
+      })
+    }
+    expect(context.pages()).toHaveLength(1)
+  })
+
   it('the media probe passes with the camera allowed and names the refusal', async () => {
     const phone = await phonePage()
     await phone.open(QUIET)
