@@ -12,7 +12,11 @@ describe('the kind of a downloaded file', () => {
     ['a GIF', bytes('GIF89a'), 'image/gif'],
     ['a WebP', bytes('RIFF\x10\x00\x00\x00WEBPVP8 '), 'image/webp'],
     ['an HTML page', bytes('<html><script>alert(1)</script>'), 'application/octet-stream'],
-    ['an SVG picture', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script/>'), 'application/octet-stream'],
+    [
+      'an SVG picture',
+      bytes('<svg xmlns="http://www.w3.org/2000/svg"><script/>'),
+      'application/octet-stream',
+    ],
     ['an HTML page that starts with a PDF comment', bytes(' %PDF-<script>'), 'application/octet-stream'],
     ['nothing', bytes(''), 'application/octet-stream'],
   ])('%s', (_name, head, type) => {
