@@ -96,7 +96,7 @@ describe('the subcontractor manager', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     registerTestPages({ 'packageA/roster/index': { render: () => null } })
     await open('packageA/roster/workerinfo', 7002)
-    expect(barButtons()).toEqual(['拒绝', '通过'])
+    expect(barButtons()).toEqual(['通过', '拒绝'])
     await tap('approve')
     expect(testing().modals.map((m) => [m.title, m.content])).toEqual([['提示', '确定通过吗？']])
     expect(requests.bodiesTo(ENTER)).toEqual([
