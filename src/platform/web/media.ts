@@ -299,8 +299,20 @@ export function createWebPcmRecorder(): AudioRecorder {
         onError(platformError('recorder:fail not available'))
         return
       }
+      // A stop while the microphone is still opening (the permission prompt) cancels the start:
+      // nothing was recorded, and the microphone is let go as soon as it opens.
+      let cancelled = false
+      stopFn = () => {
+        cancelled = true
+        stopFn = null
+        onStop({ tempFilePath: '' })
+      }
       tap
         .then((mic) => {
+          if (cancelled) {
+            mic.release()
+            return
+          }
           const limit = setTimeout(() => stopFn?.(), duration)
           stopFn = () => {
             stopFn = null
@@ -311,9 +323,11 @@ export function createWebPcmRecorder(): AudioRecorder {
           }
           onStart()
         })
-        .catch((err: unknown) =>
-          onError(platformError(`recorder:fail ${err instanceof Error ? err.message : 'auth deny'}`)),
-        )
+        .catch((err: unknown) => {
+          if (cancelled) return
+          stopFn = null
+          onError(platformError(`recorder:fail ${err instanceof Error ? err.message : 'auth deny'}`))
+        })
     },
     stop() {
       stopFn?.()
@@ -388,8 +402,18 @@ function createWebRecorder(): AudioRecorder {
         onError(platformError('recorder:fail not available'))
         return
       }
+      // As the file recorder: a stop before the microphone has opened cancels the start.
+      let cancelled = false
+      stopFn = () => {
+        cancelled = true
+        onStop({ tempFilePath: '' })
+      }
       tap
         .then((mic) => {
+          if (cancelled) {
+            mic.release()
+            return
+          }
           stopFn = () => {
             mic.release()
             const rest = new Int16Array(pending)
@@ -399,7 +423,11 @@ function createWebRecorder(): AudioRecorder {
           }
           onStart()
         })
-        .catch(() => onError(platformError('recorder:fail auth deny')))
+        .catch(() => {
+          if (cancelled) return
+          stopFn = null
+          onError(platformError('recorder:fail auth deny'))
+        })
     },
     stop() {
       stopFn?.()
