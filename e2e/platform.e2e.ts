@@ -117,6 +117,24 @@ describe('feedback', () => {
     },
   )
 
+  it('a loading asked while a toast is in its time masks at once and shows its box after the toast', async () => {
+    const { page } = await quietPhone(phonePage)
+    await call(
+      page,
+      `await p.feedback.showToast({ title: '评价提交成功', icon: 'success', duration: 800 });
+       await p.feedback.showLoading({ title: '加载中', mask: true })`,
+    )
+    const toast = page.locator('.van-toast', { hasText: '评价提交成功' })
+    const box = page.locator('.tv-loading__box', { hasText: '加载中' })
+    await toast.waitFor({ state: 'visible' })
+    expect(await box.isVisible()).toBe(false)
+    expect(await page.locator('.tv-loading--mask').count()).toBe(1)
+    await toast.waitFor({ state: 'hidden' })
+    await box.waitFor({ state: 'visible' })
+    await call(page, `p.feedback.hideLoading()`)
+    await page.locator('.tv-loading').waitFor({ state: 'detached' })
+  })
+
   it('loading stays through hideToast and goes with hideLoading', async () => {
     const { page } = await quietPhone(phonePage)
     await call(page, `return p.feedback.showLoading({ title: '上传中...', mask: true })`)
