@@ -1,0 +1,30 @@
+// A success that leads away a moment later (a toast, then back or another page): while the page
+// waits it takes no second decision, and it starts one timer at most, which ends with the page.
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { onUnload } from '@/platform/host'
+
+export function useLeaveAfter() {
+  const leaving = ref(false)
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  /** Raise `leaving` for good and go `ms` later; a second call while waiting starts nothing. */
+  function leaveAfter(ms: number, go: () => unknown): void {
+    leaving.value = true
+    if (timer) return
+    timer = setTimeout(() => {
+      timer = null
+      void Promise.resolve()
+        .then(go)
+        .catch(() => undefined)
+    }, ms)
+  }
+
+  function stop(): void {
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+
+  onUnload(stop)
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+  return { leaving, leaveAfter }
+}
