@@ -6,11 +6,13 @@ import { onUnload } from '@/platform/host'
 export function useLeaveAfter() {
   const leaving = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
+  // An answer that comes after the page has gone leads nowhere.
+  let gone = false
 
   /** Raise `leaving` for good and go `ms` later; a second call while waiting starts nothing. */
   function leaveAfter(ms: number, go: () => unknown): void {
     leaving.value = true
-    if (timer) return
+    if (timer || gone) return
     timer = setTimeout(() => {
       timer = null
       void Promise.resolve()
@@ -20,6 +22,7 @@ export function useLeaveAfter() {
   }
 
   function stop(): void {
+    gone = true
     if (timer) clearTimeout(timer)
     timer = null
   }
