@@ -1,7 +1,8 @@
 // A success that leads away a moment later (a toast, then back or another page): while the page
 // waits it takes no second decision, and it starts one timer at most, which ends with the page.
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, ref } from 'vue'
 import { onUnload } from '@/platform/host'
+import { PAGE_KEY } from '@/platform/host/lifecycle'
 
 export function useLeaveAfter() {
   const leaving = ref(false)
@@ -15,9 +16,12 @@ export function useLeaveAfter() {
     if (timer || gone) return
     timer = setTimeout(() => {
       timer = null
-      void Promise.resolve()
-        .then(go)
-        .catch(() => undefined)
+      // Nothing to go back to (the only page): the page stays, still taking no second decision.
+      try {
+        void Promise.resolve(go()).catch(() => undefined)
+      } catch {
+        // As above.
+      }
     }, ms)
   }
 
@@ -27,7 +31,8 @@ export function useLeaveAfter() {
     timer = null
   }
 
-  onUnload(stop)
+  // A page's component goes with its page; one shown on its own, with its own unmounting.
+  if (inject(PAGE_KEY, null)) onUnload(stop)
   if (getCurrentInstance()) onBeforeUnmount(stop)
   return { leaving, leaveAfter }
 }
