@@ -180,7 +180,11 @@ describe('evaluations', () => {
   it('"评价" opens the choice and the form from the tab the page opens on', async () => {
     await open('packageA/roster/workerinfo', 7003)
     expect(find('review-tab').isVisible()).toBe(false)
-    expect(all('foot-bar')[0].findAll('button').map((b) => b.text())).toEqual(['通过', '拒绝', '评价'])
+    expect(
+      all('foot-bar')[0]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['通过', '拒绝', '评价'])
     await tap('evaluate')
     expect(find('dimension-sheet').isVisible()).toBe(true)
     await chooseDimension('质量管理评价')
