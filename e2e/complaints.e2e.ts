@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
 import {
+  fixAnswers,
+  okAnswer,
   openPage,
   pageOf,
   seedStorage,
@@ -225,5 +228,71 @@ describe('complaints through the three roles', () => {
     await rows.nth(1).click()
     const opened = await tab
     await opened.waitForURL(/^blob:/)
+  })
+
+  it('planted evidence never runs as a page of the app; a PDF still opens', async () => {
+    const phone = await phonePage()
+    const { page, context } = phone
+    const base = `${inject('baseUrl')}/planted`
+    // Each planted script would leave its mark in the app's storage if it ran under the app's origin.
+    const plant = (mark: string) => `localStorage.setItem('planted', '${mark}')`
+    const files: Record<string, { type: string; body: string }> = {
+      'evidence.html': {
+        type: 'text/html',
+        body: `<html><body><script>${plant('html')}</script></body></html>`,
+      },
+      'evidence.svg': {
+        type: 'image/svg+xml',
+        body: `<svg xmlns="http://www.w3.org/2000/svg"><script>${plant('svg')}</script></svg>`,
+      },
+      'evidence.pdf': {
+        type: 'application/pdf',
+        body: '%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF',
+      },
+    }
+    await context.route(`${base}/*`, (route) => {
+      const file = files[new URL(route.request().url()).pathname.split('/').pop() ?? '']
+      return file
+        ? route.fulfill({ status: 200, contentType: file.type, body: file.body })
+        : route.fulfill({ status: 404, body: '' })
+    })
+    await fixAnswers(phone, [
+      {
+        method: 'get',
+        path: '/m/lwmgt/complaint/worker/detail/95001',
+        body: okAnswer({
+          sysNo: 95001,
+          complaintType: 1,
+          status: 1,
+          description: '拖欠工资',
+          inDate: Date.now(),
+          attachmentList: Object.keys(files).map((name) => ({
+            attachmentUrl: `${base}/${name}`,
+            attachmentName: name.replace('evidence', '证据'),
+            fileSize: 100,
+          })),
+          eventList: [],
+        }),
+      },
+    ])
+    await phone.open(`${DETAIL}?id=95001`)
+    const rows = pageOf(page, DETAIL).locator('.c-detail__head [data-test="attachment-row"]')
+    await rows.nth(2).waitFor()
+    for (const [index, name] of [
+      [0, '证据.html'],
+      [1, '证据.svg'],
+    ] as const) {
+      const download = page.waitForEvent('download')
+      await rows.nth(index).click()
+      expect((await download).suggestedFilename()).toBe(name)
+    }
+    expect(context.pages()).toHaveLength(1)
+    const tab = context.waitForEvent('page')
+    await rows.nth(2).click()
+    const pdf = await tab
+    await expect.poll(() => pdf.url()).toMatch(/^blob:/)
+    await pdf.close()
+    await settled(page)
+    expect(await page.evaluate(() => localStorage.getItem('planted'))).toBeNull()
   })
 })

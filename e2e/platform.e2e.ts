@@ -117,6 +117,24 @@ describe('feedback', () => {
     },
   )
 
+  it('a loading asked while a toast is in its time masks at once and shows its box after the toast', async () => {
+    const { page } = await quietPhone(phonePage)
+    await call(
+      page,
+      `await p.feedback.showToast({ title: '评价提交成功', icon: 'success', duration: 800 });
+       await p.feedback.showLoading({ title: '加载中', mask: true })`,
+    )
+    const toast = page.locator('.van-toast', { hasText: '评价提交成功' })
+    const box = page.locator('.tv-loading__box', { hasText: '加载中' })
+    await toast.waitFor({ state: 'visible' })
+    expect(await box.isVisible()).toBe(false)
+    expect(await page.locator('.tv-loading--mask').count()).toBe(1)
+    await toast.waitFor({ state: 'hidden' })
+    await box.waitFor({ state: 'visible' })
+    await call(page, `p.feedback.hideLoading()`)
+    await page.locator('.tv-loading').waitFor({ state: 'detached' })
+  })
+
   it('loading stays through hideToast and goes with hideLoading', async () => {
     const { page } = await quietPhone(phonePage)
     await call(page, `return p.feedback.showLoading({ title: '上传中...', mask: true })`)
@@ -530,6 +548,26 @@ describe('drawing, saving and picking files', () => {
     expect((await dialled).url()).toBe('tel:400%20800%238000')
     expect({ url: page.url(), stack: await stack(page) }).toEqual(before)
     expect(await call(page, version)).toEqual({ ok: '1.0.5' })
+  })
+
+  it('a call without a usable number fails and hands nothing to the dialler', async () => {
+    const { page } = await quietPhone(phonePage)
+    for (const number of ['', '   ', 'undefined', '王五']) {
+      expect(await call(page, `return p.device.makePhoneCall(${JSON.stringify(number)})`)).toEqual({
+        err: 'makePhoneCall:fail invalid number',
+      })
+    }
+    expect(await page.locator('iframe[src^="tel:"]').count()).toBe(0)
+  })
+
+  it('a document of another scheme is refused without a tab', async () => {
+    const { page, context } = await quietPhone(phonePage)
+    for (const path of ['javascript:alert(1)', 'data:text/html,<b>x</b>', '']) {
+      expect(await call(page, `return p.files.openDocument({ filePath: ${JSON.stringify(path)} })`)).toEqual({
+        err: 'openDocument:fail unsupported address',
+      })
+    }
+    expect(context.pages()).toHaveLength(1)
   })
 
   it('the media probe passes with the camera allowed and names the refusal', async () => {

@@ -290,6 +290,119 @@ describe('home job lists', () => {
     })
   })
 
+  describe('dictation with a microphone that opens late', () => {
+    const { phonePage } = usePhones(seedSide(1))
+
+    /** The browser's microphone, held back while `late` is set until the test opens it. */
+    async function lateMicrophone(phone: PhonePage) {
+      await phone.context.addInitScript(() => {
+        const media = navigator.mediaDevices
+        const real = media.getUserMedia.bind(media)
+        const mic = { late: false, pending: [] as Array<() => void>, streams: [] as MediaStream[] }
+        Object.assign(window, { __e2eMic: mic })
+        media.getUserMedia = (c) => {
+          const get = () => real(c).then((s) => (mic.streams.push(s), s))
+          if (!mic.late) return get()
+          return new Promise((resolve, reject) => mic.pending.push(() => void get().then(resolve, reject)))
+        }
+      })
+    }
+
+    type E2eWindow = Window & {
+      __e2eMic: { late: boolean; pending: Array<() => void>; streams: MediaStream[] }
+      __e2eConnects: number
+      __tvPlatform: { socket: { connect: (...a: unknown[]) => unknown } }
+    }
+
+    async function openPopup(phone: PhonePage) {
+      const { page } = phone
+      const home = await openRecruitTab(phone)
+      await home.locator('[data-test="voice-button"]').click()
+      await page.locator('[data-test="voice-record"]').waitFor({ state: 'visible' })
+      await settled(page)
+      // Every dictation socket the popup asks for.
+      await page.evaluate(() => {
+        const w = window as unknown as E2eWindow
+        w.__e2eConnects = 0
+        const connect = w.__tvPlatform.socket.connect.bind(w.__tvPlatform.socket)
+        w.__tvPlatform.socket.connect = (...a: unknown[]) => (w.__e2eConnects++, connect(...a))
+      })
+    }
+
+    const hint = (page: Page) => textOf(page.locator('[data-test="voice-hint"]'))
+    const connects = (page: Page) => page.evaluate(() => (window as unknown as E2eWindow).__e2eConnects)
+    const liveTracks = (page: Page) =>
+      page.evaluate(
+        () =>
+          (window as unknown as E2eWindow).__e2eMic.streams
+            .flatMap((s) => s.getTracks())
+            .filter((t) => t.readyState === 'live').length,
+      )
+
+    it('a release before the microphone opens cancels the start and lets the microphone go', async () => {
+      const phone = await phonePage()
+      const { page } = phone
+      await lateMicrophone(phone)
+      await openPopup(phone)
+      await page.evaluate(() => ((window as unknown as E2eWindow).__e2eMic.late = true))
+      const record = page.locator('[data-test="voice-record"]')
+      await record.dispatchEvent('mousedown')
+      await expect.poll(() => hint(page)).toBe('松开结束')
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as E2eWindow).__e2eMic.pending.length))
+        .toBe(1)
+      await record.dispatchEvent('mouseup')
+      await expect.poll(() => hint(page)).toBe('按住说话')
+      // The prompt is answered only now: the microphone opens and is let go at once.
+      await page.evaluate(() => {
+        const mic = (window as unknown as E2eWindow).__e2eMic
+        mic.late = false
+        mic.pending.splice(0).forEach((open) => open())
+      })
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as E2eWindow).__e2eMic.streams.length))
+        .toBe(1)
+      await expect.poll(() => liveTracks(page)).toBe(0)
+      await settled(page)
+      expect(await connects(page)).toBe(0)
+      expect(await hint(page)).toBe('按住说话')
+
+      // The button answers the next press at once.
+      await countMicrophoneBlocks(page)
+      await record.dispatchEvent('mousedown')
+      await expect.poll(() => hint(page)).toBe('松开结束')
+      await expect.poll(() => microphoneBlocks(page)).toBeGreaterThanOrEqual(3)
+      await record.dispatchEvent('mouseup')
+      await expect
+        .poll(() => page.locator('[data-test="voice-text"] textarea').inputValue(), { timeout: 10_000 })
+        .toBe('钢筋工')
+      expect(await connects(page)).toBe(1)
+    })
+
+    it('closing the popup while recording sends nothing and fills nothing', async () => {
+      const phone = await phonePage()
+      const { page } = phone
+      await lateMicrophone(phone)
+      await openPopup(phone)
+      await countMicrophoneBlocks(page)
+      const record = page.locator('[data-test="voice-record"]')
+      await record.dispatchEvent('mousedown')
+      await expect.poll(() => hint(page)).toBe('松开结束')
+      await expect.poll(() => microphoneBlocks(page)).toBeGreaterThanOrEqual(3)
+      await page.locator('.voice-modal .van-popup__close-icon').click()
+      await page.locator('[data-test="voice-record"]').waitFor({ state: 'hidden' })
+      await expect.poll(() => liveTracks(page)).toBe(0)
+      await settled(page)
+      expect(await connects(page)).toBe(0)
+      await pageOf(page, HOME).locator('[data-test="voice-button"]').click()
+      await record.waitFor({ state: 'visible' })
+      await settled(page)
+      expect(await page.locator('[data-test="voice-text"]').count()).toBe(0)
+      expect(await hint(page)).toBe('按住说话')
+      expect(await connects(page)).toBe(0)
+    })
+  })
+
   describe('as a recruiter', () => {
     const { phonePage } = usePhones(seedSide(2))
 

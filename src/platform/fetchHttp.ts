@@ -8,6 +8,7 @@ import type {
   UploadResponse,
 } from './types'
 import { platformError } from './types'
+import { safelyTyped } from './fileKind'
 
 export const DEFAULT_TIMEOUT = 60_000
 
@@ -164,7 +165,8 @@ export function createFetchHttp(options: FetchHttpOptions = {}): HttpService {
       const t = withTimeout(req.timeout)
       try {
         const res = await fetch(req.url, { headers: req.header ?? {}, signal: t.signal })
-        const blob = await res.blob()
+        // The server's content type is not kept: the local copy has the app's origin.
+        const blob = await safelyTyped(await res.blob())
         return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
       } catch (err) {
         throw transportError('downloadFile', err, t.timedOut())

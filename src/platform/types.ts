@@ -273,8 +273,16 @@ export interface PickedDocument {
 }
 
 export interface FilesService {
-  /** Open a downloaded PDF or office document. */
-  openDocument(options: { filePath: string; fileType?: string; showMenu?: boolean }): Promise<void>
+  /**
+   * Open a downloaded PDF or office document: a web address or a local file. In a browser a local
+   * file that is not a PDF or a picture is handed over as a download named `fileName`.
+   */
+  openDocument(options: {
+    filePath: string
+    fileType?: string
+    showMenu?: boolean
+    fileName?: string
+  }): Promise<void>
   /** Pick a file from the phone; in a browser this falls back to a file input. Rejects with "cancel" on dismiss. */
   chooseFile(options: { count?: number; extensions?: string[] }): Promise<PickedDocument[]>
   /** Read a local file as bytes. */

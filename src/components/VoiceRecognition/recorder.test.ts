@@ -162,6 +162,18 @@ describe('recording modes', () => {
     })
     expect(() => r.startRecording()).toThrow('no mic')
   })
+
+  it('a PCM stop with nothing recorded says so, so the popup can go back to idle', () => {
+    const made = rec({})
+    overridePlatform({ audio: { ...platform.audio, getRecorder: () => made } })
+    const nothing = vi.fn()
+    const { r, errors } = recorderWith(null)
+    r.setCallbacks({ onNothingRecorded: nothing })
+    r.startRecording()
+    made.onStop.mock.calls[0][0]({ tempFilePath: '' })
+    expect(nothing).toHaveBeenCalledTimes(1)
+    expect(errors).toEqual([])
+  })
 })
 
 describe('processing the recording', () => {
@@ -236,12 +248,30 @@ describe('processing the recording', () => {
     expect(errors.map((e) => e.code)).toEqual([code])
   })
 
-  it('cleanup stops the recording and drops the recorder', () => {
-    const { r } = recorderWith(null)
+  it('cleanup stops the recording, drops the recorder and sends nothing of what was cancelled', async () => {
+    const { client, sent, asClient } = openClient()
+    const { r, errors } = recorderWith(asClient)
     r.startRecording()
     r.cleanup()
     expect(testing().recorder.stops).toBe(1)
     expect(r.recorder).toBeNull()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(client.connect).not.toHaveBeenCalled()
+    expect(testing().recorder.reads).toEqual([])
+    expect({ sent, errors }).toEqual({ sent: [], errors: [] })
+  })
+
+  it('a cleanup while connecting stops before the file is read', async () => {
+    const { client, sent, asClient } = openClient()
+    const { r } = recorderWith(asClient)
+    r.startRecording()
+    r.stopRecording()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(client.connect).toHaveBeenCalledTimes(1)
+    r.cleanup()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(testing().recorder.reads).toEqual([])
+    expect(sent).toEqual([])
   })
 })
 

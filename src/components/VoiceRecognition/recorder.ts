@@ -43,6 +43,8 @@ const causeOf = (err: unknown): string => {
 
 export interface RecorderCallbacks {
   onError?: (err: DictationError) => void
+  /** The recorder stopped with nothing recorded (released before the microphone opened). */
+  onNothingRecorded?: () => void
 }
 
 /** Bytes as a binary text, one character per byte. */
@@ -72,6 +74,8 @@ export class VoiceRecorder {
   private callbacks: RecorderCallbacks = {}
   private ws: VoiceWebSocket | null = null
   private loop: ReturnType<typeof setInterval> | null = null
+  /** Set by a cleanup: what the recorder reports afterwards was cancelled by the user. */
+  private dropped = false
 
   setCallbacks(callbacks: RecorderCallbacks): void {
     this.callbacks = { ...this.callbacks, ...callbacks }
@@ -116,15 +120,18 @@ export class VoiceRecorder {
       tryAttach(() =>
         recorder.onStop((res) => {
           this.isRecording = false
+          if (this.dropped) return
           const path = res?.tempFilePath
           if (path) void this.processRecordingFile(path)
           else if (requirePath) this.fail('NO_RECORDING_FILE', '录音文件路径为空')
+          else this.callbacks.onNothingRecorded?.()
         }),
       )
     if (typeof recorder.onError === 'function')
       tryAttach(() =>
         recorder.onError((err) => {
           this.isRecording = false
+          if (this.dropped) return
           this.fail('RECORDING_ERROR', `录音失败: ${causeOf(err) || '未知错误'}`, err)
         }),
       )
@@ -164,24 +171,31 @@ export class VoiceRecorder {
     }
   }
 
+  /** Closing: the socket client is let go and the stop report ignored, so nothing cancelled is sent. */
   cleanup(): void {
+    this.dropped = true
+    this.ws = null
+    if (this.loop) clearInterval(this.loop)
+    this.loop = null
     this.stopRecording()
     this.recorder = null
   }
 
   async processRecordingFile(path: string): Promise<void> {
     try {
-      if (this.ws) {
+      const ws = this.ws
+      if (ws) {
         try {
-          await this.ws.connect()
+          await ws.connect()
         } catch (err) {
-          this.fail('WEBSOCKET_CONNECT_ERROR', `WebSocket连接失败: ${causeOf(err)}`, err)
+          if (!this.dropped) this.fail('WEBSOCKET_CONNECT_ERROR', `WebSocket连接失败: ${causeOf(err)}`, err)
           return
         }
         await new Promise((r) => setTimeout(r, CONNECT_SETTLE_MS))
       }
+      if (this.dropped) return
       const dataUrl = await this.readRecordingFile(path)
-      if (dataUrl !== null) this.sendRecordingFileAsFrames(dataUrl)
+      if (dataUrl !== null && !this.dropped) this.sendRecordingFileAsFrames(dataUrl)
     } catch (err) {
       this.fail('FILE_PROCESS_ERROR', `录音文件处理失败: ${causeOf(err)}`, err)
     }
@@ -239,7 +253,9 @@ export class VoiceRecorder {
     // Estimated as 16-bit samples at 16 kHz, whatever the format.
     const seconds = bytes.length / 16_000 / 2
     if (seconds > 55) binary = binary.slice(0, MAX_SEND_BYTES)
-    setTimeout(() => this.startSendingFrames(binary), SEND_DELAY_MS)
+    setTimeout(() => {
+      if (!this.dropped) this.startSendingFrames(binary)
+    }, SEND_DELAY_MS)
   }
 
   startSendingFrames(binary: string): void {

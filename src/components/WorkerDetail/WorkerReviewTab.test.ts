@@ -177,6 +177,24 @@ describe('the review tab', () => {
 })
 
 describe('evaluations', () => {
+  it('"评价" opens the choice and the form from the tab the page opens on', async () => {
+    await open('packageA/roster/workerinfo', 7003)
+    expect(find('review-tab').isVisible()).toBe(false)
+    expect(
+      all('foot-bar')[0]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['通过', '拒绝', '评价'])
+    await tap('evaluate')
+    expect(find('dimension-sheet').isVisible()).toBe(true)
+    await chooseDimension('质量管理评价')
+    expect(find('quality-form').isVisible()).toBe(true)
+    await find('quality-text').find('textarea').setValue('钢筋间距超标')
+    await tap('quality-submit')
+    expect(requests.bodiesTo(QUALITY)).toHaveLength(1)
+    expect(toasts()).toContain('评价提交成功')
+  })
+
   it('quality: blanks refused, text sent as typed, the tiles reload on the roster route', async () => {
     await open('packageA/roster/workerinfo')
     await tap('tab-review')

@@ -96,7 +96,7 @@ describe('the subcontractor manager', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     registerTestPages({ 'packageA/roster/index': { render: () => null } })
     await open('packageA/roster/workerinfo', 7002)
-    expect(barButtons()).toEqual(['拒绝', '通过'])
+    expect(barButtons()).toEqual(['通过', '拒绝'])
     await tap('approve')
     expect(testing().modals.map((m) => [m.title, m.content])).toEqual([['提示', '确定通过吗？']])
     expect(requests.bodiesTo(ENTER)).toEqual([
@@ -104,6 +104,17 @@ describe('the subcontractor manager', () => {
     ])
     expect(toasts().at(-1)).toMatchObject({ title: '通过成功', icon: 'success', duration: 1500 })
     const depth = page.wrapper.findAll('.tv-page').length
+    // Taps while the page waits to go back decide nothing again and go back once.
+    await vi.advanceTimersByTimeAsync(1000)
+    await tap('approve')
+    await tap('refuse')
+    await find('refuse-reason').find('textarea').setValue('资料不全')
+    await tap('refusal-submit')
+    expect(requests.bodiesTo(ENTER)).toHaveLength(1)
+    expect(testing().modals).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await requests.settle()
+    expect(page.wrapper.findAll('.tv-page').length).toBe(depth - 1)
     await vi.advanceTimersByTimeAsync(1500)
     await requests.settle()
     expect(page.wrapper.findAll('.tv-page').length).toBe(depth - 1)

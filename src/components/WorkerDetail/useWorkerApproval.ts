@@ -1,9 +1,10 @@
 // Entry and exit decisions from the foot bar: the subcontractor manager's audits and the general
 // contractor's confirmations behind the safety-education check. A decision in flight blocks a
-// second one until its answer.
+// second one until its answer, and a decision made blocks every other until the page has gone.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateBack, onUnload } from '@/platform/host'
+import { navigateBack } from '@/platform/host'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { home } from '@/api/home'
 import {
   batchConfirmWorker,
@@ -45,14 +46,12 @@ export function useWorkerApproval(config: WorkerDetailConfig, record: Ref<Worker
   const refuseReason = ref('')
   const reminderVisible = ref(false)
   const deciding = ref(false)
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  // A decision made: no second one while the page waits to go back.
+  const { leaving, leaveAfter } = useLeaveAfter()
 
   function succeed(text: string): void {
     void platform.feedback.showToast({ title: text, icon: 'success', duration: DECISION_TOAST_MS })
-    backTimer = setTimeout(() => {
-      backTimer = null
-      navigateBack({ delta: 1 }).catch(() => undefined)
-    }, BACK_AFTER_MS)
+    leaveAfter(BACK_AFTER_MS, () => navigateBack({ delta: 1 }))
   }
 
   function auditBody(current: WorkerRecord, approval: boolean): WorkerAuditBody {
@@ -100,7 +99,7 @@ export function useWorkerApproval(config: WorkerDetailConfig, record: Ref<Worker
   /** "通过": the check where the route has one, the confirmation, then the decision. */
   async function approveWorker(): Promise<void> {
     const current = record.value
-    if (!current || deciding.value) return
+    if (!current || deciding.value || leaving.value) return
     deciding.value = true
     try {
       if (config.approval === 'mainContractor' && present(current.projectSysNo)) {
@@ -124,7 +123,7 @@ export function useWorkerApproval(config: WorkerDetailConfig, record: Ref<Worker
 
   async function submitRefusal(): Promise<void> {
     const current = record.value
-    if (!current || deciding.value) return
+    if (!current || deciding.value || leaving.value) return
     // Blanks count as a reason: only an empty text is refused.
     if (refuseReason.value === '') {
       void platform.feedback.showToast({ title: '请输入拒绝理由', icon: 'none' })
@@ -141,11 +140,6 @@ export function useWorkerApproval(config: WorkerDetailConfig, record: Ref<Worker
       deciding.value = false
     }
   }
-
-  onUnload(() => {
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
-  })
 
   return {
     refusalVisible,

@@ -39,9 +39,10 @@ export async function openAttachment(att: ShownAttachment, options: OpenOptions)
     options.showImage(url)
     return
   }
+  const fileName = displayText(att.attachmentName) || undefined
   let res
   try {
-    res = await platform.http.downloadFile({ url, fileName: displayText(att.attachmentName) || undefined })
+    res = await platform.http.downloadFile({ url, fileName })
   } catch {
     toast('下载文件失败')
     return
@@ -51,7 +52,7 @@ export async function openAttachment(att: ShownAttachment, options: OpenOptions)
     return
   }
   try {
-    await platform.files.openDocument({ filePath: res.tempFilePath, showMenu: true })
+    await platform.files.openDocument({ filePath: res.tempFilePath, showMenu: true, fileName })
   } catch {
     toast('无法打开该文件')
   }

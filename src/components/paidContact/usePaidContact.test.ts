@@ -158,6 +158,18 @@ describe('the seeker side', () => {
     expect(requests.bodiesTo('/contact/save')[0]).toMatchObject({ subcontractSysNo: 901, jobServicesType: 1 })
     expect(testing().phoneCalls).toEqual(['13700002222'])
   })
+
+  it('a post without a number fails the dial with "拨打电话失败" instead of dialling nothing', async () => {
+    answer('/m/lwwork/contact/contactPhone', { code: 0, success: true, data: { contactPhone: '' } })
+    const c = usePaidContact({ source: 'list' })
+    c.start({ ...POST, contactPhone: '' })
+    await c.confirmNotice()
+    await c.confirmCall()
+    await requests.settle()
+    expect(testing().phoneCalls).toEqual([])
+    expect(toasts()).toContain('拨打电话失败')
+    expect(c.state.dialling).toBe(false)
+  })
 })
 
 describe('the recruiter side', () => {

@@ -74,7 +74,9 @@ describe('the binding page', () => {
       bankFrontImageBase64: '',
     })
     expect(toasts()).toContain('绑定成功')
-    // Back a second later.
+    // A second tap while the page waits to go back saves nothing; back a second later.
+    await tap(one('save'))
+    expect(requests.bodiesTo('/saveBank')).toHaveLength(1)
     expect(topPage()?.route).toBe(BIND)
     await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'), { timeout: 3000 })
   })

@@ -191,7 +191,13 @@ describe('assisted confirmation', () => {
       signList: [{ attachmentUrl: 'sign/30126.png' }],
     })
     expect(topPage()?.route).toBe(ROUTE)
-    vi.advanceTimersByTime(1500)
+    // "协助工人签署" again while the page waits to go back offers nothing and sends nothing.
+    vi.advanceTimersByTime(1000)
+    await tap(page.el().querySelector(`[data-route="${ROUTE}"] [data-test="assist"]`))
+    await tap(doc('hand-over-ok'))
+    expect(requests.bodiesTo('/faceMatch')).toHaveLength(1)
+    expect(requests.bodiesTo('/workerConfirm')).toHaveLength(1)
+    vi.advanceTimersByTime(500)
     await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
   })
 

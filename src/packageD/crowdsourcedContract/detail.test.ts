@@ -96,7 +96,14 @@ describe('marking unqualified', () => {
       { sysNoList: [77], unqualifyReason: '工资低于标准', projectSysNo },
     ])
     expect(testing().toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', duration: 1500 })
-    vi.advanceTimersByTime(1999)
+    // Marking again while the page waits to go back sends nothing.
+    vi.advanceTimersByTime(1000)
+    await find(DETAIL, '[data-test="button-不合格"]').trigger('click')
+    await page.wrapper.find('[data-test="reason"] textarea').setValue('再次提交')
+    await page.wrapper.find('[data-test="submit"]').trigger('click')
+    await requests.settle()
+    expect(requests.bodiesTo('/contract/unqualified')).toHaveLength(1)
+    vi.advanceTimersByTime(999)
     await requests.settle()
     expect(topPage()?.route).toBe(DETAIL)
     vi.advanceTimersByTime(1)

@@ -164,6 +164,47 @@ describe('the feedback page', () => {
     expect(requests.pathsTo('submitFeedback')).toHaveLength(1)
   })
 
+  it('two overlapping picks: the line and the lock hold until the last upload ends', async () => {
+    setStorage('cameraPermission', true)
+    await open('/packageE/reply/index')
+    const finishes: Array<() => void> = []
+    let n = 0
+    overridePlatform({
+      http: {
+        ...platform.http,
+        uploadFile: () => {
+          const url = `upload/pick-${++n}.jpg`
+          return new Promise((r) =>
+            finishes.push(() =>
+              r({ statusCode: 200, data: JSON.stringify({ success: true, data: { url } }) }),
+            ),
+          )
+        },
+      },
+    })
+    testing().images.push(['blob:test/first.jpg'], ['blob:test/second.jpg'])
+    await type('描述')
+    $('[data-test="upload-add"]')!.click()
+    await vi.waitFor(() => expect(finishes).toHaveLength(1))
+    $('[data-test="upload-add"]')!.click()
+    await vi.waitFor(() => expect(finishes).toHaveLength(2))
+    finishes[1]()
+    await requests.settle()
+    expect($('[data-test="upload-status"]')?.textContent).toBe('正在上传...')
+    await tap($('[data-test="feedback-submit"]'))
+    expect(requests.bodiesTo('/feedback/submitFeedback')).toHaveLength(0)
+    finishes[0]()
+    await requests.settle()
+    expect($('[data-test="upload-status"]')?.textContent).toBe('上传成功!')
+    await tap($('[data-test="feedback-submit"]'))
+    expect(requests.bodiesTo('/feedback/submitFeedback')[0]).toMatchObject({
+      attachmentList: [
+        { attachmentUrl: 'upload/pick-1.jpg', attachmentName: '图片' },
+        { attachmentUrl: 'upload/pick-2.jpg', attachmentName: '图片' },
+      ],
+    })
+  })
+
   it.each([
     ['an empty description', '', '问题描述必填', 0],
     ['a refused answer', '写点什么', undefined, 1],

@@ -17,6 +17,9 @@ const STATUS_CLEAR_MS = 3000
 export function useFeedbackPictures() {
   const pictures = ref<FeedbackPicture[]>([])
   const status = ref('')
+  // Picks may overlap: the line and the lock follow every pick still uploading.
+  const inFlight = ref(0)
+  let failedWhileBusy = false
   let clearTimer: ReturnType<typeof setTimeout> | null = null
 
   async function beforeUpload(): Promise<boolean> {
@@ -53,7 +56,9 @@ export function useFeedbackPictures() {
     if (clearTimer) clearTimeout(clearTimer)
     clearTimer = null
     status.value = UPLOADING
+    inFlight.value++
     const results = await Promise.allSettled(items.map((f) => uploadFeedbackPicture(f.tempFilePath ?? f.url)))
+    inFlight.value--
     if (results.every((r) => r.status === 'fulfilled')) {
       const stored = new Map(
         items.map((f, i) => [f.name, (results[i] as PromiseFulfilledResult<string>).value]),
@@ -61,10 +66,12 @@ export function useFeedbackPictures() {
       pictures.value = pictures.value.map((p) =>
         stored.has(p.name) ? { ...p, attachmentUrl: stored.get(p.name), attachmentName: '图片' } : p,
       )
-      settle('上传成功!')
     } else {
-      settle('上传失败，请重试')
+      failedWhileBusy = true
     }
+    if (inFlight.value > 0) return
+    settle(failedWhileBusy ? '上传失败，请重试' : '上传成功!')
+    failedWhileBusy = false
   }
 
   /** Only stored pictures go to the server, as their stored path. */
@@ -74,7 +81,7 @@ export function useFeedbackPictures() {
       .map((p) => ({ attachmentUrl: p.attachmentUrl, attachmentName: p.attachmentName ?? '图片' }))
   }
 
-  const uploading = () => status.value === UPLOADING
+  const uploading = () => inFlight.value > 0
 
   onBeforeUnmount(() => {
     if (clearTimer) clearTimeout(clearTimer)

@@ -86,7 +86,11 @@ describe('the exit commitment', () => {
     expect(testing().loadings).toEqual([{ title: '提交中...', mask: true }])
     expect(testing().toasts).toEqual([{ title: '提交成功', icon: 'success' }])
     expect(topPage()?.route).toBe(ROUTE)
-    await vi.advanceTimersByTimeAsync(1500)
+    // A tap while the page waits to be replaced sends nothing and starts no second timer.
+    await vi.advanceTimersByTimeAsync(1000)
+    await submit()
+    expect(bodies()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
     await requests.settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual([
       'pages/home/index',

@@ -117,7 +117,12 @@ describe('the subcontractor contract detail', () => {
       })
       expect(requests.pathsTo('/revoke/')).toEqual(['/m/lwmgt/contract/revoke/9100'])
       expect(toasts()).toEqual(['撤回成功'])
-      await vi.advanceTimersByTimeAsync(1500)
+      // Taps while the page waits to go back ask and send nothing.
+      await vi.advanceTimersByTimeAsync(1000)
+      await tap('[data-test="button-撤回"]')
+      expect(testing().modals).toHaveLength(1)
+      expect(requests.pathsTo('/revoke/')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(500)
       expect(topPage()?.route).toBe('pages/mine/set/index')
     } finally {
       vi.useRealTimers()

@@ -15,6 +15,7 @@ import type {
 import { frameMessageItems, platformError } from '../types'
 import { createFetchHttp } from '../fetchHttp'
 import { decodeValue, encodeValue } from '../storageCodec'
+import { dialableNumber } from '../phoneNumber'
 
 export function createMemoryStorage(): StorageService & { raw: Map<string, string> } {
   const raw = new Map<string, string>()
@@ -252,7 +253,9 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     device: {
       getSystemInfo: () => control.systemInfo,
       async makePhoneCall(n) {
-        control.phoneCalls.push(n)
+        const number = dialableNumber(n)
+        if (!number) throw platformError('makePhoneCall:fail invalid number')
+        control.phoneCalls.push(number)
       },
       isNotificationEnabled: () => control.notification,
       async checkPermission() {
@@ -288,6 +291,9 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     },
     files: {
       async openDocument({ filePath }) {
+        // As in the browser: a web address or a local file, nothing else.
+        if (!/^(https?:\/\/|blob:)/i.test(filePath.trim()))
+          throw platformError('openDocument:fail unsupported address')
         control.openedUrls.push(filePath)
       },
       async chooseFile() {

@@ -71,22 +71,47 @@ describe('the web loading mask', () => {
     expect(layer()).toBeNull()
   })
 
-  it('a toast replaces it, and it replaces a toast', async () => {
+  it('a toast replaces it; a loading asked during a toast masks at once and shows after the toast', async () => {
     await warmFeedback()
     void feedback.showLoading({ title: '加载中' })
-    await feedback.showToast({ title: '保存成功', duration: 5000 })
+    await feedback.showToast({ title: '保存成功', duration: 300 })
     await flushPromises()
     expect(layer()).toBeNull()
     expect(shown().map((el) => el.textContent?.trim())).toEqual(['保存成功'])
-    await feedback.showLoading({ title: '提交中', mask: false })
+    // The reload that follows a success: the toast stays for its time.
+    await feedback.showLoading({ title: '加载中', mask: true })
     await new Promise((r) => setTimeout(r, 0))
-    expect(layer()?.textContent).toBe('提交中')
-    expect(layer()?.classList.contains('tv-loading--mask')).toBe(false)
-    // Stacked above the toast it replaced, as the kit stacks its popups.
+    expect(shown().map((el) => el.textContent?.trim())).toEqual(['保存成功'])
+    expect(layer()?.classList.contains('tv-loading--mask')).toBe(true)
+    expect(layer()?.classList.contains('tv-loading--waiting')).toBe(true)
+    await vi.waitFor(() => expect(layer()?.classList.contains('tv-loading--waiting')).toBe(false), {
+      timeout: 2000,
+    })
+    expect(layer()?.textContent).toBe('加载中')
+    // Stacked above the toast, as the kit stacks its popups.
     expect(Number((layer() as HTMLElement).style.zIndex)).toBeGreaterThan(
       Number((document.querySelector('.van-toast') as HTMLElement).style.zIndex),
     )
-    // The toast fades out.
-    await vi.waitFor(() => expect(shown()).toEqual([]), { timeout: 5000 })
+  })
+
+  it('a loading that ends within the toast never shows its box', async () => {
+    await warmFeedback()
+    await feedback.showToast({ title: '评价提交成功', duration: 300 })
+    await feedback.showLoading({ title: '加载中' })
+    await new Promise((r) => setTimeout(r, 0))
+    feedback.hideLoading()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(layer()).toBeNull()
+    expect(shown().map((el) => el.textContent?.trim())).toEqual(['评价提交成功'])
+  })
+
+  it('after the toast is over a loading replaces it at once', async () => {
+    await warmFeedback()
+    await feedback.showToast({ title: '已保存', duration: 50 })
+    await new Promise((r) => setTimeout(r, 80))
+    await feedback.showLoading({ title: '提交中', mask: false })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(layer()?.classList.contains('tv-loading--waiting')).toBe(false)
+    expect(layer()?.textContent).toBe('提交中')
   })
 })

@@ -48,7 +48,12 @@ export async function warmFeedback(): Promise<void> {
 // it while that control has not loaded yet, and it must not wait for a fetch.
 let loadingLayer: HTMLElement | null = null
 
-function showLoadingLayer(title: string, mask: boolean): void {
+// A toast is seen for its time: a loading asked for meanwhile masks the page at once but shows
+// its box only when the toast is over.
+let toastEndsAt = 0
+let revealTimer: ReturnType<typeof setTimeout> | null = null
+
+function showLoadingLayer(title: string, mask: boolean, boxShown = true): void {
   if (!loadingLayer) {
     loadingLayer = document.createElement('div')
     loadingLayer.setAttribute('role', 'status')
@@ -58,15 +63,22 @@ function showLoadingLayer(title: string, mask: boolean): void {
     box.appendChild(document.createElement('div')).className = 'tv-loading__text'
     document.body.appendChild(loadingLayer)
   }
-  loadingLayer.className = mask ? 'tv-loading tv-loading--mask' : 'tv-loading'
+  loadingLayer.className = `tv-loading${mask ? ' tv-loading--mask' : ''}${boxShown ? '' : ' tv-loading--waiting'}`
   // Stacked like the kit's popups: above what was open before it, below what opens after.
   loadingLayer.style.zIndex = String(useGlobalZIndex())
   loadingLayer.querySelector('.tv-loading__text')!.textContent = title
 }
 
 function hideLoadingLayer(): void {
+  if (revealTimer) clearTimeout(revealTimer)
+  revealTimer = null
   loadingLayer?.remove()
   loadingLayer = null
+}
+
+function revealLoadingBox(): void {
+  revealTimer = null
+  loadingLayer?.classList.remove('tv-loading--waiting')
 }
 
 /** Runs at once, or behind the toast calls still waiting for the control, so the order holds. */
@@ -75,13 +87,15 @@ function inTurn(run: () => void): void {
   else run()
 }
 
-// One toast at a time, as on the phone: a loading indicator and a toast replace each other.
+// One toast at a time, as on the phone: a toast replaces a loading indicator; a loading indicator
+// waits for a toast still in its time.
 export function createWebFeedback(): FeedbackService {
   let loadingShown = false
   return {
     async showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       loadingShown = false
       inTurn(hideLoadingLayer)
+      toastEndsAt = icon === 'loading' ? 0 : Date.now() + duration
       const type =
         icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       await withToast((toast) =>
@@ -96,11 +110,20 @@ export function createWebFeedback(): FeedbackService {
       )
     },
     hideToast() {
-      if (!loadingShown) void withToast((toast) => toast.closeToast())
+      if (loadingShown) return
+      toastEndsAt = 0
+      void withToast((toast) => toast.closeToast())
     },
     async showLoading({ title = '', mask = false }) {
       loadingShown = true
       inTurn(() => {
+        const wait = toastEndsAt - Date.now()
+        if (wait > 0) {
+          showLoadingLayer(title, mask, false)
+          if (revealTimer) clearTimeout(revealTimer)
+          revealTimer = setTimeout(revealLoadingBox, wait)
+          return
+        }
         toastControl?.closeToast()
         showLoadingLayer(title, mask)
       })

@@ -67,13 +67,16 @@ describe('lazyRecorder', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
-  it('a stop before the recorder has arrived drops that start', async () => {
+  it('a stop before the recorder has arrived drops that start and reports an empty stop', async () => {
     const { factory, calls } = recorderLoader()
     const rec = lazyRecorder(factory)
+    const stops: string[] = []
+    rec.onStop((r) => stops.push(r.tempFilePath))
     rec.start({})
     rec.stop()
     await flushPromises()
     expect(calls).toEqual([])
+    expect(stops).toEqual([''])
     rec.start({ sampleRate: 16000 })
     await flushPromises()
     expect(calls).toEqual(['start 16000'])

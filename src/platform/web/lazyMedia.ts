@@ -62,8 +62,13 @@ export function lazyRecorder(factory: LazyValue<() => AudioRecorder>): AudioReco
       )
     },
     stop() {
-      if (impl) impl.stop()
-      else starts++
+      if (impl) {
+        impl.stop()
+        return
+      }
+      // Stopped before the recorder had loaded: that start is cancelled, with nothing recorded.
+      starts++
+      onStop({ tempFilePath: '' })
     },
     onStart: (h) => void (onStart = h),
     onStop: (h) => void (onStop = h),

@@ -114,6 +114,41 @@ describe('the web speech recorders', () => {
     expect(seen.stops).toHaveLength(1)
   })
 
+  it.each([
+    ['the file recorder', createWebPcmRecorder],
+    ['the frame recorder', createWebRecorder],
+  ])('%s: a stop while the microphone opens cancels the start and lets it go once open', async (_n, make) => {
+    const mic = fakeMicrophone()
+    let open: (v: unknown) => void = () => {}
+    const stream = await mic.getUserMedia()
+    mic.getUserMedia.mockImplementationOnce(() => new Promise((r) => (open = () => r(stream))))
+    const rec = make()
+    const seen = listen(rec)
+    rec.start({})
+    rec.stop()
+    expect(seen.stops).toEqual([''])
+    open(stream)
+    await flushPromises()
+    expect(seen.started).toBe(0)
+    expect(mic.trackStopped()).toBe(true)
+    expect(mic.released).toEqual(['processor', 'source', 'context'])
+    rec.stop()
+    expect(seen).toMatchObject({ stops: [''], errors: [] })
+  })
+
+  it('a refusal that comes after the stop reports nothing more', async () => {
+    const mic = fakeMicrophone()
+    let refuse: (e: Error) => void = () => {}
+    mic.getUserMedia.mockImplementationOnce(() => new Promise((_r, j) => (refuse = j)))
+    const rec = createWebPcmRecorder()
+    const seen = listen(rec)
+    rec.start({})
+    rec.stop()
+    refuse(new Error('Permission denied'))
+    await flushPromises()
+    expect(seen).toMatchObject({ started: 0, stops: [''], errors: [] })
+  })
+
   it('the file recorder stops by itself at the longest duration', async () => {
     vi.useFakeTimers()
     const mic = fakeMicrophone()

@@ -14,6 +14,7 @@ import type {
   ScanService,
 } from '../types'
 import { platformError } from '../types'
+import { isRenderedType, safelyTyped } from '../fileKind'
 import { recordingPaths, releaseTempFile } from './localFiles'
 import { openTab } from './services'
 
@@ -159,8 +160,33 @@ export function createWebCamera(): CameraService {
 
 export function createWebFiles(): FilesService {
   return {
-    async openDocument({ filePath }) {
-      if (!openTab(filePath)) throw platformError('openDocument:fail')
+    async openDocument({ filePath, fileName }) {
+      const path = filePath.trim()
+      // A server's own address opens under its own origin.
+      if (/^https?:\/\//i.test(path)) {
+        if (!openTab(path)) throw platformError('openDocument:fail')
+        return
+      }
+      if (!path.startsWith('blob:')) throw platformError('openDocument:fail unsupported address')
+      // A local object address renders under the app's origin: only a PDF or a picture is shown,
+      // anything else goes to the browser as a download.
+      let blob: Blob
+      try {
+        blob = await (await fetch(path)).blob()
+      } catch {
+        throw platformError('openDocument:fail not found')
+      }
+      const typed = await safelyTyped(blob)
+      const address = typed === blob ? path : URL.createObjectURL(typed)
+      if (address !== path) setTimeout(() => URL.revokeObjectURL(address), 60_000)
+      if (!isRenderedType(typed.type)) {
+        const a = document.createElement('a')
+        a.href = address
+        a.download = fileName || 'download'
+        a.click()
+        return
+      }
+      if (!openTab(address)) throw platformError('openDocument:fail')
     },
     async chooseFile({ count = 1, extensions }) {
       const files = await pickFiles(
@@ -273,8 +299,20 @@ export function createWebPcmRecorder(): AudioRecorder {
         onError(platformError('recorder:fail not available'))
         return
       }
+      // A stop while the microphone is still opening (the permission prompt) cancels the start:
+      // nothing was recorded, and the microphone is let go as soon as it opens.
+      let cancelled = false
+      stopFn = () => {
+        cancelled = true
+        stopFn = null
+        onStop({ tempFilePath: '' })
+      }
       tap
         .then((mic) => {
+          if (cancelled) {
+            mic.release()
+            return
+          }
           const limit = setTimeout(() => stopFn?.(), duration)
           stopFn = () => {
             stopFn = null
@@ -285,9 +323,11 @@ export function createWebPcmRecorder(): AudioRecorder {
           }
           onStart()
         })
-        .catch((err: unknown) =>
-          onError(platformError(`recorder:fail ${err instanceof Error ? err.message : 'auth deny'}`)),
-        )
+        .catch((err: unknown) => {
+          if (cancelled) return
+          stopFn = null
+          onError(platformError(`recorder:fail ${err instanceof Error ? err.message : 'auth deny'}`))
+        })
     },
     stop() {
       stopFn?.()
@@ -362,8 +402,18 @@ function createWebRecorder(): AudioRecorder {
         onError(platformError('recorder:fail not available'))
         return
       }
+      // As the file recorder: a stop before the microphone has opened cancels the start.
+      let cancelled = false
+      stopFn = () => {
+        cancelled = true
+        onStop({ tempFilePath: '' })
+      }
       tap
         .then((mic) => {
+          if (cancelled) {
+            mic.release()
+            return
+          }
           stopFn = () => {
             mic.release()
             const rest = new Int16Array(pending)
@@ -373,7 +423,11 @@ function createWebRecorder(): AudioRecorder {
           }
           onStart()
         })
-        .catch(() => onError(platformError('recorder:fail auth deny')))
+        .catch(() => {
+          if (cancelled) return
+          stopFn = null
+          onError(platformError('recorder:fail auth deny'))
+        })
     },
     stop() {
       stopFn?.()

@@ -15,6 +15,7 @@ import type {
   WebViewService,
 } from '../types'
 import { frameMessageItems, platformError } from '../types'
+import { dialableNumber } from '../phoneNumber'
 
 /**
  * Open an address in a new tab that cannot reach back into the app; the app's own tab stays where
@@ -137,12 +138,14 @@ export function createWebDevice(): DeviceService {
       }
     },
     async makePhoneCall(phoneNumber) {
+      const number = dialableNumber(phoneNumber)
+      if (!number) throw platformError('makePhoneCall:fail invalid number')
       // Sending the app's own tab to the dialler counts as leaving the page: its unload handlers
       // run and the sandbox worker lets go of the tab. A hidden frame hands the address over instead.
       dialler?.remove()
       dialler = document.createElement('iframe')
       dialler.style.display = 'none'
-      dialler.src = `tel:${encodeURIComponent(phoneNumber)}`
+      dialler.src = `tel:${encodeURIComponent(number)}`
       document.body.appendChild(dialler)
     },
     isNotificationEnabled() {

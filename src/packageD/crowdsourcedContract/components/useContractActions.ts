@@ -2,7 +2,8 @@
 // reading the reason, and exporting the contract file behind the SMS check.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateBack, navigateTo, onUnload } from '@/platform/host'
+import { navigateBack, navigateTo } from '@/platform/host'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { mainContractorDownload, markContractUnqualified, type ContractRecord } from '@/api/contract'
 import { exportLinkUrl } from '@/pages/contract/pendingDetailRules'
 import { useGatedExport } from '@/pages/contract/useGatedExport'
@@ -18,17 +19,11 @@ export function useContractActions(record: Ref<ContractRecord | null>) {
   const submitting = ref(false)
   const projectSysNo = detailProjectSysNo()
   const { exporting, smsShown, exportContract, verified } = useGatedExport(download)
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-  let left = false
-
-  onUnload(() => {
-    left = true
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
-  })
+  // Marked: the page only waits to go back.
+  const { leaving, leaveAfter } = useLeaveAfter()
 
   async function submitReason(): Promise<void> {
-    if (submitting.value) return
+    if (submitting.value || leaving.value) return
     if (reason.value === '') {
       void platform.feedback.showToast({ title: '请输入不合格理由', icon: 'none' })
       return
@@ -44,12 +39,7 @@ export function useContractActions(record: Ref<ContractRecord | null>) {
         void platform.feedback.showToast({ title: '提交成功', icon: 'success', duration: 1500 })
         reason.value = ''
         reasonShown.value = false
-        if (!left) {
-          backTimer = setTimeout(() => {
-            backTimer = null
-            void navigateBack().catch(() => undefined)
-          }, 2000)
-        }
+        leaveAfter(2000, () => navigateBack())
       } else if (res?.message) {
         void platform.feedback.showToast({ title: res.message, icon: 'none' })
       }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { topPage } from '@/platform/host'
+import { getCurrentPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 import { setStorage } from '@/utils/storage'
@@ -76,10 +76,20 @@ describe('the audit pages', () => {
     expect(requests.bodiesTo('/workerEnterAudit')).toEqual([{ approval: true, ...PROJECT, sysNo: 7002 }])
     expect(lastToast()?.icon).toBe('success')
     expect(topPage()!.route).toBe(JOIN)
+    // A tap while the page waits to go back sends nothing again.
+    await vi.advanceTimersByTimeAsync(1500)
+    q('approve')!.click()
+    await requests.settle()
+    expect(requests.bodiesTo('/workerEnterAudit')).toHaveLength(1)
+    const depth = getCurrentPages().length
+    await vi.advanceTimersByTimeAsync(500)
+    await requests.settle()
+    expect(topPage()!.route).not.toBe(JOIN)
+    expect(getCurrentPages()).toHaveLength(depth - 1)
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
     await requests.settle()
-    expect(topPage()!.route).not.toBe(JOIN)
+    expect(getCurrentPages()).toHaveLength(depth - 1)
   })
 
   it.each([

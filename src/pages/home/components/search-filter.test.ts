@@ -176,6 +176,22 @@ describe('the drawer', () => {
     expect(qa('.search-filter__chip.is-on').map((c) => c.textContent)).toEqual(['最高'])
   })
 
+  it('a range emptied in the drawer is sent as a reset on 确定, once', async () => {
+    const w = bar()
+    await openDrawer()
+    await input(qa('.search-filter__range input')[1], '20')
+    await click(q('[data-test="drawer-confirm"]'))
+    await openDrawer()
+    await input(qa('.search-filter__range input')[1], '')
+    await click(q('[data-test="drawer-confirm"]'))
+    await openDrawer()
+    await click(q('[data-test="drawer-confirm"]'))
+    expect(events(w)).toEqual([
+      { filterId: 'range2', min: '', max: '20', label: '≤ 20', type: 'range' },
+      { filterId: 'range2', value: '', label: '', reset: true },
+    ])
+  })
+
   it('重置 resets only the filters that had a value, in drawer order', async () => {
     const w = bar()
     await openDrawer()

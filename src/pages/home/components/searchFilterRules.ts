@@ -146,3 +146,41 @@ export function pickerSettings(item: FilterItem, confirmed: { value?: unknown } 
 /** The option of a filter that holds exactly the value. */
 export const optionOf = (item: FilterItem, value: unknown): FilterOption | undefined =>
   (item.options ?? []).find((o) => o.value === value)
+
+/**
+ * The drawer's "确定": the pending values become the confirmed ones (date filters were confirmed
+ * when picked); returns the events to send, in drawer order. Every filter holding a value is sent
+ * again; a range emptied here is sent as a reset, or the host would keep filtering by it.
+ */
+export function confirmDrawer(
+  items: FilterItem[],
+  pending: Record<string, any>,
+  confirmed: Record<string, any>,
+): FilterChange[] {
+  const has = (id: string) => Object.prototype.hasOwnProperty.call(confirmed, id)
+  const changes: FilterChange[] = []
+  for (const item of items) {
+    const kind = filterKind(item)
+    if (kind === 'date') continue
+    const value = pending[item.id]
+    if (kind === 'range') {
+      const r = value as RangeValue | undefined
+      if (r && (r.min || r.max)) {
+        const label = rangeLabel(r.min, r.max, item.unit ?? '')
+        confirmed[item.id] = { min: r.min, max: r.max, label }
+        changes.push({ filterId: item.id, min: r.min, max: r.max, label, type: 'range' })
+      } else if (has(item.id)) {
+        delete confirmed[item.id]
+        changes.push({ filterId: item.id, value: '', label: '', reset: true })
+      }
+      continue
+    }
+    if (value === undefined) delete confirmed[item.id]
+    else confirmed[item.id] = value
+    if (!has(item.id) || !item.options) continue
+    const held = confirmed[item.id]
+    const option = optionOf(item, held && typeof held === 'object' ? held.value : held)
+    if (option) changes.push({ filterId: item.id, value: option.value, label: option.label })
+  }
+  return changes
+}

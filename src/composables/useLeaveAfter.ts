@@ -1,0 +1,38 @@
+// A success that leads away a moment later (a toast, then back or another page): while the page
+// waits it takes no second decision, and it starts one timer at most, which ends with the page.
+import { getCurrentInstance, inject, onBeforeUnmount, ref } from 'vue'
+import { onUnload } from '@/platform/host'
+import { PAGE_KEY } from '@/platform/host/lifecycle'
+
+export function useLeaveAfter() {
+  const leaving = ref(false)
+  let timer: ReturnType<typeof setTimeout> | null = null
+  // An answer that comes after the page has gone leads nowhere.
+  let gone = false
+
+  /** Raise `leaving` for good and go `ms` later; a second call while waiting starts nothing. */
+  function leaveAfter(ms: number, go: () => unknown): void {
+    leaving.value = true
+    if (timer || gone) return
+    timer = setTimeout(() => {
+      timer = null
+      // Nothing to go back to (the only page): the page stays, still taking no second decision.
+      try {
+        void Promise.resolve(go()).catch(() => undefined)
+      } catch {
+        // As above.
+      }
+    }, ms)
+  }
+
+  function stop(): void {
+    gone = true
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+
+  // A page's component goes with its page; one shown on its own, with its own unmounting.
+  if (inject(PAGE_KEY, null)) onUnload(stop)
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+  return { leaving, leaveAfter }
+}
