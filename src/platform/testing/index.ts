@@ -3,6 +3,8 @@ import type {
   ActionSheetOptions,
   LocationFix,
   ModalOptions,
+  NativeFilePicker,
+  PickedDocument,
   ModalResult,
   PhoneAuthPlugin,
   Platform,
@@ -121,6 +123,11 @@ export interface TestingControl {
   phoneCalls: string[]
   launchArgument: string
   phoneAuthPlugin: PhoneAuthPlugin | null
+  /** The Android file-picker plugin; null (the default) as in a browser. */
+  filePicker: NativeFilePicker | null
+  /** Answers for the next `chooseFile` calls, in order; default: one PDF. A "cancel" failure is a dismissal. */
+  chosenFiles: Answer<PickedDocument[]>[]
+  chooseFileCalls: Array<{ count?: number; extensions?: string[] }>
   systemInfo: SystemInfo
   notification: 'granted' | 'denied' | 'unknown'
   permissionBridge: boolean
@@ -156,6 +163,9 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     phoneCalls: [],
     launchArgument: '',
     phoneAuthPlugin: null,
+    filePicker: null,
+    chosenFiles: [],
+    chooseFileCalls: [],
     systemInfo: {
       brand: 'xiaomi',
       model: 'test',
@@ -278,8 +288,11 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       async openDocument({ filePath }) {
         control.openedUrls.push(filePath)
       },
-      async chooseFile() {
-        return [{ path: 'blob:test/file.pdf', name: 'file.pdf', size: 100, type: 'application/pdf' }]
+      async chooseFile(options) {
+        control.chooseFileCalls.push({ ...options })
+        return take(control.chosenFiles, [
+          { path: 'blob:test/file.pdf', name: 'file.pdf', size: 100, type: 'application/pdf' },
+        ])
       },
       async readFile() {
         return new ArrayBuffer(0)
@@ -287,6 +300,7 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       async saveFile(p) {
         return p
       },
+      getFilePickerPlugin: () => control.filePicker,
     },
     canvas: {
       async canvasToTempFilePath() {

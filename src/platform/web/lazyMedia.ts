@@ -83,7 +83,7 @@ export function lazyWebFiles(): FilesService {
   return lazyService(
     async () => (await media()).createWebFiles(),
     ['openDocument', 'chooseFile', 'readFile', 'saveFile'],
-    { releaseFile: releaseTempFile },
+    { releaseFile: releaseTempFile, getFilePickerPlugin: () => null },
   )
 }
 
