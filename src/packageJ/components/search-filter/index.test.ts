@@ -460,7 +460,7 @@ describe('long press', () => {
     await vi.advanceTimersByTimeAsync(500)
     const menu = q('[data-test="tl-menu"]')
     expect(menu?.style.top).toBe('120px')
-    expect(qa('.tl-filter__menu-item').map((i) => i.textContent?.trim())).toEqual(['选择状态', '取消'])
+    expect(qa('.press-menu__item').map((i) => i.textContent?.trim())).toEqual(['选择状态', '取消'])
     // A touch within the first 100 ms does not close it.
     touch(q('[data-test="tl-menu-guard"]'), 'touchstart')
     await vi.advanceTimersByTimeAsync(0)
@@ -471,7 +471,7 @@ describe('long press', () => {
     await click(q('[data-test="tl-confirm"]'))
     touch(q('[data-test="tl-filter-status"]'), 'touchstart')
     await vi.advanceTimersByTimeAsync(500)
-    expect(qa('.tl-filter__menu-item').map((i) => i.textContent?.trim())).toEqual([
+    expect(qa('.press-menu__item').map((i) => i.textContent?.trim())).toEqual([
       '选择状态',
       '重置状态',
       '取消',
@@ -501,8 +501,8 @@ describe('long press', () => {
     bar([{ id: 'a', label: 'A' }, STATUS], 1)
     touch(q('[data-test="tl-filter-more"]'), 'touchstart')
     await vi.advanceTimersByTimeAsync(500)
-    expect(qa('.tl-filter__menu-item').map((i) => i.textContent?.trim())).toEqual(['状态', '取消'])
-    await click(q('[data-test="tl-menu-filter"]'))
+    expect(qa('.press-menu__item').map((i) => i.textContent?.trim())).toEqual(['状态', '取消'])
+    await click(q('[data-test="tl-menu-filter-status"]'))
     expect(q('.tl-filter__popup.is-option')).not.toBeNull()
     expect(q('.tl-filter__head')?.textContent?.trim()).toBe('请选择状态')
   })

@@ -39,7 +39,8 @@ export function useTlSearchFilter(
   const visibleItems = computed(() => items.value.slice(0, Math.max(0, maxVisible.value)))
   const drawerItems = computed(() => items.value.slice(Math.max(0, maxVisible.value)))
   const active = computed(() => items.value.find((f) => f.id === activeId.value) ?? null)
-  const has = (id: string) => Object.prototype.hasOwnProperty.call(applied, id)
+  // Through the key list, so that views reading it follow a filter being set or cleared.
+  const has = (id: string) => Object.keys(applied).includes(id)
 
   function copyPending(): void {
     for (const key of Object.keys(pending)) delete pending[key]
