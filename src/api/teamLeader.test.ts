@@ -196,8 +196,7 @@ const ROWS: Row[] = [
   ],
   [
     'getTeamGroupListByProject',
-    () =>
-      teamApi.getTeamGroupListByProject({ projectSysNo: 2, pageNum: '1', pageSize: '10', applyStatus: '2' }),
+    () => teamApi.getTeamGroupListByProject({ projectSysNo: 2, pageNum: 1, pageSize: 10, applyStatus: '2' }),
     'POST',
     `${T}/teamGroup/listByProject`,
     { projectSysNo: 2, pageNum: '1', pageSize: '10', applyStatus: '2' },
@@ -517,6 +516,24 @@ describe('the team-leader endpoint table', () => {
     ['resumeDetail', 'getProjectExperience'],
   ] as const)('%s and %s are one function', (a, b) => {
     expect(teamApi[a]).toBe(teamApi[b])
+  })
+
+  it('getTeamGroupListByProject pages with text also for pending applications', async () => {
+    const seen = capture()
+    await teamApi.getTeamGroupListByProject({
+      projectSysNo: 2,
+      pageNum: '3',
+      pageSize: 10,
+      applyType: '1',
+      applyStatus: '1',
+    })
+    expect(JSON.parse(seen[0].body)).toEqual({
+      projectSysNo: 2,
+      pageNum: '3',
+      pageSize: '10',
+      applyType: '1',
+      applyStatus: '1',
+    })
   })
 
   it('getWorkerBasicDetail leaves a null getPhone out', async () => {

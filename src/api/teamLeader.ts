@@ -432,7 +432,11 @@ export const teamApi = {
   changeTeamGroupApplyStatus: changeApplyStatus,
   /** `pageNum` and `pageSize` go as text, as the server reads them. */
   getTeamGroupListByProject: (body: Body) =>
-    post<PagedList<ProjectTeamApplication>>(`${T}/teamGroup/listByProject`, body),
+    post<PagedList<ProjectTeamApplication>>(`${T}/teamGroup/listByProject`, {
+      ...body,
+      ...(body?.pageNum === undefined ? {} : { pageNum: String(body.pageNum) }),
+      ...(body?.pageSize === undefined ? {} : { pageSize: String(body.pageSize) }),
+    }),
 
   // Project permissions and lookups
   getProjectAuth: (projectSysNo: Id) => get<ProjectAuth>(`${T}/teamauth/getProjectAuth`, { projectSysNo }),
