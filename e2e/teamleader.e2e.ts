@@ -116,6 +116,19 @@ describe('project workbench', () => {
     await dialog.locator('.van-dialog__confirm').click()
     await toast(page, '本班组已有待审批的完工申请')
   })
+
+  it('the message tab opens it from a completion notice', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await signIn(phone)
+    await phone.open('pages/message/message')
+    const tab = pageOf(page, 'pages/message/message')
+    await tab.locator('[data-test="remind-tab-system"]').click()
+    await tab.locator('[data-test="notice"]', { hasText: '第9条' }).click()
+    const view = pageOf(page, WORKBENCH)
+    await expect.poll(() => textOf(view.locator('[data-test="wb-title"]'))).toBe('白云机场T3航站楼装修')
+    expect(await phone.topRoute()).toBe(WORKBENCH)
+  })
 })
 
 type PlatformWindow = Window & { __tvPlatform: Platform }
