@@ -245,6 +245,20 @@ describe('project workbench', () => {
     expect(toastTitles()).toEqual(['页面跳转失败'])
   })
 
+  it('a double tap on a tile opens its page once', async () => {
+    const m = await open('?sysNo=71001')
+    const tile = m.el().querySelector('[data-test="wb-tile-contract"]') as HTMLElement
+    tile.click()
+    tile.click()
+    await m.flush()
+    const { getCurrentPages } = await import('@/platform/host')
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/home/index',
+      ROUTE,
+      'packageJ/contractManagement/index',
+    ])
+  })
+
   it('an encoded sysNo is read once', async () => {
     const seen = counting('/project/detail/')
     await open('?sysNo=71001%20')

@@ -70,10 +70,15 @@ export function useWorkbench() {
     }
   }
 
+  // A second tap while a page is opening would stack it twice.
+  function go(url: string, query: Record<string, unknown>): void {
+    busy = true
+    void util.goNext(url, query).finally(() => (busy = false))
+  }
+
   function openDetails(): void {
-    void util.goNext('/packageJ/project/projectDetailInfo', {
-      params: JSON.stringify(buildDetailsOf(project.value)),
-    })
+    if (busy) return
+    go('/packageJ/project/projectDetailInfo', { params: JSON.stringify(buildDetailsOf(project.value)) })
   }
 
   async function openAgentContract(projectSysNo: string, teamSysNo: string | number): Promise<void> {
@@ -131,7 +136,7 @@ export function useWorkbench() {
     if (busy) return
     const action = tileAction(key, sysNo.value, auth.value)
     if (action.kind === 'toast') toast(action.text)
-    else if (action.kind === 'open') void util.goNext(action.url, action.query)
+    else if (action.kind === 'open') go(action.url, action.query)
     else if (action.kind === 'contract') void openAgentContract(action.projectSysNo, action.teamSysNo)
     else void applyCompletion(action.projectSysNo)
   }
