@@ -143,7 +143,14 @@ function seedNotices(): Row[] {
       action:
         i === 5
           ? 'not json'
-          : JSON.stringify(type === 1022 && i % 2 ? { sysNo: 88, teamSysNo: 7 } : { sysNo: 880 + i }),
+          : JSON.stringify(
+              type === 1022 && i % 2
+                ? { sysNo: 88, teamSysNo: 7 }
+                : // A completion notice opens the workbench of a project the team-leader sandbox knows.
+                  type === 1018
+                  ? { sysNo: 71002 }
+                  : { sysNo: 880 + i },
+            ),
     }
   })
 }

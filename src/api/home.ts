@@ -1,7 +1,7 @@
 // The common endpoint table. Each member is one server call through the request client and
 // decides nothing: callers test the envelope themselves, as each of their screens needs.
 import dayjs from 'dayjs'
-import { get, post } from '@/service/request'
+import { get, post, type RequestOptions } from '@/service/request'
 import type { WorkerDetail } from './worker'
 import type { LoginUser } from './login'
 
@@ -130,7 +130,9 @@ export const home = {
       city: place?.city ?? '',
       province: place?.province ?? '',
     }),
-  getRegeo: (body: { location: string }) => post('/api/lwmgt/tianditu/geocoder', body),
+  /** `options` lets a caller that shows its own mask keep the client's one away. */
+  getRegeo: (body: { location: string }, options?: RequestOptions) =>
+    post('/api/lwmgt/tianditu/geocoder', body, options),
   getJobTypeList: () => get<JobTypeNode[]>('/m/lwwork/client/common/jobTypeList'),
   getHotJobTypeList: () => get<JobTypeNode[]>('/m/lwwork/client/common/hotJobTypeList'),
   getListJobType: (body: Body = { pageSize: 999 }) => post('/m/lwmgt/subcontractor/worker/listJobType', body),

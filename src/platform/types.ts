@@ -272,6 +272,29 @@ export interface PickedDocument {
   type: string
 }
 
+/** A document the Android file-picker plugin hands back. */
+export interface NativePickedFile {
+  fileRealName: string
+  filePath: string
+  fileSize: number
+}
+
+/** The Android app's native file-picker plugin. */
+export interface NativeFilePicker {
+  /** "yes" when access of the given type is granted. */
+  checkPermission(type: 'FILE_PERMISSION'): Promise<string>
+  /** Result `code` 0 when access was granted. */
+  requestPermission(type: 'FILE_PERMISSION'): Promise<{ code: number; detail?: string }>
+  /** Result `code` 206 when the user cancelled. */
+  pickFiles(options: {
+    mimeType: string
+    documentTypes: string[]
+    navigationTitle: string
+    theme: string
+    showHiddenFiles: string
+  }): Promise<{ code: number; files?: NativePickedFile[]; detail?: string }>
+}
+
 export interface FilesService {
   /**
    * Open a downloaded PDF or office document: a web address or a local file. In a browser a local
@@ -291,6 +314,8 @@ export interface FilesService {
   saveFile(tempFilePath: string, fileName?: string): Promise<string>
   /** Let go of a downloaded temp file once its page is done with it (object URLs in the browser). */
   releaseFile?(tempFilePath: string): void
+  /** The native file-picker plugin; null where the app has none (a browser), which then uses `chooseFile`. */
+  getFilePickerPlugin(): NativeFilePicker | null
 }
 
 // ---------------------------------------------------------------- canvas

@@ -274,4 +274,19 @@ describe('CommonPicker', () => {
     await scrollTo(w, 0)
     expect(names(w)).toEqual(['全部', '第1页0', '第1页1', '第2页0', '第2页1', '第3页0', '第3页1'])
   })
+
+  it('fixed data with the all-entry has one "全部" first, also while searching', async () => {
+    const w = await open({
+      staticData: [
+        { id: 1, name: '甲' },
+        { id: 2, name: '乙' },
+      ],
+      isAllObj: true,
+    })
+    expect(names(w)).toEqual(['全部', '甲', '乙'])
+    const input = w.find('[data-test="picker-search"]')
+    ;(input.element as HTMLInputElement).value = '乙'
+    await input.trigger('input')
+    expect(names(w)).toEqual(['全部', '乙'])
+  })
 })

@@ -4,6 +4,8 @@ import type {
   LocationFix,
   LocationOptions,
   ModalOptions,
+  NativeFilePicker,
+  PickedDocument,
   ModalResult,
   PhoneAuthPlugin,
   Platform,
@@ -126,6 +128,11 @@ export interface TestingControl {
   phoneCalls: string[]
   launchArgument: string
   phoneAuthPlugin: PhoneAuthPlugin | null
+  /** The Android file-picker plugin; null (the default) as in a browser. */
+  filePicker: NativeFilePicker | null
+  /** Answers for the next `chooseFile` calls, in order; default: one PDF. A "cancel" failure is a dismissal. */
+  chosenFiles: Answer<PickedDocument[]>[]
+  chooseFileCalls: Array<{ count?: number; extensions?: string[] }>
   systemInfo: SystemInfo
   notification: 'granted' | 'denied' | 'unknown'
   permissionBridge: boolean
@@ -166,6 +173,9 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     phoneCalls: [],
     launchArgument: '',
     phoneAuthPlugin: null,
+    filePicker: null,
+    chosenFiles: [],
+    chooseFileCalls: [],
     systemInfo: {
       brand: 'xiaomi',
       model: 'test',
@@ -296,8 +306,11 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
           throw platformError('openDocument:fail unsupported address')
         control.openedUrls.push(filePath)
       },
-      async chooseFile() {
-        return [{ path: 'blob:test/file.pdf', name: 'file.pdf', size: 100, type: 'application/pdf' }]
+      async chooseFile(options) {
+        control.chooseFileCalls.push({ ...options })
+        return take(control.chosenFiles, [
+          { path: 'blob:test/file.pdf', name: 'file.pdf', size: 100, type: 'application/pdf' },
+        ])
       },
       async readFile() {
         return new ArrayBuffer(0)
@@ -305,6 +318,7 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       async saveFile(p) {
         return p
       },
+      getFilePickerPlugin: () => control.filePicker,
     },
     canvas: {
       async canvasToTempFilePath() {

@@ -88,7 +88,7 @@ export function lazyWebFiles(): FilesService {
   return lazyService(
     async () => (await media()).createWebFiles(),
     ['openDocument', 'chooseFile', 'readFile', 'saveFile'],
-    { releaseFile: releaseTempFile },
+    { releaseFile: releaseTempFile, getFilePickerPlugin: () => null },
   )
 }
 

@@ -211,6 +211,8 @@ export function createWebFiles(): FilesService {
       return tempFilePath
     },
     releaseFile: releaseTempFile,
+    // A browser has no native picker plugin; documents come through `chooseFile`.
+    getFilePickerPlugin: () => null,
   }
 }
 

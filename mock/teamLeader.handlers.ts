@@ -1,0 +1,46 @@
+// Sandbox answers of the project workbench: the project, the user's standing in it, a team's
+// contract and the completion application, all from the team-leader store.
+import { http } from 'msw'
+import { api, fail, ok, query } from './util'
+import { findProject, sameId, standingIn, teamLeader } from './teamLeader/store'
+
+const T = '/m/lwwork/team'
+
+export const handlers = [
+  http.post(api(`${T}/project/detail/:sysNo`), ({ params }) => {
+    const project = findProject(params.sysNo)
+    return project ? ok({ ...project }) : fail('项目不存在')
+  }),
+
+  http.get(api(`${T}/teamauth/getProjectAuth`), ({ request }) => {
+    const sysNo = query(request).get('projectSysNo')
+    if (!findProject(sysNo)) return fail('项目不存在')
+    return ok(standingIn(sysNo))
+  }),
+
+  // No contract for the pair: a success without data, as the server answers.
+  http.post(api(`${T}/projectContract/detailByProject/:projectSysNo/:teamSysNo`), ({ params }) => {
+    const contract = teamLeader.get().contracts[`${params.projectSysNo}/${params.teamSysNo}`]
+    return ok(contract ? { ...contract } : null)
+  }),
+
+  http.get(api(`${T}/projectCompleted/applyCompleted`), ({ request }) => {
+    const sysNo = query(request).get('projectSysNo')
+    if (!findProject(sysNo)) return fail('项目不存在')
+    const team = standingIn(sysNo).teamLeaderTeamSysNo?.[0]
+    if (team === undefined) return fail('您不是该项目的班组长')
+    const store = teamLeader.get()
+    const pending = store.completions.some(
+      (c) => sameId(c.projectSysNo, sysNo) && sameId(c.teamSysNo, team) && c.status === 0,
+    )
+    if (pending) return fail('本班组已有待审批的完工申请')
+    store.completions.push({
+      sysNo: store.nextCompletion++,
+      projectSysNo: Number(sysNo),
+      teamSysNo: team,
+      status: 0,
+      inDate: new Date().toISOString(),
+    })
+    return ok(null, '已发起完工申请')
+  }),
+]
