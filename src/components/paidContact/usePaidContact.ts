@@ -10,7 +10,7 @@ import { getWorkerAccountV2 } from '@/api/points'
 import type { RecruitRecord } from '@/api/recruit'
 import { getStorage, readJson } from '@/utils/storage'
 import { asRecord, displayText, isRecord } from '@/utils/records'
-import { contactNameOf, dialledPhone, maskPhone } from '@/utils/postDisplay'
+import { contactNameOf, dialledPhone, maskElevenCharPhone } from '@/utils/postDisplay'
 import { buyProp, checkWorkerProp, getMemberRemainDay, getUserIsMember, PROP_RESULT, useProp } from './api'
 
 export const WORK_COIN_PAGE = '/packageD/workPoint/myPoint?index=0'
@@ -96,7 +96,7 @@ export function usePaidContact(options: PaidContactOptions) {
       // The post's own number stands in.
     }
     state.heldNumber = number || own
-    state.shownNumber = number || (recruiter ? maskPhone(own) : own)
+    state.shownNumber = number || (recruiter ? maskElevenCharPhone(own) : own)
     state.call = true
   }
 

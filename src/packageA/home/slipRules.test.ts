@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { faceMatchPassed, workloadUnit } from '@/api/payroll'
+import { slipFaceMatched, workloadUnit } from '@/api/payroll'
 import { templateSize } from '@/packageA/complaints/signTemplate'
 import { chinaDateTime, groupedAmount, plainAmount, slipIdentity } from './slipRules'
 import { allConfirmed, paymentRecordLines, recordNumbers, teamsLine, workersLine } from './salarySlipRules'
@@ -98,8 +98,8 @@ describe('the slip model', () => {
     ['true', false],
     [undefined, false],
   ])('face match data %j passes: %s, whatever the code', (data, passes) => {
-    expect(faceMatchPassed({ data, code: 0 } as never)).toBe(passes)
-    expect(faceMatchPassed({ data, code: 500 } as never)).toBe(passes)
+    expect(slipFaceMatched({ data, code: 0 } as never)).toBe(passes)
+    expect(slipFaceMatched({ data, code: 500 } as never)).toBe(passes)
   })
 
   it('takes the unit of the second pay standard', () => {
