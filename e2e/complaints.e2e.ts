@@ -142,7 +142,7 @@ describe('complaints through the three roles', () => {
     await page.mouse.up()
     await phone.screenshot('complaints-sign')
     await page.locator('[data-test="sign-confirm"]').click()
-    await confirmDialog(page, '为确保工资正常发放')
+    await page.locator('[data-test="sign-dialog-confirm"]').click()
     await again.locator('[data-test="signature"]').waitFor()
     await expect
       .poll(() =>

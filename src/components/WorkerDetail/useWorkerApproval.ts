@@ -3,6 +3,7 @@
 // second one until its answer.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { navigateBack, onUnload } from '@/platform/host'
 import { home } from '@/api/home'
 import {
@@ -90,7 +91,7 @@ export function useWorkerApproval(config: WorkerDetailConfig, record: Ref<Worker
     else {
       const m = asRecord(res)?.message
       void platform.feedback.showToast({
-        title: typeof m === 'string' ? m : '',
+        title: typeof m === 'string' && m !== '' ? m : GENERAL_FAILURE_TEXT,
         icon: 'none',
         duration: REFUSAL_TOAST_MS,
       })

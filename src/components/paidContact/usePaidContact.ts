@@ -3,6 +3,7 @@
 // résumé) and dial. One contact at a time per page; the page shows the dialogs from this state.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { navigateTo } from '@/platform/host'
 import { home } from '@/api/home'
 import { checkIsConcat, insertChatItem } from '@/api/im'
@@ -276,7 +277,7 @@ export function usePaidContact(options: PaidContactOptions) {
       void getMemberRemainDay()
         .then((res) => {
           if (res?.code === 0) state.remainDays = Number(res.data) || 0
-          else toast(displayText(res?.message))
+          else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
         })
         .catch(() => {})
       state.name = contactNameOf(target)
@@ -305,7 +306,7 @@ export function usePaidContact(options: PaidContactOptions) {
       if (res?.code === 0) {
         toast('提交成功')
         state.purchase = false
-      } else toast(displayText(res?.message))
+      } else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
     } catch {
       // The request client has said why.
     } finally {

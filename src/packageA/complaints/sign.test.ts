@@ -39,8 +39,8 @@ describe('the signature pad', () => {
   })
 
   it.each([
-    ['.van-dialog__confirm', [['blob:test/canvas.png']], []],
-    ['.van-dialog__cancel', undefined, ['已取消']],
+    ['[data-test="sign-dialog-confirm"]', [['blob:test/canvas.png']], []],
+    ['[data-test="sign-dialog-cancel"]', undefined, ['已取消']],
   ])('after drawing, the dialog turned with the pad answers %s: saves %j', async (button, saved, said) => {
     const wrapper = mount(Sign)
     await padOf(wrapper).stroke()
@@ -48,14 +48,14 @@ describe('the signature pad', () => {
     await flushPromises()
     // Its own dialog, inside the pad's turned layout, not the platform's upright one.
     expect(testing().modals).toEqual([])
-    const dialog = wrapper.find('.sign__dialog')
+    const dialog = wrapper.find('[data-test="sign-dialog"]')
     expect(dialog.isVisible()).toBe(true)
     expect(dialog.text()).toContain('签名成功')
     expect(dialog.text()).toContain('为确保工资正常发放，请按临摹要求完成清晰规范的本人签名。')
-    expect([dialog.find('.van-dialog__cancel').text(), dialog.find('.van-dialog__confirm').text()]).toEqual([
-      '取消',
-      '确认',
-    ])
+    expect([
+      dialog.find('[data-test="sign-dialog-cancel"]').text(),
+      dialog.find('[data-test="sign-dialog-confirm"]').text(),
+    ]).toEqual(['取消', '确认'])
     await dialog.find(button).trigger('click')
     await flushPromises()
     expect(wrapper.emitted('save')).toEqual(saved)
