@@ -145,7 +145,7 @@ describe('complaints through the three roles', () => {
     await page.mouse.up()
     await phone.screenshot('complaints-sign')
     await page.locator('[data-test="sign-confirm"]').click()
-    await confirmDialog(page, '为确保工资正常发放')
+    await page.locator('[data-test="sign-dialog-confirm"]').click()
     await again.locator('[data-test="signature"]').waitFor()
     await expect
       .poll(() =>
@@ -203,6 +203,8 @@ describe('complaints through the three roles', () => {
     await toastSays(page, '已选择审核单位')
     await expect.poll(() => textOf(report.locator('[data-test="report-unit"]'))).toContain('华东区域公司')
     await report.locator('[data-test="report-reason"] textarea').fill('项目部无法协调，请上级单位处理。')
+    await settled(page)
+    await phone.screenshot('complaints-report-sheet')
     await report.locator('[data-test="report-submit"]').click()
     await toastSays(page, '提交成功')
     await expect.poll(() => textOf(gc2.locator('[data-test="report-line"]'))).toContain('上报给华东区域公司')

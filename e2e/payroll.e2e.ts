@@ -241,7 +241,10 @@ describe('salary slips', () => {
     await settled(page)
     await phone.screenshot('slips-sign-pad')
     await pad.locator('[data-test="sign-confirm"]').click()
-    await confirmDialog(page, '为确保工资正常发放')
+    await pad.locator('[data-test="sign-dialog"]').waitFor()
+    await settled(page)
+    await phone.screenshot('slips-sign-dialog')
+    await pad.locator('[data-test="sign-dialog-confirm"]').click()
     await pad.waitFor({ state: 'detached' })
     const signature = slip.locator('[data-test="signature"]')
     await expect

@@ -17,11 +17,9 @@ import {
   pageListSubcontractorMonthStatistics,
   payrollStatusText,
   periodOfMonthText,
-  searchTeamList,
   sendPayrollSmsUrge,
   submitPayRequest,
   bankCardOcr,
-  faceMatch,
   getPayrollWorkerDetail,
   getWorkerPayrollPageList,
   getWorkerSignImage,
@@ -135,7 +133,6 @@ describe('the payroll, export-check and workflow endpoints', () => {
       '/m/lwmgt/payrollrecord/subcontractor/pageListMonthStatistics',
     ],
     ['records', () => pageListPayrollRecord({} as never), 'POST', '/m/lwmgt/payrollrecord/pageList'],
-    ['teams', () => searchTeamList({ keyword: '' }), 'POST', '/m/lwmgt/subcontractor/team/search'],
     [
       'unlisted teams',
       () => getSubcontractorUnlistedTeamList({}),
@@ -196,7 +193,6 @@ describe('the payroll, export-check and workflow endpoints', () => {
     ],
     ['slip', () => getPayrollWorkerDetail('8/1'), 'GET', '/m/lwmgt/payrollrecord/workerDetail/8%2F1'],
     ['confirmation', () => workerConfirmPayroll({} as never), 'POST', '/m/lwmgt/payrollrecord/workerConfirm'],
-    ['face match', () => faceMatch({} as never), 'POST', '/m/lwmgt/ocr/faceMatch'],
     [
       'stored signature',
       () => getWorkerSignImage('30 125'),

@@ -223,11 +223,6 @@ export function pageListPayrollRecord(body: PayrollRecordQuery) {
   return post<PagedAnswer<PayrollRecord>>('/m/lwmgt/payrollrecord/pageList', body)
 }
 
-/** Teams of a project-subcontractor; callers send their own body. */
-export function searchTeamList(body: Record<string, unknown>) {
-  return post<PagedAnswer<{ teamSysNo?: Id; teamName?: string }>>('/m/lwmgt/subcontractor/team/search', body)
-}
-
 export function getSubcontractorUnlistedTeamList(body: Record<string, unknown>) {
   return post<Array<{ teamName?: string }>>('/m/lwmgt/payrollrecord/subcontractor/unlistedTeamList', body)
 }
@@ -383,8 +378,8 @@ export const PAYMENT_STATUSES: readonly SlipStatusRow[] = Object.freeze([
 export const slipStatusOf = (value: unknown) => SLIP_STATUSES.find((s) => s.value === value)
 export const paymentStatusOf = (value: unknown) => PAYMENT_STATUSES.find((s) => s.value === value)
 
-/** The face match passes only on `data` true or 1, whatever the code. */
-export function faceMatchPassed(answer: { data?: unknown } | null | undefined): boolean {
+/** The slip's face match passes on `data` true or 1, whatever the code (the clock-in's is stricter). */
+export function slipFaceMatched(answer: { data?: unknown } | null | undefined): boolean {
   return answer?.data === true || answer?.data === 1
 }
 
@@ -419,15 +414,6 @@ export function getPayrollWorkerDetail(sysNo: number | string) {
 
 export function workerConfirmPayroll(body: SlipConfirmation) {
   return post('/m/lwmgt/payrollrecord/workerConfirm', body)
-}
-
-export function faceMatch(body: {
-  imgPath: string
-  projectSubcontractorSysNo: Id
-  projectSysNo: Id
-  workerSysNo: Id
-}) {
-  return post<unknown>('/m/lwmgt/ocr/faceMatch', body)
 }
 
 export function getWorkerSignImage(workerSysNo: Id) {

@@ -21,6 +21,7 @@ import {
   request,
   resetRequestCount,
   setSessionLogout,
+  showRequestError,
   transportErrorText,
   whenCallsQuiet,
 } from './request'
@@ -447,5 +448,16 @@ describe('session expiry', () => {
     expect(getToken()).toBe('tok-1')
     expect(topPage()).toBe(before)
     expect(logout).not.toHaveBeenCalled()
+  })
+})
+
+describe('the request error toast', () => {
+  it.each([
+    ['', '请求失败'],
+    [undefined, '请求失败'],
+    ['系统繁忙', '系统繁忙'],
+  ])('%j shows %s, never an empty toast', (text, shown) => {
+    showRequestError(text as string)
+    expect(testing().toasts.at(-1)?.title).toBe(shown)
   })
 })

@@ -45,6 +45,8 @@ export interface PreparedRequest {
 
 export const DEFAULT_TIMEOUT = 60_000
 export const SESSION_EXPIRED_TEXT = '未登录或登录已过期'
+/** The app's one general failure text, for a refusal that gives none. */
+export const GENERAL_FAILURE_TEXT = '请求失败'
 export const LOGIN_PAGE = '/pages/login/login'
 const LOGIN_ROUTES = ['pages/login/login', 'pages/login/auth']
 
@@ -67,7 +69,7 @@ export const httpStatusText: Readonly<Record<string, string>> = Object.freeze({
   502: '网关错误',
   503: '服务暂不可用',
   504: '网关超时',
-  default: '请求失败',
+  default: GENERAL_FAILURE_TEXT,
 })
 
 // ---------------------------------------------------------------- session
@@ -83,7 +85,9 @@ export function isLoggedIn(): boolean {
 // ---------------------------------------------------------------- toasts and the loading indicator
 
 export function showRequestError(text: string, duration?: number): void {
-  void platform.feedback.showToast({ title: String(text ?? ''), icon: 'none', duration: duration ?? 2000 })
+  // A toast is never empty: a refusal without a text reads as the general failure.
+  const title = String(text ?? '') || GENERAL_FAILURE_TEXT
+  void platform.feedback.showToast({ title, icon: 'none', duration: duration ?? 2000 })
 }
 
 let pendingRequestCount = 0

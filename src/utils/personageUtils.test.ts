@@ -17,7 +17,7 @@ import {
   getGenderText,
   getPoliticalStatusText,
   maskIdCard,
-  maskPhone,
+  maskPhoneDigitRun,
   personalInfoFromRecord,
   politicalStatusOptions,
   validatePersonalInfo,
@@ -148,8 +148,8 @@ describe('masks', () => {
     ['138****8000', '138****8000'],
     ['', ''],
     [null, ''],
-  ])('maskPhone(%s) is %s', (value, expected) => {
-    expect(maskPhone(value)).toBe(expected)
+  ])('maskPhoneDigitRun(%s) is %s', (value, expected) => {
+    expect(maskPhoneDigitRun(value)).toBe(expected)
   })
 
   it.each([

@@ -145,7 +145,8 @@ export function joinValidPeriod(start: string, end: string): string {
   return start !== '' && end !== '' ? `${start} 至 ${end}` : ''
 }
 
-export function maskPhone(phone: unknown): string {
+/** The first run of 11 digits inside the text as 3 + "****" + 4; the rest stays as it is. */
+export function maskPhoneDigitRun(phone: unknown): string {
   if (isBlank(phone)) return ''
   return String(phone).replace(/\d{11}/, (run) => `${run.slice(0, 3)}****${run.slice(-4)}`)
 }

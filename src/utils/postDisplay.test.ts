@@ -6,7 +6,7 @@ import {
   contactNameOf,
   detailPay,
   dialledPhone,
-  maskPhone,
+  maskElevenCharPhone,
   publishedText,
   recordsPay,
   salaryUnitText,
@@ -99,7 +99,7 @@ describe('contact', () => {
     ['138001380001', '138001380001'],
     [null, ''],
   ])('%s is shown as %s and dialled whole', (phone, shown) => {
-    expect(maskPhone(phone)).toBe(shown)
+    expect(maskElevenCharPhone(phone)).toBe(shown)
     if (phone) expect(dialledPhone(phone)).toBe(phone)
   })
 

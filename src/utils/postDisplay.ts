@@ -133,7 +133,7 @@ export function dialledPhone(phone: unknown): string {
 }
 
 /** A phone as a call dialog shows it: 11 characters as 3 + "****" + 4, anything else whole. */
-export function maskPhone(phone: unknown): string {
+export function maskElevenCharPhone(phone: unknown): string {
   const text = displayText(phone)
   return text.length === 11 ? `${text.slice(0, 3)}****${text.slice(7)}` : text
 }

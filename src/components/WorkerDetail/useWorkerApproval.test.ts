@@ -243,14 +243,15 @@ describe('the general contractor', () => {
     expect(toasts().at(-1)).toMatchObject({ title: '拒绝成功', icon: 'success' })
   })
 
-  it('a refused refusal shows its message for 3,000 ms', async () => {
-    server.use(
-      http.post(`*${REFUSE}`, () => HttpResponse.json({ code: 4, success: false, message: '不可拒绝' })),
-    )
+  it.each([
+    [{ message: '不可拒绝' }, '不可拒绝'],
+    [{}, '请求失败'],
+  ])('a refused refusal (%o) shows its message, else the general text, for 3,000 ms', async (extra, text) => {
+    server.use(http.post(`*${REFUSE}`, () => HttpResponse.json({ code: 4, success: false, ...extra })))
     await open('packageC/totalRoster/workerinfo', 7002)
     await tap('refuse')
     await find('refuse-reason').find('textarea').setValue('x')
     await tap('refusal-submit')
-    expect(toasts().at(-1)).toMatchObject({ title: '不可拒绝', duration: 3000 })
+    expect(toasts().at(-1)).toMatchObject({ title: text, duration: 3000 })
   })
 })

@@ -3,6 +3,7 @@
 // second one until its answer, and a decision made blocks every other until the page has gone.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { navigateBack } from '@/platform/host'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { home } from '@/api/home'
@@ -89,7 +90,7 @@ export function useWorkerApproval(config: WorkerDetailConfig, record: Ref<Worker
     else {
       const m = asRecord(res)?.message
       void platform.feedback.showToast({
-        title: typeof m === 'string' ? m : '',
+        title: typeof m === 'string' && m !== '' ? m : GENERAL_FAILURE_TEXT,
         icon: 'none',
         duration: REFUSAL_TOAST_MS,
       })

@@ -2,6 +2,7 @@
 // worker's and the team's ratings, and the three evaluation forms.
 import { reactive, ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import {
   EvaluationRuleType,
   getManualRating,
@@ -328,7 +329,7 @@ export function useWorkerReview(config: WorkerDetailConfig, record: Ref<WorkerRe
         toast('评价提交成功')
         if (config.summaryAfterSubmit) void loadManualRatingSummary()
       } else {
-        toast(messageOr(res, ''))
+        toast(messageOr(res, GENERAL_FAILURE_TEXT))
       }
     } catch {
       // The request client has shown its own text.

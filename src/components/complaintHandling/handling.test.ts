@@ -399,6 +399,74 @@ describe('the general contractor: hints and the worker block', () => {
     expect(requests.bodiesTo('/project/blockWorker')).toEqual([{ projectSysNo: 7013, complaintSysNo: 5 }])
   })
 
+  it.each([
+    ['mark', ['control-more', 'more-mark'], true],
+    ['report', ['control-more', 'more-report'], true],
+    ['confirm', ['control-confirm'], false],
+  ])('the %s sheet closes by its "取消" (close mark: %s)', async (name, openers, closeMark) => {
+    registerTestPages({ [TREE]: { render: () => null } })
+    server.use(
+      http.get('*/m/lwmgt/complaint/project/detail/:id', () =>
+        HttpResponse.json({
+          code: 0,
+          data: { sysNo: 5, status: 2, actionList: [4, 5, 6, 7, 8, 9], eventList: [] },
+        }),
+      ),
+    )
+    await open(`/${GC}?id=5`)
+    const sheet = `[data-test="${name}-sheet"]`
+    const reopen = async () => {
+      for (const o of openers) await tap(GC, `[data-test="${o}"]`)
+      expect($(GC, sheet).isVisible()).toBe(true)
+    }
+    await reopen()
+    expect($(GC, `[data-test="${name}-cancel"]`).text()).toBe('取消')
+    await tap(GC, `[data-test="${name}-cancel"]`)
+    expect($(GC, sheet).isVisible()).toBe(false)
+    const mark = () =>
+      page.wrapper.find(`[data-route="${GC}"] .van-popup:has(${sheet}) .van-popup__close-icon`)
+    expect(mark().exists()).toBe(closeMark)
+    if (closeMark) {
+      await reopen()
+      await mark().trigger('click')
+      await requests.settle()
+      expect($(GC, sheet).isVisible()).toBe(false)
+    }
+    expect(requests.pathsTo('/complaint/project/')).toEqual([expect.stringContaining('/detail/')])
+  })
+
+  it.each([
+    [3, [1, 2], true],
+    [2, [3], false],
+    [3, [], false],
+  ])(
+    'a record of status %d with events %j ends the trace with the hint: %s',
+    async (status, kinds, shown) => {
+      server.use(
+        http.get('*/m/lwmgt/complaint/project/detail/:id', () =>
+          HttpResponse.json({
+            code: 0,
+            data: {
+              sysNo: 5,
+              status,
+              involvedAmount: '',
+              involvedCount: null,
+              actionList: [],
+              eventList: kinds.map((k, i) => ({ sysNo: i + 1, roundCount: 1, status: k })),
+            },
+          }),
+        ),
+      )
+      await open(`/${GC}?id=5`)
+      const hints = $$(GC, '[data-test="status3-hint"]')
+      expect(hints).toHaveLength(shown ? 1 : 0)
+      if (shown) expect(hints[0].element.previousElementSibling?.getAttribute('data-test')).toBe('event')
+      const facts = $$(GC, '.hd__fact').map((w) => w.text())
+      expect(facts).toContain('涉及金额元')
+      expect(facts).toContain('涉及人数人')
+    },
+  )
+
   it('marks a complaint malicious to the audit unit two levels up; the files stay', async () => {
     await open(`/${GC}?id=${IN_PROCESS}`)
     await tap(GC, '[data-test="control-more"]')

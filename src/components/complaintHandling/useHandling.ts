@@ -2,6 +2,7 @@
 // handling record, so a step also carries what an earlier step of the visit set in it.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { navigateBack, navigateTo, pageScrollTo, type PageEntry } from '@/platform/host'
 import { getStorage } from '@/utils/storage'
 import { onAppEvent, offAppEvent } from '@/utils/appEvents'
@@ -158,7 +159,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
   /** A sheet's step answered: on success the sheet closes, its field clears and the record reloads. */
   async function closeSheetOn(res: Awaited<ReturnType<typeof send>>, clear: () => void): Promise<void> {
     if (!res) return
-    if (res.code !== 0) return toast(displayText(res.message))
+    if (res.code !== 0) return toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
     toast('提交成功')
     sheet.value = null
     clear()
@@ -182,7 +183,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     const res = await send(step, simple())
     if (!res) return false
     if (res.code !== 0) {
-      toast(displayText(res.message))
+      toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
       return false
     }
     toast(done.text)
@@ -275,7 +276,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
       await load()
       return
     }
-    toast(displayText(res.message))
+    toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
     if (!modify && variant.reloadAfterFailedResult) await load()
   }
 
@@ -286,7 +287,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     if (!(await ask('确认提交吗？'))) return
     const res = await send(variant.steps.solution, body())
     if (!res) return
-    if (res.code !== 0) return toast(displayText(res.message))
+    if (res.code !== 0) return toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
     toast('提交成功，请在预计时间内尽快给出处理结果，避免造成纠纷。')
     closeForm()
     await load()

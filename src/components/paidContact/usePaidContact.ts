@@ -3,6 +3,7 @@
 // résumé) and dial. One contact at a time per page; the page shows the dialogs from this state.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { navigateTo } from '@/platform/host'
 import { home } from '@/api/home'
 import { checkIsConcat, insertChatItem } from '@/api/im'
@@ -10,7 +11,7 @@ import { getWorkerAccountV2 } from '@/api/points'
 import type { RecruitRecord } from '@/api/recruit'
 import { getStorage, readJson } from '@/utils/storage'
 import { asRecord, displayText, isRecord } from '@/utils/records'
-import { contactNameOf, dialledPhone, maskPhone } from '@/utils/postDisplay'
+import { contactNameOf, dialledPhone, maskElevenCharPhone } from '@/utils/postDisplay'
 import { buyProp, checkWorkerProp, getMemberRemainDay, getUserIsMember, PROP_RESULT, useProp } from './api'
 
 export const WORK_COIN_PAGE = '/packageD/workPoint/myPoint?index=0'
@@ -96,7 +97,7 @@ export function usePaidContact(options: PaidContactOptions) {
       // The post's own number stands in.
     }
     state.heldNumber = number || own
-    state.shownNumber = number || (recruiter ? maskPhone(own) : own)
+    state.shownNumber = number || (recruiter ? maskElevenCharPhone(own) : own)
     state.call = true
   }
 
@@ -276,7 +277,7 @@ export function usePaidContact(options: PaidContactOptions) {
       void getMemberRemainDay()
         .then((res) => {
           if (res?.code === 0) state.remainDays = Number(res.data) || 0
-          else toast(displayText(res?.message))
+          else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
         })
         .catch(() => {})
       state.name = contactNameOf(target)
@@ -305,7 +306,7 @@ export function usePaidContact(options: PaidContactOptions) {
       if (res?.code === 0) {
         toast('提交成功')
         state.purchase = false
-      } else toast(displayText(res?.message))
+      } else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
     } catch {
       // The request client has said why.
     } finally {

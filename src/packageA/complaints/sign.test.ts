@@ -39,20 +39,34 @@ describe('the signature pad', () => {
   })
 
   it.each([
-    [{ confirm: true, cancel: false }, [['blob:test/canvas.png']], []],
-    [{ confirm: false, cancel: true }, undefined, ['已取消']],
-  ])('after drawing, the dialog answer %j saves %j', async (answer, saved, said) => {
+    ['[data-test="sign-dialog-confirm"]', [['blob:test/canvas.png']], []],
+    ['[data-test="sign-dialog-cancel"]', undefined, ['已取消']],
+  ])('after drawing, the dialog turned with the pad answers %s: saves %j', async (button, saved, said) => {
     const wrapper = mount(Sign)
     await padOf(wrapper).stroke()
-    testing().modalAnswers.push(answer)
     await wrapper.find('[data-test="sign-confirm"]').trigger('click')
     await flushPromises()
-    expect(testing().modals[0]).toMatchObject({
-      title: '签名成功',
-      content: '为确保工资正常发放，请按临摹要求完成清晰规范的本人签名。',
-    })
+    // Its own dialog, inside the pad's turned layout, not the platform's upright one.
+    expect(testing().modals).toEqual([])
+    const dialog = wrapper.find('[data-test="sign-dialog"]')
+    expect(dialog.isVisible()).toBe(true)
+    expect(dialog.text()).toContain('签名成功')
+    expect(dialog.text()).toContain('为确保工资正常发放，请按临摹要求完成清晰规范的本人签名。')
+    expect([
+      dialog.find('[data-test="sign-dialog-cancel"]').text(),
+      dialog.find('[data-test="sign-dialog-confirm"]').text(),
+    ]).toEqual(['取消', '确认'])
+    await dialog.find(button).trigger('click')
+    await flushPromises()
     expect(wrapper.emitted('save')).toEqual(saved)
     expect(toasts()).toEqual(said)
+  })
+
+  it('keeps the hint beside the pad, clear of the name template', () => {
+    const wrapper = mount(Sign, { props: { workerName: '张建国' } })
+    const hint = wrapper.find('[data-test="sign-hint"]')
+    expect(hint.text()).toBe('请在空白区域内横向签署姓名')
+    expect(wrapper.find('.sign__pad').element.contains(hint.element)).toBe(false)
   })
 
   it('a drawing that cannot become an image says "签名生成失败"', async () => {

@@ -114,6 +114,53 @@ describe('the record detail', () => {
     expect(actions()).toEqual(bar)
   })
 
+  it('shows the payment record in a popup with a close icon', async () => {
+    server.use(
+      http.get(DETAIL, () =>
+        ok(
+          record({
+            status: 50,
+            paymentVoucherList: [{ inDate: Date.UTC(2026, 10, 30, 17), inUserName: '李文军' }],
+          }),
+        ),
+      ),
+    )
+    await open()
+    all('action')
+      .find((a) => a.textContent!.includes('发放记录'))!
+      .click()
+    await page.flush()
+    const popup = page.wrapper.find('[data-test="payment-record"]')
+    expect(popup.isVisible()).toBe(true)
+    expect(popup.text()).toContain('发放记录')
+    expect(popup.findAll('[data-test="payment-record-row"]').map((r) => r.text())).toEqual([
+      '标记时间2026-12-01 01:00:00',
+      '发放日期2026-12-01',
+      '发放人李文军',
+    ])
+    await popup.find('.van-popup__close-icon').trigger('click')
+    await page.flush()
+    expect(page.wrapper.find('[data-test="payment-record"]').isVisible()).toBe(false)
+    expect(testing().modals).toEqual([])
+  })
+
+  it('puts the worker filter, "工人", above the summary row', async () => {
+    await open()
+    const filters = one('filters')!
+    expect(filters.firstElementChild?.getAttribute('data-test')).toBe('open-workers')
+    expect(one('open-workers')!.textContent!.trim()).toBe('工人')
+    expect(filters.compareDocumentPosition(one('summary')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+  })
+
+  it('says "没有更多了" once at the end, however often the list scrolls there', async () => {
+    await open()
+    const scroll = one('scroll')!
+    for (let i = 0; i < 3; i++) scroll.dispatchEvent(new Event('scroll'))
+    await requests.settle()
+    expect(toasts().filter((t) => t === '没有更多了')).toHaveLength(1)
+    expect(requests.bodiesTo('/pageListDetailItem')).toHaveLength(1)
+  })
+
   it('urges the workers after a dialog without title', async () => {
     await open()
     one('urge')!.click()

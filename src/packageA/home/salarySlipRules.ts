@@ -30,15 +30,30 @@ export function recordNumbers(record: PayrollRecord, sysNo: string) {
   }
 }
 
-/** The lines of "发放记录", from the first voucher entry. */
-export function paymentRecordLines(record: PayrollRecord): string[] {
+/** The rows of "发放记录", from the first voucher entry: label and value. */
+export function paymentRecordRows(record: PayrollRecord): Array<[string, string]> {
   const first = Array.isArray(record.paymentVoucherList) ? record.paymentVoucherList[0] : undefined
   const marked = first ? chinaDateTime(first.inDate) : ''
   return [
-    `标记时间：${marked || '暂无'}`,
-    `发放日期：${marked ? marked.slice(0, 10) : '暂无'}`,
-    `发放人：${displayText(first?.inUserName) || '暂无'}`,
+    ['标记时间', marked || '暂无'],
+    ['发放日期', marked ? marked.slice(0, 10) : '暂无'],
+    ['发放人', displayText(first?.inUserName) || '暂无'],
   ]
+}
+
+/** "没有更多了" once each time the end is reached, not on every scroll event there. */
+export function endNotice(say: () => void) {
+  let said = false
+  return {
+    atEnd(): void {
+      if (said) return
+      said = true
+      say()
+    },
+    away(): void {
+      said = false
+    },
+  }
 }
 
 /** The record as the detail shows it: the period as days. */

@@ -1,7 +1,8 @@
 // The selfie that confirms a slip: taken with the camera, uploaded, matched against the slip's
 // worker in the project. Each failure says why; a cancelled camera says nothing.
 import { platform } from '@/platform'
-import { faceMatch, faceMatchPassed, uploadPayrollFile } from '@/api/payroll'
+import { faceMatch } from '@/api/clockIn'
+import { slipFaceMatched, uploadPayrollFile } from '@/api/payroll'
 import type { ContextId } from '@/utils/projectContext'
 
 export interface FaceOwner {
@@ -37,7 +38,7 @@ export async function selfieMatches(owner: () => FaceOwner): Promise<boolean> {
   }
   let passed: boolean
   try {
-    passed = faceMatchPassed(await faceMatch({ imgPath, ...owner() }))
+    passed = slipFaceMatched(await faceMatch({ imgPath, ...owner() }))
   } catch {
     passed = false
   }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { faceMatchPassed, workloadUnit } from '@/api/payroll'
+import { slipFaceMatched, workloadUnit } from '@/api/payroll'
 import { templateSize } from '@/packageA/complaints/signTemplate'
 import { chinaDateTime, groupedAmount, plainAmount, slipIdentity } from './slipRules'
-import { allConfirmed, paymentRecordLines, recordNumbers, teamsLine, workersLine } from './salarySlipRules'
+import { allConfirmed, paymentRecordRows, recordNumbers, teamsLine, workersLine } from './salarySlipRules'
 import { signatureSizes, turnedPoint } from './signPageRules'
 
 describe('money on the slip pages', () => {
@@ -50,14 +50,22 @@ describe('the payment record', () => {
 
   it('lists the first voucher, "暂无" for what is missing', () => {
     expect(
-      paymentRecordLines({
+      paymentRecordRows({
         paymentVoucherList: [
           { inDate: Date.UTC(2026, 10, 30, 17), inUserName: '李文军' },
           { inUserName: 'x' },
         ],
       }),
-    ).toEqual(['标记时间：2026-12-01 01:00:00', '发放日期：2026-12-01', '发放人：李文军'])
-    expect(paymentRecordLines({})).toEqual(['标记时间：暂无', '发放日期：暂无', '发放人：暂无'])
+    ).toEqual([
+      ['标记时间', '2026-12-01 01:00:00'],
+      ['发放日期', '2026-12-01'],
+      ['发放人', '李文军'],
+    ])
+    expect(paymentRecordRows({})).toEqual([
+      ['标记时间', '暂无'],
+      ['发放日期', '暂无'],
+      ['发放人', '暂无'],
+    ])
   })
 })
 
@@ -98,8 +106,8 @@ describe('the slip model', () => {
     ['true', false],
     [undefined, false],
   ])('face match data %j passes: %s, whatever the code', (data, passes) => {
-    expect(faceMatchPassed({ data, code: 0 } as never)).toBe(passes)
-    expect(faceMatchPassed({ data, code: 500 } as never)).toBe(passes)
+    expect(slipFaceMatched({ data, code: 0 } as never)).toBe(passes)
+    expect(slipFaceMatched({ data, code: 500 } as never)).toBe(passes)
   })
 
   it('takes the unit of the second pay standard', () => {

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppConfig } from '@/config'
 import { platform } from '@/platform'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
@@ -77,6 +78,8 @@ describe('one worker of the ledger', () => {
   it('opens on the month for both requests and drops the rows of a same-name worker', async () => {
     records([rec(1, 30127), rec(2, 30128), rec(3, undefined, 99), null])
     const p = await openRecord()
+    const icons = [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+    expect(icons).toContain(`${AppConfig.staticImgUrl}ts.png`)
     expect(p.calls.bodiesTo(INFO)).toEqual([
       {
         ...NUMBERS,

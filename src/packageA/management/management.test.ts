@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppConfig } from '@/config'
 import { overridePlatform, platform, platformError } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
@@ -164,6 +165,23 @@ describe('pending desk', () => {
     ])
   })
 
+  it.each([
+    ['a refusal without a message', () => HttpResponse.json({ code: 500, success: false }), '请求失败'],
+    ['a failed transfer', () => HttpResponse.error(), null],
+  ])('clears the typed reason after %s', async (_name, answer, text) => {
+    pendingRows([row(1)])
+    server.use(http.post('*/batchReject', answer))
+    const d = await openDesk()
+    await d.tap('[data-test="row-reject"]')
+    await d.type('[data-test="reject-reason"]', '当天未到岗')
+    await d.tap('[data-test="reject-submit"]')
+    expect(d.calls.bodiesTo('batchReject')).toHaveLength(1)
+    if (text) expect(d.toasts().at(-1)).toBe(text)
+    expect(d.toasts()).not.toContain('')
+    const reason = document.querySelector('[data-test="reject-reason"] textarea') as HTMLTextAreaElement
+    expect(reason.value).toBe('')
+  })
+
   it('sends one confirmation for a double tap', async () => {
     pendingRows([row(1)])
     const d = await openDesk()
@@ -177,6 +195,10 @@ describe('pending desk', () => {
     pendingRows([row(7)])
     const d = await openDesk()
     await d.tap('[data-test="row-memo"]')
+    // The upload tile's icon lies at the static-image root.
+    expect(document.querySelector('[data-test="memo-upload"] img')?.getAttribute('src')).toBe(
+      `${AppConfig.staticImgUrl}upload-icon.png`,
+    )
     await d.tap('[data-test="memo-save"]')
     await d.type('[data-test="memo-text"]', '材料已核对')
     await d.tap('[data-test="memo-save"]')

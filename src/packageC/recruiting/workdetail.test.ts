@@ -62,17 +62,23 @@ describe('the job-post detail', () => {
     expect(requests.pathsTo('/recruitDetail/')).toHaveLength(3)
   })
 
-  it('a refused favourite shows the message and does not reload', async () => {
-    server.use(
-      http.post('*/m/lwwork/userFavorite/save', () =>
-        HttpResponse.json({ code: 1, success: false, message: '已达收藏上限' }),
-      ),
-    )
-    await open(`/${ROUTE}?id=88101`)
-    await tap(ROUTE, '[data-test="favourite"]')
-    expect(toasts()).toContain('已达收藏上限')
-    expect(requests.pathsTo('/recruitDetail/')).toHaveLength(1)
-  })
+  it.each([
+    [{ message: '已达收藏上限' }, '已达收藏上限'],
+    [{}, '请求失败'],
+  ])(
+    'a refused favourite (%o) shows its message, else the general text, and does not reload',
+    async (extra, text) => {
+      server.use(
+        http.post('*/m/lwwork/userFavorite/save', () =>
+          HttpResponse.json({ code: 1, success: false, ...extra }),
+        ),
+      )
+      await open(`/${ROUTE}?id=88101`)
+      await tap(ROUTE, '[data-test="favourite"]')
+      expect(toasts()).toContain(text)
+      expect(requests.pathsTo('/recruitDetail/')).toHaveLength(1)
+    },
+  )
 
   it('copies the share text, then offers WeChat', async () => {
     await open(`/${ROUTE}?id=88101`)

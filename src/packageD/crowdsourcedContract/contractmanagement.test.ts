@@ -70,6 +70,22 @@ describe("the general contractor's contract management", () => {
     server.events.removeAllListeners('request:start')
   })
 
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, message: '统计失败' })],
+    ['failed', () => HttpResponse.error()],
+  ])('a %s count keeps the counts shown', async (_kind, answer) => {
+    await open('?type=1&participateSta=true&status=unsent')
+    const shown = () =>
+      page.wrapper.findAll(`[data-route="${ROUTE}"] [data-test^="subtab-"]`).map((w) => w.text())
+    const before = shown()
+    expect(before.some((t) => !/\(0\)/.test(t))).toBe(true)
+    server.use(http.post('*/m/lwmgt/mainContractor/worker/workerCountByContract', answer))
+    await find('[data-test="subtab-50"]').trigger('click')
+    await requests.settle()
+    expect(countBodies()).toHaveLength(2)
+    expect(shown()).toEqual(before)
+  })
+
   it('opens labour contracts by state', async () => {
     await open('?type=1&participateSta=true&status=signed')
     await rows()[0].trigger('click')

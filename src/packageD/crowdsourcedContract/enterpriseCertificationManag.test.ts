@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { registerTestPages, startPullDownRefresh, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { platformError } from '@/platform/types'
 import { writeJson } from '@/utils/storage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 
@@ -84,7 +85,7 @@ describe('the company list', () => {
     expect(rows().map((r) => r.find('.ecm__name').text())).toEqual(['广州公司'])
   })
 
-  it('replaces itself with the information page, carrying "&" and "#" whole, and copies the link', async () => {
+  const uncertified = () =>
     server.use(
       http.post('*/m/lwmgt/subcontractor/search', () =>
         HttpResponse.json({
@@ -97,6 +98,9 @@ describe('the company list', () => {
         }),
       ),
     )
+
+  it('replaces itself with the information page, carrying "&" and "#" whole, and copies the link', async () => {
+    uncertified()
     registerTestPages({})
     await open()
     await rows()[0].trigger('click')
@@ -115,5 +119,20 @@ describe('the company list', () => {
     expect(testing().modals.at(-1)?.content).toMatch(/^复制该链接.+，请在微信中打开哦$/)
     expect(testing().clipboard).toContain('/sandbox-esign/index.html?enterprise=808')
     expect(testing().toasts.at(-1)?.title).toBe('内容已复制')
+  })
+
+  it('says nothing was copied when the clipboard refuses the link', async () => {
+    uncertified()
+    registerTestPages({})
+    await open()
+    await rows()[0].trigger('click')
+    await vi.waitFor(() => expect(topPage()?.route).toBe(INFO))
+    const info = page.wrapper.find(`[data-route="${INFO}"]`)
+    testing().clipboardError = platformError('setClipboardData:fail denied')
+    testing().modalAnswers.push({ confirm: true, cancel: false })
+    await info.find('[data-test="copy"]').trigger('click')
+    await requests.settle()
+    expect(testing().modals.at(-1)?.title).toBe('认证提示')
+    expect(testing().toasts.map((t) => t.title)).not.toContain('内容已复制')
   })
 })

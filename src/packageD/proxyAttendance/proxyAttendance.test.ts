@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppConfig } from '@/config'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
@@ -273,6 +274,8 @@ describe('the proxy ledger', () => {
     })
     const p = await openProxy()
     await p.tap('[data-proxy-tab="1"]')
+    const icons = [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+    expect(icons).toContain(`${AppConfig.staticImgUrl}ts.png`)
     expect(p.calls.bodiesTo(LEDGER)[0]).toEqual({
       projectSubcontractorSysNo: 3101,
       projectSysNo: 2001,

@@ -56,8 +56,9 @@ describe('the customer-service chat', () => {
     expect(requests.bodiesTo('/queryUserMessage')).toEqual([
       { token: 'mall-tok', imUserId: 51001, limit: 20, page: 1 },
     ])
-    expect(texts()[0]).toContain('您好！我是')
-    expect(texts()).toContain('订单什么时候发货？')
+    // A non-empty history replaces the greeting.
+    expect(texts().some((t) => t?.includes('您好！我是'))).toBe(false)
+    expect(texts().at(-1)).toBe('订单什么时候发货？')
     expect(texts()).not.toContain('内部消息')
     expect(page.el().textContent).not.toMatch(/undefined|null|NaN|\[object Object\]/)
   })
@@ -94,7 +95,8 @@ describe('the customer-service chat', () => {
 
   it('asks for a human agent, shows the greeting and then sends through the agent', async () => {
     await open()
-    ;(page.el().querySelector('[data-test="cs-agent"]') as HTMLElement).click()
+    // The history's tappable notice calls the agent.
+    ;(page.el().querySelector('[data-test="cs-system"] .cs__link') as HTMLElement).click()
     await requests.settle()
     expect(requests.bodiesTo('/assignCustomerService')).toEqual([
       { imUserId: 51001, conversationId: 61001, token: 'mall-tok' },
@@ -104,6 +106,76 @@ describe('the customer-service chat', () => {
     expect(requests.bodiesTo('/userSendMessage')[0]).toMatchObject({ message: '你好', messageType: 0 })
     expect(sdk.sent.at(-1)).toMatchObject({ text: '你好' })
     expect(sdk.sent.at(-1)?.conversationId).toContain('mall-agent-9001')
+  })
+
+  it('keeps the greeting and the messaging service`s entries when the mall history is empty', async () => {
+    server.use(
+      http.post('*/mall-im/imChatHistory/queryUserMessage', () =>
+        HttpResponse.json({ code: 1, data: { list: [] } }),
+      ),
+    )
+    const conversationId = 'p2p_mall-wy-51001_mall-agent-9001'
+    sdk.histories.push([
+      {
+        messageClientId: 'h1',
+        conversationId,
+        senderId: 'mall-agent-9001',
+        receiverId: 'mall-wy-51001',
+        attachment: { raw: JSON.stringify({ data: '早上好', message_type: 0 }) },
+        createTime: 1,
+      },
+      { messageClientId: 'h2', conversationId, senderId: 'mall-wy-51001', text: '我的问题', createTime: 2 },
+    ])
+    await open()
+    expect(texts()[0]).toContain('您好！我是')
+    expect(texts().slice(1)).toEqual(['早上好', '我的问题'])
+    const mine = Array.from(page.el().querySelectorAll('.cs__row--me .cs__bubble')).map((e) =>
+      e.textContent?.trim(),
+    )
+    expect(mine).toEqual(['我的问题'])
+  })
+
+  it('shows a live text that carries no attachment', async () => {
+    await open()
+    sdk.receive([
+      {
+        messageClientId: 'n1',
+        conversationId: 'p2p_mall-wy-51001_mall-agent-9001',
+        receiverId: 'mall-wy-51001',
+        senderId: 'mall-agent-9001',
+        text: '没有附件的消息',
+      },
+    ])
+    await requests.settle()
+    expect(texts().at(-1)).toBe('没有附件的消息')
+  })
+
+  it('adds nothing for an assignment whose greeting cannot be read', async () => {
+    server.use(
+      http.post('*/mall-im/imCustomerService/assignCustomerService', () =>
+        HttpResponse.json({
+          code: 1,
+          data: { imMsgList: [{ userName: '客服', imUserId: 'a-1', attachment: 'not json' }] },
+        }),
+      ),
+    )
+    await open()
+    const before = texts()
+    // The history's tappable notice calls the agent.
+    ;(page.el().querySelector('[data-test="cs-system"] .cs__link') as HTMLElement).click()
+    await requests.settle()
+    expect(texts()).toEqual(before)
+  })
+
+  it('previews a picture full screen when tapped', async () => {
+    await open()
+    const picture = page.el().querySelector('[data-test="cs-image"]') as HTMLImageElement
+    picture.click()
+    await page.flush()
+    expect(testing().previews.at(-1)).toEqual({
+      urls: ['/app-static/images/message/goods.svg'],
+      current: '/app-static/images/message/goods.svg',
+    })
   })
 
   it('asks for text before sending', async () => {

@@ -84,9 +84,18 @@ describe('the mall history', () => {
     expect(out[0].timestamp).toBe(out[1].timestamp - 1)
     expect(out[5].callsAgent).toBe(true)
   })
+
+  it('places a message without a time at now', () => {
+    const out = historyEntries([{ id: 8, attachment: att('刚才', 0), sendImUserId: 9 }], own, NOW)
+    expect(out.map((e) => [e.type, e.content, e.timestamp])).toEqual([
+      ['timestamp', '今天', NOW - 1],
+      ['text', '刚才', NOW],
+    ])
+  })
 })
 
 describe('live messages', () => {
+  const sides = { wyAccountId: 'me-wy', ownAvatar: 'me.png', serviceAvatar: 'cs.png' }
   const msg = (raw: string | undefined, text?: string) => ({
     messageClientId: 'c1',
     attachment: { raw },
@@ -101,10 +110,24 @@ describe('live messages', () => {
     [att('', 11), undefined, 'text', '未知消息'],
     [att('x', 13), undefined, 'system', 'x'],
     [att('', 99), 't', 'text', 't'],
+    [undefined, '只有正文', 'text', '只有正文'],
   ])('%s shows as %s', (raw, text, type, content) => {
-    expect(liveEntry(msg(raw, text), 'cs.png', 0)).toMatchObject({ type, content })
+    expect(liveEntry(msg(raw, text), sides, 0)).toMatchObject({ type, content })
   })
-  it('skips an unreadable attachment', () => expect(liveEntry(msg('{no'), 'cs.png', 0)).toBeUndefined())
+  it('takes a message without an attachment as text', () => {
+    expect(liveEntry({ messageClientId: 'c2', text: '在吗' }, sides, 0)).toMatchObject({
+      type: 'text',
+      content: '在吗',
+    })
+  })
+  it('skips an unreadable attachment', () => expect(liveEntry(msg('{no'), sides, 0)).toBeUndefined())
+  it.each([
+    ['me-wy', 'me', 'me.png'],
+    ['agent', 'other', 'cs.png'],
+    [undefined, 'other', 'cs.png'],
+  ])('a message from %s is drawn on the %s side', (senderId, sender, avatar) => {
+    expect(liveEntry({ ...msg(att('hi', 0)), senderId }, sides, 0)).toMatchObject({ sender, avatar })
+  })
 })
 
 describe('picture names', () => {

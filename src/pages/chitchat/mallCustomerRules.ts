@@ -81,13 +81,14 @@ export function parseAttachment(value: unknown): Attachment | undefined {
   }
 }
 
-function millis(value: unknown): number {
+/** A server time in milliseconds; undefined when missing or unreadable. */
+function millis(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value
   if (typeof value === 'string' && value.trim() !== '') {
     const n = /^\d+$/.test(value.trim()) ? Number(value) : dayjs(value).valueOf()
     if (Number.isFinite(n)) return n
   }
-  return 0
+  return undefined
 }
 
 export function dayLabel(time: number, now: number): string {
@@ -126,7 +127,7 @@ export function historyEntries(
       id: `msg-${displayText(m.id)}`,
       sender: mine ? ('me' as const) : ('other' as const),
       avatar: mine ? own.avatar : own.serviceAvatar,
-      timestamp: millis(m.userUpdateTime),
+      timestamp: millis(m.userUpdateTime) ?? now,
       status: 'success' as const,
       messageType: type,
     }
@@ -155,14 +156,29 @@ export function historyEntries(
   return out
 }
 
+/** Whose side a live entry is drawn on. */
+export interface LiveSides {
+  wyAccountId: unknown
+  ownAvatar: string
+  serviceAvatar: string
+}
+
+/** A live message's attachment: `raw` parsed, else the attachment itself; undefined when `raw` is unreadable. */
+function liveAttachment(m: ImMessage): Attachment | undefined {
+  const value = m.attachment
+  if (typeof value?.raw === 'string' && value.raw !== '') return parseAttachment(value.raw)
+  return parseAttachment(value) ?? { data: '', messageType: 0 }
+}
+
 /** A live message as an entry; undefined for one to skip. */
-export function liveEntry(m: ImMessage, serviceAvatar: string, now: number): MallChatEntry | undefined {
-  const att = parseAttachment(m.attachment?.raw)
+export function liveEntry(m: ImMessage, sides: LiveSides, now: number): MallChatEntry | undefined {
+  const att = liveAttachment(m)
   if (!att) return undefined
+  const mine = !!m.senderId && m.senderId === displayText(sides.wyAccountId)
   const base = {
     id: displayText(m.messageClientId) || `nim-${now}`,
-    sender: 'other' as const,
-    avatar: att.userAvatar || serviceAvatar,
+    sender: mine ? ('me' as const) : ('other' as const),
+    avatar: mine ? sides.ownAvatar : att.userAvatar || sides.serviceAvatar,
     timestamp: typeof m.createTime === 'number' ? m.createTime : now,
     status: 'success' as const,
     nimMessage: m,

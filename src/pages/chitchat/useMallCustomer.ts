@@ -84,7 +84,11 @@ export function useMallCustomer(scrollToEnd: () => void) {
   let moreHistory = true
   let loadingOlder = false
 
-  /** Pull-down: the next older page of the mall's history, placed before the list. */
+  /**
+   * Pull-down: the next older page of the mall's history, placed before the list. The messaging
+   * service's copy is not read here: without an anchor it would only bring the newest messages
+   * again.
+   */
   async function loadOlder(): Promise<void> {
     if (!moreHistory) {
       toast('没有更多历史消息')
@@ -113,7 +117,7 @@ export function useMallCustomer(scrollToEnd: () => void) {
         { imUserId: user?.imUserId, avatar: ownAvatar, serviceAvatar },
         now(),
       ).filter((e) => !known.has(String(e.id)))
-      entries.value = [entries.value[0], ...older, ...entries.value.slice(1)]
+      entries.value = [...older, ...entries.value].sort((a, b) => a.timestamp - b.timestamp)
       moreHistory = list.length >= PAGE_SIZE
     } catch {
       toast('加载失败')
@@ -188,13 +192,15 @@ export function useMallCustomer(scrollToEnd: () => void) {
     for (const m of messages) receive(m)
   }
 
+  const sides = () => ({ wyAccountId: user?.wyAccountId, ownAvatar, serviceAvatar })
+
   function known(id: string): boolean {
     return entries.value.some((e) => String(e.id) === id || e.nimMessage?.messageClientId === id)
   }
 
   function receive(m: ImMessage): void {
     if (!conversation || m.conversationId !== conversation.wyConversationId) return
-    const entry = liveEntry(m, serviceAvatar, now())
+    const entry = liveEntry(m, sides(), now())
     if (!entry) return
     if (m.receiverId !== user?.wyAccountId) return
     if (m.messageClientId && known(m.messageClientId)) return
@@ -248,7 +254,7 @@ export function useMallCustomer(scrollToEnd: () => void) {
       })
       for (const m of list as ImMessage[]) {
         if (!m || typeof m !== 'object' || m.conversationId !== conversation.wyConversationId) continue
-        const entry = liveEntry(m, serviceAvatar, now())
+        const entry = liveEntry(m, sides(), now())
         if (!entry || known(String(entry.id))) continue
         entries.value.push(entry)
       }
@@ -268,15 +274,17 @@ export function useMallCustomer(scrollToEnd: () => void) {
       })
       if (answer.code !== 1 || closed) return
       const list = recordList<MallChatMessage>(asRecord(answer.data)?.list)
-      const history = historyEntries(
+      // An empty history keeps the greeting and whatever came live meanwhile.
+      if (list.length === 0) {
+        moreHistory = false
+        return
+      }
+      entries.value = historyEntries(
         list,
         { imUserId: user?.imUserId, avatar: ownAvatar, serviceAvatar },
         now(),
       )
-      // The mall's page replaces the list whenever it arrives; the greeting stays first.
-      entries.value = [entries.value[0], ...history]
-      if (list.length === 0) moreHistory = false
-      else moreHistory = list.length >= PAGE_SIZE
+      moreHistory = list.length >= PAGE_SIZE
       later(scrollToEnd, 100)
     } catch {
       toast('加载失败')
@@ -346,9 +354,15 @@ export function useMallCustomer(scrollToEnd: () => void) {
     }, REPLY_DELAY_MS)
   }
 
+  const mallId = (no: unknown, fallback: string | number) => {
+    const text = displayText(no)
+    return text ? `msg-${text}` : fallback
+  }
+
   let sending = false
-  async function sendText(text: string): Promise<boolean> {
-    if (text.trim() === '') {
+  async function sendText(typed: string): Promise<boolean> {
+    const text = typed.trim()
+    if (text === '') {
       toast('请输入消息内容')
       return false
     }
@@ -373,8 +387,8 @@ export function useMallCustomer(scrollToEnd: () => void) {
     const conversationId = conversation.conversationId
     try {
       const state = await queryConversationStatus({ conversationId, token: token() })
-      if (state.code === 1) human.value = state.data === true
-      else toast(displayText(state.msg) || '获取客服状态失败')
+      if (state.code !== 1) throw new Error(displayText(state.msg) || '获取客服状态失败')
+      human.value = state.data === true
       const answer = human.value
         ? await userSendMessage({ message: text, messageType: 0, conversationId, token: token() })
         : await userSendAutoMessage({
@@ -393,9 +407,10 @@ export function useMallCustomer(scrollToEnd: () => void) {
           const sent = await CloudCommunication.sendTextMessage(agent, text)
           if (shown)
             Object.assign(shown, {
-              id: no !== undefined ? `msg-${displayText(no)}` : shown.id,
+              id: mallId(no, shown.id),
               status: 'success',
               nimMessage: sent.message,
+              ...(typeof sent.message?.createTime === 'number' ? { timestamp: sent.message.createTime } : {}),
             })
         } catch {
           if (shown) shown.status = 'fail'
@@ -449,8 +464,9 @@ export function useMallCustomer(scrollToEnd: () => void) {
       const name = pictureName(path, file?.name, now())
       await getPresignedUrl(name, token())
       const url = await uploadMallPicture(path, name, token())
+      const tempId = `img-temp-${now()}`
       append({
-        id: `img-temp-${now()}`,
+        id: tempId,
         type: 'image',
         content: '',
         imageUrl: url,
@@ -471,12 +487,23 @@ export function useMallCustomer(scrollToEnd: () => void) {
           })
       await userSendAutomaticReply({ imUserId: user?.imUserId, conversationId, message: url, token: token() })
       if (first.code !== 1) throw new Error(`业务接口调用失败：${displayText(first.msg) || '未知错误'}`)
-      if (agent) await CloudCommunication.sendImageOss(agent, {}, url)
+      const sent = agent ? await CloudCommunication.sendImageOss(agent, {}, url) : undefined
+      const data = asRecord(first.data)
+      const shown = entries.value.find((e) => e.id === tempId)
+      if (shown)
+        Object.assign(shown, {
+          id: mallId(data?.id ?? asRecord(data?.userMsg)?.id, tempId),
+          status: 'success',
+          messageType: 1,
+          nimMessage: sent?.message,
+        })
       platform.feedback.hideLoading()
       platform.feedback.showToast({ title: '图片发送成功', icon: 'success' })
       if (!human.value) replyLater('人工')
       return true
     } catch (err) {
+      const failed = entries.value.find((e) => String(e.id).startsWith('img-temp-') && e.status === 'sending')
+      if (failed) failed.status = 'fail'
       platform.feedback.hideLoading()
       const text = err instanceof Error && err.message ? err.message : '未知错误'
       platform.feedback.showToast({ title: `发送失败: ${text}`, icon: 'none', duration: 3000 })
@@ -503,19 +530,22 @@ export function useMallCustomer(scrollToEnd: () => void) {
           const named = list.find((m) => displayText(m.userName) !== '')
           if (named) agent = displayText(named.imUserId)
           const att = parseAttachment(chosen.attachment)
-          const content = att?.data ?? ''
-          append({
-            id: now() + 1,
-            type: 'ai',
-            content,
-            sender: 'other',
-            avatar: att?.userAvatar || serviceAvatar,
-            timestamp: now(),
-          })
-          if (status.value === 'logined')
-            CloudCommunication.sendTextMessage(agent || SERVICE_SETTINGS.fallbackReceiver, content).catch(
-              () => console.warn('客服消息同步失败'),
-            )
+          // An unreadable greeting adds nothing.
+          if (att) {
+            const content = att.data
+            append({
+              id: now() + 1,
+              type: 'ai',
+              content,
+              sender: 'other',
+              avatar: att.userAvatar || serviceAvatar,
+              timestamp: now(),
+            })
+            if (status.value === 'logined')
+              CloudCommunication.sendTextMessage(agent || SERVICE_SETTINGS.fallbackReceiver, content).catch(
+                () => console.warn('客服消息同步失败'),
+              )
+          }
         }
       }
     } catch {

@@ -110,6 +110,21 @@ describe('templates', () => {
     expect(find('[data-test="next"]').attributes('disabled')).toBeUndefined()
   })
 
+  it('gives the default name to an unnamed entry notice only, not to an unnamed labour template', async () => {
+    defaults(() =>
+      HttpResponse.json({
+        code: 0,
+        data: [
+          { sysNo: 11, type: 1, templateType: 1, templateName: '' },
+          { sysNo: 12, type: 2, templateType: 2, templateName: null },
+        ],
+      }),
+    )
+    await open()
+    expect(find('[data-test="labour-body"] [data-test="tpl-name"]').text()).toBe('')
+    expect(find('[data-test="notice-body"] [data-test="tpl-name"]').text()).toBe('默认进场告知书模板')
+  })
+
   it('unticking hides the template; ticking shows the same one', async () => {
     await open()
     await tap('[data-test="notice-tick"] .van-checkbox__icon')

@@ -45,19 +45,32 @@ describe('a logout the user asked for', () => {
   it.each([
     ['code 401 in the body', () => HttpResponse.json({ code: 401, message: '登录过期' })],
     ['HTTP 401', () => HttpResponse.json({ message: 'unauthorized' }, { status: 401 })],
-  ])('answered with %s still clears every key and resets the store', async (_name, answer) => {
-    const user = signedIn()
-    server.use(http.post('*/m/sso/logout', answer))
-    await store.dispatch('user/LogOut').catch(() => undefined)
-    await vi.advanceTimersByTimeAsync(50)
-    expect(topPage()?.route).toBe('pages/login/login')
-    expect(platform.storage.keys()).toEqual([])
-    expect([user.token, user.name, user.roles]).toEqual(['', '', []])
-    expect(useShopStore().pointNum).toBe(0)
-  })
+  ])(
+    'answered with %s is sent once, and still clears every key and resets the store',
+    async (_name, answer) => {
+      const user = signedIn()
+      let sent = 0
+      server.use(http.post('*/m/sso/logout', () => (sent++, answer())))
+      await store.dispatch('user/LogOut').catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(sent).toBe(1)
+      expect(topPage()?.route).toBe('pages/login/login')
+      expect(platform.storage.keys()).toEqual([])
+      expect([user.token, user.name, user.roles]).toEqual(['', '', []])
+      expect(useShopStore().pointNum).toBe(0)
+    },
+  )
 })
 
 describe('a session expiry the user did not ask for', () => {
+  it('asks the server itself when no logout of the user started it', async () => {
+    signedIn()
+    let sent = 0
+    server.use(http.post('*/m/sso/logout', () => (sent++, HttpResponse.json({ code: 0 }))))
+    await store.dispatch('user/LogOut', { sessionExpired: true }).catch(() => undefined)
+    expect(sent).toBe(1)
+  })
+
   it('keeps the project context for the next login', async () => {
     const user = signedIn()
     await store.dispatch('user/LogOut', { sessionExpired: true }).catch(() => undefined)

@@ -43,6 +43,10 @@ function describe(err: unknown): unknown {
   return err
 }
 
+// Raised while the user's own logout waits for the server: the expiry handling its answer may
+// start only clears and relaunches, it does not ask the server a second time.
+let ownLogoutInFlight = false
+
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({ token: '', avatar: '', id: '', name: '', roles: [], permissions: [] }),
   actions: {
@@ -75,13 +79,19 @@ export const useUserStore = defineStore('user', {
       // already up then. A guard raised by this logout's own call (a 401 answer) does not make
       // the user's own logout an expiry.
       const expired = options.sessionExpired === true || isRedirecting()
+      const askServer = !(expired && ownLogoutInFlight)
       let answer: ResponseEnvelope | undefined
       let failure: { reason: unknown } | null = null
-      try {
-        answer = await ssoLogout()
-      } catch (err) {
-        console.error('登出失败：', err)
-        failure = { reason: err }
+      if (askServer) {
+        if (!expired) ownLogoutInFlight = true
+        try {
+          answer = await ssoLogout()
+        } catch (err) {
+          console.error('登出失败：', err)
+          failure = { reason: err }
+        } finally {
+          if (!expired) ownLogoutInFlight = false
+        }
       }
       if (answer) {
         if (answer.code === 0) {

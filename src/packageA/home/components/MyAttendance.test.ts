@@ -187,6 +187,9 @@ describe('MyAttendance month and range', () => {
     const picker = wrapper.findComponent({ name: 'VanDatePicker' })
     expect(picker.props('modelValue')).toEqual(['2025', '04'])
     expect(picker.props('title')).toBe('选择年月')
+    // The buttons read as the page names them, not the kit's "确认".
+    expect(picker.find('.van-picker__cancel').text()).toBe('取消')
+    expect(picker.find('.van-picker__confirm').text()).toBe('确定')
     picker.vm.$emit('confirm', { selectedValues: ['2023', '02'] })
     await calls.settle()
     expect(text('[data-test="month-title"]')).toBe('2023/02')

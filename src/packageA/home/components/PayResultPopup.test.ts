@@ -161,6 +161,37 @@ describe('the payment-result popup', () => {
     expect(vouchers(w)).toEqual([])
   })
 
+  it.each([
+    ['opened for another record', 'record'],
+    ['emptied by 取消', 'cancel'],
+  ])('drops a voucher still uploading when the list is %s', async (_name, how) => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    let sent: any = null
+    server.use(
+      http.post(
+        UPLOAD,
+        async () => (await held, envelope(0, { url: 'upload/late.jpg', originalFileName: 'late.jpg' })),
+      ),
+      http.post(RESULT, async ({ request }) => ((sent = await request.json()), envelope(0))),
+    )
+    const w = mountPopup('month')
+    void w.find('[data-test="pay-upload"]').trigger('click')
+    await settle()
+    if (how === 'record') {
+      await tap(w, 'pay-result-close')
+      await w.setProps({ record: RECORD_B as never, show: true })
+    } else {
+      await tap(w, 'pay-result-cancel')
+      await w.setProps({ show: true })
+    }
+    release()
+    await settle()
+    expect(vouchers(w)).toEqual([])
+    await tap(w, 'pay-result-confirm')
+    expect(sent?.attachmentList).toEqual([])
+  })
+
   it('ignores a second 确认 while the first is on its way', async () => {
     let calls = 0
     server.use(http.post(RESULT, async () => (calls++, envelope(500))))

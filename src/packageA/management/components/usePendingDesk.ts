@@ -115,7 +115,6 @@ export function usePendingDesk(numbers: ReturnType<typeof projectNumbers>) {
     busy.reject = true
     try {
       const res = await batchRejectAttendance(rejectBody(numbers, [...targets.value], rejectReason.value))
-      rejectReason.value = ''
       if (res?.code === 0) {
         showRequestError('提交成功')
         void list.reload()
@@ -123,6 +122,8 @@ export function usePendingDesk(numbers: ReturnType<typeof projectNumbers>) {
     } catch {
       // The request client has told the user.
     } finally {
+      // Cleared whatever the answer, a failed transfer included.
+      rejectReason.value = ''
       busy.reject = false
     }
   }

@@ -8,7 +8,7 @@ import { flipFavorite } from '@/pages/home/components/favoriteStar'
 import type { ResponseEnvelope } from '@/service/request'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { getStorage } from '@/utils/storage'
-import { contactNameOf, dialledPhone, maskPhone } from '@/utils/postDisplay'
+import { contactNameOf, dialledPhone, maskElevenCharPhone } from '@/utils/postDisplay'
 
 export type PostRecordKind = 'favorite' | 'contact'
 export type Footer = 'loadmore' | 'loading' | 'nomore'
@@ -143,7 +143,7 @@ export function usePostRecords(kind: PostRecordKind) {
 
   function openCall(row: RecruitRecord): void {
     const phone = dialledPhone(row.contactPhone)
-    dialog.value = { name: contactNameOf(row), shown: maskPhone(phone), phone, post: row }
+    dialog.value = { name: contactNameOf(row), shown: maskElevenCharPhone(phone), phone, post: row }
   }
 
   function closeCall(): void {

@@ -10,8 +10,12 @@ type Id = number | string
 
 export const DEFAULT_NOTICE_NAME = '默认进场告知书模板'
 
-export function templateTitle(template: ContractTemplate | null | undefined): string {
-  return displayText(template?.templateName) || DEFAULT_NOTICE_NAME
+/** The name, else the fallback: the entry notice's default name, which a labour template has not. */
+export function templateTitle(
+  template: ContractTemplate | null | undefined,
+  fallback: string = DEFAULT_NOTICE_NAME,
+): string {
+  return displayText(template?.templateName) || fallback
 }
 
 export function templateTime(template: ContractTemplate | null | undefined): string {

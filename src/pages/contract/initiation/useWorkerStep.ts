@@ -4,7 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/host'
 import { searchContractWorker } from '@/api/contract'
-import { searchTeamList } from '@/api/payroll'
+import { home } from '@/api/home'
 import { getStorage, readJson, removeStorage, setStorage, type StoredRecord } from '@/utils/storage'
 import { readCurrentProject, readToken } from '@/utils/projectContext'
 import { isRecord, recordList } from '@/utils/records'
@@ -127,7 +127,7 @@ export function useWorkerStep(form: WorkerStepForm) {
 
   function loadTeams(num: number) {
     const project = readCurrentProject()
-    return searchTeamList({
+    return home.searchTeamList({
       pageNum: num,
       projectSysNo: project.sysNo,
       projectSubcontractorSysNo: project.projectSubcontractorSysNo,
