@@ -1,6 +1,6 @@
 // The worker archive's skill and honour certificates and the skill catalogue. The archive, the
 // job-seeking forms and the team leaders' honour pages share these records and operations.
-import { get, post } from '@/service/request'
+import { get, post, type RequestOptions } from '@/service/request'
 
 type Id = number | string
 
@@ -63,8 +63,10 @@ export const getShipList = (body: { classifyNo: Id }) =>
 export const batchAddSkillCertificate = (list: SkillCertificate[]) =>
   post('/api/lwmgt/worker/certificate/skill/batchAdd', list)
 
-export const skillMyList = (body: { cellPhone: string; pageNum: number; pageSize: number }) =>
-  post<{ list?: SkillCertificate[] }>('/api/lwmgt/worker/certificate/skill/search', body)
+export const skillMyList = (
+  body: { cellPhone: string; pageNum: number; pageSize: number },
+  options?: RequestOptions,
+) => post<{ list?: SkillCertificate[] }>('/api/lwmgt/worker/certificate/skill/search', body, options)
 
 export const updateSkillCertificate = (record: SkillCertificate) =>
   post('/api/lwmgt/worker/certificate/skill/update', record)
@@ -80,7 +82,9 @@ export const updateHonorCertificate = (record: HonorCertificate) =>
 
 export const batchdelete = (body: { sysNo: Id }) => post('/api/lwmgt/worker/certificate/honor/delete', body)
 
-export const honorListApi = (workerSysNo: Id | '') =>
+export const honorListApi = (workerSysNo: Id, options?: RequestOptions) =>
   get<HonorCertificate[]>(
     `/api/lwmgt/worker/certificate/honor/worker/${encodeURIComponent(String(workerSysNo))}`,
+    undefined,
+    options,
   )

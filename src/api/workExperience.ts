@@ -1,6 +1,6 @@
 // The worker archive's work experiences. The archive, the job-seeking forms and the team leaders'
 // pages all go through these five operations.
-import { get, post } from '@/service/request'
+import { get, post, type RequestOptions } from '@/service/request'
 
 type Id = number | string
 
@@ -18,8 +18,8 @@ export interface WorkExperience {
 
 export const insertWorkExperience = (record: WorkExperience) => post('/m/lwmgt/work/exprience/insert', record)
 
-export const workExpriencelist = (body: { workerNo: Id | '' }) =>
-  post<WorkExperience[]>('/m/lwmgt/work/exprience/list', body)
+export const workExpriencelist = (body: { workerNo: Id | '' }, options?: RequestOptions) =>
+  post<WorkExperience[]>('/m/lwmgt/work/exprience/list', body, options)
 
 export const updateWorkExperience = (record: WorkExperience) => post('/m/lwmgt/work/exprience/update', record)
 
