@@ -12,6 +12,8 @@ const UPLOAD_MASK = '上传中...'
 const EMPTY_PATH_TOAST = '上传失败'
 const FAILED_TOAST = '网络异常，请稍后重试'
 const MAX_VIDEO_SECONDS = 60
+/** The platform's default toast time. */
+export const TOAST_MS = 1500
 
 /**
  * "publish": a stored file's kind and extension come from its path. "edit": the kind chosen in
@@ -90,33 +92,49 @@ export function useBonusFiles(files: Ref<BonusFileItem[]>, naming: () => BonusNa
     message: '上传失败',
   })
 
+  // The next file's mask would hide a toast at once: it waits until the toast has been seen.
+  let pauseTimer: ReturnType<typeof setTimeout> | null = null
+  const pause = () =>
+    new Promise<void>((resolve) => {
+      pauseTimer = setTimeout(() => {
+        pauseTimer = null
+        resolve()
+      }, TOAST_MS)
+    })
+
+  async function say(title: string, more: boolean): Promise<void> {
+    toast(title)
+    if (more) await pause()
+  }
+
   async function uploadAll(
     batch: Array<{ entry: BonusFileItem; index: number; kind: FileKind }>,
     notice: string | null,
   ) {
-    // The mask of the next file would replace a toast at once, so the last word waits for the end.
-    let last = notice
-    for (const { entry, index, kind } of batch) {
+    if (notice) await say(notice, true)
+    for (const [at, { entry, index, kind }] of batch.entries()) {
       if (!alive) return
       // A file removed before its turn is not sent.
       if (files.value.indexOf(entry) < 0) continue
+      const more = at < batch.length - 1
       await platform.feedback.showLoading({ title: UPLOAD_MASK, mask: true })
+      let failure: string | null = null
       try {
         const stored = await uploadResumeFile(entry.url)
         if (stored) put(entry, succeeded(kind, stored, index))
         else {
           put(entry, failed(entry))
-          last = EMPTY_PATH_TOAST
+          failure = EMPTY_PATH_TOAST
         }
       } catch (err) {
         console.warn('加分项上传失败:', err instanceof Error ? err.message : '')
         put(entry, failed(entry))
-        last = FAILED_TOAST
+        failure = FAILED_TOAST
       } finally {
         platform.feedback.hideLoading()
       }
+      if (failure && alive) await say(failure, more)
     }
-    if (last && alive) toast(last)
   }
 
   /** Opens the sheet and adds what the user chose; resolves once those files are uploaded. */
@@ -167,6 +185,8 @@ export function useBonusFiles(files: Ref<BonusFileItem[]>, naming: () => BonusNa
 
   onBeforeUnmount(() => {
     alive = false
+    if (pauseTimer) clearTimeout(pauseTimer)
+    pauseTimer = null
   })
 
   return { addFiles, remove }
