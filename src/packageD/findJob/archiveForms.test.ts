@@ -241,7 +241,19 @@ describe('skill certificate page', () => {
     await tap(document.body.querySelector<HTMLElement>('.skill-classes__row'))
     await type('name-input', '架子工上岗证')
     await tap(q('start'))
+    const years = (i: number) =>
+      Array.from(
+        all('dtp-confirm')[i].closest('.van-popup')!.querySelectorAll('.van-picker-column')[0].children[0]
+          .children,
+      ).map((e) => e.textContent?.trim())
+    const thisYear = `${new Date().getFullYear()}年`
+    // No first-issue day after today; no end of validity before the first-issue day.
+    expect(years(0).at(-1)).toBe(thisYear)
     await tap(all('dtp-confirm')[0])
+    await tap(q('end'))
+    expect(years(1)[0]).toBe(thisYear)
+    await tap(all('dtp-cancel')[1])
+    expect(input('end').value).toBe('至 请选择')
     await tap(q('proof-upload'))
     await tap(q('submit'))
     const body = sent('/skill/batchAdd')[0].body

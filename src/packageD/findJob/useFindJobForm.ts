@@ -21,6 +21,7 @@ export type FindJobMode = 'publish' | 'edit'
 
 const BACK_DELAY = 2000
 const FAILURE_DURATION = 3000
+const QUIET = { hideLoading: true }
 
 export function useFindJobForm(mode: () => FindJobMode) {
   const form = ref(newResumeForm())
@@ -94,7 +95,8 @@ export function useFindJobForm(mode: () => FindJobMode) {
       await platform.feedback.showLoading({ title: '正在发布...', mask: true })
       const record = buildResumeRecord(form.value, templates.value, platform.runtime.now())
       try {
-        const res = await home.publishResume(record)
+        // The page's own mask "正在发布..." stands for the call.
+        const res = await home.publishResume(record, QUIET)
         platform.feedback.hideLoading()
         if (res?.code === 0 && res.success === true) {
           leaving = true
