@@ -224,6 +224,49 @@ describe('camera and album', () => {
     },
   )
 
+  it.each([
+    ['album', `{ sourceType: ['album'], maxDuration: 60, compressed: false }`, null],
+    [
+      'back camera',
+      `{ sourceType: ['camera'], camera: 'back', maxDuration: 60, quality: 'high' }`,
+      'environment',
+    ],
+  ])(
+    'a video from the %s is taken as picked and plays in the full-screen player',
+    async (_n, options, capture) => {
+      const { page } = await quietPhone(phonePage)
+      const chooser = page.waitForEvent('filechooser')
+      const outcome = call<{ tempFilePath: string; size: number; name: string }>(
+        page,
+        `return p.camera.chooseVideo(${options})`,
+      )
+      const fc = await chooser
+      expect(await fc.element().getAttribute('accept')).toBe('video/*')
+      expect(await fc.element().getAttribute('capture')).toBe(capture)
+      await fc.setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048, 1) })
+      const result = await outcome
+      expect(result).toEqual({
+        ok: { tempFilePath: expect.stringMatching(/^blob:/), duration: 0, size: 2048, name: 'clip.mp4' },
+      })
+      const path = 'ok' in result ? result.ok.tempFilePath : ''
+      const played = call(page, `return p.camera.previewVideo({ url: '${path}' })`)
+      const player = page.locator('.tv-video-player')
+      await player.waitFor({ state: 'visible' })
+      expect(await player.locator('video').getAttribute('src')).toBe(path)
+      await page.locator('.tv-video-player__close').click()
+      expect(await played).toEqual({ ok: undefined })
+      expect(await player.count()).toBe(0)
+    },
+  )
+
+  it('the player refuses an address that is neither web nor local', async () => {
+    const { page } = await quietPhone(phonePage)
+    expect(await call(page, `return p.camera.previewVideo({ url: 'javascript:alert(1)' })`)).toEqual({
+      err: 'previewVideo:fail invalid url',
+    })
+    expect(await page.locator('.tv-video-player').count()).toBe(0)
+  })
+
   it('closing the chooser without a file is a cancel and leaves nothing behind', async () => {
     const { page } = await quietPhone(phonePage)
     const chooser = page.waitForEvent('filechooser')

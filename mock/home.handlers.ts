@@ -301,10 +301,17 @@ const RESUMES: Row[] = [
 
 const state = sandboxState(() => ({
   myResume: null as Row | null,
+  /** The message publishing is refused with; null: published. */
+  publishRefusal: null as string | null,
   joinRequests: [] as Row[],
   exits: [] as Row[],
   nextSysNo: 70_000,
 }))
+
+/** Refuse every publish with `message` ("" for none) until called with null. */
+export function setResumePublishRefusal(message: string | null): void {
+  state.get().publishRefusal = message
+}
 
 const user = {
   sysNo: 100_286,
@@ -440,9 +447,46 @@ export const handlers = [
   http.get(api('/m/lwwork/resume/myself'), () => ok(state.get().myResume)),
   http.post(api('/m/lwwork/resume/publish'), async ({ request }) => {
     const b = await body(request)
-    if (!b.jobTypeName && !b.jobTypeList) return fail('请选择工种')
     const s = state.get()
-    s.myResume = { ...b, sysNo: b.sysNo ?? s.nextSysNo++, status: 1, workerName: SANDBOX_WORKER.workerName }
+    if (s.publishRefusal !== null) return fail(s.publishRefusal)
+    const jobTypeNos: unknown[] = Array.isArray(b.jobTypeSysNoList) ? b.jobTypeSysNoList : []
+    if (!b.jobTypeName && !b.jobTypeList && jobTypeNos.length === 0) return fail('请选择工种')
+    // Like the server, the stored post names its job types and cities.
+    const jobTypeList =
+      b.jobTypeList ??
+      jobTypeNos.map((no) => {
+        const t = FLAT_JOB_TYPES.find((j) => String(j.sysNo) === String(no))
+        return { jobTypeSysNo: no, jobTypeName: t?.name ?? '', jobTypeCode: '' }
+      })
+    const cityNos: unknown[] = Array.isArray(b.citySysNoList) ? b.citySysNoList : []
+    const cityList =
+      b.cityList ??
+      cityNos.map((no) => {
+        const province = PROVINCES.find((p) =>
+          (CITIES[p.areaCode] ?? []).some((c) => String(c.sysNo) === String(no)),
+        )
+        const city = province && CITIES[province.areaCode].find((c) => String(c.sysNo) === String(no))
+        return {
+          citySysNo: no,
+          cityCode: city?.areaCode ?? '',
+          cityName: city?.areaName ?? '',
+          provinceCode: province?.areaCode ?? '',
+          provinceName: province?.areaName ?? '',
+          areaFullName: `${province?.areaName ?? ''}${city?.areaName ?? ''}`,
+        }
+      })
+    s.myResume = {
+      ...b,
+      jobTypeList,
+      cityList,
+      sysNo: b.sysNo || s.nextSysNo++,
+      businessId: b.businessId || `R${s.nextSysNo}`,
+      status: 1,
+      publishDate: new Date().toISOString(),
+      workerName: SANDBOX_WORKER.workerName,
+      userName: SANDBOX_WORKER.workerName,
+      workerSysNo: SANDBOX_WORKER.workerSysNo,
+    }
     return ok(s.myResume, '发布成功')
   }),
   http.post(api('/m/lwwork/resume/changStatus'), async ({ request }) => {
@@ -466,21 +510,7 @@ export const handlers = [
     )
     return found ? ok(found) : fail('找活信息不存在')
   }),
-  http.get(api('/m/lwwork/configField/resumeTeamIntroduction'), () =>
-    ok({
-      title: '班组介绍',
-      contentList: [
-        '本班组常年承接住宅、商业综合体主体结构施工，人员稳定，服从管理。',
-        '班组成员均持证上岗，安全意识强，可按工期要求加班赶工。',
-      ],
-    }),
-  ),
-  http.get(api('/m/lwwork/configField/resumePersonalIntroduction'), () =>
-    ok({
-      title: '个人介绍',
-      contentList: ['从业多年，手艺扎实，能看懂图纸，吃苦耐劳。', '无不良记录，可长期稳定干活。'],
-    }),
-  ),
+  // The introduction templates are answered in findjob.handlers.ts.
 
   // ---- dictionaries and places
   http.get(api('/m/lwwork/client/common/areaListByParentCode'), ({ request }) => {

@@ -14,15 +14,20 @@ export interface UploadedFile {
 export const UPLOAD_PATH = '/api/basic/common/uploadFile'
 
 /**
- * Uploads one local file in the field `file`. Resolves with the server's envelope; rejects with
- * the transfer's error, or with an error naming the parser's complaint when the answer is not JSON.
+ * Uploads one local file in the field `file`, with any extra form fields. Resolves with the
+ * server's envelope; rejects with the transfer's error, or with an error naming the parser's
+ * complaint when the answer is not JSON.
  */
-export async function uploadAttendanceFile(filePath: string): Promise<ResponseEnvelope<UploadedFile>> {
+export async function uploadAttendanceFile(
+  filePath: string,
+  formData?: Record<string, string>,
+): Promise<ResponseEnvelope<UploadedFile>> {
   const res = await platform.http.uploadFile({
     url: AppConfig.baseUrl + UPLOAD_PATH,
     filePath,
     name: 'file',
     header: { 'x-auth-token': getToken() },
+    ...(formData ? { formData } : {}),
   })
   const answer: unknown = res.data
   if (typeof answer !== 'string') return answer as ResponseEnvelope<UploadedFile>

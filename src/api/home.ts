@@ -112,13 +112,15 @@ export const home = {
   getContactPhone: (body: Body) => post('/m/lwwork/contact/contactPhone', body),
   saveContact: (body: Body) => post('/m/lwwork/contact/save', body),
   getMyselfResume: (params?: { pageNum?: number }) => get('/m/lwwork/resume/myself', params),
-  publishResume: (body: Body) => post('/m/lwwork/resume/publish', body),
+  publishResume: (body: Body, options?: RequestOptions) => post('/m/lwwork/resume/publish', body, options),
   changeResumeStatus: (body: { resumeSysNo: Id; status: number }) =>
     post('/m/lwwork/resume/changStatus', body),
   getResumeDetail: (record: { sysNo: Id }) => get(`/m/lwwork/resume/detail/${seg(record?.sysNo)}`),
   getUserResumeDetail: (sysNo: Id) => get(`/m/lwwork/resume/detailUserResume/${seg(sysNo)}`),
-  getResumeTeamIntroduction: () => get('/m/lwwork/configField/resumeTeamIntroduction'),
-  getResumePersonalIntroduction: () => get('/m/lwwork/configField/resumePersonalIntroduction'),
+  getResumeTeamIntroduction: (options?: RequestOptions) =>
+    get('/m/lwwork/configField/resumeTeamIntroduction', undefined, options),
+  getResumePersonalIntroduction: (options?: RequestOptions) =>
+    get('/m/lwwork/configField/resumePersonalIntroduction', undefined, options),
 
   // ---- dictionaries and places
   getProvinceList: () => get<AreaRecord[]>('/m/lwwork/client/common/areaListByParentCode', { parentCode: 0 }),

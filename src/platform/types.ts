@@ -167,14 +167,29 @@ export interface ChooseImageResult {
 
 export interface ChooseVideoOptions {
   sourceType?: Array<'camera' | 'album'>
+  /** Longest recording in seconds; a browser cannot cap a picked file and takes what it gives. */
   maxDuration?: number
+  camera?: 'front' | 'back'
+  /** False keeps the file as recorded. */
+  compressed?: boolean
+  quality?: 'high' | 'medium' | 'low'
+}
+
+export interface ChooseVideoResult {
+  tempFilePath: string
+  duration: number
+  size: number
+  name?: string
 }
 
 export interface CameraService {
   /** Rejects with errMsg containing "cancel" when the user leaves without a picture. */
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
-  chooseVideo(options: ChooseVideoOptions): Promise<{ tempFilePath: string; duration: number; size: number }>
+  /** Rejects with errMsg containing "cancel" when the user leaves without a video. */
+  chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>
   previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
+  /** Plays one video full screen until closed; rejects for an address that is not web or local. */
+  previewVideo(options: { url: string }): Promise<void>
   /** `fileName` names the saved picture where the platform lets the app choose (a browser download). */
   saveImageToPhotosAlbum(filePath: string, fileName?: string): Promise<void>
   /** A live front or back camera stream for a capture page; null where none can be opened. */

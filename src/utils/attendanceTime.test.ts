@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
+  archiveDayText,
+  archiveSlashDayText,
   calendarCellBounds,
+  certificateDayInstant,
   chinaDayBounds,
   chinaMonthBounds,
   chinaRangeBounds,
   curDateFromQuery,
   dayMark,
   dayPageMonth,
+  latestSelectableDay,
   ledgerMonthStartBounds,
   ledgerOpeningBounds,
   localDayOfEntry,
@@ -161,6 +165,16 @@ const fixedForms: Array<[string, () => unknown, unknown]> = [
   ['server day with a zone', () => proxyDayInstant('2025-03-05T08:00:00+08:00'), '2025-03-05T00:00:00.000Z'],
   ['server day in UTC', () => proxyDayInstant('2025-03-05T10:00:00.000Z'), '2025-03-05T10:00:00.000Z'],
   ['curDate as a date text', () => curDateFromQuery('2025-03-05'), '2025-03-05'],
+  ['certificate day', () => certificateDayInstant('2025-03-05'), '2025-03-05T00:00:00.000Z'],
+  ['certificate day at a year end', () => certificateDayInstant('2024-12-31'), '2024-12-31T00:00:00.000Z'],
+  ['archive day of a bare date', () => archiveDayText('2025-03-05'), '2025-03-05'],
+  ['archive day of a zone-less date-time', () => archiveDayText('2025-03-05 23:30:00'), '2025-03-05'],
+  ['archive slash day of a bare date', () => archiveSlashDayText('2025-03-05'), '2025/03/05'],
+  [
+    'archive day of nothing',
+    () => [archiveDayText(null), archiveSlashDayText(''), archiveDayText('x')],
+    ['', '', ''],
+  ],
   ['curDate that names no date', () => curDateFromQuery('soon'), ''],
 ]
 
@@ -254,6 +268,26 @@ const localForms: Array<[string, () => unknown, Record<string, unknown>]> = [
     'day entry as a number',
     () => localDayOfEntry(Number(APRIL_5_UTC_16)),
     { 'Asia/Shanghai': '2025-04-06', 'America/New_York': '2025-04-05' },
+  ],
+  [
+    'archive day of a UTC midnight',
+    () => archiveDayText('2025-03-05T00:00:00.000Z'),
+    { 'Asia/Shanghai': '2025-03-05', 'America/New_York': '2025-03-04' },
+  ],
+  [
+    'archive day of China midnight',
+    () => archiveDayText('2025-03-04T16:00:00.000Z'),
+    { 'Asia/Shanghai': '2025-03-05', 'America/New_York': '2025-03-04' },
+  ],
+  [
+    'archive slash day of epoch ms',
+    () => archiveSlashDayText(Number(APRIL_5_UTC_16)),
+    { 'Asia/Shanghai': '2025/04/06', 'America/New_York': '2025/04/05' },
+  ],
+  [
+    'latest selectable day late in the UTC day',
+    () => latestSelectableDay(Date.parse('2025-04-04T17:30:00Z')),
+    { 'Asia/Shanghai': '2025-04-05', 'America/New_York': '2025-04-04' },
   ],
   [
     'punch date and time',

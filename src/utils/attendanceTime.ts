@@ -254,3 +254,27 @@ export function utcDayStartMillis(day: string): number | '' {
   const { year, month, day: date } = parseDayText(day)
   return Date.UTC(year, month - 1, date)
 }
+
+// ---------------------------------------------------------------- the worker archive forms
+
+/** A server date or date-time as the local "YYYY-MM-DD" (epoch ms too); "" when it names no date. */
+export function archiveDayText(value: unknown): string {
+  const d = toDayjs(value)
+  return d ? d.format('YYYY-MM-DD') : ''
+}
+
+/** A server date or date-time as the local "YYYY/MM/DD" of the archive lists; "" when none. */
+export function archiveSlashDayText(value: unknown): string {
+  const d = toDayjs(value)
+  return d ? d.format('YYYY/MM/DD') : ''
+}
+
+/** A chosen certificate day D as D at 00:00:00.000Z, whatever the phone's zone. */
+export function certificateDayInstant(day: string): string {
+  return `${shiftDayText(day, 0)}T00:00:00.000Z`
+}
+
+/** Today in the phone's calendar: the latest day the archive pickers offer. */
+export function latestSelectableDay(at: Date | number = Date.now()): string {
+  return localDayText(at)
+}

@@ -48,6 +48,29 @@ describe('datetime-picker', () => {
     q('[data-test="dtp-confirm"]')!.click()
     expect(w.emitted('confirm')![0]).toEqual([{ value: at(2025, 12, 31) }])
   })
+
+  it('bounds the days by the earliest and latest day and opens inside them', async () => {
+    const w = picker({
+      value: [at(2030, 1, 1)],
+      earliestDay: '2025-03-10',
+      latestDay: '2025-06-20',
+      unitLabels: true,
+    })
+    await flushPromises()
+    const columns = document.body.querySelectorAll('.van-picker-column')
+    const items = (i: number) =>
+      Array.from(columns[i].querySelectorAll('.van-picker-column__item')).map((e) => e.textContent?.trim())
+    expect(items(0)).toEqual(['2025年'])
+    expect(items(1)).toEqual(['03月', '04月', '05月', '06月'])
+    q('[data-test="dtp-confirm"]')!.click()
+    expect(w.emitted('confirm')![0]).toEqual([{ value: at(2025, 6, 20) }])
+  })
+
+  it('has no reset control when it is not resettable', async () => {
+    picker({ resettable: false })
+    await flushPromises()
+    expect(q('[data-test="dtp-reset"]')).toBeNull()
+  })
 })
 
 describe('datetime-picker entries', () => {

@@ -1,6 +1,9 @@
 import type {
   AudioRecorder,
   ActionSheetOptions,
+  ChooseImageOptions,
+  ChooseVideoOptions,
+  ChooseVideoResult,
   LocationFix,
   LocationOptions,
   ModalOptions,
@@ -114,6 +117,13 @@ export interface TestingControl {
   actionSheets: ActionSheetOptions[]
   actionSheetAnswers: Answer<{ tapIndex: number }>[]
   images: Answer<string[]>[]
+  /** The options of every image choice, in order. */
+  imageRequests: ChooseImageOptions[]
+  /** Answers for the next video choices; default: a 3 s `blob:test/video.mp4`. */
+  videos: Answer<ChooseVideoResult>[]
+  videoRequests: ChooseVideoOptions[]
+  /** Videos played, in order. */
+  videoPreviews: string[]
   /** Answers for the next position fixes, in order; `LOCATION_REFUSED`, `LOCATION_TIMED_OUT` fail as the browser does. */
   locations: Answer<LocationFix>[]
   /** The options of every position fix asked for. */
@@ -161,6 +171,10 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     actionSheets: [],
     actionSheetAnswers: [],
     images: [],
+    imageRequests: [],
+    videos: [],
+    videoRequests: [],
+    videoPreviews: [],
     locations: [],
     locationRequests: [],
     clipboard: '',
@@ -234,15 +248,23 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       },
     },
     camera: {
-      async chooseImage() {
+      async chooseImage(o) {
+        control.imageRequests.push(o)
         const paths = await take(control.images, [FIXTURE_IMAGE])
         return { tempFilePaths: paths, tempFiles: paths.map((path) => ({ path, size: 1024 })) }
       },
-      async chooseVideo() {
-        return { tempFilePath: 'blob:test/video.mp4', duration: 3, size: 2048 }
+      async chooseVideo(o) {
+        control.videoRequests.push(o)
+        return take(control.videos, { tempFilePath: 'blob:test/video.mp4', duration: 3, size: 2048 })
       },
       async previewImage(o) {
         control.previews.push(o)
+      },
+      async previewVideo({ url }) {
+        // As in the browser: only web and local addresses play.
+        if (!/^(https?:|blob:)/i.test(String(url ?? '').trim()))
+          throw platformError('previewVideo:fail invalid url')
+        control.videoPreviews.push(url)
       },
       async saveImageToPhotosAlbum() {},
       async openCamera() {

@@ -28,4 +28,28 @@ describe('the testing platform', () => {
     expect(await platform.webview.openOutside(url)).toBe(opened)
     expect(testing().openedUrls).toEqual(opened ? [url] : [])
   })
+
+  it('a video choice is scripted and its options kept; the player takes only web and local addresses', async () => {
+    testing().videos.push(
+      { errMsg: 'chooseVideo:fail cancel' },
+      { tempFilePath: 'blob:test/b.mp4', duration: 9, size: 1 },
+    )
+    await expect(platform.camera.chooseVideo({ sourceType: ['album'] })).rejects.toEqual({
+      errMsg: 'chooseVideo:fail cancel',
+    })
+    await expect(
+      platform.camera.chooseVideo({ sourceType: ['camera'], camera: 'back' }),
+    ).resolves.toMatchObject({
+      tempFilePath: 'blob:test/b.mp4',
+    })
+    expect(testing().videoRequests).toEqual([
+      { sourceType: ['album'] },
+      { sourceType: ['camera'], camera: 'back' },
+    ])
+    await expect(platform.camera.previewVideo({ url: 'javascript:alert(1)' })).rejects.toHaveProperty(
+      'errMsg',
+    )
+    await platform.camera.previewVideo({ url: 'blob:test/b.mp4' })
+    expect(testing().videoPreviews).toEqual(['blob:test/b.mp4'])
+  })
 })

@@ -79,7 +79,7 @@ export function lazyRecorder(factory: LazyValue<() => AudioRecorder>): AudioReco
 export function lazyWebCamera(): CameraService {
   return lazyService(
     async () => (await media()).createWebCamera(),
-    ['chooseImage', 'chooseVideo', 'previewImage', 'saveImageToPhotosAlbum', 'openCamera'],
+    ['chooseImage', 'chooseVideo', 'previewImage', 'previewVideo', 'saveImageToPhotosAlbum', 'openCamera'],
     {},
   )
 }

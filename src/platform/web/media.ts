@@ -46,6 +46,61 @@ function pickFiles(
   })
 }
 
+/** A full-screen player over the page; resolves once the user closes it. */
+function showVideoPlayer({ url }: { url: string }): Promise<void> {
+  const address = String(url ?? '').trim()
+  // Web and locally made addresses only: nothing else is handed to the player.
+  if (!/^(https?:|blob:)/i.test(address))
+    return Promise.reject(platformError('previewVideo:fail invalid url'))
+  return new Promise((resolve) => {
+    const layer = document.createElement('div')
+    layer.className = 'tv-video-player'
+    layer.setAttribute('role', 'dialog')
+    Object.assign(layer.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '3000',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: '#000',
+    })
+    const video = document.createElement('video')
+    video.src = address
+    video.controls = true
+    video.autoplay = true
+    video.playsInline = true
+    Object.assign(video.style, { maxWidth: '100%', maxHeight: '100%' })
+    const close = document.createElement('button')
+    close.type = 'button'
+    close.className = 'tv-video-player__close'
+    close.setAttribute('aria-label', '关闭')
+    close.textContent = '×'
+    Object.assign(close.style, {
+      position: 'absolute',
+      top: 'calc(12px + env(safe-area-inset-top))',
+      right: '12px',
+      width: '36px',
+      height: '36px',
+      border: '0',
+      borderRadius: '50%',
+      background: 'rgba(255,255,255,0.2)',
+      color: '#fff',
+      fontSize: '24px',
+      lineHeight: '36px',
+    })
+    close.addEventListener('click', () => {
+      video.pause()
+      video.removeAttribute('src')
+      video.load()
+      layer.remove()
+      resolve()
+    })
+    layer.append(video, close)
+    document.body.appendChild(layer)
+  })
+}
+
 const MAX_EDGE = 1600
 
 /** Shrink a photo to at most 1600 px on its long edge as JPEG, as the kit's "compressed" size does. */
@@ -105,10 +160,19 @@ export function createWebCamera(): CameraService {
       })
       return result
     },
-    async chooseVideo() {
-      const [file] = await pickFiles({ accept: 'video/*' }, 'chooseVideo')
-      return { tempFilePath: URL.createObjectURL(file), duration: 0, size: file.size }
+    async chooseVideo({ sourceType = ['album', 'camera'], camera = 'back' }) {
+      const onlyCamera = sourceType.length === 1 && sourceType[0] === 'camera'
+      // The browser hands the file over as picked: no length cap, no re-encoding.
+      const [file] = await pickFiles(
+        {
+          accept: 'video/*',
+          capture: onlyCamera ? (camera === 'front' ? 'user' : 'environment') : undefined,
+        },
+        'chooseVideo',
+      )
+      return { tempFilePath: URL.createObjectURL(file), duration: 0, size: file.size, name: file.name }
     },
+    previewVideo: showVideoPlayer,
     async previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
       // The preview control loads on first use; the entry page does not need it.
