@@ -11,7 +11,8 @@ import type { RecruitRecord } from '@/api/recruit'
 import { getStorage, readJson } from '@/utils/storage'
 import { asRecord, displayText, isRecord } from '@/utils/records'
 import { contactNameOf, dialledPhone, maskPhone } from '@/utils/postDisplay'
-import { buyProp, checkWorkerProp, getMemberRemainDay, getUserIsMember, PROP_RESULT, useProp } from './api'
+import { getMemberRemainDay, getUserIsMember } from '@/api/member'
+import { buySingleUnit, checkWorkerProp, PROP_RESULT, spendRight } from '@/api/prop'
 
 export const WORK_COIN_PAGE = '/packageD/workPoint/myPoint?index=0'
 export const PROP_MALL_PAGE = '/packageE/propMall/main/index?isTab=1'
@@ -100,16 +101,7 @@ export function usePaidContact(options: PaidContactOptions) {
     state.call = true
   }
 
-  async function spend(useType: 1 | 2, type: number): Promise<boolean> {
-    try {
-      const res = await useProp({ useType, type })
-      if (res?.code === 0) return true
-      toast(displayText(res?.message) || '请稍后再试')
-    } catch {
-      toast('操作失败，请稍后重试')
-    }
-    return false
-  }
+  const spend = (useType: 1 | 2, type: number) => spendRight({ useType, type })
 
   // ------------------------------------------------------------ seeker side
 
@@ -301,13 +293,7 @@ export function usePaidContact(options: PaidContactOptions) {
     if (state.buying) return
     state.buying = true
     try {
-      const res = await buyProp({ num: 1, propNo: state.kind?.propNo, specNo: '' })
-      if (res?.code === 0) {
-        toast('提交成功')
-        state.purchase = false
-      } else toast(displayText(res?.message))
-    } catch {
-      // The request client has said why.
+      if (await buySingleUnit(state.kind?.propNo)) state.purchase = false
     } finally {
       state.buying = false
     }
