@@ -1,7 +1,7 @@
 // The common endpoint table. Each member is one server call through the request client and
 // decides nothing: callers test the envelope themselves, as each of their screens needs.
 import dayjs from 'dayjs'
-import { get, post } from '@/service/request'
+import { get, post, type RequestOptions } from '@/service/request'
 import type { WorkerDetail } from './worker'
 import type { LoginUser } from './login'
 
@@ -67,7 +67,7 @@ export function formatEntryInfo(entries: unknown): FormattedEntry[] {
 
 export const home = {
   // ---- worker and projects
-  getdetail: () => get<WorkerDetail>('/m/lwmgt/worker/detail'),
+  getdetail: (options?: RequestOptions) => get<WorkerDetail>('/m/lwmgt/worker/detail', undefined, options),
   getProjectList: (body: Body) => post('/m/lwmgt/worker/getProjectList', body),
   mineJoinedProjectList: () => get('/m/lwmgt/worker/mineJoinedProjectList'),
   mineJoinedProjectLists: () => get('/m/lwmgt/worker/joinedProjectAndContractList'),
