@@ -12,9 +12,16 @@ import { getStorage, readJson } from '@/utils/storage'
 import { asRecord, displayText, isRecord } from '@/utils/records'
 import { contactNameOf, dialledPhone, maskPhone } from '@/utils/postDisplay'
 import { getMemberRemainDay, getUserIsMember } from '@/api/member'
-import { buySingleUnit, checkWorkerProp, PROP_RESULT, spendRight } from '@/api/prop'
+import {
+  buySingleUnit,
+  checkOutcome,
+  checkWorkerProp,
+  PROP_RESULT,
+  RECHARGE_PAGE,
+  spendRight,
+} from '@/api/prop'
 
-export const WORK_COIN_PAGE = '/packageD/workPoint/myPoint?index=0'
+export const WORK_COIN_PAGE = RECHARGE_PAGE
 export const PROP_MALL_PAGE = '/packageE/propMall/main/index?isTab=1'
 export const MEMBER_PAGE = '/packageF/MemberCenter/index?memberType=jobSeeking'
 export const CHAT_PAGE = '/pages/chitchat/index'
@@ -128,14 +135,11 @@ export function usePaidContact(options: PaidContactOptions) {
       } catch {
         return
       }
-      if (answer === PROP_RESULT.USABLE) {
+      const outcome = checkOutcome(2, answer)
+      if (outcome === 'use') {
         if (!(await spend(2, 5))) return
         await fetchNumber(target, seekerServicesType())
-      } else if (
-        answer === PROP_RESULT.COIN_MEMBER ||
-        answer === PROP_RESULT.COIN ||
-        answer === PROP_RESULT.OTHER
-      ) {
+      } else if (outcome === 'openRecharge') {
         open(WORK_COIN_PAGE)
       }
     } finally {
@@ -279,11 +283,12 @@ export function usePaidContact(options: PaidContactOptions) {
         return
       }
       state.answer = Number(answer) || 0
-      if (answer === PROP_RESULT.USABLE && kind.type === 4) await openChat(target)
-      else if (answer === PROP_RESULT.USABLE && kind.type === 5) {
+      const outcome = checkOutcome(1, answer)
+      if (outcome === 'use' && kind.type === 4) await openChat(target)
+      else if (outcome === 'use' && kind.type === 5) {
         if (!(await spend(1, kind.type || 5))) return
         await fetchNumber(target, 2)
-      } else if (answer === PROP_RESULT.COIN_MEMBER || answer === PROP_RESULT.COIN) state.purchase = true
+      } else if (outcome === 'offerPurchase') state.purchase = true
     } finally {
       state.running = false
     }
