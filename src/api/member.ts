@@ -1,6 +1,6 @@
 // Membership plans of the two market sides, their purchase records, and the order and its
 // confirmation that the membership payment runs.
-import { get, post } from '@/service/request'
+import { get, post, type RequestOptions } from '@/service/request'
 import { getStorage } from '@/utils/storage'
 
 type Id = number | string
@@ -119,6 +119,6 @@ export function buyMember(order: MemberOrder) {
 }
 
 /** The trade number goes in the query and, bare, as the body. */
-export function getPayRecordStatus(tradeNo: string) {
-  return post(`${MEMBER}/getPayRecordStatus?recordSysNo=${encodeURIComponent(tradeNo)}`, tradeNo)
+export function getPayRecordStatus(tradeNo: string, options?: RequestOptions) {
+  return post(`${MEMBER}/getPayRecordStatus?recordSysNo=${encodeURIComponent(tradeNo)}`, tradeNo, options)
 }

@@ -70,7 +70,8 @@ export function useMemberPay() {
         return toastNone(PAY_FAILED)
       }
       void platform.feedback.showToast({ title: PAID, icon: 'success' })
-      await getPayRecordStatus(displayText(data?.sysNo))
+      // Off the loading mask, so the toast just shown stays readable.
+      await getPayRecordStatus(displayText(data?.sysNo), { hideLoading: true })
       await reloadWorker()
     },
   })

@@ -43,6 +43,8 @@ import {
 
 export const HISTORY_PAGE = '/packageF/Memberpurchasehistory/Memberpurchasehistory'
 export const AGREEMENT_PAGE = '/packageF/membershipAgreement/membershipAgreement'
+/** The WeChat option of the pay choice stays off: every membership is paid through Alipay. */
+export const WECHAT_PAY_OFFERED = false
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -68,6 +70,7 @@ export function usePlanView(view: PlanView, memberData: () => unknown) {
   const expanded = ref(true)
   const authOpen = ref(false)
   const noticePaused = ref(false)
+  const payMethod = ref<'alipay' | 'wxpay'>('alipay')
 
   // Answers of a selection or comparison that has been replaced are dropped.
   let selection = 0
@@ -251,7 +254,7 @@ export function usePlanView(view: PlanView, memberData: () => unknown) {
     }
     const d = detail.value
     if (!d) return
-    void pay.payHandler('alipay', {
+    void pay.payHandler(payMethod.value, {
       memberNo: d.sysNo,
       memberName: d.rule,
       payMoney: d.currentPrice,
@@ -276,6 +279,9 @@ export function usePlanView(view: PlanView, memberData: () => unknown) {
     expanded,
     authOpen,
     noticePaused,
+    payMethod,
+    wechatOffered: WECHAT_PAY_OFFERED,
+    choosePayMethod: (key: 'alipay' | 'wxpay') => (payMethod.value = key),
     cards,
     gridItems,
     table,
