@@ -1,7 +1,7 @@
 // Membership plans of the two market sides, their purchase records, and the order and its
 // confirmation that the membership payment runs.
 import { get, post, type RequestOptions } from '@/service/request'
-import { getStorage } from '@/utils/storage'
+import { useTypeOfSide } from './prop'
 
 type Id = number | string
 
@@ -67,12 +67,8 @@ export interface WechatOrder {
   }
 }
 
-/** A stored side of 1 (number or text) buys job-seeker plans (2); anything else recruiter plans (1). */
-export function buyTypeOfSide(jobServicesType: unknown = getStorage('jobServicesType')): BuyType {
-  return jobServicesType === 1 || (typeof jobServicesType === 'string' && jobServicesType.trim() === '1')
-    ? 2
-    : 1
-}
+/** The side buys as it uses rights: 2 for a stored side of 1 (number or text), otherwise 1. */
+export const buyTypeOfSide: (jobServicesType?: unknown) => BuyType = useTypeOfSide
 
 const MEMBER = '/m/lwmgt/member'
 

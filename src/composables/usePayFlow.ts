@@ -2,6 +2,7 @@
 // the reading of Alipay's order string and payment result, and the WeChat login and payment.
 import { ref } from 'vue'
 import { isPlatformError, platform, type WeixinPaymentRequest } from '@/platform'
+import { httpStatusText } from '@/service/request'
 import { failureText } from '@/utils/auth.utils'
 import { asRecord, displayText } from '@/utils/records'
 
@@ -13,6 +14,11 @@ export const PAID = '支付成功'
 
 export function toastNone(title: string): void {
   void platform.feedback.showToast({ title, icon: 'none' })
+}
+
+/** A refused order's message, never an empty toast. */
+export function refusal(res: { message?: unknown } | null | undefined): string {
+  return displayText(res?.message) || httpStatusText.default
 }
 
 /** The text a failed payment or login carries: the platform's `errMsg`, else the error's own text. */

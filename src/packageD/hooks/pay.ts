@@ -3,12 +3,12 @@
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/host'
 import { rechargeAliapp, rechargeWxMini } from '@/api/points'
-import { httpStatusText } from '@/service/request'
 import { asRecord, displayText } from '@/utils/records'
 import {
   PAID,
   PAY_FAILED,
   payFailureText,
+  refusal,
   toastNone,
   tradeNoOfOrderString,
   usePayFlow,
@@ -17,9 +17,6 @@ import {
 } from '@/composables/usePayFlow'
 
 export const POINT_RESULT_PAGE = '/packageD/workPoint/pointResult'
-
-const refusal = (res: { message?: unknown } | null | undefined) =>
-  displayText(res?.message) || httpStatusText.default
 
 function openResult(orderNo: string): void {
   navigateTo({ url: `${POINT_RESULT_PAGE}?no=${encodeURIComponent(orderNo)}` }).catch((err) =>

@@ -3,13 +3,13 @@
 import { platform } from '@/platform'
 import { home } from '@/api/home'
 import { buyMember, getPayRecordStatus, type MemberOrder } from '@/api/member'
-import { httpStatusText } from '@/service/request'
 import { setStorage } from '@/utils/storage'
 import { asRecord, displayText } from '@/utils/records'
 import {
   PAID,
   PAY_FAILED,
   payFailureText,
+  refusal,
   toastNone,
   tradeNoOfPayResult,
   usePayFlow,
@@ -18,9 +18,6 @@ import {
 } from '@/composables/usePayFlow'
 
 export const CONFIRMING = '支付结果确认中，请稍后查看'
-
-const refusal = (res: { message?: unknown } | null | undefined) =>
-  displayText(res?.message) || httpStatusText.default
 
 /** The reload stays off the loading mask, so the toast before it stays readable. */
 async function reloadWorker(): Promise<void> {
