@@ -479,9 +479,21 @@ describe('device, runtime, files and the services a browser lacks', () => {
       err: 'bridge not available',
     })
     expect(
-      await call(page, `return p.payment.requestPayment({ provider: 'alipay', orderInfo: '' })`),
+      await call(
+        page,
+        `return p.payment.requestPayment({ provider: 'alipay', orderInfo: 'biz_content=%7B%7D' })`,
+      ),
     ).toEqual({
       err: 'requestPayment:fail not available',
+    })
+    expect(
+      await call(
+        page,
+        `return p.payment.requestPayment({ provider: 'weixin', timeStamp: '1', nonceStr: 'n', signType: 'RSA', package: 'prepay_id=1', paySign: 's' })`,
+      ),
+    ).toEqual({ err: 'requestPayment:fail not available' })
+    expect(await call(page, `return p.payment.login({ provider: 'weixin' })`)).toEqual({
+      err: 'login:fail not available',
     })
   })
 

@@ -5,6 +5,7 @@ import { api, body, fail, ok, query } from './util'
 import { sandboxState } from './state'
 import { sandboxJoinedProjects } from './joinproject.handlers'
 import { FACE_ANSWERS_ONE, FACE_REFUSED } from './attendance.handlers'
+import { sandboxMemberFields } from './member.handlers'
 
 type Row = Record<string, any>
 
@@ -328,10 +329,15 @@ const user = {
  */
 const FACE_WORKERS: Record<string, number> = { '0190': FACE_REFUSED, '0191': FACE_ANSWERS_ONE }
 
+/** The phone 13800130192 signs in a worker who has not verified the real name yet. */
+export const UNVERIFIED_TOKEN_END = '0192'
+
 function workerOf(request: Request): Row {
   const token = request.headers.get('x-auth-token') ?? ''
   const face = FACE_WORKERS[token.slice(-4)]
-  return face ? { ...SANDBOX_WORKER, workerSysNo: face } : { ...SANDBOX_WORKER }
+  const worker = { ...SANDBOX_WORKER, ...sandboxMemberFields() }
+  if (token.endsWith(UNVERIFIED_TOKEN_END)) worker.realNameAuth = 0
+  return face ? { ...worker, workerSysNo: face } : worker
 }
 
 /**

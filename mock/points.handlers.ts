@@ -9,7 +9,7 @@ const MENUS = [
   { sysNo: 3, menuName: '查看联系方式 ×5', points: 50, menuType: 2 },
 ]
 
-const wallet = sandboxState(() => ({
+export const wallet = sandboxState(() => ({
   account: { totalPoints: 1280, lockedPoints: 80, usablePoints: 1200, usedPoints: 360 },
   moves: [
     { sysNo: 9001, changeType: 1, changeNum: 500, remark: '工币充值', inDate: '2024-05-20 09:12:33' },

@@ -1,24 +1,7 @@
-// Sandbox answers for the paid contact of a publisher and the post detail's map: prop checks and
-// spends, coin purchases, membership and the static map picture. The signed-in user holds a few
-// rights of each kind; when they are spent a member is asked for a coin (10000) and a non-member
-// to buy (10001). Setting `scriptedPropAnswer` makes every check answer that code (10002 too).
+// Sandbox answers for the post detail's map picture; the paid contact's props and membership are
+// answered by prop.handlers.ts and member.handlers.ts.
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { api, body, fail, ok } from './util'
-import { sandboxState } from './state'
-
-export const PROP_USABLE = 10003
-
-function seed() {
-  return {
-    /** Unspent rights by prop type: 4 online chat, 5 phone direct dial. */
-    rights: { 4: 1, 5: 3 } as Record<number, number>,
-    member: false,
-    remainDays: 0,
-    scriptedPropAnswer: null as number | null,
-  }
-}
-
-export const propState = sandboxState(seed)
+import { api, fail } from './util'
 
 /** A small map picture of the sandbox's project area. */
 export const STATIC_MAP_PNG =
@@ -32,35 +15,6 @@ function pngBytes(): Uint8Array {
 }
 
 export const handlers = [
-  http.post(api('/m/lwmgt/prop/worker/checkWorkerProp'), async ({ request }) => {
-    const b = await body(request)
-    const state = propState.get()
-    if (state.scriptedPropAnswer !== null) return ok(state.scriptedPropAnswer)
-    const type = Number(b.type)
-    if (![4, 5].includes(type)) return fail('道具类型错误')
-    if ((state.rights[type] ?? 0) > 0) return ok(PROP_USABLE)
-    return ok(state.member ? 10000 : 10001)
-  }),
-  http.post(api('/m/lwmgt/prop/worker/useProp'), async ({ request }) => {
-    const b = await body(request)
-    const state = propState.get()
-    const type = Number(b.type)
-    if ((state.rights[type] ?? 0) <= 0) return fail('道具不足，请先购买')
-    state.rights[type] -= 1
-    return ok(true, '使用成功')
-  }),
-  http.post(api('/m/lwmgt/prop/buyProp'), async ({ request }) => {
-    const b = await body(request)
-    if (Number(b.num) !== 1) return fail('购买数量错误')
-    const state = propState.get()
-    state.rights[5] = (state.rights[5] ?? 0) + 1
-    return ok(true, '购买成功')
-  }),
-  http.get(api('/m/lwmgt/member/getUserIsMember'), () => ok(propState.get().member)),
-  http.get(api('/m/lwmgt/member/getMemberRemainDay'), () => {
-    const state = propState.get()
-    return state.member ? ok(state.remainDays) : fail('您还不是会员')
-  }),
   http.get(api('/api/lwmgt/tianditu/staticimage'), ({ request }) => {
     const q = new URL(request.url).searchParams
     if (!q.get('center')) return fail('缺少中心点')

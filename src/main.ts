@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { installPlatform } from '@/platform'
+import { installPlatform, overridePlatform } from '@/platform'
 import { createWebPlatform, warmFeedback, warmMedia } from '@/platform/web'
 import {
   boot,
@@ -41,6 +41,9 @@ async function start(): Promise<void> {
   if (import.meta.env.VITE_SANDBOX === 'true') {
     const { startSandbox } = await import('../mock/browser')
     await startSandbox()
+    // A browser cannot pay: the sandbox pays through its simulated Alipay instead.
+    const { createSandboxPayment, browserPaymentOutcome } = await import('../mock/payment')
+    overridePlatform({ payment: createSandboxPayment(browserPaymentOutcome) })
     // Browser tests drive the host through this hook; only sandbox builds carry it.
     const { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages } = pageHost
     Object.assign(window, {

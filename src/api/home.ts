@@ -67,7 +67,7 @@ export function formatEntryInfo(entries: unknown): FormattedEntry[] {
 
 export const home = {
   // ---- worker and projects
-  getdetail: () => get<WorkerDetail>('/m/lwmgt/worker/detail'),
+  getdetail: (options?: RequestOptions) => get<WorkerDetail>('/m/lwmgt/worker/detail', undefined, options),
   getProjectList: (body: Body) => post('/m/lwmgt/worker/getProjectList', body),
   mineJoinedProjectList: () => get('/m/lwmgt/worker/mineJoinedProjectList'),
   mineJoinedProjectLists: () => get('/m/lwmgt/worker/joinedProjectAndContractList'),

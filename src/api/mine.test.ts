@@ -7,7 +7,6 @@ import {
   updateCellPhone,
   updateWorkerAvatar,
   updateWorkerInfo,
-  updateWorkerMember,
 } from './mine'
 
 const B = 'http://server.test'
@@ -20,13 +19,6 @@ describe('the mine endpoints', () => {
       'POST',
       `${B}/m/lwwork/userPreview/statisticPreviewAndFavorite`,
       { businessType: '2' },
-    ],
-    [
-      'updateWorkerMember',
-      () => updateWorkerMember({ workerSysNo: 30125 }),
-      'POST',
-      `${B}/m/lwmgt/worker/updateWorkerMember`,
-      { workerSysNo: 30125 },
     ],
     [
       'updateWorkerInfo',

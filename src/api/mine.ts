@@ -45,10 +45,6 @@ export function getPreviewAndFavoriteCount(body: { businessType: unknown }) {
   return post<PreviewAndFavoriteCount>('/m/lwwork/userPreview/statisticPreviewAndFavorite', body)
 }
 
-export function updateWorkerMember(body: { workerSysNo: Id }) {
-  return post('/m/lwmgt/worker/updateWorkerMember', body)
-}
-
 export function updateWorkerInfo(body: Record<string, unknown>) {
   return post('/m/lwmgt/worker/updateWorkerInfo', body)
 }

@@ -399,11 +399,44 @@ export interface AudioService {
 
 // ---------------------------------------------------------------- payment
 
+/** Alipay app payment: the signed order string exactly as the server gave it. */
+export interface AlipayPaymentRequest {
+  provider: 'alipay'
+  orderInfo: string
+}
+
+/** WeChat app payment with the parameters of the server's WeChat order. */
+export interface WeixinPaymentRequest {
+  provider: 'weixin'
+  timeStamp: string
+  nonceStr: string
+  signType: string
+  package: string
+  paySign: string
+}
+
+export type PaymentRequest = AlipayPaymentRequest | WeixinPaymentRequest
+
+/**
+ * A finished payment. Alipay's `rawdata` is a JSON text whose `result` member is itself a JSON text
+ * holding `alipay_trade_app_pay_response`.
+ */
+export interface PaymentResult {
+  rawdata?: string
+  [extra: string]: unknown
+}
+
+/** A WeChat login: a one-time `code`, or without one the `errMsg` of what failed. */
+export interface WechatLoginResult {
+  code?: string
+  errMsg?: string
+}
+
 export interface PaymentService {
-  /** App payment with an order string from the server. Rejects with "not available" where it cannot pay. */
-  requestPayment(options: { provider: 'alipay' | 'wxpay'; orderInfo: unknown }): Promise<void>
-  /** The WeChat login code a WeChat payment needs. */
-  getWechatLoginCode(): Promise<string>
+  /** Rejects with an `errMsg` when the payment fails or is cancelled, and where the platform cannot pay. */
+  requestPayment(options: PaymentRequest): Promise<PaymentResult>
+  /** The WeChat login a WeChat payment needs; rejects where there is no WeChat. */
+  login(options: { provider: 'weixin' }): Promise<WechatLoginResult>
 }
 
 // ---------------------------------------------------------------- share and mini-program launch

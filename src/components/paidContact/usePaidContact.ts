@@ -12,9 +12,17 @@ import type { RecruitRecord } from '@/api/recruit'
 import { getStorage, readJson } from '@/utils/storage'
 import { asRecord, displayText, isRecord } from '@/utils/records'
 import { contactNameOf, dialledPhone, maskElevenCharPhone } from '@/utils/postDisplay'
-import { buyProp, checkWorkerProp, getMemberRemainDay, getUserIsMember, PROP_RESULT, useProp } from './api'
+import { getMemberRemainDay, getUserIsMember } from '@/api/member'
+import {
+  buySingleUnit,
+  checkOutcome,
+  checkWorkerProp,
+  PROP_RESULT,
+  RECHARGE_PAGE,
+  spendRight,
+} from '@/api/prop'
 
-export const WORK_COIN_PAGE = '/packageD/workPoint/myPoint?index=0'
+export const WORK_COIN_PAGE = RECHARGE_PAGE
 export const PROP_MALL_PAGE = '/packageE/propMall/main/index?isTab=1'
 export const MEMBER_PAGE = '/packageF/MemberCenter/index?memberType=jobSeeking'
 export const CHAT_PAGE = '/pages/chitchat/index'
@@ -101,16 +109,7 @@ export function usePaidContact(options: PaidContactOptions) {
     state.call = true
   }
 
-  async function spend(useType: 1 | 2, type: number): Promise<boolean> {
-    try {
-      const res = await useProp({ useType, type })
-      if (res?.code === 0) return true
-      toast(displayText(res?.message) || '请稍后再试')
-    } catch {
-      toast('操作失败，请稍后重试')
-    }
-    return false
-  }
+  const spend = (useType: 1 | 2, type: number) => spendRight({ useType, type })
 
   // ------------------------------------------------------------ seeker side
 
@@ -137,14 +136,11 @@ export function usePaidContact(options: PaidContactOptions) {
       } catch {
         return
       }
-      if (answer === PROP_RESULT.USABLE) {
+      const outcome = checkOutcome(2, answer)
+      if (outcome === 'use') {
         if (!(await spend(2, 5))) return
         await fetchNumber(target, seekerServicesType())
-      } else if (
-        answer === PROP_RESULT.COIN_MEMBER ||
-        answer === PROP_RESULT.COIN ||
-        answer === PROP_RESULT.OTHER
-      ) {
+      } else if (outcome === 'openRecharge') {
         open(WORK_COIN_PAGE)
       }
     } finally {
@@ -288,11 +284,12 @@ export function usePaidContact(options: PaidContactOptions) {
         return
       }
       state.answer = Number(answer) || 0
-      if (answer === PROP_RESULT.USABLE && kind.type === 4) await openChat(target)
-      else if (answer === PROP_RESULT.USABLE && kind.type === 5) {
+      const outcome = checkOutcome(1, answer)
+      if (outcome === 'use' && kind.type === 4) await openChat(target)
+      else if (outcome === 'use' && kind.type === 5) {
         if (!(await spend(1, kind.type || 5))) return
         await fetchNumber(target, 2)
-      } else if (answer === PROP_RESULT.COIN_MEMBER || answer === PROP_RESULT.COIN) state.purchase = true
+      } else if (outcome === 'offerPurchase') state.purchase = true
     } finally {
       state.running = false
     }
@@ -302,13 +299,7 @@ export function usePaidContact(options: PaidContactOptions) {
     if (state.buying) return
     state.buying = true
     try {
-      const res = await buyProp({ num: 1, propNo: state.kind?.propNo, specNo: '' })
-      if (res?.code === 0) {
-        toast('提交成功')
-        state.purchase = false
-      } else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
-    } catch {
-      // The request client has said why.
+      if (await buySingleUnit(state.kind?.propNo)) state.purchase = false
     } finally {
       state.buying = false
     }

@@ -13,7 +13,7 @@ import {
   refreshImToken,
   type ChatItem,
 } from '@/api/im'
-import { useProp } from '@/components/paidContact/api'
+import { useProp } from '@/api/prop'
 import { CloudCommunication, type ImConnectStatus, type ImLoginStatus } from '@/service/CloudCommunication'
 import { getStorage } from '@/utils/storage'
 import { toImageUrl } from '@/utils/image'

@@ -10,17 +10,21 @@ import type {
   NativeFilePicker,
   PickedDocument,
   ModalResult,
+  PaymentRequest,
+  PaymentResult,
   PhoneAuthPlugin,
   Platform,
   PlatformError,
   StorageService,
   SystemInfo,
   ToastOptions,
+  WechatLoginResult,
 } from '../types'
 import { frameMessageItems, platformError } from '../types'
 import { createFetchHttp } from '../fetchHttp'
 import { decodeValue, encodeValue } from '../storageCodec'
 import { dialableNumber } from '../phoneNumber'
+import { createSandboxPayment, type SandboxPaymentOutcome } from '~mock/payment'
 
 export function createMemoryStorage(): StorageService & { raw: Map<string, string> } {
   const raw = new Map<string, string>()
@@ -132,7 +136,13 @@ export interface TestingControl {
   clipboardWrites: Array<{ text: string; silent: boolean }>
   clipboardError: PlatformError | null
   scans: Answer<string>[]
-  payments: Answer<void>[]
+  /** Scripted payment answers, in order; without one the sandbox's simulated Alipay answers by `paymentOutcome`. */
+  payments: Answer<PaymentResult>[]
+  paymentOutcome: SandboxPaymentOutcome
+  /** Every payment asked for, as the platform got it. */
+  paymentRequests: PaymentRequest[]
+  /** Scripted WeChat logins; without one there is no WeChat, as in a browser. */
+  wechatLogins: Answer<WechatLoginResult>[]
   previews: Array<{ urls: string[]; current?: string | number }>
   openedUrls: string[]
   phoneCalls: string[]
@@ -182,6 +192,9 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     clipboardError: null,
     scans: [],
     payments: [],
+    paymentOutcome: 'success',
+    paymentRequests: [],
+    wechatLogins: [],
     previews: [],
     openedUrls: [],
     phoneCalls: [],
@@ -371,10 +384,12 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       },
     },
     payment: {
-      requestPayment: () => take(control.payments, platformError('requestPayment:fail not available')),
-      async getWechatLoginCode() {
-        throw platformError('login:fail not available')
+      requestPayment(options) {
+        control.paymentRequests.push(options)
+        if (control.payments.length) return take(control.payments, {})
+        return createSandboxPayment(() => control.paymentOutcome).requestPayment(options)
       },
+      login: () => take(control.wechatLogins, platformError('login:fail not available')),
     },
     share: {
       async getShareProviders() {

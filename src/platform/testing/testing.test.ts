@@ -20,6 +20,32 @@ describe('the testing platform', () => {
     expect(testing().clipboardWrites).toEqual([])
   })
 
+  it('pays Alipay like the sandbox: the result of a paid order, or its cancel and failure; WeChat as in a browser', async () => {
+    const orderInfo = `app_id=1&biz_content=${encodeURIComponent('{"out_trade_no":"T9"}')}&sign=s`
+    const paid = await platform.payment.requestPayment({ provider: 'alipay', orderInfo })
+    const result = JSON.parse(JSON.parse(paid.rawdata!).result)
+    expect(result.alipay_trade_app_pay_response.out_trade_no).toBe('T9')
+    testing().paymentOutcome = 'cancel'
+    await expect(platform.payment.requestPayment({ provider: 'alipay', orderInfo })).rejects.toEqual({
+      errMsg: 'requestPayment:fail cancel',
+    })
+    const weixin = {
+      provider: 'weixin',
+      timeStamp: '',
+      nonceStr: '',
+      signType: '',
+      package: '',
+      paySign: '',
+    } as const
+    await expect(platform.payment.requestPayment(weixin)).rejects.toEqual({
+      errMsg: 'requestPayment:fail not available',
+    })
+    await expect(platform.payment.login({ provider: 'weixin' })).rejects.toEqual({
+      errMsg: 'login:fail not available',
+    })
+    expect(testing().paymentRequests).toHaveLength(3)
+  })
+
   it.each([
     ['https://example.com', true],
     ['javascript:alert(1)', false],

@@ -272,7 +272,7 @@ export function createWebPayment(): PaymentService {
     async requestPayment() {
       throw platformError('requestPayment:fail not available')
     },
-    async getWechatLoginCode() {
+    async login() {
       throw platformError('login:fail not available')
     },
   }
