@@ -26,7 +26,10 @@ export default defineConfig(({ mode }) => {
   // The server's card pages too: "/h5/" gets the frame's login cookie as the `x-auth-token` header.
   const proxy: Record<string, ProxyOptions> | undefined = proxyTarget
     ? Object.fromEntries(
-        ['/m', '/api', '/web', '/file', '/mobile'].map((p) => [p, { target: proxyTarget, changeOrigin: true }]),
+        ['/m', '/api', '/web', '/file', '/mobile'].map((p) => [
+          p,
+          { target: proxyTarget, changeOrigin: true },
+        ]),
       )
     : undefined
   if (proxy && proxyTarget) {

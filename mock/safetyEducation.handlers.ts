@@ -114,7 +114,9 @@ interface Attempt {
   learner: string
   paperNo: string
   projectNo: string
-  questions: Array<Question & { sysNo: number; questionIndex: number; isRight: number | null; userAnswer: string }>
+  questions: Array<
+    Question & { sysNo: number; questionIndex: number; isRight: number | null; userAnswer: string }
+  >
 }
 
 const state = sandboxState(() => ({
@@ -320,7 +322,7 @@ export const handlers = [
   // The signing stand-in page posts here: the card of a passed attempt counts as signed.
   http.post(api('/m/sandbox/safe/signCard'), async ({ request }) => {
     const b = await body(request)
-    let params: Row = {}
+    let params: Row
     try {
       params = JSON.parse(text(b.params)) as Row
     } catch {

@@ -15,7 +15,10 @@ function serveH5(middlewares: Connect.Server): void {
     if (path !== '/' && path !== '/index.html') return next()
     if (moveFrameLogin(req)) res.setHeader('Set-Cookie', FRAME_LOGIN_EXPIRED)
     const login = typeof req.headers['x-auth-token'] === 'string' && req.headers['x-auth-token'] !== ''
-    const page = readFileSync(PAGE, 'utf8').replace('<body>', `<body data-login-header="${login ? 'yes' : 'no'}">`)
+    const page = readFileSync(PAGE, 'utf8').replace(
+      '<body>',
+      `<body data-login-header="${login ? 'yes' : 'no'}">`,
+    )
     res.setHeader('Content-Type', 'text/html; charset=utf-8')
     res.setHeader('Cache-Control', 'no-store')
     res.end(page)

@@ -262,7 +262,6 @@ export function createWebView(): WebViewService {
   }
 }
 
-
 export function createWebPayment(): PaymentService {
   return {
     async requestPayment() {
