@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Connect, Plugin } from 'vite'
-import { FRAME_LOGIN_EXPIRED, moveFrameLogin } from './frame-login'
+import { FRAME_LOGIN_EXPIRED, moveFrameLogin } from './frame-login.ts'
 
 // The sandbox's "/h5/" entry, for the dev and the preview server: it does the proxy's step (the
 // login cookie becomes the header and is dropped) and tells the stand-in page whether the login
