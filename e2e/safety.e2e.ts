@@ -56,7 +56,10 @@ describe('project safety education', () => {
   const { phonePage } = usePhones((phone) =>
     seedStorage(
       phone,
-      workerSession(ENTERED_PROJECT, { token: LEARNER_TOKEN, userInfo: { ...SANDBOX_USER, token: LEARNER_TOKEN } }),
+      workerSession(ENTERED_PROJECT, {
+        token: LEARNER_TOKEN,
+        userInfo: { ...SANDBOX_USER, token: LEARNER_TOKEN },
+      }),
       { once: true },
     ),
   )
@@ -104,7 +107,10 @@ describe('project safety education', () => {
     await picker.setFiles(FACE)
     await page.locator('.van-toast', { hasText: '人脸匹配成功' }).waitFor({ state: 'visible' })
     // It plays on to the end and counts as watched.
-    await required.locator('[data-test="required-item"]', { hasText: '已完成' }).first().waitFor({ timeout: 30_000 })
+    await required
+      .locator('[data-test="required-item"]', { hasText: '已完成' })
+      .first()
+      .waitFor({ timeout: 30_000 })
     expect(await textOf(required.locator('[data-test="required-progress"]'))).toBe('已经完成1/共2个视频')
 
     // The second video allows seeking and asks for no face.
@@ -139,8 +145,12 @@ describe('project safety education', () => {
 
     await expect.poll(() => phone.topRoute(), { timeout: 10_000 }).toBe(SAFETY)
     const finished = pageOf(page, SAFETY).last()
-    await expect.poll(() => textOf(finished.locator('[data-test="safety-status"]'))).toBe('恭喜已完成安全教育')
-    await expect.poll(() => textOf(finished.locator('[data-test="safety-card-link"]'))).toMatch(/card-\d+\.pdf$/)
+    await expect
+      .poll(() => textOf(finished.locator('[data-test="safety-status"]')))
+      .toBe('恭喜已完成安全教育')
+    await expect
+      .poll(() => textOf(finished.locator('[data-test="safety-card-link"]')))
+      .toMatch(/card-\d+\.pdf$/)
     await settled(page)
     await phone.screenshot('safety-home-after')
     const stack = await page.evaluate(() =>
@@ -153,6 +163,8 @@ describe('project safety education', () => {
     // The signed card opens in view mode.
     await finished.locator('[data-test="safety-card-link"]').click()
     const view = page.frameLocator(`.tv-page[data-route="${CARD}"] iframe`)
-    await expect.poll(() => textOf(view.locator('#safety-info'))).toMatch(/^教育卡文件：sandbox\/safety\/card-\d+\.pdf$/)
+    await expect
+      .poll(() => textOf(view.locator('#safety-info')))
+      .toMatch(/^教育卡文件：sandbox\/safety\/card-\d+\.pdf$/)
   })
 })
