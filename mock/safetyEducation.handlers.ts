@@ -3,7 +3,7 @@
 // their questions, the result, and the card, which makes the education finished once signed.
 // The sandbox worker has finished project 2001 already; the learner (a sign-in with a phone
 // ending in 0250) starts from nothing, and everyone starts from nothing on project 2002.
-import { http, HttpResponse } from 'msw'
+import { bypass, http, HttpResponse } from 'msw'
 import { api, body, ok, query } from './util'
 import { sandboxState } from './state'
 
@@ -199,6 +199,32 @@ function asked(q: Attempt['questions'][number], withJudgement: boolean): Row {
 }
 
 export const handlers = [
+  // The sample videos are plain files. A video asks for byte ranges, and the service worker's own
+  // pass-through of a media request loses its Range header, so the range is cut out here.
+  http.get(api(`/file/${SAFETY_FILE_ROOT}:name`), async ({ request }) => {
+    const whole = await fetch(bypass(new Request(request.url)))
+    const bytes = new Uint8Array(await whole.arrayBuffer())
+    const type = whole.headers.get('content-type') ?? 'application/octet-stream'
+    const m = /^bytes=(\d+)-(\d*)$/.exec(request.headers.get('range') ?? '')
+    if (!whole.ok || !m) {
+      return new HttpResponse(bytes, {
+        status: whole.status,
+        headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes' },
+      })
+    }
+    const start = Number(m[1])
+    const end = m[2] === '' ? bytes.length - 1 : Math.min(Number(m[2]), bytes.length - 1)
+    if (start > end)
+      return new HttpResponse(null, { status: 416, headers: { 'Content-Range': `bytes */${bytes.length}` } })
+    return new HttpResponse(bytes.slice(start, end + 1), {
+      status: 206,
+      headers: {
+        'Content-Type': type,
+        'Accept-Ranges': 'bytes',
+        'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+      },
+    })
+  }),
   http.post(api('/m/lwmgt/safe/video/pageList'), async ({ request }) => {
     const b = await body(request)
     const list = listFor(request, text(b.projectNo))
