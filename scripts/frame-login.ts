@@ -1,8 +1,8 @@
 import type { IncomingMessage } from 'node:http'
+import { FRAME_LOGIN_COOKIE } from '../src/platform/frameLogin.ts'
 
 // The login a frame's first load carries as a short-lived cookie on "/h5/" (the app cannot give
 // a frame a header): the proxy in front of the server turns it into `x-auth-token` and drops it.
-export const FRAME_LOGIN_COOKIE = 'tv_h5_token'
 
 /** Expires the cookie in the browser once it has been used. */
 export const FRAME_LOGIN_EXPIRED = `${FRAME_LOGIN_COOKIE}=; Path=/h5/; Max-Age=0; SameSite=Strict`
