@@ -124,6 +124,10 @@ describe('project safety education', () => {
     await exam.locator('[data-test="exam-option"]').first().waitFor()
     for (let i = 0; i < 5; i++) {
       await answerQuestion(page)
+      if (i === 1) {
+        await settled(page)
+        await phone.screenshot('safety-exam-question')
+      }
       await exam.locator('[data-test="exam-next"]').click()
       if (i < 4) await exam.locator('[data-test="exam-confirm"]').waitFor()
     }
@@ -166,5 +170,23 @@ describe('project safety education', () => {
     await expect
       .poll(() => textOf(view.locator('#safety-info')))
       .toMatch(/^教育卡文件：sandbox\/safety\/card-\d+\.pdf$/)
+  })
+  it('the recommended videos play on a tap and count the viewing', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open('packageE/safetyEducation/free-courses?videoSysNo=9202')
+    const free = pageOf(page, 'packageE/safetyEducation/free-courses')
+    await free.locator('[data-test="free-item"]').first().waitFor()
+    expect(await textOf(free.locator('[data-test="free-name"]'))).toBe('脚手架搭设规范')
+    const video = free.locator('video')
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await free.locator('[data-test="free-item"]').first().click()
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
+      .toBe(true)
+    expect(await textOf(free.locator('[data-test="free-name"]'))).toBe('消防演练与火场逃生')
+    await expect.poll(() => textOf(free.locator('.free__learning').first())).toBe('130人正在学习')
+    await settled(page)
+    await phone.screenshot('safety-free-courses')
   })
 })
