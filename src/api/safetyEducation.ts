@@ -187,7 +187,8 @@ export function getMyCard(projectSysNo: SafeId) {
 
 /** A server answer of `code` 0. */
 export function isSafeOk(res: ResponseEnvelope<unknown> | null | undefined): boolean {
-  return Number(res?.code) === 0 && res?.code !== null && res?.code !== undefined
+  const code: unknown = res?.code
+  return code === 0 || code === '0'
 }
 
 /** The refusal's own text, or the page's fallback. */
