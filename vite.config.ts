@@ -1,9 +1,13 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type ProxyOptions } from 'vite'
+
+type ProxyServer = Parameters<NonNullable<ProxyOptions['configure']>>[0]
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxWorker } from './scripts/sandbox-worker.ts'
 import { sandboxMapPage } from './scripts/sandbox-map-page.ts'
+import { sandboxH5Login } from './scripts/sandbox-h5-login.ts'
+import { FRAME_LOGIN_EXPIRED, moveFrameLogin } from './scripts/frame-login.ts'
 import { iconFontAsFile } from './scripts/icon-font.ts'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -19,16 +23,42 @@ export default defineConfig(({ mode }) => {
   const sandbox = env.VITE_SANDBOX === 'true'
   // Against a real server the dev server proxies the API so the client stays same-origin with it.
   const proxyTarget = !sandbox && env.VITE_PROXY_TARGET ? env.VITE_PROXY_TARGET : ''
-  const proxy = proxyTarget
+  // The server's card pages too: "/h5/" gets the frame's login cookie as the `x-auth-token` header.
+  const proxy: Record<string, ProxyOptions> | undefined = proxyTarget
     ? Object.fromEntries(
-        ['/m', '/api', '/web', '/file'].map((p) => [p, { target: proxyTarget, changeOrigin: true }]),
+        ['/m', '/api', '/web', '/file', '/mobile'].map((p) => [
+          p,
+          { target: proxyTarget, changeOrigin: true },
+        ]),
       )
     : undefined
+  if (proxy && proxyTarget) {
+    proxy['/h5'] = {
+      target: proxyTarget,
+      changeOrigin: true,
+      configure(server: ProxyServer) {
+        server.on('proxyReq', (proxyReq, req) => {
+          if (!moveFrameLogin(req)) return
+          proxyReq.setHeader('x-auth-token', String(req.headers['x-auth-token']))
+          if (req.headers.cookie) proxyReq.setHeader('cookie', req.headers.cookie)
+          else proxyReq.removeHeader('cookie')
+          ;(req as { frameLogin?: boolean }).frameLogin = true
+        })
+        server.on('proxyRes', (proxyRes, req) => {
+          if (!(req as { frameLogin?: boolean }).frameLogin) return
+          const given = proxyRes.headers['set-cookie'] ?? []
+          proxyRes.headers['set-cookie'] = [...given, FRAME_LOGIN_EXPIRED]
+        })
+      },
+    }
+  }
   return {
     plugins: [
       vue(),
       // Vant controls are imported per component, with their styles, where a template uses them.
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+      // Before the stand-in pages, so that "/h5/" sees the login first.
+      sandboxH5Login(sandbox),
       sandboxWorker(sandbox),
       sandboxMapPage(sandbox),
       iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),

@@ -17,9 +17,10 @@ const SEED_SELFIES = ['sandbox/attendance/selfie-1.svg', 'sandbox/attendance/sel
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
-/** Signed-in workers for whom the face match refuses, or answers 1 instead of true. */
+/** Signed-in workers for whom the face match refuses, or answers 1 or false instead of true. */
 export const FACE_REFUSED = 30190
 export const FACE_ANSWERS_ONE = 30191
+export const FACE_ANSWERS_FALSE = 30192
 
 const punches = sandboxState(() => ({ list: [] as Row[] }))
 
@@ -130,6 +131,7 @@ export const handlers = [
     // Two sandbox workers whose faces never match: a refusal with its reason, and a `data` of 1.
     if (String(b.workerSysNo) === String(FACE_REFUSED)) return fail('人脸比对不通过，请本人拍照', 1)
     if (String(b.workerSysNo) === String(FACE_ANSWERS_ONE)) return ok(1, '比对完成')
+    if (String(b.workerSysNo) === String(FACE_ANSWERS_FALSE)) return ok(false, '人脸不匹配')
     return ok(true, '人脸比对成功')
   }),
 

@@ -4,8 +4,9 @@ import { http } from 'msw'
 import { api, body, fail, ok, query } from './util'
 import { sandboxState } from './state'
 import { sandboxJoinedProjects } from './joinproject.handlers'
-import { FACE_ANSWERS_ONE, FACE_REFUSED } from './attendance.handlers'
+import { FACE_ANSWERS_FALSE, FACE_ANSWERS_ONE, FACE_REFUSED } from './attendance.handlers'
 import { sandboxMemberFields } from './member.handlers'
+import { sandboxSafetyFinished } from './safetyEducation.handlers'
 
 type Row = Record<string, any>
 
@@ -325,9 +326,14 @@ const user = {
 
 /**
  * Phones whose sign-in makes the signed-in worker one whose face never matches (the sandbox
- * token ends with the phone's last four digits): 13800130190 is refused, 13800130191 answered 1.
+ * token ends with the phone's last four digits): 13800130190 is refused, 13800130191 answered 1,
+ * 13800130192 answered false.
  */
-const FACE_WORKERS: Record<string, number> = { '0190': FACE_REFUSED, '0191': FACE_ANSWERS_ONE }
+const FACE_WORKERS: Record<string, number> = {
+  '0190': FACE_REFUSED,
+  '0191': FACE_ANSWERS_ONE,
+  '0192': FACE_ANSWERS_FALSE,
+}
 
 /** The phone 13800130192 signs in a worker who has not verified the real name yet. */
 export const UNVERIFIED_TOKEN_END = '0192'
@@ -420,7 +426,7 @@ export const handlers = [
   }),
   http.post(api('/m/lwmgt/safe/paper/answer/checkIsFinishSafe'), async ({ request }) => {
     const b = await body(request)
-    return ok(String(b.projectNo) === '2001')
+    return ok(sandboxSafetyFinished(request, b.projectNo))
   }),
   http.post(api('/m/lwmgt/work/statistic/getSubcontractorData'), () =>
     ok({ rate: 0.92, entryCount: 126, teamCount: 8, attendanceCount: 116 }),

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join, relative, resolve, sep } from 'node:path'
+import type { ServerResponse } from 'node:http'
+import { dirname, extname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
@@ -27,6 +28,31 @@ function stubFor(urlPath: string): string | null {
   return file
 }
 
+// Sample videos and pictures of the sandbox's stored files; a video element asks for byte ranges.
+const MEDIA_TYPES: Record<string, string> = { '.mp4': 'video/mp4', '.png': 'image/png' }
+
+function sendMedia(range: string | undefined, file: string, type: string, res: ServerResponse): void {
+  const bytes = readFileSync(file)
+  res.setHeader('Content-Type', type)
+  res.setHeader('Accept-Ranges', 'bytes')
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range ?? '')
+  if (!m || (m[1] === '' && m[2] === '')) {
+    res.end(bytes)
+    return
+  }
+  const start = m[1] === '' ? Math.max(0, bytes.length - Number(m[2])) : Number(m[1])
+  const end = m[1] !== '' && m[2] !== '' ? Math.min(Number(m[2]), bytes.length - 1) : bytes.length - 1
+  if (start > end || start >= bytes.length) {
+    res.statusCode = 416
+    res.setHeader('Content-Range', `bytes */${bytes.length}`)
+    res.end()
+    return
+  }
+  res.statusCode = 206
+  res.setHeader('Content-Range', `bytes ${start}-${end}/${bytes.length}`)
+  res.end(bytes.subarray(start, end + 1))
+}
+
 // The sandbox answers API calls from a service worker. Its script is served (and emitted) only
 // when the sandbox is on, so a production build carries no mock code.
 export function sandboxWorker(enabled: boolean): Plugin {
@@ -47,9 +73,15 @@ export function sandboxWorker(enabled: boolean): Plugin {
         } catch {
           stub = null
         }
-        if (!stub || !stub.endsWith('.html')) return next()
-        res.setHeader('Content-Type', 'text/html; charset=utf-8')
-        res.end(readFileSync(stub))
+        if (!stub) return next()
+        if (stub.endsWith('.html')) {
+          res.setHeader('Content-Type', 'text/html; charset=utf-8')
+          res.end(readFileSync(stub))
+          return
+        }
+        const type = MEDIA_TYPES[extname(stub)]
+        if (!type) return next()
+        sendMedia(req.headers.range, stub, type, res)
       })
     },
     generateBundle() {

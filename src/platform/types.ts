@@ -480,6 +480,11 @@ export interface WebViewService {
    * Only messages from that frame and from `origin` are passed on. Returns the unsubscribe.
    */
   listenToFrame(frame: HTMLIFrameElement, origin: string, handler: (items: unknown[]) => void): () => void
+  /**
+   * Have the next load of `url` in a frame carry `header`. Served only for the app's own origin
+   * under "/h5/" (the proxy in front of the server hands it on); false where it cannot be sent.
+   */
+  sendHeaderWithFirstLoad(url: string, header: Record<string, string>): boolean
 }
 
 /** The data items of a message a framed page posts: `{ data: [item, ...] }` or `{ data: item }`. */
@@ -488,6 +493,46 @@ export function frameMessageItems(message: unknown): unknown[] {
   const data = (message as { data?: unknown }).data
   if (Array.isArray(data)) return data
   return data === undefined || data === null ? [] : [data]
+}
+
+// ---------------------------------------------------------------- video
+
+export interface VideoOptions {
+  src: string
+  /** Start without a tap; a browser that refuses leaves the video paused. */
+  autoplay: boolean
+  /** Seconds to start from. */
+  initialTime: number
+  /** Off: a seek is undone, back to the position reached by playing. */
+  seekable: boolean
+  muted: boolean
+}
+
+export interface VideoListener {
+  play(): void
+  pause(): void
+  ended(): void
+  /** The playing position in seconds. */
+  timeUpdate(seconds: number, duration: number): void
+  error(text: string): void
+}
+
+export interface VideoPlayback {
+  /** Resolves false when the platform refused to start (no tap yet). */
+  play(): Promise<boolean>
+  pause(): void
+  /** False when seeking is off. */
+  seek(seconds: number): boolean
+  setSeekable(seekable: boolean): void
+  readonly paused: boolean
+  readonly currentTime: number
+  readonly duration: number
+  destroy(): void
+}
+
+export interface VideoService {
+  /** Drives the video element a player component rendered. */
+  attach(element: HTMLVideoElement, options: VideoOptions, listener: VideoListener): VideoPlayback
 }
 
 // ---------------------------------------------------------------- runtime
@@ -557,6 +602,7 @@ export interface Platform {
   share: ShareService
   scan: ScanService
   webview: WebViewService
+  video: VideoService
   runtime: RuntimeService
   phoneAuth: PhoneAuthService
 }

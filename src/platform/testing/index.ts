@@ -21,6 +21,8 @@ import type {
   WechatLoginResult,
 } from '../types'
 import { frameMessageItems, platformError } from '../types'
+import type { VideoListener, VideoOptions, VideoPlayback } from '../types'
+import { frameLoginCookie } from '../frameLogin'
 import { createFetchHttp } from '../fetchHttp'
 import { decodeValue, encodeValue } from '../storageCodec'
 import { dialableNumber } from '../phoneNumber'
@@ -106,7 +108,108 @@ function createTestingRecorder(): TestingRecorder {
   return rec
 }
 
+/** A player the page attached; a test plays it on, ends it or fails it as a browser would. */
+export interface TestingVideo {
+  options: VideoOptions
+  paused: boolean
+  currentTime: number
+  duration: number
+  seekable: boolean
+  destroyed: boolean
+  /** Calls of play and pause by the page. */
+  plays: number
+  pauses: number
+  /** A time update at `seconds`, as while playing; nothing while paused. */
+  playTo(seconds: number): void
+  /** A seek from outside the page (keys, the media session): put back when seeking is off. */
+  userSeek(seconds: number): void
+  end(): void
+  fail(text: string): void
+}
+
+function createTestingVideo(
+  control: TestingControl,
+  options: VideoOptions,
+  listener: VideoListener,
+): { video: TestingVideo; playback: VideoPlayback } {
+  const video: TestingVideo = {
+    options,
+    paused: true,
+    currentTime: Math.max(0, options.initialTime),
+    duration: 30,
+    seekable: options.seekable,
+    destroyed: false,
+    plays: 0,
+    pauses: 0,
+    playTo(seconds) {
+      if (video.paused || video.destroyed) return
+      video.currentTime = seconds
+      listener.timeUpdate(seconds, video.duration)
+    },
+    userSeek(seconds) {
+      if (video.seekable) video.currentTime = seconds
+    },
+    end() {
+      video.paused = true
+      listener.pause()
+      listener.ended()
+    },
+    fail: (text) => listener.error(text),
+  }
+  const start = async (byTap: boolean) => {
+    if (video.destroyed || (!byTap && !control.autoplayAllowed)) return false
+    if (video.paused) {
+      video.paused = false
+      listener.play()
+    }
+    return true
+  }
+  const playback: VideoPlayback = {
+    play: () => {
+      video.plays++
+      return start(true)
+    },
+    pause() {
+      video.pauses++
+      if (video.paused) return
+      video.paused = true
+      listener.pause()
+    },
+    seek(seconds) {
+      if (!video.seekable || video.destroyed) return false
+      video.currentTime = seconds
+      return true
+    },
+    setSeekable(value) {
+      video.seekable = value
+    },
+    get paused() {
+      return video.paused
+    },
+    get currentTime() {
+      return video.currentTime
+    },
+    get duration() {
+      return video.duration
+    },
+    destroy() {
+      video.destroyed = true
+      video.paused = true
+    },
+  }
+  if (options.autoplay) void start(false)
+  return { video, playback }
+}
+
 export interface TestingControl {
+  /** Players attached, in order. */
+  videoPlayers: TestingVideo[]
+  /** False: the browser refuses to start a video without a tap. */
+  autoplayAllowed: boolean
+  /** Headers the web view was asked to send with a frame's first load, with the answer given. */
+  frameHeaders: Array<{ url: string; header: Record<string, string>; sent: boolean }>
+  /** The origin the app is served from. */
+  origin: string
   recorder: TestingRecorder
   /** The microphone authorization; null: it cannot be read. */
   microphone: string | null
@@ -170,6 +273,10 @@ export const LOCATION_TIMED_OUT = platformError('getLocation:fail Timeout expire
 
 export function createTestingPlatform(): { platform: Platform; control: TestingControl } {
   const control: TestingControl = {
+    videoPlayers: [],
+    autoplayAllowed: true,
+    frameHeaders: [],
+    origin: 'http://app.test',
     recorder: createTestingRecorder(),
     microphone: 'authorized',
     frameListeners: [],
@@ -421,6 +528,18 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
           if (i >= 0) control.frameListeners.splice(i, 1)
         }
       },
+      sendHeaderWithFirstLoad(url, header) {
+        const sent = frameLoginCookie(url, header, control.origin) !== null
+        control.frameHeaders.push({ url, header: { ...header }, sent })
+        return sent
+      },
+    },
+    video: {
+      attach(_element, options, listener) {
+        const { video, playback } = createTestingVideo(control, options, listener)
+        control.videoPlayers.push(video)
+        return playback
+      },
     },
     runtime: {
       getLaunchArgument: () => control.launchArgument,
@@ -434,7 +553,7 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       async openURL(url) {
         control.openedUrls.push(url)
       },
-      origin: () => 'http://app.test',
+      origin: () => control.origin,
       now: () => control.now(),
     },
     phoneAuth: { getPlugin: () => control.phoneAuthPlugin },

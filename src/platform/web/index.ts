@@ -3,6 +3,7 @@ import { createFetchHttp } from '../fetchHttp'
 import { setDefaultImSdk } from '../im'
 import { lazyImSdk } from './lazyIm'
 import { createWebStorage } from './storage'
+import { createWebVideo } from './video'
 import { createWebFeedback } from './feedback'
 export { warmFeedback } from './feedback'
 export { warmMedia } from './lazyMedia'
@@ -48,6 +49,7 @@ export function createWebPlatform(version: string): Platform {
     share: createWebShare(),
     scan: lazyWebScan(promptText),
     webview: createWebView(),
+    video: createWebVideo(),
     runtime: createWebRuntime(version),
     phoneAuth: createWebPhoneAuth(),
   }

@@ -15,14 +15,32 @@ import type {
 } from '../types'
 import { platformError } from '../types'
 import { isRenderedType, safelyTyped } from '../fileKind'
+import { platform } from '../index'
 import { recordingPaths, releaseTempFile } from './localFiles'
 import { openTab } from './services'
 
+/**
+ * A browser opens a file picker only just after a tap. A page that asks later (the safety face
+ * check, a timer after the video paused) gets one question first, whose button is that tap.
+ */
+async function tapToPick(camera: boolean, api: string): Promise<void> {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+  if (!activation || activation.isActive) return
+  const answer = await platform.feedback.showModal({
+    title: camera ? '拍照' : '选择文件',
+    content: camera ? '请点击"拍照"打开相机' : '请点击"选择"打开文件',
+    confirmText: camera ? '拍照' : '选择',
+    cancelText: '取消',
+  })
+  if (!answer.confirm) throw platformError(`${api}:fail cancel`)
+}
+
 /** Ask the user for files through a file input; resolves [] never: a dismissed picker rejects with "cancel". */
-function pickFiles(
+async function pickFiles(
   options: { accept?: string; capture?: string; multiple?: boolean },
   api: string,
 ): Promise<File[]> {
+  await tapToPick(Boolean(options.capture), api)
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'

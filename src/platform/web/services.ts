@@ -1,3 +1,4 @@
+import { FRAME_LOGIN_COOKIE, frameLoginCookie } from '../frameLogin'
 import { createApp, h, ref } from 'vue'
 import type {
   ClipboardService,
@@ -263,6 +264,15 @@ export function createWebView(): WebViewService {
       }
       window.addEventListener('message', listener)
       return () => window.removeEventListener('message', listener)
+    },
+    sendHeaderWithFirstLoad(url, header) {
+      const login = frameLoginCookie(url, header, window.location.origin)
+      if (login === null) return false
+      const secure = window.location.protocol === 'https:' ? '; Secure' : ''
+      // Short-lived and for "/h5/" only: the proxy in front of the server turns it into the header
+      // and drops it, so the token is never part of an address.
+      document.cookie = `${FRAME_LOGIN_COOKIE}=${encodeURIComponent(login)}; Path=/h5/; Max-Age=30; SameSite=Strict${secure}`
+      return true
     },
   }
 }
