@@ -99,8 +99,9 @@ const bookkeeping = sandboxState(() => ({
   nextRecord: 990_001,
 }))
 
-const standardKey = (projectSysNo: unknown, workerSysNo: unknown, payrollMode: unknown) =>
-  `${String(projectSysNo ?? '')}|${String(workerSysNo ?? '')}|${Number(payrollMode)}`
+function standardKey(projectSysNo: unknown, workerSysNo: unknown, payrollMode: unknown): string {
+  return `${String(projectSysNo ?? '')}|${String(workerSysNo ?? '')}|${Number(payrollMode)}`
+}
 
 function seedStandards(): Map<string, Row> {
   return new Map<string, Row>([
