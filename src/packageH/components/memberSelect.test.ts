@@ -10,11 +10,18 @@ const m = (sysNo: number, workerName: string, cellPhone?: string): BookkeepingMe
   workerName,
   ...(cellPhone === undefined ? {} : { cellPhone }),
 })
-const FIFTEEN = Array.from({ length: 15 }, (_, i) => m(i + 1, `工友${String.fromCharCode(65 + i)}`, `1390000${1000 + i}`))
+const FIFTEEN = Array.from({ length: 15 }, (_, i) =>
+  m(i + 1, `工友${String.fromCharCode(65 + i)}`, `1390000${1000 + i}`),
+)
 const names = (list: BookkeepingMember[]) => list.map((x) => x.workerName)
 
 describe('search', () => {
-  const list = [m(1, '李卫东', '13900001001'), m(2, '王志强', '13900001002'), m(3, 'Ann Lee'), m(4, '张 三', '139')]
+  const list = [
+    m(1, '李卫东', '13900001001'),
+    m(2, '王志强', '13900001002'),
+    m(3, 'Ann Lee'),
+    m(4, '张 三', '139'),
+  ]
   it.each([
     ['', ['李卫东', '王志强', 'Ann Lee', '张 三']],
     ['卫', ['李卫东']],
