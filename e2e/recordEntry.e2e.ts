@@ -50,6 +50,8 @@ describe('record entry', () => {
     await phone.open(HOME)
     const home = pageOf(page, HOME)
     await home.locator('[data-test="year-wages"]').waitFor({ state: 'visible' })
+    // The home tab beneath stores its own project under the same key once its loads end.
+    await settled(page)
     // The leader's own team becomes the current project.
     await home.locator('[data-test="carousel-dot"]').nth(1).click()
     await expect
@@ -128,5 +130,63 @@ describe('record entry', () => {
     expect(await textOf(home.locator('.bk-carousel__item.is-current [data-test="card-wages"]'))).toBe(
       (cardBefore + 620).toFixed(2),
     )
+  })
+
+  it('a member records a quantity with a new item whose unit he picks in the stacked unit drawer', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(HOME)
+    const home = pageOf(page, HOME)
+    await home.locator('[data-test="year-wages"]').waitFor({ state: 'visible' })
+    // The home tab beneath stores its own project under the same key once its loads end.
+    await settled(page)
+    // The member's team is current already; choosing it again stores it again.
+    await home.locator('[data-test="carousel-dot"]').nth(0).click()
+    await home.locator('[data-test="carousel-dot"]').nth(2).click()
+    await expect
+      .poll(() => textOf(home.locator('.bk-carousel__item.is-current [data-test="project-name"]')))
+      .toBe('佛山南海木工班组')
+    await settled(page)
+
+    await openPage(page, `/${FORM}?type=1&back=true`)
+    const form = pageOf(page, FORM)
+    await form.locator('[data-test="quantity"] input').fill('12.5')
+    expect(await form.locator('[data-test="member-select"]').count()).toBe(0)
+    await form.locator('[data-test="item-add-chip"]').click()
+    const items = page.locator('[data-test="item-drawer"]')
+    await items.waitFor({ state: 'visible' })
+    await items.locator('[data-test="item-add"]').click()
+    await items.locator('[data-test="item-name"] input').fill('墙面抹灰')
+    // Moving from the name to a price field hides the keyboard first; the field takes the focus back.
+    const price = items.locator('[data-test="item-price"] input')
+    await price.click()
+    await expect.poll(() => price.evaluate((el) => el === document.activeElement)).toBe(true)
+    await settled(page)
+    await expect.poll(() => price.evaluate((el) => el === document.activeElement)).toBe(true)
+    await price.fill('12.5')
+    await items.locator('[data-test="item-unit"]').click()
+    const units = page.locator('[data-test="unit-drawer"]')
+    await units.locator('[data-test="unit"]', { hasText: '平方米' }).click()
+    await settled(page)
+    await phone.screenshot('record-entry-unit-drawer')
+    await units.locator('[data-test="unit-confirm"]').click()
+    await expect.poll(() => textOf(items.locator('[data-test="item-unit"]'))).toContain('平方米')
+    await settled(page)
+    await phone.screenshot('record-entry-item-drawer')
+    await items.locator('[data-test="item-confirm"]').click()
+    await items.waitFor({ state: 'hidden' })
+    await expect.poll(() => textOf(form.locator('[data-test="item-chip"].is-on'))).toBe('墙面抹灰')
+    expect(await textOf(form.locator('[data-test="item-standard"] .van-cell__value'))).toBe('12.5 元/平方米')
+    expect(await textOf(form.locator('[data-test="amount-row"] .van-cell__value'))).toBe(
+      '12.5 * 12.5 = 156.25元',
+    )
+    await settled(page)
+    await phone.screenshot('record-entry-quantity')
+    await form.locator('[data-test="submit"]').click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor({ state: 'visible' })
+    await expect.poll(() => phone.topRoute(), { timeout: 5000 }).toBe(HOME)
+    const saved = await readRecord(page, '990001')
+    expect([saved.data.recordType, saved.data.workload, saved.data.recordAmount]).toEqual([1, '12.5', 156.25])
+    expect(saved.data.standard).toMatchObject({ itemName: '墙面抹灰', unitName: '平方米', payrollMode: 3 })
   })
 })
