@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { overridePlatform, platform, type UploadRequest } from '@/platform'
-import { registerTestPages, topPage } from '@/platform/host'
+import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { setStorage, writeJson } from '@/utils/storage'
 import { onAppEvent } from '@/utils/appEvents'
 import { sandboxRecords } from '~mock/bookkeeping.handlers'
@@ -429,6 +429,27 @@ describe('photos', () => {
     expect(all(m, '[data-test="photo"]')).toHaveLength(1)
     await tap(m, q(m, '[data-test="submit"]'))
     expect('attachment' in saves[0]).toBe(false)
+  })
+
+  it('a page closed while a picture uploads shows nothing of it and uploads no more', async () => {
+    let release = () => {}
+    server.use(
+      http.post('*/api/basic/common/uploadFile', async () => {
+        await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: 0, data: { url: 'a.jpg' } })
+      }),
+    )
+    testing().images.push(['blob:test/a.jpg', 'blob:test/b.jpg'])
+    const m = await open(MEMBER, '?type=5')
+    await tap(m, q(m, '[data-test="photo-add"]'))
+    await vi.waitFor(() => expect(log).toContain('upload'))
+    await navigateBack()
+    await settle(m)
+    expect(topPage()?.route).toBe('pages/home/index')
+    release()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(toasts()).toEqual([])
+    expect(log.filter((l) => l === 'upload')).toHaveLength(1)
   })
 
   it('takes nine pictures at most and none over 10 MiB', async () => {

@@ -31,6 +31,8 @@ export function useRecordPhotos() {
   const photos = ref<RecordPhoto[]>([])
   const attachments = ref<RecordAttachment[]>([])
   let nextKey = 1
+  /** The page has gone: no more uploads and no toasts of its own. */
+  let stopped = false
 
   const find = (key: number) => photos.value.find((p) => p.key === key)
   const uploading = () => photos.value.some((p) => p.status === 'uploading')
@@ -55,8 +57,8 @@ export function useRecordPhotos() {
 
   async function uploadOne(key: number, path: string): Promise<void> {
     const watermark = await getWatermarkText()
-    // Deleted while its watermark was looked up: nothing to send.
-    if (!find(key)) return
+    // Deleted while its watermark was looked up, or the page has gone: nothing to send.
+    if (!find(key) || stopped) return
     let stored = ''
     let name = ''
     try {
@@ -72,6 +74,7 @@ export function useRecordPhotos() {
     } catch {
       stored = ''
     }
+    if (stopped) return
     if (!stored) {
       mark(key, { status: 'failed', message: UPLOAD_FAILED })
       void platform.feedback.showToast({ title: UPLOAD_FAILED, icon: 'none' })
@@ -130,5 +133,9 @@ export function useRecordPhotos() {
     if (photo.attachment) attachments.value = attachments.value.filter((a) => a !== photo.attachment)
   }
 
-  return { photos, attachments, uploading, showStored, pick, preview, remove }
+  function stop(): void {
+    stopped = true
+  }
+
+  return { photos, attachments, uploading, showStored, pick, preview, remove, stop }
 }

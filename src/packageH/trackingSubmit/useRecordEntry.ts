@@ -395,6 +395,7 @@ export function useRecordEntry() {
     leaveTimer = null
     standardTimers.forEach(clearTimeout)
     standardTimers.clear()
+    photos.stop()
   }
 
   return {
