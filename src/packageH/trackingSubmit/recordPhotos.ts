@@ -96,7 +96,8 @@ export function useRecordPhotos() {
     try {
       const res = await platform.camera.chooseImage({
         count: free,
-        sizeType: ['original', 'compressed'],
+        // The limit is on the picture as taken, so it is not shrunk first.
+        sizeType: ['original'],
         sourceType: ['album', 'camera'],
       })
       files = res.tempFiles.length ? res.tempFiles : res.tempFilePaths.map((path) => ({ path, size: 0 }))
