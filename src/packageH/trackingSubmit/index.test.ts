@@ -137,6 +137,12 @@ describe('opening', () => {
     expect(text(q(m, '[data-test="salary-input"]'))).toBe('320元/工,加班45元/小时')
   })
 
+  it('a worker opened with a leader-only type gets the first type offered to him', async () => {
+    const m = await open(MEMBER, '?type=8')
+    expect(text(q(m, '[data-test="type"] .van-cell__value'))).toBe('记工量')
+    expect(q(m, '[data-test="quantity"]')).not.toBeNull()
+  })
+
   it('a leader of type 9 records for himself only', async () => {
     const m = await open(LEADER, '?type=9')
     expect(q(m, '[data-test="member-select"]')).toBeNull()
