@@ -933,3 +933,29 @@ describe('roads that stand on these services', () => {
     expect(await dialog.isVisible()).toBe(true)
   })
 })
+
+describe('hiding the keyboard', () => {
+  const { phonePage } = usePhones()
+
+  it('the focused field lets go of the focus, and with nothing focused nothing happens', async () => {
+    const { page } = await quietPhone(phonePage)
+    await page.evaluate(() => {
+      const input = document.createElement('input')
+      input.id = 'kb-field'
+      input.setAttribute('inputmode', 'decimal')
+      document.body.appendChild(input)
+    })
+    await page.locator('#kb-field').focus()
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('kb-field')
+    expect(
+      await call(page, `p.device.hideKeyboard(); return document.activeElement === document.body`),
+    ).toEqual({
+      ok: true,
+    })
+    expect(
+      await call(page, `p.device.hideKeyboard(); return document.activeElement === document.body`),
+    ).toEqual({
+      ok: true,
+    })
+  })
+})

@@ -65,3 +65,102 @@ describe('bookkeeping sandbox', () => {
     expect((await getWatermarkText()).split('\n')).toHaveLength(1)
   })
 })
+
+describe('bookkeeping sandbox: members, standards and records', () => {
+  it('lists members in data.list, joined and not joined', async () => {
+    const res = await bookkeepingApi.getProjectWorkerList({ projectSysNo: '88002' })
+    const list = (res.data as { list: Array<{ workerName: string; status: number }> }).list
+    expect(list.map((m) => m.status)).toContain(1)
+    expect(list.map((m) => m.status)).toContain(2)
+    expect((await bookkeepingApi.getProjectWorkerList({ projectSysNo: 'none' })).code).not.toBe(0)
+  })
+
+  it('keeps standards per project, worker and mode, with a sysNo; new items get one', async () => {
+    const ask = (payrollMode: number, worker = 770_005) =>
+      bookkeepingApi.listWorkerStandard({ projectSysNo: '88002', workerSysNoList: [worker], payrollMode })
+    expect((await ask(2)).data).toEqual([])
+    await bookkeepingApi.saveWorkerStandard({
+      projectSysNo: '88002',
+      workerSysNo: 770_005,
+      payrollMode: 2,
+      payrollStandard: '300',
+      overtimePayrollMode: 1,
+      overtimePayrollStandard: '50',
+    })
+    const [day] = (await ask(2)).data as Array<Record<string, unknown>>
+    expect(day).toMatchObject({ payrollMode: 2, payrollStandard: '300', overtimePayrollStandard: '50' })
+    expect(day.sysNo).toBeTruthy()
+    expect((await ask(1)).data).toEqual([])
+    const [items] = (await ask(3, 770_003)).data as Array<{
+      workloadStandardList: Array<Record<string, unknown>>
+    }>
+    await bookkeepingApi.saveWorkerStandard({
+      projectSysNo: '88002',
+      workerSysNo: 770_003,
+      payrollMode: 3,
+      workloadStandardList: [
+        ...items.workloadStandardList,
+        { itemName: '新项', payrollStandard: '5', unitSysNo: 4, unitName: '米' },
+      ],
+    })
+    const [after] = (await ask(3, 770_003)).data as (typeof items)[]
+    expect(after.workloadStandardList.map((i) => i.itemName)).toEqual(['墙面抹灰', '钢筋绑扎', '新项'])
+    expect(after.workloadStandardList.every((i) => i.sysNo)).toBe(true)
+  })
+
+  it('stores one record per worker, values it, reads it back and books the totals', async () => {
+    const year = (await bookkeepingApi.getStatisticsByYear({ year: '2025' })).data as { wagesAmount: number }
+    const res = await bookkeepingApi.saveRecord({
+      projectSysNo: '88002',
+      recordType: 2,
+      recordDate: '2025-04-04T16:00:00.000Z',
+      workTimeQuantity: 1.5,
+      overtimeTimeQuantity: '2',
+      workerList: [
+        {
+          workerSysNo: 770_002,
+          workerName: '李卫东',
+          standard: { payrollStandard: '300', overtimePayrollMode: 1, overtimePayrollStandard: '50' },
+        },
+        {
+          workerSysNo: 770_003,
+          workerName: '王志强',
+          standard: { payrollStandard: '300', overtimePayrollMode: 2, overtimeConversionDayFactor: '8' },
+        },
+      ],
+    })
+    expect(res.code).toBe(0)
+    const [a, b] = res.data as string[]
+    const first = (await bookkeepingApi.getRecordDetail(a)).data
+    expect(first).toMatchObject({
+      workerName: '李卫东',
+      recordType: 2,
+      recordAmount: 550,
+      status: 1,
+      canModify: true,
+    })
+    expect((await bookkeepingApi.getRecordDetail(b)).data).toMatchObject({ recordAmount: 525 })
+    expect(
+      ((await bookkeepingApi.getStatisticsByYear({ year: '2025' })).data as typeof year).wagesAmount,
+    ).toBe(year.wagesAmount + 1075)
+    // A change keeps the earlier version in the history.
+    await bookkeepingApi.saveRecord({
+      ...first,
+      sysNo: a,
+      recordType: 5,
+      workerList: [{ workerSysNo: 770_002, workerName: '李卫东', recordAmount: '100' }],
+    })
+    const changed = (await bookkeepingApi.getRecordDetail(a)).data
+    expect(changed).toMatchObject({ recordType: 5, recordAmount: 100 })
+    expect(changed?.historyList).toHaveLength(1)
+    expect((await bookkeepingApi.getRecordDetail('none')).code).not.toBe(0)
+  })
+
+  it('refuses a record without workers or without standards', async () => {
+    const base = { projectSysNo: '88002', recordType: 2, recordDate: '2025-04-04T16:00:00.000Z' }
+    expect((await bookkeepingApi.saveRecord({ ...base, workerList: [] })).code).not.toBe(0)
+    expect(
+      (await bookkeepingApi.saveRecord({ ...base, workerList: [{ workerSysNo: 1, workerName: 'x' }] })).code,
+    ).not.toBe(0)
+  })
+})

@@ -91,11 +91,63 @@ const bookkeeping = sandboxState(() => ({
   ]),
   /** Projects the worker has recorded in today. */
   recordedToday: new Set<string>(['88002']),
+  /** Wage standards by project, worker and payroll mode. */
+  standards: seedStandards(),
+  /** The stored records, one per worker and day, oldest first. */
+  records: [] as Row[],
+  nextStandard: 960_100,
+  nextRecord: 990_001,
 }))
+
+function standardKey(projectSysNo: unknown, workerSysNo: unknown, payrollMode: unknown): string {
+  return `${String(projectSysNo ?? '')}|${String(workerSysNo ?? '')}|${Number(payrollMode)}`
+}
+
+function seedStandards(): Map<string, Row> {
+  return new Map<string, Row>([
+    // The member's own day standard in the team he does not lead: read-only for him.
+    [
+      standardKey('88003', SANDBOX_MEMBER_SELF, 2),
+      {
+        sysNo: 960_001,
+        payrollMode: 2,
+        payrollStandard: '350',
+        overtimePayrollMode: 2,
+        overtimeConversionDayFactor: '8',
+      },
+    ],
+    [
+      standardKey('88002', 770_002, 2),
+      {
+        sysNo: 960_002,
+        payrollMode: 2,
+        payrollStandard: '320',
+        overtimePayrollMode: 1,
+        overtimePayrollStandard: '45',
+      },
+    ],
+    [
+      standardKey('88002', 770_003, 3),
+      {
+        sysNo: 960_003,
+        payrollMode: 3,
+        workloadStandardList: [
+          { sysNo: 961_001, itemName: '墙面抹灰', payrollStandard: '12.5', unitName: '平方米', unitSysNo: 1 },
+          { sysNo: 961_002, itemName: '钢筋绑扎', payrollStandard: '800', unitName: '吨', unitSysNo: 3 },
+        ],
+      },
+    ],
+  ])
+}
 
 /** The in-memory books, for the record handlers of the same sandbox. */
 export function sandboxBookkeeping() {
   return bookkeeping.get()
+}
+
+/** The stored records (the record pages read them back). */
+export function sandboxRecords(): Row[] {
+  return bookkeeping.get().records
 }
 
 const ZERO: Totals = { wagesAmount: 0, settledAmount: 0, unsettledAmount: 0 }
@@ -146,7 +198,164 @@ function saveProject(b: Row) {
   return ok(projectSysNo)
 }
 
+const num = (v: unknown) => {
+  const n = Number(v)
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n
+}
+const cents = (n: number) => Math.round(n * 100) / 100
+
+/** The server's valuation of a work record; typed amounts for the money types. */
+function valueOf(recordType: number, b: Row, entry: Row): number {
+  const s: Row = entry.standard ?? {}
+  const q = num(recordType === 1 ? (b.workload ?? b.workTimeQuantity) : b.workTimeQuantity)
+  const h = num(b.overtimeTimeQuantity)
+  const p = num(s.payrollStandard)
+  if (recordType === 1) return cents(q * p)
+  if (recordType === 2) {
+    const f = num(s.overtimeConversionDayFactor)
+    const overtime =
+      Number(s.overtimePayrollMode) === 2 ? (f > 0 ? (h / f) * p : 0) : h * num(s.overtimePayrollStandard)
+    return cents(q * p + overtime)
+  }
+  if (recordType === 3) return cents(q * p + h * num(s.overtimePayrollStandard))
+  return cents(num(entry.recordAmount))
+}
+
+/** Wages for the work types and short work, settled for advances and settlements. */
+function book(projectSysNo: string, recordDate: string, recordType: number, amount: number, sign = 1) {
+  if (recordType > 7) return
+  const s = bookkeeping.get()
+  const year = String(new Date(recordDate).getFullYear())
+  const byYear = s.totals.get(projectSysNo) ?? {}
+  const t = { ...(byYear[year] ?? ZERO) }
+  if (recordType <= 4) t.wagesAmount = cents(t.wagesAmount + sign * amount)
+  else t.settledAmount = cents(t.settledAmount + sign * amount)
+  t.unsettledAmount = cents(t.wagesAmount - t.settledAmount)
+  s.totals.set(projectSysNo, { ...byYear, [year]: t })
+}
+
+const now = () => new Date().toISOString()
+
+function saveRecord(b: Row) {
+  const s = bookkeeping.get()
+  const projectSysNo = String(b.projectSysNo ?? '')
+  const project = s.projects.find((p) => p.projectSysNo === projectSysNo)
+  if (!project) return fail('项目不存在')
+  const recordType = Number(b.recordType)
+  if (!Number.isInteger(recordType) || recordType < 1 || recordType > 10) return fail('记账类型错误')
+  const date = new Date(String(b.recordDate ?? ''))
+  if (Number.isNaN(date.getTime())) return fail('请选择日期')
+  const workers: Row[] = Array.isArray(b.workerList) ? b.workerList : []
+  if (workers.length === 0) return fail('请选择工友')
+  for (const w of workers) {
+    if (recordType <= 3 && !w.standard) return fail(`请完善工友${w.workerName ?? ''}工资标准`)
+    if (recordType >= 4 && !(num(w.recordAmount) > 0 || w.recordAmount === '0')) return fail('请填写金额')
+  }
+  const fields = (w: Row) => ({
+    projectSysNo,
+    recordType,
+    recordDate: date.toISOString(),
+    workerSysNo: w.workerSysNo,
+    workerName: w.workerName,
+    workTimeQuantity: b.workTimeQuantity ?? null,
+    overtimeTimeQuantity: b.overtimeTimeQuantity ?? null,
+    workload: b.workload ?? null,
+    standard: w.standard ?? null,
+    recordAmount: valueOf(recordType, b, w),
+    remark: b.remark ?? '',
+    attachment: Array.isArray(b.attachment) ? b.attachment : [],
+  })
+  const number = b.sysNo === null || b.sysNo === undefined || b.sysNo === '' ? '' : String(b.sysNo)
+  if (number !== '') {
+    const old = s.records.find((r) => String(r.sysNo) === number)
+    if (!old) return fail('记录不存在')
+    if (!old.canModify) return fail('记录已确认，不能修改')
+    book(old.projectSysNo, old.recordDate, old.recordType, old.recordAmount, -1)
+    const { historyList, ...previous } = old
+    Object.assign(old, fields(workers[0]), {
+      teamLeaderModified: project.isTeamLeader === true && String(old.workerSysNo) !== String(b.workerSysNo),
+      editUserName: SANDBOX_WORKER.workerName,
+      editDate: now(),
+      historyList: [...(historyList ?? []), previous],
+    })
+    book(old.projectSysNo, old.recordDate, old.recordType, old.recordAmount)
+    return ok(number, '保存成功')
+  }
+  const made = workers.map((w) => {
+    const record = {
+      sysNo: String(s.nextRecord++),
+      ...fields(w),
+      status: 1,
+      canModify: true,
+      teamLeaderModified: false,
+      inUserName: SANDBOX_WORKER.workerName,
+      inDate: now(),
+      editUserName: '',
+      editDate: '',
+      historyList: [],
+      previousRecordSysNo: null,
+    }
+    s.records.push(record)
+    book(projectSysNo, record.recordDate, recordType, record.recordAmount)
+    return record.sysNo
+  })
+  const today = new Date()
+  if (date.toDateString() === today.toDateString()) s.recordedToday.add(projectSysNo)
+  return ok(made, '保存成功')
+}
+
+function saveStandard(b: Row) {
+  const s = bookkeeping.get()
+  const project = s.projects.find((p) => p.projectSysNo === String(b.projectSysNo ?? ''))
+  if (!project) return fail('项目不存在')
+  const mode = Number(b.payrollMode)
+  if (![1, 2, 3].includes(mode)) return fail('计薪方式错误')
+  if (b.workerSysNo === undefined || b.workerSysNo === '') return fail('请选择工友')
+  const key = standardKey(b.projectSysNo, b.workerSysNo, mode)
+  const old = s.standards.get(key)
+  const sysNo = old?.sysNo ?? s.nextStandard++
+  if (mode === 3) {
+    const items: Row[] = Array.isArray(b.workloadStandardList) ? b.workloadStandardList : []
+    s.standards.set(key, {
+      sysNo,
+      payrollMode: 3,
+      workloadStandardList: items.map((i) => ({ ...i, sysNo: i.sysNo || s.nextStandard++ })),
+    })
+    return ok(sysNo, '保存成功')
+  }
+  if (!(num(b.payrollStandard) > 0)) return fail('请输入工资标准')
+  const { projectSysNo: _p, workerSysNo: _w, ...standard } = b
+  s.standards.set(key, { ...standard, sysNo })
+  return ok(sysNo, '保存成功')
+}
+
 export const handlers = [
+  http.post(api('/m/lwjgjz/worker/list'), async ({ request }) => {
+    const number = String((await body(request)).projectSysNo ?? '')
+    const project = bookkeeping.get().projects.find((p) => p.projectSysNo === number)
+    if (!project) return fail('项目不存在')
+    const list = project.teamMemberList.map((m: Row) => ({ ...m }))
+    return ok({ list, total: list.length })
+  }),
+
+  http.post(api('/m/lwjgjz/record/standard/list'), async ({ request }) => {
+    const b = await body(request)
+    const workers: unknown[] = Array.isArray(b.workerSysNoList) ? b.workerSysNoList : []
+    const found = workers
+      .map((w) => bookkeeping.get().standards.get(standardKey(b.projectSysNo, w, b.payrollMode)))
+      .filter((row): row is Row => row !== undefined)
+    return ok(structuredClone(found))
+  }),
+
+  http.post(api('/m/lwjgjz/record/standard/save'), async ({ request }) => saveStandard(await body(request))),
+
+  http.post(api('/m/lwjgjz/record/save'), async ({ request }) => saveRecord(await body(request))),
+
+  http.get(api('/m/lwjgjz/record/detail/:sysNo'), ({ params }) => {
+    const record = bookkeeping.get().records.find((r) => String(r.sysNo) === String(params.sysNo))
+    return record ? ok(structuredClone(record)) : fail('记录不存在')
+  }),
+
   http.post(api('/m/lwjgjz/project/getMyProject'), async ({ request }) => {
     const year = yearOf((await body(request)).year)
     return ok(

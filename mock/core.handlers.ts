@@ -14,7 +14,25 @@ const core = sandboxState(() => ({
   verified: new Set<string>(),
   /** Personal information saved by the join pages, by worker. */
   personal: new Map<string, Row>(),
+  /** How the next uploads are answered: stored, refused, or with a body that is not JSON. */
+  uploadAnswer: 'ok' as SandboxUploadAnswer,
+  /** The `watermark` field and `Authorization` header of each upload, in order. */
+  uploads: [] as SandboxUpload[],
 }))
+
+export type SandboxUploadAnswer = 'ok' | 'refuse' | 'not-json'
+export interface SandboxUpload {
+  watermark: string | null
+  authorization: string | null
+}
+
+export function setSandboxUploadAnswer(answer: SandboxUploadAnswer): void {
+  core.get().uploadAnswer = answer
+}
+
+export function sandboxUploads(): SandboxUpload[] {
+  return core.get().uploads
+}
 
 /** True once the sandbox counts the user as verified by real name. */
 export function sandboxRealNameVerified(userSysNo: number | string): boolean {
@@ -92,10 +110,15 @@ const MORE_COMPANIES: Row[] = [
 
 export const handlers = [
   http.post(api('/api/basic/common/uploadFile'), async ({ request }) => {
-    const file = await request
-      .formData()
-      .then((form) => form.get('file'))
-      .catch(() => null)
+    const form = await request.formData().catch(() => null)
+    const file = form?.get('file') ?? null
+    const watermark = form?.get('watermark')
+    core.get().uploads.push({
+      watermark: typeof watermark === 'string' ? watermark : null,
+      authorization: request.headers.get('Authorization'),
+    })
+    if (core.get().uploadAnswer === 'refuse') return fail('文件存储失败')
+    if (core.get().uploadAnswer === 'not-json') return new HttpResponse('<html>502 Bad Gateway</html>')
     if (!file || typeof file === 'string') return fail('请选择要上传的文件')
     // Like the server, the sandbox refuses files over 10 MB (a way to see a failed upload).
     if (file.size > 10 * 1024 * 1024) return fail('文件大小不能超过10M')

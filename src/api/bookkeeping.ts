@@ -1,6 +1,9 @@
 // The bookkeeping endpoint table. Each operation is one server call through the request client and
 // takes at most one argument: the JSON body, or the value at the end of the path. Pages test `code`.
-import { get, post } from '@/service/request'
+import { AppConfig } from '@/config'
+import { platform } from '@/platform'
+import { get, post, type ResponseEnvelope } from '@/service/request'
+import { UPLOAD_PATH } from './attendance'
 import { getUnitList } from './contract'
 
 type Id = number | string
@@ -145,3 +148,27 @@ export const bookkeepingApi = {
 export type BookkeepingApi = typeof bookkeepingApi
 
 export default bookkeepingApi
+
+export const RECORD_UPLOAD_TIMEOUT = 30_000
+
+/**
+ * A record photo to the platform's upload endpoint, with its watermark text. The caller names the
+ * header that carries the session. Resolves with the envelope; rejects on a failed transfer and on
+ * an answer that is not JSON.
+ */
+export async function uploadRecordPhoto(
+  filePath: string,
+  options: { watermark: string; header: Record<string, string>; timeout?: number },
+): Promise<ResponseEnvelope<{ url?: unknown; originalFileName?: unknown }>> {
+  const res = await platform.http.uploadFile({
+    url: AppConfig.baseUrl + UPLOAD_PATH,
+    filePath,
+    name: 'file',
+    formData: { watermark: options.watermark },
+    header: options.header,
+    timeout: options.timeout ?? RECORD_UPLOAD_TIMEOUT,
+  })
+  const answer: unknown = res.data
+  if (typeof answer !== 'string') return answer as ResponseEnvelope
+  return JSON.parse(answer) as ResponseEnvelope
+}

@@ -266,6 +266,8 @@ export interface DeviceService {
    * a refusal). Absent where the device gives no media access.
    */
   probeMediaAccess?(kind: 'video' | 'audio'): Promise<void>
+  /** Close the soft keyboard (the focused field lets go of the focus). */
+  hideKeyboard?(): void
   /** Hear the soft keyboard's height (0 when it closes); the returned function stops listening. */
   onKeyboardHeightChange?(handler: (height: number) => void): () => void
 }

@@ -27,7 +27,8 @@ export interface AppEventMap {
   /** Not the storage key of the same name: the reviewing unit chosen on the organization tree. */
   organizationSelected: { nodeName: string; sysNo: Id }
   updateMessageCount: void
-  recordUpdated: { sysNo: Id; recordDate: string; isEdit: boolean }
+  /** `sysNo` is absent for a new record. */
+  recordUpdated: { sysNo?: Id; recordDate: string; isEdit: boolean }
   recordDeleted: { sysNo: Id; recordDate: string }
   refreshHonorList: void
   'workerList:refresh': { teamSysNo: Id }

@@ -17,6 +17,7 @@ import {
   localDayText,
   localMidnightEpoch,
   localMidnightInstant,
+  recordDateInstant,
   localMonthBounds,
   monthBounds,
   MONTH_FORMAT_ERROR,
@@ -196,6 +197,16 @@ const localForms: Array<[string, () => unknown, Record<string, unknown>]> = [
     'local midnight in April',
     () => localMidnightInstant('2025-04-05'),
     { 'Asia/Shanghai': '2025-04-04T16:00:00.000Z', 'America/New_York': '2025-04-05T04:00:00.000Z' },
+  ],
+  [
+    'record date of a bookkeeping day in April',
+    () => recordDateInstant('2025-04-05'),
+    { 'Asia/Shanghai': '2025-04-04T16:00:00.000Z', 'America/New_York': '2025-04-05T04:00:00.000Z' },
+  ],
+  [
+    'record date of New Year (the year before in UTC)',
+    () => recordDateInstant('2026-01-01'),
+    { 'Asia/Shanghai': '2025-12-31T16:00:00.000Z', 'America/New_York': '2026-01-01T05:00:00.000Z' },
   ],
   [
     'local midnight in January',

@@ -150,6 +150,9 @@ export function localMidnightInstant(day: string): string {
   return new Date(year, month - 1, date, 0, 0, 0, 0).toISOString()
 }
 
+/** The `recordDate` of a bookkeeping record: the day's local midnight, converted to UTC. */
+export const recordDateInstant = localMidnightInstant
+
 /** Local midnight of the 1st to local 23:59:59.999 of the last day, both converted to UTC. */
 export function localMonthBounds(year: number, month: number): DateBounds {
   return {

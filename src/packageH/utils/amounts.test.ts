@@ -65,8 +65,9 @@ describe('record entry form', () => {
     [2, 1, 2, day({ overtimePayrollMode: 1 }), '300 * 1 = ', '300'],
     [2, 0, '', day({ overtimePayrollMode: 3 }), '', '0'],
     [2, 1, 3, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 9 }), '300*1 + 300*(3/9) = ', '400'],
-    // a factor of 0 with overtime hours has no sound amount
+    // a factor of 0 has no sound calculation, with overtime hours or without
     [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 0 }), '', ''],
+    [2, 1, '', day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 0 }), '', ''],
     [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: '0' }), '', ''],
     // an unreadable factor: the base text and q × p
     [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: '' }), '300 * 1 = ', '300'],

@@ -25,8 +25,8 @@ const NONE: AmountText = Object.freeze({ text: '', amount: '' })
 const modeOf = (standard: AmountStandard | null | undefined) => Number(standard?.overtimePayrollMode)
 
 /**
- * The record entry form: calculation text and amount in the short number form. With a factor of
- * 0 and overtime hours there is no sound amount, so both stay empty.
+ * The record entry form: calculation text and amount in the short number form. With overtime
+ * converted at a factor of 0 there is no sound calculation, so both stay empty.
  */
 export function recordEntryAmount(
   recordType: unknown,
@@ -49,7 +49,8 @@ export function recordEntryAmount(
   const base = (q ?? 0) * p
   const plain = q !== null && q > 0 ? `${S(p)} * ${S(q)} = ` : ''
   if (type === 2) {
-    if (mode === 2 && f === 0 && h > 0) return NONE
+    // "x/0" is no calculation, with overtime hours or without.
+    if (mode === 2 && f === 0) return NONE
     let text = plain
     let overtime = 0
     if (q !== null && q >= 0 && mode === 1 && r !== null) text = `${S(p)}*${S(q)} + ${S(r)}*${S(h)} = `

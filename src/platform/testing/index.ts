@@ -263,6 +263,10 @@ export interface TestingControl {
   now: () => number
   /** Pages listening to the keyboard's height. */
   keyboardListeners: Array<(height: number) => void>
+  /** How often the keyboard was hidden. */
+  keyboardHides: number
+  /** Byte sizes of chosen pictures by path; 1024 when not listed. */
+  imageSizes: Record<string, number>
 }
 
 export const FIXTURE_IMAGE = 'blob:test/fixture-image.jpg'
@@ -328,6 +332,8 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     quitCalls: 0,
     now: () => Date.now(),
     keyboardListeners: [],
+    keyboardHides: 0,
+    imageSizes: {},
   }
 
   const platform: Platform = {
@@ -371,7 +377,10 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       async chooseImage(o) {
         control.imageRequests.push(o)
         const paths = await take(control.images, [FIXTURE_IMAGE])
-        return { tempFilePaths: paths, tempFiles: paths.map((path) => ({ path, size: 1024 })) }
+        return {
+          tempFilePaths: paths,
+          tempFiles: paths.map((path) => ({ path, size: control.imageSizes[path] ?? 1024 })),
+        }
       },
       async chooseVideo(o) {
         control.videoRequests.push(o)
@@ -419,6 +428,11 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       },
       async openAppSettings() {
         return false
+      },
+      hideKeyboard() {
+        control.keyboardHides++
+        const active = document.activeElement
+        if (active instanceof HTMLElement && active !== document.body) active.blur()
       },
       onKeyboardHeightChange(handler) {
         control.keyboardListeners.push(handler)

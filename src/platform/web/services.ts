@@ -168,6 +168,11 @@ export function createWebDevice(): DeviceService {
     async openAppSettings() {
       return false
     },
+    hideKeyboard() {
+      // The soft keyboard follows the focus: a blurred field closes it.
+      const active = document.activeElement
+      if (active instanceof HTMLElement && active !== document.body) active.blur()
+    },
     onKeyboardHeightChange(handler: (height: number) => void) {
       const viewport = window.visualViewport
       if (!viewport) return () => {}
