@@ -32,7 +32,7 @@ function paged(pages: number) {
 
 async function open(props: Record<string, unknown>) {
   const w = mount(MultiSelectPicker, {
-    props: { visible: false, ...props },
+    props: { visible: false, ...props } as any,
     attachTo: document.body,
   })
   await w.setProps({ visible: true })
@@ -60,12 +60,7 @@ function bindSelection(w: VueWrapper) {
 describe('MultiSelectPicker', () => {
   it('with fixed data filters by name ignoring case and never calls the endpoint', async () => {
     const api = endpoint(paged(1))
-    const staticData = [
-      { id: 1, name: 'ABc' },
-      { id: 2, name: 'xab' },
-      { id: 3, name: '木工' },
-      { id: 4 },
-    ]
+    const staticData = [{ id: 1, name: 'ABc' }, { id: 2, name: 'xab' }, { id: 3, name: '木工' }, { id: 4 }]
     const w = await open({ apiFunction: api.fn, staticData })
     expect(names(w)).toEqual(['ABc', 'xab', '木工', ''])
     await w.find('[data-test="msp-search"]').setValue('ab')
@@ -121,12 +116,13 @@ describe('MultiSelectPicker', () => {
   })
 
   it('only the answer to the latest keyword is shown when typing fast', async () => {
-    const waits: Record<string, (v: unknown) => void> = {}
-    const api = endpoint((req) => () =>
-      new Promise((resolve) => {
-        waits[String(req.keyword)] = () =>
-          resolve({ success: true, data: [{ id: String(req.keyword), name: `结果${req.keyword}` }] })
-      }),
+    const waits: Record<string, (v?: unknown) => void> = {}
+    const api = endpoint(
+      (req) => () =>
+        new Promise((resolve) => {
+          waits[String(req.keyword)] = (_v?: unknown) =>
+            resolve({ success: true, data: [{ id: String(req.keyword), name: `结果${req.keyword}` }] })
+        }),
     )
     const w = await open({ apiFunction: api.fn })
     await w.find('[data-test="msp-search"]').setValue('a')
