@@ -12,7 +12,12 @@ const HONOURS = '*/api/lwmgt/worker/certificate/honor/worker/:no'
 
 function session(user: Record<string, unknown> = {}) {
   setStorage('token', 'tok-1')
-  setStorage('userInfo', { sysNo: SANDBOX_USER_SYSNO, workerName: '张建国', cellPhone: '13800138000', ...user } as never)
+  setStorage('userInfo', {
+    sysNo: SANDBOX_USER_SYSNO,
+    workerName: '张建国',
+    cellPhone: '13800138000',
+    ...user,
+  } as never)
   setStorage('workerInfo', { workerSysNo: 30125, workerName: '张建国' } as never)
 }
 
@@ -40,7 +45,8 @@ async function open(query = '') {
 }
 
 const $ = (el: HTMLElement, sel: string) => el.querySelector(`[data-test="${sel}"]`) as HTMLElement
-const inputOf = (el: HTMLElement, sel: string) => $(el, sel).querySelector('input, textarea') as HTMLInputElement
+const inputOf = (el: HTMLElement, sel: string) =>
+  $(el, sel).querySelector('input, textarea') as HTMLInputElement
 const toasts = () => testing().toasts.map((t) => t.title)
 const clickIn = (sel: string, text?: string) => {
   const all = [...document.querySelectorAll<HTMLElement>(`[data-test="${sel}"]`)]
@@ -120,7 +126,9 @@ describe('the team form, creating', () => {
       constructionType: 601,
       jobType: '111,112',
       areaCode: '440100',
-      attachmentList: [{ attachmentName: expect.any(String), attachmentUrl: expect.stringMatching(/^upload\//) }],
+      attachmentList: [
+        { attachmentName: expect.any(String), attachmentUrl: expect.stringMatching(/^upload\//) },
+      ],
     })
     expect(adds[0].body).not.toHaveProperty('sysNo')
     const top = topPage()!
@@ -197,18 +205,21 @@ describe('the honour certificates of the form', () => {
   it.each([
     ['deleted', () => HttpResponse.json({ code: 0, success: true, data: null }), '删除成功'],
     ['refused', () => HttpResponse.json({ code: 500, message: '证书已被引用' }), '证书已被引用'],
-  ])('a delete asks nothing, reloads the list quietly, and shows the toast when %s', async (_n, answer, text) => {
-    session()
-    server.use(http.post('*/api/lwmgt/worker/certificate/honor/delete', answer))
-    const lists = record('/certificate/honor/worker/')
-    const m = await open()
-    $(m.el(), 'honour-delete').click()
-    await m.flush()
-    expect(testing().modals).toEqual([])
-    expect(toasts()).toEqual([text])
-    expect(lists).toHaveLength(2)
-    expect(testing().loadingVisible).toBe(false)
-  })
+  ])(
+    'a delete asks nothing, reloads the list quietly, and shows the toast when %s',
+    async (_n, answer, text) => {
+      session()
+      server.use(http.post('*/api/lwmgt/worker/certificate/honor/delete', answer))
+      const lists = record('/certificate/honor/worker/')
+      const m = await open()
+      $(m.el(), 'honour-delete').click()
+      await m.flush()
+      expect(testing().modals).toEqual([])
+      expect(toasts()).toEqual([text])
+      expect(lists).toHaveLength(2)
+      expect(testing().loadingVisible).toBe(false)
+    },
+  )
 
   it('opens the certificate page with the record encoded, and without a query to add', async () => {
     session()
@@ -336,7 +347,11 @@ describe('the team form, editing', () => {
     testing().modalAnswers.push({ confirm: true, cancel: false })
     $(m.el(), 'dissolve').click()
     await m.flush()
-    expect(testing().modals[0]).toMatchObject({ content: '确定要解散班组吗？', cancelText: '取消', confirmText: '确定' })
+    expect(testing().modals[0]).toMatchObject({
+      content: '确定要解散班组吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
     expect(toasts()).toEqual(['解散成功'])
     expect(heard).toBe(1)
     expect(topPage()!.route).toBe('pages/home/index')
@@ -346,7 +361,11 @@ describe('the team form, editing', () => {
   it('a refused dissolution shows its text and stays', async () => {
     session()
     storedTeam()
-    server.use(http.get('*/m/lwwork/team/teamGroup/teamDismiss', () => HttpResponse.json({ code: 500, message: '班组有在场工人' })))
+    server.use(
+      http.get('*/m/lwwork/team/teamGroup/teamDismiss', () =>
+        HttpResponse.json({ code: 500, message: '班组有在场工人' }),
+      ),
+    )
     const m = await open('?sysNo=72555')
     testing().modalAnswers.push({ confirm: true, cancel: false })
     $(m.el(), 'dissolve').click()

@@ -93,7 +93,12 @@ describe('the job types of a stored team', () => {
     expect(await storedJobTypes({ jobType: list }, async () => answer)).toBe(list)
     expect(
       await storedJobTypes(
-        { jobTypeList: [{ jobTypeSysNo: 7, jobTypeName: '电工' }, { sysNo: 8, name: '焊工' }] },
+        {
+          jobTypeList: [
+            { jobTypeSysNo: 7, jobTypeName: '电工' },
+            { sysNo: 8, name: '焊工' },
+          ],
+        },
         async () => answer,
       ),
     ).toEqual([

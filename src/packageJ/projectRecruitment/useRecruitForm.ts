@@ -1,7 +1,7 @@
 // The recruitment project form's flows: the mode, the operator check with the linked projects and
 // the units, the project loaded for editing, the hand-overs of the map and detail pages, and the
 // publish. The answers of the first three may arrive in any order.
-import { onMounted, reactive, ref } from 'vue'
+import { nextTick, onMounted, reactive, ref } from 'vue'
 import { AppConfig } from '@/config'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/platform/host'
@@ -167,7 +167,10 @@ export function useRecruitForm() {
   })
 
   function onWorkerNum(value: string): void {
-    model.value.workerNum = digitsOnly(value)
+    const digits = digitsOnly(value)
+    model.value.workerNum = value
+    // Set after the typed text has been drawn, so a stray letter leaves the field too.
+    if (digits !== value) void nextTick(() => (model.value.workerNum = digits))
     if (workerNumTimer) {
       clearTimeout(workerNumTimer)
       timers.delete(workerNumTimer)
