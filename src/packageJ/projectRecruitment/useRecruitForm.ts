@@ -149,6 +149,7 @@ export function useRecruitForm() {
   onMounted(() => void checkTenant())
 
   onShow(() => {
+    mapOpening = false
     const place = takeStorage('addrinfo')
     if (place) {
       model.value.address = displayText(place.address)
@@ -209,10 +210,15 @@ export function useRecruitForm() {
     check('innerProjectName')
   }
 
+  // One map page at a time: the field may report its focus more than once.
+  let mapOpening = false
   function openMap(): void {
-    navigateTo({ url: MAP_PAGE }).catch((err: unknown) =>
-      console.warn('打开地图失败:', (err as { errMsg?: string })?.errMsg ?? err),
-    )
+    if (mapOpening) return
+    mapOpening = true
+    navigateTo({ url: MAP_PAGE }).catch((err: unknown) => {
+      mapOpening = false
+      console.warn('打开地图失败:', (err as { errMsg?: string })?.errMsg ?? err)
+    })
   }
 
   function completeDetails(): void {
