@@ -417,6 +417,40 @@ describe('the photos', () => {
     ])
   })
 
+  it('a second batch picked while the first uploads waits for nothing but its own files', async () => {
+    const gates: Array<() => void> = []
+    const started: number[] = []
+    server.use(
+      http.post('*/api/basic/common/uploadFile', async () => {
+        const i = started.length + 1
+        started.push(i)
+        await new Promise<void>((r) => gates.push(r))
+        return HttpResponse.json({
+          code: 0,
+          data: { url: `upload/q${i}.jpg`, originalFileName: `q${i}.jpg` },
+        })
+      }),
+    )
+    const m = await open()
+    testing().images.push(['blob:test/a.jpg', 'blob:test/b.jpg'], ['blob:test/c.jpg'])
+    $(m.el(), 'photo-add').click()
+    await new Promise((r) => setTimeout(r, 20))
+    $(m.el(), 'photo-add').click()
+    await new Promise((r) => setTimeout(r, 20))
+    await m.flush()
+    // The first file of each batch is under way; the second of the first batch waits its turn.
+    expect(started).toEqual([1, 2])
+    expect(m.el().querySelectorAll('[data-test="photo"]')).toHaveLength(3)
+    gates[0]()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(started).toEqual([1, 2, 3])
+    gates[1]()
+    gates[2]()
+    await new Promise((r) => setTimeout(r, 20))
+    await m.flush()
+    expect(m.el().querySelectorAll('[data-test="photo-state"]')).toHaveLength(0)
+  })
+
   it('deleting a stored photo in edit mode removes exactly that one from the body', async () => {
     teamLeader.get().projects.unshift({ ...STORED })
     const updates = bodies('/team/project/update')
