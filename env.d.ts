@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_APP_ID?: string
   readonly VITE_APP_KEY?: string
   readonly VITE_PLATFORM?: string
+  readonly VITE_OPERATOR_TENANT_SYSNO?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -7,6 +7,7 @@ import { sandboxJoinedProjects } from './joinproject.handlers'
 import { FACE_ANSWERS_FALSE, FACE_ANSWERS_ONE, FACE_REFUSED } from './attendance.handlers'
 import { sandboxMemberFields } from './member.handlers'
 import { sandboxSafetyFinished } from './safetyEducation.handlers'
+import { AppConfig } from '@/config'
 
 type Row = Record<string, any>
 
@@ -361,11 +362,32 @@ export const GEOCODER_ADDRESSES: Readonly<Record<string, string>> = Object.freez
 /** The geocoder refuses this place (an answer without data). */
 export const GEOCODER_REFUSED_AT = '113.3009,23.1009'
 
+/** Switches of the recruitment project form's checks; both off, so the joining flows keep their projects. */
+const switches = sandboxState(() => ({ operator: false, noJoinedProjects: false }))
+
+/** The signed-in user also belongs to the operator's tenant (the `operatorTenantSysNo` setting). */
+export function setSandboxOperator(on: boolean): void {
+  switches.get().operator = on
+}
+
+/** The user's joined-projects list answers empty. */
+export function setSandboxNoJoinedProjects(on: boolean): void {
+  switches.get().noJoinedProjects = on
+}
+
+/** A sandbox city by its area code, for the records that keep only the code. */
+export function sandboxCityByCode(areaCode: unknown): Row | undefined {
+  return Object.values(CITIES)
+    .flat()
+    .find((c) => c.areaCode === String(areaCode))
+}
+
 export const handlers = [
   // ---- worker and projects
   http.get(api('/m/lwmgt/worker/detail'), ({ request }) => ok(workerOf(request))),
   // Projects joined in this sandbox session come after the seeded ones.
   http.get(api('/m/lwmgt/worker/mineJoinedProjectList'), () => {
+    if (switches.get().noJoinedProjects) return ok([])
     const seeded = SANDBOX_PROJECTS.map((p) => ({ ...p }))
     const joined = sandboxJoinedProjects().filter((j) => !seeded.some((p) => p.sysNo === j.sysNo))
     return ok([...seeded, ...joined])
@@ -404,10 +426,15 @@ export const handlers = [
   ),
   http.post(api('/api/auth/v2/user/loginInfo'), () =>
     ok({
-      tenants: TENANTS.filter((t) => t.tenantSysNo > 9).map((t) => ({
-        tenantSysNo: t.tenantSysNo,
-        tenantName: t.tenantName,
-      })),
+      tenants: [
+        ...TENANTS.filter((t) => t.tenantSysNo > 9).map((t) => ({
+          tenantSysNo: t.tenantSysNo,
+          tenantName: t.tenantName,
+        })),
+        ...(switches.get().operator
+          ? [{ tenantSysNo: AppConfig.operatorTenantSysNo, tenantName: '平台运营中心' }]
+          : []),
+      ],
     }),
   ),
 

@@ -238,7 +238,7 @@ export const PAGES: readonly PageRecord[] = [
   { route: 'packageJ/contractManagement/index', title: '班组合同', ownBar: true },
   { route: 'packageJ/contractManagement/add', title: '合同管理', ownBar: true },
   { route: 'packageJ/contractManagement/detail', title: '合同详情', ownBar: true },
-  { route: 'packageJ/myTeam/certificateOfHonor', title: '荣誉证书' },
+  { route: 'packageJ/myTeam/certificateOfHonor', title: '荣誉证书', barColor: '#0062ec' },
   { route: 'packageJ/worker/applicationList', ownBar: true },
   { route: 'packageJ/projectWorkerManagement/index', title: '工友管理', ownBar: true },
   { route: 'packageJ/projectWorkerManagement/workerList', title: '工友列表' },

@@ -495,6 +495,15 @@ const ROWS: Row[] = [
   ],
 ]
 
+describe('the certificate operations of the team table', () => {
+  it("are the archive module's own", async () => {
+    const certificates = await import('./certificate')
+    expect(teamApi.honorListApi).toBe(certificates.honorListApi)
+    expect(teamApi.batchdelete).toBe(certificates.batchdelete)
+    expect(teamApi.skillMyList).toBe(certificates.skillMyList)
+  })
+})
+
 describe('the team-leader endpoint table', () => {
   it.each(ROWS)('%s', async (_name, call, method, url, body) => {
     const seen = capture()

@@ -3,6 +3,7 @@
 // notice or the clipboard stays one segment; query members go to the request client, which
 // encodes them.
 import { get, post } from '@/service/request'
+import { batchdelete, honorListApi, skillMyList } from './certificate'
 import { home } from './home'
 import { getWorkerAccountV2 } from './points'
 import { getWorkerRatingDetail, type ScoreItem } from './rating'
@@ -372,7 +373,6 @@ export const CRAFTSMAN_ORDER = Object.freeze({ latest: 'inDate desc', rating: 'o
 // ---------------------------------------------------------------- the table
 
 const T = '/m/lwwork/team'
-const CERT = '/api/lwmgt/worker/certificate'
 
 // Operations reached under two names are one function each.
 const teamMemberCount = (teamSysNo: Id) => get(`${T}/teamGroup/getNumberOfTeamMembers/${seg(teamSysNo)}`)
@@ -519,9 +519,10 @@ export const teamApi = {
   resumeDetail: projectExperience,
   getProjectExperience: projectExperience,
   workExpriencelist: (body: { workerNo: unknown }) => post('/m/lwmgt/work/exprience/list', body),
-  skillMyList: (body: Body) => post(`${CERT}/skill/search`, body),
-  honorListApi: (workerSysNo: Id) => get(`${CERT}/honor/worker/${seg(workerSysNo)}`),
-  batchdelete: (body: { sysNo: unknown }) => post(`${CERT}/honor/delete`, body),
+  // The worker's own certificate operations, one set for the archive and the team pages.
+  skillMyList,
+  honorListApi,
+  batchdelete,
 }
 
 export type TeamApi = typeof teamApi

@@ -67,6 +67,17 @@ describe('settings', () => {
     if (value !== read) expect(config({ [name]: '  ' })[field]).toBe(fallback)
   })
 
+  it.each([
+    [undefined, -1],
+    ['', -1],
+    [' 10 ', 10],
+    ['abc', -1],
+    ['1.5', -1],
+  ])('the operator tenant setting %j reads as %d', (value, read) => {
+    const config = buildAppConfig(buildConfigSource({}), undefined, { VITE_OPERATOR_TENANT_SYSNO: value })
+    expect(config.operatorTenantSysNo).toBe(read)
+  })
+
   it('an unset one-click secret is the placeholder', () => {
     expect(buildAppConfig(buildConfigSource({})).SDK_INFO).toBe(SDK_INFO_UNSET)
     expect(buildAppConfig(buildConfigSource({ VITE_SDK_INFO: 'abc' })).SDK_INFO).toBe('abc')

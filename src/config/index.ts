@@ -69,6 +69,8 @@ export interface AppConfigRecord {
   readonly serviceFallbackReceiver: string
   /** The app scheme the e-sign service sends the user back through. */
   readonly esignReturnScheme: string
+  /** The operator's tenant: its users may link a labour project and choose 平台派遣. */
+  readonly operatorTenantSysNo: number
 }
 
 export const APP_NAME = 'Torvane'
@@ -96,6 +98,7 @@ export interface ConfigEnv {
   VITE_SERVICE_PERSONA?: string
   VITE_SERVICE_FALLBACK_RECEIVER?: string
   VITE_ESIGN_RETURN_SCHEME?: string
+  VITE_OPERATOR_TENANT_SYSNO?: string
 }
 
 function trimSlashes(value: string): string {
@@ -113,6 +116,15 @@ function serverOrigin(): string {
     // No platform yet (a script that reads the record before start-up): relative addresses.
     return ''
   }
+}
+
+/** No tenant has this number, so without the setting nobody is the operator. */
+export const NO_OPERATOR_TENANT = -1
+
+export function operatorTenantOf(value: string | undefined): number {
+  const text = setting(value)
+  const n = Number(text)
+  return text !== '' && Number.isSafeInteger(n) ? n : NO_OPERATOR_TENANT
 }
 
 /** Production and pre-production servers ask for an image captcha before an SMS code. */
@@ -235,6 +247,7 @@ export function buildAppConfig(
     servicePersona: env.VITE_SERVICE_PERSONA || '小智',
     serviceFallbackReceiver: env.VITE_SERVICE_FALLBACK_RECEIVER || '673807767',
     esignReturnScheme: setting(env.VITE_ESIGN_RETURN_SCHEME) || 'torvane',
+    operatorTenantSysNo: operatorTenantOf(env.VITE_OPERATOR_TENANT_SYSNO),
   })
 }
 

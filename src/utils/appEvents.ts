@@ -31,6 +31,8 @@ export interface AppEventMap {
   recordUpdated: { sysNo?: Id; recordDate: string; isEdit: boolean }
   recordDeleted: { sysNo: Id; recordDate: string }
   refreshHonorList: void
+  /** A team was dissolved. */
+  refreshTeamInfo: void
   'workerList:refresh': { teamSysNo: Id }
   refreshTeamWorkerList: void
 }
@@ -52,6 +54,7 @@ export const APP_EVENTS: readonly AppEventName[] = Object.freeze([
   'recordUpdated',
   'recordDeleted',
   'refreshHonorList',
+  'refreshTeamInfo',
   'workerList:refresh',
   'refreshTeamWorkerList',
 ] as AppEventName[])

@@ -27,6 +27,7 @@ import {
   proxyLedgerRangeBounds,
   punchClockText,
   punchDateTimeText,
+  recruitmentPeriodBounds,
   utcMonthBounds,
   workerRangeBounds,
 } from './attendanceTime'
@@ -177,6 +178,13 @@ const fixedForms: Array<[string, () => unknown, unknown]> = [
     ['', '', ''],
   ],
   ['curDate that names no date', () => curDateFromQuery('soon'), ''],
+  [
+    'recruitment period 31 December to 2 January',
+    () => recruitmentPeriodBounds(['2025-12-31', '2026-01-02']),
+    b('2025-12-31 00:00:00', '2026-01-02 23:59:59'),
+  ],
+  ['recruitment period without an end', () => recruitmentPeriodBounds(['2025-12-31']), b('', '')],
+  ['recruitment period not set', () => recruitmentPeriodBounds([]), b('', '')],
 ]
 
 // Forms read in the phone's local calendar: expectations per zone.

@@ -281,3 +281,15 @@ export function certificateDayInstant(day: string): string {
 export function latestSelectableDay(at: Date | number = Date.now()): string {
   return localDayText(at)
 }
+
+// ---------------------------------------------------------------- the recruitment project form
+
+/**
+ * The work period of a recruitment project: the first day at " 00:00:00" and the last at
+ * " 23:59:59", as plain local texts; both "" without a whole period.
+ */
+export function recruitmentPeriodBounds(range: readonly string[]): DateBounds {
+  const [first, last] = range
+  if (!first || !last || !DAY_TEXT.test(first) || !DAY_TEXT.test(last)) return { startDate: '', endDate: '' }
+  return { startDate: `${first} 00:00:00`, endDate: `${last} 23:59:59` }
+}

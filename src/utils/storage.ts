@@ -72,6 +72,8 @@ export interface ProjectBuildDetails {
   buildPart?: string
   buildFun?: string
   buildContent?: string
+  /** When the detail page saved them, in ms; no reader uses it. */
+  createTimeOther?: number
 }
 
 /** The recognised ID card as the photo page stores it: the recognition answer as it came. */
