@@ -268,6 +268,8 @@ export interface DeviceService {
   probeMediaAccess?(kind: 'video' | 'audio'): Promise<void>
   /** Hear the soft keyboard's height (0 when it closes); the returned function stops listening. */
   onKeyboardHeightChange?(handler: (height: number) => void): () => void
+  /** Put the soft keyboard away: the field that has it lets go of the focus. */
+  hideKeyboard?(): void
 }
 
 // ---------------------------------------------------------------- clipboard

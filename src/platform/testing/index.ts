@@ -307,6 +307,11 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
           if (i >= 0) control.keyboardListeners.splice(i, 1)
         }
       },
+      hideKeyboard() {
+        // As in the browser: the focused field lets go.
+        const focused = globalThis.document?.activeElement
+        if (focused && typeof (focused as HTMLElement).blur === 'function') (focused as HTMLElement).blur()
+      },
     },
     clipboard: {
       async getClipboardData() {

@@ -177,6 +177,10 @@ export function createWebDevice(): DeviceService {
       viewport.addEventListener('resize', report)
       return () => viewport.removeEventListener('resize', report)
     },
+    hideKeyboard() {
+      const focused = document.activeElement
+      if (focused instanceof HTMLElement) focused.blur()
+    },
     ...(navigator.mediaDevices?.getUserMedia
       ? {
           async probeMediaAccess(kind: 'video' | 'audio') {
