@@ -93,7 +93,13 @@ export function statusBanner(value: unknown): string {
   return Object.prototype.hasOwnProperty.call(SETTLEMENT_STATUS_BANNER, s) ? SETTLEMENT_STATUS_BANNER[s] : ''
 }
 
-export const emptyRow = (): WorkItemRow => ({ workItem: '', unitPrice: '', unit: '', quantity: '', amount: '' })
+export const emptyRow = (): WorkItemRow => ({
+  workItem: '',
+  unitPrice: '',
+  unit: '',
+  quantity: '',
+  amount: '',
+})
 
 const plainText = (v: unknown): string => (typeof v === 'string' ? v : '')
 const numberText = (v: unknown): string => {
@@ -163,3 +169,7 @@ export function factText(value: unknown, fallback = '--'): string {
 }
 
 export const isBill = (v: unknown): v is SettlementBill => isRecord(v)
+
+/** Numbers arrive as numbers or as text: 12 and "12" are one. */
+export const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b)

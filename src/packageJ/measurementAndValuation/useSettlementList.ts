@@ -34,7 +34,8 @@ export function useSettlementList() {
     } catch {
       throw new Refused(LIST_FAILED_TEXT)
     }
-    if (res?.code !== 0 || !isRecord(res.data)) throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
+    if (res?.code !== 0 || !isRecord(res.data))
+      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
     const pages = Number(res.data.pages) || 1
     return { rows: pagedRecords<SettlementBill>(res.data).records, hasMore: pageNum < pages }
   }
