@@ -1,5 +1,6 @@
 // The road of a settlement bill on the project where the sandbox user is both the administrator
 // and the leader of the settling team: filed, disputed, edited and resubmitted, approved.
+import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
@@ -20,6 +21,23 @@ const LIST = 'packageJ/measurementAndValuation/index'
 const CREATE = 'packageJ/measurementAndValuation/create'
 const DETAIL = 'packageJ/measurementAndValuation/detail'
 const PHOTO = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'app-static', 'kvx', 'myTeam.png')
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** WCAG 2.1 A and AA findings on what the phone shows now (the app shell's fixed viewport aside). */
+async function findings(page: Page): Promise<string[]> {
+  await settled(page)
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const { violations } = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'meta-viewport': { enabled: false } },
+      resultTypes: ['violations'],
+    })
+    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+  })
+}
 
 function poll<T>(fn: () => T | Promise<T>) {
   return expect.poll(fn, { timeout: 10_000 })
@@ -51,6 +69,7 @@ async function chooseUnit(page: Page, row: Locator, unit: string) {
   await at(row, 'wi-unit').click()
   const drawer = page.locator('[data-test="unit-drawer"]')
   await drawer.getByRole('button', { name: unit, exact: true }).click()
+  if (unit === '吨') expect(await findings(page)).toEqual([])
   await drawer.locator('[data-test="unit-confirm"]').click()
   await drawer.waitFor({ state: 'hidden' })
 }
@@ -95,6 +114,7 @@ describe('settlement bills', () => {
       '审核状态',
     ])
     await phone.screenshot('settlement-list')
+    expect(await findings(page)).toEqual([])
 
     // File a bill with two rows and an image.
     await at(list, 'mv-create').click()
@@ -125,8 +145,10 @@ describe('settlement bills', () => {
     await toast(page, '上传成功')
     await poll(() => at(form, 'img-state').count()).toBe(0)
     await at(form, 'f-tick').locator('.van-checkbox').click()
+    await page.locator('.tv-toast').waitFor({ state: 'hidden' })
     await settled(page)
     await phone.screenshot('settlement-create')
+    expect(await findings(page)).toEqual([])
     await at(form, 'f-submit').click()
     await toast(page, '提交成功')
     await poll(() => phone.topRoute()).toBe(LIST)
@@ -155,6 +177,7 @@ describe('settlement bills', () => {
       '模板面积与现场不符',
     )
     await phone.screenshot('settlement-detail-disputed')
+    expect(await findings(page)).toEqual([])
     const first = at(detail, 'work-item').first()
     await at(first, 'wi-quantity-input').fill('4')
     await poll(() => textOf(at(detail, 'wi-total'))).toBe('本期结算总额：972.5元')
@@ -176,6 +199,7 @@ describe('settlement bills', () => {
     await page.locator('.tv-toast').waitFor({ state: 'hidden' })
     await settled(page)
     await phone.screenshot('settlement-detail-approve-dialog')
+    expect(await findings(page)).toEqual([])
     await at(detail, 'd-confirm').click()
     await toast(page, '审核通过')
     await poll(() => phone.topRoute()).toBe(LIST)
