@@ -218,6 +218,20 @@ describe('settlement list page', () => {
     expect(seen.at(-1)).toEqual(seen.at(-2))
   })
 
+  it('pulling down reloads page 1 and leaves the refreshing state when the load ends', async () => {
+    const seen = bodies()
+    const m = await open('?projectSysNo=71001&inType=2')
+    ;(m.el().querySelector('[data-test="mv-footer"]') as HTMLElement).click()
+    await m.flush()
+    const pull = m.wrapper.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await m.flush()
+    expect(seen.map((b) => b.pageNum)).toEqual([1, 2, 1])
+    expect(cards(m.el())).toHaveLength(10)
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
   it.each([
     ['a refusal with its text', () => HttpResponse.json({ code: 1, message: '列表维护中' }), '列表维护中'],
     ['a refusal without one', () => HttpResponse.json({ code: 1 }), '获取数据失败'],
