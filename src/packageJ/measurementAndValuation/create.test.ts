@@ -330,6 +330,50 @@ describe('settlement bill submission: checks and the bill sent', () => {
     expect(toasts().at(-1)).toBe('提交成功')
   })
 
+  it('the picked images upload one after another', async () => {
+    overridePlatform({
+      camera: {
+        ...platform.camera,
+        chooseImage: async () => ({
+          tempFilePaths: [],
+          tempFiles: [
+            { path: 'blob:test/1.jpg', size: 1 },
+            { path: 'blob:test/2.jpg', size: 1 },
+          ],
+        }),
+      },
+    })
+    const started: string[] = []
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const upload = platform.http.uploadFile
+    overridePlatform({
+      http: {
+        ...platform.http,
+        uploadFile: async (req) => {
+          started.push(req.filePath)
+          if (req.filePath.endsWith('1.jpg')) await held
+          return upload(req)
+        },
+      },
+    })
+    const m = await open()
+    $(m.el(), 'img-add')!.click()
+    await m.flush()
+    expect(started).toEqual(['blob:test/1.jpg'])
+    expect([...m.el().querySelectorAll('[data-test="img-state"]')].map((s) => s.textContent)).toEqual([
+      '上传中',
+      '上传中',
+    ])
+    release()
+    await m.flush()
+    expect(started).toEqual(['blob:test/1.jpg', 'blob:test/2.jpg'])
+    expect(m.el().querySelectorAll('[data-test="img-state"]')).toHaveLength(0)
+    expect(m.el().querySelector('[data-test="img"] img')?.getAttribute('src')).toMatch(
+      /^http:\/\/server\.test\/file\/upload\/.+\?x-auth-token=/,
+    )
+  })
+
   it('images over 10485760 bytes are left out with a word; at most nine in all', async () => {
     const files = Array.from({ length: 11 }, (_, i) => ({
       path: `blob:test/${i}.jpg`,
