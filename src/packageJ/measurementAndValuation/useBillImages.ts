@@ -1,6 +1,6 @@
 // The images of a new settlement bill: picked, then uploaded one after another, each entry
 // showing whether it is uploading, stored or failed.
-import { computed, ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { isPlatformError, platform } from '@/platform'
 import { getFileUrl, uploadAttachment, UPLOAD_FAILED_TEXT } from '@/packageJ/utils'
 
@@ -28,6 +28,9 @@ export function useBillImages() {
   let nextId = 1
   // One upload at a time, in the order the images were picked.
   let queue: Promise<void> = Promise.resolve()
+  // Uploads still queued when the page goes are not started, and say nothing.
+  let gone = false
+  if (getCurrentInstance()) onBeforeUnmount(() => (gone = true))
 
   const canAdd = computed(() => images.value.length < MAX_IMAGES)
   const uploading = () => images.value.some((i) => i.status === 'uploading')
@@ -36,15 +39,16 @@ export function useBillImages() {
     void platform.feedback.showToast({ title, icon })
 
   async function upload(entry: BillImage): Promise<void> {
+    if (gone) return
     try {
       const stored = await uploadAttachment(entry.localPath)
       const live = images.value.find((i) => i.id === entry.id)
-      if (!live) return
+      if (!live || gone) return
       Object.assign(live, { status: 'done', message: '', path: stored.url, url: getFileUrl(stored.url) })
       toast('上传成功', 'success')
     } catch {
       const live = images.value.find((i) => i.id === entry.id)
-      if (!live) return
+      if (!live || gone) return
       Object.assign(live, { status: 'failed', message: UPLOAD_FAILED_TEXT })
       toast(UPLOAD_FAILED_TEXT)
     }
