@@ -706,6 +706,13 @@ describe('the soft keyboard', () => {
     await expect.poll(() => page.evaluate(() => window.visualViewport?.scale)).toBe(2)
     await expect.poll(() => heights(page)).toEqual([0])
   })
+
+  it('hiding the keyboard takes the focus from the field that has it', async () => {
+    const page = await listening(await phonePage())
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT')
+    await call(page, 'p.device.hideKeyboard()')
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY')
+  })
 })
 
 describe('storage', () => {

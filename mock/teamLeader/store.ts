@@ -235,6 +235,18 @@ export const teamLeader = sandboxState<TeamLeaderStore>(() => ({
       projectSysNo: 71001,
       teamSysNo: 72001,
     },
+    '71005/72001': {
+      sysNo: 74003,
+      contractName: '钢筋班组主体结构劳务合同',
+      projectSysNo: 71005,
+      teamSysNo: 72001,
+    },
+    '71002/72001': {
+      sysNo: 74004,
+      contractName: '外墙钢筋劳务分包合同',
+      projectSysNo: 71002,
+      teamSysNo: 72001,
+    },
   },
   completions: [],
   nextCompletion: 75001,

@@ -46,6 +46,16 @@ describe('the testing platform', () => {
     expect(testing().paymentRequests).toHaveLength(3)
   })
 
+  it('hiding the keyboard takes the focus from the field that has it, as in the browser', () => {
+    const field = document.createElement('input')
+    document.body.appendChild(field)
+    field.focus()
+    expect(document.activeElement).toBe(field)
+    platform.device.hideKeyboard?.()
+    expect(document.activeElement).toBe(document.body)
+    field.remove()
+  })
+
   it.each([
     ['https://example.com', true],
     ['javascript:alert(1)', false],

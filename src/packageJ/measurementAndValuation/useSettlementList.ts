@@ -1,0 +1,83 @@
+// The settlement list's loads: from page 1 on every showing, a filter change and a pull-down,
+// the next page at the end. A first-page load supersedes the one under way, so a list never
+// shows the rows of an earlier filter.
+import { computed, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { teamApi } from '@/api/teamLeader'
+import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import type { TlFilterChange, TlFilterItem } from '@/packageJ/components/searchFilter'
+import { displayText, isRecord, pagedRecords } from '@/utils/records'
+import { queryText } from '@/packageJ/projectManagement/workbench'
+import { filterItems, LIST_FAILED_TEXT, PAGE_SIZE, parseInType, requestFields } from './list'
+import type { SettlementBill } from './settlement'
+
+class Refused extends Error {}
+
+export type FooterState = 'loadmore' | 'loading' | 'nomore'
+
+export function useSettlementList() {
+  const projectSysNo = ref('')
+  const inType = ref(1)
+  const values = reactive<Record<string, unknown>>({})
+  const items = ref<TlFilterItem[]>([])
+  const failed = ref(false)
+
+  async function fetchPage(pageNum: number): Promise<PageAnswer<SettlementBill>> {
+    let res
+    try {
+      res = await teamApi.getSettlementBillPage({
+        pageNum,
+        pageSize: PAGE_SIZE,
+        ...requestFields(projectSysNo.value, inType.value, values),
+        inType: inType.value,
+      })
+    } catch {
+      throw new Refused(LIST_FAILED_TEXT)
+    }
+    if (res?.code !== 0 || !isRecord(res.data))
+      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
+    const pages = Number(res.data.pages) || 1
+    return { rows: pagedRecords<SettlementBill>(res.data).records, hasMore: pageNum < pages }
+  }
+
+  const paged = usePagedList(fetchPage, {
+    onError: (err) => {
+      failed.value = true
+      const text = err instanceof Refused ? err.message : LIST_FAILED_TEXT
+      void platform.feedback.showToast({ title: text, icon: 'none' })
+    },
+  })
+
+  const busy = computed(() => paged.loading.value || paged.loadingMore.value)
+  const footer = computed<FooterState>(() =>
+    busy.value ? 'loading' : failed.value || !paged.hasMore.value ? 'nomore' : 'loadmore',
+  )
+
+  function reload(): Promise<void> {
+    failed.value = false
+    return paged.reload()
+  }
+
+  function readQuery(query: Record<string, string | undefined>): void {
+    projectSysNo.value = queryText(query.projectSysNo).trim()
+    inType.value = parseInType(queryText(query.inType))
+  }
+
+  /** First layout: the filters, then a load unless the showing's is still running. */
+  function laidOut(): void {
+    items.value = filterItems(projectSysNo.value, inType.value)
+    if (!busy.value) void reload()
+  }
+
+  function onFilter(change: TlFilterChange): void {
+    values[change.filterId] = change.reset ? '' : change.value
+    void reload()
+  }
+
+  function more(): void {
+    if (footer.value !== 'loadmore') return
+    void paged.loadMore()
+  }
+
+  return { projectSysNo, inType, items, rows: paged.rows, footer, readQuery, laidOut, reload, onFilter, more }
+}
