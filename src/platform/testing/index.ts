@@ -132,6 +132,11 @@ export interface TestingControl {
   now: () => number
   /** Pages listening to the keyboard's height. */
   keyboardListeners: Array<(height: number) => void>
+  /** Pages listening to the battery; call one to report a level. */
+  batteryListeners: Array<(level: number) => void>
+  /** The full-screen state, and every switch asked for in order. */
+  fullScreen: boolean
+  fullScreenCalls: boolean[]
 }
 
 export const FIXTURE_IMAGE = 'blob:test/fixture-image.jpg'
@@ -183,6 +188,9 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     quitCalls: 0,
     now: () => Date.now(),
     keyboardListeners: [],
+    batteryListeners: [],
+    fullScreen: false,
+    fullScreenCalls: [],
   }
 
   const platform: Platform = {
@@ -270,6 +278,13 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
         return () => {
           const i = control.keyboardListeners.indexOf(handler)
           if (i >= 0) control.keyboardListeners.splice(i, 1)
+        }
+      },
+      watchBattery(handler) {
+        control.batteryListeners.push(handler)
+        return () => {
+          const i = control.batteryListeners.indexOf(handler)
+          if (i >= 0) control.batteryListeners.splice(i, 1)
         }
       },
     },
@@ -379,6 +394,10 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       },
       origin: () => 'http://app.test',
       now: () => control.now(),
+      setFullScreen(on) {
+        control.fullScreen = on
+        control.fullScreenCalls.push(on)
+      },
     },
     phoneAuth: { getPlugin: () => control.phoneAuthPlugin },
   }
