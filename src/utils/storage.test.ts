@@ -123,7 +123,7 @@ describe('removal', () => {
   it('removing one key keeps the others; clearing takes the reader caches too', async () => {
     setStorage('token', 't')
     setStorage('identityType', 'user')
-    writeBookInfo(9, { lastChapterName: '第一章', progress: 0.2 })
+    writeBookInfo(9, { lastzj: '第一章', progress: '20.00' })
     await writeChapterText(9, 1, '正文')
     removeStorage('token')
     expect(getStorage('token')).toBeNull()
@@ -137,11 +137,11 @@ describe('removal', () => {
 
 describe('reader caches', () => {
   it('use the prefixed keys', async () => {
-    writeBookInfo('b1', { progress: 0.4 })
+    writeBookInfo('b1', { progress: '40.00' })
     await writeCatalog('b1', [{ chapterId: 'c1', name: '第一章' }])
     await writeChapterText('b1', 'c1', '第一章正文')
     expect(platform.storage.keys().sort()).toEqual(['allmulu:b1', 'bookstore-b1', 'zw:b1:c1'])
-    expect(readBookInfo('b1')).toEqual({ progress: 0.4 })
+    expect(readBookInfo('b1')).toEqual({ progress: '40.00' })
     expect(readCatalog('b1')).toEqual([{ chapterId: 'c1', name: '第一章' }])
     expect(readChapterText('b1', 'c1')).toBe('第一章正文')
   })

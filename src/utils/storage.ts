@@ -371,10 +371,11 @@ export function writeJson<K extends JsonKey>(key: K, record: JsonKeys[K]): void 
 
 // ---------------------------------------------------------------- the reader's caches
 
+/** The reader's book record with the last save: chapter name, percent text ("37.50"), seconds. */
 export interface CachedBook extends StoredRecord {
-  lastChapterName?: string
-  progress?: number
-  time?: number
+  lastzj?: string
+  progress?: string
+  lasttime?: number
 }
 
 export type CachedCatalog = StoredRecord[]
