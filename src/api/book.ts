@@ -1,7 +1,7 @@
 // The online library: books, classes, chapters, reading records, bookmarks and the bookshelf.
 // Each operation hands back the envelope unchanged; the pages test `code` and read `data`.
 import { AppConfig } from '@/config'
-import { get, post } from '@/service/request'
+import { get, post, type RequestOptions } from '@/service/request'
 import { asRecord, recordList } from '@/utils/records'
 import { getText } from '@/utils/storage'
 
@@ -62,11 +62,12 @@ export const getBookList = (body: BookListBody) => post(`${BOOK}/bookinfo/pageLi
 export const getBookClassList = (classType: Id) => get(`${BOOK}/bookclass/getListByClassType`, { classType })
 export const getBookDetail = (bookId: Id) => get(`${BOOK}/bookinfo/getDetail`, { bookId })
 export const listChaptersByBookId = (bookId: Id) => get(`${BOOK}/bookinfo/listChaptersByBookId`, { bookId })
-export const getChapterContent = (sysNo: Id) => get(`${BOOK}/bookinfo/getChaptersByBookSysNo`, { sysNo })
+export const getChapterContent = (sysNo: Id, options?: RequestOptions) =>
+  get(`${BOOK}/bookinfo/getChaptersByBookSysNo`, { sysNo }, options)
 export const getReadingProgressByBookId = (bookId: Id) =>
   get(`${BOOK}/bookreading/getReadingProgressByBookId`, { bookId })
-export const saveReadingRecord = (record: BookReadingRecord) =>
-  post(`${BOOK}/bookreading/saveBookReadingRecord`, record)
+export const saveReadingRecord = (record: BookReadingRecord, options?: RequestOptions) =>
+  post(`${BOOK}/bookreading/saveBookReadingRecord`, record, options)
 export const getBookmarks = (bookId: Id) => get(`${BOOK}/bookreading/getBookmarkList`, { bookId })
 export const deleteBookmark = (sysNo: Id) => get(`${BOOK}/bookreading/deleteBookmark`, { sysNo })
 export const addBookToShelf = (bookId: Id) => get(`${BOOK}/bookshelf/addBookToShelf`, { bookId })

@@ -46,7 +46,7 @@ export interface PageSlot {
 }
 
 export interface ReaderDeps {
-  bookId: number
+  bookId: () => number
   fontSize: Ref<number>
   lineHeight: Ref<number>
   simplified: Ref<number>
@@ -124,12 +124,12 @@ export function createChapterWindow(deps: ReaderDeps) {
   // ------------------------------------------------------------ table of contents and texts
 
   async function getDirectoryList(): Promise<void> {
-    const cached = readCatalog(deps.bookId)
+    const cached = readCatalog(deps.bookId())
     if (cached) {
       directoryList.value = recordList<DirectoryEntry>(cached)
       return
     }
-    const res = await listChaptersByBookId(deps.bookId)
+    const res = await listChaptersByBookId(deps.bookId())
     const list = recordList<Chapter>(res?.data).map((c) => ({
       ...c,
       name: displayText(c.chapterName),
@@ -138,16 +138,17 @@ export function createChapterWindow(deps: ReaderDeps) {
     }))
     directoryList.value = list
     // An empty list is not kept: the next opening asks again.
-    if (list.length) void writeCatalog(deps.bookId, list)
+    if (list.length) void writeCatalog(deps.bookId(), list)
   }
 
   async function getOneChapter(entry: DirectoryEntry): Promise<{ text: string; canRead: boolean }> {
-    let text = readChapterText(deps.bookId, entry.chapterId ?? '')
+    let text = readChapterText(deps.bookId(), entry.chapterId ?? '')
     if (text === null) {
-      const res = await getChapterContent(entry.sysNo ?? '')
+      // Chapters load behind the page; the reader draws its own waiting text.
+      const res = await getChapterContent(entry.sysNo ?? '', { hideLoading: true })
       const content = asRecord(res?.data)?.content
       text = typeof content === 'string' ? content : ''
-      void writeChapterText(deps.bookId, entry.chapterId ?? '', text)
+      void writeChapterText(deps.bookId(), entry.chapterId ?? '', text)
     }
     if (deps.simplified.value === 2) text = toTraditional(text)
     // A chapter without text shows as an unreadable page that still turns.

@@ -229,3 +229,32 @@ function pageFrom(
     canRead: slot.canRead,
   }
 }
+
+/** Pointer events of a layer as points relative to the reader, with the pointer kept by the layer. */
+export function pointerBridge(root: () => HTMLElement | null) {
+  let origin = { left: 0, top: 0 }
+  let pressed = false
+  const at = (e: PointerEvent): Point => ({ x: e.clientX - origin.left, y: e.clientY - origin.top })
+  return {
+    press(e: PointerEvent, start: (p: Point) => void): void {
+      const rect = root()?.getBoundingClientRect()
+      origin = { left: rect?.left ?? 0, top: rect?.top ?? 0 }
+      pressed = true
+      ;(e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId)
+      start(at(e))
+    },
+    drag(e: PointerEvent, move: (p: Point) => void): void {
+      if (pressed) move(at(e))
+    },
+    lift(e: PointerEvent, end: (p: Point) => void): void {
+      if (!pressed) return
+      pressed = false
+      end(at(e))
+    },
+    cancel(end: () => void): void {
+      if (!pressed) return
+      pressed = false
+      end()
+    },
+  }
+}
