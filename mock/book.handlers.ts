@@ -96,7 +96,7 @@ export function chapterText(bookId: number, order: number): string {
       '</p>'
     )
   }
-  return prose(bookId + order, order === 1 ? 14 : order === 2 ? 4 : 10 + order)
+  return prose(bookId + order, order === 1 ? 5 : order === 2 ? 24 : 10 + order)
 }
 
 function chaptersOf(bookId: number): Row[] {
