@@ -144,4 +144,18 @@ describe('the online library and the reader', () => {
     await expect.poll(() => textOf(current.locator('.rpage__name'))).toBe('第五章 夜色')
     await expect.poll(pageNumber).toMatch(/^2\//)
   })
+
+  it('draws chapter markup without its script or handlers', async () => {
+    const phone = await phonePage()
+    await signIn(phone)
+    const { page } = phone
+    await phone.open(`${READER}?id=102&chapterIndex=3`)
+    const text = pageOf(page, READER).locator('[data-test="current-page"] .rpage__text')
+    await text.locator('b').waitFor()
+    expect(await text.locator('b').textContent()).toBe('这里加粗')
+    expect(await text.locator('script, [onclick]').count()).toBe(0)
+    expect(
+      await page.evaluate(() => (window as unknown as { __bookScript?: boolean }).__bookScript),
+    ).toBeUndefined()
+  })
 })
