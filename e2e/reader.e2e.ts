@@ -158,4 +158,36 @@ describe('the online library and the reader', () => {
       await page.evaluate(() => (window as unknown as { __bookScript?: boolean }).__bookScript),
     ).toBeUndefined()
   })
+
+  it('hears the battery and enters full screen only with the next touch', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open('packageE/setting/contact')
+    type Services = {
+      device: { watchBattery(h: (l: number) => void): () => void }
+      runtime: { setFullScreen(on: boolean): void }
+    }
+    const level = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const p = (window as unknown as { __tvPlatform: Services }).__tvPlatform
+          const stop = p.device.watchBattery((l) => {
+            stop()
+            resolve(l)
+          })
+        }),
+    )
+    expect(level).toBeGreaterThanOrEqual(0)
+    expect(level).toBeLessThanOrEqual(100)
+    await page.evaluate(() =>
+      (window as unknown as { __tvPlatform: Services }).__tvPlatform.runtime.setFullScreen(true),
+    )
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull()
+    await page.touchscreen.tap(195, 600)
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? '')).toBe('HTML')
+    await page.evaluate(() =>
+      (window as unknown as { __tvPlatform: Services }).__tvPlatform.runtime.setFullScreen(false),
+    )
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull()
+  })
 })
