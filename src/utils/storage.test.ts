@@ -151,3 +151,38 @@ describe('reader caches', () => {
     expect(readCatalog('b2')).toBeNull()
   })
 })
+
+describe('reader caches on a full store', () => {
+  /** A store that refuses a write past `limit` characters, as a full browser store does. */
+  function limitStore(limit: number) {
+    const set = platform.storage.set
+    platform.storage.set = (key, value) => {
+      const others = platform.storage.keys().filter((k) => k !== key)
+      const used = others.reduce((n, k) => n + JSON.stringify(platform.storage.get(k)).length, 0)
+      if (used + JSON.stringify(value).length > limit) return
+      set(key, value)
+    }
+  }
+
+  it('makes room from other books, the chapter read longest ago first', async () => {
+    await writeChapterText(1, 'a', 'x'.repeat(40))
+    await writeChapterText(2, 'b', 'y'.repeat(40))
+    await writeChapterText(3, 'c', 'z'.repeat(40))
+    readChapterText(1, 'a')
+    setStorage('token', 'keep-me')
+    limitStore(160)
+    await writeChapterText(4, 'd', 'w'.repeat(40))
+    expect(readChapterText(4, 'd')).toBe('w'.repeat(40))
+    expect(readChapterText(2, 'b')).toBeNull()
+    expect(readChapterText(1, 'a')).toBe('x'.repeat(40))
+    expect(getStorage('token')).toBe('keep-me')
+  })
+
+  it('drops a write that finds no room and keeps the book being read', async () => {
+    await writeChapterText(5, 'a', 'x'.repeat(40))
+    limitStore(60)
+    await writeChapterText(5, 'b', 'y'.repeat(40))
+    expect(readChapterText(5, 'b')).toBeNull()
+    expect(readChapterText(5, 'a')).toBe('x'.repeat(40))
+  })
+})
