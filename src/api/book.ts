@@ -68,12 +68,13 @@ export const getReadingProgressByBookId = (bookId: Id) =>
   get(`${BOOK}/bookreading/getReadingProgressByBookId`, { bookId })
 export const saveReadingRecord = (record: BookReadingRecord, options?: RequestOptions) =>
   post(`${BOOK}/bookreading/saveBookReadingRecord`, record, options)
-export const getBookmarks = (bookId: Id) => get(`${BOOK}/bookreading/getBookmarkList`, { bookId })
+export const getBookmarks = (bookId: Id, options?: RequestOptions) =>
+  get(`${BOOK}/bookreading/getBookmarkList`, { bookId }, options)
 export const deleteBookmark = (sysNo: Id) => get(`${BOOK}/bookreading/deleteBookmark`, { sysNo })
 export const addBookToShelf = (bookId: Id) => get(`${BOOK}/bookshelf/addBookToShelf`, { bookId })
 export const removeBookFromShelf = (bookId: Id) => get(`${BOOK}/bookshelf/removeBookFromShelf`, { bookId })
-export const getBookshelfList = (body: { pageNum: number; pageSize: number }) =>
-  post(`${BOOK}/bookshelf/pageList`, body)
+export const getBookshelfList = (body: { pageNum: number; pageSize: number }, options?: RequestOptions) =>
+  post(`${BOOK}/bookshelf/pageList`, body, options)
 export const incrementPageViews = (bookId: Id) => get(`${BOOK}/bookinfo/incrementPageViews`, { bookId })
 export const likeBook = (bookId: Id) => get(`${BOOK}/bookinfo/likeBook`, { bookId })
 

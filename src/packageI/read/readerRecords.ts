@@ -43,7 +43,8 @@ export function createReaderRecords(deps: RecordDeps) {
   }
 
   async function getBookmarkList(): Promise<void> {
-    const res = await getBookmarks(deps.bookId())
+    // Behind the page: a loading mask would take the place of the toast that follows.
+    const res = await getBookmarks(deps.bookId(), { hideLoading: true })
     bookmarkList.value = bookmarkRows(res?.data)
   }
 
