@@ -270,6 +270,11 @@ export interface DeviceService {
   hideKeyboard?(): void
   /** Hear the soft keyboard's height (0 when it closes); the returned function stops listening. */
   onKeyboardHeightChange?(handler: (height: number) => void): () => void
+  /**
+   * Hear the battery level, 0 to 100, with a first reading as soon as there is one; nothing is
+   * heard where the device does not tell. The returned function stops listening.
+   */
+  watchBattery(handler: (level: number) => void): () => void
 }
 
 // ---------------------------------------------------------------- clipboard
@@ -550,6 +555,8 @@ export interface RuntimeService {
   /** The origin the client was served from ("" where there is none). */
   origin(): string
   now(): number
+  /** Full screen on or off; where it needs a gesture (a browser) it comes with the next touch. */
+  setFullScreen(on: boolean): void
 }
 
 // ---------------------------------------------------------------- one-click phone authentication

@@ -123,7 +123,7 @@ describe('removal', () => {
   it('removing one key keeps the others; clearing takes the reader caches too', async () => {
     setStorage('token', 't')
     setStorage('identityType', 'user')
-    writeBookInfo(9, { lastChapterName: '第一章', progress: 0.2 })
+    writeBookInfo(9, { lastzj: '第一章', progress: '20.00' })
     await writeChapterText(9, 1, '正文')
     removeStorage('token')
     expect(getStorage('token')).toBeNull()
@@ -137,11 +137,11 @@ describe('removal', () => {
 
 describe('reader caches', () => {
   it('use the prefixed keys', async () => {
-    writeBookInfo('b1', { progress: 0.4 })
+    writeBookInfo('b1', { progress: '40.00' })
     await writeCatalog('b1', [{ chapterId: 'c1', name: '第一章' }])
     await writeChapterText('b1', 'c1', '第一章正文')
     expect(platform.storage.keys().sort()).toEqual(['allmulu:b1', 'bookstore-b1', 'zw:b1:c1'])
-    expect(readBookInfo('b1')).toEqual({ progress: 0.4 })
+    expect(readBookInfo('b1')).toEqual({ progress: '40.00' })
     expect(readCatalog('b1')).toEqual([{ chapterId: 'c1', name: '第一章' }])
     expect(readChapterText('b1', 'c1')).toBe('第一章正文')
   })
@@ -149,5 +149,40 @@ describe('reader caches', () => {
   it('a catalog that is not a list reads as a miss', () => {
     platform.storage.set('allmulu:b2', { broken: true })
     expect(readCatalog('b2')).toBeNull()
+  })
+})
+
+describe('reader caches on a full store', () => {
+  /** A store that refuses a write past `limit` characters, as a full browser store does. */
+  function limitStore(limit: number) {
+    const set = platform.storage.set
+    platform.storage.set = (key, value) => {
+      const others = platform.storage.keys().filter((k) => k !== key)
+      const used = others.reduce((n, k) => n + JSON.stringify(platform.storage.get(k)).length, 0)
+      if (used + JSON.stringify(value).length > limit) return
+      set(key, value)
+    }
+  }
+
+  it('makes room from other books, the chapter read longest ago first', async () => {
+    await writeChapterText(1, 'a', 'x'.repeat(40))
+    await writeChapterText(2, 'b', 'y'.repeat(40))
+    await writeChapterText(3, 'c', 'z'.repeat(40))
+    readChapterText(1, 'a')
+    setStorage('token', 'keep-me')
+    limitStore(160)
+    await writeChapterText(4, 'd', 'w'.repeat(40))
+    expect(readChapterText(4, 'd')).toBe('w'.repeat(40))
+    expect(readChapterText(2, 'b')).toBeNull()
+    expect(readChapterText(1, 'a')).toBe('x'.repeat(40))
+    expect(getStorage('token')).toBe('keep-me')
+  })
+
+  it('drops a write that finds no room and keeps the book being read', async () => {
+    await writeChapterText(5, 'a', 'x'.repeat(40))
+    limitStore(60)
+    await writeChapterText(5, 'b', 'y'.repeat(40))
+    expect(readChapterText(5, 'b')).toBeNull()
+    expect(readChapterText(5, 'a')).toBe('x'.repeat(40))
   })
 })

@@ -373,10 +373,11 @@ export function writeJson<K extends JsonKey>(key: K, record: JsonKeys[K]): void 
 
 // ---------------------------------------------------------------- the reader's caches
 
+/** The reader's book record with the last save: chapter name, percent text ("37.50"), seconds. */
 export interface CachedBook extends StoredRecord {
-  lastChapterName?: string
-  progress?: number
-  time?: number
+  lastzj?: string
+  progress?: string
+  lasttime?: number
 }
 
 export type CachedCatalog = StoredRecord[]
@@ -404,16 +405,51 @@ export function readCatalog(bookId: Id): CachedCatalog | null {
   return Array.isArray(value) ? value : null
 }
 
+// When the store is full, chapter texts of other books make room, the one read longest ago
+// first, so the reader's caches never break reading and the session keys keep their room.
+const chapterReads = new Map<string, number>()
+let readClock = 0
+
+function touchChapter(key: string): void {
+  chapterReads.set(key, ++readClock)
+}
+
+/** Set, check that it held, and make room from other books' chapter texts while it does not. */
+async function writeCache(key: string, value: unknown, keepPrefix: string): Promise<void> {
+  await platform.storage.setDeferred(key, value)
+  if (held(key, value)) return
+  const victims = platform.storage
+    .keys()
+    .filter((k) => k.startsWith('zw:') && !k.startsWith(keepPrefix))
+    .sort((a, b) => (chapterReads.get(a) ?? 0) - (chapterReads.get(b) ?? 0))
+  for (const victim of victims) {
+    platform.storage.remove(victim)
+    chapterReads.delete(victim)
+    platform.storage.set(key, value)
+    if (held(key, value)) return
+  }
+  // Still no room: the cache write is dropped.
+}
+
+function held(key: string, value: unknown): boolean {
+  return JSON.stringify(platform.storage.get(key)) === JSON.stringify(value)
+}
+
 /** Written without waiting; a read before it completes misses and fetches again. */
 export function writeCatalog(bookId: Id, catalog: CachedCatalog): Promise<void> {
-  return platform.storage.setDeferred(catalogKey(bookId), catalog)
+  return writeCache(catalogKey(bookId), catalog, `zw:${bookId}:`)
 }
 
 export function readChapterText(bookId: Id, chapterId: Id): string | null {
-  const value = platform.storage.get(chapterKey(bookId, chapterId))
-  return typeof value === 'string' && value !== '' ? value : null
+  const key = chapterKey(bookId, chapterId)
+  const value = platform.storage.get(key)
+  if (typeof value !== 'string' || value === '') return null
+  touchChapter(key)
+  return value
 }
 
 export function writeChapterText(bookId: Id, chapterId: Id, text: string): Promise<void> {
-  return platform.storage.setDeferred(chapterKey(bookId, chapterId), text)
+  const key = chapterKey(bookId, chapterId)
+  touchChapter(key)
+  return writeCache(key, text, `zw:${bookId}:`)
 }

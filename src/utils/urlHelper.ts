@@ -31,6 +31,16 @@ function decode(text: string): string {
   }
 }
 
+/** A query value read from the address, decoded once; a broken escape reads as it stands. */
+export function decodeQueryValue(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
 /** True for null or none, blank text, an empty list, a number that is not finite and a record without members. */
 export function isEmpty(value: unknown): boolean {
   if (value === null || value === undefined) return true

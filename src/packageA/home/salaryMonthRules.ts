@@ -23,15 +23,7 @@ const PERIOD_FIELDS: Array<keyof PayrollPeriod> = [
   'settlementEndMonth',
 ]
 
-/** A query value read from the address, decoded once; a broken escape reads as it stands. */
-export function decodeQueryValue(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+export { decodeQueryValue } from '@/utils/urlHelper'
 
 export function createRecordQuery(context: MonthContext, date: unknown): PayrollRecordQuery {
   return {

@@ -21,8 +21,13 @@ export function onAppLaunch(h: Hook): void {
 export function onAppShow(h: Hook): void {
   showHooks.push(h)
 }
-export function onAppHide(h: Hook): void {
+/** The returned function takes the handler off again (a page that leaves). */
+export function onAppHide(h: Hook): () => void {
   hideHooks.push(h)
+  return () => {
+    const i = hideHooks.indexOf(h)
+    if (i >= 0) hideHooks.splice(i, 1)
+  }
 }
 
 export function fireAppLaunch(): void {

@@ -267,6 +267,11 @@ export interface TestingControl {
   keyboardHides: number
   /** Byte sizes of chosen pictures by path; 1024 when not listed. */
   imageSizes: Record<string, number>
+  /** Pages listening to the battery; call one to report a level. */
+  batteryListeners: Array<(level: number) => void>
+  /** The full-screen state, and every switch asked for in order. */
+  fullScreen: boolean
+  fullScreenCalls: boolean[]
 }
 
 export const FIXTURE_IMAGE = 'blob:test/fixture-image.jpg'
@@ -334,6 +339,9 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     keyboardListeners: [],
     keyboardHides: 0,
     imageSizes: {},
+    batteryListeners: [],
+    fullScreen: false,
+    fullScreenCalls: [],
   }
 
   const platform: Platform = {
@@ -439,6 +447,13 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
         return () => {
           const i = control.keyboardListeners.indexOf(handler)
           if (i >= 0) control.keyboardListeners.splice(i, 1)
+        }
+      },
+      watchBattery(handler) {
+        control.batteryListeners.push(handler)
+        return () => {
+          const i = control.batteryListeners.indexOf(handler)
+          if (i >= 0) control.batteryListeners.splice(i, 1)
         }
       },
     },
@@ -569,6 +584,10 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       },
       origin: () => control.origin,
       now: () => control.now(),
+      setFullScreen(on) {
+        control.fullScreen = on
+        control.fullScreenCalls.push(on)
+      },
     },
     phoneAuth: { getPlugin: () => control.phoneAuthPlugin },
   }

@@ -183,6 +183,7 @@ export function createWebDevice(): DeviceService {
       viewport.addEventListener('resize', report)
       return () => viewport.removeEventListener('resize', report)
     },
+    watchBattery: watchBrowserBattery,
     ...(navigator.mediaDevices?.getUserMedia
       ? {
           async probeMediaAccess(kind: 'video' | 'audio') {
@@ -251,7 +252,57 @@ export function createWebRuntime(version: string): RuntimeService {
     },
     origin: () => window.location.origin,
     now: () => Date.now(),
+    setFullScreen: switchFullScreen,
   }
+}
+
+interface BrowserBattery extends EventTarget {
+  level: number
+}
+
+/** The browser's battery interface where it has one (Chromium); elsewhere nothing is heard. */
+export function watchBrowserBattery(handler: (level: number) => void): () => void {
+  const nav = navigator as Navigator & { getBattery?: () => Promise<BrowserBattery> }
+  if (typeof nav.getBattery !== 'function') return () => {}
+  let battery: BrowserBattery | null = null
+  let stopped = false
+  const report = () => {
+    if (battery && Number.isFinite(battery.level)) handler(Math.round(battery.level * 100))
+  }
+  nav.getBattery().then(
+    (b) => {
+      if (stopped) return
+      battery = b
+      b.addEventListener('levelchange', report)
+      report()
+    },
+    () => undefined,
+  )
+  return () => {
+    stopped = true
+    battery?.removeEventListener('levelchange', report)
+  }
+}
+
+let fullScreenWanted = false
+
+function enterOnGesture(): void {
+  const root = document.documentElement
+  if (!fullScreenWanted || document.fullscreenElement || typeof root.requestFullscreen !== 'function') return
+  root.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined)
+}
+
+/** A browser enters full screen only inside a user gesture: the next touch after the wish does it. */
+export function switchFullScreen(on: boolean): void {
+  fullScreenWanted = on
+  if (on) {
+    document.addEventListener('touchend', enterOnGesture, { once: true })
+    document.addEventListener('click', enterOnGesture, { once: true })
+    return
+  }
+  document.removeEventListener('touchend', enterOnGesture)
+  document.removeEventListener('click', enterOnGesture)
+  if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined)
 }
 
 export function createWebView(): WebViewService {

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { delay, http, HttpResponse } from 'msw'
+import { computed, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { server, testing } from '@/platform/testing/mountPage'
+import type { ChapterWindow } from './chapterWindow'
+import { createReaderRecords } from './readerRecords'
+
+function records(shown = true) {
+  const reader = {
+    chapters: reactive({ cur: { chapterIndex: 1, sysNo: '101-2', chapterName: '第二章', text: '正文' } }),
+    pages: reactive({ cur: { text: '正文' } }),
+    progress: computed(() => 0),
+    directoryList: ref([{}, {}, {}]),
+  } as unknown as ChapterWindow
+  return createReaderRecords({
+    bookId: () => 101,
+    reader,
+    bookInfo: () => ({ id: 101 }),
+    shown: () => shown,
+    now: () => 0,
+    toast: (title) => void platform.feedback.showToast({ title }),
+  })
+}
+
+describe('bookmark deletion', () => {
+  it('says "删除标签成功" before the list has come back', async () => {
+    let answered = false
+    server.use(
+      http.get('*/getBookmarkList', async () => {
+        await delay(50)
+        answered = true
+        return HttpResponse.json({ code: 0, data: [] })
+      }),
+    )
+    const r = records()
+    await r.handleDelMark({ sysNo: 3, chapterIndex: 0, name: '' })
+    expect(testing().toasts.at(-1)?.title).toBe('删除标签成功')
+    expect(answered).toBe(false)
+  })
+
+  it('a refused deletion is not reported as success and reloads nothing', async () => {
+    let reloads = 0
+    server.use(
+      http.get('*/deleteBookmark', () => HttpResponse.json({ code: 4, message: '书签不存在' })),
+      http.get('*/getBookmarkList', () => {
+        reloads++
+        return HttpResponse.json({ code: 0, data: [] })
+      }),
+    )
+    await records().handleDelMark({ sysNo: 3, chapterIndex: 0, name: '' })
+    expect(testing().toasts.map((t) => t.title)).toEqual(['书签不存在'])
+    expect(reloads).toBe(0)
+  })
+})
+
+describe('before a chapter is shown', () => {
+  it('neither saves the position nor adds a bookmark', async () => {
+    let sent = 0
+    server.use(
+      http.post('*/saveBookReadingRecord', () => {
+        sent++
+        return HttpResponse.json({ code: 0 })
+      }),
+    )
+    const r = records(false)
+    r.savePosition()
+    await r.handleBookmark()
+    expect(sent).toBe(0)
+    expect(platform.storage.get('history')).toBe('')
+  })
+})
