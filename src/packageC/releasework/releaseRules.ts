@@ -1,7 +1,8 @@
 // Rules of the post form and its helper pages that do not need a screen: the query, the model,
 // what a loaded post brings, and the hand-overs read from storage.
 import { getStorage, readJson, type PickedPlace } from '@/utils/storage'
-import { displayText, isRecord } from '@/utils/records'
+import { displayText, isRecord, recordList } from '@/utils/records'
+import type { RequirementTagGroup } from '@/api/recruit'
 
 /** A query value decoded once; a malformed escape stays as written. */
 export function decodeOnce(raw: string): string {
@@ -196,3 +197,9 @@ export function refusesPublish(type: PostingType, form: PostForm): boolean {
   const hasCompany = form.subcontractorSysNo !== '' && form.subcontractorSysNo !== null
   return type === 2 && showsCompanyRows(type) && hasCompany && form.subcontractorRealNameAuth === false
 }
+
+/** The names of a requirement group's tags, blanks left out. */
+export const tagsOf = (group: RequirementTagGroup) =>
+  recordList<{ name?: unknown }>(group.children)
+    .map((t) => displayText(t.name))
+    .filter(Boolean)

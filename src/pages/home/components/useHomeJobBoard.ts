@@ -3,7 +3,7 @@
 // view sends the stored side.
 import { onBeforeUnmount, onMounted, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo, onShow } from '@/platform/host'
+import { onShow } from '@/platform/host'
 import { home, formatEntryInfo, type FormattedEntry, type JobTypeNode } from '@/api/home'
 import type { RecruitRecord } from '@/api/recruit'
 import { isLoggedIn } from '@/service/request'
@@ -11,7 +11,7 @@ import { offAppEvent, onAppEvent, type LocationGranted } from '@/utils/appEvents
 import { asRecord } from '@/utils/records'
 import { setStorage } from '@/utils/storage'
 import { flipFavorite } from './favoriteStar'
-import { useAreaChoice, useRealNameGate } from './useJobViewChoices'
+import { open, useAreaChoice, useRealNameGate } from './useJobViewChoices'
 import {
   buildJobListQuery,
   emptyFilter,
@@ -30,12 +30,6 @@ export interface BoardOptions {
 }
 
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
-
-export function open(url: string): void {
-  navigateTo({ url }).catch((err: unknown) =>
-    console.warn('页面打开失败:', url.split('?')[0], (err as { errMsg?: string })?.errMsg ?? err),
-  )
-}
 
 export function useHomeJobBoard(options: BoardOptions) {
   const popups = reactive({ area: false, filter: false, jobTypes: false, gate: false, realName: false })

@@ -1,7 +1,8 @@
 // What the home tab's two job views share: the place shown with the chosen area, and the
-// real-name gate in front of posting.
+// real-name gate in front of posting, the back-to-top button.
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { navigateTo, onPageScroll, pageScrollTo } from '@/platform/host'
 import type { AreaRecord } from '@/api/home'
 import { realNameDoneOf } from '@/api/homeTab'
 import { getPersonRealAuthStatus } from '@/api/realAuth'
@@ -74,4 +75,19 @@ export function useRealNameGate(popups: { gate: boolean; realName: boolean }) {
   }
 
   return { passesGate, toRealName, onRealNameSubmit }
+}
+
+/** Opens a page; a refused open is only logged. */
+export function open(url: string): void {
+  navigateTo({ url }).catch((err: unknown) =>
+    console.warn('页面打开失败:', url.split('?')[0], (err as { errMsg?: string })?.errMsg ?? err),
+  )
+}
+
+/** The back-to-top button of a long view: shown past 300 px. */
+export function useBackToTop() {
+  const scrolled = ref(0)
+  onPageScroll((e) => (scrolled.value = e.scrollTop))
+  const backToTop = () => pageScrollTo({ scrollTop: 0, duration: 300 })
+  return { scrolled, backToTop }
 }

@@ -5,12 +5,13 @@ import { onReachBottom, onShow } from '@/platform/host'
 import { home } from '@/api/home'
 import { getToken } from '@/service/request'
 import { offAppEvent, onAppEvent, type LocationGranted } from '@/utils/appEvents'
-import { asRecord, recordList } from '@/utils/records'
+import { asRecord, displayText, recordList } from '@/utils/records'
 import { getStorage, removeStorage } from '@/utils/storage'
 import { useHomeJobList } from './homeJobList'
 import type { FilterChange, FilterItem } from './searchFilterRules'
 import {
   applyFilterChange,
+  CARD_ROUTES,
   askOf,
   buildQuery,
   completeRow,
@@ -22,7 +23,7 @@ import {
   type TeamHelpKind,
   type TeamHelpRow,
 } from './teamHelpRules'
-import { useAreaChoice, useRealNameGate } from './useJobViewChoices'
+import { open, useAreaChoice, useRealNameGate } from './useJobViewChoices'
 
 class NoData extends Error {}
 
@@ -146,6 +147,10 @@ export function useTeamHelp() {
     search()
   }
 
+  function openCard(row: TeamHelpRow): void {
+    open(`${CARD_ROUTES[kind.value]}${encodeURIComponent(displayText(row.sysNo))}`)
+  }
+
   return {
     kind,
     values,
@@ -163,6 +168,7 @@ export function useTeamHelp() {
     onFilterChange,
     search,
     onVoice,
+    openCard,
     onArea: area.onArea,
     matchCity,
     ...gate,

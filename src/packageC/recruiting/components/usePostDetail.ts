@@ -1,0 +1,80 @@
+// What the two job-post detail pages share: the post by its id, and the favourite toggle that
+// reloads it. `busy` is the page's one in-flight flag.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { GENERAL_FAILURE_TEXT } from '@/service/request'
+import { deleteFavorite, getJobRecruitDetail, saveFavorite, type RecruitRecord } from '@/api/recruit'
+import { getStorage } from '@/utils/storage'
+import { asRecord, displayText } from '@/utils/records'
+
+const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
+
+/** A query value decoded once; a value that does not decode stays as it came. */
+export function decodeOnce(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+export const businessType = () => getStorage('jobServicesType') ?? ''
+
+export interface PostDetailOptions {
+  /** What the removal of a favourite sends besides the post and the side. */
+  removeExtra?: (post: RecruitRecord) => Record<string, unknown>
+}
+
+export function usePostDetail(options: PostDetailOptions = {}) {
+  const id = ref('')
+  const post = ref<RecruitRecord | null>(null)
+  const busy = ref(false)
+
+  async function load(): Promise<void> {
+    if (!id.value) return
+    try {
+      const res = await getJobRecruitDetail(id.value)
+      const data = asRecord<RecruitRecord>(res?.data)
+      if (data) post.value = data
+      else if (displayText(res?.message)) toast(displayText(res?.message))
+    } catch {
+      // The request client has said why.
+    }
+  }
+
+  async function toggleFavourite(): Promise<void> {
+    const p = post.value
+    if (!p || busy.value) return
+    busy.value = true
+    try {
+      if (p.addedFavorite === true) {
+        const res = await deleteFavorite({
+          businessId: p.businessId,
+          businessType: businessType(),
+          ...options.removeExtra?.(p),
+        })
+        if (res?.success === true) {
+          toast('取消成功')
+          await load()
+        } else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
+      } else {
+        const res = await saveFavorite({
+          businessId: p.businessId,
+          businessType: businessType(),
+          businessSysNo: p.sysNo,
+        })
+        if (res?.success === true) {
+          await load()
+          toast('收藏成功')
+        } else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
+      }
+    } catch {
+      // Nothing changed.
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { id, post, busy, load, toggleFavourite }
+}
