@@ -310,6 +310,14 @@ const state = sandboxState(() => ({
   nextSysNo: 70_000,
 }))
 
+/** The signed-in user's own job-seeking post, null while there is none. */
+export const sandboxMyResume = () => state.get().myResume
+
+/** Put an own post in place (or remove it) as a publish would have left it. */
+export function setSandboxMyResume(row: Row | null): void {
+  state.get().myResume = row
+}
+
 /** Refuse every publish with `message` ("" for none) until called with null. */
 export function setResumePublishRefusal(message: string | null): void {
   state.get().publishRefusal = message
