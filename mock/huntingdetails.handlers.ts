@@ -148,7 +148,8 @@ export const handlers = [
     return found ? ok(found) : undefined
   }),
   http.post(api('/m/lwmgt/rating/worker/getRatingList'), async ({ request }) => {
-    const b = await body(request)
+    // Other workers fall through, with the body still unread.
+    const b = await body(request.clone())
     const list = BEHAVIOUR[String(b.workerSysNo)]
     return list && Number(b.ruleType) === 40 ? ok(list) : undefined
   }),
