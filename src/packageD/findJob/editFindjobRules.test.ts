@@ -64,7 +64,7 @@ describe('filling the form from a stored post', () => {
       targetType: 1,
       workYears: 8,
       minNumberOfWorkers: 5,
-      workerIdentityList: [{ workerIdentity: 2 }, 3, '4', { other: 1 }, null],
+      workerIdentityList: [{ workerIdentity: 2 }, 3, '4', { other: 1 }, null] as never,
     })
     expect(worker).toMatchObject({ targetType: 1, workYears: '8', workerIdentityList: [2, 3] })
     expect(worker.minNumberOfWorkers).toBeUndefined()
