@@ -69,7 +69,8 @@ describe('a recruiter reads a résumé', () => {
     await preview.waitFor({ state: 'visible' })
     await settled(page)
     await phone.screenshot('hunting-03-preview')
-    await preview.click()
+    expect(await preview.locator('img').first().getAttribute('src')).toContain('sandbox/resume/')
+    await page.locator('.van-image-preview__close-icon').click()
     await preview.waitFor({ state: 'hidden' })
 
     await view.locator('[data-test="contact"]').click()

@@ -14,7 +14,7 @@ export function useResumeDetail() {
   const gallery = computed(() => galleryOf(post.value))
   const ratingItems = computed(() => ratingItemsOf(rating.value))
 
-  async function loadRating(workerSysNo: string): Promise<void> {
+  async function loadRating(workerSysNo: number | string): Promise<void> {
     await Promise.allSettled([
       getWorkerRatingDetail(workerSysNo).then((res) => {
         rating.value = asRecord<CraftsmanRating>(res?.data) ?? {}
@@ -37,8 +37,9 @@ export function useResumeDetail() {
       // The request client has said why; the empty sections show their texts.
       return
     }
-    const workerSysNo = displayText(post.value.workerSysNo)
-    if (workerSysNo) await loadRating(workerSysNo)
+    const workerSysNo = post.value.workerSysNo
+    // The owner's number as the post gives it.
+    if (displayText(workerSysNo)) await loadRating(workerSysNo as number | string)
   }
 
   return { post, rating, ratingItems, badRecords, radarMax, gallery, load }
