@@ -65,7 +65,7 @@ describe('loading', () => {
       ].sort(),
     )
     expect(requests.bodiesTo('/getRatingList')).toEqual([
-      { currentYear: true, ruleType: 40, workerSysNo: '40101' },
+      { currentYear: true, ruleType: 40, workerSysNo: 40101 },
     ])
     expect(text('target-tag')).toBe('班组')
     expect(text('salary')).toBe('380-450 元/天')
