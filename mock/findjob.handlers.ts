@@ -3,7 +3,7 @@
 import { http, HttpResponse } from 'msw'
 import { api, body, fail, ok, query } from './util'
 import { sandboxState } from './state'
-import { SANDBOX_WORKER } from './home.handlers'
+import { SANDBOX_WORKER, sandboxMyResume } from './home.handlers'
 
 type Row = Record<string, any>
 
@@ -173,7 +173,52 @@ function remove(list: Row[], sysNo: unknown): boolean {
   return true
 }
 
+/** How `resume/myself` answers: the own post as it is, a list of posts, or nothing. */
+export type MyselfForm = 'record' | 'list' | 'none'
+
+/** An older post of the user, listed beside the own one when `myself` answers a list. */
+const OLDER_POST: Row = {
+  sysNo: 69_001,
+  businessId: 'R69001',
+  title: '钢筋工个人找活',
+  targetType: 1,
+  targetTypeDescription: '工人',
+  minSalaryAmount: 300,
+  maxSalaryAmount: 380,
+  salaryUnit: 2,
+  salaryUnitDescription: '元/天',
+  isTop: 0,
+  introductionTagList: ['吃苦耐劳'],
+  cityList: [],
+  publishDate: '2026-10-08T09:00:00+08:00',
+  status: 20,
+  statusDescription: '审核失败',
+  contactList: [],
+}
+
+const myself = sandboxState(() => ({ form: 'record' as MyselfForm, older: { ...OLDER_POST } }))
+
+export function setMyselfForm(form: MyselfForm): void {
+  myself.get().form = form
+}
+
 export const handlers = [
+  http.get(api('/m/lwwork/resume/myself'), () => {
+    const { form, older } = myself.get()
+    if (form === 'none') return ok(null)
+    if (form === 'record') return undefined
+    const own = sandboxMyResume()
+    return ok(own ? [own, older] : [older])
+  }),
+  http.post(api('/m/lwwork/resume/changStatus'), async ({ request }) => {
+    // A post it does not know falls through, with its body still unread.
+    const b = await body(request.clone())
+    const { older } = myself.get()
+    if (String(b.resumeSysNo) !== String(older.sysNo)) return undefined
+    older.status = Number(b.status)
+    older.statusDescription = Number(b.status) === 1 ? '进行中' : '已结束'
+    return ok(null)
+  }),
   http.get(api('/m/lwwork/configField/resumeTeamIntroduction'), () => {
     const no = refusal('teamTemplate')
     return no === undefined ? ok(TEAM_TEMPLATE) : fail(no)

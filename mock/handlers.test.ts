@@ -43,6 +43,22 @@ const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
     reason:
       'the contract console answers searches by contract state; the roster’s search (no contractStatusList) passes on',
   },
+  'GET /m/lwwork/resume/myself': {
+    files: ['findjob', 'home'],
+    reason: 'the own posts answer a list or nothing when switched so; the single own post passes on',
+  },
+  'POST /m/lwwork/resume/changStatus': {
+    files: ['findjob', 'home'],
+    reason: 'the older post of the list form changes here; the own post passes on',
+  },
+  'GET /m/lwwork/client/job/resumeDetail/:param': {
+    files: ['huntingdetails', 'message'],
+    reason: 'the résumé detail answers the recruiter’s résumés and the own post; the chat cards pass on',
+  },
+  'POST /m/lwmgt/rating/worker/getRatingList': {
+    files: ['huntingdetails', 'team'],
+    reason: 'the résumé owners’ behaviour ratings answer here; the rosters’ workers pass on',
+  },
 }
 
 /** Routes still answered in two files that are to be merged into one handler; none now. */

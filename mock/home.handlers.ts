@@ -311,6 +311,14 @@ const state = sandboxState(() => ({
   nextSysNo: 70_000,
 }))
 
+/** The signed-in user's own job-seeking post, null while there is none. */
+export const sandboxMyResume = () => state.get().myResume
+
+/** Put an own post in place (or remove it) as a publish would have left it. */
+export function setSandboxMyResume(row: Row | null): void {
+  state.get().myResume = row
+}
+
 /** Refuse every publish with `message` ("" for none) until called with null. */
 export function setResumePublishRefusal(message: string | null): void {
   state.get().publishRefusal = message
@@ -521,6 +529,7 @@ export const handlers = [
       sysNo: b.sysNo || s.nextSysNo++,
       businessId: b.businessId || `R${s.nextSysNo}`,
       status: 1,
+      statusDescription: '进行中',
       publishDate: new Date().toISOString(),
       workerName: SANDBOX_WORKER.workerName,
       userName: SANDBOX_WORKER.workerName,
@@ -532,7 +541,11 @@ export const handlers = [
     const b = await body(request)
     const s = state.get()
     if (!s.myResume || String(s.myResume.sysNo) !== String(b.resumeSysNo)) return fail('找活信息不存在')
-    s.myResume = { ...s.myResume, status: Number(b.status) }
+    s.myResume = {
+      ...s.myResume,
+      status: Number(b.status),
+      statusDescription: Number(b.status) === 2 ? '已结束' : '进行中',
+    }
     return ok(null, Number(b.status) === 2 ? '已结束找活' : '已重新发布')
   }),
   http.get(api('/m/lwwork/resume/detail/:sysNo'), ({ params }) => {

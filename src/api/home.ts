@@ -111,10 +111,11 @@ export const home = {
   saveUserPreview: (body: Body) => post('/m/lwwork/userPreview/save', body),
   getContactPhone: (body: Body) => post('/m/lwwork/contact/contactPhone', body),
   saveContact: (body: Body) => post('/m/lwwork/contact/save', body),
-  getMyselfResume: (params?: { pageNum?: number }) => get('/m/lwwork/resume/myself', params),
+  getMyselfResume: (params?: { pageNum?: number }, options?: RequestOptions) =>
+    get('/m/lwwork/resume/myself', params, options),
   publishResume: (body: Body, options?: RequestOptions) => post('/m/lwwork/resume/publish', body, options),
-  changeResumeStatus: (body: { resumeSysNo: Id; status: number }) =>
-    post('/m/lwwork/resume/changStatus', body),
+  changeResumeStatus: (body: { resumeSysNo: Id; status: number }, options?: RequestOptions) =>
+    post('/m/lwwork/resume/changStatus', body, options),
   getResumeDetail: (record: { sysNo: Id }) => get(`/m/lwwork/resume/detail/${seg(record?.sysNo)}`),
   getUserResumeDetail: (sysNo: Id) => get(`/m/lwwork/resume/detailUserResume/${seg(sysNo)}`),
   getResumeTeamIntroduction: (options?: RequestOptions) =>

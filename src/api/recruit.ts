@@ -1,6 +1,6 @@
 // Job posts, their favourites, contacts and the company and project searches of the post form.
 // The market list, viewed marks and contact numbers live in the common table `home`.
-import { get, post } from '@/service/request'
+import { get, post, type RequestOptions } from '@/service/request'
 import type { JobTypeNode } from './home'
 
 type Id = number | string
@@ -212,5 +212,5 @@ export interface JobResumeDetail {
   [field: string]: unknown
 }
 
-export const getJobResumeDetail = (resumeNo: Id | undefined) =>
-  get<JobResumeDetail | null>(`/m/lwwork/client/job/resumeDetail/${seg(resumeNo)}`)
+export const getJobResumeDetail = (resumeNo: Id | undefined, options?: RequestOptions) =>
+  get<JobResumeDetail | null>(`/m/lwwork/client/job/resumeDetail/${seg(resumeNo)}`, undefined, options)

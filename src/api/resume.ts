@@ -326,3 +326,54 @@ export function buildResumeRecord(
   }
   return record
 }
+
+// ---------------------------------------------------------------- the job-market detail
+
+/** One project of the worker as the job-market detail lists it; no `exitDate` while still there. */
+export interface ProjectExperience {
+  projectFullName?: string
+  entryDate?: string | number
+  exitDate?: string | number | null
+  [field: string]: unknown
+}
+
+/** A stored attachment as a finished bonus file: the name carries the path's extension once. */
+export function storedBonusFile(attachment: Partial<ResumeAttachment>, displayUrl: string): BonusFileItem {
+  const path = displayText(attachment.attachmentUrl)
+  const { kind, extension } = fileKindOf(path)
+  const base = displayText(attachment.attachmentName) || 'default'
+  const name = base.toLowerCase().endsWith(`.${extension}`) ? base : `${base}.${extension}`
+  return {
+    url: displayUrl,
+    name,
+    type: kind,
+    status: 'success',
+    message: '',
+    attachmentName: name,
+    attachmentUrl: path,
+    file: { url: displayUrl, name, type: kind },
+  }
+}
+
+/** Attachments of source "demand" stay with the post; every other one (no source too) is a bonus file. */
+export function splitAttachments(
+  list: unknown,
+  displayUrl: (path: string) => string,
+): { demand: ResumeAttachment[]; bonus: BonusFileItem[] } {
+  const demand: ResumeAttachment[] = []
+  const bonus: BonusFileItem[] = []
+  for (const a of recordList<Partial<ResumeAttachment>>(list)) {
+    const path = displayText(a.attachmentUrl)
+    if (a.source === 'demand')
+      demand.push({
+        attachmentName: displayText(a.attachmentName),
+        attachmentUrl: path,
+        status: 0,
+        uploadTime: 0,
+        fileType: fileKindOf(path).kind,
+        source: 'demand',
+      })
+    else bonus.push(storedBonusFile(a, displayUrl(path)))
+  }
+  return { demand, bonus }
+}

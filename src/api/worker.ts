@@ -1,5 +1,5 @@
 // The worker's own record and the personal information the join pages save.
-import { get, post } from '@/service/request'
+import { get, post, type RequestOptions } from '@/service/request'
 import type { Attachment } from './storedRecords'
 export type { Attachment, WorkerDetail } from './storedRecords'
 
@@ -35,8 +35,12 @@ export interface UserRealNameInfo {
   [field: string]: unknown
 }
 
-export function getWorkerDetail(workerSysNo: Id) {
-  return get<WorkerPersonalRecord>(`/m/lwmgt/worker/detail/${encodeURIComponent(String(workerSysNo))}`)
+export function getWorkerDetail(workerSysNo: Id, options?: RequestOptions) {
+  return get<WorkerPersonalRecord>(
+    `/m/lwmgt/worker/detail/${encodeURIComponent(String(workerSysNo))}`,
+    undefined,
+    options,
+  )
 }
 
 export function joinTeamUpdateWorker(body: Record<string, unknown>) {

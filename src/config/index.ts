@@ -56,6 +56,8 @@ export interface AppConfigRecord {
   readonly placeholderContactName: string
   /** Dialled for a post without any number; empty dials nothing. */
   readonly placeholderContactPhone: string
+  /** The name shown for an honour of the operator's skills competition (`nameType` 1). */
+  readonly skillsCompetitionName: string
   /** The dictation service's application id; no value is committed. */
   readonly dictationAppId: string
   /** The online document viewer a PDF falls back to (its `url` and `embedded` are added); empty: none. */
@@ -92,6 +94,7 @@ export interface ConfigEnv {
   VITE_PLACEHOLDER_CONTACT_NAME?: string
   VITE_PLACEHOLDER_CONTACT_PHONE?: string
   VITE_PDF_VIEWER_URL?: string
+  VITE_SKILLS_COMPETITION_NAME?: string
   VITE_DICTATION_APP_ID?: string
   VITE_SERVICE_HOTLINE?: string
   VITE_SERVICE_EMAIL?: string
@@ -239,6 +242,7 @@ export function buildAppConfig(
     imageCaptchaRequired,
     placeholderContactName: setting(env.VITE_PLACEHOLDER_CONTACT_NAME) || '未知联系人',
     placeholderContactPhone: setting(env.VITE_PLACEHOLDER_CONTACT_PHONE),
+    skillsCompetitionName: setting(env.VITE_SKILLS_COMPETITION_NAME) || '职业技能竞赛',
     dictationAppId: setting(env.VITE_DICTATION_APP_ID),
     pdfViewerUrl: setting(env.VITE_PDF_VIEWER_URL),
     serviceHotline: setting(env.VITE_SERVICE_HOTLINE) || '400-860-1860',

@@ -272,6 +272,12 @@ export function archiveSlashDayText(value: unknown): string {
   return d ? d.format('YYYY/MM/DD') : ''
 }
 
+/** A birthday as the archive card's "YYYY/MM"; "" when none. */
+export function archiveSlashMonthText(value: unknown): string {
+  const d = toDayjs(value)
+  return d ? d.format('YYYY/MM') : ''
+}
+
 /** A chosen certificate day D as D at 00:00:00.000Z, whatever the phone's zone. */
 export function certificateDayInstant(day: string): string {
   return `${shiftDayText(day, 0)}T00:00:00.000Z`

@@ -2,7 +2,15 @@
 import type { ScoreItem } from '@/api/rating'
 import { displayText } from '@/utils/records'
 
-export function radarOption(items: ScoreItem[], seriesName: string, radius: number, max: number) {
+export type RadarShape = 'polygon' | 'circle'
+
+export function radarOption(
+  items: ScoreItem[],
+  seriesName: string,
+  radius: number,
+  max: number,
+  shape: RadarShape = 'polygon',
+) {
   const values = items.map((i) => {
     const n = Number(i.currentScore)
     return Number.isFinite(n) ? n : 0
@@ -10,7 +18,7 @@ export function radarOption(items: ScoreItem[], seriesName: string, radius: numb
   return {
     legend: { show: false },
     radar: {
-      shape: 'polygon',
+      shape,
       splitNumber: 4,
       radius,
       center: ['50%', '50%'],
