@@ -90,6 +90,9 @@ const MORE_COMPANIES: Row[] = [
   },
 ]
 
+/** A photo whose file name holds this is stored with it, and the recognition cannot read it. */
+export const UNREADABLE_PHOTO_MARK = 'blurred'
+
 export const handlers = [
   http.post(api('/api/basic/common/uploadFile'), async ({ request }) => {
     const file = await request
@@ -101,13 +104,16 @@ export const handlers = [
     if (file.size > 10 * 1024 * 1024) return fail('文件大小不能超过10M')
     const n = core.get().nextUpload++
     const ext = /\.(\w+)$/.exec(file.name)?.[1] ?? 'jpg'
-    const url = `upload/2026/12/sandbox-${n}.${ext}`
+    // A photo named as unreadable keeps the mark, so that its recognition fails.
+    const mark = file.name.includes(UNREADABLE_PHOTO_MARK) ? `-${UNREADABLE_PHOTO_MARK}` : ''
+    const url = `upload/2026/12/sandbox-${n}${mark}.${ext}`
     return ok({ url, fileName: file.name, originalFileName: file.name, size: file.size }, '上传成功')
   }),
 
   http.post(api('/m/lwmgt/ocr/icCardOcr'), async ({ request }) => {
     const b = await body<{ idCardFrontImagePath?: string; idCardBackImagePath?: string }>(request)
     if (!b.idCardFrontImagePath) return fail('请上传身份证人像面照片')
+    if (b.idCardFrontImagePath.includes(UNREADABLE_PHOTO_MARK)) return fail('身份证照片模糊，请重新拍摄')
     return ok({
       ...RECOGNISED_CARD,
       frontCardImageUrl: b.idCardFrontImagePath,

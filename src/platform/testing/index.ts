@@ -263,6 +263,17 @@ export interface TestingControl {
   now: () => number
   /** Pages listening to the keyboard's height. */
   keyboardListeners: Array<(height: number) => void>
+  /** Elements watched for entering the viewport; `enter()` brings one into view. */
+  viewportWatches: ViewportWatch[]
+  /** The system share sheet: null where there is none, as in most desktop browsers. */
+  shareSheet: 'share' | 'cancel' | null
+  shareSheets: Array<{ title?: string; url?: string }>
+}
+
+export interface ViewportWatch {
+  element: Element
+  enter(): void
+  disconnected: boolean
 }
 
 export const FIXTURE_IMAGE = 'blob:test/fixture-image.jpg'
@@ -328,6 +339,9 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     quitCalls: 0,
     now: () => Date.now(),
     keyboardListeners: [],
+    viewportWatches: [],
+    shareSheet: 'share',
+    shareSheets: [],
   }
 
   const platform: Platform = {
@@ -420,6 +434,19 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       async openAppSettings() {
         return false
       },
+      observeViewportEntry(element, onEnter) {
+        const watch: ViewportWatch = {
+          element,
+          disconnected: false,
+          enter: () => {
+            if (!watch.disconnected) onEnter()
+          },
+        }
+        control.viewportWatches.push(watch)
+        return () => {
+          watch.disconnected = true
+        }
+      },
       onKeyboardHeightChange(handler) {
         control.keyboardListeners.push(handler)
         return () => {
@@ -504,6 +531,11 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       },
       async share() {
         throw platformError('share:fail not available')
+      },
+      async shareSheet(options) {
+        if (control.shareSheet === null) throw platformError('shareSheet:fail not available')
+        control.shareSheets.push({ ...options })
+        if (control.shareSheet === 'cancel') throw platformError('shareSheet:fail cancel')
       },
     },
     scan: {
