@@ -318,7 +318,15 @@ const who = (request: Request) =>
 const training = (sysNo: unknown) => TRAININGS.find((t) => String(t.sysNo) === String(sysNo))
 
 function trainingItem(t: Row): Row {
-  const { organization, majorCode: _m, hot: _h, needPaid: _n, tuitionFee: _f, certificationIntroduction: _c, ...item } = t
+  const {
+    organization,
+    majorCode: _m,
+    hot: _h,
+    needPaid: _n,
+    tuitionFee: _f,
+    certificationIntroduction: _c,
+    ...item
+  } = t
   return { ...item, organizationName: organization.name }
 }
 
@@ -354,7 +362,8 @@ export const handlers = [
 
   http.post(api(`${E}/training/search`), async ({ request }) => {
     const b = await body(request)
-    const found = b.hot === true ? TRAININGS.filter((t) => t.hot) : TRAININGS.filter((t) => t.majorCode === b.majorCode)
+    const found =
+      b.hot === true ? TRAININGS.filter((t) => t.hot) : TRAININGS.filter((t) => t.majorCode === b.majorCode)
     return ok(found.map(trainingItem))
   }),
 
@@ -372,12 +381,15 @@ export const handlers = [
     return ok(metres(lat1, lon1, lat2, lon2))
   }),
 
-  http.get(api(`${E}/student/getStudentInfo`), ({ request }) => ok(state.get().students.get(who(request)) ?? null)),
+  http.get(api(`${E}/student/getStudentInfo`), ({ request }) =>
+    ok(state.get().students.get(who(request)) ?? null),
+  ),
 
   http.post(api(`${E}/student/saveStudentInfo`), async ({ request }) => {
     const b = await body(request)
     if (!b.name || !b.cellPhone || !b.idCardNumber) return fail('学员信息不完整')
-    if (!b.frontIdCardImage?.attachmentUrl || !b.backIdCardImage?.attachmentUrl) return fail('请上传身份证照片')
+    if (!b.frontIdCardImage?.attachmentUrl || !b.backIdCardImage?.attachmentUrl)
+      return fail('请上传身份证照片')
     const s = state.get()
     const sysNo = b.sysNo || s.nextStudent++
     s.students.set(who(request), { ...b, sysNo })
@@ -447,7 +459,11 @@ export const handlers = [
   ),
 
   http.get(api(`${E}/course/myTopList`), () =>
-    ok(courses().filter((c) => c.hasFavorite || c.hasSignUp).slice(0, 4)),
+    ok(
+      courses()
+        .filter((c) => c.hasFavorite || c.hasSignUp)
+        .slice(0, 4),
+    ),
   ),
 
   http.post(api(`${E}/course/pageListPremium`), async ({ request }) => {

@@ -187,7 +187,8 @@ function enumeration<M extends Record<string, number>>(members: M, texts: Record
   return Object.freeze({
     enums: Object.freeze(members),
     toString(value: unknown): string {
-      const n = typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN
+      const n =
+        typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN
       return Object.prototype.hasOwnProperty.call(texts, n) ? texts[n] : '--'
     },
   })
@@ -220,7 +221,9 @@ export const CertificationLevel: readonly CertificationLevelRow[] = Object.freez
 /** The row of a training's level; an absent or unknown level is level 0. */
 export function certificationLevelOf(level: unknown): CertificationLevelRow {
   const n = Number(level)
-  return Number.isInteger(n) && n > 0 && n < CertificationLevel.length ? CertificationLevel[n] : CertificationLevel[0]
+  return Number.isInteger(n) && n > 0 && n < CertificationLevel.length
+    ? CertificationLevel[n]
+    : CertificationLevel[0]
 }
 
 export const QuestionType = Object.freeze({ multiple: 2 })
@@ -333,11 +336,14 @@ export function getMyTopCourseList() {
 }
 
 export function getPremiumCoursePage(body: PremiumCourseQuery) {
-  return post<{ pageNum?: number; pages?: number; list?: Course[] }>('/m/lwmgt/edu/course/pageListPremium', body)
+  return post<{ pageNum?: number; pages?: number; list?: Course[] }>(
+    '/m/lwmgt/edu/course/pageListPremium',
+    body,
+  )
 }
 
-export function getCourse(id: Id) {
-  return get<Course>(`/m/lwmgt/edu/course/detail/${seg(id)}`)
+export function getCourse(id: Id, options?: RequestOptions) {
+  return get<Course>(`/m/lwmgt/edu/course/detail/${seg(id)}`, undefined, options)
 }
 
 export function addCourseFavorite(body: FavoriteRequest) {

@@ -7,7 +7,10 @@ export interface Grouped<T> {
   heading: string | null
 }
 
-export function withMajorHeadings<T extends { majorName?: unknown }>(list: T[], headings = true): Grouped<T>[] {
+export function withMajorHeadings<T extends { majorName?: unknown }>(
+  list: T[],
+  headings = true,
+): Grouped<T>[] {
   return list.map((item, i) => {
     const major = displayText(item.majorName)
     const starts = i === 0 || major !== displayText(list[i - 1].majorName)

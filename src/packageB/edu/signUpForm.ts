@@ -4,12 +4,7 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { uploadAttendanceFile } from '@/api/attendance'
 import { icCardOcr } from '@/api/ocr'
-import {
-  getStudentInfo,
-  saveStudentInfo,
-  signUpTraining,
-  type StudentInfo,
-} from '@/api/education'
+import { getStudentInfo, saveStudentInfo, signUpTraining, type StudentInfo } from '@/api/education'
 import { asRecord, displayText } from '@/utils/records'
 import { isEmpty, toImageUrl } from '@/utils/image'
 
@@ -74,7 +69,8 @@ export function useSignUpForm() {
         ['back', 'backIdCardImage'],
       ] as const) {
         const stored = text(asRecord(s[key])?.attachmentUrl)
-        if (stored) photos[side] = [{ url: toImageUrl(stored), status: 'success', message: '', attachmentUrl: stored }]
+        if (stored)
+          photos[side] = [{ url: toImageUrl(stored), status: 'success', message: '', attachmentUrl: stored }]
       }
     } catch {
       // The request client has told the user; the form stays empty.
@@ -85,7 +81,7 @@ export function useSignUpForm() {
     const mine = ++turn[side]
     photos[side] = [{ url: localPath, status: 'uploading', message: '上传中' }]
     const current = () => alive.value && turn[side] === mine
-    let stored = ''
+    let stored: string
     try {
       const res = await uploadAttendanceFile(localPath)
       stored = uploadedPath(res?.data)
@@ -99,7 +95,7 @@ export function useSignUpForm() {
       return
     }
     void platform.feedback.showLoading({ title: '识别中...', mask: true })
-    let passed = false
+    let passed: boolean
     let refusal = OCR_FAILED
     try {
       const res = await icCardOcr({ idCardFrontImagePath: stored })

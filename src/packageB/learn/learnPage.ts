@@ -21,7 +21,12 @@ const NETWORK_FAILED = '网络请求异常'
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
 export function useLearnLists() {
-  const query = ref<PremiumCourseQuery>({ courseName: '', pageNum: 1, projectSubcontractorSysNo: 0, projectSysNo: 0 })
+  const query = ref<PremiumCourseQuery>({
+    courseName: '',
+    pageNum: 1,
+    projectSubcontractorSysNo: 0,
+    projectSysNo: 0,
+  })
   const myCourses = ref<CourseCardItem[]>([])
   const premium = ref<CourseCardItem[]>([])
   const status = ref<LoadStatus>('loadmore')
@@ -102,5 +107,17 @@ export function useLearnLists() {
     searchTimer = null
   }
 
-  return { query, myCourses, premium, status, refreshing, reloadAll, refresh, nextPage, searchNow, typed, stop }
+  return {
+    query,
+    myCourses,
+    premium,
+    status,
+    refreshing,
+    reloadAll,
+    refresh,
+    nextPage,
+    searchNow,
+    typed,
+    stop,
+  }
 }
