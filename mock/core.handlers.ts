@@ -90,7 +90,12 @@ const MORE_COMPANIES: Row[] = [
   },
 ]
 
-/** A photo whose file name holds this is stored with it, and the recognition cannot read it. */
+/**
+ * A photo whose bytes hold this text (a trailer after the picture, as in
+ * public/static/images/login/sandbox/idcard-blurred.png) is stored with the mark in its path, and
+ * the recognition cannot read it.
+ */
+export const UNREADABLE_PHOTO_BYTES = 'tv-sandbox-blurred'
 export const UNREADABLE_PHOTO_MARK = 'blurred'
 
 export const handlers = [
@@ -104,8 +109,9 @@ export const handlers = [
     if (file.size > 10 * 1024 * 1024) return fail('文件大小不能超过10M')
     const n = core.get().nextUpload++
     const ext = /\.(\w+)$/.exec(file.name)?.[1] ?? 'jpg'
-    // A photo named as unreadable keeps the mark, so that its recognition fails.
-    const mark = file.name.includes(UNREADABLE_PHOTO_MARK) ? `-${UNREADABLE_PHOTO_MARK}` : ''
+    // A photo that carries the mark in its bytes keeps it in its path, so that its recognition fails.
+    const marked = new TextDecoder('latin1').decode(await file.arrayBuffer()).includes(UNREADABLE_PHOTO_BYTES)
+    const mark = marked ? `-${UNREADABLE_PHOTO_MARK}` : ''
     const url = `upload/2026/12/sandbox-${n}${mark}.${ext}`
     return ok({ url, fileName: file.name, originalFileName: file.name, size: file.size }, '上传成功')
   }),
