@@ -31,7 +31,8 @@ async function typeAndSearch(text: string, key = false) {
   const input = $('[data-test="learn-search"] input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  if (key) input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+  // The keyboard's search key submits the search form.
+  if (key) $('[data-test="learn-search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
 }
 
 beforeEach(() => {
