@@ -171,11 +171,11 @@ describe('my courses', () => {
     await open(`/${MINE}`)
     expect(names()).toEqual(['脚手架搭设规范'])
     expect($$('[data-test="my-course-unfavourite"]')).toHaveLength(1)
-    await tap($$('.van-tab')[1])
+    await tap($$('[data-test="my-tab"]')[1])
     expect(requests.pathsTo('/course/mySignUpList')).toHaveLength(1)
     expect(names()).toEqual(['架子工高级课程'])
     expect($$('[data-test="my-course-unfavourite"]')).toHaveLength(0)
-    expect(text('.van-tab--active')).toBe('付费')
+    expect(text('[data-test="my-tab"][aria-pressed="true"]')).toBe('付费')
   })
 
   it('removes a favourite without asking, then reloads; the last one leaves the list empty', async () => {
@@ -201,7 +201,7 @@ describe('my courses', () => {
   ])('%s of a list shows its toast and keeps the list', async (_n, answer, toast) => {
     await open(`/${MINE}`)
     server.use(http.get('*/m/lwmgt/edu/course/mySignUpList', answer))
-    await tap($$('.van-tab')[1])
+    await tap($$('[data-test="my-tab"]')[1])
     expect(titles()).toContain(toast)
     expect(names()).toEqual(['脚手架搭设规范'])
   })
@@ -214,10 +214,10 @@ describe('my courses', () => {
       }),
     )
     await open(`/${MINE}`)
-    $$('.van-tab')[1].click()
+    $$('[data-test="my-tab"]')[1].click()
     await new Promise((r) => setTimeout(r, 5))
-    await tap($$('.van-tab')[0])
-    expect(text('.van-tab--active')).toBe('免费')
+    await tap($$('[data-test="my-tab"]')[0])
+    expect(text('[data-test="my-tab"][aria-pressed="true"]')).toBe('免费')
     expect(names()).toEqual(['脚手架搭设规范'])
     expect($('[data-test="my-course-list"]')?.dataset.kind).toBe('0')
   })
