@@ -108,6 +108,14 @@ const MORE_COMPANIES: Row[] = [
   },
 ]
 
+/**
+ * A photo whose bytes hold this text (a trailer after the picture, as in
+ * public/static/images/login/sandbox/idcard-blurred.png) is stored with the mark in its path, and
+ * the recognition cannot read it.
+ */
+export const UNREADABLE_PHOTO_BYTES = 'tv-sandbox-blurred'
+export const UNREADABLE_PHOTO_MARK = 'blurred'
+
 export const handlers = [
   http.post(api('/api/basic/common/uploadFile'), async ({ request }) => {
     const form = await request.formData().catch(() => null)
@@ -124,13 +132,17 @@ export const handlers = [
     if (file.size > 10 * 1024 * 1024) return fail('文件大小不能超过10M')
     const n = core.get().nextUpload++
     const ext = /\.(\w+)$/.exec(file.name)?.[1] ?? 'jpg'
-    const url = `upload/2026/12/sandbox-${n}.${ext}`
+    // A photo that carries the mark in its bytes keeps it in its path, so that its recognition fails.
+    const marked = new TextDecoder('latin1').decode(await file.arrayBuffer()).includes(UNREADABLE_PHOTO_BYTES)
+    const mark = marked ? `-${UNREADABLE_PHOTO_MARK}` : ''
+    const url = `upload/2026/12/sandbox-${n}${mark}.${ext}`
     return ok({ url, fileName: file.name, originalFileName: file.name, size: file.size }, '上传成功')
   }),
 
   http.post(api('/m/lwmgt/ocr/icCardOcr'), async ({ request }) => {
     const b = await body<{ idCardFrontImagePath?: string; idCardBackImagePath?: string }>(request)
     if (!b.idCardFrontImagePath) return fail('请上传身份证人像面照片')
+    if (b.idCardFrontImagePath.includes(UNREADABLE_PHOTO_MARK)) return fail('身份证照片模糊，请重新拍摄')
     return ok({
       ...RECOGNISED_CARD,
       frontCardImageUrl: b.idCardFrontImagePath,

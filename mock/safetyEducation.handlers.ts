@@ -198,33 +198,38 @@ function asked(q: Attempt['questions'][number], withJudgement: boolean): Row {
   }
 }
 
-export const handlers = [
-  // The sample videos are plain files. A video asks for byte ranges, and the service worker's own
-  // pass-through of a media request loses its Range header, so the range is cut out here.
-  http.get(api(`/file/${SAFETY_FILE_ROOT}:name`), async ({ request }) => {
-    const whole = await fetch(bypass(new Request(request.url)))
-    const bytes = new Uint8Array(await whole.arrayBuffer())
-    const type = whole.headers.get('content-type') ?? 'application/octet-stream'
-    const m = /^bytes=(\d+)-(\d*)$/.exec(request.headers.get('range') ?? '')
-    if (!whole.ok || !m) {
-      return new HttpResponse(bytes, {
-        status: whole.status,
-        headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes' },
-      })
-    }
-    const start = Number(m[1])
-    const end = m[2] === '' ? bytes.length - 1 : Math.min(Number(m[2]), bytes.length - 1)
-    if (start > end)
-      return new HttpResponse(null, { status: 416, headers: { 'Content-Range': `bytes */${bytes.length}` } })
-    return new HttpResponse(bytes.slice(start, end + 1), {
-      status: 206,
-      headers: {
-        'Content-Type': type,
-        'Accept-Ranges': 'bytes',
-        'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
-      },
+/**
+ * A sample file of the sandbox as the file server gives it. A video asks for byte ranges, and the
+ * service worker's own pass-through of a media request loses its Range header, so the range is
+ * cut out here.
+ */
+export async function rangedFile(request: Request): Promise<Response> {
+  const whole = await fetch(bypass(new Request(request.url)))
+  const bytes = new Uint8Array(await whole.arrayBuffer())
+  const type = whole.headers.get('content-type') ?? 'application/octet-stream'
+  const m = /^bytes=(\d+)-(\d*)$/.exec(request.headers.get('range') ?? '')
+  if (!whole.ok || !m) {
+    return new HttpResponse(bytes, {
+      status: whole.status,
+      headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes' },
     })
-  }),
+  }
+  const start = Number(m[1])
+  const end = m[2] === '' ? bytes.length - 1 : Math.min(Number(m[2]), bytes.length - 1)
+  if (start > end)
+    return new HttpResponse(null, { status: 416, headers: { 'Content-Range': `bytes */${bytes.length}` } })
+  return new HttpResponse(bytes.slice(start, end + 1), {
+    status: 206,
+    headers: {
+      'Content-Type': type,
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+    },
+  })
+}
+
+export const handlers = [
+  http.get(api(`/file/${SAFETY_FILE_ROOT}:name`), ({ request }) => rangedFile(request)),
   http.post(api('/m/lwmgt/safe/video/pageList'), async ({ request }) => {
     const b = await body(request)
     const list = listFor(request, text(b.projectNo))

@@ -268,6 +268,11 @@ export interface DeviceService {
   probeMediaAccess?(kind: 'video' | 'audio'): Promise<void>
   /** Close the soft keyboard (the focused field lets go of the focus). */
   hideKeyboard?(): void
+  /**
+   * Call `onEnter` each time the element comes into the viewport (also at once when it is in view
+   * when watching starts); the returned function disconnects the watch.
+   */
+  observeViewportEntry(element: Element, onEnter: () => void): () => void
   /** Hear the soft keyboard's height (0 when it closes); the returned function stops listening. */
   onKeyboardHeightChange?(handler: (height: number) => void): () => void
   /**
@@ -457,6 +462,12 @@ export interface ShareProvider {
 
 export interface ShareService {
   getShareProviders(): Promise<ShareProvider[]>
+  /**
+   * The host's own share action for the page in front: the system share sheet. Rejects with
+   * errMsg "shareSheet:fail not available" where there is none, and "shareSheet:fail cancel" when
+   * the user closes it.
+   */
+  shareSheet(options: { title?: string; url?: string }): Promise<void>
   share(options: {
     provider: 'weixin'
     scene: 'WXSceneSession' | 'WXSenceTimeline'

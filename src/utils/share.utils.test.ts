@@ -24,6 +24,7 @@ function providers(list: ShareProvider[] | (() => Promise<ShareProvider[]>)) {
     share: {
       getShareProviders: typeof list === 'function' ? list : async () => list,
       share: async () => {},
+      shareSheet: async () => {},
     },
   })
 }

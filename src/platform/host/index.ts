@@ -52,3 +52,13 @@ export { default as PageHost } from './PageHost.vue'
 export function rpx(units: number): number {
   return (units * platform.device.getSystemInfo().windowWidth) / 750
 }
+
+/** Watch an element entering the viewport; the owner calls the returned function to disconnect. */
+export function observeViewportEntry(element: Element, onEnter: () => void): () => void {
+  return platform.device.observeViewportEntry(element, onEnter)
+}
+
+/** The host's share action for the page in front (the system share sheet where there is one). */
+export function shareCurrentPage(title?: string): Promise<void> {
+  return platform.share.shareSheet({ title })
+}

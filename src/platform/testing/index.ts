@@ -272,6 +272,17 @@ export interface TestingControl {
   /** The full-screen state, and every switch asked for in order. */
   fullScreen: boolean
   fullScreenCalls: boolean[]
+  /** Elements watched for entering the viewport; `enter()` brings one into view. */
+  viewportWatches: ViewportWatch[]
+  /** The system share sheet: null where there is none, as in most desktop browsers. */
+  shareSheet: 'share' | 'cancel' | null
+  shareSheets: Array<{ title?: string; url?: string }>
+}
+
+export interface ViewportWatch {
+  element: Element
+  enter(): void
+  disconnected: boolean
 }
 
 export const FIXTURE_IMAGE = 'blob:test/fixture-image.jpg'
@@ -342,6 +353,9 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     batteryListeners: [],
     fullScreen: false,
     fullScreenCalls: [],
+    viewportWatches: [],
+    shareSheet: 'share',
+    shareSheets: [],
   }
 
   const platform: Platform = {
@@ -442,6 +456,19 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
         const active = document.activeElement
         if (active instanceof HTMLElement && active !== document.body) active.blur()
       },
+      observeViewportEntry(element, onEnter) {
+        const watch: ViewportWatch = {
+          element,
+          disconnected: false,
+          enter: () => {
+            if (!watch.disconnected) onEnter()
+          },
+        }
+        control.viewportWatches.push(watch)
+        return () => {
+          watch.disconnected = true
+        }
+      },
       onKeyboardHeightChange(handler) {
         control.keyboardListeners.push(handler)
         return () => {
@@ -533,6 +560,11 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       },
       async share() {
         throw platformError('share:fail not available')
+      },
+      async shareSheet(options) {
+        if (control.shareSheet === null) throw platformError('shareSheet:fail not available')
+        control.shareSheets.push({ ...options })
+        if (control.shareSheet === 'cancel') throw platformError('shareSheet:fail cancel')
       },
     },
     scan: {

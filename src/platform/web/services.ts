@@ -173,6 +173,18 @@ export function createWebDevice(): DeviceService {
       const active = document.activeElement
       if (active instanceof HTMLElement && active !== document.body) active.blur()
     },
+    observeViewportEntry(element, onEnter) {
+      // Without the observer the element counts as seen once, so what it would load still loads.
+      if (typeof IntersectionObserver === 'undefined') {
+        onEnter()
+        return () => {}
+      }
+      const observer = new IntersectionObserver((entries) => {
+        if (entries.some((e) => e.isIntersecting)) onEnter()
+      })
+      observer.observe(element)
+      return () => observer.disconnect()
+    },
     onKeyboardHeightChange(handler: (height: number) => void) {
       const viewport = window.visualViewport
       if (!viewport) return () => {}
@@ -351,6 +363,15 @@ export function createWebShare(): ShareService {
     },
     async share() {
       throw platformError('share:fail not available')
+    },
+    async shareSheet({ title, url }) {
+      if (typeof navigator.share !== 'function') throw platformError('shareSheet:fail not available')
+      try {
+        await navigator.share({ title: title || document.title, url: url || window.location.href })
+      } catch (err) {
+        const name = err instanceof Error || err instanceof DOMException ? err.name : ''
+        throw platformError(name === 'AbortError' ? 'shareSheet:fail cancel' : `shareSheet:fail ${name}`)
+      }
     },
   }
 }

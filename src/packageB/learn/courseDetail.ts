@@ -1,0 +1,134 @@
+// The course detail: an open course plays, a locked one (paid, not signed up) leads to its
+// training. Each posting action takes one tap at a time.
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { navigateTo } from '@/platform/host'
+import {
+  addCourseFavorite,
+  courseCoverUrl,
+  getCourse,
+  getValidOrder,
+  isPaidCourse,
+  TrainingOrderStatus,
+  type Course,
+  type FavoriteRequest,
+  type TrainingOrder,
+} from '@/api/education'
+import { asRecord, displayText } from '@/utils/records'
+import { isEmpty, toImageUrl } from '@/utils/image'
+
+export interface ShownCourse extends Course {
+  courseTitle: string
+  studyCount: number
+  courseDesc: string
+  videoCover: string
+  videoUrl: string
+}
+
+export type CourseButton = 'signUp' | 'favourite' | null
+
+export function isLocked(course: Pick<Course, 'viewType' | 'hasSignUp'>): boolean {
+  return isPaidCourse(course) && course.hasSignUp !== true
+}
+
+export function courseButton(course: Pick<Course, 'viewType' | 'hasSignUp' | 'hasFavorite'>): CourseButton {
+  if (isLocked(course)) return 'signUp'
+  if (!isPaidCourse(course) && course.hasFavorite !== true) return 'favourite'
+  return null
+}
+
+export function shownCourse(c: Course): ShownCourse {
+  const count = Number(c.studyCount)
+  return {
+    ...c,
+    courseTitle: displayText(c.courseName),
+    studyCount: Number.isFinite(count) ? count : 0,
+    courseDesc: displayText(c.courseIntroduction),
+    videoCover: courseCoverUrl(c),
+    videoUrl: toImageUrl(c.courseVideo?.attachmentUrl),
+  }
+}
+
+const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
+
+export function useCourseDetail() {
+  const id = ref('')
+  const course = ref<ShownCourse | null>(null)
+  const favourite = ref<FavoriteRequest>({
+    courseSysNo: undefined,
+    projectSubcontractorSysNo: 0,
+    projectSysNo: 0,
+  })
+  const unpaidDialog = ref(false)
+  const posting = ref(false)
+  const locked = computed(() => (course.value ? isLocked(course.value) : false))
+  const button = computed(() => (course.value ? courseButton(course.value) : null))
+
+  async function load(quiet = false): Promise<void> {
+    try {
+      const res = await getCourse(id.value, quiet ? { hideLoading: true } : undefined)
+      const data = asRecord<Course>(res?.data)
+      if (res?.code === 0 && data) {
+        course.value = shownCourse(data)
+        favourite.value = { ...favourite.value, courseSysNo: data.sysNo }
+      } else {
+        toast('获取课程失败')
+      }
+    } catch {
+      // The request client has told the user.
+    }
+  }
+
+  async function keep(): Promise<void> {
+    if (posting.value || !course.value) return
+    posting.value = true
+    try {
+      const res = await addCourseFavorite({ ...favourite.value })
+      if (res?.code === 0) course.value = { ...course.value, hasFavorite: true }
+      else toast('收藏失败，请重试')
+    } catch {
+      // As above.
+    } finally {
+      posting.value = false
+    }
+  }
+
+  async function signUp(): Promise<void> {
+    if (posting.value || !course.value) return
+    const trainingSysNo = displayText(course.value.trainingSysNo)
+    posting.value = true
+    try {
+      const res = await getValidOrder({ trainingSysNo })
+      if (res?.code !== 0) return
+      if (isEmpty(res.data)) {
+        await navigateTo({ url: `/packageB/edu/eduDetail?code=${encodeURIComponent(trainingSysNo)}` }).catch(
+          () => undefined,
+        )
+        return
+      }
+      const status = Number(asRecord<TrainingOrder>(res.data)?.orderStatus)
+      if (status === TrainingOrderStatus.enums.success) {
+        toast('当前培训已报名')
+        // Quietly, so that the loading mask does not take the toast's place.
+        await load(true)
+      } else if (status === TrainingOrderStatus.enums.notPay) {
+        unpaidDialog.value = true
+      }
+    } catch {
+      // As above.
+    } finally {
+      posting.value = false
+    }
+  }
+
+  /** "继续完成支付": the training's own detail, where its order is handled. */
+  function continuePayment(): void {
+    unpaidDialog.value = false
+    const code = displayText(course.value?.trainingSysNo)
+    void navigateTo({ url: `/packageB/edu/eduDetail?code=${encodeURIComponent(code)}` }).catch(
+      () => undefined,
+    )
+  }
+
+  return { id, course, locked, button, unpaidDialog, posting, load, keep, signUp, continuePayment }
+}
