@@ -1,5 +1,9 @@
 // The home tab's dialogs, prompts and pickers, loaded the first time they open (see lazyPart).
-import { lazySource } from '@/components/lazyPart'
+import type { Ref } from 'vue'
+import { lazySource, useLazyPart } from '@/components/lazyPart'
+import type { HomeContextState } from './composables'
+import type { HomeTab } from './homeRules'
+import type { HomePrompts } from './useHomePrompts'
 
 export const homeParts = {
   attendance: lazySource(() => import('@/components/AttendanceModal/index.vue')),
@@ -23,4 +27,42 @@ export const homeParts = {
       default: m.Dialog,
     })),
   ),
+}
+
+interface PartWants {
+  state: HomeContextState
+  prompts: HomePrompts['prompts']
+  showEmptyProjectTip: Ref<boolean>
+  showRealNameAuth: Ref<boolean>
+  showRealNamePrompt: Ref<boolean>
+  currentTab: Readonly<Ref<HomeTab>>
+  recruitView: Readonly<Ref<string>>
+}
+
+/** Each part of the home tab with the flag that first wants it; call in the page's setup. */
+export function useHomeParts(w: PartWants) {
+  const { state, prompts } = w
+  const recruiting = (view: string) => () => w.currentTab.value === 'recruit' && w.recruitView.value === view
+  return {
+    identities: useLazyPart(homeParts.identities, () => state.showIdentitySelector),
+    projects: useLazyPart(homeParts.projects, () => state.showProjectSelector),
+    subcontractors: useLazyPart(homeParts.subcontractors, () => state.showSubcontractorSelector),
+    subcontractorProjects: useLazyPart(
+      homeParts.subcontractorProjects,
+      () => state.showSubcontractorProjectSelector,
+    ),
+    tenants: useLazyPart(homeParts.tenants, () => state.showTenantSelector),
+    organizations: useLazyPart(homeParts.organizations, () => state.showOrganizationSelector),
+    emptyProjectTip: useLazyPart(homeParts.emptyProjectTip, () => w.showEmptyProjectTip.value),
+    realNameAuth: useLazyPart(homeParts.realNameAuth, () => w.showRealNameAuth.value),
+    realNamePrompt: useLazyPart(homeParts.realNamePrompt, () => w.showRealNamePrompt.value),
+    attendance: useLazyPart(homeParts.attendance, () => prompts.showAttendance),
+    alert: useLazyPart(homeParts.alert, () => prompts.showAlert),
+    safety: useLazyPart(homeParts.safety, () => prompts.showSafety),
+    location: useLazyPart(homeParts.location, () => prompts.showLocation),
+    update: useLazyPart(homeParts.update, () => prompts.showUpdate),
+    recruiterView: useLazyPart(homeParts.recruiterView, recruiting('recruit-job-page')),
+    seekerView: useLazyPart(homeParts.seekerView, recruiting('recruitmentHomepage')),
+    teamHelp: useLazyPart(homeParts.teamHelp, () => w.currentTab.value === 'teamAssistance'),
+  }
 }
