@@ -1,6 +1,6 @@
 // The home tab's dialogs, prompts and pickers, loaded the first time they open (see lazyPart).
 import type { Ref } from 'vue'
-import { lazySource, useLazyPart } from '@/components/lazyPart'
+import { lazySource, useLazyParts } from '@/components/lazyPart'
 import type { HomeContextState } from './composables'
 import type { HomeTab } from './homeRules'
 import type { HomePrompts } from './useHomePrompts'
@@ -43,26 +43,23 @@ interface PartWants {
 export function useHomeParts(w: PartWants) {
   const { state, prompts } = w
   const recruiting = (view: string) => () => w.currentTab.value === 'recruit' && w.recruitView.value === view
-  return {
-    identities: useLazyPart(homeParts.identities, () => state.showIdentitySelector),
-    projects: useLazyPart(homeParts.projects, () => state.showProjectSelector),
-    subcontractors: useLazyPart(homeParts.subcontractors, () => state.showSubcontractorSelector),
-    subcontractorProjects: useLazyPart(
-      homeParts.subcontractorProjects,
-      () => state.showSubcontractorProjectSelector,
-    ),
-    tenants: useLazyPart(homeParts.tenants, () => state.showTenantSelector),
-    organizations: useLazyPart(homeParts.organizations, () => state.showOrganizationSelector),
-    emptyProjectTip: useLazyPart(homeParts.emptyProjectTip, () => w.showEmptyProjectTip.value),
-    realNameAuth: useLazyPart(homeParts.realNameAuth, () => w.showRealNameAuth.value),
-    realNamePrompt: useLazyPart(homeParts.realNamePrompt, () => w.showRealNamePrompt.value),
-    attendance: useLazyPart(homeParts.attendance, () => prompts.showAttendance),
-    alert: useLazyPart(homeParts.alert, () => prompts.showAlert),
-    safety: useLazyPart(homeParts.safety, () => prompts.showSafety),
-    location: useLazyPart(homeParts.location, () => prompts.showLocation),
-    update: useLazyPart(homeParts.update, () => prompts.showUpdate),
-    recruiterView: useLazyPart(homeParts.recruiterView, recruiting('recruit-job-page')),
-    seekerView: useLazyPart(homeParts.seekerView, recruiting('recruitmentHomepage')),
-    teamHelp: useLazyPart(homeParts.teamHelp, () => w.currentTab.value === 'teamAssistance'),
-  }
+  return useLazyParts({
+    identities: [homeParts.identities, () => state.showIdentitySelector],
+    projects: [homeParts.projects, () => state.showProjectSelector],
+    subcontractors: [homeParts.subcontractors, () => state.showSubcontractorSelector],
+    subcontractorProjects: [homeParts.subcontractorProjects, () => state.showSubcontractorProjectSelector],
+    tenants: [homeParts.tenants, () => state.showTenantSelector],
+    organizations: [homeParts.organizations, () => state.showOrganizationSelector],
+    emptyProjectTip: [homeParts.emptyProjectTip, () => w.showEmptyProjectTip.value],
+    realNameAuth: [homeParts.realNameAuth, () => w.showRealNameAuth.value],
+    realNamePrompt: [homeParts.realNamePrompt, () => w.showRealNamePrompt.value],
+    attendance: [homeParts.attendance, () => prompts.showAttendance],
+    alert: [homeParts.alert, () => prompts.showAlert],
+    safety: [homeParts.safety, () => prompts.showSafety],
+    location: [homeParts.location, () => prompts.showLocation],
+    update: [homeParts.update, () => prompts.showUpdate],
+    recruiterView: [homeParts.recruiterView, recruiting('recruit-job-page')],
+    seekerView: [homeParts.seekerView, recruiting('recruitmentHomepage')],
+    teamHelp: [homeParts.teamHelp, () => w.currentTab.value === 'teamAssistance'],
+  })
 }
