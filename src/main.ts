@@ -31,7 +31,7 @@ const WARM_AT_ONCE = 2
 /** The launch and show handlers run by then even if no frame is painted (a page opened hidden). */
 const AFTER_PAINT_LONGEST_MS = 1000
 
-/** Runs `job` once the next frame has been painted. */
+/** Runs `job` once the next frame has been painted, behind the tasks queued as it was painted. */
 function afterNextPaint(job: () => void): void {
   let done = false
   const once = () => {
@@ -39,7 +39,7 @@ function afterNextPaint(job: () => void): void {
     done = true
     job()
   }
-  requestAnimationFrame(() => setTimeout(once, 0))
+  requestAnimationFrame(() => setTimeout(() => setTimeout(once, 0), 0))
   setTimeout(once, AFTER_PAINT_LONGEST_MS)
 }
 
