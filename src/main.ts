@@ -77,14 +77,14 @@ async function start(): Promise<void> {
     // in the next task, and what is left of the first frame is its paint.
     void document.body.offsetHeight
     setTimeout(held.release, 0)
+    // What the launch and show handlers do is not on the first screen: they run after its paint,
+    // each in a task of its own, so a prompt due at start shows only later.
+    afterNextPaint(() => {
+      watchForeground()
+      fireAppLaunch()
+      setTimeout(fireAppShow, 0)
+    })
   }
-  // What the launch and show handlers do is not on the first screen: they run after its paint,
-  // each in a task of its own, so a prompt due at start shows only later.
-  afterNextPaint(() => {
-    watchForeground()
-    fireAppLaunch()
-    setTimeout(fireAppShow, 0)
-  })
   // Once the entry page is up and has its data, fetch the other main-package pages and the entry
   // page's dialogs while the user looks at it.
   void whenCallsQuiet(WARM_QUIET_MS, WARM_LONGEST_MS).then(() => {
