@@ -242,6 +242,27 @@ async function throttledPage(browser, init = []) {
   return { context, page, cdp }
 }
 
+/**
+ * Polls `until` in the page itself. Playwright's own waiting compiles its injected script in the
+ * page at the first poll, a task of its own that would land among the app's measured tasks.
+ */
+function waitInPage(page, until) {
+  return page.evaluate(
+    ([source, timeout]) =>
+      new Promise((resolve, reject) => {
+        const test = new Function(`return (${source})()`)
+        const t0 = performance.now()
+        const poll = () => {
+          if (test()) resolve()
+          else if (performance.now() - t0 > timeout) reject(new Error('bench: timed out waiting in the page'))
+          else setTimeout(poll, 100)
+        }
+        poll()
+      }),
+    [until.toString(), 60_000],
+  )
+}
+
 /** One cold load to the first render, with the JS and CSS it fetched. */
 async function coldLoad(browser, url, until, init = []) {
   const { context, page, cdp } = await throttledPage(browser, init)
@@ -254,7 +275,7 @@ async function coldLoad(browser, url, until, init = []) {
   })
   try {
     await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(until, null, { timeout: 60_000, polling: 100 })
+    await waitInPage(page, until)
     await page.waitForLoadState('networkidle')
     const marks = await page.evaluate(() => window.__benchMarks)
     // What the entry page needed: files requested before its first render. Files the app fetches
@@ -602,7 +623,7 @@ async function traceWithData(browser, url, mapFrame) {
   try {
     const { events, result } = await traced(cdp, TRACE_CATEGORIES, async () => {
       await page.goto(`${url}/`, { waitUntil: 'load' })
-      await page.waitForFunction(() => window.__benchData > 0, null, { timeout: 60_000, polling: 100 })
+      await waitInPage(page, () => window.__benchData > 0)
       return page.evaluate(() => ({
         firstRender: window.__benchMarks.firstRender,
         dataAt: window.__benchData,

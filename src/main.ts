@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { installPlatform, overridePlatform } from '@/platform'
-import { createWebPlatform, warmFeedback, warmMedia } from '@/platform/web'
+import { createWebPlatform, holdHttp, warmFeedback, warmMedia } from '@/platform/web'
 import {
   boot,
   fireAppLaunch,
@@ -28,9 +28,25 @@ const WARM_QUIET_MS = 300
 const WARM_LONGEST_MS = 5000
 /** Files warmed side by side: few enough that the entry page's own requests keep the line. */
 const WARM_AT_ONCE = 2
+/** The launch and show handlers run by then even if no frame is painted (a page opened hidden). */
+const AFTER_PAINT_LONGEST_MS = 1000
+
+/** Runs `job` once the next frame has been painted, behind the tasks queued as it was painted. */
+function afterNextPaint(job: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    job()
+  }
+  requestAnimationFrame(() => setTimeout(() => setTimeout(once, 0), 0))
+  setTimeout(once, AFTER_PAINT_LONGEST_MS)
+}
 
 async function start(): Promise<void> {
-  installPlatform(createWebPlatform(APP_VERSION_NAME))
+  const web = createWebPlatform(APP_VERSION_NAME)
+  const held = holdHttp(web.http)
+  installPlatform({ ...web, http: held.http })
   usePageTables(() => import('@/pageFiles').then((m) => m.pageTables))
   registerBundledPage(ENTRY_ROUTE, HomePage)
   const startUrl = window.location.hash.replace(/^#\/?/, '')
@@ -55,12 +71,23 @@ async function start(): Promise<void> {
   app.mount('#app')
 
   syncWithBrowserHistory()
-  watchForeground()
-  fireAppLaunch()
-  fireAppShow()
-  if (startPage) await startPage
-  await boot(startUrl)
-  document.getElementById('launch')?.remove()
+  try {
+    if (startPage) await startPage
+    await boot(startUrl)
+  } finally {
+    document.getElementById('launch')?.remove()
+    // The first frame is laid out here, in the start-up task; the calls the entry page made go out
+    // in the next task, and what is left of the first frame is its paint.
+    void document.body.offsetHeight
+    setTimeout(held.release, 0)
+    // What the launch and show handlers do is not on the first screen: they run after its paint,
+    // each in a task of its own, so a prompt due at start shows only later.
+    afterNextPaint(() => {
+      watchForeground()
+      fireAppLaunch()
+      setTimeout(fireAppShow, 0)
+    })
+  }
   // Once the entry page is up and has its data, fetch the other main-package pages and the entry
   // page's dialogs while the user looks at it.
   void whenCallsQuiet(WARM_QUIET_MS, WARM_LONGEST_MS).then(() => {

@@ -71,6 +71,49 @@ export function useLazyPart(source: LazySource, wanted: () => unknown): LazyPart
 }
 
 /**
+ * Many parts of one screen, each loaded the first time its flag is true, as `useLazyPart` does for
+ * one: a single watcher reads every flag, so a screen with a dozen parts sets up one effect, not a
+ * dozen, while it builds its first frame.
+ */
+export function useLazyParts<K extends string>(
+  wants: Record<K, [source: LazySource, wanted: () => unknown]>,
+): Record<K, LazyPart> {
+  const keys = Object.keys(wants) as K[]
+  const parts = {} as Record<K, LazyPart>
+  const loading = new Set<K>()
+  for (const key of keys) parts[key] = reactive<LazyPart>({ component: null, ready: false })
+  const start = (key: K) => {
+    loading.add(key)
+    wants[key][0].load().then(
+      async (component) => {
+        parts[key].component = component
+        await nextTick()
+        parts[key].ready = true
+      },
+      (err: unknown) => {
+        // Fetched again the next time it is wanted.
+        loading.delete(key)
+        console.warn('组件加载失败:', err)
+      },
+    )
+  }
+  let before: boolean[] = []
+  watch(
+    () => keys.map((key) => Boolean(wants[key][1]())),
+    (now) => {
+      now.forEach((want, i) => {
+        // A part starts when its flag turns true, as with its own watcher.
+        const key = keys[i]
+        if (want && !before[i] && !loading.has(key) && !parts[key].component) start(key)
+      })
+      before = now
+    },
+    { immediate: true },
+  )
+  return parts
+}
+
+/**
  * Fetches every declared part while the user looks at the page, so a first use is quick; a few at
  * a time, so the page's own requests are not starved.
  */

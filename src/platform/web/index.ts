@@ -7,6 +7,7 @@ import { createWebVideo } from './video'
 import { createWebFeedback } from './feedback'
 export { warmFeedback } from './feedback'
 export { warmMedia } from './lazyMedia'
+export { holdHttp, type HeldHttp } from './heldHttp'
 import { lazyWebAudio, lazyWebCamera, lazyWebCanvas, lazyWebFiles, lazyWebScan } from './lazyMedia'
 import {
   createWebClipboard,
