@@ -94,10 +94,107 @@ const bookkeeping = sandboxState(() => ({
   /** Wage standards by project, worker and payroll mode. */
   standards: seedStandards(),
   /** The stored records, one per worker and day, oldest first. */
-  records: [] as Row[],
+  records: seedRecords(),
+  /** Versions a modification replaced: readable by number, listed nowhere. */
+  versions: seedVersions(),
   nextStandard: 960_100,
   nextRecord: 990_001,
 }))
+
+/** Local midnight of a day some days before today, as the server stores record dates. */
+function daysAgo(days: number): string {
+  const d = new Date()
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - days).toISOString()
+}
+
+function seedRecords(): Row[] {
+  const base = (sysNo: string, days: number, extra: Row): Row => ({
+    sysNo,
+    projectSysNo: '88002',
+    recordDate: daysAgo(days),
+    workTimeQuantity: null,
+    overtimeTimeQuantity: null,
+    workload: null,
+    standard: null,
+    remark: '',
+    attachment: [],
+    status: 1,
+    canModify: true,
+    teamLeaderModified: false,
+    inUserName: SANDBOX_WORKER.workerName,
+    inDate: daysAgo(days),
+    editUserName: '',
+    editDate: '',
+    historyList: [],
+    previousRecordSysNo: null,
+    ...extra,
+  })
+  const day = { payrollStandard: '320', overtimePayrollMode: 1, overtimePayrollStandard: '45' }
+  return [
+    base('980001', 0, {
+      recordType: 2,
+      workerSysNo: 770_002,
+      workerName: '李卫东',
+      workTimeQuantity: 1,
+      overtimeTimeQuantity: 2,
+      standard: day,
+      recordAmount: 410,
+      remark: '二层楼板钢筋',
+    }),
+    base('980002', 0, { recordType: 5, workerSysNo: 770_003, workerName: '王志强', recordAmount: 500 }),
+    base('980003', 1, {
+      recordType: 1,
+      workerSysNo: 770_003,
+      workerName: '王志强',
+      workload: 2,
+      standard: { itemName: '钢筋绑扎', payrollStandard: '800', unitName: '吨' },
+      recordAmount: 1600,
+      status: 2,
+      canModify: false,
+    }),
+    base('980004', 1, {
+      recordType: 2,
+      workerSysNo: 770_002,
+      workerName: '李卫东',
+      workTimeQuantity: 1,
+      standard: day,
+      recordAmount: 320,
+      previousRecordSysNo: '979001',
+      editUserName: SANDBOX_WORKER.workerName,
+      editDate: daysAgo(0),
+      teamLeaderModified: true,
+    }),
+    base('980005', 2, { recordType: 6, workerSysNo: 770_002, workerName: '李卫东', recordAmount: 1000 }),
+    base('980006', 2, {
+      recordType: 8,
+      workerSysNo: SANDBOX_MEMBER_SELF,
+      workerName: SANDBOX_WORKER.workerName,
+      recordAmount: 20000,
+    }),
+  ]
+}
+
+function seedVersions(): Row[] {
+  return [
+    {
+      sysNo: '979001',
+      projectSysNo: '88002',
+      recordType: 2,
+      recordDate: daysAgo(1),
+      workerSysNo: 770_002,
+      workerName: '李卫东',
+      workTimeQuantity: 0.5,
+      standard: { payrollStandard: '320', overtimePayrollMode: 1, overtimePayrollStandard: '45' },
+      recordAmount: 160,
+      status: 1,
+      canModify: false,
+      inUserName: SANDBOX_WORKER.workerName,
+      inDate: daysAgo(1),
+      previousRecordSysNo: null,
+      attachment: [],
+    },
+  ]
+}
 
 function standardKey(projectSysNo: unknown, workerSysNo: unknown, payrollMode: unknown): string {
   return `${String(projectSysNo ?? '')}|${String(workerSysNo ?? '')}|${Number(payrollMode)}`
@@ -272,7 +369,10 @@ function saveRecord(b: Row) {
     if (!old.canModify) return fail('记录已确认，不能修改')
     book(old.projectSysNo, old.recordDate, old.recordType, old.recordAmount, -1)
     const { historyList, ...previous } = old
+    const version = { ...structuredClone(previous), sysNo: String(s.nextRecord++), canModify: false }
+    s.versions.push(version)
     Object.assign(old, fields(workers[0]), {
+      previousRecordSysNo: version.sysNo,
       teamLeaderModified: project.isTeamLeader === true && String(old.workerSysNo) !== String(b.workerSysNo),
       editUserName: SANDBOX_WORKER.workerName,
       editDate: now(),
@@ -352,8 +452,24 @@ export const handlers = [
   http.post(api('/m/lwjgjz/record/save'), async ({ request }) => saveRecord(await body(request))),
 
   http.get(api('/m/lwjgjz/record/detail/:sysNo'), ({ params }) => {
-    const record = bookkeeping.get().records.find((r) => String(r.sysNo) === String(params.sysNo))
+    const s = bookkeeping.get()
+    const number = String(params.sysNo)
+    const record = [...s.records, ...s.versions].find((r) => String(r.sysNo) === number)
     return record ? ok(structuredClone(record)) : fail('记录不存在')
+  }),
+
+  http.post(api('/m/lwjgjz/record/deleteByRecordSysNo'), async ({ request }) => {
+    const b = await body(request)
+    const s = bookkeeping.get()
+    const numbers: string[] = (Array.isArray(b.recordSysNoList) ? b.recordSysNoList : []).map(String)
+    const going = s.records.filter(
+      (r) => numbers.includes(String(r.sysNo)) && r.projectSysNo === String(b.projectSysNo ?? ''),
+    )
+    if (going.length === 0) return fail('记录不存在')
+    if (going.some((r) => !r.canModify)) return fail('记录已确认，不能删除')
+    for (const r of going) book(r.projectSysNo, r.recordDate, r.recordType, r.recordAmount, -1)
+    s.records = s.records.filter((r) => !going.includes(r))
+    return ok(true, '删除成功')
   }),
 
   http.post(api('/m/lwjgjz/project/getMyProject'), async ({ request }) => {

@@ -493,15 +493,15 @@ describe('after the save', () => {
     await vi.waitFor(() => expect(topPage()?.route).toBe(route), { timeout: 3000 })
     if (route === PAGE)
       await vi.waitFor(() => expect(toasts().at(-1)).toBe('页面跳转失败'), { timeout: 3000 })
-    expect(sandboxRecords()).toHaveLength(1)
+    expect(sandboxRecords().filter((r) => r.recordDate.startsWith('2025-04'))).toHaveLength(1)
   })
 
   it('edit mode loads the record, keeps date and type fixed and goes back', async () => {
     const first = await open(MEMBER, '?type=5&date=2025-04-05')
     await typeIn(first, '[data-test="money"]', '100')
     await tap(first, q(first, '[data-test="submit"]'))
-    const sysNo = sandboxRecords()[0].sysNo
-    sandboxRecords()[0].attachment = [{ attachmentName: '', attachmentUrl: 'upload/x.jpg' }]
+    const sysNo = sandboxRecords().at(-1)!.sysNo
+    sandboxRecords().at(-1)!.attachment = [{ attachmentName: '', attachmentUrl: 'upload/x.jpg' }]
     first.wrapper.unmount()
     saves = []
     const heard: unknown[] = []
