@@ -429,6 +429,78 @@ function saveStandard(b: Row) {
   return ok(sysNo, '保存成功')
 }
 
+/** The mark group of a record type, as the server assigns them. */
+export function markGroupOf(recordType: number): number {
+  if (recordType <= 4) return 1
+  if (recordType === 5) return 2
+  if (recordType <= 7) return 3
+  return 4
+}
+
+const localDay = (iso: unknown) => {
+  const d = new Date(String(iso ?? ''))
+  return Number.isNaN(d.getTime())
+    ? ''
+    : `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+function monthOverview(b: Row) {
+  const projectSysNo = String(b.projectSysNo ?? '')
+  const month = String(b.month ?? '').slice(0, 7)
+  const inMonth = bookkeeping
+    .get()
+    .records.filter((r) => r.projectSysNo === projectSysNo && localDay(r.recordDate).startsWith(month))
+  const byDay = new Map<string, Set<number>>()
+  let wages = 0
+  let settled = 0
+  for (const r of inMonth) {
+    const day = localDay(r.recordDate)
+    const groups = byDay.get(day) ?? new Set<number>()
+    groups.add(markGroupOf(r.recordType))
+    byDay.set(day, groups)
+    if (r.recordType <= 4) wages += num(r.recordAmount)
+    else if (r.recordType <= 7) settled += num(r.recordAmount)
+  }
+  return ok({
+    monthWagesAmount: cents(wages),
+    monthSettledAmount: cents(settled),
+    monthUnsettledAmount: cents(wages - settled),
+    dayMarks: [...byDay].map(([day, groups]) => ({
+      recordDate: new Date(`${day}T00:00:00`).toISOString(),
+      recordTypeGroupList: [...groups].sort(),
+    })),
+  })
+}
+
+/** Records of a project by day, by range, by worker and by types, newest day first, one page. */
+export function filterRecords(b: Row): Row[] {
+  const projectSysNo = String(b.projectSysNo ?? '')
+  const at = (v: unknown) => new Date(String(v ?? '')).getTime()
+  const types: number[] = Array.isArray(b.recordTypeList) ? b.recordTypeList.map(Number) : []
+  return bookkeeping
+    .get()
+    .records.filter((r) => r.projectSysNo === projectSysNo)
+    .filter((r) => !b.recordDate || localDay(r.recordDate) === localDay(b.recordDate))
+    .filter((r) => !b.startDate || at(r.recordDate) >= at(b.startDate))
+    .filter((r) => !b.endDate || at(r.recordDate) <= at(b.endDate))
+    .filter(
+      (r) =>
+        b.workerSysNo === undefined ||
+        b.workerSysNo === '' ||
+        String(r.workerSysNo) === String(b.workerSysNo),
+    )
+    .filter((r) => types.length === 0 || types.includes(r.recordType))
+    .sort((x, y) => at(y.recordDate) - at(x.recordDate))
+}
+
+function pageList(b: Row) {
+  const all = filterRecords(b)
+  const size = Math.max(1, num(b.pageSize) || 10)
+  const page = Math.max(1, num(b.pageNum) || 1)
+  const list = all.slice((page - 1) * size, page * size).map((r) => structuredClone(r))
+  return ok({ list, total: all.length, pageNum: page, pageSize: size })
+}
+
 export const handlers = [
   http.post(api('/m/lwjgjz/worker/list'), async ({ request }) => {
     const number = String((await body(request)).projectSysNo ?? '')
@@ -448,6 +520,12 @@ export const handlers = [
   }),
 
   http.post(api('/m/lwjgjz/record/standard/save'), async ({ request }) => saveStandard(await body(request))),
+
+  http.post(api('/m/lwjgjz/record/month/overview'), async ({ request }) =>
+    monthOverview(await body(request)),
+  ),
+
+  http.post(api('/m/lwjgjz/record/pageList'), async ({ request }) => pageList(await body(request))),
 
   http.post(api('/m/lwjgjz/record/save'), async ({ request }) => saveRecord(await body(request))),
 
