@@ -20,10 +20,11 @@ const PROJECT = {
 /**
  * Text whose colours the pages' own descriptions name, kept as named though below 4.5:1: the tab
  * bar (#999999, chosen #007AFF on white) and the blue bar (#0372FF, white title) of the three
- * approval pages.
+ * approval pages; the record calendar's day marks (white letters on #5983FF, #FE514D, #1DC1C1, #FF7702).
  */
 const NAMED_COLOURS = [
   '.tv-tabbar__text',
+  '.record-calendar__mark',
   ...[
     'packageF/Applicationdetails/Applicationdetails',
     'packageF/Workersconfirm/Workersconfirm',
