@@ -501,6 +501,64 @@ function pageList(b: Row) {
   return ok({ list, total: all.length, pageNum: page, pageSize: size })
 }
 
+const projectOf = (number: unknown) =>
+  bookkeeping.get().projects.find((p) => p.projectSysNo === String(number ?? ''))
+
+function saveWorker(b: Row) {
+  const project = projectOf(b.projectSysNo)
+  if (!project) return fail('项目不存在')
+  const name = typeof b.workerName === 'string' ? b.workerName.trim() : ''
+  const phone = String(b.cellPhone ?? '')
+  if (name === '' || !/^1\d{10}$/.test(phone)) return fail('请填写姓名和手机号')
+  const list: Row[] = project.teamMemberList
+  if (b.sysNo !== undefined && b.sysNo !== '' && b.sysNo !== null) {
+    const found = list.find((m) => String(m.sysNo) === String(b.sysNo))
+    if (!found) return fail('成员不存在')
+    found.workerName = name
+    return ok(found.sysNo, '保存成功')
+  }
+  const same = list.find((m) => m.cellPhone === phone)
+  if (same) {
+    // Joining by invitation turns the member added by the leader into a joined one.
+    if (Number(b.status) === 2) Object.assign(same, { status: 2, workerName: name })
+    else return fail('该手机号已添加')
+    return ok(same.sysNo, '保存成功')
+  }
+  const sysNo = 770_200 + list.length + bookkeeping.get().nextStandard++ - 960_100
+  list.push(member(sysNo, name, { cellPhone: phone, status: Number(b.status) === 2 ? 2 : 1 }))
+  return ok(sysNo, '保存成功')
+}
+
+function deleteWorker(b: Row) {
+  const project = projectOf(b.projectSysNo)
+  if (!project) return fail('项目不存在')
+  const at = project.teamMemberList.findIndex((m: Row) => String(m.sysNo) === String(b.workerSysNo))
+  if (at < 0) return fail('成员不存在')
+  if (project.teamMemberList[at].isTeamLeader) return fail('不能删除班组长')
+  const [gone] = project.teamMemberList.splice(at, 1)
+  if (b.deleteAll === true) {
+    const s = bookkeeping.get()
+    s.records = s.records.filter(
+      (r) => !(r.projectSysNo === project.projectSysNo && String(r.workerSysNo) === String(gone.sysNo)),
+    )
+  }
+  return ok(true, '删除成功')
+}
+
+function setLeader(b: Row) {
+  const project = projectOf(b.projectSysNo)
+  if (!project) return fail('项目不存在')
+  const next = project.teamMemberList.find((m: Row) => String(m.sysNo) === String(b.teamLeaderWorkerSysNo))
+  if (!next || next.status !== 2) return fail('请选择已加入的成员')
+  for (const m of project.teamMemberList) m.isTeamLeader = m === next
+  Object.assign(project, {
+    teamLeaderWorkerSysNo: next.sysNo,
+    teamLeaderWorkerName: next.workerName,
+    isTeamLeader: String(next.sysNo) === String(project.workerSysNo),
+  })
+  return ok(true, '移交成功')
+}
+
 export const handlers = [
   http.post(api('/m/lwjgjz/worker/list'), async ({ request }) => {
     const number = String((await body(request)).projectSysNo ?? '')
@@ -509,6 +567,10 @@ export const handlers = [
     const list = project.teamMemberList.map((m: Row) => ({ ...m }))
     return ok({ list, total: list.length })
   }),
+
+  http.post(api('/m/lwjgjz/worker/save'), async ({ request }) => saveWorker(await body(request))),
+  http.post(api('/m/lwjgjz/worker/delete'), async ({ request }) => deleteWorker(await body(request))),
+  http.post(api('/m/lwjgjz/project/updateTeamLeader'), async ({ request }) => setLeader(await body(request))),
 
   http.post(api('/m/lwjgjz/record/standard/list'), async ({ request }) => {
     const b = await body(request)
