@@ -9,6 +9,9 @@ import { SANDBOX_WORKER } from './home.handlers'
 type Row = Record<string, any>
 type Totals = { wagesAmount: number; settledAmount: number; unsettledAmount: number }
 
+/** The SMS code the sandbox accepts for joining a project. */
+export const SANDBOX_JOIN_CODE = '123456'
+
 /** The worker's own member number in the projects he keeps. */
 export const SANDBOX_MEMBER_SELF = 770_001
 
@@ -568,6 +571,30 @@ export const handlers = [
     return ok({ list, total: list.length })
   }),
 
+  http.post(api('/m/lwjgjz/worker/invite/getProjectInfo'), async ({ request }) => {
+    const project = projectOf((await body(request)).projectSysNo)
+    if (!project) return fail('邀请码无效')
+    return ok({
+      projectSysNo: project.projectSysNo,
+      projectName: project.projectName,
+      recordType: project.recordType,
+      inviterName: project.teamLeaderWorkerName,
+      teamLeaderWorkerSysNo: project.teamLeaderWorkerSysNo,
+      teamLeaderWorkerName: project.teamLeaderWorkerName,
+      teamLeaderCellPhone: project.teamMemberList.find((m: Row) => m.isTeamLeader)?.cellPhone ?? '',
+    })
+  }),
+  http.post(api('/m/lwjgjz/worker/invite/getWorkerNameByCellPhone'), async ({ request }) => {
+    const b = await body(request)
+    const found = projectOf(b.projectSysNo)?.teamMemberList.find((m: Row) => m.cellPhone === b.cellPhone)
+    return ok(found ? { workerName: found.workerName } : null)
+  }),
+  http.post(api('/m/lwjgjz/worker/invite/joinProject'), async ({ request }) => {
+    const b = await body(request)
+    if (!projectOf(b.projectSysNo)) return fail('项目不存在')
+    if (b.validateCode !== SANDBOX_JOIN_CODE) return fail('验证码错误')
+    return ok(true, '加入成功')
+  }),
   http.post(api('/m/lwjgjz/worker/save'), async ({ request }) => saveWorker(await body(request))),
   http.post(api('/m/lwjgjz/worker/delete'), async ({ request }) => deleteWorker(await body(request))),
   http.post(api('/m/lwjgjz/project/updateTeamLeader'), async ({ request }) => setLeader(await body(request))),
