@@ -81,7 +81,7 @@ describe('members', () => {
     await settle(m)
     expect(input.value).toBe('李卫东')
     expect(names(m)).toEqual(['李卫东'])
-    await tap(m, all(m, '.van-tab')[2])
+    await tap(m, all(m, '[data-test="tab"]')[2])
     expect(text(q(m, '[data-test="empty"]'))).toBe('暂无未加入协同的成员')
   })
 
