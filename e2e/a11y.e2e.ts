@@ -20,12 +20,14 @@ const PROJECT = {
 /**
  * Text whose colours the pages' own descriptions name, kept as named though below 4.5:1: the tab
  * bar (#999999, chosen #007AFF on white), the blue bar (#0372FF, white title) of the three
- * approval pages, and the level badges of the training cards (#0070FF on #E6F1FF, #FF7700 on
- * #FFF1E6, #7900FF on #F2E6FF).
+ * approval pages, the level badges of the training cards (#0070FF on #E6F1FF, #FF7700 on
+ * #FFF1E6, #7900FF on #F2E6FF) and the record calendar's day marks (white letters on #5983FF,
+ * #FE514D, #1DC1C1, #FF7702).
  */
 const NAMED_COLOURS = [
   '.tv-tabbar__text',
   '.training-card__badge',
+  '.record-calendar__mark',
   ...[
     'packageF/Applicationdetails/Applicationdetails',
     'packageF/Workersconfirm/Workersconfirm',

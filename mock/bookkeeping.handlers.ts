@@ -9,6 +9,9 @@ import { SANDBOX_WORKER } from './home.handlers'
 type Row = Record<string, any>
 type Totals = { wagesAmount: number; settledAmount: number; unsettledAmount: number }
 
+/** The SMS code the sandbox accepts for joining a project. */
+export const SANDBOX_JOIN_CODE = '123456'
+
 /** The worker's own member number in the projects he keeps. */
 export const SANDBOX_MEMBER_SELF = 770_001
 
@@ -94,10 +97,107 @@ const bookkeeping = sandboxState(() => ({
   /** Wage standards by project, worker and payroll mode. */
   standards: seedStandards(),
   /** The stored records, one per worker and day, oldest first. */
-  records: [] as Row[],
+  records: seedRecords(),
+  /** Versions a modification replaced: readable by number, listed nowhere. */
+  versions: seedVersions(),
   nextStandard: 960_100,
   nextRecord: 990_001,
 }))
+
+/** Local midnight of a day some days before today, as the server stores record dates. */
+function daysAgo(days: number): string {
+  const d = new Date()
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - days).toISOString()
+}
+
+function seedRecords(): Row[] {
+  const base = (sysNo: string, days: number, extra: Row): Row => ({
+    sysNo,
+    projectSysNo: '88002',
+    recordDate: daysAgo(days),
+    workTimeQuantity: null,
+    overtimeTimeQuantity: null,
+    workload: null,
+    standard: null,
+    remark: '',
+    attachment: [],
+    status: 1,
+    canModify: true,
+    teamLeaderModified: false,
+    inUserName: SANDBOX_WORKER.workerName,
+    inDate: daysAgo(days),
+    editUserName: '',
+    editDate: '',
+    historyList: [],
+    previousRecordSysNo: null,
+    ...extra,
+  })
+  const day = { payrollStandard: '320', overtimePayrollMode: 1, overtimePayrollStandard: '45' }
+  return [
+    base('980001', 0, {
+      recordType: 2,
+      workerSysNo: 770_002,
+      workerName: '李卫东',
+      workTimeQuantity: 1,
+      overtimeTimeQuantity: 2,
+      standard: day,
+      recordAmount: 410,
+      remark: '二层楼板钢筋',
+    }),
+    base('980002', 0, { recordType: 5, workerSysNo: 770_003, workerName: '王志强', recordAmount: 500 }),
+    base('980003', 1, {
+      recordType: 1,
+      workerSysNo: 770_003,
+      workerName: '王志强',
+      workload: 2,
+      standard: { itemName: '钢筋绑扎', payrollStandard: '800', unitName: '吨' },
+      recordAmount: 1600,
+      status: 2,
+      canModify: false,
+    }),
+    base('980004', 1, {
+      recordType: 2,
+      workerSysNo: 770_002,
+      workerName: '李卫东',
+      workTimeQuantity: 1,
+      standard: day,
+      recordAmount: 320,
+      previousRecordSysNo: '979001',
+      editUserName: SANDBOX_WORKER.workerName,
+      editDate: daysAgo(0),
+      teamLeaderModified: true,
+    }),
+    base('980005', 2, { recordType: 6, workerSysNo: 770_002, workerName: '李卫东', recordAmount: 1000 }),
+    base('980006', 2, {
+      recordType: 8,
+      workerSysNo: SANDBOX_MEMBER_SELF,
+      workerName: SANDBOX_WORKER.workerName,
+      recordAmount: 20000,
+    }),
+  ]
+}
+
+function seedVersions(): Row[] {
+  return [
+    {
+      sysNo: '979001',
+      projectSysNo: '88002',
+      recordType: 2,
+      recordDate: daysAgo(1),
+      workerSysNo: 770_002,
+      workerName: '李卫东',
+      workTimeQuantity: 0.5,
+      standard: { payrollStandard: '320', overtimePayrollMode: 1, overtimePayrollStandard: '45' },
+      recordAmount: 160,
+      status: 1,
+      canModify: false,
+      inUserName: SANDBOX_WORKER.workerName,
+      inDate: daysAgo(1),
+      previousRecordSysNo: null,
+      attachment: [],
+    },
+  ]
+}
 
 function standardKey(projectSysNo: unknown, workerSysNo: unknown, payrollMode: unknown): string {
   return `${String(projectSysNo ?? '')}|${String(workerSysNo ?? '')}|${Number(payrollMode)}`
@@ -272,7 +372,10 @@ function saveRecord(b: Row) {
     if (!old.canModify) return fail('记录已确认，不能修改')
     book(old.projectSysNo, old.recordDate, old.recordType, old.recordAmount, -1)
     const { historyList, ...previous } = old
+    const version = { ...structuredClone(previous), sysNo: String(s.nextRecord++), canModify: false }
+    s.versions.push(version)
     Object.assign(old, fields(workers[0]), {
+      previousRecordSysNo: version.sysNo,
       teamLeaderModified: project.isTeamLeader === true && String(old.workerSysNo) !== String(b.workerSysNo),
       editUserName: SANDBOX_WORKER.workerName,
       editDate: now(),
@@ -329,6 +432,136 @@ function saveStandard(b: Row) {
   return ok(sysNo, '保存成功')
 }
 
+/** The mark group of a record type, as the server assigns them. */
+export function markGroupOf(recordType: number): number {
+  if (recordType <= 4) return 1
+  if (recordType === 5) return 2
+  if (recordType <= 7) return 3
+  return 4
+}
+
+const localDay = (iso: unknown) => {
+  const d = new Date(String(iso ?? ''))
+  return Number.isNaN(d.getTime())
+    ? ''
+    : `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+function monthOverview(b: Row) {
+  const projectSysNo = String(b.projectSysNo ?? '')
+  const month = String(b.month ?? '').slice(0, 7)
+  const inMonth = bookkeeping
+    .get()
+    .records.filter((r) => r.projectSysNo === projectSysNo && localDay(r.recordDate).startsWith(month))
+  const byDay = new Map<string, Set<number>>()
+  let wages = 0
+  let settled = 0
+  for (const r of inMonth) {
+    const day = localDay(r.recordDate)
+    const groups = byDay.get(day) ?? new Set<number>()
+    groups.add(markGroupOf(r.recordType))
+    byDay.set(day, groups)
+    if (r.recordType <= 4) wages += num(r.recordAmount)
+    else if (r.recordType <= 7) settled += num(r.recordAmount)
+  }
+  return ok({
+    monthWagesAmount: cents(wages),
+    monthSettledAmount: cents(settled),
+    monthUnsettledAmount: cents(wages - settled),
+    dayMarks: [...byDay].map(([day, groups]) => ({
+      recordDate: new Date(`${day}T00:00:00`).toISOString(),
+      recordTypeGroupList: [...groups].sort(),
+    })),
+  })
+}
+
+/** Records of a project by day, by range, by worker and by types, newest day first, one page. */
+export function filterRecords(b: Row): Row[] {
+  const projectSysNo = String(b.projectSysNo ?? '')
+  const at = (v: unknown) => new Date(String(v ?? '')).getTime()
+  const types: number[] = Array.isArray(b.recordTypeList) ? b.recordTypeList.map(Number) : []
+  return bookkeeping
+    .get()
+    .records.filter((r) => r.projectSysNo === projectSysNo)
+    .filter((r) => !b.recordDate || localDay(r.recordDate) === localDay(b.recordDate))
+    .filter((r) => !b.startDate || at(r.recordDate) >= at(b.startDate))
+    .filter((r) => !b.endDate || at(r.recordDate) <= at(b.endDate))
+    .filter(
+      (r) =>
+        b.workerSysNo === undefined ||
+        b.workerSysNo === '' ||
+        String(r.workerSysNo) === String(b.workerSysNo),
+    )
+    .filter((r) => types.length === 0 || types.includes(r.recordType))
+    .sort((x, y) => at(y.recordDate) - at(x.recordDate))
+}
+
+function pageList(b: Row) {
+  const all = filterRecords(b)
+  const size = Math.max(1, num(b.pageSize) || 10)
+  const page = Math.max(1, num(b.pageNum) || 1)
+  const list = all.slice((page - 1) * size, page * size).map((r) => structuredClone(r))
+  return ok({ list, total: all.length, pageNum: page, pageSize: size })
+}
+
+const projectOf = (number: unknown) =>
+  bookkeeping.get().projects.find((p) => p.projectSysNo === String(number ?? ''))
+
+function saveWorker(b: Row) {
+  const project = projectOf(b.projectSysNo)
+  if (!project) return fail('项目不存在')
+  const name = typeof b.workerName === 'string' ? b.workerName.trim() : ''
+  const phone = String(b.cellPhone ?? '')
+  if (name === '' || !/^1\d{10}$/.test(phone)) return fail('请填写姓名和手机号')
+  const list: Row[] = project.teamMemberList
+  if (b.sysNo !== undefined && b.sysNo !== '' && b.sysNo !== null) {
+    const found = list.find((m) => String(m.sysNo) === String(b.sysNo))
+    if (!found) return fail('成员不存在')
+    found.workerName = name
+    return ok(found.sysNo, '保存成功')
+  }
+  const same = list.find((m) => m.cellPhone === phone)
+  if (same) {
+    // Joining by invitation turns the member added by the leader into a joined one.
+    if (Number(b.status) === 2) Object.assign(same, { status: 2, workerName: name })
+    else return fail('该手机号已添加')
+    return ok(same.sysNo, '保存成功')
+  }
+  const sysNo = 770_200 + list.length + bookkeeping.get().nextStandard++ - 960_100
+  list.push(member(sysNo, name, { cellPhone: phone, status: Number(b.status) === 2 ? 2 : 1 }))
+  return ok(sysNo, '保存成功')
+}
+
+function deleteWorker(b: Row) {
+  const project = projectOf(b.projectSysNo)
+  if (!project) return fail('项目不存在')
+  const at = project.teamMemberList.findIndex((m: Row) => String(m.sysNo) === String(b.workerSysNo))
+  if (at < 0) return fail('成员不存在')
+  if (project.teamMemberList[at].isTeamLeader) return fail('不能删除班组长')
+  const [gone] = project.teamMemberList.splice(at, 1)
+  if (b.deleteAll === true) {
+    const s = bookkeeping.get()
+    s.records = s.records.filter(
+      (r) => !(r.projectSysNo === project.projectSysNo && String(r.workerSysNo) === String(gone.sysNo)),
+    )
+  }
+  return ok(true, '删除成功')
+}
+
+function setLeader(b: Row) {
+  const project = projectOf(b.projectSysNo)
+  if (!project) return fail('项目不存在')
+  const next = project.teamMemberList.find((m: Row) => String(m.sysNo) === String(b.teamLeaderWorkerSysNo))
+  if (!next || next.status !== 2) return fail('请选择已加入的成员')
+  for (const m of project.teamMemberList) m.isTeamLeader = m === next
+  Object.assign(project, {
+    teamLeaderWorkerSysNo: next.sysNo,
+    teamLeaderWorkerName: next.workerName,
+    isTeamLeader: String(next.sysNo) === String(project.workerSysNo),
+  })
+  return ok(true, '移交成功')
+}
+
 export const handlers = [
   http.post(api('/m/lwjgjz/worker/list'), async ({ request }) => {
     const number = String((await body(request)).projectSysNo ?? '')
@@ -337,6 +570,34 @@ export const handlers = [
     const list = project.teamMemberList.map((m: Row) => ({ ...m }))
     return ok({ list, total: list.length })
   }),
+
+  http.post(api('/m/lwjgjz/worker/invite/getProjectInfo'), async ({ request }) => {
+    const project = projectOf((await body(request)).projectSysNo)
+    if (!project) return fail('邀请码无效')
+    return ok({
+      projectSysNo: project.projectSysNo,
+      projectName: project.projectName,
+      recordType: project.recordType,
+      inviterName: project.teamLeaderWorkerName,
+      teamLeaderWorkerSysNo: project.teamLeaderWorkerSysNo,
+      teamLeaderWorkerName: project.teamLeaderWorkerName,
+      teamLeaderCellPhone: project.teamMemberList.find((m: Row) => m.isTeamLeader)?.cellPhone ?? '',
+    })
+  }),
+  http.post(api('/m/lwjgjz/worker/invite/getWorkerNameByCellPhone'), async ({ request }) => {
+    const b = await body(request)
+    const found = projectOf(b.projectSysNo)?.teamMemberList.find((m: Row) => m.cellPhone === b.cellPhone)
+    return ok(found ? { workerName: found.workerName } : null)
+  }),
+  http.post(api('/m/lwjgjz/worker/invite/joinProject'), async ({ request }) => {
+    const b = await body(request)
+    if (!projectOf(b.projectSysNo)) return fail('项目不存在')
+    if (b.validateCode !== SANDBOX_JOIN_CODE) return fail('验证码错误')
+    return ok(true, '加入成功')
+  }),
+  http.post(api('/m/lwjgjz/worker/save'), async ({ request }) => saveWorker(await body(request))),
+  http.post(api('/m/lwjgjz/worker/delete'), async ({ request }) => deleteWorker(await body(request))),
+  http.post(api('/m/lwjgjz/project/updateTeamLeader'), async ({ request }) => setLeader(await body(request))),
 
   http.post(api('/m/lwjgjz/record/standard/list'), async ({ request }) => {
     const b = await body(request)
@@ -349,11 +610,33 @@ export const handlers = [
 
   http.post(api('/m/lwjgjz/record/standard/save'), async ({ request }) => saveStandard(await body(request))),
 
+  http.post(api('/m/lwjgjz/record/month/overview'), async ({ request }) =>
+    monthOverview(await body(request)),
+  ),
+
+  http.post(api('/m/lwjgjz/record/pageList'), async ({ request }) => pageList(await body(request))),
+
   http.post(api('/m/lwjgjz/record/save'), async ({ request }) => saveRecord(await body(request))),
 
   http.get(api('/m/lwjgjz/record/detail/:sysNo'), ({ params }) => {
-    const record = bookkeeping.get().records.find((r) => String(r.sysNo) === String(params.sysNo))
+    const s = bookkeeping.get()
+    const number = String(params.sysNo)
+    const record = [...s.records, ...s.versions].find((r) => String(r.sysNo) === number)
     return record ? ok(structuredClone(record)) : fail('记录不存在')
+  }),
+
+  http.post(api('/m/lwjgjz/record/deleteByRecordSysNo'), async ({ request }) => {
+    const b = await body(request)
+    const s = bookkeeping.get()
+    const numbers: string[] = (Array.isArray(b.recordSysNoList) ? b.recordSysNoList : []).map(String)
+    const going = s.records.filter(
+      (r) => numbers.includes(String(r.sysNo)) && r.projectSysNo === String(b.projectSysNo ?? ''),
+    )
+    if (going.length === 0) return fail('记录不存在')
+    if (going.some((r) => !r.canModify)) return fail('记录已确认，不能删除')
+    for (const r of going) book(r.projectSysNo, r.recordDate, r.recordType, r.recordAmount, -1)
+    s.records = s.records.filter((r) => !going.includes(r))
+    return ok(true, '删除成功')
   }),
 
   http.post(api('/m/lwjgjz/project/getMyProject'), async ({ request }) => {

@@ -28,6 +28,9 @@ import {
   punchClockText,
   punchDateTimeText,
   recruitmentPeriodBounds,
+  calendarAnchorText,
+  isDayAfterNow,
+  recordLocalDay,
   utcMonthBounds,
   workerRangeBounds,
 } from './attendanceTime'
@@ -319,6 +322,37 @@ const localForms: Array<[string, () => unknown, Record<string, unknown>]> = [
     { 'Asia/Shanghai': '09:02:03', 'America/New_York': '21:02:03' },
   ],
 ]
+
+describe.each(ZONES)('bookkeeping calendar days in $zone', ({ zone, offset }) => {
+  inZone(zone, offset)
+  const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime()
+
+  it.each([
+    [[2025, 4, 5, 0], '2025-04-05'],
+    [[2025, 4, 5, 23], '2025-04-05'],
+    [[2025, 1, 1, 0], '2025-01-01'],
+  ] as const)('local %j gives the month text %s', ([y, m, d, h], text) =>
+    expect(calendarAnchorText(local(y, m, d, h))).toBe(text),
+  )
+
+  it.each([
+    ['2025-04-05', Date.UTC(2025, 3, 4, 23, 59), true],
+    ['2025-04-05', Date.UTC(2025, 3, 5, 0, 0), false],
+    ['2025-04-05', Date.UTC(2025, 3, 5, 12), false],
+  ])('%s after %s: %s', (day, now, after) => expect(isDayAfterNow(day, now)).toBe(after))
+
+  it('groups a server date-time by its local day', () => {
+    const expected: Record<string, string[]> = {
+      'Asia/Shanghai': ['2025-04-05', '2025-04-05', ''],
+      'America/New_York': ['2025-04-04', '2025-04-05', ''],
+    }
+    expect([
+      recordLocalDay('2025-04-04T16:00:00.000Z'),
+      recordLocalDay('2025-04-05T14:00:00.000Z'),
+      recordLocalDay(null),
+    ]).toEqual(expected[zone])
+  })
+})
 
 describe.each(ZONES)('time bounds in $zone', ({ zone, offset }) => {
   inZone(zone, offset)

@@ -299,3 +299,21 @@ export function recruitmentPeriodBounds(range: readonly string[]): DateBounds {
   if (!first || !last || !DAY_TEXT.test(first) || !DAY_TEXT.test(last)) return { startDate: '', endDate: '' }
   return { startDate: `${first} 00:00:00`, endDate: `${last} 23:59:59` }
 }
+
+// ---------------------------------------------------------------- the bookkeeping calendar
+
+/** The record calendar's `month`: the local "YYYY-MM-DD" of its anchor moment. */
+export function calendarAnchorText(anchor: Date | number): string {
+  return localDayText(anchor)
+}
+
+/** A calendar day read as its midnight UTC lies after the present moment. */
+export function isDayAfterNow(day: string, now: Date | number = Date.now()): boolean {
+  const { year, month, day: date } = parseDayText(day)
+  return Date.UTC(year, month - 1, date) > new Date(now).getTime()
+}
+
+/** The local calendar day "YYYY-MM-DD" of a server date-time, for grouping records by day. */
+export function recordLocalDay(value: unknown): string {
+  return localDayOfEntry(value)
+}

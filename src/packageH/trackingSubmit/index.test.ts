@@ -476,7 +476,12 @@ describe('after the save', () => {
 
   it.each<[string, string, string | undefined, boolean]>([
     ['with back=true it goes back', '?type=5&back=true&date=2025-04-05', 'pages/home/index', false],
-    ['otherwise it tries the record calendar', '?type=5&date=2025-04-05', PAGE, false],
+    [
+      'otherwise it opens the record calendar in its place',
+      '?type=5&date=2025-04-05',
+      'packageH/recordCalendar/index',
+      false,
+    ],
   ])('%s', async (_name, query, route, isEdit) => {
     const heard: unknown[] = []
     onAppEvent('recordUpdated', (p) => heard.push(p))
@@ -491,17 +496,16 @@ describe('after the save', () => {
       .waitFor(() => expect(toasts().at(-1)).not.toBe('提交成功'), { timeout: 3000 })
       .catch(() => undefined)
     await vi.waitFor(() => expect(topPage()?.route).toBe(route), { timeout: 3000 })
-    if (route === PAGE)
-      await vi.waitFor(() => expect(toasts().at(-1)).toBe('页面跳转失败'), { timeout: 3000 })
-    expect(sandboxRecords()).toHaveLength(1)
+    expect(sandboxRecords().filter((r) => r.recordDate.startsWith('2025-04'))).toHaveLength(1)
   })
 
   it('edit mode loads the record, keeps date and type fixed and goes back', async () => {
     const first = await open(MEMBER, '?type=5&date=2025-04-05')
     await typeIn(first, '[data-test="money"]', '100')
     await tap(first, q(first, '[data-test="submit"]'))
-    const sysNo = sandboxRecords()[0].sysNo
-    sandboxRecords()[0].attachment = [{ attachmentName: '', attachmentUrl: 'upload/x.jpg' }]
+    const sysNo = sandboxRecords().at(-1)!.sysNo
+    sandboxRecords().at(-1)!.attachment = [{ attachmentName: '', attachmentUrl: 'upload/x.jpg' }]
+    await vi.waitFor(() => expect(topPage()?.route).toBe('packageH/recordCalendar/index'), { timeout: 3000 })
     first.wrapper.unmount()
     saves = []
     const heard: unknown[] = []

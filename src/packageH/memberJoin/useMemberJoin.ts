@@ -1,0 +1,232 @@
+// Joining a team project from an invitation: the project card, the phone check with the name
+// lookup, the SMS code (behind the image captcha where configured) and the join.
+import { computed, reactive, ref } from 'vue'
+import { fromUint8Array } from 'js-base64'
+import { platform } from '@/platform'
+import { navigateTo, onUnload } from '@/platform/host'
+import { AppConfig } from '@/config'
+import { bookkeepingApi } from '@/api/bookkeeping'
+import { getCaptchaImage, sendVerificationCode, sendVerificationCodeImage } from '@/api/login'
+import { writeJson } from '@/utils/storage'
+import { asRecord, displayText, type AnyRecord } from '@/utils/records'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
+
+export const HOME_URL = '/packageH/index/index'
+export const LEAVE_DELAY = 1500
+export const COUNTDOWN = 60
+const PHONE = /^1\d{10}$/
+
+type Icon = 'none' | 'success' | 'error'
+const toast = (title: string, icon: Icon = 'none') => void platform.feedback.showToast({ title, icon })
+const messageOf = (err: unknown) =>
+  displayText(asRecord(err)?.message ?? (err instanceof Error ? err.message : ''))
+
+/** The first failing rule of the form, or "". */
+export function joinFormProblem(form: {
+  workerName: string
+  cellPhone: string
+  validateCode: string
+}): string {
+  if (String(form.workerName ?? '').trim() === '') return '请输入姓名'
+  if (Array.from(form.workerName).length > 10) return '姓名最多10个字符'
+  if (String(form.cellPhone ?? '').trim() === '') return '请输入手机号'
+  if (!PHONE.test(form.cellPhone.trim())) return '请输入正确的手机号'
+  if (String(form.validateCode ?? '').trim() === '') return '请输入验证码'
+  if (!/^\d{6}$/.test(form.validateCode)) return '请输入6位验证码'
+  return ''
+}
+
+export function useMemberJoin() {
+  const inviteCode = ref('')
+  const info = ref<AnyRecord>({ inviterName: '', projectName: '', projectSysNo: '' })
+  const form = reactive({ cellPhone: '', workerName: '', validateCode: '', captchaCode: '' })
+  const captchaImage = ref('')
+  let captchaToken = ''
+  const countdown = ref(0)
+  let timer: ReturnType<typeof setInterval> | null = null
+  const phoneValidated = ref(false)
+  const joining = ref(false)
+  const captchaShown = ref(false)
+  const problem = ref('')
+  const { leaving, leaveAfter } = useLeaveAfter()
+
+  const canSendCode = computed(() => phoneValidated.value && countdown.value === 0)
+  const codeButtonText = computed(() => (countdown.value > 0 ? `${countdown.value}s` : '获取验证码'))
+
+  function stopCountdown(): void {
+    if (timer) clearInterval(timer)
+    timer = null
+  }
+
+  function startCountdown(): void {
+    stopCountdown()
+    countdown.value = COUNTDOWN
+    timer = setInterval(() => {
+      countdown.value -= 1
+      if (countdown.value <= 0) {
+        countdown.value = 0
+        stopCountdown()
+      }
+    }, 1000)
+  }
+
+  function endCountdown(): void {
+    stopCountdown()
+    countdown.value = 0
+  }
+
+  onUnload(stopCountdown)
+
+  async function loadInviteInfo(): Promise<void> {
+    if (inviteCode.value === '') {
+      toast('邀请码无效', 'error')
+      return
+    }
+    try {
+      const res = await bookkeepingApi.getProjectInfo({ projectSysNo: inviteCode.value })
+      const data = asRecord(res?.data)
+      if (data) info.value = data
+      else toast('邀请码无效或已过期', 'error')
+    } catch {
+      toast('邀请码验证失败', 'error')
+    }
+  }
+
+  function open(query: Record<string, unknown>): void {
+    inviteCode.value = displayText(query.inviteCode)
+    info.value = { inviterName: '', projectName: '', projectSysNo: inviteCode.value }
+    // The same invitation must not open the page again; a refused write is only logged.
+    platform.clipboard
+      .setClipboardData('', { silent: true })
+      .catch((err) => console.warn('clear clipboard failed:', messageOf(err)))
+    void loadInviteInfo()
+  }
+
+  function validatePhone(): boolean {
+    const phone = form.cellPhone.trim()
+    phoneValidated.value = PHONE.test(phone)
+    if (!phoneValidated.value && phone !== '') toast('请输入正确的手机号')
+    return phoneValidated.value
+  }
+
+  async function onPhoneBlur(): Promise<void> {
+    if (!validatePhone()) return
+    try {
+      const res = await bookkeepingApi.getWorkerNameByCellPhone({
+        cellPhone: form.cellPhone.trim(),
+        projectSysNo: inviteCode.value,
+      })
+      form.workerName = displayText(asRecord(res?.data)?.workerName)
+    } catch {
+      // The name stays as typed.
+    }
+  }
+
+  async function updateImageCode(): Promise<void> {
+    try {
+      const res = await getCaptchaImage()
+      captchaImage.value = 'data:image/jpeg;base64,' + fromUint8Array(new Uint8Array(res.data))
+      if (res.token) captchaToken = res.token
+    } catch (err) {
+      console.warn('captcha image failed:', messageOf(err))
+    }
+  }
+
+  async function getCaptcha(): Promise<void> {
+    if (!canSendCode.value) return
+    if (AppConfig.imageCaptchaRequired) {
+      form.captchaCode = ''
+      captchaShown.value = true
+      void updateImageCode()
+      return
+    }
+    void platform.feedback.showLoading({ title: '发送中...', mask: true })
+    startCountdown()
+    try {
+      const res = await sendVerificationCode({ cellPhone: form.cellPhone.trim() })
+      platform.feedback.hideLoading()
+      if (res?.code === 0) {
+        toast('验证码已发送')
+      } else {
+        // A refused send ends the countdown so the worker can ask again.
+        endCountdown()
+        toast(displayText(res?.message) || '发送失败')
+      }
+    } catch (err) {
+      platform.feedback.hideLoading()
+      toast(messageOf(err) || '发送失败，请重试')
+    }
+  }
+
+  async function CodeModalConfirm(): Promise<void> {
+    captchaShown.value = false
+    try {
+      const res = await sendVerificationCodeImage({
+        capText: form.captchaCode,
+        cellPhone: form.cellPhone.trim(),
+        token: captchaToken,
+      })
+      if (res?.code === 0) {
+        toast('验证码已发送', 'success')
+        startCountdown()
+      } else toast(displayText(res?.message) || '发送失败', 'error')
+    } catch {
+      toast('发送失败', 'error')
+    }
+  }
+
+  async function onJoin(): Promise<void> {
+    if (joining.value || leaving.value) return
+    // The form shows its own messages; this guards a call that skipped it.
+    problem.value = joinFormProblem(form)
+    if (problem.value) return
+    joining.value = true
+    const person = { workerName: form.workerName, cellPhone: form.cellPhone.trim() }
+    try {
+      const joined = await bookkeepingApi.joinProject({
+        projectSysNo: inviteCode.value,
+        ...person,
+        validateCode: form.validateCode,
+      })
+      if (joined?.code !== 0) {
+        toast(displayText(joined?.message) || '加入失败', 'error')
+        return
+      }
+      const saved = await bookkeepingApi.saveProjectWorker({
+        projectSysNo: inviteCode.value,
+        ...person,
+        status: 2,
+      })
+      if (saved?.code !== 0) {
+        toast(displayText(saved?.message) || '加入失败', 'error')
+        return
+      }
+      toast('加入成功', 'success')
+      writeJson('currentProject', info.value as never)
+      leaveAfter(LEAVE_DELAY, () => navigateTo({ url: HOME_URL }))
+    } catch (err) {
+      toast(messageOf(err) || '加入失败', 'error')
+    } finally {
+      joining.value = false
+    }
+  }
+
+  return {
+    inviteCode,
+    info,
+    form,
+    captchaImage,
+    countdown,
+    phoneValidated,
+    joining,
+    captchaShown,
+    canSendCode,
+    codeButtonText,
+    open,
+    onPhoneBlur,
+    getCaptcha,
+    updateImageCode,
+    CodeModalConfirm,
+    onJoin,
+  }
+}
