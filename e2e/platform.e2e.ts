@@ -304,6 +304,9 @@ describe('camera and album', () => {
     expect(await call(page, `return p.camera.openCamera('front')`)).toEqual({ ok: null })
     const chooser = page.waitForEvent('filechooser')
     await openPage(page, '/packageA/components/face-camera/face-camera')
+    // A browser opens the chooser only shortly after a tap: on a slow run the camera asks for one.
+    const ask = page.locator('.van-dialog').getByRole('button', { name: '拍照' })
+    void ask.click({ timeout: 20_000 }).catch(() => undefined)
     const fc = await chooser
     expect(await fc.element().getAttribute('capture')).toBe('user')
     await fc.setFiles([])
