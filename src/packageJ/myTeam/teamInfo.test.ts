@@ -231,6 +231,13 @@ describe('team page', () => {
     expect(bodies()).toHaveLength(2)
   })
 
+  it('without a team number nothing is asked and the empty state shows', async () => {
+    const { sent } = recordRequests()
+    await open('?detailType=otherDetail')
+    expect(sent.some((r) => r.path.includes('teamGroup/detail'))).toBe(false)
+    expect($('no-team')!.textContent).toContain('暂无班组')
+  })
+
   it('a failed joined page says so', async () => {
     server.use(http.post(`*${T}/teamGroup/listByUser`, () => HttpResponse.error()))
     const m = await open('?detailType=myDetail')

@@ -45,11 +45,15 @@ export function useTeamInfo() {
   async function loadTeam(): Promise<void> {
     const token = ++seq
     let data: TeamGroup | null = null
+    // Without a number there is no team to ask for.
+    const mine = query.detailType === 'myDetail'
     try {
       const res =
-        query.detailType === 'myDetail'
-          ? await teamApi.getMyCreatedTeamApi()
-          : await teamApi.getTeamDetailApi(query.sysNo)
+        !mine && !query.sysNo
+          ? null
+          : mine
+            ? await teamApi.getMyCreatedTeamApi()
+            : await teamApi.getTeamDetailApi(query.sysNo)
       data = asRecord<TeamGroup>(res?.data) ?? null
     } catch {
       if (token !== seq) return
