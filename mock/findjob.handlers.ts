@@ -135,6 +135,21 @@ const archive = sandboxState(() => ({
       awardDate: '2022-12-20',
       attachment: [{ attachmentName: 'honor.jpg', attachmentUrl: 'upload/2026/12/honor-80201.jpg' }],
     },
+    // Honours of other teams' leaders, read by the team page.
+    {
+      sysNo: 80_202,
+      workerSysNo: 76001,
+      workerName: '王建军',
+      nameType: '安全生产先进班组',
+      awardUnitName: '广州市住房和城乡建设局',
+      honorLevel: '市级',
+      awardLevel: '',
+      awardDate: '2025-03-18',
+      attachment: [
+        { attachmentName: 'a.jpg', attachmentUrl: 'upload/2026/12/honor-80202a.jpg' },
+        { attachmentName: 'b.jpg', attachmentUrl: 'upload/2026/12/honor-80202b.jpg' },
+      ],
+    },
   ] as Row[],
 }))
 

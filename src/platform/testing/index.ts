@@ -249,6 +249,8 @@ export interface TestingControl {
   previews: Array<{ urls: string[]; current?: string | number }>
   openedUrls: string[]
   phoneCalls: string[]
+  /** When set, the next calls fail with it, as a phone that cannot place the call. */
+  phoneCallError: PlatformError | null
   launchArgument: string
   phoneAuthPlugin: PhoneAuthPlugin | null
   /** The Android file-picker plugin; null (the default) as in a browser. */
@@ -325,6 +327,7 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     previews: [],
     openedUrls: [],
     phoneCalls: [],
+    phoneCallError: null,
     launchArgument: '',
     phoneAuthPlugin: null,
     filePicker: null,
@@ -438,6 +441,7 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       async makePhoneCall(n) {
         const number = dialableNumber(n)
         if (!number) throw platformError('makePhoneCall:fail invalid number')
+        if (control.phoneCallError) throw control.phoneCallError
         control.phoneCalls.push(number)
       },
       isNotificationEnabled: () => control.notification,
