@@ -20,8 +20,7 @@ async function mounted(visible = false) {
   return w
 }
 
-const units = () =>
-  [...document.querySelectorAll('[data-test="unit"]')].map((b) => b.textContent?.trim())
+const units = () => [...document.querySelectorAll('[data-test="unit"]')].map((b) => b.textContent?.trim())
 const confirmButton = () => document.querySelector('[data-test="unit-confirm"]') as HTMLButtonElement
 
 describe('UnitSelectDrawer', () => {
