@@ -195,6 +195,18 @@ function seedProjects(): Row[] {
   })
 }
 
+/** Completion applications of the administrator's projects, one of each state and one without a time. */
+function seedCompletions(): Row[] {
+  const at = (days: number) => new Date(T0 - days * DAY).toISOString()
+  return [
+    { sysNo: 75001, projectSysNo: 71005, teamSysNo: 72002, status: 0, inDate: at(1) },
+    { sysNo: 75002, projectSysNo: 71005, teamSysNo: 72003, status: 1, inDate: at(3) },
+    { sysNo: 75003, projectSysNo: 71005, teamSysNo: 72004, status: 2, inDate: at(5) },
+    { sysNo: 75004, projectSysNo: 71005, teamSysNo: 72006, status: 0 },
+    { sysNo: 75005, projectSysNo: 71001, teamSysNo: 72005, status: 0, inDate: at(2) },
+  ]
+}
+
 export interface TeamLeaderStore {
   projects: Row[]
   teams: Row[]
@@ -248,8 +260,8 @@ export const teamLeader = sandboxState<TeamLeaderStore>(() => ({
       teamSysNo: 72001,
     },
   },
-  completions: [],
-  nextCompletion: 75001,
+  completions: seedCompletions(),
+  nextCompletion: 75101,
 }))
 
 /** Ids arrive as numbers or as text. */
