@@ -190,6 +190,8 @@ function seedProjects(): Row[] {
       ...p,
       inUserName: own ? SANDBOX_USER_NAME : ['李志刚', '陈大海', '刘德明'][p.sysNo % 3],
       inUserSysNo: own ? SANDBOX_USER_SYSNO : 100400 + (p.sysNo % 50),
+      // The lead of the administrator's first project is also a craftsman; the other has no card.
+      ...(p.sysNo === 71001 ? { lwMgtWorkerSysNo: 73001 } : {}),
       ...(building ? { ...building, managementAuth: 1 } : { constructionStatus: 4 }),
     }
   })

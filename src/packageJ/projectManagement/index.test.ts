@@ -238,7 +238,8 @@ describe('project workbench', () => {
   })
 
   it('a tile whose page is not built yet fails like an unknown route', async () => {
-    const m = await open('?sysNo=71001')
+    // A leader of one team opens his team's workers, a page still to come.
+    const m = await open('?sysNo=71002')
     ;(m.el().querySelector('[data-test="wb-tile-workers"]') as HTMLElement).click()
     await m.flush()
     expect(topPage()?.route).toBe(ROUTE)
