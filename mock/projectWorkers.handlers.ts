@@ -127,4 +127,44 @@ export const handlers = [
     }
     return HttpResponse.json({ code: 0, msg: '操作成功', data: null })
   }),
+
+  // The team's own members are the sandbox's craftsmen; those already in the project are left out.
+  http.post(api(`${T}/teamGroup/projectTeamGroupWorkerListNotJoin`), async ({ request }) => {
+    const b = await body(request)
+    const joined = new Set(membersOf(b.projectSysNo, b.teamSysNo).map((m) => m.workerSysNo))
+    const rows = teamLeader
+      .get()
+      .craftsmen.filter((c) => !joined.has(c.sysNo) && matches(c.displayName, b.keyword))
+      .map((c) => ({
+        sysNo: c.sysNo,
+        workerName: c.displayName,
+        avatar: c.avatar,
+        realNameAuth: c.realNameAuth === true,
+        cellPhone: `1390000${String(c.sysNo).slice(-4)}`,
+      }))
+    const { list, total } = paged(rows, b)
+    return ok({ list, total })
+  }),
+
+  http.post(api(`${T}/project/addMemberByTeam`), async ({ request }) => {
+    const b = await body(request)
+    if (!findProject(b.projectSysNo)) return fail('项目不存在')
+    const list: unknown[] = Array.isArray(b.workerSysNoList) ? b.workerSysNoList : []
+    if (list.length === 0) return fail('请选择人员')
+    const store = projectWorkers.get()
+    for (const sysNo of list) {
+      if (membersOf(b.projectSysNo, b.teamSysNo).some((m) => sameId(m.workerSysNo, sysNo))) continue
+      store.members.push({
+        projectSysNo: Number(b.projectSysNo),
+        teamSysNo: Number(b.teamSysNo),
+        lwMgtWorkerSysNo: Number(sysNo),
+        workerSysNo: Number(sysNo),
+        status: 1,
+        workerPermission: 1,
+        isTeamLeader: false,
+        cellPhone: `1390000${String(sysNo).slice(-4)}`,
+      })
+    }
+    return ok(null)
+  }),
 ]

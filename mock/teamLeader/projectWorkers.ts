@@ -8,6 +8,7 @@ type Row = Record<string, any>
 const PROJECT_TEAMS: Record<number, number[]> = {
   71001: Array.from({ length: 12 }, (_, i) => 72001 + i),
   71005: [72001, 72002, 72003],
+  71002: [72001],
 }
 
 export const DISSOLVED_TEAM = 72005
