@@ -32,7 +32,7 @@ const toasts = () =>
     .map((t) => t.title)
 
 describe('the worker card', () => {
-  it.each(['packageJ/projectWorkerManagement/detail'])(
+  it.each(['packageJ/projectWorkerManagement/detail', 'packageJ/teamWorkerManagement/detail'])(
     '%s: the card with the unmasked phone, and the settings the identity allows',
     async (route) => {
       const card = urls('/worker/getWorkerWithJob')
