@@ -190,9 +190,23 @@ function seedProjects(): Row[] {
       ...p,
       inUserName: own ? SANDBOX_USER_NAME : ['李志刚', '陈大海', '刘德明'][p.sysNo % 3],
       inUserSysNo: own ? SANDBOX_USER_SYSNO : 100400 + (p.sysNo % 50),
+      // The lead of the administrator's first project is also a craftsman; the other has no card.
+      ...(p.sysNo === 71001 ? { lwMgtWorkerSysNo: 73001 } : {}),
       ...(building ? { ...building, managementAuth: 1 } : { constructionStatus: 4 }),
     }
   })
+}
+
+/** Completion applications of the administrator's projects, one of each state and one without a time. */
+function seedCompletions(): Row[] {
+  const at = (days: number) => new Date(T0 - days * DAY).toISOString()
+  return [
+    { sysNo: 75001, projectSysNo: 71005, teamSysNo: 72002, status: 0, inDate: at(1) },
+    { sysNo: 75002, projectSysNo: 71005, teamSysNo: 72003, status: 1, inDate: at(3) },
+    { sysNo: 75003, projectSysNo: 71005, teamSysNo: 72004, status: 2, inDate: at(5) },
+    { sysNo: 75004, projectSysNo: 71005, teamSysNo: 72006, status: 0 },
+    { sysNo: 75005, projectSysNo: 71001, teamSysNo: 72005, status: 0, inDate: at(2) },
+  ]
 }
 
 export interface TeamLeaderStore {
@@ -248,8 +262,8 @@ export const teamLeader = sandboxState<TeamLeaderStore>(() => ({
       teamSysNo: 72001,
     },
   },
-  completions: [],
-  nextCompletion: 75001,
+  completions: seedCompletions(),
+  nextCompletion: 75101,
 }))
 
 /** Ids arrive as numbers or as text. */

@@ -237,14 +237,6 @@ describe('project workbench', () => {
     expect(topPage()?.route).toBe(ROUTE)
   })
 
-  it('a tile whose page is not built yet fails like an unknown route', async () => {
-    const m = await open('?sysNo=71001')
-    ;(m.el().querySelector('[data-test="wb-tile-workers"]') as HTMLElement).click()
-    await m.flush()
-    expect(topPage()?.route).toBe(ROUTE)
-    expect(toastTitles()).toEqual(['页面跳转失败'])
-  })
-
   it('a double tap on a tile opens its page once', async () => {
     const m = await open('?sysNo=71001')
     const tile = m.el().querySelector('[data-test="wb-tile-contract"]') as HTMLElement

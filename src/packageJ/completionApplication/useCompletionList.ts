@@ -1,0 +1,119 @@
+// A project's completion applications: page 1 on every showing and pull-down, the next page at the
+// end; the viewer's standing decides whether he may apply for his team from the footer.
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { teamApi } from '@/api/teamLeader'
+import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { displayText, isRecord, pagedRecords } from '@/utils/records'
+import {
+  COMPLETION_DONE_TEXT,
+  COMPLETION_FAILED_TEXT,
+  COMPLETION_QUESTION,
+  COMPLETION_TITLE,
+  queryText,
+  SUBMITTING_TEXT,
+} from '@/packageJ/projectManagement/workbench'
+import {
+  LIST_FAILED_TEXT,
+  LIST_REQUEST_FAILED_TEXT,
+  PAGE_SIZE,
+  type CompletionApplication,
+} from './completion'
+
+class Refused extends Error {}
+
+export type FooterState = 'loadmore' | 'loading' | 'nomore'
+
+const toast = (title: string, icon: 'none' | 'success' = 'none') =>
+  void platform.feedback.showToast({ title, icon })
+
+export function useCompletionList() {
+  const projectSysNo = ref('')
+  const isTeamLeader = ref<unknown>(undefined)
+  let standingAsked = false
+  let applying = false
+
+  async function fetchPage(pageNum: number): Promise<PageAnswer<CompletionApplication>> {
+    let res
+    try {
+      res = await teamApi.projectCompletedPage({
+        projectSysNo: projectSysNo.value,
+        pageNum,
+        pageSize: PAGE_SIZE,
+      })
+    } catch {
+      throw new Refused(LIST_REQUEST_FAILED_TEXT)
+    }
+    if (res?.code !== 0 || res.success !== true || !isRecord(res.data))
+      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
+    const pages = Number(res.data.pages) || 1
+    return { rows: pagedRecords<CompletionApplication>(res.data).records, hasMore: pageNum < pages }
+  }
+
+  const paged = usePagedList(fetchPage, {
+    onError: (err) => toast(err instanceof Refused ? err.message : LIST_REQUEST_FAILED_TEXT),
+  })
+
+  const busy = computed(() => paged.loading.value || paged.loadingMore.value)
+  // Only a next page shows the footer loading; a reload keeps what it showed.
+  const footer = computed<FooterState>(() =>
+    paged.loadingMore.value ? 'loading' : paged.hasMore.value ? 'loadmore' : 'nomore',
+  )
+  const canApply = computed(() => isTeamLeader.value === 1)
+
+  function readQuery(query: Record<string, string | undefined>): void {
+    projectSysNo.value = queryText(query.sysNo).trim()
+  }
+
+  async function loadStanding(): Promise<void> {
+    if (standingAsked || !projectSysNo.value) return
+    standingAsked = true
+    try {
+      const res = await teamApi.getProjectAuth(projectSysNo.value)
+      if (res?.code === 0 && isRecord(res.data)) isTeamLeader.value = res.data.isTeamLeader
+    } catch {
+      // Without a standing the footer stays hidden.
+    }
+  }
+
+  function reload(): Promise<void> {
+    if (busy.value) return Promise.resolve()
+    return paged.reload()
+  }
+
+  function more(): void {
+    if (footer.value !== 'loadmore' || busy.value) return
+    void paged.loadMore()
+  }
+
+  async function apply(): Promise<void> {
+    if (applying || !canApply.value) return
+    applying = true
+    try {
+      const answer = await platform.feedback
+        .showModal({
+          title: COMPLETION_TITLE,
+          content: COMPLETION_QUESTION,
+          confirmText: '确定',
+          cancelText: '取消',
+        })
+        .catch(() => null)
+      if (!answer?.confirm) return
+      void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
+      let res
+      try {
+        res = await teamApi.applyCompleted(projectSysNo.value)
+      } catch {
+        res = null
+      } finally {
+        platform.feedback.hideLoading()
+      }
+      if (res?.code === 0) toast(COMPLETION_DONE_TEXT, 'success')
+      else toast((res && displayText(res.message)) || COMPLETION_FAILED_TEXT)
+    } finally {
+      applying = false
+    }
+  }
+
+  return { projectSysNo, rows: paged.rows, footer, canApply, readQuery, loadStanding, reload, more, apply }
+}

@@ -1,0 +1,84 @@
+// One completion application and the administrator's decision on it. A decision that holds leads
+// back to the list, which shows the new state when it is shown again.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { navigateBack } from '@/platform/host'
+import { teamApi } from '@/api/teamLeader'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
+import { queryText, SUBMITTING_TEXT } from '@/packageJ/projectManagement/workbench'
+import { displayText, isRecord } from '@/utils/records'
+import {
+  DECISION_FAILED_TEXT,
+  DECISIONS,
+  decisionDone,
+  DETAIL_FAILED_TEXT,
+  NO_RECORD_TEXT,
+  type CompletionApplication,
+  type Decision,
+} from './completion'
+
+const toast = (title: string, icon: 'none' | 'success' = 'none') =>
+  void platform.feedback.showToast({ title, icon })
+
+export function usePendingDecision() {
+  const sysNo = ref('')
+  const record = ref<CompletionApplication | null>(null)
+  const { leaving, leaveAfter } = useLeaveAfter()
+  let deciding = false
+
+  function readQuery(query: Record<string, string | undefined>): void {
+    sysNo.value = queryText(query.sysNo).trim()
+  }
+
+  async function load(): Promise<void> {
+    void platform.feedback.showLoading({ title: '加载中...', mask: true })
+    if (!sysNo.value) {
+      platform.feedback.hideLoading()
+      return toast(NO_RECORD_TEXT)
+    }
+    let failure = ''
+    try {
+      const res = await teamApi.projectCompletedDetail(sysNo.value)
+      if (res?.code === 0 && isRecord(res.data)) record.value = res.data as CompletionApplication
+      else failure = displayText(res?.message) || DETAIL_FAILED_TEXT
+    } catch {
+      failure = DETAIL_FAILED_TEXT
+    } finally {
+      platform.feedback.hideLoading()
+    }
+    if (failure) toast(failure)
+  }
+
+  async function decide(status: Decision): Promise<void> {
+    if (deciding || leaving.value) return
+    deciding = true
+    try {
+      const answer = await platform.feedback
+        .showModal({
+          title: '确认操作',
+          content: DECISIONS[status].question,
+          confirmText: '确定',
+          cancelText: '取消',
+        })
+        .catch(() => null)
+      if (!answer?.confirm) return
+      void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
+      let res
+      try {
+        res = await teamApi.recordApplyCompleted({ sysNo: sysNo.value, status })
+      } catch {
+        res = null
+      } finally {
+        platform.feedback.hideLoading()
+      }
+      if (decisionDone(res)) {
+        toast(DECISIONS[status].done, 'success')
+        leaveAfter(0, () => navigateBack({ delta: 1 }))
+      } else toast((res && displayText(res.message)) || DECISION_FAILED_TEXT)
+    } finally {
+      deciding = false
+    }
+  }
+
+  return { sysNo, record, leaving, readQuery, load, decide }
+}
