@@ -9,6 +9,16 @@ const MENUS = [
   { sysNo: 3, menuName: '查看联系方式 ×5', points: 50, menuType: 2 },
 ]
 
+/** Orders of every state and method, for reading receipts; 7990 is refused. */
+const SAMPLE_ORDERS: Array<Record<string, unknown> & { sysNo: number }> = [
+  { sysNo: 7901, orderStatus: 2, payMethod: 10, payAmount: '50.00', num: 50, payDate: '2024-06-01 08:30:05' },
+  { sysNo: 7902, orderStatus: 3, payMethod: 20, payAmount: '10.00', num: 10 },
+  { sysNo: 7903, orderStatus: 7, payMethod: 5, payAmount: '100.00', num: 100, payDate: '' },
+  { sysNo: 7904, orderStatus: 0, payMethod: 1, payAmount: 0, num: 0 },
+].map((o) => ({ orderName: '工币充值', ...o }))
+
+const REFUSED_ORDER = 7990
+
 export const wallet = sandboxState(() => ({
   account: { totalPoints: 1280, lockedPoints: 80, usablePoints: 1200, usedPoints: 360 },
   moves: [
@@ -29,7 +39,7 @@ export const wallet = sandboxState(() => ({
     },
     { sysNo: 9004, changeType: 1, changeNum: 800, remark: '工币充值', inDate: '2024-06-02 10:25:41' },
   ],
-  orders: new Map<number, { sysNo: number; rechargeNum: number; orderStatus: number }>(),
+  orders: new Map<number, Record<string, unknown>>(SAMPLE_ORDERS.map((o) => [o.sysNo, { ...o }])),
   nextOrder: 7001,
   score: { totalScore: 86, getScore: 126, consuScore: 40 },
   done: new Set<string>(),
@@ -76,7 +86,18 @@ export const handlers = [
     if (!Number.isFinite(num) || num <= 0) return fail('请选择充值数量')
     const w = wallet.get()
     const sysNo = w.nextOrder++
-    w.orders.set(sysNo, { sysNo, rechargeNum: num, orderStatus: 1 })
+    w.orders.set(sysNo, {
+      sysNo,
+      orderStatus: 1,
+      orderStatusDesc: '充值成功',
+      orderName: '工币充值',
+      num,
+      payAmount: num.toFixed(2),
+      payMethod: 1,
+      payDate: new Date().toISOString(),
+    })
+    w.account.usablePoints += num
+    w.account.totalPoints += num
     return ok(`app_id=sandbox&biz_content=%7B%22out_trade_no%22%3A%22${sysNo}%22%7D&sign=sandbox`)
   }),
 
@@ -84,9 +105,10 @@ export const handlers = [
 
   http.get(api('/m/lwmgt/points/worker/query/recharge/order'), ({ request }) => {
     const sysNo = Number(query(request).get('rechargeOrderSysNo'))
+    if (sysNo === REFUSED_ORDER) return fail('订单查询繁忙')
     const order = wallet.get().orders.get(sysNo)
     if (!order) return fail('订单不存在')
-    return ok({ ...order, orderStatusName: order.orderStatus === 2 ? '支付成功' : '待支付' })
+    return ok({ ...order })
   }),
 
   // The task list itself is answered with the mine tab's (mine.handlers.ts), which marks what is done
