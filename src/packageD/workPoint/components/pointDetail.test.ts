@@ -165,7 +165,7 @@ describe('coin records', () => {
     await chooseKind(2)
     await settle()
     expect(text('kind')).toEqual(['获得记录'])
-    const tabs = () => page.el().querySelectorAll<HTMLElement>('.van-tab')
+    const tabs = () => page.el().querySelectorAll<HTMLElement>('[data-test="tab"]')
     tabs()[0].click()
     await settle()
     expect(all('amount')).toHaveLength(5)
