@@ -51,4 +51,24 @@ describe('the work-coin wallet', () => {
     await settled(page)
     await phone.screenshot('wallet-03-coins')
   })
+
+  it('buys a prop in the mall and finds it among the holdings', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 2 }))
+    const { page } = phone
+    await phone.open('packageE/propMall/main/index?isTab=1')
+    const view = pageOf(page, 'packageE/propMall/main/index')
+    await expect.poll(() => textOf(view.locator('[data-test="coins"]'))).toBe('1200')
+    await view.locator('[data-test="row"]', { hasText: '职位置顶' }).locator('[data-test="buy"]').click()
+    await expect.poll(() => textOf(page.locator('[data-test="xp-name"]'))).toBe('职位置顶')
+    await expect.poll(() => textOf(page.locator('[data-test="xp-buy"]'))).toBe('消耗10')
+    await settled(page)
+    await phone.screenshot('wallet-04-mall-popup')
+    await page.locator('[data-test="xp-buy"]').click()
+    await toast(page, '提交成功')
+    await expect
+      .poll(() => view.locator('[data-test="tab"]').nth(1).getAttribute('aria-selected'))
+      .toBe('true')
+    await view.locator('[data-test="row"]', { hasText: '剩余2次' }).first().waitFor()
+  })
 })
