@@ -4,32 +4,46 @@ import { api, body, fail, ok, query } from './util'
 import { sandboxState } from './state'
 
 const MENUS = [
-  { sysNo: 1, menuName: '置顶卡（1天）', points: 20, menuType: 1 },
-  { sysNo: 2, menuName: '置顶卡（7天）', points: 120, menuType: 1 },
-  { sysNo: 3, menuName: '查看联系方式 ×5', points: 50, menuType: 2 },
+  { sysNo: 1, pointsNum: 1, needSubPointsNum: 20 },
+  { sysNo: 2, pointsNum: 5, needSubPointsNum: 90 },
+  { sysNo: 3, pointsNum: 10, needSubPointsNum: 500 },
 ]
+
+/** Orders of every state and method, for reading receipts; 7990 is refused. */
+const SAMPLE_ORDERS: Array<Record<string, unknown> & { sysNo: number }> = [
+  { sysNo: 7901, orderStatus: 2, payMethod: 10, payAmount: '50.00', num: 50, payDate: '2024-06-01 08:30:05' },
+  { sysNo: 7902, orderStatus: 3, payMethod: 20, payAmount: '10.00', num: 10 },
+  { sysNo: 7903, orderStatus: 7, payMethod: 5, payAmount: '100.00', num: 100, payDate: '' },
+  { sysNo: 7904, orderStatus: 0, payMethod: 1, payAmount: 0, num: 0 },
+].map((o) => ({ orderName: '工币充值', ...o }))
+
+const REFUSED_ORDER = 7990
 
 export const wallet = sandboxState(() => ({
   account: { totalPoints: 1280, lockedPoints: 80, usablePoints: 1200, usedPoints: 360 },
   moves: [
-    { sysNo: 9001, changeType: 1, changeNum: 500, remark: '工币充值', inDate: '2024-05-20 09:12:33' },
+    { platformActionName: '工币充值', changePoints: 500, changeDate: '2024-05-20 09:12:33', queryType: '1' },
     {
-      sysNo: 9002,
-      changeType: 2,
-      changeNum: -20,
-      remark: '兑换置顶卡（1天）',
-      inDate: '2024-05-21 14:02:10',
+      platformActionName: '兑换简历置顶',
+      changePoints: -20,
+      changeDate: '2024-05-21 14:02:10',
+      queryType: '2',
     },
     {
-      sysNo: 9003,
-      changeType: 2,
-      changeNum: -50,
-      remark: '兑换查看联系方式 ×5',
-      inDate: '2024-05-23 18:40:05',
+      platformActionName: '电话直拨冻结',
+      changePoints: -5,
+      changeDate: '2024-05-22 10:00:00',
+      queryType: '3',
     },
-    { sysNo: 9004, changeType: 1, changeNum: 800, remark: '工币充值', inDate: '2024-06-02 10:25:41' },
-  ],
-  orders: new Map<number, { sysNo: number; rechargeNum: number; orderStatus: number }>(),
+    ...Array.from({ length: 12 }, (_, i) => ({
+      platformActionName: '每日任务奖励',
+      changePoints: i % 3 === 0 ? 0.5 : 2,
+      changeDate: `2024-05-${String(i + 1).padStart(2, '0')} 08:00:00`,
+      queryType: '1',
+    })),
+    { platformActionName: '工币充值', changePoints: 800, changeDate: '2024-06-02 10:25:41', queryType: '1' },
+  ] as Array<{ platformActionName: string; changePoints: number; changeDate: string; queryType: string }>,
+  orders: new Map<number, Record<string, unknown>>(SAMPLE_ORDERS.map((o) => [o.sysNo, { ...o }])),
   nextOrder: 7001,
   score: { totalScore: 86, getScore: 126, consuScore: 40 },
   done: new Set<string>(),
@@ -39,12 +53,21 @@ export const handlers = [
   http.get(api('/m/lwmgt/points/worker/workerAccountV2'), () => ok({ ...wallet.get().account })),
 
   http.post(api('/m/lwmgt/points/worker/workerAccountList'), async ({ request }) => {
-    const b = await body<{ pageNum?: number; pageSize?: number; queryType?: number }>(request)
+    const b = await body<{
+      pageNum?: number
+      pageSize?: number
+      queryType?: string
+      startDate?: string
+      endDate?: string
+    }>(request)
     const pageNum = Math.max(1, Number(b.pageNum) || 1)
     const pageSize = Math.max(1, Number(b.pageSize) || 10)
-    let rows = wallet.get().moves
-    if (Number(b.queryType) === 1) rows = rows.filter((r) => r.changeNum > 0)
-    if (Number(b.queryType) === 2) rows = rows.filter((r) => r.changeNum < 0)
+    const from = b.startDate ?? ''
+    const to = `${b.endDate ?? '9999'} 99`
+    const rows = wallet
+      .get()
+      .moves.filter((r) => !b.queryType || r.queryType === String(b.queryType))
+      .filter((r) => r.changeDate >= from && r.changeDate <= to)
     const list = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
     return ok({ list, total: rows.length, pages: Math.ceil(rows.length / pageSize) })
   }),
@@ -55,17 +78,20 @@ export const handlers = [
     const b = await body<{ menuSysNo?: number; menuNum?: number }>(request)
     const menu = MENUS.find((m) => m.sysNo === Number(b.menuSysNo))
     if (!menu) return fail('兑换项目不存在')
-    const cost = menu.points * Math.max(1, Number(b.menuNum) || 1)
+    const units = Math.max(1, Number(b.menuNum) || 1)
+    const cost = menu.needSubPointsNum * units
     const w = wallet.get()
-    if (w.account.usablePoints < cost) return fail('工币余额不足')
-    w.account.usablePoints -= cost
-    w.account.usedPoints += cost
+    if (w.score.totalScore < cost) return fail('当前工分不足以兑换')
+    w.score.totalScore -= cost
+    w.score.consuScore += cost
+    const coins = menu.pointsNum * units
+    w.account.usablePoints += coins
+    w.account.totalPoints += coins
     w.moves.push({
-      sysNo: 9100 + w.moves.length,
-      changeType: 2,
-      changeNum: -cost,
-      remark: `兑换${menu.menuName}`,
-      inDate: '2024-06-10 12:00:00',
+      platformActionName: '工分兑换工币',
+      changePoints: coins,
+      changeDate: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      queryType: '1',
     })
     return ok(null, '兑换成功')
   }),
@@ -76,7 +102,18 @@ export const handlers = [
     if (!Number.isFinite(num) || num <= 0) return fail('请选择充值数量')
     const w = wallet.get()
     const sysNo = w.nextOrder++
-    w.orders.set(sysNo, { sysNo, rechargeNum: num, orderStatus: 1 })
+    w.orders.set(sysNo, {
+      sysNo,
+      orderStatus: 1,
+      orderStatusDesc: '充值成功',
+      orderName: '工币充值',
+      num,
+      payAmount: num.toFixed(2),
+      payMethod: 1,
+      payDate: new Date().toISOString(),
+    })
+    w.account.usablePoints += num
+    w.account.totalPoints += num
     return ok(`app_id=sandbox&biz_content=%7B%22out_trade_no%22%3A%22${sysNo}%22%7D&sign=sandbox`)
   }),
 
@@ -84,9 +121,10 @@ export const handlers = [
 
   http.get(api('/m/lwmgt/points/worker/query/recharge/order'), ({ request }) => {
     const sysNo = Number(query(request).get('rechargeOrderSysNo'))
+    if (sysNo === REFUSED_ORDER) return fail('订单查询繁忙')
     const order = wallet.get().orders.get(sysNo)
     if (!order) return fail('订单不存在')
-    return ok({ ...order, orderStatusName: order.orderStatus === 2 ? '支付成功' : '待支付' })
+    return ok({ ...order })
   }),
 
   // The task list itself is answered with the mine tab's (mine.handlers.ts), which marks what is done

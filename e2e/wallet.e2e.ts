@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { pageOf, seedStorage, settled, textOf, usePhones, workerSession } from './browser'
+
+const PROJECT = { sysNo: 5101, projectSysNo: 2001, projectName: '广州天河CBD综合体二期', status: 60 }
+
+async function toast(page: Page, text: string) {
+  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+}
+
+describe('the work-coin wallet', () => {
+  const { phonePage } = usePhones()
+
+  it('recharges a fixed amount through Alipay and reads the receipt', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 1 }))
+    const { page } = phone
+    await phone.open('packageD/workPoint/myPoint?index=0')
+    const view = pageOf(page, 'packageD/workPoint/myPoint')
+    await view.locator('[data-test="amount"]').first().waitFor()
+    await settled(page)
+    await phone.screenshot('wallet-01-recharge')
+    await view.locator('[data-test="amount"]', { hasText: '100工币' }).click()
+    const pay = page.locator('[data-test="pay"]')
+    await expect.poll(() => textOf(pay)).toBe('确认支付¥100')
+    await pay.click()
+    await expect.poll(() => phone.topRoute()).toBe('packageD/workPoint/pointResult')
+    const receipt = pageOf(page, 'packageD/workPoint/pointResult')
+    await expect.poll(() => textOf(receipt.locator('[data-test="title"]'))).toBe('充值成功')
+    expect(await textOf(receipt.locator('[data-test="amount"]'))).toBe('¥100.00')
+    expect(await textOf(receipt.locator('[data-test="method"]'))).toBe('支付宝')
+    expect(await textOf(receipt.locator('[data-test="no"]'))).not.toBe('')
+    await settled(page)
+    await phone.screenshot('wallet-02-receipt')
+  })
+
+  it('exchanges work points for coins', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 1 }))
+    const { page } = phone
+    await phone.open('packageD/workPoint/index')
+    const view = pageOf(page, 'packageD/workPoint/index')
+    await expect.poll(() => textOf(view.locator('[data-test="usable"]'))).toBe('我的工币：1200')
+    await expect.poll(() => textOf(view.locator('[data-test="points"]'))).toBe('当前工分 86')
+    await view.locator('[data-test="plus"]').first().click()
+    await view.locator('[data-test="exchange"]').first().click()
+    await toast(page, '兑换成功')
+    await expect.poll(() => textOf(view.locator('[data-test="usable"]'))).toBe('我的工币：1202')
+    await expect.poll(() => textOf(view.locator('[data-test="points"]'))).toBe('当前工分 46')
+    expect(await textOf(view.locator('[data-test="count"]').first())).toBe('1')
+    await settled(page)
+    await phone.screenshot('wallet-03-coins')
+  })
+
+  it('buys a prop in the mall and finds it among the holdings', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 2 }))
+    const { page } = phone
+    await phone.open('packageE/propMall/main/index?isTab=1')
+    const view = pageOf(page, 'packageE/propMall/main/index')
+    await expect.poll(() => textOf(view.locator('[data-test="coins"]'))).toBe('1200')
+    await view.locator('[data-test="row"]', { hasText: '职位置顶' }).locator('[data-test="buy"]').click()
+    await expect.poll(() => textOf(page.locator('[data-test="xp-name"]'))).toBe('职位置顶')
+    await expect.poll(() => textOf(page.locator('[data-test="xp-buy"]'))).toBe('消耗10')
+    await settled(page)
+    await phone.screenshot('wallet-04-mall-popup')
+    await page.locator('[data-test="xp-buy"]').click()
+    await toast(page, '提交成功')
+    await expect
+      .poll(() => view.locator('[data-test="tab"]').nth(1).getAttribute('aria-selected'))
+      .toBe('true')
+    await view.locator('[data-test="row"]', { hasText: '剩余2次' }).first().waitFor()
+  })
+})

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { platform } from '@/platform'
+import { host, mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { registerTestPages } from '@/platform/host'
+import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import RealNameAuth from '@/components/RealNameAuth/index.vue'
+
+let requests: ReturnType<typeof recordRequests>
+let page: MountedPage
+
+beforeEach(() => {
+  requests = recordRequests()
+  platform.storage.set('token', 'tok')
+})
+afterEach(() => requests.settle())
+
+async function open(worker: Record<string, unknown> = { realNameAuth: 1 }) {
+  platform.storage.set('workerInfo', { workerSysNo: 1, ...worker })
+  page = await mountPage('/packageD/workPoint/index')
+  await requests.settle()
+  await page.flush()
+}
+const all = (t: string) => [...page.el().querySelectorAll<HTMLElement>(`[data-test="${t}"]`)]
+const text = (t: string) => all(t).map((n) => n.textContent?.replace(/\s+/g, ' ').trim())
+const tap = async (n: HTMLElement) => {
+  n.click()
+  await requests.settle()
+  await page.flush()
+}
+const route = () => host.stack[host.stack.length - 1]?.route
+const url = () => {
+  const top = host.stack[host.stack.length - 1]
+  return `${top.route}?${new URLSearchParams(top.query as Record<string, string>)}`
+}
+
+describe('work-coin page', () => {
+  it('shows the balance, the points and the offers with the difference', async () => {
+    await open()
+    expect(text('usable')).toEqual(['我的工币：1200'])
+    expect(text('points')).toEqual(['当前工分 86'])
+    expect(text('diff')).toEqual(['还剩66个工分', '还差4.00个工分', '还差414.00个工分'])
+  })
+
+  it('the stepper stays within 1 and 10', async () => {
+    await open()
+    const [minus] = all('minus')
+    expect((minus as HTMLButtonElement).disabled).toBe(true)
+    for (let i = 0; i < 12; i++) await tap(all('plus')[0])
+    expect(text('count')[0]).toBe('10')
+    expect((all('plus')[0] as HTMLButtonElement).disabled).toBe(true)
+    expect(text('diff')[0]).toBe('还差114.00个工分')
+    expect(all('earn')).toHaveLength(3)
+  })
+
+  it.each([
+    ['accepted', null, ['兑换成功', 'success']],
+    ['refused', { code: 1, success: false, message: '余额异常' }, ['工分不足', 'error']],
+  ])('an %s exchange toasts, reloads and puts every count back to 1', async (_, answer, toast) => {
+    if (answer)
+      server.use(http.post('*/m/lwmgt/points/worker/sub/exchange/points', () => HttpResponse.json(answer)))
+    await open()
+    await tap(all('plus')[0])
+    expect(text('count')[0]).toBe('2')
+    const sent: unknown[] = []
+    server.events.on('request:start', async ({ request }) => {
+      if (request.url.includes('exchange/points')) sent.push(await request.clone().json())
+    })
+    await tap(all('exchange')[0])
+    expect(sent).toEqual([{ menuSysNo: 1, menuNum: 2 }])
+    expect(testing().toasts.map((t) => [t.title, t.icon])).toEqual([toast])
+    expect(text('count')).toEqual(['1', '1', '1'])
+    if (!answer) expect(text('points')).toEqual(['当前工分 46'])
+  })
+
+  it.each([
+    ['records', '1'],
+    ['recharge', '0'],
+  ])('"%s" opens tab %s when verified', async (btn, index) => {
+    await open()
+    await tap(all(btn)[0])
+    await vi.waitFor(() => expect(url()).toBe(`packageD/workPoint/myPoint?index=${index}`))
+  })
+
+  it('an unverified user gets the real-name popup; after a submit the tap opens the tab', async () => {
+    await open({ realNameAuth: 0 })
+    await tap(all('recharge')[0])
+    expect(route()).toBe('packageD/workPoint/index')
+    const auth = page.wrapper.findComponent(RealNameAuth)
+    expect(auth.props('visible')).toBe(true)
+    auth.vm.$emit('submit', { success: false })
+    await tap(all('records')[0])
+    expect(route()).toBe('packageD/workPoint/index')
+    auth.vm.$emit('close')
+    await page.flush()
+    expect(auth.props('visible')).toBe(false)
+    auth.vm.$emit('submit', { success: true })
+    await tap(all('records')[0])
+    await vi.waitFor(() => expect(url()).toBe('packageD/workPoint/myPoint?index=1'))
+  })
+
+  it('the mall link opens the prop list', async () => {
+    registerTestPages({ 'packageE/propMall/main/index': { render: () => null } })
+    await open()
+    await tap(all('mall')[0])
+    await vi.waitFor(() => expect(url()).toBe('packageE/propMall/main/index?isTab=1'))
+  })
+})

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import {
+  benefitsOf,
+  costOf,
+  holdingsOf,
+  iconOf,
+  initialTab,
+  popupKind,
+  usableText,
+  useTargetOf,
+} from './mallRules'
+
+describe('prop mall rules', () => {
+  it.each([
+    ['1', 0],
+    ['', 1],
+    [undefined, 1],
+  ])('isTab %j opens tab %i', (isTab, tab) => expect(initialTab(isTab)).toBe(tab))
+
+  const rows = [{ type: 1, sysNo: 'a' }, { type: 2, sysNo: 'b' }, null, { type: 5, sysNo: 'c' }]
+  it.each([
+    [1, ['a']],
+    [2, ['c', 'b']],
+    [undefined, ['c', 'b']],
+  ])('side %j keeps %j, newest first', (side, kept) =>
+    expect(holdingsOf(rows, side).map((r) => r.sysNo)).toEqual(kept),
+  )
+  it('benefits come reversed', () => expect(benefitsOf(rows).map((r) => r.sysNo)).toEqual(['c', 'b', 'a']))
+
+  it.each([
+    [1, 'upgrade'],
+    [2, 'upgrade'],
+    [4, 'chat-o'],
+    [5, 'phone-o'],
+    [3, ''],
+    [undefined, ''],
+  ])('type %j has icon %j', (t, icon) => expect(iconOf(t)).toBe(icon))
+
+  it.each([
+    ['简历置顶', 'count'],
+    ['职位置顶', 'count'],
+    ['加急招', 'chips'],
+    ['在线畅聊', 'table'],
+    ['电话直拨', 'table'],
+    ['别的', 'none'],
+  ])('%s shows %s', (name, kind) => expect(popupKind(name)).toBe(kind))
+
+  it.each([
+    [{ sysNo: 1, price: 10 }, 3, undefined, 30],
+    [{ sysNo: 1, price: 'x' }, 3, undefined, 0],
+    [null, 1, undefined, 0],
+    [{ sysNo: 1, price: 10, specList: [{ sysNo: 's', price: 45 }] }, 3, { sysNo: 's', price: 45 }, 45],
+  ])('cost of %j × %i is %i', (prop, count, spec, cost) =>
+    expect(costOf(prop as never, count, spec)).toBe(cost),
+  )
+
+  it.each([
+    ['简历置顶', { kind: 'open', url: '/packageE/propMall/main/topResume?sysNo=H1&propSysNo=1' }],
+    ['职位置顶', { kind: 'open', url: '/packageE/propMall/main/topPosition?sysNo=H1&propSysNo=1' }],
+    ['电话直拨', { kind: 'home' }],
+    ['在线畅聊', { kind: 'home' }],
+    ['加急招', { kind: 'none' }],
+  ])('"使用" on %s', (name, target) =>
+    expect(useTargetOf({ name, sysNo: 'H1', propNo: '1' })).toEqual(target),
+  )
+
+  it.each([
+    [{ usablePoints: 12 }, '12'],
+    [{ usablePoints: 0 }, '0'],
+    [{}, '0'],
+    ['', '0'],
+  ])('coins of %j read %s', (a, text) => expect(usableText(a)).toBe(text))
+})
