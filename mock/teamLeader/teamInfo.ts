@@ -192,11 +192,10 @@ export const handlers = [
     w.account.usablePoints -= price
     w.account.usedPoints += price
     w.moves.push({
-      sysNo: 9100 + w.moves.length,
-      changeType: 2,
-      changeNum: -price,
-      remark: '查看联系方式',
-      inDate: '2026-12-24 12:00:00',
+      platformActionName: '查看联系方式',
+      changePoints: -price,
+      changeDate: '2026-12-24 12:00:00',
+      queryType: '2',
     })
     teamInfo.get().bought.add(contactKey(b))
     return ok({ mobile: contactMobile(b) })
