@@ -34,7 +34,7 @@ export function createMallHandoff(nav: HandoffNavigation = { navigateTo, switchT
       await nav.navigateTo({ url: MALL_PAGE_URL })
     } catch (e) {
       // The mall could not open: never leave the empty tab on screen, and try the mall again next time.
-      console.error('mall tab: the mall page did not open', e)
+      console.warn('mall tab: the mall page did not open', e)
       openNext = true
       await toHome()
     }
