@@ -107,7 +107,7 @@ export function createExporter(range: () => ExportRange, project: () => string) 
       if (busy) return
       busy = true
       platform.feedback.showLoading({ title: '导出中...', mask: true })
-      let answer: Awaited<ReturnType<typeof bookkeepingApi.exportExcel>> | null = null
+      let answer: Awaited<ReturnType<typeof bookkeepingApi.exportExcel>> | null
       try {
         answer = await bookkeepingApi.exportExcel(exportBody(type, range(), project()))
       } catch {
