@@ -128,9 +128,10 @@ export function sweepBuiltPages(title: string, { storage = {}, check }: SweepOpt
         // Leave it within its own case, so what it does on leaving counts for it, not the next page.
         if (route !== ENTRY) {
           await phone.page.evaluate((h) => (location.hash = h), `#/${ENTRY}`)
+          // The mall tab hands over to the home tab by itself and stays alive beside it, as tabs do.
           await expect
             .poll(() => phone.page.evaluate(() => document.querySelectorAll('.tv-page').length))
-            .toBe(1)
+            .toBe(route === 'pages/shop/index' ? 2 : 1)
           await quiet(sweep, expect)
         }
         expect(phone.errors).toEqual([])

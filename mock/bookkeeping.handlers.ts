@@ -1,7 +1,7 @@
 // Sandbox answers for work bookkeeping: the signed-in worker's bookkeeping projects with their
 // members and yearly totals, kept in memory so that creating, editing and deleting a project (and
 // later the records) show on the next list. The list keeps the server's order: oldest first.
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
 import { SANDBOX_WORKER } from './home.handlers'
@@ -562,7 +562,36 @@ function setLeader(b: Row) {
   return ok(true, '移交成功')
 }
 
+/** The workbook the sandbox serves: a small sheet, enough for a browser to keep. */
+const WORKBOOK = new TextEncoder().encode('日期,姓名,金额\n2026-12-01,张三,350.00\n')
+const WORKBOOK_NAMES: Record<string, string> = {
+  RECORD_SETTLEMENT: '工资结算表',
+  WORK_DETAIL: '记工明细',
+  ADVANCE_PAYMENT: '借支表',
+  SETTLE_SALARY: '结工资表',
+  SETTLE_BONUS: '结奖金表',
+  INCOME: '收入表',
+}
+
 export const handlers = [
+  http.post(api('/m/lwjgjz/export/export'), async ({ request }) => {
+    const b = await body(request)
+    const name = WORKBOOK_NAMES[String(b.exportBusinessType ?? '')]
+    if (!name) return fail('导出类型错误')
+    // A project number "0" stands for a server that built nothing.
+    if (String(b.filter?.projectSysNo ?? '') === '0') return ok({ attachmentName: `${name}.xlsx` })
+    const origin = new URL(request.url).origin
+    return ok({
+      attachmentUrl: `${origin}/file/sandbox/export/${encodeURIComponent(name)}.xlsx`,
+      attachmentName: `${name}.xlsx`,
+    })
+  }),
+  http.get(api('/file/sandbox/export/:name'), ({ request }) => {
+    if (!request.headers.get('x-auth-token')) return new HttpResponse(null, { status: 401 })
+    return new HttpResponse(WORKBOOK, {
+      headers: { 'Content-Type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+    })
+  }),
   http.post(api('/m/lwjgjz/worker/list'), async ({ request }) => {
     const number = String((await body(request)).projectSysNo ?? '')
     const project = bookkeeping.get().projects.find((p) => p.projectSysNo === number)

@@ -18,8 +18,13 @@ function run(list: Hook[], name: string) {
 export function onAppLaunch(h: Hook): void {
   launchHooks.push(h)
 }
-export function onAppShow(h: Hook): void {
+/** The returned function takes the handler off again (a player that is removed). */
+export function onAppShow(h: Hook): () => void {
   showHooks.push(h)
+  return () => {
+    const i = showHooks.indexOf(h)
+    if (i >= 0) showHooks.splice(i, 1)
+  }
 }
 /** The returned function takes the handler off again (a page that leaves). */
 export function onAppHide(h: Hook): () => void {
