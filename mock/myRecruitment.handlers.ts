@@ -81,8 +81,9 @@ export const handlers = [
     ok(listOf(applications.get().team, await body(request))),
   ),
   http.post(api(`${T}/teamGroup/changeApply`), async ({ request }) => {
-    const b = await body(request)
-    return answer(applications.get().project, b) ?? fail('申请不存在')
+    const b = await body(request.clone())
+    // Not one of these: a project's team application, answered further on.
+    return answer(applications.get().project, b)
   }),
   http.post(api(`${T}/teamGroup/joinReview`), async ({ request }) => {
     const b = await body(request)
