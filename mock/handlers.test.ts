@@ -12,7 +12,8 @@ const modules = import.meta.glob<{ handlers: RequestHandler[] }>('./*.handlers.t
 const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
   'POST /m/lwwork/team/teamGroup/changeApply': {
     files: ['myRecruitment', 'projectTeams'],
-    reason: 'recruitment management answers the user’s own project rows; a project’s team applications pass on',
+    reason:
+      'recruitment management answers the user’s own project rows; a project’s team applications pass on',
   },
   'POST /m/lwmgt/workPoint/completeSubWorkPointTask': {
     files: ['mine', 'points'],
