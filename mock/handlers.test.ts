@@ -10,6 +10,11 @@ const modules = import.meta.glob<{ handlers: RequestHandler[] }>('./*.handlers.t
  * returns nothing for the rest, which the second file then answers.
  */
 const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
+  'POST /m/lwwork/team/teamGroup/changeApply': {
+    files: ['myRecruitment', 'projectTeams'],
+    reason:
+      'recruitment management answers the user’s own project rows; a project’s team applications pass on',
+  },
   'POST /m/lwmgt/workPoint/completeSubWorkPointTask': {
     files: ['mine', 'points'],
     reason: 'the mine tab marks the task done and passes the claim on; the wallet books the points',

@@ -182,17 +182,29 @@ const BUILDING: Record<number, Row> = {
   71007: { constructionStatus: 1, teamConstructionStatus: 1 },
 }
 
+// The sandbox user's own projects besides the workbench ones, in each review and recruitment state.
+const OWN_STATES: Record<number, Row> = {
+  71008: { auditStatus: 1 },
+  71009: { auditStatus: 3 },
+  71010: { status: 2 },
+  71011: { constructionStatus: undefined },
+  71012: { status: 2, constructionStatus: 1, managementAuth: 1 },
+  71013: {},
+}
+
 function seedProjects(): Row[] {
   return TEAM_PROJECTS.map((p) => {
     const building = BUILDING[p.sysNo]
-    const own = p.sysNo === 71001 || p.sysNo === 71005
+    const own = p.sysNo === 71001 || p.sysNo === 71005 || p.sysNo in OWN_STATES
     return {
       ...p,
+      auditStatus: 2,
       inUserName: own ? SANDBOX_USER_NAME : ['李志刚', '陈大海', '刘德明'][p.sysNo % 3],
       inUserSysNo: own ? SANDBOX_USER_SYSNO : 100400 + (p.sysNo % 50),
       // The lead of the administrator's first project is also a craftsman; the other has no card.
       ...(p.sysNo === 71001 ? { lwMgtWorkerSysNo: 73001 } : {}),
       ...(building ? { ...building, managementAuth: 1 } : { constructionStatus: 4 }),
+      ...OWN_STATES[p.sysNo],
     }
   })
 }

@@ -34,6 +34,7 @@ beforeEach(() => {
   registerTestPages({
     [HOST]: defineComponent({ setup: () => () => h(TeamHelp) }),
     [OTHER]: { render: () => null },
+    'packageJ/myProject/index': { render: () => null },
   })
   setStorage('cityName', '广州市')
   setStorage('provinceName', '广东省')
@@ -224,7 +225,6 @@ describe('the real-name gate', () => {
       '为保证招工找活信息真实性，完成个人实名后才能发布招工信息',
     )
     expect(Boolean(gate)).toBe(!passes)
-    // The team-leader page is not built yet: a passed gate tries to open it and stays.
-    expect(opened).toBe(false)
+    expect(opened).toBe(passes)
   })
 })

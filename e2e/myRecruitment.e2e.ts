@@ -1,0 +1,53 @@
+// Recruitment management against the sandbox: accept a project invitation, then withdraw an
+// own application.
+import type { Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import {
+  pageOf,
+  SANDBOX_TOKEN,
+  SANDBOX_USER,
+  SANDBOX_WORKER,
+  seedStorage,
+  settled,
+  usePhones,
+} from './browser'
+
+const ROUTE = 'packageJ/myRecruitment/index'
+const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
+
+describe('recruitment management', () => {
+  const { phonePage } = usePhones()
+
+  it('accepts an invitation and withdraws an application', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await seedStorage(phone, {
+      token: SANDBOX_TOKEN,
+      userInfo: SANDBOX_USER,
+      workerInfo: SANDBOX_WORKER,
+      identityType: 'user',
+      identityId: 1,
+    })
+    await phone.open(`${ROUTE}?recruitmentType=${encodeURIComponent('项目')}`)
+    const view = pageOf(page, ROUTE)
+    await at(view, 'rm-card').first().waitFor()
+    await settled(page)
+    await phone.screenshot('recruitment-invitations')
+
+    const first = at(view, 'rm-card').first()
+    await at(first, 'rm-handle').click()
+    await page.getByText('同意加入', { exact: true }).click()
+    await settled(page)
+    expect((await at(first, 'rm-label').textContent())?.trim()).toBe('已加入')
+
+    await at(view, 'rm-tab-我申请的').click()
+    await settled(page)
+    const mine = at(view, 'rm-card').first()
+    expect((await at(mine, 'rm-label').textContent())?.trim()).toBe('申请中')
+    await at(mine, 'rm-withdraw').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await settled(page)
+    expect((await at(mine, 'rm-label').textContent())?.trim()).toBe('已取消申请')
+    await phone.screenshot('recruitment-applications')
+  })
+})

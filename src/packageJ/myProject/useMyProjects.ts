@@ -1,0 +1,154 @@
+// The loads and actions of "我的项目": page 1 on a tab or filter change and a pull-down, the next
+// page at the end, the job-type names and the three status buttons, each row changed in place.
+import { computed, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { home } from '@/api/home'
+import { teamApi } from '@/api/teamLeader'
+import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import type { TlFilterChange, TlFilterItem } from '@/packageJ/components/searchFilter'
+import { lookupField } from '@/packageJ/utils'
+import { getToken } from '@/service/request'
+import { displayText, isRecord, pagedRecords } from '@/utils/records'
+import { setStorage } from '@/utils/storage'
+import type { WorkerDetail } from '@/api/storedRecords'
+import {
+  ACTION_FAILED_TEXT,
+  ACTION_LOADING_TEXT,
+  actionBody,
+  applyAction,
+  DONE_TEXT,
+  filterItems,
+  LIST_ERROR_TEXT,
+  LIST_FAILED_TEXT,
+  requestBody,
+  type MyProjectTab,
+  type ProjectRow,
+  type StatusAction,
+} from './myProjects'
+
+class Refused extends Error {}
+
+export type FooterState = 'loadmore' | 'loading' | 'nomore'
+
+const toast = (title: string, icon: 'none' | 'success' = 'none') =>
+  void platform.feedback.showToast({ title, icon })
+
+export function useMyProjects() {
+  const tab = ref<MyProjectTab>('我创建的')
+  const values = reactive<Record<string, unknown>>({})
+  const items = ref<TlFilterItem[]>(filterItems('我创建的'))
+  const jobTypes = ref<unknown[]>([])
+  // Rows whose status change is on its way: a second tap sends nothing.
+  const pending = new Set<string>()
+
+  async function fetchPage(pageNum: number): Promise<PageAnswer<ProjectRow>> {
+    const body = requestBody(tab.value, values, pageNum)
+    let res
+    try {
+      res = await (tab.value === '我创建的'
+        ? teamApi.getMyselfCreateApi(body)
+        : teamApi.getListByUserApi(body))
+    } catch {
+      throw new Refused(LIST_ERROR_TEXT)
+    }
+    if (res?.code !== 0 || res.success !== true || !isRecord(res.data))
+      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
+    const pages = Number(res.data.pages) || 1
+    const held = jobTypes.value
+    const rows = pagedRecords<ProjectRow>(res.data).records.map((r) => ({
+      ...r,
+      jobTypeName: lookupField(held, 'sysNo', r.jobType, 'name') ?? '-',
+    }))
+    return { rows, hasMore: pageNum < pages }
+  }
+
+  const paged = usePagedList(fetchPage, {
+    onError: (err) => toast(err instanceof Refused ? err.message : LIST_ERROR_TEXT),
+  })
+
+  const busy = computed(() => paged.loading.value || paged.loadingMore.value)
+  const footer = computed<FooterState>(() =>
+    busy.value ? 'loading' : paged.hasMore.value ? 'loadmore' : 'nomore',
+  )
+
+  async function loadJobTypes(): Promise<void> {
+    try {
+      const res = await home.getListJobType({ pageSize: 999 })
+      if (res?.code === 0) {
+        const list = Array.isArray(res.data) ? res.data : pagedRecords(res.data).records
+        jobTypes.value = list.filter(isRecord)
+      }
+    } catch {
+      // Names show "-" without the list.
+    }
+  }
+
+  async function refreshWorker(): Promise<void> {
+    if (!getToken()) return
+    try {
+      const res = await home.getdetail({ hideLoading: true })
+      if (isRecord(res?.data)) setStorage('workerInfo', res.data as WorkerDetail)
+    } catch {
+      // Only a cache.
+    }
+  }
+
+  function start(): void {
+    void loadJobTypes()
+    void paged.reload()
+  }
+
+  function chooseTab(next: MyProjectTab): void {
+    if (next === tab.value) return
+    tab.value = next
+    for (const k of Object.keys(values)) delete values[k]
+    items.value = filterItems(next)
+    void paged.reload()
+  }
+
+  function onFilter(change: TlFilterChange): void {
+    values[change.filterId] = change.reset ? '' : change.value
+    void paged.reload()
+  }
+
+  function more(): void {
+    if (footer.value !== 'loadmore') return
+    void paged.loadMore()
+  }
+
+  async function act(action: StatusAction, row: ProjectRow): Promise<void> {
+    const key = displayText(row.sysNo)
+    if (pending.has(key)) return
+    pending.add(key)
+    void platform.feedback.showLoading({ title: ACTION_LOADING_TEXT, mask: true })
+    let text = ''
+    let ok = false
+    try {
+      const res = await teamApi.updateProjectStatus(actionBody(action, row))
+      if (res?.code === 0 && res.success === true) {
+        applyAction(action, row, res.data)
+        ok = true
+      } else text = displayText(res?.message) || ACTION_FAILED_TEXT
+    } catch {
+      text = ACTION_FAILED_TEXT
+    } finally {
+      platform.feedback.hideLoading()
+      pending.delete(key)
+    }
+    toast(ok ? DONE_TEXT[action] : text)
+  }
+
+  return {
+    tab,
+    items,
+    rows: paged.rows,
+    footer,
+    start,
+    reload: paged.reload,
+    chooseTab,
+    onFilter,
+    more,
+    act,
+    refreshWorker,
+  }
+}

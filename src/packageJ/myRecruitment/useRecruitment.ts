@@ -1,0 +1,161 @@
+// The loads and answers of "招工管理": page 1 on a tab or filter change and a pull-down, the
+// next page at the end; an answer changes its row in place.
+import { computed, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { home } from '@/api/home'
+import { teamApi } from '@/api/teamLeader'
+import type { WorkerDetail } from '@/api/storedRecords'
+import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import type { TlFilterChange } from '@/packageJ/components/searchFilter'
+import { queryText } from '@/packageJ/projectManagement/workbench'
+import { getToken } from '@/service/request'
+import { displayText, isRecord, pagedRecords } from '@/utils/records'
+import { setStorage } from '@/utils/storage'
+import {
+  ANSWER_DONE,
+  ANSWER_ERROR_TEXT,
+  ANSWER_FAILED_TEXT,
+  ANSWER_LOADING_TEXT,
+  familyOf,
+  LIST_ERROR_TEXT,
+  LIST_FAILED_TEXT,
+  listBody,
+  rowOf,
+  tabOf,
+  type Answer,
+  type ApplyRow,
+  type Family,
+  type RecruitTab,
+} from './recruitment'
+
+class Refused extends Error {}
+export type FooterState = 'loadmore' | 'loading' | 'nomore'
+
+const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
+
+export function useRecruitment() {
+  const family = ref<Family>('班组')
+  const tab = ref<RecruitTab>('邀请我的')
+  const values = reactive<Record<string, unknown>>({})
+  // Applications whose answer is on its way: a second tap sends nothing.
+  const pending = new Set<string>()
+
+  async function fetchPage(pageNum: number): Promise<PageAnswer<ApplyRow>> {
+    const body = listBody(tab.value, values, pageNum)
+    const fam = family.value
+    let res
+    try {
+      res = await (fam === '项目' ? teamApi.getProjectListByUser(body) : teamApi.getTeamGroupListByUser(body))
+    } catch {
+      throw new Refused(LIST_ERROR_TEXT)
+    }
+    if (res?.code !== 0 || res.success !== true || !isRecord(res.data))
+      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
+    const pages = Number(res.data.pages) || 1
+    return { rows: pagedRecords(res.data).records.map((r) => rowOf(fam, r)), hasMore: pageNum < pages }
+  }
+
+  const paged = usePagedList(fetchPage, {
+    onError: (err) => toast(err instanceof Refused ? err.message : LIST_ERROR_TEXT),
+  })
+  const busy = computed(() => paged.loading.value || paged.loadingMore.value)
+  const footer = computed<FooterState>(() =>
+    busy.value ? 'loading' : paged.hasMore.value ? 'loadmore' : 'nomore',
+  )
+
+  function readQuery(query: Record<string, string | undefined>): void {
+    family.value = familyOf(queryText(query.recruitmentType))
+    tab.value = tabOf(queryText(query.activeFilterTag))
+  }
+
+  function chooseTab(next: RecruitTab): void {
+    if (next === tab.value) return
+    tab.value = next
+    for (const k of Object.keys(values)) delete values[k]
+    void paged.reload()
+  }
+
+  function onFilter(change: TlFilterChange): void {
+    values[change.filterId] = change.reset ? '' : change.value
+    void paged.reload()
+  }
+
+  function more(): void {
+    if (footer.value === 'loadmore') void paged.loadMore()
+  }
+
+  async function refreshWorker(): Promise<void> {
+    if (!getToken()) return
+    try {
+      const res = await home.getdetail({ hideLoading: true })
+      if (isRecord(res?.data)) setStorage('workerInfo', res.data as WorkerDetail)
+    } catch {
+      // Only a cache.
+    }
+  }
+
+  async function answer(row: ApplyRow, status: Answer): Promise<void> {
+    const key = displayText(row.applySysNo)
+    if (pending.has(key)) return
+    pending.add(key)
+    void platform.feedback.showLoading({ title: ANSWER_LOADING_TEXT, mask: true })
+    const body = { sysNo: row.applySysNo, status }
+    let text: string
+    try {
+      const res = await (family.value === '项目'
+        ? teamApi.changeApply(body)
+        : teamApi.handleTeamGroupWorkerApply(body))
+      if (res?.code === 0 && res.success === true) {
+        row.status = status
+        text = ANSWER_DONE[status]
+      } else text = displayText(res?.message) || ANSWER_FAILED_TEXT
+    } catch {
+      text = ANSWER_ERROR_TEXT
+    } finally {
+      platform.feedback.hideLoading()
+      pending.delete(key)
+    }
+    toast(text)
+  }
+
+  async function handle(row: ApplyRow): Promise<void> {
+    let tapIndex: number
+    try {
+      ;({ tapIndex } = await platform.feedback.showActionSheet({
+        title: '更多操作',
+        itemList: ['同意加入', '拒绝加入'],
+        cancelText: '取消',
+      }))
+    } catch {
+      return
+    }
+    if (tapIndex === 0) await answer(row, 2)
+    else if (tapIndex === 1) await answer(row, 3)
+  }
+
+  async function withdraw(row: ApplyRow): Promise<void> {
+    const { confirm } = await platform.feedback.showModal({
+      title: '提示',
+      content: '确定取消申请吗？',
+      confirmText: '确定',
+      cancelText: '取消',
+    })
+    if (confirm) await answer(row, 4)
+  }
+
+  return {
+    family,
+    tab,
+    rows: paged.rows,
+    footer,
+    readQuery,
+    start: paged.reload,
+    reload: paged.reload,
+    chooseTab,
+    onFilter,
+    more,
+    refreshWorker,
+    handle,
+    withdraw,
+  }
+}
