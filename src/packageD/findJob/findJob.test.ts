@@ -248,7 +248,7 @@ describe('archive sections', () => {
     setArchiveRefusal('deleteHonor', null)
     await tap(q('delete-honor'))
     expect(toasts().at(-1)).toBe('操作成功')
-    expect(sandboxArchive().honors).toHaveLength(0)
+    expect(sandboxArchive().honors.map((h) => h.sysNo)).not.toContain(80201)
   })
 
   it('edits open the forms with the record, and an image previews its certificate', async () => {

@@ -186,7 +186,7 @@ describe('mine tab', () => {
     expect(page().querySelector('[data-test="real-name-auth"]')).not.toBeNull()
   })
 
-  it.each(['地址管理', '发票管理', '道具商城'])('"%s" has no page yet: 功能未开放', async (name) => {
+  it.each(['地址管理', '发票管理', '福利中心'])('"%s" has no page yet: 功能未开放', async (name) => {
     seed()
     await openMine()
     tile(name).click()
