@@ -22,7 +22,7 @@ const SPEC = (sysNo: string, specName: string, specUnit: string, price: number, 
   propType,
 })
 
-/** Props on sale; the chat and phone props come by specification, the others by count. */
+/** Props on sale; the chat and phone props come in fixed options (`specNo`), the others by count. */
 export const SANDBOX_PROPS: Row[] = [
   {
     sysNo: '1753929946',
@@ -158,7 +158,7 @@ export const handlers = [
     state.used[type] = (state.used[type] ?? 0) + 1
     return ok(true, '使用成功')
   }),
-  // One unit from a contact page, or the mall's count and specification, paid in work coins.
+  // One unit from a contact page, or the mall's count and option, paid in work coins.
   http.post(api('/m/lwmgt/prop/buyProp'), async ({ request }) => {
     const b = await body(request)
     // A contact way that carries no prop number buys the phone right, as the contact pages expect.

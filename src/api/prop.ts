@@ -12,7 +12,7 @@ type Id = number | string
 export type PropType = 1 | 2 | 4 | 5
 /** The market side a right serves: 1 recruiting, 2 job seeking (the reverse of `jobServicesType`). */
 export type UseType = 1 | 2
-/** The `propType` text of a chat or phone specification. */
+/** The `propType` text of a chat or phone option (`specNo`). */
 export type PropSpecKind = '1' | '2' | '3' | '4' | '5'
 
 export const PROP_SPEC_KIND_LABELS: Readonly<Record<PropSpecKind, string>> = Object.freeze({
