@@ -10,6 +10,10 @@ const modules = import.meta.glob<{ handlers: RequestHandler[] }>('./*.handlers.t
  * returns nothing for the rest, which the second file then answers.
  */
 const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
+  'POST /m/lwwork/team/project/myselfCreate': {
+    files: ['myProject', 'teamInfo'],
+    reason: 'my projects answer their tabs (activeFilterTag); the team page’s project choice passes on',
+  },
   'POST /m/lwwork/team/teamGroup/changeApply': {
     files: ['myRecruitment', 'projectTeams'],
     reason:

@@ -25,6 +25,8 @@ const own = (p: Row) => sameId(p.inUserSysNo, SANDBOX_USER_SYSNO)
 export const handlers = [
   http.post(api(`${T}/project/myselfCreate`), async ({ request }) => {
     const b = await body(request)
+    // The team page's project choice sends no tab: the team sandbox answers it.
+    if (b.activeFilterTag === undefined) return undefined
     const rows = teamLeader
       .get()
       .projects.filter(own)
