@@ -119,7 +119,8 @@ describe('the course detail', () => {
   it('"报名学习" without an order opens the training detail', async () => {
     await open(`/${DETAIL}?id=8106`)
     await tap($('[data-test="course-sign-up"]'))
-    expect(requests.bodiesTo('/getValidOrder')).toEqual([{ trainingSysNo: '7101' }])
+    // The training detail, once open, asks for its own order too.
+    expect(requests.bodiesTo('/getValidOrder')[0]).toEqual({ trainingSysNo: '7101' })
     await vi.waitFor(() => expect(topPage()?.route).toBe('packageB/edu/eduDetail'))
     expect(topPage()?.query).toEqual({ code: '7101' })
   })
