@@ -76,7 +76,7 @@ describe('work bookkeeping', () => {
     // The leader's own team: five avatars and the two beyond.
     await home.locator('[data-test="carousel-dot"]').nth(1).click()
     await expect.poll(() => textOf(currentCard(page).locator('[data-test="members"]'))).toBe('张李王陈刘 +2')
-    expect(await textOf(home.locator('[data-test="today"]'))).toBe('今日已记工')
+    await expect.poll(() => textOf(home.locator('[data-test="today"]'))).toBe('今日已记工')
     expect(await home.locator('[data-test="menu"] span').count()).toBe(9)
     await pictures(page, HOME)
     await settled(page)
