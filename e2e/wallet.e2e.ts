@@ -110,6 +110,29 @@ describe('the work-coin wallet', () => {
     await toast(page, '提交成功')
     await expect.poll(() => phone.topRoute()).toBe('packageD/findJob/myResume')
   })
+
+  it('shows the post placement and the three prop sample pages', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 2 }))
+    const { page } = phone
+    await phone.open('packageE/propMall/main/topPosition?sysNo=&propSysNo=1753929920')
+    const top = pageOf(page, 'packageE/propMall/main/topPosition')
+    await top.locator('[data-test="post-title"]').waitFor()
+    await settled(page)
+    await phone.screenshot('wallet-06-top-position')
+    for (const [route, title, body] of [
+      ['urgentCall', '加急招', 'sample-card'],
+      ['onlineChatCard', '在线畅聊卡', 'sample-row'],
+      ['phoneCard', '电话直拨卡', 'sample-row'],
+    ]) {
+      await phone.open(`packageE/propMall/main/${route}`)
+      const view = pageOf(page, `packageE/propMall/main/${route}`)
+      await expect.poll(() => textOf(view.locator('[data-test="prop-title"]'))).toBe(title)
+      await view.locator(`[data-test="${body}"]`).first().waitFor()
+      await settled(page)
+      await phone.screenshot(`wallet-07-${route}`)
+    }
+  })
 })
 
 const OWN_RESUME = {
