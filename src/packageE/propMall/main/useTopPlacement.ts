@@ -30,6 +30,7 @@ const go = (url: string) => navigateTo({ url })
 export function useTopPlacement(kind: TopKind) {
   // Taken once: every end time is counted from the moment the page opened.
   const openedAt = Date.now()
+  const side = getStorage('jobServicesType')
   const project = asRecord(readJson('currentProject')) ?? {}
 
   const holding = ref<PropHolding | null>(null)
@@ -163,7 +164,7 @@ export function useTopPlacement(kind: TopKind) {
   }
 
   function openMemberCentre(): void {
-    go(memberCentreUrl()).catch(() => undefined)
+    go(memberCentreUrl(side)).catch(() => undefined)
   }
 
   function publish(): void {
