@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { pageOf, seedStorage, settled, textOf, usePhones, workerSession } from './browser'
+import {
+  fixAnswers,
+  okAnswer,
+  pageOf,
+  seedStorage,
+  settled,
+  textOf,
+  usePhones,
+  workerSession,
+} from './browser'
 
 const PROJECT = { sysNo: 5101, projectSysNo: 2001, projectName: '广州天河CBD综合体二期', status: 60 }
 
@@ -71,4 +80,71 @@ describe('the work-coin wallet', () => {
       .toBe('true')
     await view.locator('[data-test="row"]', { hasText: '剩余2次' }).first().waitFor()
   })
+
+  it('pins the own résumé in two cities for five days with a résumé-top holding', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 1 }))
+    await fixAnswers(phone, [{ method: 'get', path: '/m/lwwork/resume/myself', body: okAnswer(OWN_RESUME) }])
+    const { page } = phone
+    await phone.open('packageE/propMall/main/index')
+    const mall = pageOf(page, 'packageE/propMall/main/index')
+    await mall.locator('[data-test="row"]', { hasText: '简历' }).locator('[data-test="use"]').click()
+    await expect.poll(() => phone.topRoute()).toBe('packageE/propMall/main/topResume')
+    const view = pageOf(page, 'packageE/propMall/main/topResume')
+    await expect.poll(() => textOf(view.locator('[data-test="prop-title"]'))).toBe('简历置顶')
+    await view.locator('[data-test="content"]').waitFor()
+    await view.locator('[data-test="use"]').click()
+    await toast(page, '请选择城市')
+    await view.locator('[data-test="add-city"]').click()
+    await page.locator('[data-test="pcs-province"]', { hasText: '广东省' }).click()
+    for (const city of ['广州市', '深圳市'])
+      await page.locator('[data-test="pcs-city"]', { hasText: city }).click()
+    await page.locator('[data-test="pcs-confirm"]').click()
+    await expect
+      .poll(() => view.locator('[data-test="city"]').allTextContents())
+      .toEqual(['广州市', '深圳市'])
+    await view.locator('[data-test="day"]', { hasText: '置顶5天' }).click()
+    await settled(page)
+    await phone.screenshot('wallet-05-top-resume')
+    await view.locator('[data-test="use"]').click()
+    await toast(page, '提交成功')
+    await expect.poll(() => phone.topRoute()).toBe('packageD/findJob/myResume')
+  })
+
+  it('shows the post placement and the three prop sample pages', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 2 }))
+    const { page } = phone
+    await phone.open('packageE/propMall/main/topPosition?sysNo=&propSysNo=1753929920')
+    const top = pageOf(page, 'packageE/propMall/main/topPosition')
+    await top.locator('[data-test="post-title"]').waitFor()
+    await settled(page)
+    await phone.screenshot('wallet-06-top-position')
+    for (const [route, title, body] of [
+      ['urgentCall', '加急招', 'sample-card'],
+      ['onlineChatCard', '在线畅聊卡', 'sample-row'],
+      ['phoneCard', '电话直拨卡', 'sample-row'],
+    ]) {
+      await phone.open(`packageE/propMall/main/${route}`)
+      const view = pageOf(page, `packageE/propMall/main/${route}`)
+      await expect.poll(() => textOf(view.locator('[data-test="prop-title"]'))).toBe(title)
+      await view.locator(`[data-test="${body}"]`).first().waitFor()
+      await settled(page)
+      await phone.screenshot(`wallet-07-${route}`)
+    }
+  })
 })
+
+const OWN_RESUME = {
+  sysNo: 70_001,
+  businessId: 'R70001',
+  title: '木工个人找活',
+  targetType: 1,
+  contactName: '李建国',
+  status: 1,
+  statusDescription: '进行中',
+  jobTypeList: [{ jobTypeSysNo: 11, jobTypeName: '木工' }],
+  cityList: [{ citySysNo: 4401, cityName: '广州市', provinceName: '广东省' }],
+  publishDate: '2026-12-20T09:00:00+08:00',
+  contactList: [],
+}

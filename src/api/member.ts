@@ -1,6 +1,7 @@
 // Membership plans of the two market sides, their purchase records, and the order and its
 // confirmation that the membership payment runs.
 import { get, post, type RequestOptions } from '@/service/request'
+import { getStorage } from '@/utils/storage'
 import { useTypeOfSide } from './prop'
 
 type Id = number | string
@@ -69,6 +70,11 @@ export interface WechatOrder {
 
 /** The side buys as it uses rights: 2 for a stored side of 1 (number or text), otherwise 1. */
 export const buyTypeOfSide: (jobServicesType?: unknown) => BuyType = useTypeOfSide
+
+/** The member centre of the stored side: the recruiter plans ("jobSeeking") for a 2, else the job-seeker plans. */
+export function memberCentreUrl(side: unknown = getStorage('jobServicesType')): string {
+  return `/packageF/MemberCenter/index?memberType=${Number(side) === 2 ? 'jobSeeking' : 'recruiting'}`
+}
 
 const MEMBER = '/m/lwmgt/member'
 

@@ -112,7 +112,7 @@ describe('top placement', () => {
 
   it('a refused spend never asks for the placement', async () => {
     answer('/prop/worker/useProp', () => HttpResponse.json({ code: 500, message: '道具不足' }))
-    expect(await placeOnTop('resume', REQUEST)).toBe('refused')
+    expect(await placeOnTop('resume', REQUEST)).toBe('unspent')
     await requests.settle()
     expect(requests.pathsTo('Top')).toEqual([])
   })
@@ -125,5 +125,10 @@ describe('top placement', () => {
     answer('/resume/resumeTop', () => HttpResponse.json(body))
     expect(await placeOnTop('resume', REQUEST)).toBe('refused')
     expect(toasts()).toEqual([text])
+  })
+
+  it('a placement request that fails is told apart from a refusal', async () => {
+    answer('/recruit/recruitTop', () => HttpResponse.error())
+    expect(await placeOnTop('post', REQUEST)).toBe('failed')
   })
 })

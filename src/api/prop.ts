@@ -209,7 +209,11 @@ export async function buySingleUnit(propNo: unknown): Promise<boolean> {
   return false
 }
 
-export type TopPlacementOutcome = 'placed' | 'refused'
+/**
+ * `unspent`: the right was not taken, so no placement was asked; `placed`: 10004; `refused`: any
+ * other answer (its `message` shown); `failed`: the placement request itself failed.
+ */
+export type TopPlacementOutcome = 'unspent' | 'placed' | 'refused' | 'failed'
 
 /**
  * A top placement in its two steps: spend the right for `topDay` days, and only once that is taken
@@ -224,15 +228,16 @@ export async function placeOnTop(
       ? { useType: 2, type: 1, num: request.topDay }
       : { useType: 1, type: 2, num: request.topDay },
   )
-  if (!spent) return 'refused'
+  if (!spent) return 'unspent'
   try {
     const res = await (target === 'resume' ? resumeTop(request) : recruitTop(request))
     if (res?.data === PROP_RESULT.TOP_ACCEPTED) return 'placed'
     toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
+    return 'refused'
   } catch {
     // The request client has said why.
+    return 'failed'
   }
-  return 'refused'
 }
 
 /** The cities of a placement as the server takes them. */

@@ -153,7 +153,7 @@ export const getLatestContact = (body: { jobServicesType: number | string | null
   post<{ contactName?: string; contactPhone?: string }>('/m/lwwork/contact/latest', body)
 export const getRecruitRequirements = () =>
   get<{ tagList?: RequirementTagGroup[] }>('/m/lwwork/configField/recruitRequirements')
-export const myPageListRecruit = (body: { pageNum: number; recruitStatus: RecruitStatus | null }) =>
+export const myPageListRecruit = (body: { pageNum: number; recruitStatus?: RecruitStatus | null }) =>
   post<{ list?: RecruitRecord[] }>('/m/lwwork/recruit/myPageList', body)
 // The server spells the path "changStatus".
 export const changeRecruitStatus = (body: { recruitSysNo: Id | undefined; status: 1 | 2 }) =>

@@ -1,6 +1,5 @@
 // The recharge panel's choices and the receipt of a recharge order.
 import dayjs from 'dayjs'
-import { platform } from '@/platform'
 import { displayText, isRecord } from '@/utils/records'
 
 export interface RechargeAmountOption {
@@ -29,12 +28,6 @@ export function leadingWholeNumber(text: string): number | null {
 }
 
 export const CUSTOM_AMOUNT_MAX_LENGTH = 5
-
-/** The member centre's plan view for the stored side. */
-export function memberCentreUrl(): string {
-  const side = Number(platform.storage.get('jobServicesType'))
-  return `/packageF/MemberCenter/index?memberType=${side === 2 ? 'jobSeeking' : 'recruiting'}`
-}
 
 export const PayMethod = Object.freeze({ alipy: 1, wxpay: 10, others: 20 } as const)
 export type PayMethod = (typeof PayMethod)[keyof typeof PayMethod]

@@ -63,6 +63,11 @@ describe('prop mall rules', () => {
   ])('"使用" on %s', (name, target) =>
     expect(useTargetOf({ name, sysNo: 'H1', propNo: '1' })).toEqual(target),
   )
+  it('a right without a holding number opens the placement with "null"', () =>
+    expect(useTargetOf({ name: '简历置顶', sysNo: null as never, propNo: '1753929806' })).toEqual({
+      kind: 'open',
+      url: '/packageE/propMall/main/topResume?sysNo=null&propSysNo=1753929806',
+    }))
 
   it.each([
     [{ usablePoints: 12 }, '12'],

@@ -53,7 +53,8 @@ export type UseTarget = { kind: 'open'; url: string } | { kind: 'home' } | { kin
 
 export function useTargetOf(row: PropHolding): UseTarget {
   const name = typeof row.name === 'string' ? row.name : ''
-  const q = `sysNo=${encodeURIComponent(String(row.sysNo ?? ''))}&propSysNo=${encodeURIComponent(String(row.propNo ?? ''))}`
+  // A holding without a number goes as the text "null": the top-placement pages read it so.
+  const q = `sysNo=${encodeURIComponent(String(row.sysNo ?? 'null'))}&propSysNo=${encodeURIComponent(String(row.propNo ?? ''))}`
   if (name.includes('简历')) return { kind: 'open', url: `/packageE/propMall/main/topResume?${q}` }
   if (name.includes('职位')) return { kind: 'open', url: `/packageE/propMall/main/topPosition?${q}` }
   if (name.includes('直拨') || name.includes('畅聊')) return { kind: 'home' }
