@@ -256,6 +256,17 @@ describe('wage statistics', () => {
     )
   })
 
+  it.each([
+    ['a worker on a personal project', { ...WORKER, recordType: 1 }],
+    ['a leader without a worker', LEADER],
+  ])('%s asks for no counterpart and offers no statement', async (_n, project) => {
+    writeJson('currentProject', project as never)
+    const m = await open()
+    expect(of('worker/invite/getProjectInfo')).toEqual([])
+    expect(q(m, '[data-test="statement"]')).toBeNull()
+    expect(q(m, '[data-test="add"]')).not.toBeNull()
+  })
+
   it('a leader on a worker’s page takes the member as counterpart', async () => {
     const m = await open('?workerSysNo=770002&workerName=%E6%9D%8E%E5%8D%AB%E4%B8%9C')
     expect(text(q(m, '[data-test="header-name"]'))).toBe('李卫东')
