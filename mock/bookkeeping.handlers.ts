@@ -26,6 +26,40 @@ const member = (sysNo: number, workerName: string, extra: Row = {}) => ({
 
 const SELF = () => member(SANDBOX_MEMBER_SELF, SANDBOX_WORKER.workerName, { isTeamLeader: true })
 
+/**
+ * The second login of the books: the worker 李卫东 of the team project 88002, signed in with his
+ * own phone (13900000002), so that statements can be walked from both sides. Everyone else is
+ * the team leader who keeps the books.
+ */
+export const SANDBOX_BOOKKEEPING_WORKER = Object.freeze({
+  cellPhone: '13900000002',
+  sysNo: 770_002,
+  workerName: '李卫东',
+  projectSysNo: '88002',
+})
+
+const isBookkeepingWorker = (request: Request) =>
+  (request.headers.get('x-auth-token') ?? '').endsWith(SANDBOX_BOOKKEEPING_WORKER.cellPhone.slice(-4))
+
+/** The signed-in user's member number in the team project 88002. */
+export function bookkeepingViewer(request: Request): number {
+  return isBookkeepingWorker(request) ? SANDBOX_BOOKKEEPING_WORKER.sysNo : SANDBOX_MEMBER_SELF
+}
+
+/** The worker sees only the team project he belongs to, as a member of it. */
+function projectsSeenBy(request: Request, projects: Row[]): Row[] {
+  if (!isBookkeepingWorker(request)) return projects
+  const me = SANDBOX_BOOKKEEPING_WORKER
+  return projects
+    .filter((p) => p.projectSysNo === me.projectSysNo)
+    .map((p) => ({
+      ...p,
+      isTeamLeader: String(p.teamLeaderWorkerSysNo) === String(me.sysNo),
+      workerSysNo: me.sysNo,
+      workerName: me.workerName,
+    }))
+}
+
 function seedProjects(): Row[] {
   return [
     {
@@ -671,7 +705,7 @@ export const handlers = [
   http.post(api('/m/lwjgjz/project/getMyProject'), async ({ request }) => {
     const year = yearOf((await body(request)).year)
     return ok(
-      bookkeeping.get().projects.map((p) => ({
+      projectsSeenBy(request, bookkeeping.get().projects).map((p) => ({
         ...p,
         teamMemberList: p.teamMemberList.map((m: Row) => ({ ...m })),
         recordStatistics: { ...totalsOf(p.projectSysNo, year) },

@@ -29,14 +29,21 @@ function signIn(cellPhone: string) {
   return user
 }
 
+/** Phones that sign in a user of their own; any other phone signs in 张建国. */
+const OTHER_USERS: Record<string, { sysNo: number; name: string; workerSysNo: number }> = {
+  // The worker of the bookkeeping team project, the counterpart of its statements.
+  '13900000002': { sysNo: 100_302, name: '李卫东', workerSysNo: 30_302 },
+}
+
 export function sandboxLoginUser(cellPhone = SANDBOX_PHONE) {
+  const other = OTHER_USERS[cellPhone]
   return {
     token: `sandbox-token-${cellPhone.slice(-4)}`,
-    sysNo: 100_286,
+    sysNo: other?.sysNo ?? 100_286,
     cellPhone,
-    userFullName: '张建国',
-    workerSysNo: 30_125,
-    workerName: '张建国',
+    userFullName: other?.name ?? '张建国',
+    workerSysNo: other?.workerSysNo ?? 30_125,
+    workerName: other?.name ?? '张建国',
     avatarImageUrl: '',
     userType: 1,
     realNameAuth: 1,

@@ -19,6 +19,9 @@ import {
   localMidnightInstant,
   recordDateInstant,
   localMonthBounds,
+  localRangeBounds,
+  localYearBounds,
+  statementEndInstant,
   monthBounds,
   MONTH_FORMAT_ERROR,
   proxyCalendarOpeningBounds,
@@ -375,4 +378,61 @@ describe.each(ZONES)('time bounds in $zone', ({ zone, offset }) => {
   it('shows nothing for a missing punch time', () => {
     expect([punchClockText(''), punchDateTimeText(null), punchClockText('not a time')]).toEqual(['', '', ''])
   })
+})
+
+describe.each(ZONES)('wage statistics and statement bounds in $zone', ({ zone, offset }) => {
+  inZone(zone, offset)
+  const china = zone === 'Asia/Shanghai'
+
+  it.each([
+    [
+      'a year',
+      () => localYearBounds(2025),
+      china
+        ? b('2024-12-31T16:00:00.000Z', '2025-12-31T15:59:59.999Z')
+        : b('2025-01-01T05:00:00.000Z', '2026-01-01T04:59:59.999Z'),
+    ],
+    [
+      'a month',
+      () => localMonthBounds(2025, 2),
+      china
+        ? b('2025-01-31T16:00:00.000Z', '2025-02-28T15:59:59.999Z')
+        : b('2025-02-01T05:00:00.000Z', '2025-03-01T04:59:59.999Z'),
+    ],
+    [
+      'a range over the summer-time change',
+      () => localRangeBounds('2025-03-08', '2025-03-10'),
+      china
+        ? b('2025-03-07T16:00:00.000Z', '2025-03-10T15:59:59.999Z')
+        : b('2025-03-08T05:00:00.000Z', '2025-03-11T03:59:59.999Z'),
+    ],
+    [
+      'a one-day range',
+      () => localRangeBounds('2025-04-05', '2025-04-05'),
+      china
+        ? b('2025-04-04T16:00:00.000Z', '2025-04-05T15:59:59.999Z')
+        : b('2025-04-05T04:00:00.000Z', '2025-04-06T03:59:59.999Z'),
+    ],
+  ])('%s', (_name, run, expected) => expect(run()).toEqual(expected))
+
+  it.each([
+    [
+      'a month end',
+      () => localMonthBounds(2025, 2).endDate,
+      china ? '2025-02-27T16:00:00.000Z' : '2025-02-28T05:00:00.000Z',
+    ],
+    [
+      'a year end',
+      () => localYearBounds(2025).endDate,
+      china ? '2025-12-30T16:00:00.000Z' : '2025-12-31T05:00:00.000Z',
+    ],
+    [
+      'a local midnight',
+      () => '2025-04-04T16:00:00.000Z',
+      china ? '2025-04-04T16:00:00.000Z' : '2025-04-04T04:00:00.000Z',
+    ],
+    ['an unreadable end', () => 'not a date', ''],
+  ])('the statement moves %s to the midnight of its day', (_name, end, expected) =>
+    expect(statementEndInstant(end())).toBe(expected),
+  )
 })

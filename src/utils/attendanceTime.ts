@@ -317,3 +317,30 @@ export function isDayAfterNow(day: string, now: Date | number = Date.now()): boo
 export function recordLocalDay(value: unknown): string {
   return localDayOfEntry(value)
 }
+
+// ---------------------------------------------------------------- wage statistics and statements
+
+/** A year's local start and end moments: 1 January 00:00 to 31 December 23:59:59.999, in UTC. */
+export function localYearBounds(year: number): DateBounds {
+  return {
+    startDate: new Date(year, 0, 1, 0, 0, 0, 0).toISOString(),
+    endDate: new Date(year, 11, 31, 23, 59, 59, 999).toISOString(),
+  }
+}
+
+/** Picked days first..last: local midnight of the first to local 23:59:59.999 of the last, in UTC. */
+export function localRangeBounds(first: string, last: string): DateBounds {
+  const a = parseDayText(first)
+  const b = parseDayText(last)
+  return {
+    startDate: new Date(a.year, a.month - 1, a.day, 0, 0, 0, 0).toISOString(),
+    endDate: new Date(b.year, b.month - 1, b.day, 23, 59, 59, 999).toISOString(),
+  }
+}
+
+/** A statement's end: the moment moved back to the local midnight of its own day, in UTC; "" when unreadable. */
+export function statementEndInstant(value: string): string {
+  const d = new Date(value)
+  if (Number.isNaN(d.getTime())) return ''
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0).toISOString()
+}

@@ -10,6 +10,7 @@ import { getCaptchaImage, sendVerificationCode, sendVerificationCodeImage } from
 import { writeJson } from '@/utils/storage'
 import { asRecord, displayText, type AnyRecord } from '@/utils/records'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
+import { clearShareText } from '../utils/shareText'
 
 export const HOME_URL = '/packageH/index/index'
 export const LEAVE_DELAY = 1500
@@ -95,10 +96,7 @@ export function useMemberJoin() {
   function open(query: Record<string, unknown>): void {
     inviteCode.value = displayText(query.inviteCode)
     info.value = { inviterName: '', projectName: '', projectSysNo: inviteCode.value }
-    // The same invitation must not open the page again; a refused write is only logged.
-    platform.clipboard
-      .setClipboardData('', { silent: true })
-      .catch((err) => console.warn('clear clipboard failed:', messageOf(err)))
+    clearShareText()
     void loadInviteInfo()
   }
 

@@ -36,13 +36,28 @@ const orZero = (v: unknown) => {
   return t === '' ? '0' : t
 }
 
+/** The statistics' variant of the title: the worker only for a leader, nothing for a missing workload, "--" for other types. */
+export interface RecordTitleOptions {
+  withWorker?: boolean
+  missingWorkload?: string
+  otherType?: (type: unknown) => string
+}
+
+const CALENDAR_TITLE: Required<RecordTitleOptions> = {
+  withWorker: true,
+  missingWorkload: '0',
+  otherType: () => '未知类型',
+}
+
 /** The one line that names a record in the calendar's list. */
-export function recordTitle(record: BookkeepingRecord): string {
+export function recordTitle(record: BookkeepingRecord, options: RecordTitleOptions = {}): string {
+  const o = { ...CALENDAR_TITLE, ...options }
   const standard = asRecord(record.standard) ?? {}
   const type = Number(record.recordType)
   let rest: string
   if (type === 1) {
-    rest = `${displayText(standard.itemName)} ${orZero(record.workload)} ${displayText(standard.unitName)}`
+    const workload = displayText(record.workload)
+    rest = `${displayText(standard.itemName)} ${workload === '' ? o.missingWorkload : workload} ${displayText(standard.unitName)}`
   } else if (type === 2) {
     const overtime = displayText(record.overtimeTimeQuantity)
     const extra = overtime === '' || Number(overtime) === 0 ? '' : `，加班${overtime}小时`
@@ -52,9 +67,9 @@ export function recordTitle(record: BookkeepingRecord): string {
   } else if (type >= 4 && type <= 10 && Number.isInteger(type)) {
     rest = getRecordTypeName(type)
   } else {
-    rest = '未知类型'
+    rest = o.otherType(record.recordType)
   }
-  return `${displayText(record.workerName)} ${rest}`
+  return o.withWorker ? `${displayText(record.workerName)} ${rest}` : rest
 }
 
 export interface RecordStatusView {

@@ -1,5 +1,6 @@
 // The two bookkeeping share texts. Both start their code with the sharer's id, worked out once and
 // cached under `UIDSysNo`, so that the app root can skip the user's own texts.
+import { platform } from '@/platform'
 import { encodeBase64Utf8 } from '@/utils/base64'
 import { getStorage, getText, setStorage } from '@/utils/storage'
 import { asRecord, displayText } from '@/utils/records'
@@ -24,4 +25,15 @@ export function statementText(projectSysNo: unknown, accountSysNo: unknown): str
     '你有一张记工对账单需要确认！长按复制内容打开【Torvane】APP即可接收邀请' +
     `$${sharerId()}$-$${displayText(projectSysNo)}$-$${displayText(accountSysNo)}$`
   )
+}
+
+/**
+ * The page a share text opened empties the clipboard, so that the same text does not open it
+ * again; a browser may refuse a write without a tap, which is only logged.
+ */
+export function clearShareText(): void {
+  platform.clipboard.setClipboardData('', { silent: true }).catch((err: unknown) => {
+    const message = asRecord(err)?.message ?? (err instanceof Error ? err.message : '')
+    console.warn('clear clipboard failed:', displayText(message))
+  })
 }
