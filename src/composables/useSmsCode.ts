@@ -13,7 +13,9 @@ const PHONE_PATTERN = /^1[3-9]\d{9}$/
 const COUNTDOWN_SECONDS = 60
 
 export interface SmsCodeFeedback {
-  toast: (text: string, icon?: 'none' | 'success' | 'error') => void
+  toast: (text: string) => void
+  /** The captcha path's toasts where a page shows them with an icon; else `toast`. */
+  iconToast?: (text: string, icon: 'success' | 'error') => void
   showMask: (title: string) => void
   hideMask: () => void
 }
@@ -70,6 +72,7 @@ export function useSmsCode(
   rules: Partial<SmsCodeRules> = {},
 ): SmsCode {
   const { toast, showMask, hideMask } = feedback
+  const iconToast = feedback.iconToast ?? ((text: string) => toast(text))
   const rule: SmsCodeRules = { ...SIGN_IN_RULES, ...rules }
   const countdown = ref(0)
   const captchaVisible = ref(false)
@@ -182,13 +185,13 @@ export function useSmsCode(
         token: captchaToken.value,
       })
       if (res?.code === 0) {
-        toast('验证码已发送', 'success')
+        iconToast('验证码已发送', 'success')
         startCountdown()
       } else {
-        toast(res?.message || '发送失败', 'error')
+        iconToast(res?.message || '发送失败', 'error')
       }
     } catch {
-      toast('发送失败', 'error')
+      iconToast('发送失败', 'error')
     } finally {
       sending = false
     }
