@@ -44,7 +44,7 @@ function seedMembers(teamSysNo: number): Row[] {
     // Members added by name have no craftsman card yet.
     lwMgtWorkerSysNo: score === 2 ? undefined : 73001 + (i % 12),
     workerName: i === 0 && led ? '张建国' : NAMES[i % NAMES.length],
-    avatar: i % 3 === 0 ? 'worker/avatar-1.png' : undefined,
+    avatar: i % 3 === 0 ? 'teamhelp/worker-1.png' : undefined,
     cellPhone: i === 0 && led ? SANDBOX_PHONE : `1390013${String(8000 + i).padStart(4, '0')}`,
     jobTypeName: JOBS[i % JOBS.length] || undefined,
     realNameAuth: i % 2 === 0,
@@ -64,7 +64,7 @@ function seedApplications(): Row[] {
       status,
       lwMgtWorkerSysNo: 73001 + i,
       displayName: `${NAMES[(i + 3) % NAMES.length]}`,
-      avatar: i % 4 === 0 ? 'worker/avatar-2.png' : undefined,
+      avatar: i % 4 === 0 ? 'teamhelp/worker-1.png' : undefined,
       overallLevel: i % 6,
       realNameAuth: i % 3 !== 1,
       age: i === 2 ? undefined : 26 + i,
