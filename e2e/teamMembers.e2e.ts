@@ -18,7 +18,10 @@ import {
 const TEAM_PAGE = 'packageJ/myTeam/teamInfo'
 const MEMBERS = 'packageJ/worker/workerList'
 const APPLICATIONS = 'packageJ/worker/applicationList'
+const INVITE = 'packageJ/myTeam/invitePage'
 const LED_TEAM = 72001
+/** The code the sandbox sends to every phone (mock/session.handlers.ts). */
+const SANDBOX_SMS_CODE = '246810'
 
 const session = (phone: PhonePage) =>
   seedStorage(phone, {
@@ -114,5 +117,30 @@ describe('team members', () => {
     await expect.poll(() => textOf(members.locator('[data-test="pending-count"]'))).toBe('6')
     await members.locator('[data-test="search"] input').fill('李秀梅')
     await expect.poll(() => members.locator('[data-test="member-row"]').count()).toBe(2)
+  })
+
+  it('an invited worker opens the invitation page by its address, asks for a code and joins', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(`${INVITE}?sysNo=72002`)
+    const invite = pageOf(page, INVITE)
+    await expect.poll(() => textOf(invite.locator('[data-test="team-班组名称"]'))).toBe('鲁班木工队')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('')
+    expect(await invite.locator('[data-test="phone"] input').inputValue()).toBe(SANDBOX_USER.cellPhone)
+    await invite.locator('[data-test="send-code"]').click()
+    await page.locator('.van-toast', { hasText: '验证码已发送' }).waitFor({ state: 'visible' })
+    await expect.poll(() => textOf(invite.locator('[data-test="send-code"]'))).toMatch(/^\d+s后重发$/)
+    // A tap while counting down (the button is marked disabled) asks for nothing.
+    expect(await invite.locator('[data-test="send-code"]').getAttribute('aria-disabled')).toBe('true')
+    await invite.locator('[data-test="send-code"]').dispatchEvent('click')
+    await invite.locator('[data-test="code"] input').fill(SANDBOX_SMS_CODE)
+    await settled(page)
+    await phone.screenshot('team-invite')
+    await invite.locator('[data-test="join"]').click()
+    await page.locator('.van-toast', { hasText: '加入成功' }).waitFor({ state: 'visible' })
+    // Opened by its address there is no page to go back to: the page stays and takes no second join.
+    await invite.locator('[data-test="join"]').click()
+    await settled(page)
+    expect(await phone.topRoute()).toBe(INVITE)
   })
 })
