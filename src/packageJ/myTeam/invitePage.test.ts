@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { checkShareCode } from '@/utils/scheme'
 import { setStorage } from '@/utils/storage'
 import { SANDBOX_CAPTCHA_TEXT, SANDBOX_SMS_CODE } from '~mock/session.handlers'
 
@@ -57,6 +58,22 @@ describe('the invitation page', () => {
     expect(($('phone')!.querySelector('input') as HTMLInputElement).value).toBe('13800138000')
     expect(($('name')!.querySelector('input') as HTMLInputElement).value).toBe('张建国')
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/)
+  })
+
+  it("is opened by the app root for another user's invitation on the clipboard, which it empties", async () => {
+    setStorage('userInfo', USER as never)
+    setStorage('UIDSysNo', 'MTAwMjg2')
+    registerTestPages({ 'pages/webView/index': { render: () => null } })
+    req = recordRequests()
+    await mountPage('/pages/webView/index')
+    const text =
+      '邀请你加入我的班组【班组名称】，长按复制内容打开【Torvane】APP即可接收邀请$MTAwMzAw$-$kvx$-$72002$'
+    await checkShareCode(async () => ({ data: text }))
+    await req.settle()
+    expect(topPage()!.route).toBe(ROUTE)
+    expect(topPage()!.query).toEqual({ sysNo: '72002' })
+    expect($('team-班组名称')!.textContent).toBe('鲁班木工队')
+    expect(testing().clipboardWrites).toEqual([{ text: '', silent: true }])
   })
 
   it('without a team number asks for no team and shows an empty card', async () => {
