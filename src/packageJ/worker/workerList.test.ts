@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { PullRefresh } from 'vant'
+import { defineComponent, h } from 'vue'
+import { platform } from '@/platform'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
@@ -8,6 +10,7 @@ import { emitAppEvent } from '@/utils/appEvents'
 import { setStorage } from '@/utils/storage'
 import { SANDBOX_LED_TEAM } from '~mock/teamLeader/members'
 import { TEAM_INVITE_TEXT } from './inviteCopy'
+import { useTeamMembers } from './useTeamMembers'
 
 const T = '/m/lwwork/team/teamGroup'
 const LIST = `${T}/teamGroupWorkerList`
@@ -53,7 +56,10 @@ async function scrollToEnd() {
   await req.settle()
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('the member list', () => {
   it('loads page 1 by `page` on show, pages on to the total and ends with "没有更多了"', async () => {
@@ -346,5 +352,27 @@ describe('adding a member and the invitation', () => {
     await req.settle()
     expect($('copied-popup') && visible('copied-popup')).toBeFalsy()
     expect(toasts()).toEqual([])
+  })
+
+  it('"去微信粘贴给好友" closes the popup before WeChat opens', async () => {
+    let members!: ReturnType<typeof useTeamMembers>
+    let shownAtOpen: boolean | undefined
+    setStorage('userInfo', { sysNo: 100286 } as never)
+    registerTestPages({
+      'pages/webView/index': defineComponent({
+        setup() {
+          members = useTeamMembers()
+          return () => h('div')
+        },
+      }),
+    })
+    await mountPage(`/pages/webView/index?sysNo=${SANDBOX_LED_TEAM}`)
+    vi.spyOn(platform.runtime, 'openURL').mockImplementation(async () => {
+      shownAtOpen = members.copiedVisible.value
+    })
+    await members.invite()
+    expect(members.copiedVisible.value).toBe(true)
+    members.toWechat()
+    expect(shownAtOpen).toBe(false)
   })
 })
