@@ -19,6 +19,11 @@ const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
     reason:
       'recruitment management answers the user’s own project rows; a project’s team applications pass on',
   },
+  'POST /m/lwwork/team/teamGroup/joinReview': {
+    files: ['myRecruitment', 'teamMembers'],
+    reason:
+      'recruitment management answers the user’s own team rows; workers’ applications to a team pass on',
+  },
   'POST /m/lwmgt/workPoint/completeSubWorkPointTask': {
     files: ['mine', 'points'],
     reason: 'the mine tab marks the task done and passes the claim on; the wallet books the points',

@@ -86,7 +86,8 @@ export const handlers = [
     return answer(applications.get().project, b)
   }),
   http.post(api(`${T}/teamGroup/joinReview`), async ({ request }) => {
-    const b = await body(request)
-    return answer(applications.get().team, b) ?? fail('申请不存在')
+    const b = await body(request.clone())
+    // Not one of these: a worker's application to a team, answered further on.
+    return answer(applications.get().team, b)
   }),
 ]

@@ -5,15 +5,38 @@ import { sandboxState } from './state'
 
 export const SANDBOX_CAPTCHA_TEXT = '2468'
 export const SANDBOX_PHONE = '13800138000'
+/** The SMS code the sandbox "sends" to every phone; only the last one sent to a phone is valid. */
+export const SANDBOX_SMS_CODE = '246810'
 
 const session = sandboxState(() => ({
   captchaToken: '',
   issued: 0,
   smsSentTo: [] as string[],
+  /** The valid SMS code of each phone a code was sent to. */
+  codes: new Map<string, string>(),
   /** Users that have logged in, by phone; the last one is the signed-in user. */
   users: new Map<string, ReturnType<typeof sandboxLoginUser>>(),
   signedIn: '',
 }))
+
+function sendSms(cellPhone: string): void {
+  const s = session.get()
+  s.smsSentTo.push(cellPhone)
+  s.codes.set(cellPhone, SANDBOX_SMS_CODE)
+}
+
+/**
+ * Whether `code` is the last one sent to the phone (the signed-in user's, else the sandbox
+ * user's); a code is used once.
+ */
+export function takeSandboxSmsCode(code: unknown, cellPhone?: string): boolean {
+  const s = session.get()
+  const phone = cellPhone || sandboxSignedInUser()?.cellPhone || SANDBOX_PHONE
+  const valid = s.codes.get(phone)
+  if (valid === undefined || String(code ?? '') !== valid) return false
+  s.codes.delete(phone)
+  return true
+}
 
 /** The sandbox's signed-in user, for other features' handlers; null after logout. */
 export function sandboxSignedInUser(): ReturnType<typeof sandboxLoginUser> | null {
@@ -116,14 +139,14 @@ export const handlers = [
     if ((b.capText ?? '').trim().toUpperCase() !== SANDBOX_CAPTCHA_TEXT) return fail('图形验证码错误')
     // Scripts cannot always see the cookie (browsers hide Set-Cookie), so only a wrong token is refused.
     if (b.token && s.captchaToken && b.token !== s.captchaToken) return fail('图形验证码已失效，请刷新')
-    s.smsSentTo.push(b.cellPhone!)
+    sendSms(b.cellPhone!)
     return ok(null, '验证码已发送')
   }),
 
   http.post(api('/api/sso/sendVerificationCode'), async ({ request }) => {
     const b = await body<{ cellPhone?: string }>(request)
     if (!/^1\d{10}$/.test(b.cellPhone ?? '')) return fail('请输入正确的手机号')
-    session.get().smsSentTo.push(b.cellPhone!)
+    sendSms(b.cellPhone!)
     return ok(null, '验证码已发送')
   }),
 

@@ -6,6 +6,7 @@ import { api, body, fail, ok, query } from '../util'
 import { sandboxState } from '../state'
 import { wallet } from '../points.handlers'
 import { findProject, SANDBOX_USER_SYSNO, sameId, teamLeader } from './store'
+import { addTeamMember, applyToTeam, pendingApplications } from './members'
 
 type Row = Record<string, any>
 
@@ -108,8 +109,10 @@ export const handlers = [
   http.get(api(`${T}/teamGroup/getNumberOfTeamMembers/:sysNo`), ({ params }) => {
     const team = teamBy(params.sysNo)
     if (!team) return fail('班组不存在')
-    const applied = teamInfo.get().applications.filter((a) => sameId(a.teamSysNo, team.sysNo)).length
-    return ok({ joinedTotal: Number(team.workerNum ?? 1), needJoinedTotalByApply: applied })
+    return ok({
+      joinedTotal: Number(team.workerNum ?? 1),
+      needJoinedTotalByApply: pendingApplications(team.sysNo),
+    })
   }),
 
   http.get(api(`${T}/project/listByTeamGroup`), ({ request }) => {
@@ -158,11 +161,14 @@ export const handlers = [
 
   http.post(api(`${T}/teamGroup/joinTeam`), async ({ request }) => {
     const b = await body(request)
+    // A leader adding or inviting a member.
+    if (Number(b.joinType) === 2) return addTeamMember(b)
     const team = teamBy(b.teamSysNo)
     if (!team) return fail('班组不存在')
     const applications = teamInfo.get().applications
     if (applications.some((x) => sameId(x.teamSysNo, b.teamSysNo))) return fail('您已申请过该班组')
     applications.push({ teamSysNo: b.teamSysNo, joinType: b.joinType, score: b.score })
+    applyToTeam(b.teamSysNo)
     return ok(null, '申请成功')
   }),
 

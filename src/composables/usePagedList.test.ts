@@ -29,6 +29,26 @@ describe('usePagedList', () => {
     expect(list.loading.value).toBe(false)
   })
 
+  it('a refresh keeps the rows until page 1 replaces them, and a failed one keeps them', async () => {
+    const { calls, fetchPage } = scripted()
+    const list = usePagedList(fetchPage)
+    const p = list.reload()
+    calls[0].resolve({ rows: ['a', 'b'], hasMore: false })
+    await p
+    const r = list.refresh()
+    expect(list.rows.value).toEqual(['a', 'b'])
+    expect(list.hasMore.value).toBe(true)
+    expect(list.loading.value).toBe(true)
+    calls[1].resolve({ rows: ['c'], hasMore: false })
+    await r
+    expect(list.rows.value).toEqual(['c'])
+    const failed = list.refresh()
+    calls[2].reject(new Error('down'))
+    await failed
+    expect(list.rows.value).toEqual(['c'])
+    expect(list.loading.value).toBe(false)
+  })
+
   it('a next page asked while one is pending sends nothing', async () => {
     const { calls, fetchPage } = scripted()
     const list = usePagedList(fetchPage)

@@ -27,6 +27,8 @@ export interface PagedList<T> {
   hasMore: Ref<boolean>
   /** Empty the rows and load page 1; resolves once it is settled or superseded. */
   reload: () => Promise<void>
+  /** Page 1 again with the rows kept until its answer replaces them (a pull-down). */
+  refresh: () => Promise<void>
   /** Load the page after the last one, unless a load is under way or no page follows. */
   loadMore: () => Promise<void>
   /** Forget the rows and any load under way. */
@@ -77,6 +79,14 @@ export function usePagedList<T>(
     return load(1, token)
   }
 
+  function refresh(): Promise<void> {
+    const token = ++seq
+    hasMore.value = true
+    loading.value = true
+    loadingMore.value = false
+    return load(1, token)
+  }
+
   function loadMore(): Promise<void> {
     if (loading.value || loadingMore.value || !hasMore.value || pageNum.value < 1) return Promise.resolve()
     loadingMore.value = true
@@ -92,7 +102,7 @@ export function usePagedList<T>(
     loadingMore.value = false
   }
 
-  return { rows, pageNum, loading, loadingMore, hasMore, reload, loadMore, reset }
+  return { rows, pageNum, loading, loadingMore, hasMore, reload, refresh, loadMore, reset }
 }
 
 /** Within `threshold` px of the end of a scrolled element. */

@@ -1,6 +1,7 @@
-// The SMS code request of the sign-in and the phone change: the image captcha where the build asks
-// for one, the 60 s countdown and the in-flight flag. Each page keeps its own toast and mask, since
-// they differ in how long a toast stays.
+// The SMS code request of the sign-in, the phone change and the team invitation: the image captcha
+// where the server asks for one, the 60 s countdown and the in-flight flag. Each page keeps its own
+// toast and mask, since they differ in how long a toast stays; the invitation page differs in its
+// rules too (see `SmsCodeRules`).
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { fromUint8Array } from 'js-base64'
 import { AppConfig } from '@/config'
@@ -13,6 +14,8 @@ const COUNTDOWN_SECONDS = 60
 
 export interface SmsCodeFeedback {
   toast: (text: string) => void
+  /** The captcha path's toasts where a page shows them with an icon; else `toast`. */
+  iconToast?: (text: string, icon: 'success' | 'error') => void
   showMask: (title: string) => void
   hideMask: () => void
 }
@@ -34,15 +37,49 @@ export interface SmsCode {
   confirmCaptcha: () => Promise<void>
 }
 
+export interface SmsCodeRules {
+  phonePattern: RegExp
+  phoneInvalidText: string
+  /** Whether this server sends a code only behind the image captcha. */
+  captchaRequired: () => boolean
+  /**
+   * "answer": the countdown starts once the code is accepted. "request": it starts with the
+   * request, a refusal stops it and a failed request leaves it running.
+   */
+  countFrom: 'answer' | 'request'
+  /** The plain request's refusal without a message. */
+  refusedText: string
+  /**
+   * "keep": a refused captcha keeps the dialog open with a new picture. "close": the dialog closes
+   * at confirm and only an accepted code starts the countdown.
+   */
+  captchaConfirm: 'keep' | 'close'
+}
+
+const SIGN_IN_RULES: SmsCodeRules = {
+  phonePattern: PHONE_PATTERN,
+  phoneInvalidText: '请输入正确的手机号',
+  captchaRequired: () => AppConfig.imageCaptchaRequired,
+  countFrom: 'answer',
+  refusedText: '发送失败',
+  captchaConfirm: 'keep',
+}
+
 /** Must be called from a page's setup: the countdown ends when the page unloads. */
-export function useSmsCode(phone: () => string, feedback: SmsCodeFeedback): SmsCode {
+export function useSmsCode(
+  phone: () => string,
+  feedback: SmsCodeFeedback,
+  rules: Partial<SmsCodeRules> = {},
+): SmsCode {
   const { toast, showMask, hideMask } = feedback
+  const iconToast = feedback.iconToast ?? ((text: string) => toast(text))
+  const rule: SmsCodeRules = { ...SIGN_IN_RULES, ...rules }
   const countdown = ref(0)
   const captchaVisible = ref(false)
   const captchaImage = ref('')
   const captchaText = ref('')
   const captchaToken = ref('')
-  const phoneValid = computed(() => PHONE_PATTERN.test(phone()))
+  const phoneValid = computed(() => rule.phonePattern.test(phone()))
 
   let timer: ReturnType<typeof setInterval> | null = null
   let sending = false
@@ -64,6 +101,11 @@ export function useSmsCode(phone: () => string, feedback: SmsCodeFeedback): SmsC
     }, 1000)
   }
 
+  function endCountdown(): void {
+    stopCountdown()
+    countdown.value = 0
+  }
+
   onUnload(() => stopCountdown())
 
   async function loadCaptcha(): Promise<void> {
@@ -71,28 +113,38 @@ export function useSmsCode(phone: () => string, feedback: SmsCodeFeedback): SmsC
       const res = await getCaptchaImage()
       captchaImage.value = 'data:image/jpeg;base64,' + fromUint8Array(new Uint8Array(res.data))
       if (res.token) captchaToken.value = res.token
-      captchaVisible.value = true
+      if (rule.captchaConfirm === 'keep') captchaVisible.value = true
     } catch (err) {
       // A missing picture leaves the dialog as it was; the user may tap again.
       console.error('获取图形验证码失败：', failureText(err))
     }
   }
 
+  function openCaptcha(): Promise<void> {
+    if (rule.captchaConfirm === 'keep') {
+      showMask('加载中...')
+      return loadCaptcha().finally(hideMask)
+    }
+    // The dialog opens at once; a picture that does not come leaves it as it is.
+    captchaText.value = ''
+    captchaVisible.value = true
+    return loadCaptcha()
+  }
+
   async function sendCode(): Promise<void> {
     if (!phoneValid.value) {
-      toast('请输入正确的手机号')
+      toast(rule.phoneInvalidText)
       return
     }
     if (countdown.value > 0 || sending) return
     sending = true
     try {
-      if (AppConfig.imageCaptchaRequired) {
-        showMask('加载中...')
-        await loadCaptcha()
-        hideMask()
+      if (rule.captchaRequired()) {
+        await openCaptcha()
         return
       }
       showMask('发送中...')
+      if (rule.countFrom === 'request') startCountdown()
       const res = await sendVerificationCode({ cellPhone: phone() })
       hideMask()
       // Only an accepted request counts as sent.
@@ -100,7 +152,8 @@ export function useSmsCode(phone: () => string, feedback: SmsCodeFeedback): SmsC
         toast('验证码已发送')
         startCountdown()
       } else {
-        toast(res?.message || '发送失败')
+        endCountdown()
+        toast(res?.message || rule.refusedText)
       }
     } catch (err) {
       hideMask()
@@ -120,7 +173,32 @@ export function useSmsCode(phone: () => string, feedback: SmsCodeFeedback): SmsC
     captchaText.value = ''
   }
 
+  /** The dialog has closed already; only an accepted code counts down. */
+  async function confirmAndClose(): Promise<void> {
+    captchaVisible.value = false
+    if (sending) return
+    sending = true
+    try {
+      const res = await sendVerificationCodeImage({
+        cellPhone: phone(),
+        capText: captchaText.value,
+        token: captchaToken.value,
+      })
+      if (res?.code === 0) {
+        iconToast('验证码已发送', 'success')
+        startCountdown()
+      } else {
+        iconToast(res?.message || '发送失败', 'error')
+      }
+    } catch {
+      iconToast('发送失败', 'error')
+    } finally {
+      sending = false
+    }
+  }
+
   async function confirmCaptcha(): Promise<void> {
+    if (rule.captchaConfirm === 'close') return confirmAndClose()
     if (captchaText.value.trim() === '') {
       toast('请输入验证码')
       return

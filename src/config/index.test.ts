@@ -78,6 +78,22 @@ describe('settings', () => {
     expect(config.operatorTenantSysNo).toBe(read)
   })
 
+  it.each([
+    [undefined, undefined, []],
+    [
+      ' https://a.example.com/ , ,https://b.example.com',
+      undefined,
+      ['https://a.example.com', 'https://b.example.com'],
+    ],
+    [undefined, 'production', ['https://api.example.com']],
+    ['https://a.example.com', 'pre', ['https://a.example.com', 'https://api.example.com']],
+  ])('captcha servers %j with VITE_APP_ENV %s: %j', (list, appEnv, read) => {
+    const config = buildAppConfig(buildConfigSource({ VITE_SERVER_URL: 'https://api.example.com' }), appEnv, {
+      VITE_CAPTCHA_REQUIRED_BASE_URLS: list,
+    })
+    expect(config.captchaRequiredBaseUrls).toEqual(read)
+  })
+
   it('an unset one-click secret is the placeholder', () => {
     expect(buildAppConfig(buildConfigSource({})).SDK_INFO).toBe(SDK_INFO_UNSET)
     expect(buildAppConfig(buildConfigSource({ VITE_SDK_INFO: 'abc' })).SDK_INFO).toBe('abc')

@@ -52,6 +52,8 @@ export interface AppConfigRecord {
   readonly KestrelonShopgGhId: string
   readonly mapUrl: string
   readonly imageCaptchaRequired: boolean
+  /** Servers on which an SMS code is only sent behind an image captcha; compared with `baseUrl`. */
+  readonly captchaRequiredBaseUrls: readonly string[]
   /** Shown on a job post that carries no contact name. */
   readonly placeholderContactName: string
   /** Dialled for a post without any number; empty dials nothing. */
@@ -102,6 +104,7 @@ export interface ConfigEnv {
   VITE_SERVICE_FALLBACK_RECEIVER?: string
   VITE_ESIGN_RETURN_SCHEME?: string
   VITE_OPERATOR_TENANT_SYSNO?: string
+  VITE_CAPTCHA_REQUIRED_BASE_URLS?: string
 }
 
 function trimSlashes(value: string): string {
@@ -134,6 +137,14 @@ export function operatorTenantOf(value: string | undefined): number {
 export function captchaRequiredFor(appEnv: string | undefined): boolean {
   const env = setting(appEnv).toLowerCase()
   return ['production', 'prod', 'pre', 'preprod', 'pre-production', 'preproduction'].includes(env)
+}
+
+/** The listed server addresses, comma-separated, without closing slashes. */
+export function baseUrlList(value: string | undefined): string[] {
+  return setting(value)
+    .split(',')
+    .map((entry) => trimSlashes(entry))
+    .filter((entry) => entry !== '')
 }
 
 export function buildConfigSource(env: ConfigEnv): AppConfigSource {
@@ -202,6 +213,7 @@ export function buildAppConfig(
     agreements,
   })
   const imageCaptchaRequired = captchaRequiredFor(appEnv)
+  const listedCaptchaUrls = Object.freeze(baseUrlList(env.VITE_CAPTCHA_REQUIRED_BASE_URLS))
   return Object.freeze({
     appInfo,
     get baseUrl() {
@@ -240,6 +252,10 @@ export function buildAppConfig(
       return source.mapUrl
     },
     imageCaptchaRequired,
+    // A server the build already knows to want the captcha counts as listed.
+    get captchaRequiredBaseUrls() {
+      return imageCaptchaRequired ? Object.freeze([...listedCaptchaUrls, source.url]) : listedCaptchaUrls
+    },
     placeholderContactName: setting(env.VITE_PLACEHOLDER_CONTACT_NAME) || '未知联系人',
     placeholderContactPhone: setting(env.VITE_PLACEHOLDER_CONTACT_PHONE),
     skillsCompetitionName: setting(env.VITE_SKILLS_COMPETITION_NAME) || '职业技能竞赛',

@@ -1,0 +1,97 @@
+// The flows of the team invitation page: the invited user's own name and phone, the clipboard
+// emptied so the invitation does not open the page again, the team, the SMS code and the join.
+import { computed, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { navigateBack, onLoad } from '@/platform/host'
+import { teamApi, type TeamGroup } from '@/api/teamLeader'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
+import { useSmsCode } from '@/composables/useSmsCode'
+import { rejectionText } from '@/packageJ/utils/rejection'
+import { GENERAL_FAILURE_TEXT } from '@/service/request'
+import { asRecord, displayText } from '@/utils/records'
+import { getStorage } from '@/utils/storage'
+import { INVITE_SMS_RULES, JOINED_BACK_MS, teamCard } from './invite'
+
+type Icon = 'none' | 'success' | 'error'
+const toast = (title: string, icon: Icon = 'none') => void platform.feedback.showToast({ title, icon })
+
+export function useInvitePage() {
+  const teamSysNo = ref('')
+  const team = ref<TeamGroup | null>(null)
+  const form = reactive({ workerName: '', cellPhone: '', validateCode: '' })
+  const joining = ref(false)
+  const { leaving, leaveAfter } = useLeaveAfter()
+
+  const sms = useSmsCode(
+    () => form.cellPhone.trim(),
+    {
+      toast: (title) => toast(title),
+      iconToast: (title, icon) => toast(title, icon),
+      showMask: (title) => void platform.feedback.showLoading({ title, mask: true }),
+      hideMask: () => platform.feedback.hideLoading(),
+    },
+    INVITE_SMS_RULES,
+  )
+
+  const card = computed(() => teamCard(team.value))
+  const phoneEmpty = computed(() => form.cellPhone.trim() === '')
+  const codeIdle = computed(() => sms.countdown.value === 0 && !phoneEmpty.value)
+  const codeText = computed(() => (sms.countdown.value > 0 ? `${sms.countdown.value}s后重发` : '获取验证码'))
+
+  async function loadTeam(): Promise<void> {
+    if (!teamSysNo.value) return
+    try {
+      const res = await teamApi.getTeamDetailApi(teamSysNo.value)
+      team.value = asRecord<TeamGroup>(res?.data) ?? null
+    } catch {
+      // The client has reported it; the card stays empty.
+    }
+  }
+
+  onLoad((query) => {
+    teamSysNo.value = displayText(query.sysNo).trim()
+    const user = asRecord(getStorage('userInfo'))
+    form.workerName = displayText(user?.userFullName)
+    form.cellPhone = displayText(user?.cellPhone)
+    // The same invitation must not bring the user here again; a refused write changes nothing.
+    void platform.clipboard.setClipboardData('', { silent: true }).catch(() => undefined)
+    void loadTeam()
+  })
+
+  function requestCode(): void {
+    if (!codeIdle.value) return
+    void sms.sendCode()
+  }
+
+  /** Called once the form's rules have passed. */
+  async function join(): Promise<void> {
+    if (joining.value || leaving.value) return
+    joining.value = true
+    try {
+      const res = await teamApi.inviteTeamJoinProject({ teamSysNo: teamSysNo.value, code: form.validateCode })
+      if (res?.code !== 0) {
+        toast(displayText(asRecord(res)?.message) || GENERAL_FAILURE_TEXT)
+        return
+      }
+      toast('加入成功', 'success')
+      leaveAfter(JOINED_BACK_MS, () => navigateBack({ delta: 1 }))
+    } catch (err) {
+      toast(rejectionText(err) || GENERAL_FAILURE_TEXT)
+    } finally {
+      joining.value = false
+    }
+  }
+
+  return {
+    teamSysNo,
+    card,
+    form,
+    sms,
+    codeIdle,
+    codeText,
+    joining,
+    leaving,
+    requestCode,
+    join,
+  }
+}

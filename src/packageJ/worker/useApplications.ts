@@ -1,0 +1,116 @@
+// The flows of a team's application list: paging under the status filter, the pull-down refresher
+// and the answer to an open application, which also tells the member list to reload.
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { onLoad, onUnload } from '@/platform/host'
+import { teamApi, type WorkerJoinApplication } from '@/api/teamLeader'
+import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { rejectionText } from '@/packageJ/utils/rejection'
+import { GENERAL_FAILURE_TEXT } from '@/service/request'
+import { emitAppEvent } from '@/utils/appEvents'
+import { asRecord, displayText } from '@/utils/records'
+import { footerState, PAGE_SIZE, pageOfData, REFRESHER_HIDE_MS } from './members'
+
+const toast = (title: string, icon: 'none' | 'success' = 'none') =>
+  void platform.feedback.showToast({ title, icon })
+
+export function useApplications() {
+  const teamSysNo = ref('')
+  const status = ref('')
+  const refreshing = ref(false)
+  let refresherTimer: ReturnType<typeof setTimeout> | null = null
+
+  async function fetchPage(pageNum: number): Promise<PageAnswer<WorkerJoinApplication>> {
+    const res = await teamApi.getTeamGroupWorkerApplyList({
+      teamSysNo: teamSysNo.value,
+      pageSize: PAGE_SIZE,
+      pageNum,
+      status: status.value,
+      keyword: '',
+    })
+    const { rows, total } = pageOfData<WorkerJoinApplication>(res?.data)
+    const held = (pageNum === 1 ? 0 : paged.rows.value.length) + rows.length
+    return { rows, hasMore: held < total }
+  }
+
+  const paged = usePagedList(fetchPage)
+  const busy = computed(() => paged.loading.value || paged.loadingMore.value)
+  const footer = computed(() => footerState(busy.value, paged.hasMore.value))
+
+  function more(): void {
+    if (!busy.value && paged.hasMore.value) void paged.loadMore()
+  }
+
+  function pullDown(): void {
+    if (busy.value) {
+      refreshing.value = false
+      return
+    }
+    void paged.refresh().finally(() => {
+      if (refresherTimer) clearTimeout(refresherTimer)
+      refresherTimer = setTimeout(() => {
+        refresherTimer = null
+        refreshing.value = false
+      }, REFRESHER_HIDE_MS)
+    })
+  }
+
+  function filter(value: string): void {
+    status.value = value
+    void paged.reload()
+  }
+
+  // Not reloaded when shown again.
+  onLoad((query) => {
+    teamSysNo.value = displayText(query.sysNo).trim()
+    void paged.reload()
+  })
+  onUnload(() => {
+    if (refresherTimer) clearTimeout(refresherTimer)
+    refresherTimer = null
+  })
+
+  const sheetVisible = ref(false)
+  const selected = ref<WorkerJoinApplication | null>(null)
+  let answering = false
+
+  function openSheet(row: WorkerJoinApplication): void {
+    selected.value = row
+    sheetVisible.value = true
+  }
+
+  async function answer(decision: 2 | 3): Promise<void> {
+    const row = selected.value
+    if (answering || !row) return
+    answering = true
+    try {
+      const res = await teamApi.handleTeamGroupWorkerApply({ sysNo: row.sysNo, status: decision })
+      if (res?.code !== 0) {
+        toast(displayText(asRecord(res)?.message) || GENERAL_FAILURE_TEXT)
+        return
+      }
+      sheetVisible.value = false
+      toast(decision === 2 ? '已同意加入' : '已拒绝加入', 'success')
+      emitAppEvent('workerList:refresh', { teamSysNo: teamSysNo.value })
+      void paged.reload()
+    } catch (err) {
+      toast(rejectionText(err) || GENERAL_FAILURE_TEXT)
+    } finally {
+      answering = false
+    }
+  }
+
+  return {
+    teamSysNo,
+    status,
+    refreshing,
+    rows: paged.rows,
+    footer,
+    more,
+    pullDown,
+    filter,
+    sheetVisible,
+    openSheet,
+    answer,
+  }
+}
