@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/host'
+import { platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 import { removeStorage, setStorage } from '@/utils/storage'
@@ -213,7 +214,8 @@ describe('the card', () => {
     ['viewed without a side', VIEWED, null, '招工', true, null],
   ])('%s: its tag, star and detail', async (_, route, side, tag, star, target) => {
     if (side === null) removeStorage('jobServicesType')
-    else setStorage('jobServicesType', side)
+    // A side outside 1 and 2 is stored as the server left it.
+    else platform.storage.set('jobServicesType', side)
     answerAll([resume(5)], 1)
     await open(route)
     expect($('[data-test="record-tag"]')?.textContent).toBe(tag)
