@@ -282,6 +282,20 @@ const RESUMES: Row[] = [
     addedPreview: false,
     addedFavorite: false,
     addedConcat: false,
+    // The post as the résumé views read it.
+    targetType: 2,
+    contactName: '李师傅',
+    contactPhone: '13800138001',
+    jobTypeList: [{ jobTypeName: '钢筋工', jobTypeSysNo: 111 }],
+    workDays: 90,
+    minNumberOfWorkers: 12,
+    maxNumberOfWorkers: 18,
+    cityList: [{ cityName: '广州市', citySysNo: 4401, cityCode: '440100' }],
+    minSalaryAmount: 380,
+    maxSalaryAmount: 450,
+    salaryUnitDescription: '元/天',
+    introductionTagList: ['队伍稳定', '持证上岗'],
+    attachmentList: [{ attachmentName: '班组合影.PNG', attachmentUrl: 'upload/2026/12/team-photo.png' }],
   },
   {
     sysNo: 66002,
@@ -300,6 +314,39 @@ const RESUMES: Row[] = [
     addedFavorite: false,
     addedConcat: false,
   },
+  // An ended worker post: an unknown identity code, one salary bound, no years of work, and an
+  // attachment of each kind (a stored picture, an outside picture, a document).
+  {
+    sysNo: 66003,
+    jobServicesType: 2,
+    userSysNo: 100_302,
+    workerName: '王强',
+    title: '电工找活',
+    status: 2,
+    publishDate: '2024-06-01 09:00:00',
+    targetType: 1,
+    contactName: '王强',
+    contactPhone: '13800138002',
+    jobTypeList: [
+      { jobTypeName: '电工', jobTypeSysNo: 211 },
+      { jobTypeName: '焊工', jobTypeSysNo: 212 },
+    ],
+    workDays: 30,
+    workerIdentityList: [{ workerIdentity: 2 }, 3, 9],
+    cityList: [
+      { cityName: '深圳市', citySysNo: 4403, cityCode: '440300' },
+      { cityName: '东莞市', cityCode: '441900' },
+    ],
+    minSalaryAmount: 300,
+    maxSalaryAmount: null,
+    workYears: 0,
+    introductionTagList: ['有电工证'],
+    attachmentList: [
+      { attachmentName: '电工证.jpg', attachmentUrl: 'upload/2026/12/electrician.jpg' },
+      { attachmentName: '现场照片.webp', attachmentUrl: 'https://files.sandbox.test/site.webp' },
+      { attachmentName: '个人简历.pdf', attachmentUrl: 'upload/2026/12/resume.pdf' },
+    ],
+  },
 ]
 
 const state = sandboxState(() => ({
@@ -309,7 +356,14 @@ const state = sandboxState(() => ({
   joinRequests: [] as Row[],
   exits: [] as Row[],
   nextSysNo: 70_000,
+  /** Market posts published again from their owner's résumé view. */
+  republished: new Set<string>(),
 }))
+
+/** A market post with the status a republish gave it. */
+function resumeNow(row: Row): Row {
+  return state.get().republished.has(String(row.sysNo)) ? { ...row, status: 1 } : row
+}
 
 /** The signed-in user's own job-seeking post, null while there is none. */
 export const sandboxMyResume = () => state.get().myResume
@@ -496,6 +550,13 @@ export const handlers = [
     const b = await body(request)
     const s = state.get()
     if (s.publishRefusal !== null) return fail(s.publishRefusal)
+    // An ended market post published again keeps its record and is live once more.
+    const market = RESUMES.find((r) => String(r.sysNo) === String(b.sysNo ?? ''))
+    if (market) {
+      if (resumeNow(market).status !== 2) return fail('只有已结束的找活可以重新发布')
+      s.republished.add(String(market.sysNo))
+      return ok(null, '发布成功')
+    }
     const jobTypeNos: unknown[] = Array.isArray(b.jobTypeSysNoList) ? b.jobTypeSysNoList : []
     if (!b.jobTypeName && !b.jobTypeList && jobTypeNos.length === 0) return fail('请选择工种')
     // Like the server, the stored post names its job types and cities.
@@ -554,13 +615,13 @@ export const handlers = [
       mine && String(mine.sysNo) === String(params.sysNo)
         ? mine
         : RESUMES.find((r) => String(r.sysNo) === String(params.sysNo))
-    return found ? ok(found) : fail('找活信息不存在')
+    return found ? ok(resumeNow(found)) : fail('找活信息不存在')
   }),
   http.get(api('/m/lwwork/resume/detailUserResume/:sysNo'), ({ params }) => {
     const found = RESUMES.find(
       (r) => String(r.sysNo) === String(params.sysNo) || String(r.userSysNo) === String(params.sysNo),
     )
-    return found ? ok(found) : fail('找活信息不存在')
+    return found ? ok(resumeNow(found)) : fail('找活信息不存在')
   }),
   // The introduction templates are answered in findjob.handlers.ts.
 

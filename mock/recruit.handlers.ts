@@ -320,7 +320,87 @@ function marketRows(rows: Row[], b: Row): Row[] {
   })
 }
 
-const resumeFavorites = sandboxState(() => new Set<string>())
+// The recruiter's history: every card case a list can meet (with and without places, partial
+// places, each salary case, dates as milliseconds, digit text and date text, phones of 10, 11 and
+// 12 characters and none, a record without a business id that every favourite call refuses).
+const HISTORY_CASES: Row[] = [
+  {
+    title: '钢筋班组找活',
+    targetType: 2,
+    minSalaryAmount: 380,
+    maxSalaryAmount: 450,
+    salaryUnit: 2,
+    cityList: areaOf('广州市', '天河区'),
+    publishDate: NOW - DAY,
+    contactName: '李师傅',
+    contactPhone: '13800138001',
+    projectSysNo: 2001,
+    projectSubcontractorSysNo: 3101,
+  },
+  {
+    title: '木工个人找活',
+    targetType: 1,
+    minSalaryAmount: 0,
+    maxSalaryAmount: 300,
+    salaryUnit: 2,
+    cityList: [{ provinceName: '广东省', districtName: '南海区' }],
+    publishDate: '2024-06-10 08:30:00',
+    contactName: '',
+    userName: '陈志华',
+    contactPhone: '0757861234',
+  },
+  {
+    title: '土方工找活',
+    targetType: 3,
+    minSalaryAmount: 20,
+    maxSalaryAmount: 35,
+    salaryUnit: 7,
+    address: '东莞市长安镇',
+    publishDate: String(NOW - 2 * DAY),
+    contactName: '黄伟',
+    contactPhone: '075786123456',
+  },
+  {
+    title: '计件抹灰找活',
+    minSalaryAmount: 5,
+    maxSalaryAmount: 9,
+    salaryUnit: 8,
+    cityList: [{ areaFullName: '', provinceName: '广东省', cityName: '深圳市', districtName: '宝安区' }],
+    publishDate: NOW - 3 * DAY,
+    contactName: '周强',
+    subcontractorRealNameAuth: true,
+    subcontractorName: '广东宏图劳务有限公司',
+  },
+  {
+    title: '杂工找活',
+    targetType: 1,
+    minSalaryAmount: 300,
+    salaryUnit: 99,
+    cityList: [],
+    address: '',
+    contactName: '吴军',
+    contactPhone: '13922334455',
+  },
+]
+
+export const HISTORY_RESUMES: Row[] = Array.from({ length: 23 }, (_, i) => {
+  const c = HISTORY_CASES[i % HISTORY_CASES.length]
+  return {
+    ...c,
+    sysNo: 67001 + i,
+    businessId: i === 22 ? undefined : 67001 + i,
+    userSysNo: 100_400 + i,
+    title: i < HISTORY_CASES.length ? c.title : `${c.title}（${i + 1}）`,
+  }
+})
+
+// Favourite résumés of the recruiter at the start: a few of the history records.
+const resumeFavorites = sandboxState(() => new Set<string>(['67001', '67002', '67003', '67004', '67005']))
+
+/** A résumé as the recruiter's lists show it, its star from the sandbox's favourites. */
+export function historyResume(row: Row): Row {
+  return { ...row, addedFavorite: resumeFavorites.get().has(String(row.businessId)) }
+}
 
 /** A post as the market shows it to the user. */
 export function marketPost(post: Row): Row {
@@ -474,6 +554,11 @@ export const handlers = [
   http.post(api('/m/lwwork/userFavorite/myRecruitFavoriteList'), async ({ request }) => {
     const b = await body(request)
     const s = recruitStore.get()
+    if (Number(b.businessType) === 2) {
+      const favorites = resumeFavorites.get()
+      const rows = [...HISTORY_RESUMES, ...RESUMES].filter((r) => favorites.has(String(r.businessId)))
+      return ok(pageOf(rows.map(historyResume), b.pageNum).list)
+    }
     const rows = s.posts
       .filter((p) => s.favorites.has(`${b.businessType ?? 1}:${p.businessId}`))
       .map(marketPost)
@@ -481,6 +566,8 @@ export const handlers = [
   }),
   http.post(api('/m/lwwork/client/job/myContactPageList'), async ({ request }) => {
     const b = await body(request)
+    // The recruiter contacted job-seeking posts: three pages of them.
+    if (Number(b.jobServicesType) === 2) return ok(pageOf(HISTORY_RESUMES.map(historyResume), b.pageNum))
     const rows = recruitStore
       .get()
       .posts.filter((p) => p.addedConcat)
@@ -496,6 +583,7 @@ export const handlers = [
   }),
   http.post(api('/m/lwwork/userFavorite/delete'), async ({ request }) => {
     const b = await body(request)
+    if (!given(b.businessId)) return HttpResponse.json({ code: 1, success: false, message: '收藏记录不存在' })
     if (Number(b.businessType) === 2) resumeFavorites.get().delete(String(b.businessId))
     recruitStore.get().favorites.delete(`${b.businessType ?? 1}:${b.businessId}`)
     return ok(null, '取消收藏成功')

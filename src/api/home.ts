@@ -116,7 +116,8 @@ export const home = {
   publishResume: (body: Body, options?: RequestOptions) => post('/m/lwwork/resume/publish', body, options),
   changeResumeStatus: (body: { resumeSysNo: Id; status: number }, options?: RequestOptions) =>
     post('/m/lwwork/resume/changStatus', body, options),
-  getResumeDetail: (record: { sysNo: Id }) => get(`/m/lwwork/resume/detail/${seg(record?.sysNo)}`),
+  getResumeDetail: (record: { sysNo: Id }, options?: RequestOptions) =>
+    get(`/m/lwwork/resume/detail/${seg(record?.sysNo)}`, undefined, options),
   getUserResumeDetail: (sysNo: Id) => get(`/m/lwwork/resume/detailUserResume/${seg(sysNo)}`),
   getResumeTeamIntroduction: (options?: RequestOptions) =>
     get('/m/lwwork/configField/resumeTeamIntroduction', undefined, options),

@@ -167,6 +167,9 @@ export const getMyRecruitFavoriteList = (body: {
   pageNum: number
   pageSize: 10
 }) => post<RecruitRecord[]>('/m/lwwork/userFavorite/myRecruitFavoriteList', body)
+/** What the user viewed: job posts on side 1, job-seeking posts on side 2; `data` is the list itself. */
+export const getMyPreviewList = (body: { businessType: number | string; pageNum: number; pageSize: 10 }) =>
+  post<RecruitRecord[]>('/m/lwwork/userPreview/myRecruitPreviewList', body)
 export const getMyContactList = (body: JobListQuery) =>
   post<{ list?: RecruitRecord[]; pages?: number }>('/m/lwwork/client/job/myContactPageList', {
     ...body,
@@ -194,6 +197,7 @@ export const recruitApi = {
   pageListContact,
   getJobRecruitDetail,
   getMyRecruitFavoriteList,
+  getMyPreviewList,
   getMyContactList,
   saveFavorite,
   deleteFavorite,

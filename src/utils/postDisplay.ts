@@ -111,7 +111,9 @@ export function cardDate(publishDate: unknown): string {
 /** The local calendar day, "" when unreadable. */
 export function localDate(value: unknown): string {
   const ms = timeOf(value)
-  return ms === null ? '' : dayjs(ms).format('YYYY-MM-DD')
+  // A number far outside the calendar reads as unreadable, not as "Invalid Date".
+  const day = ms === null ? null : dayjs(ms)
+  return day?.isValid() ? day.format('YYYY-MM-DD') : ''
 }
 
 /** The records list and the detail: the local day followed by " 发布更新". */

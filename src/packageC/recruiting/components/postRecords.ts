@@ -1,20 +1,38 @@
-// The job seeker's favourite and contacted post lists: one design, two sources. Each kind says
-// how it asks, how it reads an answer and what a removed favourite does.
+// The history lists of the job market: one card design, five sources. The job seeker's favourite
+// and contacted posts, the recruiter's contacted and favourite résumés and the viewed list of both
+// sides. Each kind says how it asks, how it reads an answer, what its cards show and open, and
+// what a removed favourite does.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { home } from '@/api/home'
-import { getMyContactList, getMyRecruitFavoriteList, type RecruitRecord } from '@/api/recruit'
+import { checkWorkerProp, PROP_RESULT, useProp, useTypeOfSide } from '@/api/prop'
+import {
+  getMyContactList,
+  getMyPreviewList,
+  getMyRecruitFavoriteList,
+  type RecruitRecord,
+} from '@/api/recruit'
 import { flipFavorite } from '@/pages/home/components/favoriteStar'
 import type { ResponseEnvelope } from '@/service/request'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { getStorage } from '@/utils/storage'
-import { contactNameOf, dialledPhone, maskElevenCharPhone } from '@/utils/postDisplay'
+import {
+  cardDate,
+  contactNameOf,
+  dialledPhone,
+  localDate,
+  maskElevenCharPhone,
+  targetTypeText,
+  UNKNOWN_TIME,
+} from '@/utils/postDisplay'
 
-export type PostRecordKind = 'favorite' | 'contact'
+export type PostRecordKind = 'favorite' | 'contact' | 'resumeFavorite' | 'resumeContact' | 'viewed'
 export type Footer = 'loadmore' | 'loading' | 'nomore'
+export type Side = number | string
+export type CornerTag = '找活' | '招工'
 
 /** The stored side, read at each call; a failed read leaves it empty. */
-export function storedSide(): number | string {
+export function storedSide(): Side {
   try {
     return getStorage('jobServicesType') ?? ''
   } catch (err) {
@@ -24,10 +42,23 @@ export function storedSide(): number | string {
 }
 
 export interface KindRules {
-  ask(pageNum: number): Promise<ResponseEnvelope>
+  ask(pageNum: number, side: Side): Promise<ResponseEnvelope>
   read(data: unknown): { rows: RecruitRecord[]; pages: number }
   /** True when a removed favourite reloads the list; false keeps the card with an empty star. */
   reloadOnRemove: boolean
+  /** The side is read once, when the list is created, instead of at every request. */
+  sideOnce: boolean
+  star: boolean
+  /** A star tap while the card's last one runs is ignored. */
+  oneStarAtATime: boolean
+  /** The phone right is checked and spent before the unmasked number is asked for. */
+  checksRight: boolean
+  tag(side: Side): CornerTag
+  /** The detail page a card opens on a side; null opens nothing. */
+  detail(side: Side): string | null
+  date(publishDate: unknown): string
+  /** A target code other than 1 and 2 still draws the tag, empty. */
+  emptyTargetTag: boolean
 }
 
 function pagesOf(value: unknown): number {
@@ -35,34 +66,93 @@ function pagesOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 1
 }
 
+const isSide = (side: Side, n: 1 | 2) => side === n || side === String(n)
+
+const RESUME_DETAIL = '/packageD/huntingdetails/index'
+const POST_DETAIL = '/packageC/recruiting/workdetail'
+
+/** The local day of publication; "未知时间" when absent or unreadable. */
+export const localCardDate = (publishDate: unknown) => localDate(publishDate) || UNKNOWN_TIME
+
+const askContacts = (pageNum: number, side: Side) =>
+  getMyContactList({
+    citySysNoList: [],
+    provinceSysNoList: [],
+    jobTypeSysNoList: [],
+    jobTypeList: [],
+    targetTypeList: [],
+    curStandardCityCode: '',
+    keyword: '',
+    publishDateScope: null,
+    jobServicesType: side as number,
+    pageNum,
+    pageSize: 10,
+  } as Parameters<typeof getMyContactList>[0])
+
+function readPages(data: unknown) {
+  const rec = asRecord(data)
+  return { rows: recordList<RecruitRecord>(rec?.list), pages: pagesOf(rec?.pages) }
+}
+
+// The answer is the list itself, without a page count: one load ends it.
+const readBare = (data: unknown) => ({ rows: recordList<RecruitRecord>(data), pages: 1 })
+
+const SEEKER: Omit<KindRules, 'ask' | 'read' | 'reloadOnRemove'> = {
+  sideOnce: false,
+  star: true,
+  oneStarAtATime: true,
+  checksRight: false,
+  tag: () => '招工',
+  detail: () => POST_DETAIL,
+  date: cardDate,
+  emptyTargetTag: false,
+}
+
+const RECRUITER: Omit<KindRules, 'ask' | 'read' | 'reloadOnRemove' | 'star'> = {
+  sideOnce: false,
+  oneStarAtATime: false,
+  checksRight: true,
+  tag: () => '找活',
+  detail: () => RESUME_DETAIL,
+  date: localCardDate,
+  emptyTargetTag: true,
+}
+
 export const KINDS: Readonly<Record<PostRecordKind, KindRules>> = {
   favorite: {
-    ask: (pageNum) => getMyRecruitFavoriteList({ businessType: storedSide(), pageNum, pageSize: 10 }),
-    // The answer is the list itself, without a page count: one load ends it.
-    read: (data) => ({ rows: recordList<RecruitRecord>(data), pages: 1 }),
+    ...SEEKER,
+    ask: (pageNum, side) => getMyRecruitFavoriteList({ businessType: side, pageNum, pageSize: 10 }),
+    read: readBare,
     reloadOnRemove: true,
   },
-  contact: {
-    ask: (pageNum) =>
-      getMyContactList({
-        citySysNoList: [],
-        provinceSysNoList: [],
-        jobTypeSysNoList: [],
-        jobTypeList: [],
-        targetTypeList: [],
-        curStandardCityCode: '',
-        keyword: '',
-        publishDateScope: null,
-        jobServicesType: storedSide() as number,
-        pageNum,
-        pageSize: 10,
-      } as Parameters<typeof getMyContactList>[0]),
-    read: (data) => {
-      const rec = asRecord(data)
-      return { rows: recordList<RecruitRecord>(rec?.list), pages: pagesOf(rec?.pages) }
-    },
-    reloadOnRemove: false,
+  contact: { ...SEEKER, ask: askContacts, read: readPages, reloadOnRemove: false },
+  resumeFavorite: {
+    ...RECRUITER,
+    star: true,
+    ask: (pageNum, side) => getMyRecruitFavoriteList({ businessType: side, pageNum, pageSize: 10 }),
+    read: readBare,
+    reloadOnRemove: true,
   },
+  resumeContact: { ...RECRUITER, star: false, ask: askContacts, read: readPages, reloadOnRemove: false },
+  viewed: {
+    ...RECRUITER,
+    sideOnce: true,
+    star: true,
+    ask: (pageNum, side) => getMyPreviewList({ businessType: side, pageNum, pageSize: 10 }),
+    read: readBare,
+    reloadOnRemove: false,
+    tag: (side) => (isSide(side, 2) ? '找活' : '招工'),
+    detail: (side) => (isSide(side, 1) ? POST_DETAIL : isSide(side, 2) ? RESUME_DETAIL : null),
+  },
+}
+
+/** The target tag: null draws none; "" an empty tag. */
+export function targetTagOf(rules: KindRules, targetType: unknown): string | null {
+  const text = targetTypeText(targetType)
+  if (text) return text
+  if (!rules.emptyTargetTag || targetType === undefined || targetType === null || targetType === '')
+    return null
+  return ''
 }
 
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
@@ -77,6 +167,9 @@ export function usePostRecords(kind: PostRecordKind) {
   const pageNum = ref(1)
   const pages = ref(1)
   const starring = new Set<RecruitRecord>()
+  // "我看过的" keeps the side it was first shown with; the others read it at every call.
+  const firstSide = rules.sideOnce ? storedSide() : null
+  const side = (): Side => (rules.sideOnce ? (firstSide as Side) : storedSide())
 
   async function load(fromStart: boolean): Promise<boolean> {
     if (loading.value) return false
@@ -88,7 +181,7 @@ export function usePostRecords(kind: PostRecordKind) {
     }
     let ok = false
     try {
-      const res = await rules.ask(pageNum.value)
+      const res = await rules.ask(pageNum.value, side())
       if (res?.code === 0 && res.success && res.data) {
         const answer = rules.read(res.data)
         pages.value = answer.pages
@@ -128,13 +221,20 @@ export function usePostRecords(kind: PostRecordKind) {
   }
 
   async function toggleStar(row: RecruitRecord): Promise<void> {
-    if (starring.has(row)) return
+    if (!rules.star) return
+    if (rules.oneStarAtATime && starring.has(row)) return
     starring.add(row)
     try {
-      if ((await flipFavorite(row, storedSide())) && rules.reloadOnRemove) void refresh()
+      if ((await flipFavorite(row, side())) && rules.reloadOnRemove) void refresh()
     } finally {
       starring.delete(row)
     }
+  }
+
+  /** The detail a card opens, or null. */
+  function detailUrl(row: RecruitRecord): string | null {
+    const page = rules.detail(side())
+    return page ? `${page}?id=${encodeURIComponent(displayText(row.sysNo))}` : null
   }
 
   // ---------------------------------------------------------------- call dialog
@@ -168,9 +268,10 @@ export function usePostRecords(kind: PostRecordKind) {
       await dial(held.phone)
       return
     }
+    const callSide = side()
     const request = {
       businessSysNo: post.sysNo,
-      jobServicesType: storedSide(),
+      jobServicesType: callSide,
       projectSubcontractorSysNo: post.projectSubcontractorSysNo ?? '',
       projectSysNo: post.projectSysNo ?? '',
       subcontractSysNo: post.subcontractSysNo ?? '',
@@ -179,18 +280,16 @@ export function usePostRecords(kind: PostRecordKind) {
       .saveContact(request)
       .then((res) => console.info('联系记录:', res?.code, res?.message))
       .catch((err: unknown) => console.warn('联系记录保存失败:', err instanceof Error ? err.message : err))
-    let phone = held.phone
-    try {
-      const res = await home.getContactPhone(request)
-      const fetched = displayText(asRecord(res?.data)?.contactPhone)
-      if (res?.success && fetched) phone = fetched
-    } catch {
-      // The card's number is dialled.
-    }
-    await dial(phone)
+    const fetched = rules.checksRight
+      ? await numberAfterRight(request, callSide)
+      : await unmaskedNumber(request)
+    await dial(fetched || held.phone)
   }
 
   return {
+    rules,
+    side,
+    detailUrl,
     rows,
     footer,
     loading,
@@ -206,6 +305,33 @@ export function usePostRecords(kind: PostRecordKind) {
     closeCall,
     confirmCall,
   }
+}
+
+/** The unmasked number of a contact, "" when none comes. */
+async function unmaskedNumber(contact: Record<string, unknown>): Promise<string> {
+  try {
+    const res = await home.getContactPhone(contact)
+    const fetched = displayText(asRecord(res?.data)?.contactPhone)
+    return res?.success ? fetched : ''
+  } catch {
+    // The card's number is dialled.
+    return ''
+  }
+}
+
+/** The unmasked number once a phone right has been found and spent; "" on any other way. */
+async function numberAfterRight(contact: Record<string, unknown>, side: Side): Promise<string> {
+  // Type 5: the phone direct-dial right of the side.
+  const right = { useType: useTypeOfSide(side), type: 5 }
+  try {
+    const check = await checkWorkerProp(right)
+    if (check?.data !== PROP_RESULT.USABLE) return ''
+    const used = await useProp(right)
+    if (used?.code !== 0) return ''
+  } catch {
+    return ''
+  }
+  return unmaskedNumber(contact)
 }
 
 // ---------------------------------------------------------------- back to top
