@@ -1,7 +1,18 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { pageOf, seedStorage, settled, textOf, usePhones, workerSession, type PhonePage } from './browser'
+import {
+  pageOf,
+  seedStorage,
+  settled,
+  storedValue,
+  textOf,
+  usePhones,
+  workerSession,
+  type PhonePage,
+} from './browser'
 
+const MINE = 'pages/mine/index'
+const CENTRE = 'packageD/benefitCenter/index'
 const RECORDS = 'packageD/benefitCenter/myCoin'
 const PROJECT = { sysNo: 5101, projectSysNo: 2001, projectName: '广州天河CBD综合体二期', status: 60 }
 
@@ -25,8 +36,70 @@ async function recordScores(page: Page): Promise<string[]> {
   return pageOf(page, RECORDS).locator('.my-coin__score').allTextContents()
 }
 
+/** The task numbers of every completion the page sends, in order. */
+function watchCompletions(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/completeSubWorkPointTask')) return
+    sent.push(String((JSON.parse(r.postData() ?? '{}') as { taskNum?: unknown }).taskNum))
+  })
+  return sent
+}
+
 describe('the work points', () => {
   const { phonePage } = usePhones(seed)
+
+  it('from the mine tab: signs in, keeps the reminder, shares the invitation and reads the records', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    const sent = watchCompletions(page)
+    await phone.open(MINE)
+    const mine = pageOf(page, MINE)
+    await mine.locator('.mine__tile', { hasText: '福利中心' }).click()
+    const centre = pageOf(page, CENTRE)
+    await expect.poll(() => textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 86')
+    const task = (describe: string) => centre.locator('[data-test="task"]', { hasText: describe })
+    // The verified worker's "02004" is reported by the page itself on its first show.
+    await expect.poll(() => textOf(task('完成实名认证').locator('[data-test="task-button"]'))).toBe('已完成')
+    await expect.poll(() => textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 106')
+    expect(sent).toEqual(['02004'])
+    await settled(page)
+    await phone.screenshot('benefit-centre')
+
+    await centre.locator('.sign-day', { hasText: '立即签到' }).click()
+    await page.locator('.tv-toast', { hasText: '签到成功，获得3工分' }).waitFor({ state: 'visible' })
+    await expect.poll(() => textOf(centre.locator('.sign-card__days'))).toBe('3')
+    await expect.poll(() => textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 109')
+
+    expect(await storedValue(phone, 'signRemind')).toBeNull()
+    await centre.locator('[data-test="remind"]').click()
+    await expect.poll(() => storedValue(phone, 'signRemind')).toBe(true)
+
+    const invite = task('邀请好友注册').locator('[data-test="task-button"]')
+    expect(await textOf(invite)).toBe('去完成')
+    await invite.click()
+    const box = page.locator('[data-test="share-box"]')
+    await box.waitFor({ state: 'visible' })
+    await settled(page)
+    await phone.screenshot('benefit-share')
+    await box.locator('[data-test="share-chat"]').click()
+    await expect.poll(() => textOf(invite)).toBe('已完成')
+    expect(sent).toEqual(['02004', '01001', '02001'])
+    // The dialog stays open after a share until the user closes it.
+    expect(await box.isVisible()).toBe(true)
+    await box.locator('[data-test="share-close"]').click()
+    await box.waitFor({ state: 'detached' })
+
+    await centre.locator('[data-test="details"]').click()
+    await expect.poll(() => phone.topRoute()).toBe(RECORDS)
+    const records = pageOf(page, RECORDS)
+    await expect.poll(() => textOf(records.locator('[data-test="total"]'))).toBe('119')
+    await filterRecords(page, '获得记录')
+    await expect.poll(() => records.locator('.my-coin__describe').allTextContents()).toContain('邀请好友注册')
+    expect((await recordScores(page)).every((s) => s.startsWith('+'))).toBe(true)
+    await filterRecords(page, '消耗记录')
+    await expect.poll(() => recordScores(page)).toEqual(['-20'])
+  })
 
   it('lists the records of this month, filters them by direction and picks the month before', async () => {
     const phone = await phonePage()
