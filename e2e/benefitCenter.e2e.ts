@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import type { Platform } from '../src/platform/types'
 import { describe, expect, it } from 'vitest'
 import {
   pageOf,
@@ -142,5 +143,66 @@ describe('the work points', () => {
     await expect.poll(() => textOf(view.locator('[data-test="month"]'))).toBe(previous)
     await expect.poll(() => recordScores(page)).not.toEqual([])
     expect((await recordScores(page)).every((s) => s.startsWith('+'))).toBe(true)
+  })
+
+  it('the browser shares through its share sheet: done, given up, refused or not there', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(RECORDS)
+    await pageOf(page, RECORDS).waitFor({ state: 'visible' })
+    const outcomes = await page.evaluate(async () => {
+      // The web implementation itself, not the sandbox's stand-in the app uses.
+      const p = (window as unknown as { __tvPlatform: Platform }).__tvPlatform
+      const seen: unknown[] = []
+      const options = {
+        provider: 'weixin' as const,
+        scene: 'WXSceneSession' as const,
+        type: 0,
+        title: '张建国向您推荐',
+        summary: '点击链接下载',
+        href: 'https://example.test/web/appSharePage?from=share',
+        imageUrl: '/static/icons/58x58.png',
+      }
+      const run = async (answer: () => Promise<void>) => {
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: (data: unknown) => {
+            seen.push(data)
+            return answer()
+          },
+        })
+        try {
+          await p.share.share(options)
+          return 'done'
+        } catch (err) {
+          return (err as { errMsg?: string }).errMsg ?? String(err)
+        }
+      }
+      const result = [
+        await run(async () => undefined),
+        await run(() => Promise.reject(new DOMException('closed', 'AbortError'))),
+        await run(() => Promise.reject(new DOMException('no', 'NotAllowedError'))),
+      ]
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
+      try {
+        await p.share.share(options)
+        result.push('done')
+      } catch (err) {
+        result.push((err as { errMsg?: string }).errMsg ?? String(err))
+      }
+      Reflect.deleteProperty(navigator, 'share')
+      return { result, seen }
+    })
+    expect(outcomes.result).toEqual([
+      'done',
+      'share:fail cancel',
+      'share:fail NotAllowedError',
+      'share:fail not available',
+    ])
+    expect(outcomes.seen[0]).toEqual({
+      title: '张建国向您推荐',
+      text: '点击链接下载',
+      url: 'https://example.test/web/appSharePage?from=share',
+    })
   })
 })
