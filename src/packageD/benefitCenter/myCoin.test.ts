@@ -131,7 +131,7 @@ describe('work-point records', () => {
     expect(cards.map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true'])
     expect(detailBodies()).toHaveLength(1)
     // Closed without confirming: the choice stays, nothing loads until the next load.
-    await tap(document.body.querySelector<HTMLElement>('.van-popup__close-icon'))
+    await tap(all('filter-close')[0])
     expect(text(q('filter'))).toBe('获得记录')
     expect(detailBodies()).toHaveLength(1)
     await tap(q('filter'))
