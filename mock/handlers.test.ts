@@ -24,10 +24,6 @@ const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
     reason:
       'recruitment management answers the user’s own team rows; workers’ applications to a team pass on',
   },
-  'POST /m/lwmgt/workPoint/completeSubWorkPointTask': {
-    files: ['mine', 'points'],
-    reason: 'the mine tab marks the task done and passes the claim on; the wallet books the points',
-  },
   'POST /m/lwmgt/contract/subcontractor/searchContract': {
     files: ['contract', 'worker'],
     reason: 'the contract console answers the list; one worker’s contracts (workerSysNo) go to the roster',

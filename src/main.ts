@@ -60,6 +60,9 @@ async function start(): Promise<void> {
     // A browser cannot pay: the sandbox pays through its simulated Alipay instead.
     const { createSandboxPayment, browserPaymentOutcome } = await import('../mock/payment')
     overridePlatform({ payment: createSandboxPayment(browserPaymentOutcome) })
+    // Nor share to WeChat: the sandbox counts a share as done.
+    const { createSandboxShare, browserShareOutcome } = await import('../mock/share')
+    overridePlatform({ share: createSandboxShare(web.share, browserShareOutcome) })
     // Browser tests drive the host through this hook; only sandbox builds carry it.
     const { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages } = pageHost
     Object.assign(window, {

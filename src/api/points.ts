@@ -19,12 +19,17 @@ export interface WorkPointScore {
   [field: string]: unknown
 }
 
+/** One work-point task as the task list gives it; only the first carries the sign-in row. */
 export interface WorkPointTaskGroup {
   subWorkPointTaskDetailsList?: Array<Record<string, unknown>>
   continDays?: number
   sysNo?: number | string
   taskType?: number | string
   taskNum?: string
+  taskDescribe?: string
+  taskScore?: number | string
+  /** The button's text: "去完成", "已完成", "未到时间" or another the server sends. */
+  status?: string
   [field: string]: unknown
 }
 
@@ -37,20 +42,34 @@ export interface CompleteTaskBody {
   userSysNo?: number | string
 }
 
-/** Task numbers that callers send; the daily sign-in sends the number of its own task. */
+/**
+ * The task numbers of the work-point tasks; the daily sign-in sends the number of its own task.
+ * The bookkeeping, job-seeking post and safety-course tasks are reported by the server itself.
+ */
 export const WORK_POINT_TASKS = Object.freeze({
+  /** An invitation was shared from the benefit centre. */
+  benefitCentre: '02001',
   /** The user switched notifications on. */
   notificationsOn: '02002',
   /** The user is verified by real name (benefit centre). */
   realNameVerified: '02004',
+  /** A first bookkeeping record. */
+  bookkeeping: '02005',
   /** A job post was published; sent with `userSysNo`. */
   jobPostPublished: '02006',
+  /** A job-seeking post was published. */
+  jobSeekingPost: '02007',
+  /** The safety-education courses were taken. */
+  safetyEducation: '02010',
+  /** The day's bookkeeping. */
+  dailyBookkeeping: '03001',
   /** A job post was shared. */
   jobPostShared: '03002',
   /** The timed claim, sent with `taskScore` 1 and `TIMED_CLAIM_DESCRIBE`. */
   timedClaim: '03004',
-  benefitCentre: '02001',
 })
+
+export type WorkPointTaskNum = (typeof WORK_POINT_TASKS)[keyof typeof WORK_POINT_TASKS]
 
 export const TIMED_CLAIM_DESCRIBE = '每天7-9点，11-13点，17-19点可领工分'
 

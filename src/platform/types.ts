@@ -468,15 +468,23 @@ export interface ShareService {
    * the user closes it.
    */
   shareSheet(options: { title?: string; url?: string }): Promise<void>
-  share(options: {
-    provider: 'weixin'
-    scene: 'WXSceneSession' | 'WXSenceTimeline'
-    type: number
-    title?: string
-    summary?: string
-    href?: string
-    imageUrl?: string
-  }): Promise<void>
+  /**
+   * Share a web page (`type` 0) or a text to a WeChat chat or to moments. Resolves once the share
+   * is done; rejects with errMsg "share:fail cancel" when the user gives it up, "share:fail
+   * not available" where the phone cannot share, and "share:fail <reason>" when it is refused.
+   * A browser offers its own share sheet for it, which leaves the choice of app to the user.
+   */
+  share(options: ShareOptions): Promise<void>
+}
+
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSenceTimeline'
+  type: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
 }
 
 // ---------------------------------------------------------------- scan

@@ -186,7 +186,20 @@ describe('mine tab', () => {
     expect(page().querySelector('[data-test="real-name-auth"]')).not.toBeNull()
   })
 
-  it.each(['地址管理', '发票管理', '福利中心'])('"%s" has no page yet: 功能未开放', async (name) => {
+  it.each([
+    ['福利中心', () => tile('福利中心')],
+    ['工分', () => figure('工分')],
+  ])('"%s" opens the benefit centre', async (_, entry) => {
+    seed()
+    registerTestPages({ 'packageD/benefitCenter/index': stub('benefit') })
+    await openMine()
+    entry().click()
+    await settle()
+    expect(testing().toasts).toEqual([])
+    expect(topPage()?.route).toBe('packageD/benefitCenter/index')
+  })
+
+  it.each(['地址管理', '发票管理'])('"%s" has no page yet: 功能未开放', async (name) => {
     seed()
     await openMine()
     tile(name).click()

@@ -11,6 +11,7 @@ import { getStorage, setStorage } from '@/utils/storage'
 import { toImageUrl } from '@/utils/image'
 import { recordList } from '@/utils/records'
 import type { SignInDay, SignInTaskInfo } from '@/components/signInCard/types'
+import { signInOfTask } from '@/components/signInCard/signInTask'
 import { SIDE_VIEWS, marketSideOf, mineImage, type FigureKey, type MarketSide } from './mineTab'
 
 export function useMineFigures() {
@@ -71,11 +72,12 @@ export function useMineFigures() {
   function loadSignIn(): void {
     selectSubWorkPointTaskListAndComple().then(
       (res) => {
-        const first = recordList<Record<string, any>>(res?.data)[0]
+        const first = recordList(res?.data)[0]
         if (!first) return
-        signRecord.value = recordList<SignInDay>(first.subWorkPointTaskDetailsList)
-        continDays.value = numberOr(first.continDays, 0)
-        taskInfo.value = { sysNo: first.sysNo, taskType: first.taskType, taskNum: first.taskNum }
+        const signIn = signInOfTask(first)
+        signRecord.value = signIn.signRecord
+        continDays.value = signIn.continDays
+        taskInfo.value = signIn.taskInfo
       },
       () => undefined,
     )

@@ -148,7 +148,7 @@ describe('page stack', () => {
     ['redirectTo', () => redirectTo({ url: '/pages/invoice' })],
     ['switchTab', () => switchTab({ url: '/packageA/home/clock' })],
     // Declared, but its page is not built into this test: fails like an undeclared route.
-    ['navigateTo', () => navigateTo({ url: '/packageD/benefitCenter/myCoin' })],
+    ['navigateTo', () => navigateTo({ url: '/packageJ/myProject/projecRrecord' })],
   ])('%s refuses a route it cannot open', async (api, open) => {
     await start()
     await expect(open()).rejects.toMatchObject({ errMsg: expect.stringContaining(`${api}:fail`) })

@@ -15,6 +15,7 @@ import type {
   PhoneAuthPlugin,
   Platform,
   PlatformError,
+  ShareOptions,
   StorageService,
   SystemInfo,
   ToastOptions,
@@ -279,6 +280,12 @@ export interface TestingControl {
   /** The system share sheet: null where there is none, as in most desktop browsers. */
   shareSheet: 'share' | 'cancel' | null
   shareSheets: Array<{ title?: string; url?: string }>
+  /**
+   * How the next shares to WeChat end: done, given up by the user, refused, or null where the phone
+   * cannot share (the default, as in most desktop browsers). Every share asked for is kept.
+   */
+  share: 'share' | 'cancel' | 'refuse' | null
+  shares: ShareOptions[]
 }
 
 export interface ViewportWatch {
@@ -359,6 +366,8 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
     viewportWatches: [],
     shareSheet: 'share',
     shareSheets: [],
+    share: null,
+    shares: [],
   }
 
   const platform: Platform = {
@@ -562,8 +571,11 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
       async getShareProviders() {
         return []
       },
-      async share() {
-        throw platformError('share:fail not available')
+      async share(options) {
+        if (control.share === null) throw platformError('share:fail not available')
+        control.shares.push({ ...options })
+        if (control.share === 'cancel') throw platformError('share:fail cancel')
+        if (control.share === 'refuse') throw platformError('share:fail NotAllowedError')
       },
       async shareSheet(options) {
         if (control.shareSheet === null) throw platformError('shareSheet:fail not available')

@@ -356,21 +356,35 @@ export function createWebPayment(): PaymentService {
   }
 }
 
+/** "cancel" when the user closed the share sheet, else the browser's name for the refusal. */
+function shareFailure(err: unknown): string {
+  const name = err instanceof Error || err instanceof DOMException ? err.name : ''
+  return name === 'AbortError' ? 'cancel' : name
+}
+
 export function createWebShare(): ShareService {
   return {
     async getShareProviders() {
       return []
     },
-    async share() {
-      throw platformError('share:fail not available')
+    async share({ title, summary, href }) {
+      if (typeof navigator.share !== 'function') throw platformError('share:fail not available')
+      const data: ShareData = {}
+      if (title) data.title = title
+      if (summary) data.text = summary
+      if (href) data.url = href
+      try {
+        await navigator.share(data)
+      } catch (err) {
+        throw platformError(`share:fail ${shareFailure(err)}`)
+      }
     },
     async shareSheet({ title, url }) {
       if (typeof navigator.share !== 'function') throw platformError('shareSheet:fail not available')
       try {
         await navigator.share({ title: title || document.title, url: url || window.location.href })
       } catch (err) {
-        const name = err instanceof Error || err instanceof DOMException ? err.name : ''
-        throw platformError(name === 'AbortError' ? 'shareSheet:fail cancel' : `shareSheet:fail ${name}`)
+        throw platformError(`shareSheet:fail ${shareFailure(err)}`)
       }
     },
   }

@@ -1,0 +1,208 @@
+import type { Page } from 'playwright-core'
+import type { Platform } from '../src/platform/types'
+import { describe, expect, it } from 'vitest'
+import {
+  pageOf,
+  seedStorage,
+  settled,
+  storedValue,
+  textOf,
+  usePhones,
+  workerSession,
+  type PhonePage,
+} from './browser'
+
+const MINE = 'pages/mine/index'
+const CENTRE = 'packageD/benefitCenter/index'
+const RECORDS = 'packageD/benefitCenter/myCoin'
+const PROJECT = { sysNo: 5101, projectSysNo: 2001, projectName: '广州天河CBD综合体二期', status: 60 }
+
+function seed(phone: PhonePage) {
+  return seedStorage(phone, workerSession(PROJECT, { jobServicesType: 1 }))
+}
+
+/** Filter the records by one direction through the popup and its "确认". */
+async function filterRecords(page: Page, label: string) {
+  const view = pageOf(page, RECORDS)
+  await view.locator('[data-test="filter"]').click()
+  const popup = page.locator('[data-test="filters"]')
+  await popup.waitFor({ state: 'visible' })
+  await popup.locator('[data-test="filter-card"]', { hasText: label }).click()
+  await expect.poll(() => textOf(view.locator('[data-test="filter"]'))).toBe(label)
+  await popup.locator('[data-test="filter-ok"]').click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+async function recordScores(page: Page): Promise<string[]> {
+  return pageOf(page, RECORDS).locator('.my-coin__score').allTextContents()
+}
+
+/** The task numbers of every completion the page sends, in order. */
+function watchCompletions(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/completeSubWorkPointTask')) return
+    sent.push(String((JSON.parse(r.postData() ?? '{}') as { taskNum?: unknown }).taskNum))
+  })
+  return sent
+}
+
+describe('the work points', () => {
+  const { phonePage } = usePhones(seed)
+
+  it('from the mine tab: signs in, keeps the reminder, shares the invitation and reads the records', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    const sent = watchCompletions(page)
+    await phone.open(MINE)
+    const mine = pageOf(page, MINE)
+    await mine.locator('.mine__tile', { hasText: '福利中心' }).click()
+    const centre = pageOf(page, CENTRE)
+    await expect.poll(() => textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 86')
+    const task = (describe: string) => centre.locator('[data-test="task"]', { hasText: describe })
+    // The verified worker's "02004" is reported by the page itself on its first show.
+    await expect.poll(() => textOf(task('完成实名认证').locator('[data-test="task-button"]'))).toBe('已完成')
+    await expect.poll(() => textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 106')
+    expect(sent).toEqual(['02004'])
+    await settled(page)
+    await phone.screenshot('benefit-centre')
+
+    await centre.locator('.sign-day', { hasText: '立即签到' }).click()
+    await page.locator('.tv-toast', { hasText: '签到成功，获得3工分' }).waitFor({ state: 'visible' })
+    await expect.poll(() => textOf(centre.locator('.sign-card__days'))).toBe('3')
+    await expect.poll(() => textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 109')
+
+    expect(await storedValue(phone, 'signRemind')).toBeNull()
+    await centre.locator('[data-test="remind"]').click()
+    await expect.poll(() => storedValue(phone, 'signRemind')).toBe(true)
+
+    const invite = task('邀请好友注册').locator('[data-test="task-button"]')
+    expect(await textOf(invite)).toBe('去完成')
+    await invite.click()
+    const box = page.locator('[data-test="share-box"]')
+    await box.waitFor({ state: 'visible' })
+    await settled(page)
+    await phone.screenshot('benefit-share')
+    await box.locator('[data-test="share-chat"]').click()
+    await expect.poll(() => textOf(invite)).toBe('已完成')
+    expect(sent).toEqual(['02004', '01001', '02001'])
+    // The dialog stays open after a share until the user closes it.
+    expect(await box.isVisible()).toBe(true)
+    await box.locator('[data-test="share-close"]').click()
+    await box.waitFor({ state: 'detached' })
+
+    await centre.locator('[data-test="details"]').click()
+    await expect.poll(() => phone.topRoute()).toBe(RECORDS)
+    const records = pageOf(page, RECORDS)
+    await expect.poll(() => textOf(records.locator('[data-test="total"]'))).toBe('119')
+    await filterRecords(page, '获得记录')
+    await expect.poll(() => records.locator('.my-coin__describe').allTextContents()).toContain('邀请好友注册')
+    expect((await recordScores(page)).every((s) => s.startsWith('+'))).toBe(true)
+    await filterRecords(page, '消耗记录')
+    await expect.poll(() => recordScores(page)).toEqual(['-20'])
+  })
+
+  it('lists the records of this month, filters them by direction and picks the month before', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(RECORDS)
+    const view = pageOf(page, RECORDS)
+    await expect.poll(() => textOf(view.locator('[data-test="total"]'))).toBe('86')
+    expect(await textOf(view.locator('[data-test="gained"]'))).toBe('126')
+    expect(await textOf(view.locator('[data-test="used"]'))).toBe('40')
+    const now = new Date()
+    const label = `${now.getFullYear()}.${String(now.getMonth() + 1).padStart(2, '0')}`
+    expect(await textOf(view.locator('[data-test="month"]'))).toBe(label)
+    await settled(page)
+    await phone.screenshot('benefit-records')
+
+    const all = await recordScores(page)
+    await filterRecords(page, '消耗记录')
+    await expect.poll(() => recordScores(page)).toEqual(all.filter((s) => s.startsWith('-')))
+    await filterRecords(page, '获得记录')
+    await expect.poll(() => recordScores(page)).toEqual(all.filter((s) => s.startsWith('+')))
+    await settled(page)
+    await phone.screenshot('benefit-records-gained')
+
+    await view.locator('[data-test="month"]').click()
+    await page.locator('[data-test="dtp-confirm"]').waitFor({ state: 'visible' })
+    await settled(page)
+    await phone.screenshot('benefit-records-month')
+    await page.locator('[data-test="dtp-cancel"]').click()
+    expect(await textOf(view.locator('[data-test="month"]'))).toBe(label)
+
+    // The month before: a record the sandbox keeps from about five weeks back.
+    const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    await view.locator('[data-test="month"]').click()
+    const item = (text: string) => page.locator('.van-picker-column__item', { hasText: text }).first()
+    if (before.getFullYear() !== now.getFullYear()) await item(`${before.getFullYear()}年`).click()
+    await item(`${String(before.getMonth() + 1).padStart(2, '0')}月`).click()
+    await settled(page)
+    await page.locator('[data-test="dtp-confirm"]').click()
+    const previous = `${before.getFullYear()}.${String(before.getMonth() + 1).padStart(2, '0')}`
+    await expect.poll(() => textOf(view.locator('[data-test="month"]'))).toBe(previous)
+    await expect.poll(() => recordScores(page)).not.toEqual([])
+    expect((await recordScores(page)).every((s) => s.startsWith('+'))).toBe(true)
+  })
+
+  it('the browser shares through its share sheet: done, given up, refused or not there', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(RECORDS)
+    await pageOf(page, RECORDS).waitFor({ state: 'visible' })
+    const outcomes = await page.evaluate(async () => {
+      // The web implementation itself, not the sandbox's stand-in the app uses.
+      const p = (window as unknown as { __tvPlatform: Platform }).__tvPlatform
+      const seen: unknown[] = []
+      const options = {
+        provider: 'weixin' as const,
+        scene: 'WXSceneSession' as const,
+        type: 0,
+        title: '张建国向您推荐',
+        summary: '点击链接下载',
+        href: 'https://example.test/web/appSharePage?from=share',
+        imageUrl: '/static/icons/58x58.png',
+      }
+      const run = async (answer: () => Promise<void>) => {
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: (data: unknown) => {
+            seen.push(data)
+            return answer()
+          },
+        })
+        try {
+          await p.share.share(options)
+          return 'done'
+        } catch (err) {
+          return (err as { errMsg?: string }).errMsg ?? String(err)
+        }
+      }
+      const result = [
+        await run(async () => undefined),
+        await run(() => Promise.reject(new DOMException('closed', 'AbortError'))),
+        await run(() => Promise.reject(new DOMException('no', 'NotAllowedError'))),
+      ]
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
+      try {
+        await p.share.share(options)
+        result.push('done')
+      } catch (err) {
+        result.push((err as { errMsg?: string }).errMsg ?? String(err))
+      }
+      Reflect.deleteProperty(navigator, 'share')
+      return { result, seen }
+    })
+    expect(outcomes.result).toEqual([
+      'done',
+      'share:fail cancel',
+      'share:fail NotAllowedError',
+      'share:fail not available',
+    ])
+    expect(outcomes.seen[0]).toEqual({
+      title: '张建国向您推荐',
+      text: '点击链接下载',
+      url: 'https://example.test/web/appSharePage?from=share',
+    })
+  })
+})

@@ -1,0 +1,382 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { platform } from '@/platform'
+import { host, mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { registerTestPages, topPage } from '@/platform/host'
+import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import RealNameAuth from '@/components/RealNameAuth/index.vue'
+import { getStorage } from '@/utils/storage'
+
+const ROUTE = '/packageD/benefitCenter/index'
+const POINT = '/m/lwmgt/workPoint'
+const TASKS = `${POINT}/selectSubWorkPointTaskListAndComple`
+const SCORE = `${POINT}/selectCurrentUserWorkPointScore`
+const COMPLETE = `${POINT}/completeSubWorkPointTask`
+const DETAIL = '/m/lwmgt/worker/detail'
+
+const task = (sysNo: number, taskNum: string, taskType: string, status = '去完成') => ({
+  sysNo,
+  taskNum,
+  taskType,
+  taskDescribe: `任务${taskNum}`,
+  taskScore: 5,
+  status,
+})
+
+/** Every task number, all to do; the sign-in task first. */
+const ALL_TASKS = [
+  {
+    ...task(21, '01001', '每日任务'),
+    continDays: 2,
+    subWorkPointTaskDetailsList: [{ taskScore: 3, taskScoreStr: '+3', status: '立即签到', continDays: 3 }],
+  },
+  task(22, '02004', '体验任务', '已完成'),
+  task(23, '02002', '体验任务'),
+  task(27, '02006', '体验任务'),
+  task(28, '02007', '体验任务'),
+  task(29, '02010', '体验任务'),
+  task(30, '02005', '体验任务'),
+  task(24, '02001', '每日任务'),
+  task(31, '03001', '每日任务'),
+  task(25, '03002', '每日任务'),
+  task(26, '03004', '每日任务'),
+  task(32, '09999', '每日任务'),
+]
+
+const json = (data: unknown, extra: Record<string, unknown> = {}) =>
+  HttpResponse.json({ code: 0, success: true, data, ...extra })
+
+let requests: ReturnType<typeof recordRequests>
+let page: MountedPage
+
+beforeEach(() => {
+  requests = recordRequests()
+  platform.storage.set('token', 'tok')
+  registerTestPages(
+    Object.fromEntries(
+      [
+        'packageE/setting/message',
+        'packageH/index/index',
+        'packageC/releasework/index',
+        'packageD/findJob/findJob',
+        'packageE/safetyEducation/index',
+        'packageD/benefitCenter/myCoin',
+        'packageD/workPoint/index',
+      ].map((r) => [r, { render: () => null }]),
+    ),
+  )
+})
+afterEach(() => requests.settle())
+
+function answerTasks(list: unknown = ALL_TASKS) {
+  server.use(http.post(`*${TASKS}`, () => json(list)))
+}
+function answerVerified(verified: boolean) {
+  server.use(http.get(`*${DETAIL}`, () => json({ realNameAuth: verified ? 1 : 0 })))
+}
+
+async function open() {
+  page = await mountPage(ROUTE)
+  await requests.settle()
+  await page.flush()
+}
+const q = (t: string) => page.el().querySelector<HTMLElement>(`[data-test="${t}"]`)
+const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const paths = () => requests.sent.map((r) => r.path)
+const completions = () => requests.sent.filter((r) => r.path === COMPLETE).map((r) => r.body)
+function button(taskNum: string): HTMLElement {
+  const card = [...page.el().querySelectorAll('[data-test="task"]')].find((c) =>
+    text(c).includes(`任务${taskNum}`),
+  )
+  return card!.querySelector<HTMLElement>('[data-test="task-button"]')!
+}
+async function tap(el: HTMLElement | null | undefined) {
+  el!.click()
+  await requests.settle()
+  await page.flush()
+}
+const url = () => {
+  const top = topPage()!
+  const query = new URLSearchParams(top.query as Record<string, string>).toString()
+  return query ? `${top.route}?${query}` : top.route
+}
+const authShown = () => page.wrapper.findComponent(RealNameAuth).props('visible')
+const promptShown = () => document.body.querySelector('[data-test="real-name-prompt"]') !== null
+
+describe('benefit centre: the show sequence', () => {
+  it('runs the task list, the balance and the worker detail one after the other', async () => {
+    answerTasks()
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(`*${TASKS}`, async () => {
+        await gate
+        return json(ALL_TASKS)
+      }),
+    )
+    page = await mountPage(ROUTE)
+    await page.flush()
+    await vi.waitFor(() => expect(paths()).toEqual([TASKS]))
+    release()
+    await requests.settle()
+    await page.flush()
+    expect(paths()).toEqual([TASKS, SCORE, DETAIL])
+    expect(text(q('balance'))).toBe('我的工分： 86')
+  })
+
+  it.each([
+    ['the task list', TASKS, [TASKS]],
+    ['the balance', SCORE, [TASKS, SCORE]],
+    ['the worker detail', DETAIL, [TASKS, SCORE, DETAIL]],
+  ])('a failed %s ends the sequence', async (_, failing, sent) => {
+    answerTasks([task(22, '02004', '体验任务')])
+    const method = failing === DETAIL ? http.get : http.post
+    server.use(method(`*${failing}`, () => HttpResponse.error()))
+    await open()
+    expect(paths()).toEqual(sent)
+  })
+
+  it.each([
+    ['verified, "02004" to do', true, '去完成', '体验任务', true],
+    ['not verified', false, '去完成', '体验任务', false],
+    ['"02004" done', true, '已完成', '体验任务', false],
+    ['"02004" among the daily tasks', true, '去完成', '每日任务', false],
+  ])('%s: reports the verification %s', async (_, verified, status, taskType, reports) => {
+    answerTasks([task(21, '01001', '每日任务'), task(22, '02004', taskType, status)])
+    answerVerified(verified)
+    await open()
+    if (reports) {
+      expect(paths().slice(0, 4)).toEqual([TASKS, SCORE, DETAIL, COMPLETE])
+      expect(paths().slice(4).sort()).toEqual([SCORE, TASKS])
+      expect(completions()).toEqual([{ taskNum: '02004' }])
+    } else expect(paths()).toEqual([TASKS, SCORE, DETAIL])
+  })
+
+  it('an empty task list shows an empty row, a zero streak, no tasks and a 0 balance for none', async () => {
+    answerTasks([])
+    server.use(http.post(`*${SCORE}`, () => json(null)))
+    await open()
+    expect(page.el().querySelectorAll('.sign-day')).toHaveLength(0)
+    expect(text(page.el().querySelector('.sign-card__days'))).toBe('0')
+    expect(page.el().querySelectorAll('[data-test="task"]')).toHaveLength(0)
+    expect(text(q('balance'))).toBe('我的工分： 0')
+  })
+
+  it('takes the first task as the sign-in task and sorts the rest by type', async () => {
+    answerTasks()
+    await open()
+    const titles = [...page.el().querySelectorAll('.point-task__title')].map(text)
+    expect(titles).toEqual(['体验任务', '每日任务'])
+    const lists = [...page.el().querySelectorAll('.point-task')].map((l) =>
+      [...l.querySelectorAll('.point-task__describe')].map(text),
+    )
+    expect(lists[0]).toEqual(['任务02004', '任务02002', '任务02006', '任务02007', '任务02010', '任务02005'])
+    expect(lists[1][0]).toBe('任务01001')
+    expect(text(page.el().querySelector('.sign-card__days'))).toBe('2')
+  })
+})
+
+describe('benefit centre: the task buttons', () => {
+  it.each([
+    ['02002', 'packageE/setting/message'],
+    ['02005', 'packageH/index/index'],
+    ['03001', 'packageH/index/index'],
+    ['02007', 'packageD/findJob/findJob'],
+    ['02010', 'packageE/safetyEducation/index'],
+  ])('%s opens %s', async (taskNum, target) => {
+    answerTasks()
+    await open()
+    await tap(button(taskNum))
+    await vi.waitFor(() => expect(url()).toBe(target))
+  })
+
+  it.each(['02006', '02007', '02010'])('%s asks an unverified worker to verify first', async (taskNum) => {
+    answerTasks()
+    answerVerified(false)
+    await open()
+    await tap(button(taskNum))
+    expect(promptShown()).toBe(true)
+    expect(text(document.body.querySelector('[data-test="real-name-prompt"]'))).toContain(
+      '请先完成实名认证后解锁更多功能',
+    )
+    expect(url()).toBe('packageD/benefitCenter/index')
+    expect(document.body.querySelector('[data-test="recruit-types"]')).toBeNull()
+    expect(authShown()).toBe(false)
+    await tap(document.body.querySelector<HTMLElement>('.van-dialog__cancel'))
+    expect(authShown()).toBe(false)
+    await tap(button(taskNum))
+    await tap(document.body.querySelector<HTMLElement>('.van-dialog__confirm'))
+    expect(authShown()).toBe(true)
+  })
+
+  it('"02004" opens the real-name popup without the prompt; a verified submit opens gated tasks at once', async () => {
+    answerTasks([...ALL_TASKS.slice(0, 1), task(22, '02004', '体验任务'), ...ALL_TASKS.slice(2)])
+    answerVerified(false)
+    await open()
+    await tap(button('02004'))
+    expect(promptShown()).toBe(false)
+    expect(authShown()).toBe(true)
+    const auth = page.wrapper.findComponent(RealNameAuth)
+    auth.vm.$emit('submit', { type: 'manual', name: '张三', idCard: 'x', success: true })
+    auth.vm.$emit('close')
+    await page.flush()
+    expect(authShown()).toBe(false)
+    await tap(button('02007'))
+    await vi.waitFor(() => expect(url()).toBe('packageD/findJob/findJob'))
+  })
+
+  it.each([
+    ['个人招工', 1],
+    ['企业招工', 2],
+  ])('"02006" asks for the post type; "%s" opens the post form with %s', async (label, value) => {
+    answerTasks()
+    await open()
+    await tap(button('02006'))
+    const options = [...document.body.querySelectorAll<HTMLElement>('[data-test="recruit-type"]')]
+    expect(options.map((o) => [...o.children].map(text))).toEqual([
+      ['个人招工', '完善招工要求，招工更快'],
+      ['企业招工', '需要完成企业认证；认证信息招工成功率更高'],
+    ])
+    expect(text(document.body.querySelector('.recruit-type__title'))).toBe('请选择招工类型')
+    await tap(options.find((o) => text(o).startsWith(label)))
+    await vi.waitFor(() => expect(url()).toBe(`packageC/releasework/index?defaultTargetType=${value}`))
+  })
+
+  it('"03002" hands the home tab its job-market view with the side as text and switches to it', async () => {
+    answerTasks()
+    await open()
+    await tap(button('03002'))
+    expect(getStorage('homeTabParam')).toEqual({ currentTab: 'recruit', jobServicesType: '1' })
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
+    expect(host.stack).toHaveLength(1)
+  })
+
+  it('an unknown number does nothing', async () => {
+    answerTasks()
+    await open()
+    const before = requests.sent.length
+    await tap(button('09999'))
+    expect(requests.sent.length).toBe(before)
+    expect(url()).toBe('packageD/benefitCenter/index')
+    expect(document.body.querySelector('[data-test="share-box"]')).toBeNull()
+  })
+})
+
+describe('benefit centre: the timed claim', () => {
+  it.each([
+    ['an accepted claim', { code: 0, success: true }, { title: '完成任务', icon: 'success' }],
+    [
+      'a refusal',
+      { code: 1, success: false, message: '未到领取时间' },
+      { title: '未到领取时间', icon: 'none' },
+    ],
+    ['a refusal without text', { code: 1, success: false }, { title: '请求失败', icon: 'none' }],
+  ])('%s: its body, both reloads, then its toast', async (_, answer, toast) => {
+    answerTasks()
+    await open()
+    server.use(http.post(`*${COMPLETE}`, () => HttpResponse.json(answer)))
+    const before = requests.sent.length
+    await tap(button('03004'))
+    expect(completions()).toEqual([
+      { taskSysNo: 26, taskNum: '03004', taskDescribe: '每天7-9点，11-13点，17-19点可领工分', taskScore: 1 },
+    ])
+    expect(
+      requests.sent
+        .slice(before)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([COMPLETE, SCORE, TASKS].sort())
+    expect(testing().toasts).toEqual([toast])
+  })
+
+  it('ignores a second tap while the claim runs', async () => {
+    answerTasks()
+    await open()
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(`*${COMPLETE}`, async () => {
+        await gate
+        return HttpResponse.json({ code: 0 })
+      }),
+    )
+    button('03004').click()
+    await page.flush()
+    button('03004').click()
+    await page.flush()
+    release()
+    await requests.settle()
+    expect(completions()).toHaveLength(1)
+    await tap(button('03004'))
+    expect(completions()).toHaveLength(2)
+  })
+})
+
+describe('benefit centre: sign-in, reminder and share', () => {
+  it('a sign-in on the card reloads the task list and the balance', async () => {
+    answerTasks()
+    await open()
+    const before = requests.sent.length
+    await tap(page.el().querySelector<HTMLElement>('.sign-day'))
+    expect(
+      requests.sent
+        .slice(before)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([COMPLETE, SCORE, TASKS].sort())
+  })
+
+  it.each([
+    ['absent', undefined, false],
+    ['stored on', true, true],
+  ])('the reminder switch starts %s and stores every change', async (_, stored, on) => {
+    if (stored !== undefined) platform.storage.set('signRemind', stored)
+    answerTasks()
+    await open()
+    const sw = q('remind')!
+    expect(sw.getAttribute('aria-checked')).toBe(String(on))
+    await tap(sw)
+    expect(getStorage('signRemind')).toBe(!on)
+    await tap(sw)
+    expect(getStorage('signRemind')).toBe(on)
+  })
+
+  it('a done share reports "02001" each time and reloads the tasks, leaving the dialog open', async () => {
+    answerTasks()
+    await open()
+    testing().share = 'share'
+    await tap(button('02001'))
+    const before = requests.sent.length
+    await tap(q('share-chat'))
+    await tap(q('share-moments'))
+    expect(completions()).toEqual([{ taskNum: '02001' }, { taskNum: '02001' }])
+    expect(requests.sent.slice(before).map((r) => r.path)).toEqual([COMPLETE, TASKS, COMPLETE, TASKS])
+    expect(q('share-box')).not.toBeNull()
+    await tap(q('share-close'))
+    expect(q('share-box')).toBeNull()
+  })
+
+  it('a failed share sends nothing and keeps the dialog', async () => {
+    answerTasks()
+    await open()
+    testing().share = 'cancel'
+    await tap(button('02001'))
+    const before = requests.sent.length
+    await tap(q('share-chat'))
+    expect(requests.sent.length).toBe(before)
+    expect(q('share-box')).not.toBeNull()
+    await tap(q('share-mask'))
+    expect(q('share-box')).toBeNull()
+  })
+
+  it('"查看明细 >" opens the records, "兑换工币" the work coins, "去赚工分" nothing', async () => {
+    answerTasks()
+    await open()
+    expect(q('earn')?.tagName).toBe('SPAN')
+    await tap(q('details'))
+    await vi.waitFor(() => expect(url()).toBe('packageD/benefitCenter/myCoin'))
+    host.stack.pop()
+    await tap(q('exchange'))
+    await vi.waitFor(() => expect(url()).toBe('packageD/workPoint/index'))
+  })
+})

@@ -1,0 +1,200 @@
+// The benefit centre's state and flows: the show sequence, the task buttons, the timed claim and
+// the invitation share. Task-list and balance loads carry sequence numbers, so an answer that a
+// later load has superseded never replaces a newer one.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { navigateTo, switchTab } from '@/platform/host'
+import { home } from '@/api/home'
+import {
+  completeSubWorkPointTask,
+  selectCurrentUserWorkPointScore,
+  selectSubWorkPointTaskListAndComple,
+  WORK_POINT_TASKS,
+  type WorkPointTaskGroup,
+} from '@/api/points'
+import { GENERAL_FAILURE_TEXT } from '@/service/request'
+import type { SignInDay, SignInTaskInfo } from '@/components/signInCard/types'
+import type { RealNameAuthResult } from '@/components/RealNameAuth/realNameAuth'
+import { getStorage, setStorage } from '@/utils/storage'
+import { asRecord, displayText } from '@/utils/records'
+import {
+  HOME_TAB,
+  JOB_MARKET_TAB,
+  needsRealName,
+  recruitFormUrl,
+  reportsVerification,
+  taskAction,
+  taskLists,
+  timedClaimBody,
+} from './benefitRules'
+
+export function useBenefitCentre() {
+  const totalScore = ref<unknown>('')
+  const signRecord = ref<SignInDay[]>([])
+  const continDays = ref<number>(0)
+  const taskInfo = ref<SignInTaskInfo>({})
+  const experience = ref<WorkPointTaskGroup[]>([])
+  const daily = ref<WorkPointTaskGroup[]>([])
+  const verified = ref(false)
+  const signRemind = ref(getStorage('signRemind') === true)
+  const recruitShown = ref(false)
+  const promptShown = ref(false)
+  const authShown = ref(false)
+  const shareShown = ref(false)
+  const claiming = ref(false)
+  let tasksSeq = 0
+  let balanceSeq = 0
+  let reporting = false
+
+  function open(url: string): void {
+    // A target that is not built yet fails to open like an undeclared route.
+    navigateTo({ url }).catch(() => undefined)
+  }
+
+  /** False when the request failed; a superseded answer counts as done. */
+  async function loadTasks(): Promise<boolean> {
+    const my = ++tasksSeq
+    let data: unknown
+    try {
+      data = (await selectSubWorkPointTaskListAndComple())?.data
+    } catch {
+      return false
+    }
+    if (my !== tasksSeq) return true
+    const lists = taskLists(data)
+    signRecord.value = lists.signRecord
+    continDays.value = lists.continDays
+    taskInfo.value = lists.taskInfo
+    experience.value = lists.experience
+    daily.value = lists.daily
+    return true
+  }
+
+  async function loadBalance(): Promise<boolean> {
+    const my = ++balanceSeq
+    let data: unknown
+    try {
+      data = (await selectCurrentUserWorkPointScore())?.data
+    } catch {
+      return false
+    }
+    if (my === balanceSeq) totalScore.value = asRecord(data)?.totalScore ?? ''
+    return true
+  }
+
+  async function loadVerified(): Promise<boolean> {
+    try {
+      const flag = asRecord((await home.getdetail())?.data)?.realNameAuth
+      verified.value = flag === 1 || flag === true || flag === '1'
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** Each step waits for the one before; a failed step leaves the rest to the next show. */
+  async function showSequence(): Promise<void> {
+    if (!(await loadTasks())) return
+    if (!(await loadBalance())) return
+    if (!(await loadVerified())) return
+    if (reporting || !reportsVerification(experience.value, verified.value)) return
+    reporting = true
+    try {
+      await completeSubWorkPointTask({ taskNum: WORK_POINT_TASKS.realNameVerified })
+    } catch {
+      return
+    } finally {
+      reporting = false
+    }
+    await Promise.all([loadTasks(), loadBalance()])
+  }
+
+  function reloadTasksAndBalance(): void {
+    void loadTasks()
+    void loadBalance()
+  }
+
+  async function claim(sysNo: unknown): Promise<void> {
+    if (claiming.value) return
+    claiming.value = true
+    let res: Awaited<ReturnType<typeof completeSubWorkPointTask>>
+    try {
+      res = await completeSubWorkPointTask(timedClaimBody(sysNo))
+    } catch {
+      // The request client has said why.
+      claiming.value = false
+      return
+    }
+    // Both reloads are in before the toast, so no loading mask follows it.
+    await Promise.all([loadTasks(), loadBalance()])
+    claiming.value = false
+    if (res?.code === 0) void platform.feedback.showToast({ title: '完成任务', icon: 'success' })
+    else
+      void platform.feedback.showToast({
+        title: displayText(res?.message) || GENERAL_FAILURE_TEXT,
+        icon: 'none',
+      })
+  }
+
+  function handleTaskClick(taskNum: unknown, sysNo: unknown): void {
+    if (needsRealName(taskNum) && !verified.value) {
+      promptShown.value = true
+      return
+    }
+    const action = taskAction(taskNum)
+    if (action.kind === 'share') shareShown.value = true
+    else if (action.kind === 'realName') authShown.value = true
+    else if (action.kind === 'open') open(action.url)
+    else if (action.kind === 'recruitType') recruitShown.value = true
+    else if (action.kind === 'homeTab') {
+      setStorage('homeTabParam', { ...JOB_MARKET_TAB })
+      switchTab({ url: HOME_TAB }).catch(() => undefined)
+    } else if (action.kind === 'claim') void claim(sysNo)
+  }
+
+  function openRecruitForm(value: 1 | 2): void {
+    open(recruitFormUrl(value))
+  }
+
+  function onVerified(result: RealNameAuthResult | undefined): void {
+    if (result?.success === true) verified.value = true
+  }
+
+  function setRemind(on: boolean): void {
+    signRemind.value = on
+    setStorage('signRemind', on)
+  }
+
+  /** The share is reported after each success; the dialog stays open until the user closes it. */
+  async function onShared(): Promise<void> {
+    try {
+      await completeSubWorkPointTask({ taskNum: WORK_POINT_TASKS.benefitCentre })
+    } catch {
+      // The request client has said why; the lists still show the server's state.
+    }
+    await loadTasks()
+  }
+
+  return {
+    totalScore,
+    signRecord,
+    continDays,
+    taskInfo,
+    experience,
+    daily,
+    verified,
+    signRemind,
+    recruitShown,
+    promptShown,
+    authShown,
+    shareShown,
+    showSequence,
+    reloadTasksAndBalance,
+    handleTaskClick,
+    openRecruitForm,
+    onVerified,
+    setRemind,
+    onShared,
+    open,
+  }
+}
