@@ -300,6 +300,9 @@ describe('bonus files', () => {
     ]
     let inFlight = 0
     let most = 0
+    // The first upload is held until the entries have been read as uploading.
+    let release: () => void = () => undefined
+    const released = new Promise<void>((r) => (release = r))
     const seen: Array<{ token: string | null; user: unknown; field: boolean }> = []
     server.use(
       http.post('*/api/basic/common/uploadFile', async ({ request }) => {
@@ -311,6 +314,7 @@ describe('bonus files', () => {
           user: body.get('user'),
           field: body.has('file'),
         })
+        await released
         await new Promise((r) => setTimeout(r, 5))
         inFlight--
         return HttpResponse.json(answers.shift())
@@ -329,6 +333,7 @@ describe('bonus files', () => {
       ['uploading', '上传中', 'blob:test/c.jpg'],
     ])
     expect(files.value[2].name).toMatch(/^image_\d+_2$/)
+    release()
     await done
     expect(most).toBe(1)
     expect(seen).toEqual(Array(3).fill({ token: 'tok-2', user: 'worker', field: true }))
