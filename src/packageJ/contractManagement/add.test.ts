@@ -320,6 +320,17 @@ describe('contract form: photos', () => {
     expect(toasts().at(-1)).toEqual(['最多只能上传9张照片', 'none'])
   })
 
+  it('a closed chooser uploads nothing and says nothing', async () => {
+    testing().images.push(platformError('chooseImage:fail cancel') as never)
+    const order = uploads({})
+    const m = await open('?sysNo=71006&teamSysNo=72001')
+    testing().toasts.length = 0
+    $(m, 'cf-add-photo')!.click()
+    await m.flush()
+    expect(order).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
   it('uploads of one choice run together and join in the order they finish', async () => {
     testing().images.push(['blob:test/a.jpg', 'blob:test/b.jpg'])
     const releases: Array<() => void> = []

@@ -2,7 +2,7 @@
 // the record that a save sends. A reload of the pair starts a new generation, and an upload that
 // finishes for an earlier one is dropped instead of joining the other team's contract.
 import { ref } from 'vue'
-import { isPlatformError, platform } from '@/platform'
+import { platform } from '@/platform'
 import { getFileUrl, uploadAttachment } from '@/packageJ/utils'
 import { pickDocumentFile } from '@/packageJ/utils/fileSelect'
 import { releaseFile, useDownloadedFiles } from '@/pages/contract/contractLinks'
@@ -122,9 +122,8 @@ export function useContractFiles() {
         sourceType: ['album', 'camera'],
         sizeType: ['original', 'compressed'],
       })
-    } catch (err) {
-      // Closing the chooser is no failure.
-      if (!(isPlatformError(err) && /cancel/i.test(err.errMsg))) toast(UPLOAD_RETRY_TEXT)
+    } catch {
+      // A closed or failed chooser ends the choice without a message, as a file pick does.
       return
     }
     const list = chosen.tempFiles?.length
