@@ -36,6 +36,8 @@ const matches = (text: unknown, keyword: unknown) => !keyword || String(text ?? 
 function workerRow(m: Row): Row {
   const c = craftsman(m.workerSysNo) ?? {}
   return {
+    // The member's own number: a pay sheet line names its worker by it.
+    sysNo: m.workerSysNo,
     ...(m.lwMgtWorkerSysNo === undefined ? {} : { lwMgtWorkerSysNo: m.lwMgtWorkerSysNo }),
     workerName: c.displayName ?? '',
     avatar: c.avatar,

@@ -1,5 +1,5 @@
-// Sandbox answers of the project workbench: the project, the user's standing in it, a team's
-// contract and the completion application, all from the team-leader store.
+// Sandbox answers of the project workbench: the project, the user's standing in it and the
+// completion application, all from the team-leader store. Team contracts have their own handlers.
 import { http } from 'msw'
 import { api, fail, ok, query } from './util'
 import { findProject, sameId, standingIn, teamLeader } from './teamLeader/store'
@@ -16,12 +16,6 @@ export const handlers = [
     const sysNo = query(request).get('projectSysNo')
     if (!findProject(sysNo)) return fail('项目不存在')
     return ok(standingIn(sysNo))
-  }),
-
-  // No contract for the pair: a success without data, as the server answers.
-  http.post(api(`${T}/projectContract/detailByProject/:projectSysNo/:teamSysNo`), ({ params }) => {
-    const contract = teamLeader.get().contracts[`${params.projectSysNo}/${params.teamSysNo}`]
-    return ok(contract ? { ...contract } : null)
   }),
 
   http.get(api(`${T}/projectCompleted/applyCompleted`), ({ request }) => {

@@ -229,6 +229,7 @@ export interface TeamLeaderStore {
   standings: Record<number, Row>
   /** Team contracts of a project, keyed "project/team". */
   contracts: Record<string, Row>
+  nextContract: number
   completions: Row[]
   nextCompletion: number
 }
@@ -254,12 +255,55 @@ export const teamLeader = sandboxState<TeamLeaderStore>(() => ({
       contractName: '钢筋班组劳务分包合同',
       projectSysNo: 71004,
       teamSysNo: 72003,
+      inDate: '2026-12-18T06:00:00.000Z',
+      // One file lost its stored path.
+      attachmentFileList: [
+        {
+          sysNo: 76011,
+          attachmentName: '钢筋班组合同.pdf',
+          attachmentUrl: 'teamContract/74001-contract.pdf',
+        },
+        { sysNo: 76012, attachmentUrl: '' },
+      ],
+      attachmentPicList: [],
     },
     '71001/72001': {
       sysNo: 74002,
       contractName: '木工班组劳务分包合同',
       projectSysNo: 71001,
       teamSysNo: 72001,
+      // Before 08:00 China time: the UTC date is the day before.
+      inDate: '2026-12-20T23:30:00.000Z',
+      attachmentFileList: [
+        {
+          sysNo: 76001,
+          attachmentName: '木工班组劳务分包合同.pdf',
+          attachmentUrl: 'teamContract/74002-contract.pdf',
+          size: 2048,
+        },
+        {
+          sysNo: 76002,
+          attachmentName: '补充协议.docx',
+          attachmentUrl: 'teamContract/74002-supplement.docx',
+          size: 4096,
+        },
+      ],
+      attachmentPicList: [
+        {
+          sysNo: 76003,
+          attachmentName: '签字页.png',
+          attachmentUrl: 'teamContract/74002-signed.png',
+          size: 1024,
+        },
+      ],
+    },
+    '71001/72002': {
+      sysNo: 74005,
+      contractName: '架子工班组脚手架搭设合同',
+      projectSysNo: 71001,
+      teamSysNo: 72002,
+      attachmentFileList: [],
+      attachmentPicList: [],
     },
     '71005/72001': {
       sysNo: 74003,
@@ -274,6 +318,7 @@ export const teamLeader = sandboxState<TeamLeaderStore>(() => ({
       teamSysNo: 72001,
     },
   },
+  nextContract: 74101,
   completions: seedCompletions(),
   nextCompletion: 75101,
 }))

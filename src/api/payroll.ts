@@ -493,3 +493,35 @@ export function getProjectSubcontractorOptions(body: { projectSysNo: Id; pageSiz
 export function getUnlistedTeamList(body: Record<string, unknown>) {
   return post<Array<{ teamName?: string }>>('/m/lwmgt/payrollrecord/project/unlistedTeamList', body)
 }
+
+// ---------------------------------------------------------------- pay sheets paid on a team's behalf
+// Their endpoints are operations of the team-leader table (`teamApi.salaryPage`, `salarySave`,
+// `salaryDetail`); the records are payroll's.
+
+/** One worker's line of a pay sheet; a pushed line also carries the member row's own fields. */
+export interface TeamPaySheetLine {
+  workerSysNo?: Id
+  attendanceDays?: string
+  salary?: string
+  workerName?: string
+  avatar?: string
+  isTeamLeader?: boolean
+  /** The same fact as the detail answer names it. */
+  teamLeader?: boolean
+  [field: string]: unknown
+}
+
+/** A pay sheet: one team, one period, the lines of its on-site workers. */
+export interface TeamPaySheet {
+  sysNo?: Id
+  projectSysNo?: Id
+  projectName?: string
+  teamSysNo?: Id
+  teamName?: string
+  startTime?: string | number
+  endTime?: string | number
+  inUserName?: string
+  inDate?: string | number
+  list?: TeamPaySheetLine[]
+  [field: string]: unknown
+}

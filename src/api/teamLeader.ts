@@ -5,6 +5,7 @@
 import { get, post } from '@/service/request'
 import { batchdelete, honorListApi, skillMyList } from './certificate'
 import { home } from './home'
+import type { TeamPaySheet } from './payroll'
 import { getWorkerAccountV2 } from './points'
 import { getWorkerRatingDetail, type ScoreItem } from './rating'
 
@@ -495,8 +496,8 @@ export const teamApi = {
   projectCompletedDetail: (sysNo: Id) => get(`${T}/projectCompleted/detail`, { sysNo }),
   /** Done only when `data` is true. */
   recordApplyCompleted: (body: Body) => post<boolean>(`${T}/projectCompleted/approval`, body),
-  salaryPage: (body: Body) => post(`${T}/projectTeamSalary/pageList`, body),
-  salaryDetail: (sysNo: Id) => get(`${T}/projectTeamSalary/detail`, { sysNo }),
+  salaryPage: (body: Body) => post<PagedList<TeamPaySheet>>(`${T}/projectTeamSalary/pageList`, body),
+  salaryDetail: (sysNo: Id) => get<TeamPaySheet>(`${T}/projectTeamSalary/detail`, { sysNo }),
   salarySave: (body: Body) => post(`${T}/projectTeamSalary/save`, body),
 
   // Paid contact, craftsmen and certificates

@@ -5,17 +5,15 @@ import { switchTab } from '@/platform/host'
 import { teamApi, type RecruitmentProject } from '@/api/teamLeader'
 import { util } from '@/plugins/util'
 import { queryText } from '@/packageJ/projectManagement/workbench'
-import { displayText, isRecord } from '@/utils/records'
 import { setStorage } from '@/utils/storage'
+import { loadProjectRecord } from './projectRecord'
 import { useTabbedList } from './useTabbedList'
 import {
   DISSOLVED_TEXT,
   firstAttachmentUrl,
   hasWorker,
   leadDetailUrl,
-  NO_PROJECT_TEXT,
   NO_WORKER_TEXT,
-  PROJECT_FAILED_TEXT,
   teamCardOf,
   workerListUrl,
   type TeamCard,
@@ -36,24 +34,10 @@ export function useProjectWorkers() {
 
   async function loadProject(query: Record<string, string | undefined>): Promise<void> {
     sysNo.value = queryText(query.sysNo).trim()
-    void platform.feedback.showLoading({ title: '加载中...', mask: true })
-    if (!sysNo.value) {
-      platform.feedback.hideLoading()
-      return toast(NO_PROJECT_TEXT)
-    }
-    let failure = ''
-    try {
-      const res = await teamApi.getProjectDetailApi(sysNo.value)
-      if (res?.code === 0 && isRecord(res.data)) {
-        project.value = res.data
-        leadPicture.value = firstAttachmentUrl(res.data.attachmentList)
-      } else failure = displayText(res?.message) || PROJECT_FAILED_TEXT
-    } catch {
-      failure = PROJECT_FAILED_TEXT
-    } finally {
-      platform.feedback.hideLoading()
-    }
-    if (failure) toast(failure)
+    const record = await loadProjectRecord(sysNo.value)
+    if (!record) return
+    project.value = record
+    leadPicture.value = firstAttachmentUrl(record.attachmentList)
   }
 
   function openTeam(team: TeamCard): void {

@@ -84,3 +84,5 @@ export function useTabbedList<T extends object>(
   const rows = computed(() => lists[tab.value])
   return { keyword, tab, pageNum, rows, state, busy, reload, selectTab, more }
 }
+
+export type TabbedList<T extends object> = ReturnType<typeof useTabbedList<T>>

@@ -5,15 +5,14 @@ import { onUnload } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
 import { util } from '@/plugins/util'
 import { queryText } from '@/packageJ/projectManagement/workbench'
-import { displayText, isRecord } from '@/utils/records'
+import { isRecord } from '@/utils/records'
 import { offAppEvent, onAppEvent } from '@/utils/appEvents'
+import { loadProjectRecord } from '@/packageJ/projectWorkerManagement/projectRecord'
 import { useTabbedList } from '@/packageJ/projectWorkerManagement/useTabbedList'
 import {
   firstAttachmentUrl,
   hasWorker,
-  NO_PROJECT_TEXT,
   NO_WORKER_TEXT,
-  PROJECT_FAILED_TEXT,
   workerDetailUrl,
   workerRowOf,
   type WorkerRow,
@@ -53,25 +52,10 @@ export function useTeamWorkers() {
   async function loadProject(query: Record<string, string | undefined>): Promise<void> {
     sysNo.value = queryText(query.sysNo).trim()
     teamSysNo.value = queryText(query.teamSysNo).trim()
-    void platform.feedback.showLoading({ title: '加载中...', mask: true })
-    if (!sysNo.value) {
-      platform.feedback.hideLoading()
-      return toast(NO_PROJECT_TEXT)
-    }
-    let failure = ''
-    try {
-      const res = await teamApi.getProjectDetailApi(sysNo.value)
-      if (res?.code === 0 && isRecord(res.data)) {
-        if (fromList) return
-        leadName.value = text(res.data.inUserName)
-        leadPicture.value = firstAttachmentUrl(res.data.attachmentList)
-      } else failure = displayText(res?.message) || PROJECT_FAILED_TEXT
-    } catch {
-      failure = PROJECT_FAILED_TEXT
-    } finally {
-      platform.feedback.hideLoading()
-    }
-    if (failure) toast(failure)
+    const record = await loadProjectRecord(sysNo.value)
+    if (!record || fromList) return
+    leadName.value = text(record.inUserName)
+    leadPicture.value = firstAttachmentUrl(record.attachmentList)
   }
 
   /** From the first showing until the page closes. */

@@ -223,10 +223,14 @@ describe('uploadAttachment', () => {
   it.each([
     ['another code', () => HttpResponse.json({ code: 500, message: 'x', data: null })],
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 502 })],
-    ['a success without a stored path', () => HttpResponse.json({ code: 0, data: {} })],
   ])('%s rejects with "上传失败"', async (_name, answer) => {
     answering(answer)
     await expect(uploadAttachment('blob:test/c.pdf')).rejects.toBe('上传失败')
+  })
+
+  it('a success without a stored path rejects with its own text', async () => {
+    answering(() => HttpResponse.json({ code: 0, data: {} }))
+    await expect(uploadAttachment('blob:test/c.pdf')).rejects.toBe('上传失败，未获取到文件URL')
   })
 
   it('a transport failure rejects with the platform error', async () => {

@@ -12,6 +12,8 @@ import { isRecord } from '@/utils/records'
 
 export const DEFAULT_AVATAR = 'images/home/avatar.png'
 export const UPLOAD_FAILED_TEXT = '上传失败'
+/** A stored-file answer without its path: the contract form tells this apart from other failures. */
+export const UPLOAD_NO_URL_TEXT = '上传失败，未获取到文件URL'
 export const UNKNOWN_ADDRESS_TEXT = '未知地址'
 export const WATERMARK_LOADING_TEXT = '请稍后...'
 /** The watermark's mask shows only when the fix and the address take longer than this. */
@@ -120,7 +122,8 @@ export interface UploadedAttachment {
 
 /**
  * Uploads one local file in the field `file` with the token as a Bearer header. Rejects with
- * "上传失败" on any answer but a stored file, and with the platform's error when the transfer fails.
+ * "上传失败" on any answer but a stored file, with `UPLOAD_NO_URL_TEXT` for a stored file without
+ * its path, and with the platform's error when the transfer fails.
  */
 export async function uploadAttachment(filePath: string): Promise<UploadedAttachment> {
   const token = getToken()
@@ -139,7 +142,7 @@ export async function uploadAttachment(filePath: string): Promise<UploadedAttach
   if (!isRecord(answer) || answer.code !== 0 || !isRecord(answer.data)) throw UPLOAD_FAILED_TEXT
   const { url, originalFileName } = answer.data
   // A "stored" answer without a path would keep an attachment that leads nowhere.
-  if (typeof url !== 'string' || url === '') throw UPLOAD_FAILED_TEXT
+  if (typeof url !== 'string' || url === '') throw UPLOAD_NO_URL_TEXT
   return {
     url,
     name: typeof originalFileName === 'string' && originalFileName !== '' ? originalFileName : '附件',

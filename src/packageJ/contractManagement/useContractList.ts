@@ -1,0 +1,101 @@
+// The contract list's loads: page 1 on every showing, a search and a pull-down, the next page at
+// the end. A showing or pull-down while a load runs starts nothing; a search supersedes the load
+// under way so the rows always belong to the text searched for.
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { teamApi } from '@/api/teamLeader'
+import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { queryText } from '@/packageJ/projectManagement/workbench'
+import { displayText, isRecord, pagedRecords } from '@/utils/records'
+import {
+  canCreate,
+  LIST_FAILED_TEXT,
+  LIST_REQUEST_FAILED_TEXT,
+  PAGE_SIZE,
+  type ProjectContract,
+} from './contracts'
+
+class Refused extends Error {}
+
+export type FooterState = 'loadmore' | 'loading' | 'nomore'
+
+export function useContractList() {
+  const projectSysNo = ref('')
+  const keyword = ref('')
+  const creatable = ref(false)
+  let authAsked = false
+
+  async function fetchPage(pageNum: number): Promise<PageAnswer<ProjectContract>> {
+    let res
+    try {
+      res = await teamApi.projectContractPage({
+        pageNum,
+        pageSize: PAGE_SIZE,
+        projectSysNo: projectSysNo.value,
+        contractName: keyword.value,
+      })
+    } catch {
+      throw new Refused(LIST_REQUEST_FAILED_TEXT)
+    }
+    if (res?.code !== 0 || res.success !== true || !isRecord(res.data))
+      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
+    const pages = Number(res.data.pages) || 1
+    return { rows: pagedRecords<ProjectContract>(res.data).records, hasMore: pageNum < pages }
+  }
+
+  const paged = usePagedList(fetchPage, {
+    onError: (err) =>
+      void platform.feedback.showToast({
+        title: err instanceof Refused ? err.message : LIST_REQUEST_FAILED_TEXT,
+        icon: 'none',
+      }),
+  })
+
+  const busy = computed(() => paged.loading.value || paged.loadingMore.value)
+  const footer = computed<FooterState>(() =>
+    paged.loadingMore.value ? 'loading' : paged.hasMore.value ? 'loadmore' : 'nomore',
+  )
+
+  function readQuery(query: Record<string, string | undefined>): void {
+    projectSysNo.value = queryText(query.sysNo).trim()
+  }
+
+  /** Decided once: the create button needs a project and a standing that allows it. */
+  async function loadStanding(): Promise<void> {
+    if (authAsked || !projectSysNo.value) return
+    authAsked = true
+    try {
+      const res = await teamApi.getProjectAuth(projectSysNo.value)
+      if (res?.code === 0 && isRecord(res.data)) creatable.value = canCreate(res.data)
+    } catch {
+      // Without a standing there is no create button.
+    }
+  }
+
+  function reload(): Promise<void> {
+    if (busy.value) return Promise.resolve()
+    return paged.reload()
+  }
+
+  function search(): Promise<void> {
+    return paged.reload()
+  }
+
+  function more(): void {
+    if (footer.value !== 'loadmore' || busy.value) return
+    void paged.loadMore()
+  }
+
+  return {
+    projectSysNo,
+    keyword,
+    creatable,
+    rows: paged.rows,
+    footer,
+    readQuery,
+    loadStanding,
+    reload,
+    search,
+    more,
+  }
+}
