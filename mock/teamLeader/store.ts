@@ -65,6 +65,10 @@ const TEAM_GROUPS: Row[] = Array.from({ length: 12 }, (_, i) => {
   }
 })
 
+/** The sandbox user (`sysNo` of `userInfo`) and his name. */
+export const SANDBOX_USER_SYSNO = 100286
+const SANDBOX_USER_NAME = '张建国'
+
 const NAMES = [
   '张建国',
   '李明',
@@ -79,8 +83,11 @@ const NAMES = [
   '褚红',
   '卫国平',
 ]
+// The first craftsman is the sandbox user himself (his own card on the craftsman page).
 const CRAFTSMEN: Row[] = NAMES.map((displayName, i) => ({
   sysNo: 73001 + i,
+  userSysNo: i === 0 ? SANDBOX_USER_SYSNO : 100600 + i,
+  cellPhone: `1380000${3001 + i}`,
   avatar: i % 4 === 0 ? 'teamhelp/worker-1.png' : undefined,
   displayName,
   realNameAuth: i % 3 !== 2,
@@ -92,10 +99,6 @@ const CRAFTSMEN: Row[] = NAMES.map((displayName, i) => ({
   inDate: T0 - i * DAY,
   citySysNo: i % 5 === 4 ? SHENZHEN : GUANGZHOU,
 }))
-
-/** The sandbox user (`sysNo` of `userInfo`) and his name. */
-export const SANDBOX_USER_SYSNO = 100286
-const SANDBOX_USER_NAME = '张建国'
 
 /** The sandbox user's standing in the projects of the workbench, one of each kind. */
 const STANDINGS: Record<number, Row> = {

@@ -21,6 +21,8 @@ export const teamInfo = sandboxState(() => ({
   bought: new Set<string>(),
   invites: [] as Row[],
   applications: [] as Row[],
+  /** Craftsmen invited into a team, keyed "team/worker". */
+  workerInvites: new Set<string>(),
 }))
 
 export function setSandboxOwnProjects(mode: OwnProjectMode): void {
@@ -46,6 +48,13 @@ function profile(team: Row): Row {
       : {}),
     ...team,
   }
+}
+
+/** The craftsmen's teams: the sandbox user's own card and every third none, some many, the rest two. */
+function craftsmanInTeam(worker: unknown, teamIndex: number): boolean {
+  const i = Number(worker) - 73001
+  if (!Number.isInteger(i) || i <= 0 || i % 3 === 2) return false
+  return i % 3 === 1 || teamIndex < 2
 }
 
 const teamBy = (sysNo: unknown) => teamLeader.get().teams.find((t) => sameId(t.sysNo, sysNo))
@@ -123,7 +132,7 @@ export const handlers = [
     ok(experienceOf(params.no)),
   ),
 
-  // The teams the user joined: the seeded teams past the fourth, never his own.
+  // The teams the user joined, never his own; asked for a craftsman, the teams he joined.
   http.post(api(`${T}/teamGroup/listByUser`), async ({ request }) => {
     const b = await body(request)
     const pageNum = Math.max(1, Number(b.pageNum) || 1)
@@ -131,6 +140,7 @@ export const handlers = [
     const rows = teamLeader
       .get()
       .teams.filter((t) => !sameId(t.inUserSysNo, SANDBOX_USER_SYSNO))
+      .filter((_t, i) => b.lwMgtWorkerSysNo == null || craftsmanInTeam(b.lwMgtWorkerSysNo, i))
       .map((t) => ({ ...t, grade: t.overallLevel, editDate: t.inDate }))
     const list = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
     return ok({ list, total: rows.length, pages: Math.ceil(rows.length / pageSize) })
@@ -160,6 +170,15 @@ export const handlers = [
     const b = await body(request)
     const team = teamBy(b.teamSysNo)
     if (!team) return fail('班组不存在')
+    // A leader invites a craftsman into his team.
+    if (b.workerSysNo != null) {
+      if (!teamLeader.get().craftsmen.some((c) => sameId(c.sysNo, b.workerSysNo))) return fail('工匠不存在')
+      const key = `${b.teamSysNo}/${b.workerSysNo}`
+      const invited = teamInfo.get().workerInvites
+      if (invited.has(key)) return fail('已邀请该工匠，请等待对方处理')
+      invited.add(key)
+      return ok(null, '邀请成功')
+    }
     const applications = teamInfo.get().applications
     if (applications.some((x) => sameId(x.teamSysNo, b.teamSysNo))) return fail('您已申请过该班组')
     applications.push({ teamSysNo: b.teamSysNo, joinType: b.joinType, score: b.score })

@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { getUnitList } from '@/api/contract'
 import { teamApi, type RecruitmentProject } from '@/api/teamLeader'
 import { unitOptionsOf, type UnitOption } from '@/packageJ/projectRecruitment/recruitForm'
-import { useContactPurchase } from '@/packageJ/utils/contactPurchase'
+import { useOwnTeamContact } from '@/packageJ/utils/contactPurchase'
 import { toastRejection } from '@/packageJ/utils/rejection'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { asRecord, displayText } from '@/utils/records'
@@ -31,7 +31,6 @@ export function useProjectDetail() {
   const project = ref<RecruitmentProject | null>(null)
   const units = ref<UnitOption[]>([])
   const applying = ref(false)
-  let checking = false
   let seq = 0
 
   const owner = computed(() =>
@@ -71,31 +70,16 @@ export function useProjectDetail() {
     }
   }
 
-  const purchase = useContactPurchase({
-    contactType: 'project',
-    failureText: CONTACT_FAILED_TEXT,
-    payingMask: false,
-  })
+  const contact = useOwnTeamContact(
+    { contactType: 'project', failureText: CONTACT_FAILED_TEXT, payingMask: false },
+    NO_TEAM_CONTACT_TEXT,
+  )
+  const purchase = contact.purchase
 
-  async function startContact(): Promise<void> {
-    if (checking || purchase.state.contacting || !project.value) return
-    checking = true
-    try {
-      let team: unknown
-      try {
-        team = asRecord((await teamApi.getMyCreatedTeamApi())?.data)?.sysNo
-      } catch {
-        toast(CONTACT_FAILED_TEXT)
-        return
-      }
-      if (!given(team)) {
-        toast(NO_TEAM_CONTACT_TEXT)
-        return
-      }
-      await purchase.contact({ buyType: 2, teamSysNo: team, projectSysNo: project.value.sysNo })
-    } finally {
-      checking = false
-    }
+  function startContact(): Promise<void> {
+    const projectSysNo = project.value?.sysNo
+    if (!project.value) return Promise.resolve()
+    return contact.start((teamSysNo) => ({ buyType: 2, teamSysNo, projectSysNo }))
   }
 
   async function apply(): Promise<void> {
