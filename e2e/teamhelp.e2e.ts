@@ -92,10 +92,12 @@ describe('team help, favourite and contacted posts, feedback', () => {
     await settled(page)
     await phone.screenshot('teamhelp-03-craftsman')
 
-    // The card leads to the team leader's craftsman page, which is not built yet.
+    // The card leads to the craftsman's page.
     await cards.first().click()
-    await expect.poll(() => phone.errors.some((e) => e.includes('packageJ/worker/workerDetail'))).toBe(false)
-    expect(await phone.topRoute()).toBe(HOME)
+    await expect.poll(() => phone.topRoute()).toBe('packageJ/worker/workerDetail')
+    await expect
+      .poll(() => textOf(pageOf(page, 'packageJ/worker/workerDetail').locator('[data-test="wd-name"]')))
+      .toBe('王秀兰')
   })
 
   it('removes a favourite from 收藏 and calls a publisher from 我的联系', async () => {

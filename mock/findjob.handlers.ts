@@ -91,6 +91,12 @@ export const SKILL_NAMES: Record<string, Row[]> = {
   ],
 }
 
+/** The craftsman whose archive is filled; the team-leader store holds his card. */
+const CRAFTSMAN_WITH_ARCHIVE = { sysNo: 73005, cellPhone: '13800003005' }
+
+// The craftsman page sends the number as the card shows it, masked; the server matches that form too.
+const masked = (phone: unknown) => String(phone ?? '').replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
+
 const archive = sandboxState(() => ({
   nextSysNo: 81_000,
   refusals: new Map<ArchiveOperation, string>(),
@@ -103,6 +109,23 @@ const archive = sandboxState(() => ({
       workEndTime: '2023-06-30 00:00:00',
       jobName: '钢筋班组长',
       content: '负责天河CBD综合体主体结构钢筋绑扎，带班12人。',
+    },
+    // A craftsman of the team-leader pages (孙丽), one of his entries without an end.
+    {
+      sysNo: 80_011,
+      workerNo: CRAFTSMAN_WITH_ARCHIVE.sysNo,
+      companyName: '中建三局华南公司',
+      workStartTime: '2019-04-01 00:00:00',
+      workEndTime: '2022-08-31 00:00:00',
+      jobName: '木工',
+    },
+    {
+      sysNo: 80_012,
+      workerNo: CRAFTSMAN_WITH_ARCHIVE.sysNo,
+      companyName: '广州珠江装修工程有限公司',
+      workStartTime: '2022-09-15 00:00:00',
+      workEndTime: '',
+      jobName: '木工班组长',
     },
   ] as Row[],
   skills: [
@@ -122,6 +145,26 @@ const archive = sandboxState(() => ({
       awardUnitName: '广州市应急管理局',
       attachment: [{ attachmentName: 'dianGong.jpg', attachmentUrl: 'upload/2026/12/skill-80101.jpg' }],
     },
+    {
+      sysNo: 80_111,
+      workerSysNo: CRAFTSMAN_WITH_ARCHIVE.sysNo,
+      cellPhone: CRAFTSMAN_WITH_ARCHIVE.cellPhone,
+      type: '职业技能等级证书',
+      name: '木工（四级）',
+      startDate: '2021-06-18',
+      attachment: [
+        { attachmentName: 'a.jpg', attachmentUrl: 'upload/2026/12/skill-80111a.jpg' },
+        { attachmentName: 'b.jpg', attachmentUrl: 'upload/2026/12/skill-80111b.jpg' },
+      ],
+    },
+    {
+      sysNo: 80_112,
+      workerSysNo: CRAFTSMAN_WITH_ARCHIVE.sysNo,
+      cellPhone: CRAFTSMAN_WITH_ARCHIVE.cellPhone,
+      name: '高处作业',
+      startDate: '2023-03-02',
+      attachment: [],
+    },
   ] as Row[],
   honors: [
     {
@@ -134,6 +177,16 @@ const archive = sandboxState(() => ({
       awardLevel: '',
       awardDate: '2022-12-20',
       attachment: [{ attachmentName: 'honor.jpg', attachmentUrl: 'upload/2026/12/honor-80201.jpg' }],
+    },
+    {
+      sysNo: 80_211,
+      workerSysNo: CRAFTSMAN_WITH_ARCHIVE.sysNo,
+      nameType: '优秀技术工人',
+      awardUnitName: '广州市总工会',
+      honorLevel: '市级',
+      awardLevel: '',
+      awardDate: '2024-05-01',
+      attachment: [{ attachmentName: 'c.jpg', attachmentUrl: 'upload/2026/12/honor-80211.jpg' }],
     },
     // Honours of other teams' leaders, read by the team page.
     {
@@ -283,7 +336,15 @@ export const handlers = [
   // ---- skill certificates
   http.post(api('/api/lwmgt/worker/certificate/skill/search'), async ({ request }) => {
     const b = await body(request)
-    const mine = archive.get().skills.filter((r) => same(r.cellPhone, b.cellPhone))
+    const mine = archive
+      .get()
+      .skills.filter(
+        (r) =>
+          same(r.cellPhone, b.cellPhone) ||
+          (typeof b.cellPhone === 'string' &&
+            b.cellPhone.includes('*') &&
+            masked(r.cellPhone) === b.cellPhone),
+      )
     const size = Number(b.pageSize) || 10
     const start = (Math.max(1, Number(b.pageNum) || 1) - 1) * size
     return ok({ list: mine.slice(start, start + size), total: mine.length })

@@ -89,7 +89,7 @@ export const handlers = [
     const c = craftsman(q.get('sysNo'))
     if (!c) return fail('工匠不存在')
     const member = projectWorkers.get().members.find((m) => sameId(m.lwMgtWorkerSysNo, c.sysNo))
-    const phone = member?.cellPhone ?? '13800001234'
+    const phone = member?.cellPhone ?? c.cellPhone ?? '13800001234'
     return ok({
       ...c,
       jobTypeName: '钢筋工',

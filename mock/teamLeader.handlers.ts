@@ -1,15 +1,26 @@
-// Sandbox answers of the project workbench: the project, the user's standing in it and the
-// completion application, all from the team-leader store. Team contracts have their own handlers.
-import { http } from 'msw'
+// Sandbox answers of the project workbench and the recruitment detail: the project with its team
+// counts and photos, the user's standing in it and the completion application, all from the
+// team-leader store. Team contracts have their own handlers.
+import { bypass, http } from 'msw'
 import { api, fail, ok, query } from './util'
+import { teamCounts } from './projectTeams.handlers'
 import { findProject, sameId, standingIn, teamLeader } from './teamLeader/store'
 
 const T = '/m/lwwork/team'
+const SITE_PHOTOS: Record<string, string> = {
+  'site-1.png': '/static/images/home/banner.png',
+  'site-2.png': '/static/images/found/nopic.jpg',
+}
 
 export const handlers = [
   http.post(api(`${T}/project/detail/:sysNo`), ({ params }) => {
     const project = findProject(params.sysNo)
-    return project ? ok({ ...project }) : fail('项目不存在')
+    return project ? ok({ ...project, ...teamCounts(project.sysNo) }) : fail('项目不存在')
+  }),
+
+  http.get(api('/file/recruit/:name'), ({ request, params }) => {
+    const path = SITE_PHOTOS[String(params.name)]
+    return path ? fetch(bypass(new URL(path, request.url))) : undefined
   }),
 
   http.get(api(`${T}/teamauth/getProjectAuth`), ({ request }) => {

@@ -65,6 +65,10 @@ const TEAM_GROUPS: Row[] = Array.from({ length: 12 }, (_, i) => {
   }
 })
 
+/** The sandbox user (`sysNo` of `userInfo`) and his name. */
+export const SANDBOX_USER_SYSNO = 100286
+const SANDBOX_USER_NAME = '张建国'
+
 const NAMES = [
   '张建国',
   '李明',
@@ -79,8 +83,11 @@ const NAMES = [
   '褚红',
   '卫国平',
 ]
+// The first craftsman is the sandbox user himself (his own card on the craftsman page).
 const CRAFTSMEN: Row[] = NAMES.map((displayName, i) => ({
   sysNo: 73001 + i,
+  userSysNo: i === 0 ? SANDBOX_USER_SYSNO : 100600 + i,
+  cellPhone: `1380000${3001 + i}`,
   avatar: i % 4 === 0 ? 'teamhelp/worker-1.png' : undefined,
   displayName,
   realNameAuth: i % 3 !== 2,
@@ -92,10 +99,6 @@ const CRAFTSMEN: Row[] = NAMES.map((displayName, i) => ({
   inDate: T0 - i * DAY,
   citySysNo: i % 5 === 4 ? SHENZHEN : GUANGZHOU,
 }))
-
-/** The sandbox user (`sysNo` of `userInfo`) and his name. */
-export const SANDBOX_USER_SYSNO = 100286
-const SANDBOX_USER_NAME = '张建国'
 
 /** The sandbox user's standing in the projects of the workbench, one of each kind. */
 const STANDINGS: Record<number, Row> = {
@@ -192,12 +195,57 @@ const OWN_STATES: Record<number, Row> = {
   71013: {},
 }
 
+// Positions of the detail page's map: valid, swapped, given as text, missing, empty and out of range.
+const POSITIONS: Array<[unknown, unknown]> = [
+  [113.3245, 23.1291],
+  [23.1356, 113.2644],
+  [undefined, undefined],
+  [200, 100],
+  ['113.4012', '23.0521'],
+  ['', ''],
+  [113.2644, 0],
+]
+
+/** What the recruitment detail page shows of a project: the lines of "招工详情", photos and place. */
+function recruitDetails(p: Row, i: number): Row {
+  const settleType = (i % 5) + 1
+  const [longitude, latitude] = POSITIONS[i % POSITIONS.length]
+  const jobs =
+    i === 9
+      ? []
+      : [JOIN_JOB_TYPES[i % JOIN_JOB_TYPES.length], JOIN_JOB_TYPES[(i + 2) % JOIN_JOB_TYPES.length]]
+  return {
+    innerProjectName: i % 4 === 0 ? `${p.title}（总包内部）` : '',
+    cityName: p.citySysNo === SHENZHEN ? '深圳市' : '广州市',
+    jobTypeList: jobs.map((j) => ({ sysNo: j.sysNo, name: j.name })),
+    experience: i % 4 === 1 ? undefined : String((i % 5) + 1),
+    settleType,
+    salaryAmount: settleType === 5 || i === 13 ? undefined : String(300 + i * 20),
+    // 计量 in a unit of the list, and once in one that is not.
+    measureUnit: settleType === 4 ? (i === 8 ? 99 : 1) : undefined,
+    startDate: '2026-12-01',
+    endDate: i === 2 ? undefined : '2027-06-30',
+    description: i === 5 ? undefined : '要求持证上岗，服从现场管理，包住宿，按时足额结算。',
+    attachmentList:
+      i % 3 === 0
+        ? [
+            { attachmentUrl: 'recruit/site-1.png' },
+            { attachmentUrl: '' },
+            { attachmentUrl: 'recruit/site-2.png' },
+          ]
+        : [],
+    avatarAttachments: i % 2 === 0 ? [{ attachmentUrl: 'teamhelp/worker-1.png' }] : [],
+    ...(longitude === undefined ? {} : { longitude, latitude }),
+  }
+}
+
 function seedProjects(): Row[] {
-  return TEAM_PROJECTS.map((p) => {
+  return TEAM_PROJECTS.map((p, i) => {
     const building = BUILDING[p.sysNo]
     const own = p.sysNo === 71001 || p.sysNo === 71005 || p.sysNo in OWN_STATES
     return {
       ...p,
+      ...recruitDetails(p, i),
       auditStatus: 2,
       inUserName: own ? SANDBOX_USER_NAME : ['李志刚', '陈大海', '刘德明'][p.sysNo % 3],
       inUserSysNo: own ? SANDBOX_USER_SYSNO : 100400 + (p.sysNo % 50),

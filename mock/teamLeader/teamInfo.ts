@@ -22,6 +22,7 @@ export const teamInfo = sandboxState(() => ({
   bought: new Set<string>(),
   invites: [] as Row[],
   applications: [] as Row[],
+  /** Craftsmen invited into a team, keyed "team/worker". */
 }))
 
 export function setSandboxOwnProjects(mode: OwnProjectMode): void {
@@ -47,6 +48,13 @@ function profile(team: Row): Row {
       : {}),
     ...team,
   }
+}
+
+/** The craftsmen's teams: the sandbox user's own card and every third none, some many, the rest two. */
+function craftsmanInTeam(worker: unknown, teamIndex: number): boolean {
+  const i = Number(worker) - 73001
+  if (!Number.isInteger(i) || i <= 0 || i % 3 === 2) return false
+  return i % 3 === 1 || teamIndex < 2
 }
 
 const teamBy = (sysNo: unknown) => teamLeader.get().teams.find((t) => sameId(t.sysNo, sysNo))
@@ -126,7 +134,7 @@ export const handlers = [
     ok(experienceOf(params.no)),
   ),
 
-  // The teams the user joined: the seeded teams past the fourth, never his own.
+  // The teams the user joined, never his own; asked for a craftsman, the teams he joined.
   http.post(api(`${T}/teamGroup/listByUser`), async ({ request }) => {
     const b = await body(request)
     const pageNum = Math.max(1, Number(b.pageNum) || 1)
@@ -134,6 +142,7 @@ export const handlers = [
     const rows = teamLeader
       .get()
       .teams.filter((t) => !sameId(t.inUserSysNo, SANDBOX_USER_SYSNO))
+      .filter((_t, i) => b.lwMgtWorkerSysNo == null || craftsmanInTeam(b.lwMgtWorkerSysNo, i))
       .map((t) => ({ ...t, grade: t.overallLevel, editDate: t.inDate }))
     const list = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
     return ok({ list, total: rows.length, pages: Math.ceil(rows.length / pageSize) })
@@ -161,7 +170,7 @@ export const handlers = [
 
   http.post(api(`${T}/teamGroup/joinTeam`), async ({ request }) => {
     const b = await body(request)
-    // A leader adding or inviting a member.
+    // A leader adding a member or inviting a craftsman.
     if (Number(b.joinType) === 2) return addTeamMember(b)
     const team = teamBy(b.teamSysNo)
     if (!team) return fail('班组不存在')

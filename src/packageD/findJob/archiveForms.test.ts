@@ -219,7 +219,7 @@ describe('work-experience page', () => {
     await open('workExperience', '?id=80001')
     await tap(q('delete'))
     expect(testing().modals).toHaveLength(0)
-    expect(sandboxArchive().experiences).toHaveLength(0)
+    expect(sandboxArchive().experiences.map((e) => e.sysNo)).not.toContain(80001)
     back()
   })
 

@@ -1,16 +1,14 @@
 // The loads and actions of "我的项目": page 1 on a tab or filter change and a pull-down, the next
 // page at the end, the job-type names and the three status buttons, each row changed in place.
-import { computed, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { home } from '@/api/home'
 import { teamApi } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedFooter } from '@/packageJ/components/pagedFooter'
 import type { TlFilterChange, TlFilterItem } from '@/packageJ/components/searchFilter'
-import { lookupField } from '@/packageJ/utils'
-import { getToken } from '@/service/request'
+import { lookupField, refreshWorkerInfo } from '@/packageJ/utils'
 import { displayText, isRecord, pagedRecords } from '@/utils/records'
-import { setStorage } from '@/utils/storage'
-import type { WorkerDetail } from '@/api/storedRecords'
 import {
   ACTION_FAILED_TEXT,
   ACTION_LOADING_TEXT,
@@ -27,8 +25,6 @@ import {
 } from './myProjects'
 
 class Refused extends Error {}
-
-export type FooterState = 'loadmore' | 'loading' | 'nomore'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
@@ -66,10 +62,7 @@ export function useMyProjects() {
     onError: (err) => toast(err instanceof Refused ? err.message : LIST_ERROR_TEXT),
   })
 
-  const busy = computed(() => paged.loading.value || paged.loadingMore.value)
-  const footer = computed<FooterState>(() =>
-    busy.value ? 'loading' : paged.hasMore.value ? 'loadmore' : 'nomore',
-  )
+  const { footer, more } = usePagedFooter(paged)
 
   async function loadJobTypes(): Promise<void> {
     try {
@@ -80,16 +73,6 @@ export function useMyProjects() {
       }
     } catch {
       // Names show "-" without the list.
-    }
-  }
-
-  async function refreshWorker(): Promise<void> {
-    if (!getToken()) return
-    try {
-      const res = await home.getdetail({ hideLoading: true })
-      if (isRecord(res?.data)) setStorage('workerInfo', res.data as WorkerDetail)
-    } catch {
-      // Only a cache.
     }
   }
 
@@ -109,11 +92,6 @@ export function useMyProjects() {
   function onFilter(change: TlFilterChange): void {
     values[change.filterId] = change.reset ? '' : change.value
     void paged.reload()
-  }
-
-  function more(): void {
-    if (footer.value !== 'loadmore') return
-    void paged.loadMore()
   }
 
   async function act(action: StatusAction, row: ProjectRow): Promise<void> {
@@ -149,6 +127,6 @@ export function useMyProjects() {
     onFilter,
     more,
     act,
-    refreshWorker,
+    refreshWorker: refreshWorkerInfo,
   }
 }

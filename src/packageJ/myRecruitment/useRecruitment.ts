@@ -1,16 +1,14 @@
 // The loads and answers of "招工管理": page 1 on a tab or filter change and a pull-down, the
 // next page at the end; an answer changes its row in place.
-import { computed, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { home } from '@/api/home'
 import { teamApi } from '@/api/teamLeader'
-import type { WorkerDetail } from '@/api/storedRecords'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedFooter } from '@/packageJ/components/pagedFooter'
+import { refreshWorkerInfo } from '@/packageJ/utils'
 import type { TlFilterChange } from '@/packageJ/components/searchFilter'
 import { queryText } from '@/packageJ/projectManagement/workbench'
-import { getToken } from '@/service/request'
 import { displayText, isRecord, pagedRecords } from '@/utils/records'
-import { setStorage } from '@/utils/storage'
 import {
   ANSWER_DONE,
   ANSWER_ERROR_TEXT,
@@ -29,8 +27,6 @@ import {
 } from './recruitment'
 
 class Refused extends Error {}
-export type FooterState = 'loadmore' | 'loading' | 'nomore'
-
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
 export function useRecruitment() {
@@ -58,10 +54,7 @@ export function useRecruitment() {
   const paged = usePagedList(fetchPage, {
     onError: (err) => toast(err instanceof Refused ? err.message : LIST_ERROR_TEXT),
   })
-  const busy = computed(() => paged.loading.value || paged.loadingMore.value)
-  const footer = computed<FooterState>(() =>
-    busy.value ? 'loading' : paged.hasMore.value ? 'loadmore' : 'nomore',
-  )
+  const { footer, more } = usePagedFooter(paged)
 
   function readQuery(query: Record<string, string | undefined>): void {
     family.value = familyOf(queryText(query.recruitmentType))
@@ -78,20 +71,6 @@ export function useRecruitment() {
   function onFilter(change: TlFilterChange): void {
     values[change.filterId] = change.reset ? '' : change.value
     void paged.reload()
-  }
-
-  function more(): void {
-    if (footer.value === 'loadmore') void paged.loadMore()
-  }
-
-  async function refreshWorker(): Promise<void> {
-    if (!getToken()) return
-    try {
-      const res = await home.getdetail({ hideLoading: true })
-      if (isRecord(res?.data)) setStorage('workerInfo', res.data as WorkerDetail)
-    } catch {
-      // Only a cache.
-    }
   }
 
   async function answer(row: ApplyRow, status: Answer): Promise<void> {
@@ -154,7 +133,7 @@ export function useRecruitment() {
     chooseTab,
     onFilter,
     more,
-    refreshWorker,
+    refreshWorker: refreshWorkerInfo,
     handle,
     withdraw,
   }

@@ -18,6 +18,8 @@ async function open(route: string, sysNo = '71001') {
 
 const cards = (el: HTMLElement) => [...el.querySelectorAll('[data-test="pt-card"]')] as HTMLElement[]
 const text = (c: Element, t: string) => c.querySelector(`[data-test="${t}"]`)?.textContent?.trim()
+const stars = (el: HTMLElement) =>
+  cards(el).map((c) => c.querySelector('[data-test="star-rating"]')?.getAttribute('aria-label'))
 
 describe("a project's team pages", () => {
   it('joined teams: text paging, their badge and date', async () => {
@@ -26,6 +28,8 @@ describe("a project's team pages", () => {
     expect(bodies).toEqual([{ projectSysNo: '71001', pageNum: '1', pageSize: '10', applyStatus: '2' }])
     expect(cards(m.el()).length).toBe(2)
     expect(cards(m.el()).map((c) => text(c, 'pt-badge'))).toEqual(['已加入', '已加入'])
+    // Joined teams show their overall level.
+    expect(stars(m.el())).toEqual(['1星', '2星'])
     expect(m.el().querySelector('[data-test="pt-footer"]')?.getAttribute('data-state')).toBe('nomore')
     expect(m.el().textContent).not.toMatch(/undefined|NaN|null/)
   })
@@ -36,6 +40,8 @@ describe("a project's team pages", () => {
     expect(bodies[0]).toMatchObject({ applyType: '1', applyStatus: '1' })
     expect(cards(m.el()).length).toBe(2)
     expect(text(cards(m.el())[1], 'pt-date')).toBe('申请时间')
+    // Applications show their grade; none counts 0.
+    expect(stars(m.el())).toEqual(['3星', '0星'])
     for (const _ of [0, 1]) {
       ;(cards(m.el())[0].querySelector('[data-test="pt-handle"]') as HTMLElement).click()
       await m.flush()

@@ -206,3 +206,35 @@ export function useContactPurchase(variant: ContactVariant) {
 
   return { state, contact, confirm, recharge }
 }
+
+/**
+ * The contact of the craftsman page and the project detail: the user's own team is the context,
+ * and without one the page's text shows and nothing is sent.
+ */
+export function useOwnTeamContact(variant: ContactVariant, noTeamText: string) {
+  const purchase = useContactPurchase(variant)
+  let checking = false
+
+  async function start(request: (team: unknown) => ContactRequest): Promise<void> {
+    if (checking || purchase.state.contacting) return
+    checking = true
+    try {
+      let team: unknown
+      try {
+        team = asRecord((await teamApi.getMyCreatedTeamApi())?.data)?.sysNo
+      } catch {
+        toast(variant.failureText)
+        return
+      }
+      if (displayText(team) === '') {
+        toast(noTeamText)
+        return
+      }
+      await purchase.contact(request(team))
+    } finally {
+      checking = false
+    }
+  }
+
+  return { purchase, start }
+}

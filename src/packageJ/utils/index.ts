@@ -9,6 +9,8 @@ import { UPLOAD_PATH } from '@/api/attendance'
 import { getToken } from '@/service/request'
 import { toImageUrl } from '@/utils/image'
 import { isRecord } from '@/utils/records'
+import { setStorage } from '@/utils/storage'
+import type { WorkerDetail } from '@/api/storedRecords'
 
 export const DEFAULT_AVATAR = 'images/home/avatar.png'
 export const UPLOAD_FAILED_TEXT = '上传失败'
@@ -275,4 +277,15 @@ export function toCapitalAmount(value: unknown): string {
   })
   if (!out) return ZERO_CAPITAL
   return /^0*$/.test(fraction) ? `${out}整` : out
+}
+
+/** `workerInfo` written afresh from the server while a user is signed in; a failure keeps the old one. */
+export async function refreshWorkerInfo(): Promise<void> {
+  if (!getToken()) return
+  try {
+    const res = await home.getdetail({ hideLoading: true })
+    if (isRecord(res?.data)) setStorage('workerInfo', res.data as WorkerDetail)
+  } catch {
+    // Only a cache.
+  }
 }
