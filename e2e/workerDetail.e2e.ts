@@ -47,7 +47,7 @@ describe('craftsman page', () => {
       {
         method: 'get',
         path: '/m/lwwork/team/teamGroup/myselfCreate',
-        body: okAnswer({ sysNo: 72003, name: '恒远架子工班' }),
+        body: okAnswer({ sysNo: 72001, name: '强盛钢筋班组' }),
       },
     ])
     await phone.open(`${DETAIL}?detailType=otherDetail&sysNo=73005`)

@@ -30,6 +30,12 @@ const COMBINATIONS: Array<[boolean, 1 | 2, 1 | 2]> = [
   [false, 1, 2],
 ]
 
+const INVITABLE_CRAFTSMAN = 73005
+const craftsmanOf = (i: number) => {
+  const no = 73001 + (i % 12)
+  return no === INVITABLE_CRAFTSMAN ? 73012 : no
+}
+
 function seedMembers(teamSysNo: number): Row[] {
   const led = teamSysNo === SANDBOX_LED_TEAM
   const combos = led
@@ -41,8 +47,9 @@ function seedMembers(teamSysNo: number): Row[] {
   return combos.map(([isTeamLeader, status, score], i) => ({
     sysNo: teamSysNo * 100 + i + 1,
     teamSysNo,
-    // Members added by name have no craftsman card yet.
-    lwMgtWorkerSysNo: score === 2 ? undefined : 73001 + (i % 12),
+    // Members added by name have no craftsman card yet; 孙丽 (73005) is in no team, so that the
+    // craftsman page can invite her.
+    lwMgtWorkerSysNo: score === 2 ? undefined : craftsmanOf(i),
     workerName: i === 0 && led ? '张建国' : NAMES[i % NAMES.length],
     avatar: i % 3 === 0 ? 'teamhelp/worker-1.png' : undefined,
     cellPhone: i === 0 && led ? SANDBOX_PHONE : `1390013${String(8000 + i).padStart(4, '0')}`,
