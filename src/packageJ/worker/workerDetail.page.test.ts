@@ -33,7 +33,7 @@ const at = (el: HTMLElement, test: string) => el.querySelector(`[data-test="${te
 const all = (el: HTMLElement, test: string) => el.querySelectorAll(`[data-test="${test}"]`).length
 const toasts = () => testing().toasts.map((t) => t.title)
 const withTeam = () =>
-  server.use(http.get(MY_TEAM, () => HttpResponse.json({ code: 0, data: { sysNo: 72003 } })))
+  server.use(http.get(MY_TEAM, () => HttpResponse.json({ code: 0, data: { sysNo: 72001 } })))
 const teamsAsked = (calls: Array<{ path: string }>) =>
   calls.filter((c) => c.path.endsWith('/teamGroup/listByUser'))
 
@@ -203,7 +203,7 @@ describe('craftsman page', () => {
     await m.flush()
     expect(testing().modals.map((x) => x.content)).toEqual(['是否邀请当前用户进入我的班组？'])
     const bodies = calls.filter((c) => c.path.endsWith('teamGroup/joinTeam')).map((c) => c.body)
-    expect(bodies).toEqual(sent ? [{ workerSysNo: 73005, teamSysNo: 72003, joinType: 2, score: 1 }] : [])
+    expect(bodies).toEqual(sent ? [{ workerSysNo: 73005, teamSysNo: 72001, joinType: 2, score: 1 }] : [])
     if (shown) expect(toasts()).toContain(shown)
   })
 
@@ -227,7 +227,7 @@ describe('craftsman page', () => {
     at(m.el(), 'wd-contact')!.click()
     await m.flush()
     expect(calls.filter((c) => c.path.endsWith('contact/contactPeople')).map((c) => c.body)).toEqual([
-      { buyType: 3, teamSysNo: 72003, lwMgtWorkerSysNo: 73005 },
+      { buyType: 3, teamSysNo: 72001, lwMgtWorkerSysNo: 73005 },
     ])
     expect(document.querySelector('[data-test="pay-title"]')?.textContent).toContain('需使用 15 工币')
   })

@@ -222,7 +222,7 @@ describe('the member sheet', () => {
     $('sheet-more')!.click()
     await req.settle()
     expect(topPage()!.route).toBe('packageJ/worker/workerDetail')
-    expect(topPage()!.query).toEqual({ detailType: 'otherDetail', sysNo: '73005' })
+    expect(topPage()!.query).toEqual({ detailType: 'otherDetail', sysNo: '73012' })
   })
 
   it.each([
