@@ -358,16 +358,18 @@ function tapPush(page, fromRoute, text, route, detail = false) {
 }
 
 /** First open of a tab page by tapping its tab: fetch its chunk, mount, paint. */
-function tapTab(page, index, route) {
+function tapTab(page, index, route, detail = false) {
   return page.evaluate(
-    async ([i, r]) => {
+    async ([i, r, withMark]) => {
       const marks = window.__benchMarks
+      if (withMark) performance.mark('bench-tap')
       const t0 = performance.now()
       document.querySelector(`.tv-tabbar__item[data-tab="${i}"]`).click()
       while (!marks.pages[r]?.painted) await new Promise((ok) => setTimeout(ok, 5))
-      return marks.pages[r].painted - t0
+      const took = marks.pages[r].painted - t0
+      return withMark ? { ms: took, t0 } : took
     },
-    [index, route],
+    [index, route, detail],
   )
 }
 
@@ -576,18 +578,15 @@ function summarise(events, main, start, end, mapFrame) {
 }
 
 /**
- * A pushed page opened by a tap once the app is idle, traced: what the time from the tap to the
- * painted page is made of, and the requests the page sent on its way.
+ * A tap once the app is idle, traced: what the time from the tap to the painted page is made of,
+ * and the requests the page sent on its way. `open` makes the tap and returns its timing.
  */
-async function traceTapPush(browser, url, mapFrame) {
+async function traceTap(browser, url, mapFrame, prepare, open) {
   const a = await coldLoad(browser, url, rendered)
   try {
     await settled(a.page)
-    await tapTab(a.page, MINE_INDEX, MINE_ROUTE)
-    await settled(a.page)
-    const { events, result: took } = await traced(a.cdp, TRACE_CATEGORIES, () =>
-      tapPush(a.page, MINE_ROUTE, '设置', SETTINGS_ROUTE, true),
-    )
+    await prepare(a.page)
+    const { events, result: took } = await traced(a.cdp, TRACE_CATEGORIES, () => open(a.page))
     const tap = mainThreadOf(events, 'bench-tap')
     if (!tap) throw new Error('bench: the trace has no tap mark')
     const start = tap.ts
@@ -610,6 +609,27 @@ async function traceTapPush(browser, url, mapFrame) {
     await a.context.close()
   }
 }
+
+const traceTapPush = (browser, url, mapFrame) =>
+  traceTap(
+    browser,
+    url,
+    mapFrame,
+    async (page) => {
+      await tapTab(page, MINE_INDEX, MINE_ROUTE)
+      await settled(page)
+    },
+    (page) => tapPush(page, MINE_ROUTE, '设置', SETTINGS_ROUTE, true),
+  )
+
+const traceTapTab = (browser, url, mapFrame) =>
+  traceTap(
+    browser,
+    url,
+    mapFrame,
+    async () => {},
+    (page) => tapTab(page, TAB_INDEX, tabRoute, true),
+  )
 
 /**
  * The signed-in home tab with its data, traced: every main-thread task over 50 ms between the
@@ -728,11 +748,16 @@ function printTrace(t, floor) {
     console.log(`    ${Math.round(r.start)}-${Math.round(r.end)} ms ${basename(r.name)}`)
 }
 
-function printTapTrace(t) {
-  console.log(`what the pushed page by a tap is made of (one traced tap, ${ms(t.took)} to the painted page):`)
+function printTapTrace(t, what) {
+  console.log(`what ${what} is made of (one traced tap, ${ms(t.took)} to the painted page):`)
   console.log(`  main thread busy: ${ms(t.busy)} (longest task ${ms(t.longest)}), idle: ${ms(t.waiting)}`)
   console.log(`    script (sampled): ${ms(t.script)}; compiling: ${ms(t.compile)}`)
   for (const [mod, v] of top(t.byModule, 6)) console.log(`      ${mod}: ${ms(v)}`)
+  const own = new Map([...t.inclusive].filter(([mod]) => mod.startsWith('src/')))
+  if (own.size) {
+    console.log('    the app modules on the way (with what they call):')
+    for (const [mod, v] of top(own, 6)) console.log(`      ${mod}: ${ms(v)}`)
+  }
   console.log(`    style and layout: ${ms(t.style)}; paint and layers: ${ms(t.paint)}`)
   console.log(
     t.requests.length
@@ -895,6 +920,7 @@ try {
   const dataTrace = await traceWithData(browser, withData.url, mapApp)
   const tapTrace =
     built(MINE_ROUTE) && built(SETTINGS_ROUTE) ? await traceTapPush(browser, `${app.url}/`, mapApp) : null
+  const tabTrace = await traceTapTab(browser, `${app.url}/`, mapApp)
 
   console.log('')
   printTrace(trace, floorTrace)
@@ -903,8 +929,10 @@ try {
   printDataTrace(dataTrace)
   if (tapTrace) {
     console.log('')
-    printTapTrace(tapTrace)
+    printTapTrace(tapTrace, 'the pushed page by a tap')
   }
+  console.log('')
+  printTapTrace(tabTrace, `the first open of the ${TAB_BAR.items[TAB_INDEX].text} tab by a tap`)
   console.log('')
   console.log(
     `entry page loads ${r.files.length} JS/CSS files before its first render: ${r.files.map((f) => basename(f)).join(' ')}` +

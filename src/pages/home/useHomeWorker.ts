@@ -16,6 +16,7 @@ import { getText, readJson, setStorage, takeStorage } from '@/utils/storage'
 import type { RealNameAuthResult } from '@/components/RealNameAuth/realNameAuth'
 import type { HomeContext } from './composables'
 import { featureGate } from './homeRules'
+import { nextTask } from '@/utils/nextTask'
 import { useRealNamePolling } from './useRealNamePolling'
 
 const JOIN_PAGE = '/packageC/joinProject/joinProject'
@@ -48,7 +49,9 @@ export function useHomeWorker(ctx: HomeContext) {
         if (storedRole !== '' && !detail.roleName) detail.roleName = storedRole
         if (hasValue(detail.workerSysNo)) {
           setStorage('workerInfo', detail)
-          void loadStarRating(detail.workerSysNo as Id)
+          // The card renders the detail in this task; the rating call leaves in the next one.
+          const workerSysNo = detail.workerSysNo as Id
+          void nextTask().then(() => loadStarRating(workerSysNo))
         }
       }
       state.workerDetail = detail

@@ -18,6 +18,7 @@ import {
 } from '@/api/context'
 import { platform } from '@/platform'
 import { readJson, setStorage, writeJson } from '@/utils/storage'
+import { nextTask } from '@/utils/nextTask'
 import type { AttendanceFigures } from './useAttendanceFigures'
 import type { ManagerContext } from './useManagerContext'
 import type { WorkerProjectContext } from './useWorkerProject'
@@ -112,6 +113,8 @@ export function useIdentity(
     const identity = defaultIdentityOf(identities)
     state.identity = identity
     storeIdentity(identity)
+    // The identity renders in the task that read the probe's last answer; its calls leave in the next.
+    await nextTask()
     await initIdentityData(identity)
   }
 

@@ -17,6 +17,7 @@ import { removeStorage, writeJson } from '@/utils/storage'
 import type { AttendanceFigures } from './useAttendanceFigures'
 import type { ContextCore } from './state'
 import { recordList } from '@/utils/records'
+import { nextTask } from '@/utils/nextTask'
 
 /** Who asked for the valid-attendance switch: it decides the follow-up and the failure handling. */
 export type ValidAttendanceCaller = 'auto' | 'select' | 'refresh'
@@ -108,6 +109,8 @@ export function useWorkerProject(core: ContextCore, figures: AttendanceFigures) 
       state.currentProject = pick
       storeWorkerProject(pick)
       core.bump()
+      // The card renders with the pick in this task; the follow-up calls leave in the next one.
+      await nextTask()
       await Promise.all([loadValidAttendanceSetting(pick, 'auto'), figures.loadPermissionAndStats()])
       return
     }
