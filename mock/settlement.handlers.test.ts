@@ -83,4 +83,19 @@ describe('the settlement sandbox', () => {
       (await teamApi.auditSettlementBill({ sysNo: other.sysNo, status: 1, auditAmount: 1 })).code,
     ).not.toBe(0)
   })
+  it('a bill rated after it was filed reads as rated in its detail and under the rated filter', async () => {
+    const sysNo = (await file()).data
+    expect((await teamApi.getSettlementBillDetail(sysNo)).data.evaluationStatus).toBe(0)
+    const saved = await teamApi.saveProjectTeamEvaluate({
+      settlementBillSysNo: sysNo,
+      projectSysNo: 71005,
+      teamSysNo: 72001,
+      comprehensiveRating: 4,
+    })
+    expect(saved.code).toBe(0)
+    expect((await teamApi.getSettlementBillDetail(sysNo)).data.evaluationStatus).toBe(1)
+    const rated = await page({ inType: 2, evaluationStatus: 1, projectSysNo: 71005 })
+    expect(rated.list.map((b) => b.sysNo)).toContain(sysNo)
+    expect((await page({ inType: 2, evaluationStatus: 0 })).list.map((b) => b.sysNo)).not.toContain(sysNo)
+  })
 })

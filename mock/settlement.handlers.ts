@@ -5,6 +5,7 @@ import { http } from 'msw'
 import { api, body, fail, ok, query } from './util'
 import { findProject, sameId, standingIn, teamLeader, SANDBOX_USER_SYSNO } from './teamLeader/store'
 import { settlements } from './teamLeader/settlement'
+import { isBillRated } from './teamLeader/ratings'
 
 type Row = Record<string, any>
 
@@ -40,8 +41,12 @@ function itemsFrom(list: unknown, store: { nextItem: number }): Row[] {
   }))
 }
 
+/** A bill rated since it was seeded or added reads as rated. */
+const evaluationOf = (b: Row) => (Number(b.evaluationStatus) === 1 || isBillRated(b.sysNo) ? 1 : 0)
+
 const copy = (b: Row) => ({
   ...b,
+  evaluationStatus: evaluationOf(b),
   itemList: b.itemList.map((i: Row) => ({ ...i })),
   attachmentList: b.attachmentList.map((a: Row) => ({ ...a })),
 })
@@ -73,10 +78,7 @@ export const handlers = [
       )
       .filter((bill) => b.projectSysNo === undefined || sameId(bill.projectSysNo, b.projectSysNo))
       .filter((bill) => b.status === undefined || Number(bill.status) === Number(b.status))
-      .filter(
-        (bill) =>
-          b.evaluationStatus === undefined || Number(bill.evaluationStatus) === Number(b.evaluationStatus),
-      )
+      .filter((bill) => b.evaluationStatus === undefined || evaluationOf(bill) === Number(b.evaluationStatus))
       .filter((bill) => !b.startDate || bill.endDate >= b.startDate)
       .filter((bill) => !b.endDate || bill.startDate <= b.endDate)
       .sort((x, y) => String(y.applyDate).localeCompare(String(x.applyDate)))
