@@ -496,7 +496,36 @@ export function filterRecords(b: Row): Row[] {
     .sort((x, y) => at(y.recordDate) - at(x.recordDate))
 }
 
+/**
+ * The older flat list: every record of the signed-in worker's projects, by type and status, with
+ * its amount under the older field name `amount`.
+ */
+function olderPageList(b: Row) {
+  const at = (v: unknown) => new Date(String(v ?? '')).getTime()
+  const all = bookkeeping
+    .get()
+    .records.filter((r) => b.recordType === undefined || String(r.recordType) === String(b.recordType))
+    .filter((r) => b.status === undefined || String(r.status) === String(b.status))
+    .sort((x, y) => at(y.recordDate) - at(x.recordDate))
+  const size = Math.max(1, num(b.pageSize) || 10)
+  const list = all.slice(0, size).map((r) => ({ ...structuredClone(r), amount: r.recordAmount }))
+  return ok({ list, total: all.length, pageNum: 1, pageSize: size })
+}
+
+/** The older totals over every record: money, count and work days. */
+function olderStatistics() {
+  const records = bookkeeping.get().records
+  return ok({
+    totalAmount: cents(records.reduce((sum, r) => sum + num(r.recordAmount), 0)),
+    totalRecords: records.length,
+    totalDays: cents(
+      records.filter((r) => r.recordType === 2).reduce((d, r) => d + num(r.workTimeQuantity), 0),
+    ),
+  })
+}
+
 function pageList(b: Row) {
+  if (b.projectSysNo === undefined && b.orderBy !== undefined) return olderPageList(b)
   const all = filterRecords(b)
   const size = Math.max(1, num(b.pageSize) || 10)
   const page = Math.max(1, num(b.pageNum) || 1)
@@ -654,12 +683,18 @@ export const handlers = [
     return record ? ok(structuredClone(record)) : fail('记录不存在')
   }),
 
+  http.post(api('/m/lwjgjz/record/statistics'), () => olderStatistics()),
+
   http.post(api('/m/lwjgjz/record/deleteByRecordSysNo'), async ({ request }) => {
     const b = await body(request)
     const s = bookkeeping.get()
-    const numbers: string[] = (Array.isArray(b.recordSysNoList) ? b.recordSysNoList : []).map(String)
+    // The older list names one record by `recordSysNo`, in whatever project it is.
+    const older = b.recordSysNo !== undefined
+    const numbers: string[] = (
+      older ? [b.recordSysNo] : Array.isArray(b.recordSysNoList) ? b.recordSysNoList : []
+    ).map(String)
     const going = s.records.filter(
-      (r) => numbers.includes(String(r.sysNo)) && r.projectSysNo === String(b.projectSysNo ?? ''),
+      (r) => numbers.includes(String(r.sysNo)) && (older || r.projectSysNo === String(b.projectSysNo ?? '')),
     )
     if (going.length === 0) return fail('记录不存在')
     if (going.some((r) => !r.canModify)) return fail('记录已确认，不能删除')
