@@ -101,6 +101,11 @@ const bookkeeping = sandboxState(() => ({
   /** Versions a modification replaced: readable by number, listed nowhere. */
   versions: seedVersions(),
   nextStandard: 960_100,
+  /** The older per-type defaults: a day standard stored as a number, an hour one as text. */
+  olderStandards: [
+    { id: 950_001, recordType: 2, standardAmount: 300, remark: '普工日薪' },
+    { id: 950_002, recordType: '3', standardAmount: '42.5', remark: '' },
+  ] as Row[],
   nextRecord: 990_001,
 }))
 
@@ -407,7 +412,28 @@ function saveRecord(b: Row) {
   return ok(made, '保存成功')
 }
 
+/** The older per-type default: `recordType` 1 to 4 with `standardAmount`, `remark` and `id`. */
+function saveOlderStandard(b: Row) {
+  const s = bookkeeping.get()
+  const type = Number(b.recordType)
+  if (![1, 2, 3, 4].includes(type)) return fail('记工类型错误')
+  const amount = num(b.standardAmount)
+  if (!(amount > 0)) return fail('请输入工资标准')
+  if (amount > 100_000) return fail('工资标准超出范围')
+  const old = s.olderStandards.find((r) => Number(r.recordType) === type)
+  if (old && String(old.id) !== String(b.id ?? '')) return fail('工资标准已变更，请刷新后重试')
+  const row = {
+    id: old?.id ?? s.nextStandard++,
+    recordType: type,
+    standardAmount: amount,
+    remark: b.remark ?? '',
+  }
+  s.olderStandards = [...s.olderStandards.filter((r) => r !== old), row]
+  return ok(row.id, '保存成功')
+}
+
 function saveStandard(b: Row) {
+  if (b.projectSysNo === undefined && b.recordType !== undefined) return saveOlderStandard(b)
   const s = bookkeeping.get()
   const project = s.projects.find((p) => p.projectSysNo === String(b.projectSysNo ?? ''))
   if (!project) return fail('项目不存在')
@@ -659,6 +685,7 @@ export const handlers = [
 
   http.post(api('/m/lwjgjz/record/standard/list'), async ({ request }) => {
     const b = await body(request)
+    if (Object.keys(b).length === 0) return ok(structuredClone(bookkeeping.get().olderStandards))
     const workers: unknown[] = Array.isArray(b.workerSysNoList) ? b.workerSysNoList : []
     const found = workers
       .map((w) => bookkeeping.get().standards.get(standardKey(b.projectSysNo, w, b.payrollMode)))
