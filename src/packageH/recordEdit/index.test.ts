@@ -254,3 +254,36 @@ describe('saving', () => {
     expect(saves).toHaveLength(2)
   })
 })
+
+describe('a quantity record', () => {
+  it('"+ 添加项" fills the chips from the drawer; a chip becomes the worker\'s standard', async () => {
+    const m = await open(LEADER, '?type=1')
+    await tap(
+      m,
+      all(m, '[data-test="member-tile"]').find((t) => text(t).endsWith('王志强'))!,
+    )
+    expect(all(m, '[data-test="item-chip"]')).toHaveLength(0)
+    await tap(m, q(m, '[data-test="add-item"]'))
+    const drawer = document.body.querySelector<HTMLElement>('[data-test="item-drawer"]')!
+    await vi.waitFor(() => expect(drawer.querySelectorAll('[data-test="item-row"]')).toHaveLength(2))
+    await tap(m, drawer.querySelector<HTMLElement>('[data-test="item-confirm"]'))
+    expect(all(m, '[data-test="item-chip"]').map((c) => text(c))).toEqual(['墙面抹灰', '钢筋绑扎'])
+    await tap(m, all(m, '[data-test="item-chip"]')[1])
+    expect(all(m, '[data-test="item-chip"]').map((c) => c.classList.contains('is-on'))).toEqual([false, true])
+    expect(text(q(m, '[data-test="item-standard"] .van-cell__value'))).toBe('800 元/吨')
+    await typeIn(m, m.el(), '[data-test="quantity"]', '2')
+    expect(text(q(m, '[data-test="amount-row"] .van-cell__value'))).toBe('800*2 = 1600.00元')
+    await tap(m, q(m, '[data-test="submit"]'))
+    expect(saves[0]).toMatchObject({
+      recordType: 1,
+      workload: '2',
+      workTimeQuantity: '2',
+      workerList: [
+        {
+          workerSysNo: 770003,
+          standard: { itemName: '钢筋绑扎', payrollStandard: '800', payrollMode: 3, overtimePayrollMode: 3 },
+        },
+      ],
+    })
+  })
+})
