@@ -12,6 +12,7 @@ const built = (route: string) => existsSync(join(src, `${route}.vue`))
 const BLUE = 'rgb(0, 122, 255)'
 const GREY = 'rgb(153, 153, 153)'
 const TEXTS = ['首页', '发现', '商城', '消息', '我的']
+const MALL_PAGE = 'packageD/shopWebView/shopWebView'
 
 const nonTab = PAGES.filter((p) => p.tab === undefined)
 // A built page with the host-drawn bar, so both back paths can be exercised on it.
@@ -89,7 +90,9 @@ describe('the first road: tabs, badge, push and back', () => {
       const item = TAB_BAR.items[index]
       await page.locator('.tv-tabbar__item', { hasText: item.text }).click()
       if (item.route === 'pages/shop/index') {
-        // The mall tab hands off to the mall page; while that page is not built it lands on home.
+        // The mall tab hands off to the mall page; coming back from it lands on the home tab.
+        await expect.poll(() => phone.topRoute()).toBe(MALL_PAGE)
+        await page.goBack()
         await expect.poll(() => phone.topRoute()).toBe(TAB_BAR.items[0].route)
         continue
       }

@@ -74,7 +74,7 @@ describe('the short-video page and the mall tab', () => {
     await phone.screenshot('short-video-paused')
   })
 
-  it('the mall tab opens the mall page, or lands on the home tab while it cannot', async () => {
+  it('the mall tab opens the mall page, and coming back from it lands on the home tab', async () => {
     const phone = await phonePage()
     await signIn(phone)
     const { page } = phone
@@ -82,25 +82,15 @@ describe('the short-video page and the mall tab', () => {
     await phone.open('pages/found/index')
     await settled(page)
     await page.locator('.tv-tabbar__item', { hasText: '商城' }).click()
-    await page.waitForFunction(
-      ([home, mall]) => {
-        const pages = (
-          window as unknown as { __tvHost: { getCurrentPages(): Array<{ route: string }> } }
-        ).__tvHost.getCurrentPages()
-        const top = pages.at(-1)?.route
-        return top === mall || (top === home && pages.length === 1)
-      },
-      [HOME, MALL],
-    )
-    if ((await phone.topRoute()) === MALL) {
-      await page.goBack()
-      await page.waitForFunction((home) => {
-        const pages = (
-          window as unknown as { __tvHost: { getCurrentPages(): Array<{ route: string }> } }
-        ).__tvHost.getCurrentPages()
-        return pages.length === 1 && pages[0].route === home
-      }, HOME)
-    }
+    await expect.poll(() => phone.topRoute()).toBe(MALL)
+    await pageOf(page, MALL).locator('iframe').waitFor()
+    await page.goBack()
+    await page.waitForFunction((home) => {
+      const pages = (
+        window as unknown as { __tvHost: { getCurrentPages(): Array<{ route: string }> } }
+      ).__tvHost.getCurrentPages()
+      return pages.length === 1 && pages[0].route === home
+    }, HOME)
     expect(await phone.topRoute()).toBe(HOME)
     await settled(page)
   })

@@ -128,10 +128,10 @@ export function sweepBuiltPages(title: string, { storage = {}, check }: SweepOpt
         // Leave it within its own case, so what it does on leaving counts for it, not the next page.
         if (route !== ENTRY) {
           await phone.page.evaluate((h) => (location.hash = h), `#/${ENTRY}`)
-          // The mall tab hands over to the home tab by itself and stays alive beside it, as tabs do.
+          // The mall tab opens the mall page on top of itself; both go with the page left.
           await expect
             .poll(() => phone.page.evaluate(() => document.querySelectorAll('.tv-page').length))
-            .toBe(route === 'pages/shop/index' ? 2 : 1)
+            .toBe(1)
           await quiet(sweep, expect)
         }
         expect(phone.errors).toEqual([])

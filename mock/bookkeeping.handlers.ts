@@ -135,6 +135,11 @@ const bookkeeping = sandboxState(() => ({
   /** Versions a modification replaced: readable by number, listed nowhere. */
   versions: seedVersions(),
   nextStandard: 960_100,
+  /** The older per-type defaults: a day standard stored as a number, an hour one as text. */
+  olderStandards: [
+    { id: 950_001, recordType: 2, standardAmount: 300, remark: '普工日薪' },
+    { id: 950_002, recordType: '3', standardAmount: '42.5', remark: '' },
+  ] as Row[],
   nextRecord: 990_001,
 }))
 
@@ -441,7 +446,28 @@ function saveRecord(b: Row) {
   return ok(made, '保存成功')
 }
 
+/** The older per-type default: `recordType` 1 to 4 with `standardAmount`, `remark` and `id`. */
+function saveOlderStandard(b: Row) {
+  const s = bookkeeping.get()
+  const type = Number(b.recordType)
+  if (![1, 2, 3, 4].includes(type)) return fail('记工类型错误')
+  const amount = num(b.standardAmount)
+  if (!(amount > 0)) return fail('请输入工资标准')
+  if (amount > 100_000) return fail('工资标准超出范围')
+  const old = s.olderStandards.find((r) => Number(r.recordType) === type)
+  if (old && String(old.id) !== String(b.id ?? '')) return fail('工资标准已变更，请刷新后重试')
+  const row = {
+    id: old?.id ?? s.nextStandard++,
+    recordType: type,
+    standardAmount: amount,
+    remark: b.remark ?? '',
+  }
+  s.olderStandards = [...s.olderStandards.filter((r) => r !== old), row]
+  return ok(row.id, '保存成功')
+}
+
 function saveStandard(b: Row) {
+  if (b.projectSysNo === undefined && b.recordType !== undefined) return saveOlderStandard(b)
   const s = bookkeeping.get()
   const project = s.projects.find((p) => p.projectSysNo === String(b.projectSysNo ?? ''))
   if (!project) return fail('项目不存在')
@@ -530,7 +556,36 @@ export function filterRecords(b: Row): Row[] {
     .sort((x, y) => at(y.recordDate) - at(x.recordDate))
 }
 
+/**
+ * The older flat list: every record of the signed-in worker's projects, by type and status, with
+ * its amount under the older field name `amount`.
+ */
+function olderPageList(b: Row) {
+  const at = (v: unknown) => new Date(String(v ?? '')).getTime()
+  const all = bookkeeping
+    .get()
+    .records.filter((r) => b.recordType === undefined || String(r.recordType) === String(b.recordType))
+    .filter((r) => b.status === undefined || String(r.status) === String(b.status))
+    .sort((x, y) => at(y.recordDate) - at(x.recordDate))
+  const size = Math.max(1, num(b.pageSize) || 10)
+  const list = all.slice(0, size).map((r) => ({ ...structuredClone(r), amount: r.recordAmount }))
+  return ok({ list, total: all.length, pageNum: 1, pageSize: size })
+}
+
+/** The older totals over every record: money, count and work days. */
+function olderStatistics() {
+  const records = bookkeeping.get().records
+  return ok({
+    totalAmount: cents(records.reduce((sum, r) => sum + num(r.recordAmount), 0)),
+    totalRecords: records.length,
+    totalDays: cents(
+      records.filter((r) => r.recordType === 2).reduce((d, r) => d + num(r.workTimeQuantity), 0),
+    ),
+  })
+}
+
 function pageList(b: Row) {
+  if (b.projectSysNo === undefined && b.orderBy !== undefined) return olderPageList(b)
   const all = filterRecords(b)
   const size = Math.max(1, num(b.pageSize) || 10)
   const page = Math.max(1, num(b.pageNum) || 1)
@@ -664,6 +719,7 @@ export const handlers = [
 
   http.post(api('/m/lwjgjz/record/standard/list'), async ({ request }) => {
     const b = await body(request)
+    if (Object.keys(b).length === 0) return ok(structuredClone(bookkeeping.get().olderStandards))
     const workers: unknown[] = Array.isArray(b.workerSysNoList) ? b.workerSysNoList : []
     const found = workers
       .map((w) => bookkeeping.get().standards.get(standardKey(b.projectSysNo, w, b.payrollMode)))
@@ -688,12 +744,18 @@ export const handlers = [
     return record ? ok(structuredClone(record)) : fail('记录不存在')
   }),
 
+  http.post(api('/m/lwjgjz/record/statistics'), () => olderStatistics()),
+
   http.post(api('/m/lwjgjz/record/deleteByRecordSysNo'), async ({ request }) => {
     const b = await body(request)
     const s = bookkeeping.get()
-    const numbers: string[] = (Array.isArray(b.recordSysNoList) ? b.recordSysNoList : []).map(String)
+    // The older list names one record by `recordSysNo`, in whatever project it is.
+    const older = b.recordSysNo !== undefined
+    const numbers: string[] = (
+      older ? [b.recordSysNo] : Array.isArray(b.recordSysNoList) ? b.recordSysNoList : []
+    ).map(String)
     const going = s.records.filter(
-      (r) => numbers.includes(String(r.sysNo)) && r.projectSysNo === String(b.projectSysNo ?? ''),
+      (r) => numbers.includes(String(r.sysNo)) && (older || r.projectSysNo === String(b.projectSysNo ?? '')),
     )
     if (going.length === 0) return fail('记录不存在')
     if (going.some((r) => !r.canModify)) return fail('记录已确认，不能删除')

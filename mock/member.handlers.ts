@@ -54,6 +54,72 @@ const BENEFITS: Record<number, Row[]> = {
   ],
 }
 
+/**
+ * Earlier purchases of both sides over two years, out of order: one without a name, one without
+ * `orderTime`, a price as text, one of a side the app does not know (listed to both) and a null.
+ */
+const PAST_RECORDS: Array<Row | null> = [
+  {
+    buyType: 2,
+    memberName: '周卡会员',
+    payMoney: 9.9,
+    orderNo: 'M2026031500012',
+    orderTime: Date.UTC(2026, 2, 15, 2, 30, 5),
+  },
+  {
+    buyType: 2,
+    memberName: '季卡会员',
+    payMoney: 69.9,
+    orderNo: 'M2025120100007',
+    orderTime: Date.UTC(2025, 11, 1, 1, 2, 3),
+  },
+  {
+    buyType: 2,
+    memberName: '月卡会员',
+    payMoney: '29.9',
+    orderNo: 'M2026110800031',
+    orderTime: Date.UTC(2026, 10, 8, 6, 0, 0),
+  },
+  {
+    buyType: 2,
+    memberName: '',
+    payMoney: 15,
+    orderNo: 'M2025060600002',
+    orderTime: Date.UTC(2025, 5, 6, 8, 15, 0),
+  },
+  { buyType: 2, memberName: '周卡会员', payMoney: 9.9, orderNo: 'M2025010100001' },
+  {
+    buyType: 1,
+    memberName: '豪华月卡会员',
+    payMoney: '199.00',
+    orderNo: 'R2025081900004',
+    orderTime: Date.UTC(2025, 7, 19, 3, 0, 0),
+  },
+  {
+    buyType: 1,
+    memberName: '全能月卡会员',
+    payMoney: 99,
+    orderNo: 'R2026092000011',
+    orderTime: Date.UTC(2026, 8, 20, 12, 45, 30),
+  },
+  {
+    buyType: 1,
+    memberName: null,
+    payMoney: 99,
+    orderNo: 'R2025020200002',
+    orderTime: Date.UTC(2025, 1, 2, 9, 0, 0),
+  },
+  { buyType: 1, memberName: '全能月卡会员', payMoney: 99, orderNo: 'R2025010500001' },
+  {
+    buyType: 3,
+    memberName: '体验会员',
+    payMoney: 0,
+    orderNo: 'X2025030300001',
+    orderTime: Date.UTC(2025, 2, 3, 4, 0, 0),
+  },
+  null,
+]
+
 /** Buyers of the recent-purchases notice: a short phone, 11 digits, a longer text and none. */
 const RECENT_PHONES = ['1380013', '13800138000', '138001380001234', '', '15912345678']
 
@@ -181,10 +247,11 @@ export const handlers = [
   http.post(api('/m/lwmgt/member/pay/record/pageList'), async ({ request }) => {
     const b = await body(request)
     const buyType = Number(b.buyType) === 2 ? 2 : 1
-    const list = state
+    const bought = state
       .get()
       .records.filter((r) => r.buyType === buyType)
       .reverse()
+    const list = [...bought, ...PAST_RECORDS.filter((r) => r === null || [buyType, 3].includes(r.buyType))]
     return ok({ list, total: list.length })
   }),
   http.get(api('/m/lwmgt/member/getUserIsMember'), () => ok(sandboxIsMember())),

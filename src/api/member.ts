@@ -36,7 +36,8 @@ export interface MemberPayRecord {
   memberName?: string
   payMoney?: number | string
   orderNo?: string
-  orderTime?: number
+  /** Milliseconds as the server sends it; read as outside input, a date text too. */
+  orderTime?: number | string
   cellPhone?: string
   /** The end of the membership, as the job-seeker view reads it. */
   expirationDate?: number | string
@@ -98,7 +99,8 @@ export function getLatestFivePayRecords(body: { buyType: BuyType }) {
   return post<MemberPayRecord[]>(`${MEMBER}/pay/record/getLatestFiveRecord`, body)
 }
 
-export function getMemberPayRecordList(body: { pageNum: number; buyType: BuyType }) {
+/** `buyType` goes as the page received it (the history's query text). */
+export function getMemberPayRecordList(body: { pageNum: number; buyType: BuyType | string }) {
   return post<{ list?: MemberPayRecord[] }>(`${MEMBER}/pay/record/pageList`, body)
 }
 

@@ -110,6 +110,8 @@ export interface TextKeys {
   brand: string
   updateContent: string
   kvxTab: '优选项目' | '优选班组' | '优选工匠'
+  /** The older record edit page's signed-in worker name; no page writes it. */
+  currentWorkerName: string
 }
 
 /** Keys holding a number. */
@@ -137,6 +139,9 @@ export interface IdKeys {
   lastLoginSysNo: Id
   /** The newer app version as the version answer gives it. */
   version: Id
+  /** The older record edit page's project and worker; no page writes them. */
+  currentProjectSysNo: Id
+  currentWorkerSysNo: Id
 }
 
 /** Keys holding a flag. */
@@ -209,6 +214,7 @@ export const STORAGE_KINDS: Readonly<Record<StorageKey, StorageKind>> = Object.f
       'brand',
       'updateContent',
       'kvxTab',
+      'currentWorkerName',
     ],
     'text',
   ),
@@ -237,6 +243,8 @@ export const STORAGE_KINDS: Readonly<Record<StorageKey, StorageKind>> = Object.f
       'skillCertSysNo',
       'lastLoginSysNo',
       'version',
+      'currentProjectSysNo',
+      'currentWorkerSysNo',
     ],
     'id',
   ),

@@ -54,6 +54,14 @@ const toast = (title: string, icon: 'none' | 'success' = 'none', duration?: numb
 
 const asText = (v: unknown) => displayText(v)
 
+/** The signed-in worker's own entry: the project's worker, else the user's worker, else the user. */
+export function ownWorkerEntry(project: AnyRecord | null, user: unknown): WorkerEntry {
+  const p = project ?? {}
+  const u = asRecord(user) ?? {}
+  const number = [p.workerSysNo, u.workerSysNo, u.sysNo].find((v) => asText(v) !== '')
+  return { workerSysNo: number ?? '', workerName: asText(p.workerName) || asText(u.workerName) }
+}
+
 export function useRecordEntry() {
   const form = reactive({
     recordType: '1',
@@ -90,10 +98,7 @@ export function useRecordEntry() {
   const projectSysNo = computed(() => asText(project.value?.projectSysNo))
 
   function ownEntry(): WorkerEntry {
-    const user = asRecord(getStorage('userInfo')) ?? {}
-    const p = project.value ?? {}
-    const number = [p.workerSysNo, user.workerSysNo, user.sysNo].find((v) => asText(v) !== '')
-    return { workerSysNo: number ?? '', workerName: asText(p.workerName) || asText(user.workerName) }
+    return ownWorkerEntry(project.value, getStorage('userInfo'))
   }
 
   // ---------------------------------------------------------------- standards
