@@ -744,7 +744,12 @@ export const handlers = [
     return record ? ok(structuredClone(record)) : fail('记录不存在')
   }),
 
-  http.post(api('/m/lwjgjz/record/statistics'), () => olderStatistics()),
+  // The older list asks for the totals of everything with an empty body; a project's statistics
+  // are answered further on, by the statements handlers.
+  http.post(api('/m/lwjgjz/record/statistics'), async ({ request }) => {
+    const b = await body(request.clone())
+    return b.projectSysNo === undefined ? olderStatistics() : undefined
+  }),
 
   http.post(api('/m/lwjgjz/record/deleteByRecordSysNo'), async ({ request }) => {
     const b = await body(request)

@@ -19,6 +19,10 @@ const PASSED_ON: Record<string, { files: [string, string]; reason: string }> = {
     reason:
       'recruitment management answers the user’s own project rows; a project’s team applications pass on',
   },
+  'POST /m/lwjgjz/record/statistics': {
+    files: ['bookkeeping', 'bookkeepingStatements'],
+    reason: 'the older list asks for the totals of every record; a project’s statistics pass on',
+  },
   'POST /m/lwwork/team/teamGroup/joinReview': {
     files: ['myRecruitment', 'teamMembers'],
     reason:
