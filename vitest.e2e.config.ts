@@ -3,8 +3,8 @@ import { defineConfig } from 'vitest/config'
 
 // Files run side by side, each with its own browser; the sandbox lives in each browser context, so
 // they share nothing but the static server. E2E_WORKERS overrides the count.
-const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+// Each file's browser and the shared static server take about a core each: leave two for them.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, availableParallelism() - 2))
 
 // Browser tests: node drives chromium against the sandbox build.
 export default defineConfig({

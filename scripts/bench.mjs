@@ -971,9 +971,11 @@ try {
     unit: 'KB',
     limit: TARGET.chartKb,
   })
+  // The tab stood in for a pushed page while none was built; the pushed page below now carries
+  // that target, and the tab is shown against the floor's second page.
   figure(`first open of the ${TAB_BAR.items[TAB_INDEX].text} tab by a tap`, r.tab, {
     ref: r.floorOpen,
-    limit: TARGET.pushMs,
+    limit: r.tapPush.length ? undefined : TARGET.pushMs,
   })
   if (r.tapPush.length) {
     figure(`pushed page ${SETTINGS_ROUTE} by a tap`, r.tapPush, { ref: r.floorOpen, limit: TARGET.pushMs })
