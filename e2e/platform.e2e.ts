@@ -110,8 +110,17 @@ describe('feedback', () => {
         `return p.feedback.showToast({ title: '保存成功', icon: '${icon}', duration: 600, mask: true })`,
       )
       const toast = page.locator(`.van-toast.${kind}`, { hasText: '保存成功' })
-      await toast.waitFor({ state: 'visible' })
-      expect(await page.locator('body.van-toast--unclickable').count()).toBe(1)
+      // Shown and masking at one moment, read in the page: on a busy machine the toast's time may
+      // be over before a second look from here.
+      await page.waitForFunction((k) => {
+        const shown = document.querySelector<HTMLElement>(`.van-toast.${k}`)
+        return (
+          !!shown &&
+          getComputedStyle(shown).display !== 'none' &&
+          (shown.textContent ?? '').includes('保存成功') &&
+          document.body.classList.contains('van-toast--unclickable')
+        )
+      }, kind)
       await toast.waitFor({ state: 'hidden' })
       await expect.poll(() => page.locator('body.van-toast--unclickable').count()).toBe(0)
     },

@@ -163,6 +163,6 @@ describe('salary on behalf list', () => {
     const m = await open()
     expect(all(m, 'sp-card')).toHaveLength(0)
     expect($(m, 'sp-footer')?.dataset.state).toBe('nomore')
-    expect(m.el().querySelector('.sp-list__scroll')?.textContent?.trim()).toBe('没有更多了')
+    expect(m.el().querySelector('[data-test="sp-scroll"]')?.textContent?.trim()).toBe('没有更多了')
   })
 })
