@@ -294,3 +294,11 @@ export function usePhones(prepare?: (phone: PhonePage) => Promise<void>): {
     },
   }
 }
+
+/** The element of a page (or any part of it) by its test hook. */
+export const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
+
+/** Waits until a toast with the text is shown. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.tv-toast, .van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+}

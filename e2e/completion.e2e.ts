@@ -1,9 +1,10 @@
 // A completion application from the workbench of the project where the sandbox user is both the
 // administrator and a team's leader: applied for from the list, then passed on its decision page.
 import { createRequire } from 'node:module'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  at,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
@@ -11,6 +12,7 @@ import {
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
 } from './browser'
 
@@ -34,11 +36,6 @@ async function findings(page: Page): Promise<string[]> {
 }
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast, .van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 
 describe('completion applications', () => {
   const { phonePage } = usePhones()

@@ -2,17 +2,17 @@
 // adding, seeing and deleting archive entries from the form.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   openPage,
   pageOf,
+  type PhonePage,
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
   workerSession,
-  type PhonePage,
 } from './browser'
 
 const QUIET = 'packageE/setting/contact'
@@ -28,10 +28,6 @@ const PHOTO = join(
   'static',
   'avatar.png',
 )
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 
 /** The form opened over a quiet page, so that its way back has somewhere to go. */
 async function openForm(phone: PhonePage) {

@@ -1,16 +1,17 @@
 // The job-market history against the sandbox: the recruiter's contacts paged and a favourite
 // removed, the viewed list of both sides, and the résumé views.
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   openPage,
   pageOf,
+  type PhonePage,
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
   workerSession,
-  type PhonePage,
 } from './browser'
 
 const QUIET = 'packageE/setting/contact'
@@ -19,10 +20,6 @@ const VIEWED = 'packageC/haveSeen/index'
 const OWN_RESUME = 'packageD/findJob/resumeDetails'
 const CONTACT_RESUME = 'packageC/releasework/ResumeDetails'
 const PROJECT = { sysNo: 5101, projectSysNo: 2001, projectName: '广州天河CBD综合体二期', status: 60 }
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 
 async function openOverQuiet(phone: PhonePage, url: string, route: string) {
   await phone.open(QUIET)

@@ -1,18 +1,18 @@
 // The résumé detail, the own posts, the edit page and the worker archive against the sandbox.
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   fixAnswers,
   okAnswer,
   openPage,
   pageOf,
+  type PhonePage,
   SANDBOX_TOKEN,
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
   workerSession,
-  type PhonePage,
 } from './browser'
 
 const QUIET = 'packageE/setting/contact'
@@ -26,10 +26,6 @@ const PROJECT = {
   projectSubcontractorSysNo: 3101,
   projectName: '广州天河CBD综合体二期',
   status: 60,
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 
 async function openOverQuiet(phone: PhonePage, url: string, route: string) {

@@ -7,16 +7,13 @@ import {
   settled,
   storedValue,
   textOf,
+  toast,
   usePhones,
   workerSession,
 } from './browser'
 
 const CENTRE = 'packageF/MemberCenter/index'
 const PROJECT = { sysNo: 5101, projectSysNo: 2001, projectName: '广州天河CBD综合体二期', status: 60 }
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 
 const centre = (page: Page) => pageOf(page, CENTRE)
 /** The text as drawn: cells and blocks apart. */

@@ -1,18 +1,13 @@
 // The membership centre's purchase history and agreement against the sandbox, and the fixed
 // payment-success page opened by its address.
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { pageOf, seedStorage, settled, textOf, usePhones, workerSession } from './browser'
+import { pageOf, seedStorage, settled, textOf, toast, usePhones, workerSession } from './browser'
 
 const CENTRE = 'packageF/MemberCenter/index'
 const HISTORY = 'packageF/Memberpurchasehistory/Memberpurchasehistory'
 const AGREEMENT = 'packageF/membershipAgreement/membershipAgreement'
 const PAID = 'packageF/paymentsuccess/paymentsuccess'
 const PROJECT = { sysNo: 5101, projectSysNo: 2001, projectName: '广州天河CBD综合体二期', status: 60 }
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 
 describe('the membership history, agreement and payment success', () => {
   const { phonePage } = usePhones()

@@ -1,8 +1,8 @@
 // My projects against the sandbox: stop, restart and start construction on a reviewed project of
 // the sandbox user, then open its workbench.
-import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  at,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
@@ -15,7 +15,6 @@ import {
 
 const LIST = 'packageJ/myProject/index'
 const WORKBENCH = 'packageJ/projectManagement/index'
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
 
 describe('my projects', () => {
   const { phonePage } = usePhones()

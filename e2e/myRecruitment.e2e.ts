@@ -1,8 +1,8 @@
 // Recruitment management against the sandbox: accept a project invitation, then withdraw an
 // own application.
-import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  at,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
@@ -13,7 +13,6 @@ import {
 } from './browser'
 
 const ROUTE = 'packageJ/myRecruitment/index'
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
 
 describe('recruitment management', () => {
   const { phonePage } = usePhones()

@@ -1,17 +1,17 @@
 // The older bookkeeping pages against the sandbox: the flat record list with its filters and
 // deleting, the older record edit page and the per-type wage standards.
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   openPage,
   pageOf,
+  type PhonePage,
   SANDBOX_USER,
   SANDBOX_WORKER,
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
-  type PhonePage,
 } from './browser'
 
 const LIST = 'packageH/recordList/index'
@@ -38,10 +38,6 @@ const session = (phone: PhonePage, extra: Record<string, unknown> = {}) =>
     },
     { once: true },
   )
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 
 describe('the older record list', () => {
   const { phonePage } = usePhones()

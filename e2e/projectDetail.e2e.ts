@@ -1,20 +1,21 @@
 // A recruitment project's detail against the sandbox: the publisher's view with its two team lists
 // and an application answered; another user's project opened from the home tab's list, its
 // construction details, and the user's team applying to it.
-import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  at,
   fixAnswers,
   okAnswer,
   pageOf,
+  type PhonePage,
   SANDBOX_TOKEN,
   SANDBOX_USER,
   seedStorage,
   settled,
   textOf,
+  toast,
   unloadedImages,
   usePhones,
-  type PhonePage,
 } from './browser'
 
 const HOME = 'pages/home/index'
@@ -22,7 +23,6 @@ const DETAIL = 'packageJ/project/projectDetail'
 const INFO = 'packageJ/project/projectDetailInfo'
 const APPLIED = 'packageJ/myTeam/teamApplications'
 const JOINED = 'packageJ/myTeam/recruitedTeams'
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
 
 function signIn(phone: PhonePage) {
   return seedStorage(
@@ -40,10 +40,6 @@ function signIn(phone: PhonePage) {
     },
     { once: true },
   )
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 
 describe('recruitment project detail', () => {

@@ -1,7 +1,7 @@
 // A project's teams against the sandbox: the joined teams, then an application accepted.
-import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  at,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
@@ -13,7 +13,6 @@ import {
 
 const JOINED = 'packageJ/myTeam/recruitedTeams'
 const APPLIED = 'packageJ/myTeam/teamApplications'
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
 
 describe("a project's teams", () => {
   const { phonePage } = usePhones()

@@ -1,9 +1,10 @@
 // The administrator's view of a project's people, from the workbench: the teams on site, one
 // team's workers, and a worker's card where he is made the agent leader.
 import { createRequire } from 'node:module'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  at,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
@@ -35,7 +36,6 @@ async function findings(page: Page): Promise<string[]> {
 }
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
 
 describe('project workers', () => {
   const { phonePage } = usePhones()

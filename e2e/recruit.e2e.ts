@@ -2,13 +2,14 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   pageOf,
+  type PhonePage,
   seedStorage,
+  settled,
   storedValue,
   textOf,
+  toast,
   usePhones,
   workerSession,
-  type PhonePage,
-  settled,
 } from './browser'
 
 const FORM = 'packageC/releasework/index'
@@ -38,10 +39,6 @@ const microphoneBlocks = (page: Page) =>
 
 function seed(phone: PhonePage) {
   return seedStorage(phone, workerSession(PROJECT, { jobServicesType: 2 }), { once: true })
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 
 async function searchCompany(page: Page, text: string) {

@@ -1,8 +1,8 @@
 // Salary on behalf from the administrator's workbench: the pay sheets of the project, a pushed
 // sheet for a team's on-site workers, and the new sheet read back.
-import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  at,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
@@ -10,6 +10,7 @@ import {
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
 } from './browser'
 
@@ -19,11 +20,6 @@ const PUSH = 'packageJ/salaryPaymentOnBehalf/push'
 const DETAIL = 'packageJ/salaryPaymentOnBehalf/detail'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast, .van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 
 describe('salary on behalf', () => {
   const { phonePage } = usePhones()

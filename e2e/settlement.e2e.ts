@@ -6,15 +6,17 @@ import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  at,
   pageOf,
+  type PhonePage,
   SANDBOX_TOKEN,
   SANDBOX_USER,
   SANDBOX_WORKER,
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
-  type PhonePage,
 } from './browser'
 
 const LIST = 'packageJ/measurementAndValuation/index'
@@ -52,12 +54,6 @@ function signIn(phone: PhonePage) {
     identityId: 1,
   })
 }
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast, .van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
-}
-
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
 
 async function pickRow(page: Page, name: string) {
   const panel = page.locator('[data-test="picker-panel"]')

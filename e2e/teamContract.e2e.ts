@@ -1,9 +1,9 @@
 // Team contracts from the administrator's workbench: a new contract for a team with a PDF and a
 // photo, its detail, and a stored contract's PDF opened from the file server with the token.
-import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { SANDBOX_PICTURE } from './roads'
 import {
+  at,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
@@ -11,6 +11,7 @@ import {
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
 } from './browser'
 
@@ -21,11 +22,6 @@ const DETAIL = 'packageJ/contractManagement/detail'
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n')
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast, .van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 
 describe('team contracts', () => {
   const { phonePage } = usePhones()

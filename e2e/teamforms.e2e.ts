@@ -5,16 +5,17 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  type HostWindow,
   pageOf,
+  type PhonePage,
   SANDBOX_USER,
   seedStorage,
   settled,
   storedValue,
   textOf,
+  toast,
   usePhones,
   workerSession,
-  type HostWindow,
-  type PhonePage,
 } from './browser'
 
 const TEAM = 'packageJ/myTeam/createTeam'
@@ -42,10 +43,6 @@ function seed(phone: PhonePage) {
 /** Opens a page inside the running app, so the sandbox keeps what was saved. */
 async function go(page: Page, url: string) {
   await page.evaluate((u) => (window as unknown as HostWindow).__tvHost.navigateTo({ url: u }), url)
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 
 async function upload(page: Page, trigger: () => Promise<void>) {

@@ -1,15 +1,15 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   openPage,
   pageOf,
+  type PhonePage,
   SANDBOX_TOKEN,
   SANDBOX_USER,
   seedStorage,
-  textOf,
-  usePhones,
-  type PhonePage,
   settled,
+  textOf,
+  toast,
+  usePhones,
 } from './browser'
 
 const HOME = 'pages/home/index'
@@ -35,10 +35,6 @@ function signIn(phone: PhonePage, extra: Record<string, unknown> = {}) {
     },
     { once: true },
   )
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast, .van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 
 /** A tiny picture for the picker. */

@@ -1,18 +1,18 @@
 // Another team's page: its leader contacted through a coin purchase, the team invited and applied
 // to; the own team's page; a team rated for a bill and the rating read back.
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   fixAnswers,
   okAnswer,
   pageOf,
+  type PhonePage,
   SANDBOX_USER,
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
   workerSession,
-  type PhonePage,
 } from './browser'
 
 const TEAM = 'packageJ/myTeam/teamInfo'
@@ -35,10 +35,6 @@ const BILL = {
 
 function seed(phone: PhonePage) {
   return seedStorage(phone, workerSession(PROJECT, { userInfo: { ...SANDBOX_USER } }), { once: true })
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 
 describe('the team page and team ratings', () => {

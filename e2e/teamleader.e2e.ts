@@ -1,17 +1,17 @@
 // The project workbench for each standing of the sandbox user, and the browser's document choice.
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Platform } from '../src/platform/types'
 import {
   pageOf,
+  type PhonePage,
   SANDBOX_TOKEN,
   SANDBOX_USER,
   SANDBOX_WORKER,
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
-  type PhonePage,
 } from './browser'
 
 const WORKBENCH = 'packageJ/projectManagement/index'
@@ -24,10 +24,6 @@ function signIn(phone: PhonePage) {
     identityType: 'user',
     identityId: 1,
   })
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast, .van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 
 async function openWorkbench(phone: PhonePage, sysNo: number) {

@@ -1,7 +1,7 @@
 // A team leader's own people in a project, from the workbench: two members of his team added.
-import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  at,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
@@ -17,7 +17,6 @@ const INDEX = 'packageJ/teamWorkerManagement/index'
 const PICKER = 'packageJ/projectManagement/myTeamInviteList'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
 
 describe('team workers', () => {
   const { phonePage } = usePhones()

@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   fixAnswers,
@@ -7,15 +6,12 @@ import {
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
   workerSession,
 } from './browser'
 
 const PROJECT = { sysNo: 5101, projectSysNo: 2001, projectName: '广州天河CBD综合体二期', status: 60 }
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
-}
 
 describe('the work-coin wallet', () => {
   const { phonePage } = usePhones()

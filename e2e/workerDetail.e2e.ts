@@ -1,22 +1,23 @@
 // The craftsman page against the sandbox: another craftsman's card with its radar and archive,
 // invited into the user's team, and his teams; the user's own card without a team.
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  at,
   fixAnswers,
   okAnswer,
   pageOf,
+  type PhonePage,
   SANDBOX_TOKEN,
   SANDBOX_USER,
   seedStorage,
   settled,
   textOf,
+  toast,
   usePhones,
-  type PhonePage,
 } from './browser'
 
 const DETAIL = 'packageJ/worker/workerDetail'
-const at = (view: Locator, test: string) => view.locator(`[data-test="${test}"]`)
 
 function signIn(phone: PhonePage) {
   return seedStorage(phone, {
@@ -25,10 +26,6 @@ function signIn(phone: PhonePage) {
     identityType: 'user',
     identityId: 1,
   })
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.tv-toast', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 
 async function confirmInvite(page: Page) {
