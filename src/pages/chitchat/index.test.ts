@@ -124,6 +124,51 @@ describe('receiving', () => {
     expect(bubbles().filter((t) => t === '在吗')).toHaveLength(1)
     expect(bubbles()).not.toContain('别人')
   })
+
+  it('a message that arrives while the store is read again after a send stays', async () => {
+    firstSend({ code: 0, data: false })
+    await open()
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let reads = 0
+    server.use(
+      http.post('*/m/lwmgt/chat/item/pageList', async () => {
+        if (++reads === 1) await held
+        return HttpResponse.json({
+          code: 0,
+          data: {
+            total: 1,
+            list: [
+              {
+                id: 1,
+                sender: 'me',
+                content: '明天能来吗',
+                msgId: 'c-1',
+                messageType: 1,
+                sendTime: Date.now() - 1000,
+              },
+            ],
+          },
+        })
+      }),
+    )
+    await $('[data-test="input"]').setValue('明天能来吗')
+    await $('[data-test="send"]').trigger('click')
+    await vi.waitFor(() => expect(reads).toBe(1))
+    sdk.receive([
+      {
+        messageClientId: 'p-1',
+        senderId: '100512',
+        receiverId: '100286',
+        text: '收到',
+        messageType: 1,
+        createTime: Date.now(),
+      },
+    ])
+    release()
+    await requests.settle()
+    expect(bubbles()).toEqual(['明天能来吗', '收到'])
+  })
 })
 
 describe('the first-send gate', () => {
