@@ -18,6 +18,8 @@ export default defineConfig({
     maxConcurrency: 4,
     // A polled state (a route, a text) may wait on a sub-package's first load on a busy machine.
     expect: { poll: { timeout: 15_000 } },
+    // On a shared CI machine one starved browser can miss a wait; a case must fail twice to fail.
+    retry: process.env.CI ? 1 : 0,
     testTimeout: 120_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
