@@ -20,6 +20,7 @@ export default defineConfig({
     expect: { poll: { timeout: 15_000 } },
     // On a shared CI machine one starved browser can miss a wait; a case must fail twice to fail.
     retry: process.env.CI ? 1 : 0,
+    reporters: ['default', './e2e/retried-reporter.ts'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
