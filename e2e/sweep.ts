@@ -21,20 +21,29 @@ interface SweepPhone {
 const PHONES = 4
 const ENTRY = 'pages/home/index'
 
+function urlOf(request: unknown): string {
+  return (request as { url(): string }).url()
+}
+
 /** No request in flight over two frames. A page that keeps polling still has quiet moments. */
 async function quiet({ phone, inFlight }: SweepPhone, expect: ExpectStatic): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (inFlight.size) return false
-        await phone.page.evaluate(
-          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-        )
-        return inFlight.size === 0
-      },
-      { timeout: 10_000, interval: 20 },
-    )
-    .toBe(true)
+  try {
+    await expect
+      .poll(
+        async () => {
+          if (inFlight.size) return false
+          await phone.page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          )
+          return inFlight.size === 0
+        },
+        // A page with a frame (the mall) loads a second app; a busy machine can take a while.
+        { timeout: 20_000, interval: 20 },
+      )
+      .toBe(true)
+  } catch (err) {
+    throw new Error(`still loading: ${[...inFlight].map(urlOf).join(', ')}`, { cause: err })
+  }
 }
 
 export interface SweepOptions {

@@ -174,7 +174,8 @@ describe('the team form and the recruitment project form', () => {
       .toBe('招钢筋班组（主体结构）')
     expect(await again.locator('[data-test="field-city"] input').inputValue()).toBe('广州市')
     expect(await again.locator('[data-test="field-job-type"] input').inputValue()).toBe('钢筋工')
-    expect(await textOf(again.locator('[data-test="unit"]'))).toBe('元/吨')
+    // The unit's name comes with the unit vocabulary, which may answer after the post.
+    await expect.poll(() => textOf(again.locator('[data-test="unit"]'))).toBe('元/吨')
     await expect.poll(() => again.locator('[data-test="photo"]').count()).toBe(1)
     await settled(page)
     await phone.screenshot('teamforms-08-recruit-edit')
