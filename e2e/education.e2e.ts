@@ -181,22 +181,37 @@ describe('the browser services under education', () => {
       box.append(filler, target)
       document.body.append(box)
       let entries = 0
-      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       const stop = p.device.observeViewportEntry(target, () => entries++)
-      await frame()
+      // A plain observer on the same target, made after the watch, tells when the browser has
+      // told both of each move.
+      let inView = false
+      let moves = 0
+      const control = new IntersectionObserver((list) => {
+        inView = list[list.length - 1].isIntersecting
+        moves++
+      })
+      control.observe(target)
+      const until = async (done: () => boolean) => {
+        const end = performance.now() + 10_000
+        while (!done() && performance.now() < end) await new Promise((r) => requestAnimationFrame(r))
+      }
+      const show = async (shown: boolean) => {
+        const from = moves
+        if (shown) target.scrollIntoView()
+        else box.scrollTop = 0
+        await until(() => moves > from && inView === shown)
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+      await until(() => moves > 0)
       const before = entries
-      target.scrollIntoView()
-      await frame()
-      box.scrollTop = 0
-      await frame()
-      target.scrollIntoView()
-      await frame()
+      await show(true)
+      await show(false)
+      await show(true)
       const twice = entries
       stop()
-      box.scrollTop = 0
-      await frame()
-      target.scrollIntoView()
-      await frame()
+      await show(false)
+      await show(true)
+      control.disconnect()
       box.remove()
       return [before, twice, entries]
     })
