@@ -3,8 +3,9 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
-import { displayText, isRecord, pagedRecords } from '@/utils/records'
+import { usePagedList } from '@/composables/usePagedList'
+import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
+import { displayText, isRecord } from '@/utils/records'
 import {
   COMPLETION_DONE_TEXT,
   COMPLETION_FAILED_TEXT,
@@ -20,10 +21,6 @@ import {
   type CompletionApplication,
 } from './completion'
 
-class Refused extends Error {}
-
-export type FooterState = 'loadmore' | 'loading' | 'nomore'
-
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
 
@@ -33,32 +30,19 @@ export function useCompletionList() {
   let standingAsked = false
   let applying = false
 
-  async function fetchPage(pageNum: number): Promise<PageAnswer<CompletionApplication>> {
-    let res
-    try {
-      res = await teamApi.projectCompletedPage({
-        projectSysNo: projectSysNo.value,
-        pageNum,
-        pageSize: PAGE_SIZE,
-      })
-    } catch {
-      throw new Refused(LIST_REQUEST_FAILED_TEXT)
-    }
-    if (res?.code !== 0 || res.success !== true || !isRecord(res.data))
-      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
-    const pages = Number(res.data.pages) || 1
-    return { rows: pagedRecords<CompletionApplication>(res.data).records, hasMore: pageNum < pages }
-  }
+  const fetchPage = (pageNum: number) =>
+    teamListPage<CompletionApplication>(
+      () => teamApi.projectCompletedPage({ projectSysNo: projectSysNo.value, pageNum, pageSize: PAGE_SIZE }),
+      pageNum,
+      { requestFailed: LIST_REQUEST_FAILED_TEXT, refused: LIST_FAILED_TEXT },
+    )
 
   const paged = usePagedList(fetchPage, {
-    onError: (err) => toast(err instanceof Refused ? err.message : LIST_REQUEST_FAILED_TEXT),
+    onError: (err) => toast(refusalText(err, LIST_REQUEST_FAILED_TEXT)),
   })
 
   const busy = computed(() => paged.loading.value || paged.loadingMore.value)
-  // Only a next page shows the footer loading; a reload keeps what it showed.
-  const footer = computed<FooterState>(() =>
-    paged.loadingMore.value ? 'loading' : paged.hasMore.value ? 'loadmore' : 'nomore',
-  )
+  const { footer, more } = usePagedFooter(paged, { firstPage: false })
   const canApply = computed(() => isTeamLeader.value === 1)
 
   function readQuery(query: Record<string, string | undefined>): void {
@@ -79,11 +63,6 @@ export function useCompletionList() {
   function reload(): Promise<void> {
     if (busy.value) return Promise.resolve()
     return paged.reload()
-  }
-
-  function more(): void {
-    if (footer.value !== 'loadmore' || busy.value) return
-    void paged.loadMore()
   }
 
   async function apply(): Promise<void> {

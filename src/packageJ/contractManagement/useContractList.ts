@@ -4,9 +4,10 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
+import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
 import { queryText } from '@/packageJ/projectManagement/workbench'
-import { displayText, isRecord, pagedRecords } from '@/utils/records'
+import { isRecord } from '@/utils/records'
 import {
   canCreate,
   LIST_FAILED_TEXT,
@@ -15,46 +16,32 @@ import {
   type ProjectContract,
 } from './contracts'
 
-class Refused extends Error {}
-
-export type FooterState = 'loadmore' | 'loading' | 'nomore'
-
 export function useContractList() {
   const projectSysNo = ref('')
   const keyword = ref('')
   const creatable = ref(false)
   let authAsked = false
 
-  async function fetchPage(pageNum: number): Promise<PageAnswer<ProjectContract>> {
-    let res
-    try {
-      res = await teamApi.projectContractPage({
-        pageNum,
-        pageSize: PAGE_SIZE,
-        projectSysNo: projectSysNo.value,
-        contractName: keyword.value,
-      })
-    } catch {
-      throw new Refused(LIST_REQUEST_FAILED_TEXT)
-    }
-    if (res?.code !== 0 || res.success !== true || !isRecord(res.data))
-      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
-    const pages = Number(res.data.pages) || 1
-    return { rows: pagedRecords<ProjectContract>(res.data).records, hasMore: pageNum < pages }
-  }
+  const fetchPage = (pageNum: number) =>
+    teamListPage<ProjectContract>(
+      () =>
+        teamApi.projectContractPage({
+          pageNum,
+          pageSize: PAGE_SIZE,
+          projectSysNo: projectSysNo.value,
+          contractName: keyword.value,
+        }),
+      pageNum,
+      { requestFailed: LIST_REQUEST_FAILED_TEXT, refused: LIST_FAILED_TEXT },
+    )
 
   const paged = usePagedList(fetchPage, {
     onError: (err) =>
-      void platform.feedback.showToast({
-        title: err instanceof Refused ? err.message : LIST_REQUEST_FAILED_TEXT,
-        icon: 'none',
-      }),
+      void platform.feedback.showToast({ title: refusalText(err, LIST_REQUEST_FAILED_TEXT), icon: 'none' }),
   })
 
   const busy = computed(() => paged.loading.value || paged.loadingMore.value)
-  const footer = computed<FooterState>(() =>
-    paged.loadingMore.value ? 'loading' : paged.hasMore.value ? 'loadmore' : 'nomore',
-  )
+  const { footer, more } = usePagedFooter(paged, { firstPage: false })
 
   function readQuery(query: Record<string, string | undefined>): void {
     projectSysNo.value = queryText(query.sysNo).trim()
@@ -79,11 +66,6 @@ export function useContractList() {
 
   function search(): Promise<void> {
     return paged.reload()
-  }
-
-  function more(): void {
-    if (footer.value !== 'loadmore' || busy.value) return
-    void paged.loadMore()
   }
 
   return {

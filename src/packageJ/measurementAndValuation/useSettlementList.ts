@@ -4,16 +4,12 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
+import { refusalText, teamListPage, type FooterState } from '@/packageJ/components/pagedFooter'
 import type { TlFilterChange, TlFilterItem } from '@/packageJ/components/searchFilter'
-import { displayText, isRecord, pagedRecords } from '@/utils/records'
 import { queryText } from '@/packageJ/projectManagement/workbench'
 import { filterItems, LIST_FAILED_TEXT, PAGE_SIZE, parseInType, requestFields } from './list'
 import type { SettlementBill } from './settlement'
-
-class Refused extends Error {}
-
-export type FooterState = 'loadmore' | 'loading' | 'nomore'
 
 export function useSettlementList() {
   const projectSysNo = ref('')
@@ -22,28 +18,24 @@ export function useSettlementList() {
   const items = ref<TlFilterItem[]>([])
   const failed = ref(false)
 
-  async function fetchPage(pageNum: number): Promise<PageAnswer<SettlementBill>> {
-    let res
-    try {
-      res = await teamApi.getSettlementBillPage({
-        pageNum,
-        pageSize: PAGE_SIZE,
-        ...requestFields(projectSysNo.value, inType.value, values),
-        inType: inType.value,
-      })
-    } catch {
-      throw new Refused(LIST_FAILED_TEXT)
-    }
-    if (res?.code !== 0 || !isRecord(res.data))
-      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
-    const pages = Number(res.data.pages) || 1
-    return { rows: pagedRecords<SettlementBill>(res.data).records, hasMore: pageNum < pages }
-  }
+  const fetchPage = (pageNum: number) =>
+    teamListPage<SettlementBill>(
+      () =>
+        teamApi.getSettlementBillPage({
+          pageNum,
+          pageSize: PAGE_SIZE,
+          ...requestFields(projectSysNo.value, inType.value, values),
+          inType: inType.value,
+        }),
+      pageNum,
+      { requestFailed: LIST_FAILED_TEXT, refused: LIST_FAILED_TEXT },
+      { needSuccess: false },
+    )
 
   const paged = usePagedList(fetchPage, {
     onError: (err) => {
       failed.value = true
-      const text = err instanceof Refused ? err.message : LIST_FAILED_TEXT
+      const text = refusalText(err, LIST_FAILED_TEXT)
       void platform.feedback.showToast({ title: text, icon: 'none' })
     },
   })

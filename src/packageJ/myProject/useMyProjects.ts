@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { home } from '@/api/home'
 import { teamApi } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
-import { usePagedFooter } from '@/packageJ/components/pagedFooter'
+import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
 import type { TlFilterChange, TlFilterItem } from '@/packageJ/components/searchFilter'
 import { lookupField, refreshWorkerInfo } from '@/packageJ/utils'
 import { displayText, isRecord, pagedRecords } from '@/utils/records'
@@ -24,8 +24,6 @@ import {
   type StatusAction,
 } from './myProjects'
 
-class Refused extends Error {}
-
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
 
@@ -39,27 +37,21 @@ export function useMyProjects() {
 
   async function fetchPage(pageNum: number): Promise<PageAnswer<ProjectRow>> {
     const body = requestBody(tab.value, values, pageNum)
-    let res
-    try {
-      res = await (tab.value === '我创建的'
-        ? teamApi.getMyselfCreateApi(body)
-        : teamApi.getListByUserApi(body))
-    } catch {
-      throw new Refused(LIST_ERROR_TEXT)
-    }
-    if (res?.code !== 0 || res.success !== true || !isRecord(res.data))
-      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
-    const pages = Number(res.data.pages) || 1
+    const page = await teamListPage<ProjectRow>(
+      () => (tab.value === '我创建的' ? teamApi.getMyselfCreateApi(body) : teamApi.getListByUserApi(body)),
+      pageNum,
+      { requestFailed: LIST_ERROR_TEXT, refused: LIST_FAILED_TEXT },
+    )
     const held = jobTypes.value
-    const rows = pagedRecords<ProjectRow>(res.data).records.map((r) => ({
+    const rows = page.rows.map((r) => ({
       ...r,
       jobTypeName: lookupField(held, 'sysNo', r.jobType, 'name') ?? '-',
     }))
-    return { rows, hasMore: pageNum < pages }
+    return { rows, hasMore: page.hasMore }
   }
 
   const paged = usePagedList(fetchPage, {
-    onError: (err) => toast(err instanceof Refused ? err.message : LIST_ERROR_TEXT),
+    onError: (err) => toast(refusalText(err, LIST_ERROR_TEXT)),
   })
 
   const { footer, more } = usePagedFooter(paged)

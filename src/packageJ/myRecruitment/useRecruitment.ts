@@ -4,11 +4,11 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
-import { usePagedFooter } from '@/packageJ/components/pagedFooter'
+import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
 import { refreshWorkerInfo } from '@/packageJ/utils'
 import type { TlFilterChange } from '@/packageJ/components/searchFilter'
 import { queryText } from '@/packageJ/projectManagement/workbench'
-import { displayText, isRecord, pagedRecords } from '@/utils/records'
+import { displayText } from '@/utils/records'
 import {
   ANSWER_DONE,
   ANSWER_ERROR_TEXT,
@@ -26,7 +26,6 @@ import {
   type RecruitTab,
 } from './recruitment'
 
-class Refused extends Error {}
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
 export function useRecruitment() {
@@ -39,20 +38,16 @@ export function useRecruitment() {
   async function fetchPage(pageNum: number): Promise<PageAnswer<ApplyRow>> {
     const body = listBody(tab.value, values, pageNum)
     const fam = family.value
-    let res
-    try {
-      res = await (fam === '项目' ? teamApi.getProjectListByUser(body) : teamApi.getTeamGroupListByUser(body))
-    } catch {
-      throw new Refused(LIST_ERROR_TEXT)
-    }
-    if (res?.code !== 0 || res.success !== true || !isRecord(res.data))
-      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
-    const pages = Number(res.data.pages) || 1
-    return { rows: pagedRecords(res.data).records.map((r) => rowOf(fam, r)), hasMore: pageNum < pages }
+    const page = await teamListPage<Record<string, unknown>>(
+      () => (fam === '项目' ? teamApi.getProjectListByUser(body) : teamApi.getTeamGroupListByUser(body)),
+      pageNum,
+      { requestFailed: LIST_ERROR_TEXT, refused: LIST_FAILED_TEXT },
+    )
+    return { rows: page.rows.map((r) => rowOf(fam, r)), hasMore: page.hasMore }
   }
 
   const paged = usePagedList(fetchPage, {
-    onError: (err) => toast(err instanceof Refused ? err.message : LIST_ERROR_TEXT),
+    onError: (err) => toast(refusalText(err, LIST_ERROR_TEXT)),
   })
   const { footer, more } = usePagedFooter(paged)
 

@@ -4,10 +4,11 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
+import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
 import type { TlFilterChange, TlFilterItem } from '@/packageJ/components/searchFilter'
 import { queryText } from '@/packageJ/projectManagement/workbench'
-import { displayText, isRecord, pagedRecords } from '@/utils/records'
+import { isRecord } from '@/utils/records'
 import {
   filterItems,
   LIST_FAILED_TEXT,
@@ -17,10 +18,6 @@ import {
   type TeamPaySheet,
 } from './salary'
 
-class Refused extends Error {}
-
-export type FooterState = 'loadmore' | 'loading' | 'nomore'
-
 export function useSalaryList() {
   const projectSysNo = ref('')
   const values = reactive<Record<string, unknown>>({})
@@ -28,35 +25,21 @@ export function useSalaryList() {
   const isProjectAdmin = ref<unknown>(undefined)
   let authAsked = false
 
-  async function fetchPage(pageNum: number): Promise<PageAnswer<TeamPaySheet>> {
-    let res
-    try {
-      res = await teamApi.salaryPage({
-        pageNum,
-        pageSize: PAGE_SIZE,
-        ...requestFields(projectSysNo.value, values),
-      })
-    } catch {
-      throw new Refused(LIST_REQUEST_FAILED_TEXT)
-    }
-    if (res?.code !== 0 || res.success !== true || !isRecord(res.data))
-      throw new Refused(displayText(res?.message) || LIST_FAILED_TEXT)
-    const pages = Number(res.data.pages) || 1
-    return { rows: pagedRecords<TeamPaySheet>(res.data).records, hasMore: pageNum < pages }
-  }
+  const fetchPage = (pageNum: number) =>
+    teamListPage<TeamPaySheet>(
+      () =>
+        teamApi.salaryPage({ pageNum, pageSize: PAGE_SIZE, ...requestFields(projectSysNo.value, values) }),
+      pageNum,
+      { requestFailed: LIST_REQUEST_FAILED_TEXT, refused: LIST_FAILED_TEXT },
+    )
 
   const paged = usePagedList(fetchPage, {
     onError: (err) =>
-      void platform.feedback.showToast({
-        title: err instanceof Refused ? err.message : LIST_REQUEST_FAILED_TEXT,
-        icon: 'none',
-      }),
+      void platform.feedback.showToast({ title: refusalText(err, LIST_REQUEST_FAILED_TEXT), icon: 'none' }),
   })
 
   const busy = computed(() => paged.loading.value || paged.loadingMore.value)
-  const footer = computed<FooterState>(() =>
-    paged.loadingMore.value ? 'loading' : paged.hasMore.value ? 'loadmore' : 'nomore',
-  )
+  const { footer, more } = usePagedFooter(paged, { firstPage: false })
   const canPush = computed(() => isProjectAdmin.value === 1)
 
   function readQuery(query: Record<string, string | undefined>): void {
@@ -83,11 +66,6 @@ export function useSalaryList() {
   function onFilter(change: TlFilterChange): void {
     values[change.filterId] = change.reset ? '' : change.value
     void paged.reload()
-  }
-
-  function more(): void {
-    if (footer.value !== 'loadmore' || busy.value) return
-    void paged.loadMore()
   }
 
   return {
