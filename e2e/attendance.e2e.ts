@@ -15,10 +15,6 @@ import {
 } from './browser'
 
 /** A state to wait for; the sandbox answers in the page, which may be slow on a busy machine. */
-function poll<T>(fn: () => T | Promise<T>, options = { timeout: 10_000 }) {
-  return expect.poll(fn, options)
-}
-
 const CLOCK = 'packageA/home/clock'
 const PHOTO = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -35,7 +31,7 @@ const MID_MONTH = new Date('2026-11-18T09:30:00+08:00')
 async function pickRange(page: PhonePage['page']) {
   const calendar = page.locator('.van-calendar:visible')
   const titles = calendar.locator('.van-calendar__month-title')
-  await poll(() => titles.last().textContent()).toBe('2026年11月')
+  await expect.poll(() => titles.last().textContent()).toBe('2026年11月')
   // January 2021 to November 2026; the kit leaves the first month's title to the header.
   expect(await calendar.locator('.van-calendar__month').count()).toBe(71)
   const month = calendar.locator('.van-calendar__month').last()
@@ -82,9 +78,11 @@ async function seedAs(phone: PhonePage, project: Record<string, unknown>) {
  */
 async function openClock(phone: PhonePage, query = '') {
   await phone.open()
-  await poll(async () =>
-    String(await storedValue(phone, 'currentProject')).includes('"enableValidAttendance":true'),
-  ).toBe(true)
+  await expect
+    .poll(async () =>
+      String(await storedValue(phone, 'currentProject')).includes('"enableValidAttendance":true'),
+    )
+    .toBe(true)
   await openPage(phone.page, `/${CLOCK}${query}`)
   const clock = pageOf(phone.page, CLOCK)
   await clock.waitFor({ state: 'visible' })
@@ -101,12 +99,12 @@ describe('valid attendance', () => {
     await clock.locator('[data-view="attendance"]').click()
     const view = clock.locator('[data-test="my-attendance"]')
     await view.waitFor({ state: 'visible' })
-    await poll(() => view.locator('.my-attendance__row').count()).toBeGreaterThan(0)
+    await expect.poll(() => view.locator('.my-attendance__row').count()).toBeGreaterThan(0)
     expect(await textOf(view.locator('[data-test="summary"]'))).toMatch(
       /本月有效出勤\s?(\d+|-)\s?天，预计可获得基本工资\s?¥\d+/,
     )
     await view.locator('[data-test="calendar-toggle"]').click()
-    await poll(() => view.locator('.att-calendar__cell--signed').count()).toBeGreaterThan(0)
+    await expect.poll(() => view.locator('.att-calendar__cell--signed').count()).toBeGreaterThan(0)
     expect(await view.locator('[data-test="calendar-row"]').count()).toBe(6)
     const tabs = (await view.locator('.my-attendance__tab').allTextContents()).map((t) => t.trim())
     expect(tabs[0]).toMatch(/^全部 \(\d+\)$/)
@@ -121,7 +119,7 @@ describe('valid attendance', () => {
     const desk = clock.locator('[data-test="management"]')
     await desk.waitFor({ state: 'visible' })
     const rows = desk.locator('[data-test="pending-row"]')
-    await poll(() => rows.count()).toBeGreaterThan(2)
+    await expect.poll(() => rows.count()).toBeGreaterThan(2)
     const label = async () => textOf(desk.locator('[data-desk-tab="0"]'))
     await phone.screenshot('attendance-desk-pending')
 
@@ -136,7 +134,7 @@ describe('valid attendance', () => {
         await page.getByRole('button', { name: '确定' }).click()
       })
     const firstRowTitle = () => textOf(rows.first().locator('.desk__title'))
-    await poll(firstRowTitle).not.toBe(firstTitle)
+    await expect.poll(firstRowTitle).not.toBe(firstTitle)
     expect(await label()).toMatch(/^待确认出勤 \(\d+\)$/)
 
     // Reject the next one with a reason.
@@ -146,7 +144,7 @@ describe('valid attendance', () => {
     await reject.locator('textarea').fill('当天未到岗')
     await phone.screenshot('attendance-desk-reject')
     await reject.locator('[data-test="reject-submit"]').click()
-    await poll(firstRowTitle).not.toBe(secondTitle)
+    await expect.poll(firstRowTitle).not.toBe(secondTitle)
     await reject.locator('.van-popup__close-icon').click()
 
     // A private memo with two photos on the next day.
@@ -156,18 +154,18 @@ describe('valid attendance', () => {
     const chooser = page.waitForEvent('filechooser')
     await memo.locator('[data-test="memo-upload"]').click()
     await (await chooser).setFiles([PHOTO, PHOTO])
-    await poll(() => memo.locator('[data-test="memo-file"]').count()).toBe(2)
+    await expect.poll(() => memo.locator('[data-test="memo-file"]').count()).toBe(2)
     await phone.screenshot('attendance-desk-memo')
     await memo.locator('[data-test="memo-save"]').click()
-    await poll(() => memo.locator('textarea').inputValue()).toBe('')
+    await expect.poll(() => memo.locator('textarea').inputValue()).toBe('')
     expect(await memo.locator('[data-test="memo-file"]').count()).toBe(2)
     await memo.locator('.van-popup__close-icon').click()
 
     // The ledger of the month, then the previous month.
     await desk.locator('[data-desk-tab="1"]').click()
     const ledgerRows = desk.locator('[data-test="ledger-row"]')
-    await poll(() => ledgerRows.count()).toBeGreaterThan(0)
-    await poll(() => textOf(desk.locator('[data-test="month-total"]'))).not.toBe('0')
+    await expect.poll(() => ledgerRows.count()).toBeGreaterThan(0)
+    await expect.poll(() => textOf(desk.locator('[data-test="month-total"]'))).not.toBe('0')
     await phone.screenshot('attendance-ledger')
     await desk.locator('[data-test="month-field"]').click()
     const picker = page.locator('.van-popup:visible .van-picker')
@@ -176,9 +174,11 @@ describe('valid attendance', () => {
     const previous = String(Number(current) - 1 || 12).padStart(2, '0')
     if (previous !== '12') await months.getByText(previous, { exact: true }).click()
     await picker.locator('.van-picker__confirm').click()
-    await poll(() => textOf(desk.locator('[data-test="month-field"]'))).toContain(`${previous}月`)
-    await poll(() => textOf(desk.locator('[data-test="ledger-day"]'))).toMatch(new RegExp(`-${previous}-01$`))
-    await poll(() => ledgerRows.count()).toBeGreaterThan(0)
+    await expect.poll(() => textOf(desk.locator('[data-test="month-field"]'))).toContain(`${previous}月`)
+    await expect
+      .poll(() => textOf(desk.locator('[data-test="ledger-day"]')))
+      .toMatch(new RegExp(`-${previous}-01$`))
+    await expect.poll(() => ledgerRows.count()).toBeGreaterThan(0)
 
     // One worker's month, and a revoke.
     const name = await textOf(ledgerRows.first().locator('.ledger__name'))
@@ -186,9 +186,9 @@ describe('valid attendance', () => {
     const record = pageOf(page, RECORD)
     await record.waitFor({ state: 'visible' })
     const recordRows = record.locator('[data-test="record-row"]')
-    await poll(() => recordRows.count()).toBeGreaterThan(0)
+    await expect.poll(() => recordRows.count()).toBeGreaterThan(0)
     expect(await textOf(recordRows.first())).toContain(name)
-    await poll(() => textOf(record.locator('[data-test="worker-days"]'))).not.toBe('0')
+    await expect.poll(() => textOf(record.locator('[data-test="worker-days"]'))).not.toBe('0')
     const daysBefore = Number(await textOf(record.locator('[data-test="worker-days"]')))
     await phone.screenshot('attendance-worker-record')
     const revokedDay = await textOf(recordRows.first().locator('.clock-record__title'))
@@ -200,12 +200,16 @@ describe('valid attendance', () => {
     await dialog.waitFor({ state: 'hidden' })
     // The revoked day leaves the confirmed days, and the month's figure drops by one.
     const day = revokedDay.split(' ')[1]
-    await poll(async () => (await recordRows.allTextContents()).some((t) => t.includes(day))).toBe(false)
-    await poll(() => textOf(record.locator('[data-test="worker-days"]'))).toBe(String(daysBefore - 1))
+    await expect
+      .poll(async () => (await recordRows.allTextContents()).some((t) => t.includes(day)))
+      .toBe(false)
+    await expect.poll(() => textOf(record.locator('[data-test="worker-days"]'))).toBe(String(daysBefore - 1))
 
     await record.locator('[data-test="record-range"]').click()
     await pickRange(page)
-    await poll(() => textOf(record.locator('[data-test="record-range"]'))).toBe('2026-11-03~2026-11-07')
+    await expect
+      .poll(() => textOf(record.locator('[data-test="record-range"]')))
+      .toBe('2026-11-03~2026-11-07')
   })
 })
 
@@ -230,10 +234,10 @@ describe('corrections, the day page and attendance for a colleague', () => {
     await remedy.locator('[data-test="days-row"]').click()
     const picker = remedy.locator('[data-test="day-picker"]')
     const checks = picker.locator('[data-test="day-check"]')
-    await poll(() => checks.count()).toBeGreaterThan(0)
+    await expect.poll(() => checks.count()).toBeGreaterThan(0)
     if ((await checks.count()) < 2) {
       await picker.locator('[data-test="picker-prev"]').click()
-      await poll(() => checks.count()).toBeGreaterThan(1)
+      await expect.poll(() => checks.count()).toBeGreaterThan(1)
     }
     const picked = [
       await checks.nth(0).evaluate((el) => el.closest<HTMLElement>('[data-day]')!.dataset.day!),
@@ -248,14 +252,14 @@ describe('corrections, the day page and attendance for a colleague', () => {
     const chooser = page.waitForEvent('filechooser')
     await remedy.locator('[data-test="photo-add"]').click()
     await (await chooser).setFiles(PHOTO)
-    await poll(() =>
-      remedy.locator('[data-test="photo"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0)
+    await expect
+      .poll(() => remedy.locator('[data-test="photo"]').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
     await remedy.locator('[data-test="memo"]').fill('当天手机没电')
     await phone.screenshot('remedy-filled')
     await remedy.locator('[data-test="submit"]').click()
     // The page goes back 1,500 ms after its success.
-    await poll(() => phone.topRoute(), { timeout: 10_000 }).toBe(CLOCK)
+    await expect.poll(() => phone.topRoute(), { timeout: 10_000 }).toBe(CLOCK)
 
     // The tab starts afresh when it is chosen again.
     await clock.locator('[data-view="clock"]').click()
@@ -264,7 +268,7 @@ describe('corrections, the day page and attendance for a colleague', () => {
     await clock.locator('[data-tab="tobeconfirmed"]').click()
     for (const day of picked) {
       const row = rows.filter({ hasText: day.replaceAll('-', '/') })
-      await poll(() => textOf(row)).toMatch(/补.*待确认/)
+      await expect.poll(() => textOf(row)).toMatch(/补.*待确认/)
     }
     await phone.screenshot('remedy-pending')
   })
@@ -280,20 +284,22 @@ describe('corrections, the day page and attendance for a colleague', () => {
     await view.locator('.att-calendar__cell--signed').first().click()
     const day = pageOf(page, DAY)
     await day.waitFor({ state: 'visible' })
-    await poll(() => textOf(day.locator('[data-test="day-card"]'))).toContain('今日有效考勤已确认')
-    await poll(() => day.locator('[data-test="selfie"]').count()).toBeGreaterThan(0)
+    await expect.poll(() => textOf(day.locator('[data-test="day-card"]'))).toContain('今日有效考勤已确认')
+    await expect.poll(() => day.locator('[data-test="selfie"]').count()).toBeGreaterThan(0)
     await day.locator('[data-test="memo-add"]').click()
     const popup = page.locator('[data-test="memo-popup"]')
     await popup.locator('textarea').fill('今天绑扎二层钢筋')
     const chooser = page.waitForEvent('filechooser')
     await popup.locator('[data-test="memo-photo-add"]').click()
     await (await chooser).setFiles(PHOTO)
-    await poll(() =>
-      popup.locator('[data-test="memo-photo"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        popup.locator('[data-test="memo-photo"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await phone.screenshot('day-memo-popup')
     await popup.locator('[data-test="memo-save"]').click()
-    await poll(() => textOf(day.locator('[data-test="memo-card"]'))).toBe('今天绑扎二层钢筋')
+    await expect.poll(() => textOf(day.locator('[data-test="memo-card"]'))).toBe('今天绑扎二层钢筋')
     await phone.screenshot('day-page')
   })
 
@@ -315,7 +321,7 @@ describe('corrections, the day page and attendance for a colleague', () => {
     await proxy.locator('[data-test="days"]').click()
     const calendar = page.locator('[data-test="proxy-calendar"]')
     const checks = calendar.locator('[data-test="cal-check"]')
-    await poll(() => checks.count()).toBeGreaterThan(0)
+    await expect.poll(() => checks.count()).toBeGreaterThan(0)
     const dayText = await checks.first().evaluate((el) => el.closest<HTMLElement>('[data-day]')!.dataset.day!)
     await checks.first().click()
     await phone.screenshot('colleague-calendar')
@@ -331,19 +337,23 @@ describe('corrections, the day page and attendance for a colleague', () => {
     )
     await selfie.locator('[data-test="shutter"]').click()
     // The selfie page closes a second after its upload.
-    await poll(() => phone.topRoute(), { timeout: 10_000 }).toBe(PROXY)
-    await poll(() => textOf(proxy.locator('[data-test="days"]')), { timeout: 10_000 }).toContain('请选择')
+    await expect.poll(() => phone.topRoute(), { timeout: 10_000 }).toBe(PROXY)
+    await expect
+      .poll(() => textOf(proxy.locator('[data-test="days"]')), { timeout: 10_000 })
+      .toContain('请选择')
 
     await proxy.locator('[data-proxy-tab="1"]').click()
     await proxy.locator('[data-segment="1"]').click()
-    await poll(async () =>
-      (await proxy.locator('[data-test="proxy-row"]').allTextContents()).join('|'),
-    ).toContain(`李明 ${dayText}`)
+    await expect
+      .poll(async () => (await proxy.locator('[data-test="proxy-row"]').allTextContents()).join('|'))
+      .toContain(`李明 ${dayText}`)
     await phone.screenshot('colleague-ledger')
 
     await proxy.locator('[data-test="ledger-range"]').click()
     await pickRange(page)
-    await poll(() => textOf(proxy.locator('[data-test="ledger-range"]'))).toBe('2026-11-03 至 2026-11-07')
+    await expect
+      .poll(() => textOf(proxy.locator('[data-test="ledger-range"]')))
+      .toBe('2026-11-03 至 2026-11-07')
     await phone.screenshot('colleague-ledger-range')
   })
 })

@@ -132,17 +132,22 @@ export const SANDBOX_WORKER = Object.freeze({
   realNameAuth: 1,
 })
 
+/** Storage of the signed-in sandbox user, as the SMS login leaves it. */
+export const SANDBOX_SESSION = Object.freeze({
+  token: SANDBOX_TOKEN,
+  userInfo: SANDBOX_USER,
+  workerInfo: SANDBOX_WORKER,
+  identityType: 'user',
+  identityId: 1,
+})
+
 /**
  * Storage of a signed-in worker whose home tab has chosen `project`, as the login and the home tab
  * leave it; `extra` adds or replaces keys.
  */
 export function workerSession(project: Record<string, unknown>, extra: Record<string, unknown> = {}) {
   return {
-    token: SANDBOX_TOKEN,
-    userInfo: SANDBOX_USER,
-    workerInfo: SANDBOX_WORKER,
-    identityType: 'user',
-    identityId: 1,
+    ...SANDBOX_SESSION,
     currentProject: JSON.stringify(project),
     currentWorkerProject: JSON.stringify(project),
     ...extra,

@@ -1,17 +1,7 @@
 // My projects against the sandbox: stop, restart and start construction on a reviewed project of
 // the sandbox user, then open its workbench.
 import { describe, expect, it } from 'vitest'
-import {
-  at,
-  pageOf,
-  SANDBOX_TOKEN,
-  SANDBOX_USER,
-  SANDBOX_WORKER,
-  seedStorage,
-  settled,
-  textOf,
-  usePhones,
-} from './browser'
+import { at, pageOf, seedStorage, settled, textOf, usePhones, SANDBOX_SESSION } from './browser'
 
 const LIST = 'packageJ/myProject/index'
 const WORKBENCH = 'packageJ/projectManagement/index'
@@ -22,13 +12,7 @@ describe('my projects', () => {
   it('stops, restarts and starts construction on a project, then opens its workbench', async () => {
     const phone = await phonePage()
     const { page } = phone
-    await seedStorage(phone, {
-      token: SANDBOX_TOKEN,
-      userInfo: SANDBOX_USER,
-      workerInfo: SANDBOX_WORKER,
-      identityType: 'user',
-      identityId: 1,
-    })
+    await seedStorage(phone, SANDBOX_SESSION)
     await phone.open(LIST)
     const list = pageOf(page, LIST)
     await at(list, 'mp-card').first().waitFor()

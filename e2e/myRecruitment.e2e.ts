@@ -1,16 +1,7 @@
 // Recruitment management against the sandbox: accept a project invitation, then withdraw an
 // own application.
 import { describe, expect, it } from 'vitest'
-import {
-  at,
-  pageOf,
-  SANDBOX_TOKEN,
-  SANDBOX_USER,
-  SANDBOX_WORKER,
-  seedStorage,
-  settled,
-  usePhones,
-} from './browser'
+import { at, pageOf, seedStorage, settled, usePhones, SANDBOX_SESSION } from './browser'
 
 const ROUTE = 'packageJ/myRecruitment/index'
 
@@ -20,13 +11,7 @@ describe('recruitment management', () => {
   it('accepts an invitation and withdraws an application', async () => {
     const phone = await phonePage()
     const { page } = phone
-    await seedStorage(phone, {
-      token: SANDBOX_TOKEN,
-      userInfo: SANDBOX_USER,
-      workerInfo: SANDBOX_WORKER,
-      identityType: 'user',
-      identityId: 1,
-    })
+    await seedStorage(phone, SANDBOX_SESSION)
     await phone.open(`${ROUTE}?recruitmentType=${encodeURIComponent('项目')}`)
     const view = pageOf(page, ROUTE)
     await at(view, 'rm-card').first().waitFor()

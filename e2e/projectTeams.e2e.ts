@@ -1,15 +1,6 @@
 // A project's teams against the sandbox: the joined teams, then an application accepted.
 import { describe, expect, it } from 'vitest'
-import {
-  at,
-  pageOf,
-  SANDBOX_TOKEN,
-  SANDBOX_USER,
-  SANDBOX_WORKER,
-  seedStorage,
-  settled,
-  usePhones,
-} from './browser'
+import { at, pageOf, seedStorage, settled, usePhones, SANDBOX_SESSION } from './browser'
 
 const JOINED = 'packageJ/myTeam/recruitedTeams'
 const APPLIED = 'packageJ/myTeam/teamApplications'
@@ -20,13 +11,7 @@ describe("a project's teams", () => {
   it('shows the joined teams and answers an application', async () => {
     const phone = await phonePage()
     const { page } = phone
-    await seedStorage(phone, {
-      token: SANDBOX_TOKEN,
-      userInfo: SANDBOX_USER,
-      workerInfo: SANDBOX_WORKER,
-      identityType: 'user',
-      identityId: 1,
-    })
+    await seedStorage(phone, SANDBOX_SESSION)
     await phone.open(`${JOINED}?sysNo=71001`)
     const joined = pageOf(page, JOINED)
     await at(joined, 'pt-card').first().waitFor()

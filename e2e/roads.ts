@@ -3,9 +3,11 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Locator } from 'playwright-core'
-import { pageOf, SANDBOX_TOKEN, SANDBOX_USER, seedStorage, type PhonePage } from './browser'
+import { expect } from 'vitest'
+import { at, pageOf, SANDBOX_TOKEN, SANDBOX_USER, seedStorage, settled, type PhonePage } from './browser'
 
 const HOME = 'pages/home/index'
+export const WORKBENCH = 'packageJ/projectManagement/index'
 
 /** A picture file the pickers can be handed. */
 export const SANDBOX_PICTURE = join(
@@ -71,4 +73,20 @@ export async function openAsManager(phone: PhonePage, tile: string): Promise<Loc
   await page.locator('.van-toast', { hasText: '项目选择成功' }).waitFor({ state: 'visible' })
   await home.locator(`.features__tile[data-title="${tile}"]`).click()
   return home
+}
+
+/** A project's workbench, opened by its address, and the tile `tile` tapped until `route` shows. */
+export async function openFromWorkbench(
+  phone: PhonePage,
+  sysNo: number,
+  tile: string,
+  route: string,
+): Promise<Locator> {
+  await phone.open(`${WORKBENCH}?sysNo=${sysNo}`)
+  const bench = pageOf(phone.page, WORKBENCH)
+  await at(bench, tile).waitFor()
+  await settled(phone.page)
+  await at(bench, tile).click()
+  await expect.poll(() => phone.topRoute()).toBe(route)
+  return bench
 }

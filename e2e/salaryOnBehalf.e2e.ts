@@ -1,25 +1,12 @@
 // Salary on behalf from the administrator's workbench: the pay sheets of the project, a pushed
 // sheet for a team's on-site workers, and the new sheet read back.
 import { describe, expect, it } from 'vitest'
-import {
-  at,
-  pageOf,
-  SANDBOX_TOKEN,
-  SANDBOX_USER,
-  SANDBOX_WORKER,
-  seedStorage,
-  settled,
-  textOf,
-  toast,
-  usePhones,
-} from './browser'
+import { at, pageOf, seedStorage, settled, textOf, toast, usePhones, SANDBOX_SESSION } from './browser'
+import { openFromWorkbench } from './roads'
 
-const WORKBENCH = 'packageJ/projectManagement/index'
 const LIST = 'packageJ/salaryPaymentOnBehalf/index'
 const PUSH = 'packageJ/salaryPaymentOnBehalf/push'
 const DETAIL = 'packageJ/salaryPaymentOnBehalf/detail'
-
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
 describe('salary on behalf', () => {
   const { phonePage } = usePhones()
@@ -27,39 +14,30 @@ describe('salary on behalf', () => {
   it('the administrator pushes a pay sheet for a team and opens it', async () => {
     const phone = await phonePage()
     const { page } = phone
-    await seedStorage(phone, {
-      token: SANDBOX_TOKEN,
-      userInfo: SANDBOX_USER,
-      workerInfo: SANDBOX_WORKER,
-      identityType: 'user',
-      identityId: 1,
-    })
-    await phone.open(`${WORKBENCH}?sysNo=71001`)
-    const bench = pageOf(page, WORKBENCH)
-    await at(bench, 'wb-tile-salary').waitFor()
-    await settled(page)
-    await at(bench, 'wb-tile-salary').click()
-    await poll(() => phone.topRoute()).toBe(LIST)
+    await seedStorage(phone, SANDBOX_SESSION)
+    await openFromWorkbench(phone, 71001, 'wb-tile-salary', LIST)
 
     const list = pageOf(page, LIST)
     await at(list, 'sp-push').waitFor()
-    await poll(() => at(list, 'sp-card').count()).toBe(3)
+    await expect.poll(() => at(list, 'sp-card').count()).toBe(3)
     await settled(page)
     await phone.screenshot('salary-list')
 
     await at(list, 'sp-push').click()
-    await poll(() => phone.topRoute()).toBe(PUSH)
+    await expect.poll(() => phone.topRoute()).toBe(PUSH)
     const push = pageOf(page, PUSH)
-    await poll(() => textOf(at(push, 'sp-project'))).toBe('项目：天河CBD综合体主体结构')
+    await expect.poll(() => textOf(at(push, 'sp-project'))).toBe('项目：天河CBD综合体主体结构')
     await at(push, 'sp-submit').click()
-    await poll(() => textOf(at(push, 'sp-team-error'))).toBe('请选择班组')
+    await expect.poll(() => textOf(at(push, 'sp-team-error'))).toBe('请选择班组')
 
     await at(push, 'sp-period').click()
     await page.locator('[data-test="dtp-confirm"]:visible').click()
-    await poll(() => textOf(at(push, 'sp-period-value'))).toMatch(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)
+    await expect
+      .poll(() => textOf(at(push, 'sp-period-value')))
+      .toMatch(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)
     await at(push, 'sp-team').click()
     await page.locator('.common-picker__item').getByText('强盛钢筋班组', { exact: true }).click()
-    await poll(() => at(push, 'sp-row').count()).toBe(3)
+    await expect.poll(() => at(push, 'sp-row').count()).toBe(3)
     await settled(page)
 
     // One amount missing: the check dialog, nothing sent.
@@ -81,14 +59,14 @@ describe('salary on behalf', () => {
     await page.locator('.tv-modal', { hasText: '确认推送工资单？' }).waitFor()
     await page.locator('.tv-modal .van-dialog__confirm').click()
     await toast(page, '推送工资单成功')
-    await poll(() => phone.topRoute()).toBe(LIST)
-    await poll(() => at(list, 'sp-card').count()).toBe(4)
+    await expect.poll(() => phone.topRoute()).toBe(LIST)
+    await expect.poll(() => at(list, 'sp-card').count()).toBe(4)
     expect(await textOf(at(list, 'sp-team').first())).toBe('班组：强盛钢筋班组')
 
     await at(list, 'sp-card').first().click()
-    await poll(() => phone.topRoute()).toBe(DETAIL)
+    await expect.poll(() => phone.topRoute()).toBe(DETAIL)
     const detail = pageOf(page, DETAIL)
-    await poll(() => at(detail, 'sd-line').count()).toBe(3)
+    await expect.poll(() => at(detail, 'sd-line').count()).toBe(3)
     expect(await textOf(at(detail, 'sd-salary').nth(1))).toBe('6150.5元')
     expect(await at(detail, 'sd-leader').count()).toBe(1)
     await settled(page)

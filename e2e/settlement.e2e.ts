@@ -1,6 +1,5 @@
 // The road of a settlement bill on the project where the sandbox user is both the administrator
 // and the leader of the settling team: filed, disputed, edited and resubmitted, approved.
-import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
@@ -9,50 +8,22 @@ import {
   at,
   pageOf,
   type PhonePage,
-  SANDBOX_TOKEN,
-  SANDBOX_USER,
-  SANDBOX_WORKER,
   seedStorage,
   settled,
   textOf,
   toast,
   usePhones,
+  SANDBOX_SESSION,
 } from './browser'
+import { axeFindings } from './axe'
 
 const LIST = 'packageJ/measurementAndValuation/index'
 const CREATE = 'packageJ/measurementAndValuation/create'
 const DETAIL = 'packageJ/measurementAndValuation/detail'
 const PHOTO = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'app-static', 'kvx', 'myTeam.png')
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-
-/** WCAG 2.1 A and AA findings on what the phone shows now (the app shell's fixed viewport aside). */
-async function findings(page: Page): Promise<string[]> {
-  await settled(page)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    const { violations } = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'meta-viewport': { enabled: false } },
-      resultTypes: ['violations'],
-    })
-    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
-  })
-}
-
-function poll<T>(fn: () => T | Promise<T>) {
-  return expect.poll(fn, { timeout: 10_000 })
-}
-
 function signIn(phone: PhonePage) {
-  return seedStorage(phone, {
-    token: SANDBOX_TOKEN,
-    userInfo: SANDBOX_USER,
-    workerInfo: SANDBOX_WORKER,
-    identityType: 'user',
-    identityId: 1,
-  })
+  return seedStorage(phone, SANDBOX_SESSION)
 }
 
 async function pickRow(page: Page, name: string) {
@@ -65,7 +36,7 @@ async function chooseUnit(page: Page, row: Locator, unit: string) {
   await at(row, 'wi-unit').click()
   const drawer = page.locator('[data-test="unit-drawer"]')
   await drawer.getByRole('button', { name: unit, exact: true }).click()
-  if (unit === '吨') expect(await findings(page)).toEqual([])
+  if (unit === '吨') expect(await axeFindings(page)).toEqual([])
   await drawer.locator('[data-test="unit-confirm"]').click()
   await drawer.waitFor({ state: 'hidden' })
 }
@@ -110,7 +81,7 @@ describe('settlement bills', () => {
       '审核状态',
     ])
     await phone.screenshot('settlement-list')
-    expect(await findings(page)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
 
     // File a bill with two rows and an image.
     await at(list, 'mv-create').click()
@@ -121,16 +92,16 @@ describe('settlement bills', () => {
     await pickRow(page, '番禺地铁上盖物业')
     await at(form, 'f-team').click()
     await pickRow(page, '强盛钢筋班组')
-    await poll(() => textOf(at(form, 'f-contract'))).toContain('钢筋班组主体结构劳务合同')
+    await expect.poll(() => textOf(at(form, 'f-contract'))).toContain('钢筋班组主体结构劳务合同')
     await at(form, 'f-period').click()
     await page.locator('[data-test="dtp-confirm"]').click()
-    await poll(() => textOf(at(form, 'f-period'))).toMatch(/\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/)
+    await expect.poll(() => textOf(at(form, 'f-period'))).toMatch(/\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/)
 
     const rows = at(form, 'work-item')
     await fillRow(page, rows.nth(0), '钢筋绑扎', '12.5', '吨', '3')
     await at(form, 'wi-add').click()
     await fillRow(page, rows.nth(1), '模板支设', '45', '平方米', '20.5')
-    await poll(() => textOf(at(rows.nth(1), 'wi-amount'))).toBe('本期结算金额：922.5元')
+    await expect.poll(() => textOf(at(rows.nth(1), 'wi-amount'))).toBe('本期结算金额：922.5元')
     expect(await textOf(at(rows.nth(0), 'wi-amount'))).toBe('本期结算金额：37.5元')
     expect(await textOf(at(form, 'wi-total'))).toBe('本期结算总额：960元')
     expect(await textOf(at(form, 'wi-capital'))).toBe('大写：玖佰陆拾元整')
@@ -139,18 +110,18 @@ describe('settlement bills', () => {
     await at(form, 'img-add').click()
     await (await chooser).setFiles(PHOTO)
     await toast(page, '上传成功')
-    await poll(() => at(form, 'img-state').count()).toBe(0)
+    await expect.poll(() => at(form, 'img-state').count()).toBe(0)
     await at(form, 'f-tick').locator('.van-checkbox').click()
     await page.locator('.tv-toast').waitFor({ state: 'hidden' })
     await settled(page)
     await phone.screenshot('settlement-create')
-    expect(await findings(page)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
     await at(form, 'f-submit').click()
     await toast(page, '提交成功')
-    await poll(() => phone.topRoute()).toBe(LIST)
+    await expect.poll(() => phone.topRoute()).toBe(LIST)
 
     // The list shows it first, awaiting audit; the administrator disputes it.
-    await poll(() => textOf(at(list, 'mv-tag').first())).toBe('待审核')
+    await expect.poll(() => textOf(at(list, 'mv-tag').first())).toBe('待审核')
     expect(await textOf(at(list, 'mv-project').first())).toBe('番禺地铁上盖物业')
     let detail = await openFirstBill(phone, list)
     expect(await textOf(at(detail, 'd-banner-text'))).toBe('审核中...')
@@ -163,8 +134,8 @@ describe('settlement bills', () => {
     await phone.screenshot('settlement-detail-dispute-dialog')
     await at(detail, 'd-confirm').click()
     await toast(page, '审核拒绝')
-    await poll(() => phone.topRoute()).toBe(LIST)
-    await poll(() => textOf(at(list, 'mv-tag').first())).toBe('有异议')
+    await expect.poll(() => phone.topRoute()).toBe(LIST)
+    await expect.poll(() => textOf(at(list, 'mv-tag').first())).toBe('有异议')
 
     // The team edits a row and resubmits.
     detail = await openFirstBill(phone, list)
@@ -173,16 +144,16 @@ describe('settlement bills', () => {
       '模板面积与现场不符',
     )
     await phone.screenshot('settlement-detail-disputed')
-    expect(await findings(page)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
     const first = at(detail, 'work-item').first()
     await at(first, 'wi-quantity-input').fill('4')
-    await poll(() => textOf(at(detail, 'wi-total'))).toBe('本期结算总额：972.5元')
+    await expect.poll(() => textOf(at(detail, 'wi-total'))).toBe('本期结算总额：972.5元')
     expect(await textOf(at(detail, 'wi-capital'))).toBe('大写：玖佰柒拾贰元伍角')
     await at(detail, 'd-resubmit').click()
     await page.locator('.tv-modal .van-dialog__confirm').click()
     await toast(page, '提交成功')
-    await poll(() => phone.topRoute()).toBe(LIST)
-    await poll(() => textOf(at(list, 'mv-tag').first())).toBe('待审核')
+    await expect.poll(() => phone.topRoute()).toBe(LIST)
+    await expect.poll(() => textOf(at(list, 'mv-tag').first())).toBe('待审核')
 
     // The administrator approves it with the total.
     detail = await openFirstBill(phone, list)
@@ -195,11 +166,11 @@ describe('settlement bills', () => {
     await page.locator('.tv-toast').waitFor({ state: 'hidden' })
     await settled(page)
     await phone.screenshot('settlement-detail-approve-dialog')
-    expect(await findings(page)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
     await at(detail, 'd-confirm').click()
     await toast(page, '审核通过')
-    await poll(() => phone.topRoute()).toBe(LIST)
-    await poll(() => textOf(at(list, 'mv-tag').first())).toBe('已通过')
+    await expect.poll(() => phone.topRoute()).toBe(LIST)
+    await expect.poll(() => textOf(at(list, 'mv-tag').first())).toBe('已通过')
 
     detail = await openFirstBill(phone, list)
     expect(await textOf(at(detail, 'd-banner-text'))).toBe('审核通过')
@@ -224,7 +195,7 @@ describe('settlement bills', () => {
     // Ten a page: the end of the list brings the eleventh.
     expect(await at(list, 'mv-card').count()).toBe(10)
     await at(list, 'mv-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await poll(() => at(list, 'mv-card').count()).toBe(11)
-    await poll(() => at(list, 'mv-footer').getAttribute('data-state')).toBe('nomore')
+    await expect.poll(() => at(list, 'mv-card').count()).toBe(11)
+    await expect.poll(() => at(list, 'mv-footer').getAttribute('data-state')).toBe('nomore')
   })
 })

@@ -2,7 +2,6 @@
 // home to the statistics, picks a worker and makes a statement, whose text the drawer copies; then,
 // signed in as that worker on the same phone, the statement page opens by its address, one record
 // is marked wrong and the rest confirmed. A statement the sandbox holds opens on any phone.
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import {
   openPage,
@@ -16,21 +15,7 @@ import {
   usePhones,
   type PhonePage,
 } from './browser'
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-
-/** WCAG 2.1 A and AA findings inside one part of the screen (the page sweep sees only first views). */
-async function findings(phone: PhonePage, selector: string): Promise<string[]> {
-  if (!(await phone.page.evaluate(() => 'axe' in window))) await phone.page.addScriptTag({ path: AXE })
-  return phone.page.evaluate(async (sel) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    const { violations } = await axe.run(sel, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      resultTypes: ['violations'],
-    })
-    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
-  }, selector)
-}
+import { axeFindings } from './axe'
 
 const HOME = 'packageH/index/index'
 const SUMMARY = 'packageH/recordSummary/index'
@@ -77,7 +62,7 @@ async function markOneWrongAndConfirm(phone: PhonePage, screenshot?: string): Pr
   await expect.poll(() => statement.locator('[data-test="all"]').getAttribute('aria-checked')).toBe('false')
   await settled(phone.page)
   if (screenshot) await phone.screenshot(screenshot)
-  expect(await findings(phone, `.tv-page[data-route="${STATEMENT}"]`)).toEqual([])
+  expect(await axeFindings(phone.page, { within: `.tv-page[data-route="${STATEMENT}"]` })).toEqual([])
   await statement.locator('[data-test="submit-wrong"]').click()
   const dialog = phone.page.locator('.van-dialog', { hasText: '确定要确认吗？' })
   await dialog.getByRole('button', { name: '确认' }).click()
@@ -113,7 +98,7 @@ describe('wage statistics and statements', () => {
     await expect.poll(() => summary.locator('[data-test="type-row"] [data-test="record"]').count()).toBe(2)
     await settled(page)
     await phone.screenshot('summary-by-type')
-    expect(await findings(phone, `.tv-page[data-route="${SUMMARY}"]`)).toEqual([])
+    expect(await axeFindings(phone.page, { within: `.tv-page[data-route="${SUMMARY}"]` })).toEqual([])
     await summary.getByRole('button', { name: '按工人' }).click()
     const worker = summary.locator('[data-test="worker-row"]', { hasText: '李卫东' })
     await worker.waitFor({ state: 'visible' })
@@ -140,7 +125,7 @@ describe('wage statistics and statements', () => {
       .toBe('对账工友李卫东, 13900000002')
     await settled(page)
     await phone.screenshot('statement-drawer')
-    expect(await findings(phone, '[data-test="statement-drawer"]')).toEqual([])
+    expect(await axeFindings(phone.page, { within: '[data-test="statement-drawer"]' })).toEqual([])
     await drawer.locator('[data-test="drawer-share"]').click()
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('对账单')
     const copied = await page.evaluate(() => navigator.clipboard.readText())

@@ -5,14 +5,13 @@ import {
   fixAnswers,
   okAnswer,
   pageOf,
-  SANDBOX_TOKEN,
   SANDBOX_USER,
-  SANDBOX_WORKER,
   seedStorage,
   settled,
   textOf,
   usePhones,
   type PhonePage,
+  SANDBOX_SESSION,
 } from './browser'
 
 const TEAM_PAGE = 'packageJ/myTeam/teamInfo'
@@ -23,14 +22,7 @@ const LED_TEAM = 72001
 /** The code the sandbox sends to every phone (mock/session.handlers.ts). */
 const SANDBOX_SMS_CODE = '246810'
 
-const session = (phone: PhonePage) =>
-  seedStorage(phone, {
-    token: SANDBOX_TOKEN,
-    userInfo: SANDBOX_USER,
-    workerInfo: SANDBOX_WORKER,
-    identityType: 'user',
-    identityId: 1,
-  })
+const session = (phone: PhonePage) => seedStorage(phone, SANDBOX_SESSION)
 
 describe('team members', () => {
   const { phonePage } = usePhones(session)

@@ -4,26 +4,18 @@ import type { Platform } from '../src/platform/types'
 import {
   pageOf,
   type PhonePage,
-  SANDBOX_TOKEN,
-  SANDBOX_USER,
-  SANDBOX_WORKER,
   seedStorage,
   settled,
   textOf,
   toast,
   usePhones,
+  SANDBOX_SESSION,
 } from './browser'
 
 const WORKBENCH = 'packageJ/projectManagement/index'
 
 function signIn(phone: PhonePage) {
-  return seedStorage(phone, {
-    token: SANDBOX_TOKEN,
-    userInfo: SANDBOX_USER,
-    workerInfo: SANDBOX_WORKER,
-    identityType: 'user',
-    identityId: 1,
-  })
+  return seedStorage(phone, SANDBOX_SESSION)
 }
 
 async function openWorkbench(phone: PhonePage, sysNo: number) {

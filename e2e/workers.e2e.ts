@@ -6,12 +6,12 @@ import {
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
-  SANDBOX_WORKER,
   textOf,
   unloadedImages,
   usePhones,
   type PhonePage,
   settled,
+  SANDBOX_SESSION,
 } from './browser'
 
 const ROSTER = 'packageA/roster/index'
@@ -56,11 +56,7 @@ function managerSession() {
 function leaderSession() {
   const project = { ...PROJECT, sysNo: 5101, teamSysNo: 42, teamLeader: true, mainDataSourceType: 2 }
   return {
-    token: SANDBOX_TOKEN,
-    userInfo: SANDBOX_USER,
-    workerInfo: SANDBOX_WORKER,
-    identityType: 'user',
-    identityId: 1,
+    ...SANDBOX_SESSION,
     currentProject: JSON.stringify(project),
     currentWorkerProject: JSON.stringify(project),
   }
