@@ -1,15 +1,16 @@
 // The flows of a team's application list: paging under the status filter, the pull-down refresher
 // and the answer to an open application, which also tells the member list to reload.
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
-import { onLoad, onUnload } from '@/platform/host'
+import { onLoad } from '@/platform/host'
 import { teamApi, type WorkerJoinApplication } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import { rejectionText } from '@/packageJ/utils/rejection'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { emitAppEvent } from '@/utils/appEvents'
 import { asRecord, displayText } from '@/utils/records'
-import { footerState, PAGE_SIZE, pageOfData, REFRESHER_HIDE_MS } from './members'
+import { PAGE_SIZE, pageOfData } from './members'
+import { useMemberPaging } from './useMemberPaging'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
@@ -17,8 +18,6 @@ const toast = (title: string, icon: 'none' | 'success' = 'none') =>
 export function useApplications() {
   const teamSysNo = ref('')
   const status = ref('')
-  const refreshing = ref(false)
-  let refresherTimer: ReturnType<typeof setTimeout> | null = null
 
   async function fetchPage(pageNum: number): Promise<PageAnswer<WorkerJoinApplication>> {
     const res = await teamApi.getTeamGroupWorkerApplyList({
@@ -34,26 +33,7 @@ export function useApplications() {
   }
 
   const paged = usePagedList(fetchPage)
-  const busy = computed(() => paged.loading.value || paged.loadingMore.value)
-  const footer = computed(() => footerState(busy.value, paged.hasMore.value))
-
-  function more(): void {
-    if (!busy.value && paged.hasMore.value) void paged.loadMore()
-  }
-
-  function pullDown(): void {
-    if (busy.value) {
-      refreshing.value = false
-      return
-    }
-    void paged.refresh().finally(() => {
-      if (refresherTimer) clearTimeout(refresherTimer)
-      refresherTimer = setTimeout(() => {
-        refresherTimer = null
-        refreshing.value = false
-      }, REFRESHER_HIDE_MS)
-    })
-  }
+  const { footer, refreshing, more, pullDown } = useMemberPaging(paged)
 
   function filter(value: string): void {
     status.value = value
@@ -64,10 +44,6 @@ export function useApplications() {
   onLoad((query) => {
     teamSysNo.value = displayText(query.sysNo).trim()
     void paged.reload()
-  })
-  onUnload(() => {
-    if (refresherTimer) clearTimeout(refresherTimer)
-    refresherTimer = null
   })
 
   const sheetVisible = ref(false)

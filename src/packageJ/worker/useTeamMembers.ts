@@ -1,8 +1,8 @@
 // The flows of a team's member list: paging with the search text, the pull-down refresher, the
 // pending count, the member sheet with its removal offer, adding a member and the invitation copy.
-import { computed, onMounted, onUnmounted, reactive, ref, watch } from 'vue'
+import { onMounted, onUnmounted, reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo, onLoad, onShow, onUnload } from '@/platform/host'
+import { navigateTo, onLoad, onShow } from '@/platform/host'
 import { teamApi, type TeamGroupMember } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import { rejectionText } from '@/packageJ/utils/rejection'
@@ -11,7 +11,8 @@ import { offAppEvent, onAppEvent } from '@/utils/appEvents'
 import { launchWechat } from '@/utils/wechat'
 import { asRecord, displayText } from '@/utils/records'
 import { copyTeamInvite } from './inviteCopy'
-import { footerState, PAGE_SIZE, pageOfData, REFRESHER_HIDE_MS, removalOffered } from './members'
+import { PAGE_SIZE, pageOfData, removalOffered } from './members'
+import { useMemberPaging } from './useMemberPaging'
 
 type Icon = 'none' | 'success'
 const toast = (title: string, icon: Icon = 'none') => void platform.feedback.showToast({ title, icon })
@@ -25,8 +26,6 @@ export function useTeamMembers() {
   const teamSysNo = ref('')
   const keyword = ref('')
   const pending = ref(0)
-  const refreshing = ref(false)
-  let refresherTimer: ReturnType<typeof setTimeout> | null = null
   let countSeq = 0
 
   async function fetchPage(page: number): Promise<PageAnswer<TeamGroupMember>> {
@@ -42,8 +41,7 @@ export function useTeamMembers() {
   }
 
   const paged = usePagedList(fetchPage)
-  const busy = computed(() => paged.loading.value || paged.loadingMore.value)
-  const footer = computed(() => footerState(busy.value, paged.hasMore.value))
+  const { busy, footer, refreshing, more, pullDown } = useMemberPaging(paged)
 
   async function loadCount(): Promise<void> {
     const token = ++countSeq
@@ -62,24 +60,6 @@ export function useTeamMembers() {
     void loadCount()
   }
 
-  function more(): void {
-    if (!busy.value && paged.hasMore.value) void paged.loadMore()
-  }
-
-  function pullDown(): void {
-    if (busy.value) {
-      refreshing.value = false
-      return
-    }
-    void paged.refresh().finally(() => {
-      if (refresherTimer) clearTimeout(refresherTimer)
-      refresherTimer = setTimeout(() => {
-        refresherTimer = null
-        refreshing.value = false
-      }, REFRESHER_HIDE_MS)
-    })
-  }
-
   // Every change of the text reloads; a superseded answer is dropped by the list.
   watch(keyword, () => void paged.reload())
 
@@ -90,10 +70,6 @@ export function useTeamMembers() {
     teamSysNo.value = displayText(query.sysNo).trim()
   })
   onShow(reloadAll)
-  onUnload(() => {
-    if (refresherTimer) clearTimeout(refresherTimer)
-    refresherTimer = null
-  })
 
   // ------------------------------------------------------------ member sheet
 
