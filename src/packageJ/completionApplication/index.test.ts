@@ -2,18 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { requestBodies } from '@/platform/testing/requestBodies'
 
 const ROUTE = 'packageJ/completionApplication/index'
 const T = '*/m/lwwork/team'
-
-function bodies(path: string) {
-  const seen: Array<Record<string, unknown> | string> = []
-  server.events.on('request:start', async ({ request }) => {
-    if (!request.url.includes(path)) return
-    seen.push(request.method === 'GET' ? request.url : await request.clone().json())
-  })
-  return seen
-}
 
 async function open(query = '?sysNo=71005&isProject=true') {
   registerTestPages({ 'packageJ/completionApplication/pending': { render: () => null } })
@@ -39,7 +31,7 @@ const pageOf = (records: unknown[], pages?: number) =>
 
 describe('completion application list', () => {
   it('rows of the project: applicant, team, time and what each state offers', async () => {
-    const seen = bodies('/projectCompleted/pageList')
+    const seen = requestBodies<Record<string, unknown> | string>('/projectCompleted/pageList')
     const m = await open()
     expect(seen).toEqual([{ projectSysNo: '71005', pageNum: 1, pageSize: 10 }])
     expect(texts(m, 'ca-title')).toEqual(['黄国强', '刘德明', '陈大海', '李志刚'])
@@ -70,7 +62,7 @@ describe('completion application list', () => {
     ['an administrator who leads no team', '?sysNo=71001', false],
     ['no project', '', false],
   ])('the footer "完工申请" for %s: %s', async (_who, query, shown) => {
-    const auth = bodies('/getProjectAuth')
+    const auth = requestBodies<Record<string, unknown> | string>('/getProjectAuth')
     const m = await open(query)
     expect(Boolean($(m, 'ca-apply'))).toBe(shown)
     expect(auth).toHaveLength(query ? 1 : 0)
@@ -84,8 +76,8 @@ describe('completion application list', () => {
   })
 
   it('every showing reloads page 1, the standing is asked once', async () => {
-    const list = bodies('/projectCompleted/pageList')
-    const auth = bodies('/getProjectAuth')
+    const list = requestBodies<Record<string, unknown> | string>('/projectCompleted/pageList')
+    const auth = requestBodies<Record<string, unknown> | string>('/getProjectAuth')
     const m = await open()
     await navigateTo({ url: '/packageJ/completionApplication/pending?sysNo=1' })
     await m.flush()
@@ -146,8 +138,8 @@ describe('completion application list', () => {
   })
 
   it('applying: the question, the mask, the success toast, and no reload at once', async () => {
-    const list = bodies('/projectCompleted/pageList')
-    const applied = bodies('/applyCompleted')
+    const list = requestBodies<Record<string, unknown> | string>('/projectCompleted/pageList')
+    const applied = requestBodies<Record<string, unknown> | string>('/applyCompleted')
     const m = await open()
     $(m, 'ca-apply')?.click()
     $(m, 'ca-apply')?.click()
@@ -173,7 +165,7 @@ describe('completion application list', () => {
     ['a failed request', () => HttpResponse.error(), '提交失败'],
   ])('applying, %s: its toast, and a second try is possible', async (_what, answer, text) => {
     server.use(http.get(`${T}/projectCompleted/applyCompleted`, answer))
-    const applied = bodies('/applyCompleted')
+    const applied = requestBodies<Record<string, unknown> | string>('/applyCompleted')
     const m = await open()
     $(m, 'ca-apply')?.click()
     await m.flush()
@@ -186,7 +178,7 @@ describe('completion application list', () => {
 
   it('a cancelled question sends nothing', async () => {
     testing().modalAnswers.push({ confirm: false, cancel: true })
-    const applied = bodies('/applyCompleted')
+    const applied = requestBodies<Record<string, unknown> | string>('/applyCompleted')
     const m = await open()
     $(m, 'ca-apply')?.click()
     await m.flush()

@@ -2,18 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { requestBodies } from '@/platform/testing/requestBodies'
 
 const ROUTE = 'packageJ/completionApplication/pending'
 const T = '*/m/lwwork/team'
 const CLIENT_TEXT = '后端接口连接异常'
-
-function bodies(path: string) {
-  const seen: Array<Record<string, unknown>> = []
-  server.events.on('request:start', async ({ request }) => {
-    if (request.url.includes(path)) seen.push(await request.clone().json())
-  })
-  return seen
-}
 
 // The list below, so that a decision can lead back to it.
 async function open(query = '?sysNo=75001') {
@@ -81,7 +74,7 @@ describe('completion decision page', () => {
     ['cp-pass', 1, '确认通过该完工申请？', '已通过'],
     ['cp-reject', 2, '确认不通过该完工申请？', '已拒绝'],
   ])('%s asks, sends the status and goes back to the list', async (button, status, question, done) => {
-    const sent = bodies('/projectCompleted/approval')
+    const sent = requestBodies('/projectCompleted/approval')
     const m = await open()
     $(m, button)?.click()
     $(m, button)?.click()
@@ -106,7 +99,7 @@ describe('completion decision page', () => {
     ['a failed request', () => HttpResponse.error(), '提交失败，请稍后重试'],
   ])('%s is a failure: the page stays for another try', async (_what, answer, toast) => {
     server.use(http.post(`${T}/projectCompleted/approval`, answer))
-    const sent = bodies('/projectCompleted/approval')
+    const sent = requestBodies('/projectCompleted/approval')
     const m = await open()
     $(m, 'cp-pass')?.click()
     await m.flush()
@@ -120,7 +113,7 @@ describe('completion decision page', () => {
 
   it('a cancelled question sends nothing', async () => {
     testing().modalAnswers.push({ confirm: false, cancel: true })
-    const sent = bodies('/projectCompleted/approval')
+    const sent = requestBodies('/projectCompleted/approval')
     const m = await open()
     $(m, 'cp-reject')?.click()
     await m.flush()

@@ -3,18 +3,10 @@ import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { requestBodies } from '@/platform/testing/requestBodies'
 
 const ROUTE = 'packageJ/contractManagement/index'
 const T = '*/m/lwwork/team'
-
-function bodies(path: string) {
-  const seen: Array<Record<string, unknown> | string> = []
-  server.events.on('request:start', async ({ request }) => {
-    if (!request.url.includes(path)) return
-    seen.push(request.method === 'GET' ? request.url : await request.clone().json())
-  })
-  return seen
-}
 
 async function open(query = '?sysNo=71001&isProject=true') {
   registerTestPages({
@@ -43,7 +35,7 @@ const searchBox = (m: MountedPage) =>
 
 describe('team contract list', () => {
   it('rows of the project: name, project, team, the local upload date and "编辑"', async () => {
-    const seen = bodies('/projectContract/page')
+    const seen = requestBodies<Record<string, unknown> | string>('/projectContract/page')
     const m = await open()
     expect(seen).toEqual([{ pageNum: 1, pageSize: 10, projectSysNo: '71001', contractName: '' }])
     expect(texts(m, 'cm-name')).toEqual(['架子工班组脚手架搭设合同', '木工班组劳务分包合同'])
@@ -72,7 +64,7 @@ describe('team contract list', () => {
     ['an agent leader', '?sysNo=71004', false],
     ['no project', '', false],
   ])('"新建合同" for %s, decided once', async (_who, query, shown) => {
-    const auth = bodies('/getProjectAuth')
+    const auth = requestBodies<Record<string, unknown> | string>('/getProjectAuth')
     const m = await open(query)
     expect(Boolean($(m, 'cm-create'))).toBe(shown)
     await navigateTo({ url: '/packageJ/contractManagement/detail?sysNo=1' })
@@ -122,7 +114,7 @@ describe('team contract list', () => {
   })
 
   it('search reloads on confirm and on leaving the box, not on clearing', async () => {
-    const seen = bodies('/projectContract/page')
+    const seen = requestBodies<Record<string, unknown> | string>('/projectContract/page')
     const m = await open()
     const input = searchBox(m)
     input.value = '木工'
@@ -141,7 +133,7 @@ describe('team contract list', () => {
   })
 
   it('every showing reloads page 1; a later search supersedes an earlier answer', async () => {
-    const seen = bodies('/projectContract/page')
+    const seen = requestBodies<Record<string, unknown> | string>('/projectContract/page')
     const m = await open()
     await navigateTo({ url: '/packageJ/contractManagement/detail?sysNo=1' })
     await navigateBack({ delta: 1 })

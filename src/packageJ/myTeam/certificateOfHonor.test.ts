@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateTo, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
+import { requestBodies } from '@/platform/testing/requestBodies'
 import { onAppEvent } from '@/utils/appEvents'
 import { setStorage } from '@/utils/storage'
 
@@ -16,14 +17,6 @@ const STORED = {
   awardLevel: '',
   awardDate: '2022-12-20',
   attachment: [{ attachmentName: 'honor.jpg', attachmentUrl: 'upload/2026/12/honor-80201.jpg' }],
-}
-
-function bodies(path: string) {
-  const seen: unknown[] = []
-  server.events.on('request:start', async ({ request }) => {
-    if (request.url.includes(path)) seen.push(await request.clone().json())
-  })
-  return seen
 }
 
 async function open(query = '') {
@@ -45,7 +38,7 @@ async function type(el: HTMLElement, sel: string, value: string) {
 
 describe('the honour certificate page', () => {
   it('adds only after its four checks, in order, with an empty awardLevel, then goes back and emits', async () => {
-    const adds = bodies('/certificate/honor/batchAdd')
+    const adds = requestBodies<unknown>('/certificate/honor/batchAdd')
     let heard: string[] = []
     onAppEvent('refreshHonorList', () => (heard = [...heard, topPage()!.route]))
     const m = await open()
@@ -102,7 +95,7 @@ describe('the honour certificate page', () => {
   })
 
   it('changes a stored certificate handed over with "&" and "%", without checks, sending it unchanged', async () => {
-    const updates = bodies('/certificate/honor/update')
+    const updates = requestBodies<unknown>('/certificate/honor/update')
     const m = await open(`?data=${encodeURIComponent(JSON.stringify(STORED))}`)
     const el = m.el()
     expect(($(el, 'name').querySelector('input') as HTMLInputElement).value).toBe('A&B 100% 优秀班组')
@@ -114,7 +107,7 @@ describe('the honour certificate page', () => {
   })
 
   it('"修改" sends an emptied name as empty', async () => {
-    const updates = bodies('/certificate/honor/update')
+    const updates = requestBodies<unknown>('/certificate/honor/update')
     const m = await open(`?data=${encodeURIComponent(JSON.stringify(STORED))}`)
     await type(m.el(), 'name', '')
     $(m.el(), 'proof-remove').click()
@@ -145,7 +138,7 @@ describe('the honour certificate page', () => {
   })
 
   it('a second press while saving sends nothing more', async () => {
-    const adds = bodies('/certificate/honor/update')
+    const adds = requestBodies<unknown>('/certificate/honor/update')
     const m = await open(`?data=${encodeURIComponent(JSON.stringify(STORED))}`)
     $(m.el(), 'submit').click()
     $(m.el(), 'submit').click()

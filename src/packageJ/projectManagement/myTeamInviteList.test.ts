@@ -2,18 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { requestBodies } from '@/platform/testing/requestBodies'
 import { offAppEvent, onAppEvent } from '@/utils/appEvents'
 
 const ROUTE = 'packageJ/projectManagement/myTeamInviteList'
 const T = '*/m/lwwork/team'
-
-function bodies(path: string) {
-  const seen: Array<Record<string, unknown>> = []
-  server.events.on('request:start', async ({ request }) => {
-    if (request.url.includes(path)) seen.push(await request.clone().json())
-  })
-  return seen
-}
 
 async function open() {
   registerTestPages({ 'packageJ/teamWorkerManagement/index': { render: () => null } })
@@ -52,7 +45,7 @@ describe('the team member picker', () => {
         })
       }),
     )
-    const seen = bodies('/projectTeamGroupWorkerListNotJoin')
+    const seen = requestBodies('/projectTeamGroupWorkerListNotJoin')
     const m = await open()
     expect(all(m, 'ti-row')).toHaveLength(10)
     await scroll(m)
@@ -72,7 +65,7 @@ describe('the team member picker', () => {
   })
 
   it('"保存" without a pick says so and sends nothing', async () => {
-    const sent = bodies('/addMemberByTeam')
+    const sent = requestBodies('/addMemberByTeam')
     const m = await open()
     $(m, 'ti-save')?.click()
     await m.flush()
@@ -81,7 +74,7 @@ describe('the team member picker', () => {
   })
 
   it('a pick survives a new keyword; one save, the event, and back 300 ms later', async () => {
-    const sent = bodies('/addMemberByTeam')
+    const sent = requestBodies('/addMemberByTeam')
     const heard = vi.fn()
     onAppEvent('refreshTeamWorkerList', heard)
     const m = await open()

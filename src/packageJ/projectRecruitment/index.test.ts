@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
+import { requestBodies } from '@/platform/testing/requestBodies'
 import { getStorage, setStorage } from '@/utils/storage'
 import { setSandboxNoJoinedProjects, setSandboxOperator } from '~mock/home.handlers'
 import { teamLeader } from '~mock/teamLeader/store'
@@ -45,14 +46,6 @@ const STORED = {
 function session() {
   setStorage('token', 'tok-1')
   setStorage('userInfo', { sysNo: 100286, workerName: '张建国', cellPhone: '13800138000' } as never)
-}
-
-function bodies(path: string) {
-  const seen: Array<Record<string, unknown>> = []
-  server.events.on('request:start', async ({ request }) => {
-    if (request.url.includes(path)) seen.push(await request.clone().json())
-  })
-  return seen
 }
 
 function deferred() {
@@ -110,7 +103,7 @@ async function fill(m: Awaited<ReturnType<typeof open>>) {
 
 describe('the recruitment project form, a user outside the operator tenant', () => {
   it('shows no linked project nor 平台派遣 and publishes with cooperationType 1', async () => {
-    const adds = bodies('/team/project/add')
+    const adds = requestBodies('/team/project/add')
     const m = await open()
     const el = m.el()
     expect($(el, 'field-project')).toBeNull()
@@ -161,7 +154,7 @@ describe('the recruitment project form, a user outside the operator tenant', () 
           return HttpResponse.json({ code: 0, success: true, data: { ...STORED } })
         }),
       )
-      const updates = bodies('/team/project/update')
+      const updates = requestBodies('/team/project/update')
       const m = await open('?sysNo=71900&addEditType=edit')
       const [first, second] = order === 'tenant first' ? [tenant, project] : [project, tenant]
       first.release()
@@ -268,7 +261,7 @@ describe('the recruitment project form, a user outside the operator tenant', () 
   })
 
   it('takes the construction details once and removes them; 去完善 hands them over', async () => {
-    const adds = bodies('/team/project/add')
+    const adds = requestBodies('/team/project/add')
     const m = await open()
     $(m.el(), 'complete').click()
     await m.flush()
@@ -290,7 +283,7 @@ describe('the recruitment project form, a user outside the operator tenant', () 
   })
 
   it('publishing checks the fields first and refuses while a photo uploads', async () => {
-    const adds = bodies('/team/project/add')
+    const adds = requestBodies('/team/project/add')
     const m = await open()
     $(m.el(), 'publish').click()
     await m.flush()
@@ -354,7 +347,7 @@ describe('the recruitment project form, an operator user', () => {
 
   it('links a project from the picker and sends it', async () => {
     setSandboxOperator(true)
-    const adds = bodies('/team/project/add')
+    const adds = requestBodies('/team/project/add')
     const m = await open()
     const el = m.el()
     $(el, 'field-project').click()
@@ -388,7 +381,7 @@ describe('the photos', () => {
         })
       }),
     )
-    const adds = bodies('/team/project/add')
+    const adds = requestBodies('/team/project/add')
     const m = await open()
     await fill(m)
     testing().images.push(['blob:test/a.jpg', 'blob:test/b.jpg'])
@@ -453,7 +446,7 @@ describe('the photos', () => {
 
   it('deleting a stored photo in edit mode removes exactly that one from the body', async () => {
     teamLeader.get().projects.unshift({ ...STORED })
-    const updates = bodies('/team/project/update')
+    const updates = requestBodies('/team/project/update')
     const m = await open('?sysNo=71900&addEditType=edit')
     testing().modalAnswers.push({ confirm: true, cancel: false })
     $(m.el(), 'photo-remove').click()

@@ -2,25 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { requestBodies } from '@/platform/testing/requestBodies'
 import { getStorage } from '@/utils/storage'
 
 const ROUTE = 'packageJ/projectWorkerManagement/index'
 const T = '*/m/lwwork/team'
 const CLIENT_TEXT = '后端接口连接异常'
-
-function bodies(path: string) {
-  const seen: Array<Record<string, unknown>> = []
-  server.events.on('request:start', async ({ request }) => {
-    if (request.url.includes(path))
-      seen.push(
-        await request
-          .clone()
-          .json()
-          .catch(() => ({})),
-      )
-  })
-  return seen
-}
 
 async function open(query = '?sysNo=71001&isProject=true') {
   registerTestPages({
@@ -57,7 +44,7 @@ async function search(m: MountedPage, keyword: string, confirm: boolean) {
 
 describe('project workers', () => {
   it('the lead, the teams loaded so far, and the next page sharing one page number', async () => {
-    const seen = bodies('/teamGroup/getProjectTeam')
+    const seen = requestBodies('/teamGroup/getProjectTeam')
     const m = await open()
     expect(text(m, 'pw-lead-name')).toBe('张建国')
     expect(all(m, 'pw-team')).toHaveLength(10)
@@ -83,7 +70,7 @@ describe('project workers', () => {
   })
 
   it('search goes out on confirm only; clearing alone does not reload', async () => {
-    const seen = bodies('/teamGroup/getProjectTeam')
+    const seen = requestBodies('/teamGroup/getProjectTeam')
     const m = await open()
     await search(m, '钢筋', false)
     expect(seen).toHaveLength(1)
@@ -130,7 +117,7 @@ describe('project workers', () => {
   })
 
   it('without a project nothing is asked', async () => {
-    const seen = bodies('/project/detail')
+    const seen = requestBodies('/project/detail')
     await open('')
     expect(seen).toEqual([])
     expect(toasts()).toContain('项目ID不存在')

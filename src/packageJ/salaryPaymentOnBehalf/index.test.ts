@@ -3,18 +3,10 @@ import { http, HttpResponse } from 'msw'
 import DatetimePicker from '@/components/datetime-picker/index.vue'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { requestBodies } from '@/platform/testing/requestBodies'
 
 const ROUTE = 'packageJ/salaryPaymentOnBehalf/index'
 const T = '*/m/lwwork/team'
-
-function bodies(path: string) {
-  const seen: Array<Record<string, unknown> | string> = []
-  server.events.on('request:start', async ({ request }) => {
-    if (!request.url.includes(path)) return
-    seen.push(request.method === 'GET' ? request.url : await request.clone().json())
-  })
-  return seen
-}
 
 async function open(query = '?sysNo=71001&isProject=true') {
   registerTestPages({
@@ -41,7 +33,7 @@ const buttons = (m: MountedPage) =>
 
 describe('salary on behalf list', () => {
   it('rows: period, project, team, payer and time; the project filter gone for one project', async () => {
-    const seen = bodies('/projectTeamSalary/pageList')
+    const seen = requestBodies<Record<string, unknown> | string>('/projectTeamSalary/pageList')
     const m = await open()
     expect(seen).toEqual([
       {
@@ -72,7 +64,7 @@ describe('salary on behalf list', () => {
     ['a team leader', '?sysNo=71002', false, 1],
     ['no project', '', false, 0],
   ])('"推送工资单" for %s: %s', async (_who, query, shown, asked) => {
-    const auth = bodies('/getProjectAuth')
+    const auth = requestBodies<Record<string, unknown> | string>('/getProjectAuth')
     const m = await open(query)
     expect(Boolean($(m, 'sp-push'))).toBe(shown)
     expect(auth).toHaveLength(asked)
@@ -113,7 +105,7 @@ describe('salary on behalf list', () => {
   })
 
   it('a period filter reloads page 1 with its two dates; a reset sends them empty again', async () => {
-    const seen = bodies('/projectTeamSalary/pageList')
+    const seen = requestBodies<Record<string, unknown> | string>('/projectTeamSalary/pageList')
     const m = await open()
     $(m, 'tl-filter-times')!.click()
     await m.flush()
@@ -131,7 +123,7 @@ describe('salary on behalf list', () => {
   })
 
   it('every showing reloads page 1', async () => {
-    const seen = bodies('/projectTeamSalary/pageList')
+    const seen = requestBodies<Record<string, unknown> | string>('/projectTeamSalary/pageList')
     const m = await open()
     await navigateTo({ url: '/packageJ/salaryPaymentOnBehalf/detail?sysNo=1' })
     await navigateBack({ delta: 1 })

@@ -3,17 +3,10 @@ import { http, HttpResponse } from 'msw'
 import DatetimePicker from '@/components/datetime-picker/index.vue'
 import { getCurrentPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { requestBodies } from '@/platform/testing/requestBodies'
 
 const ROUTE = 'packageJ/salaryPaymentOnBehalf/push'
 const T = '*/m/lwwork/team'
-
-function bodies(path: string) {
-  const seen: Array<Record<string, unknown>> = []
-  server.events.on('request:start', async ({ request }) => {
-    if (request.url.includes(path)) seen.push(await request.clone().json())
-  })
-  return seen
-}
 
 async function open(query = '?sysNo=71001') {
   const m = await mountPage(`/${ROUTE}${query}`)
@@ -95,7 +88,7 @@ describe('pushing a pay sheet: the form', () => {
   })
 
   it('a team pick loads its on-site members; the same team again reloads and drops typed values', async () => {
-    const seen = bodies('/projectTeamGroupWorkerList')
+    const seen = requestBodies('/projectTeamGroupWorkerList')
     const m = await open()
     await pickTeam(m, '强盛钢筋班组')
     expect(seen).toEqual([
@@ -163,7 +156,7 @@ describe('pushing a pay sheet: the steps', () => {
     ['an amount left empty', ['20', '0', '21'], ['6000', '0', '']],
     ['a lone point', ['20', '.', '21'], ['6000', '0', '1']],
   ])('%s stops at the "校验" dialog; nothing is sent', async (_what, days, amounts) => {
-    const sent = bodies('/projectTeamSalary/save')
+    const sent = requestBodies('/projectTeamSalary/save')
     const m = await open()
     await ready(m, days, amounts)
     $(m, 'sp-submit')!.click()
@@ -180,7 +173,7 @@ describe('pushing a pay sheet: the steps', () => {
   })
 
   it('cancelling the confirmation stops silently', async () => {
-    const sent = bodies('/projectTeamSalary/save')
+    const sent = requestBodies('/projectTeamSalary/save')
     const m = await open()
     await ready(m)
     testing().modalAnswers.push({ confirm: false, cancel: true })
@@ -194,7 +187,7 @@ describe('pushing a pay sheet: the steps', () => {
   })
 
   it('the body, "推送工资单成功" and back; a second tap sends nothing', async () => {
-    const sent = bodies('/projectTeamSalary/save')
+    const sent = requestBodies('/projectTeamSalary/save')
     const m = await open()
     await ready(m, ['20', '0', '21.'], ['6000', '0', '.5'])
     const depth = getCurrentPages().length
@@ -229,7 +222,7 @@ describe('pushing a pay sheet: the steps', () => {
     ['a failed request', () => HttpResponse.error()],
   ])('%s: "提交失败，请稍后重试", the mask hidden and another try allowed', async (_what, answer) => {
     server.use(http.post(`${T}/projectTeamSalary/save`, answer))
-    const sent = bodies('/projectTeamSalary/save')
+    const sent = requestBodies('/projectTeamSalary/save')
     const m = await open()
     await ready(m)
     $(m, 'sp-submit')!.click()
