@@ -1,8 +1,9 @@
 // Loading a post by its number and publishing an ended post again, for the owner's résumé view.
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { home } from '@/api/home'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import type { ResumeRecord } from '@/api/resume'
 import { asRecord, displayText } from '@/utils/records'
 import { republishBody } from './resumeView'
@@ -18,7 +19,7 @@ const toast = (title: string, duration?: number) =>
 
 export function useResumeRepublish(post: Ref<ResumeRecord>) {
   const publishing = ref(false)
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const { leaveAfter } = useLeaveAfter()
 
   async function load(sysNo: string): Promise<void> {
     await platform.feedback.showLoading({ title: '加载中...', mask: true })
@@ -55,10 +56,7 @@ export function useResumeRepublish(post: Ref<ResumeRecord>) {
         if (res?.code === 0 && res.success === true) {
           leaving = true
           void platform.feedback.showToast({ title: '发布成功', icon: 'success', duration: TOAST_MS })
-          backTimer = setTimeout(() => {
-            backTimer = null
-            void navigateBack()
-          }, BACK_DELAY)
+          leaveAfter(BACK_DELAY, () => navigateBack())
         } else {
           toast(displayText(res?.message) || '发布失败，请稍后再试', TOAST_MS)
         }
@@ -72,12 +70,5 @@ export function useResumeRepublish(post: Ref<ResumeRecord>) {
     }
   }
 
-  function stop(): void {
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
-  }
-
-  onBeforeUnmount(stop)
-
-  return { publishing, load, republish, stop }
+  return { publishing, load, republish }
 }
