@@ -1,7 +1,7 @@
-// The SMS code request of the sign-in, the phone change and the team invitation: the image captcha
-// where the server asks for one, the 60 s countdown and the in-flight flag. Each page keeps its own
-// toast and mask, since they differ in how long a toast stays; the invitation page differs in its
-// rules too (see `SmsCodeRules`).
+// The SMS code request of the sign-in, the phone change, the team invitation and the project join:
+// the image captcha where the server asks for one, the 60 s countdown and the in-flight flag. Each
+// page keeps its own toast and mask, since they differ in how long a toast stays; the invitation
+// and join pages differ in their rules too (see `SmsCodeRules`).
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { fromUint8Array } from 'js-base64'
 import { AppConfig } from '@/config'

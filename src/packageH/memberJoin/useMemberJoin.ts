@@ -1,12 +1,11 @@
 // Joining a team project from an invitation: the project card, the phone check with the name
 // lookup, the SMS code (behind the image captcha where configured) and the join.
 import { computed, reactive, ref } from 'vue'
-import { fromUint8Array } from 'js-base64'
 import { platform } from '@/platform'
-import { navigateTo, onUnload } from '@/platform/host'
+import { navigateTo } from '@/platform/host'
 import { AppConfig } from '@/config'
 import { bookkeepingApi } from '@/api/bookkeeping'
-import { getCaptchaImage, sendVerificationCode, sendVerificationCodeImage } from '@/api/login'
+import { useSmsCode, type SmsCodeRules } from '@/composables/useSmsCode'
 import { writeJson } from '@/utils/storage'
 import { asRecord, displayText, type AnyRecord } from '@/utils/records'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
@@ -14,8 +13,17 @@ import { clearShareText } from '../utils/shareText'
 
 export const HOME_URL = '/packageH/index/index'
 export const LEAVE_DELAY = 1500
-export const COUNTDOWN = 60
 const PHONE = /^1\d{10}$/
+
+// The countdown starts with the request and a refusal ends it; the picture check closes at confirm.
+const JOIN_SMS_RULES: Partial<SmsCodeRules> = Object.freeze({
+  phonePattern: PHONE,
+  phoneInvalidText: '请输入正确的手机号',
+  captchaRequired: () => AppConfig.imageCaptchaRequired,
+  countFrom: 'request',
+  refusedText: '发送失败',
+  captchaConfirm: 'close',
+})
 
 type Icon = 'none' | 'success' | 'error'
 const toast = (title: string, icon: Icon = 'none') => void platform.feedback.showToast({ title, icon })
@@ -40,43 +48,26 @@ export function joinFormProblem(form: {
 export function useMemberJoin() {
   const inviteCode = ref('')
   const info = ref<AnyRecord>({ inviterName: '', projectName: '', projectSysNo: '' })
-  const form = reactive({ cellPhone: '', workerName: '', validateCode: '', captchaCode: '' })
-  const captchaImage = ref('')
-  let captchaToken = ''
-  const countdown = ref(0)
-  let timer: ReturnType<typeof setInterval> | null = null
+  const form = reactive({ cellPhone: '', workerName: '', validateCode: '' })
+  const sms = useSmsCode(
+    () => form.cellPhone.trim(),
+    {
+      toast: (title) => toast(title),
+      iconToast: (title, icon) => toast(title, icon),
+      showMask: (title) => void platform.feedback.showLoading({ title, mask: true }),
+      hideMask: () => platform.feedback.hideLoading(),
+    },
+    JOIN_SMS_RULES,
+  )
+  const { countdown, captchaImage, captchaText } = sms
+  const captchaShown = sms.captchaVisible
   const phoneValidated = ref(false)
   const joining = ref(false)
-  const captchaShown = ref(false)
   const problem = ref('')
   const { leaving, leaveAfter } = useLeaveAfter()
 
   const canSendCode = computed(() => phoneValidated.value && countdown.value === 0)
   const codeButtonText = computed(() => (countdown.value > 0 ? `${countdown.value}s` : '获取验证码'))
-
-  function stopCountdown(): void {
-    if (timer) clearInterval(timer)
-    timer = null
-  }
-
-  function startCountdown(): void {
-    stopCountdown()
-    countdown.value = COUNTDOWN
-    timer = setInterval(() => {
-      countdown.value -= 1
-      if (countdown.value <= 0) {
-        countdown.value = 0
-        stopCountdown()
-      }
-    }, 1000)
-  }
-
-  function endCountdown(): void {
-    stopCountdown()
-    countdown.value = 0
-  }
-
-  onUnload(stopCountdown)
 
   async function loadInviteInfo(): Promise<void> {
     if (inviteCode.value === '') {
@@ -120,57 +111,9 @@ export function useMemberJoin() {
     }
   }
 
-  async function updateImageCode(): Promise<void> {
-    try {
-      const res = await getCaptchaImage()
-      captchaImage.value = 'data:image/jpeg;base64,' + fromUint8Array(new Uint8Array(res.data))
-      if (res.token) captchaToken = res.token
-    } catch (err) {
-      console.warn('captcha image failed:', messageOf(err))
-    }
-  }
-
-  async function getCaptcha(): Promise<void> {
-    if (!canSendCode.value) return
-    if (AppConfig.imageCaptchaRequired) {
-      form.captchaCode = ''
-      captchaShown.value = true
-      void updateImageCode()
-      return
-    }
-    void platform.feedback.showLoading({ title: '发送中...', mask: true })
-    startCountdown()
-    try {
-      const res = await sendVerificationCode({ cellPhone: form.cellPhone.trim() })
-      platform.feedback.hideLoading()
-      if (res?.code === 0) {
-        toast('验证码已发送')
-      } else {
-        // A refused send ends the countdown so the worker can ask again.
-        endCountdown()
-        toast(displayText(res?.message) || '发送失败')
-      }
-    } catch (err) {
-      platform.feedback.hideLoading()
-      toast(messageOf(err) || '发送失败，请重试')
-    }
-  }
-
-  async function CodeModalConfirm(): Promise<void> {
-    captchaShown.value = false
-    try {
-      const res = await sendVerificationCodeImage({
-        capText: form.captchaCode,
-        cellPhone: form.cellPhone.trim(),
-        token: captchaToken,
-      })
-      if (res?.code === 0) {
-        toast('验证码已发送', 'success')
-        startCountdown()
-      } else toast(displayText(res?.message) || '发送失败', 'error')
-    } catch {
-      toast('发送失败', 'error')
-    }
+  function getCaptcha(): Promise<void> {
+    if (!canSendCode.value) return Promise.resolve()
+    return sms.sendCode()
   }
 
   async function onJoin(): Promise<void> {
@@ -222,9 +165,10 @@ export function useMemberJoin() {
     codeButtonText,
     open,
     onPhoneBlur,
+    captchaText,
     getCaptcha,
-    updateImageCode,
-    CodeModalConfirm,
+    updateImageCode: sms.refreshCaptcha,
+    CodeModalConfirm: sms.confirmCaptcha,
     onJoin,
   }
 }
