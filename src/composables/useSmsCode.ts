@@ -5,6 +5,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { fromUint8Array } from 'js-base64'
 import { AppConfig } from '@/config'
+import { platform } from '@/platform'
 import { onUnload } from '@/platform/host'
 import { getCaptchaImage, sendVerificationCode, sendVerificationCodeImage } from '@/api/login'
 import { failureText } from '@/utils/auth.utils'
@@ -19,6 +20,14 @@ export interface SmsCodeFeedback {
   showMask: (title: string) => void
   hideMask: () => void
 }
+
+/** Toasts without an icon (with one on the captcha path) and a blocking mask. */
+export const PLAIN_SMS_FEEDBACK: SmsCodeFeedback = Object.freeze({
+  toast: (title: string) => void platform.feedback.showToast({ title, icon: 'none' }),
+  iconToast: (title: string, icon: 'success' | 'error') => void platform.feedback.showToast({ title, icon }),
+  showMask: (title: string) => void platform.feedback.showLoading({ title, mask: true }),
+  hideMask: () => platform.feedback.hideLoading(),
+})
 
 export interface SmsCode {
   /** The number matches a mainland mobile number. */

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/platform/host'
 import { AppConfig } from '@/config'
 import { bookkeepingApi } from '@/api/bookkeeping'
-import { useSmsCode, type SmsCodeRules } from '@/composables/useSmsCode'
+import { PLAIN_SMS_FEEDBACK, useSmsCode, type SmsCodeRules } from '@/composables/useSmsCode'
 import { writeJson } from '@/utils/storage'
 import { asRecord, displayText, type AnyRecord } from '@/utils/records'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
@@ -49,16 +49,7 @@ export function useMemberJoin() {
   const inviteCode = ref('')
   const info = ref<AnyRecord>({ inviterName: '', projectName: '', projectSysNo: '' })
   const form = reactive({ cellPhone: '', workerName: '', validateCode: '' })
-  const sms = useSmsCode(
-    () => form.cellPhone.trim(),
-    {
-      toast: (title) => toast(title),
-      iconToast: (title, icon) => toast(title, icon),
-      showMask: (title) => void platform.feedback.showLoading({ title, mask: true }),
-      hideMask: () => platform.feedback.hideLoading(),
-    },
-    JOIN_SMS_RULES,
-  )
+  const sms = useSmsCode(() => form.cellPhone.trim(), PLAIN_SMS_FEEDBACK, JOIN_SMS_RULES)
   const { countdown, captchaImage, captchaText } = sms
   const captchaShown = sms.captchaVisible
   const phoneValidated = ref(false)

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { navigateBack, onLoad } from '@/platform/host'
 import { teamApi, type TeamGroup } from '@/api/teamLeader'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
-import { useSmsCode } from '@/composables/useSmsCode'
+import { PLAIN_SMS_FEEDBACK, useSmsCode } from '@/composables/useSmsCode'
 import { rejectionText } from '@/packageJ/utils/rejection'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { asRecord, displayText } from '@/utils/records'
@@ -22,16 +22,7 @@ export function useInvitePage() {
   const joining = ref(false)
   const { leaving, leaveAfter } = useLeaveAfter()
 
-  const sms = useSmsCode(
-    () => form.cellPhone.trim(),
-    {
-      toast: (title) => toast(title),
-      iconToast: (title, icon) => toast(title, icon),
-      showMask: (title) => void platform.feedback.showLoading({ title, mask: true }),
-      hideMask: () => platform.feedback.hideLoading(),
-    },
-    INVITE_SMS_RULES,
-  )
+  const sms = useSmsCode(() => form.cellPhone.trim(), PLAIN_SMS_FEEDBACK, INVITE_SMS_RULES)
 
   const card = computed(() => teamCard(team.value))
   const phoneEmpty = computed(() => form.cellPhone.trim() === '')
