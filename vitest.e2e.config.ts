@@ -6,6 +6,10 @@ import { defineConfig } from 'vitest/config'
 // Each file's browser and the shared static server take about a core each: leave two for them.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, availableParallelism() - 2))
 
+// The browsers run in China time (e2e/browser.ts); a date a test computes must fall on their day.
+// Set before the workers start, which take this environment.
+process.env.TZ = 'Asia/Shanghai'
+
 // Browser tests: node drives chromium against the sandbox build.
 export default defineConfig({
   test: {
