@@ -169,6 +169,39 @@ describe('receiving', () => {
     await requests.settle()
     expect(bubbles()).toEqual(['明天能来吗', '收到'])
   })
+
+  it.each([
+    ['an empty store', () => HttpResponse.json({ code: 0, data: { total: 0, list: [] } })],
+    ['a failed read', () => HttpResponse.error()],
+  ])('a message that arrives while the first store read is on its way stays after %s', async (_, answer) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let reads = 0
+    server.use(
+      http.post('*/m/lwmgt/chat/item/pageList', async () => {
+        reads += 1
+        await held
+        return answer()
+      }),
+    )
+    requests = recordRequests()
+    page = await mountPage(`/${ROUTE}?params=${encodeURIComponent(JSON.stringify(PARAMS))}`)
+    await vi.waitFor(() => expect(reads).toBe(1))
+    sdk.receive([
+      {
+        messageClientId: 'p-2',
+        senderId: '100512',
+        receiverId: '100286',
+        text: '在吗',
+        messageType: 1,
+        createTime: Date.now(),
+      },
+    ])
+    release()
+    await requests.settle()
+    expect(bubbles()).toEqual(['在吗'])
+    expect($('[data-test="notice"]').exists()).toBe(false)
+  })
 })
 
 describe('the first-send gate', () => {

@@ -137,19 +137,23 @@ export function useJobChat(onScrollToEnd: () => void) {
 
   async function storePage(pageNo: number, replace: boolean): Promise<void> {
     const before = new Set(entries.value.map((e) => e.id))
+    // A live message that came in while the page was read may not be in it yet; it stays.
+    const arrived = () => entries.value.filter((e) => e.nimMessage && !before.has(e.id))
+    const keepArrived = () => {
+      const kept = arrived()
+      entries.value = kept.length ? sortByTime(dedupe(kept)) : [noticeEntry(avatars.other)]
+    }
     try {
       const res = await getChatItemPageList({ chatNo: chatNo(), pageNo, pageSize: PAGE_SIZE })
       const list = recordList<ChatItem>(res?.data?.list)
       if (res?.code === 0 && list.length > 0) {
         const t = now()
         const page = list.map((item) => storeEntry(item, avatars, t))
-        // A live message that came in while the page was read may not be in it yet; keep it.
-        const arrived = entries.value.filter((e) => e.nimMessage && !before.has(e.id))
-        entries.value = sortByTime(dedupe(replace ? [...page, ...arrived] : [...entries.value, ...page]))
+        entries.value = sortByTime(dedupe(replace ? [...page, ...arrived()] : [...entries.value, ...page]))
         moreHistory.value = Number(res.data?.total) > pageNo * PAGE_SIZE
-      } else if (replace) entries.value = [noticeEntry(avatars.other)]
+      } else if (replace) keepArrived()
     } catch {
-      if (replace) entries.value = [noticeEntry(avatars.other)]
+      if (replace) keepArrived()
     }
   }
 
