@@ -19,7 +19,7 @@ const toast = (title: string, duration?: number) =>
 
 export function useResumeRepublish(post: Ref<ResumeRecord>) {
   const publishing = ref(false)
-  const { leaveAfter } = useLeaveAfter()
+  const { leaving, leaveAfter } = useLeaveAfter()
 
   async function load(sysNo: string): Promise<void> {
     await platform.feedback.showLoading({ title: '加载中...', mask: true })
@@ -38,7 +38,6 @@ export function useResumeRepublish(post: Ref<ResumeRecord>) {
   async function republish(): Promise<void> {
     if (publishing.value) return
     publishing.value = true
-    let leaving = false
     try {
       const answer = await platform.feedback
         .showModal({
@@ -54,7 +53,6 @@ export function useResumeRepublish(post: Ref<ResumeRecord>) {
         const res = await home.publishResume(republishBody(post.value, platform.runtime.now()), QUIET)
         platform.feedback.hideLoading()
         if (res?.code === 0 && res.success === true) {
-          leaving = true
           void platform.feedback.showToast({ title: '发布成功', icon: 'success', duration: TOAST_MS })
           leaveAfter(BACK_DELAY, () => navigateBack())
         } else {
@@ -66,7 +64,7 @@ export function useResumeRepublish(post: Ref<ResumeRecord>) {
       }
     } finally {
       // After a success the flag stays up until the page has gone: one tap, one post.
-      if (!leaving) publishing.value = false
+      if (!leaving.value) publishing.value = false
     }
   }
 
