@@ -6,7 +6,16 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Platform } from '../src/platform/types'
-import { pageOf, seedStorage, settled, textOf, unloadedImages, usePhones, workerSession } from './browser'
+import {
+  pageOf,
+  seedStorage,
+  settled,
+  textOf,
+  toast,
+  unloadedImages,
+  usePhones,
+  workerSession,
+} from './browser'
 
 const SHELL = 'packageB/index/index'
 const DETAIL = 'packageB/edu/eduDetail'
@@ -36,8 +45,6 @@ const PROJECT = {
   projectSubcontractorSysNo: 3101,
   teamSysNo: 42,
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function choosePhoto(page: Page, side: 'front' | 'back', file: string): Promise<void> {
   const form = pageOf(page, FORM)
@@ -82,10 +89,10 @@ describe('education', () => {
     await form.locator('[data-test="id-number"] input').fill('440106199001011234')
     // A photo the recognition cannot read leaves its side empty.
     await choosePhoto(page, 'front', UNREADABLE_PHOTO)
-    await toast(page, '身份证照片模糊，请重新拍摄').waitFor()
+    await toast(page, '身份证照片模糊，请重新拍摄')
     await form.locator('[data-test="side-front"] [data-test="photo-pick"]').waitFor()
     await choosePhoto(page, 'front', ID_PHOTO)
-    await toast(page, '身份证识别成功').waitFor()
+    await toast(page, '身份证识别成功')
     await form.locator('[data-test="side-front"] [data-test="photo-remove"]').waitFor()
     await choosePhoto(page, 'back', ID_PHOTO)
     await form.locator('[data-test="side-back"] [data-test="photo-remove"]').waitFor()
@@ -94,7 +101,7 @@ describe('education', () => {
     await form.locator('[data-test="submit"]').click()
     const ask = page.locator('.van-dialog', { hasText: '确定报名吗' })
     await ask.locator('.van-dialog__confirm').click()
-    await toast(page, '报名成功').waitFor()
+    await toast(page, '报名成功')
     await detail.locator('[data-test="signed-up"]').waitFor()
     expect(await phone.topRoute()).toBe(DETAIL)
     expect(await detail.locator('[data-test="signed-up"]').isDisabled()).toBe(true)
