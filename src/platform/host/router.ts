@@ -424,6 +424,15 @@ function stillRepeating(recent: RecentOpen | undefined, url: string): recent is 
   return !!recent.page?.alive && Date.now() - recent.at < REPEAT_OPEN_MS
 }
 
+/** Resolves once every navigation asked for so far, and any it led to, has ended. */
+export async function navigationsDone(): Promise<void> {
+  let tail: Promise<unknown>
+  do {
+    tail = queue
+    await tail
+  } while (tail !== queue)
+}
+
 export function navigateTo(options: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   const { route, query } = parseUrl(options.url)
   const url = formatUrl(route, query)
