@@ -195,9 +195,12 @@ describe('a double tap into the reader', () => {
     await navigationsDone(page)
     expect(await routes(phone)).toEqual([FOUND, DETAIL, READER])
 
-    const current = pageOf(page, READER).locator('[data-test="current-page"]')
+    const reader = pageOf(page, READER)
+    const current = reader.locator('[data-test="current-page"]')
     const pageNumber = () => textOf(current.locator('.rpage__foot span').nth(1))
+    await reader.locator('.reader__loading').waitFor({ state: 'detached' })
     await expect.poll(pageNumber).toMatch(/^1\/\d+$/)
+    await settled(page)
     await page.touchscreen.tap(360, 500)
     await expect.poll(pageNumber).toMatch(/^2\//)
     await page.goBack()
