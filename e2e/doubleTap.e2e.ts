@@ -28,16 +28,28 @@ const CHANGE_DELAY_MS = 400
 
 const MARK = 'data-walk-tap'
 
+/** What opens over a page: sheets, popups and dialogs. */
+const OVERLAYS = '.van-popup, .van-action-sheet, .van-dialog, .tv-modal'
+
 /**
- * The tappables of the page on top, each once by its kind (a row of a list stands for the rest),
- * actions first. With `wanted` set, marks the first of that kind for the tap and returns it alone.
+ * The tappables of the page on top (or of what is open over it), each once by its kind (a row of
+ * a list stands for the rest), actions first. With `wanted` set, marks the first of that kind for
+ * the tap and returns it alone.
  */
-function tappables(page: Page, wanted?: string): Promise<string[]> {
+function tappables(page: Page, { wanted, over = false }: { wanted?: string; over?: boolean } = {}) {
   return page.evaluate(
-    ({ mark, wanted }) => {
+    ({ mark, wanted, over, overlays }) => {
+      const shown = (el: HTMLElement) => {
+        const box = el.getBoundingClientRect()
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+      }
       const frames = [...document.querySelectorAll<HTMLElement>('.tv-page[data-route]')]
       const top = frames.filter((f) => f.style.display !== 'none').at(-1)
-      if (!top) return []
+      const roots = over
+        ? [...document.querySelectorAll<HTMLElement>(overlays)].filter(shown)
+        : top
+          ? [top]
+          : []
       const ACTION =
         /提交|保存|确定|确认|删除|购买|支付|签|申请|开始|领取|兑换|发布|同意|拒绝|通过|驳回|邀请|加入|转|绑定|充值|打卡|认证|阅读|收藏|联系|置顶|使用|审核|上传|生成|创建|添加|新增/
       const LEAVES = /^(取消|返回|关闭)$/
@@ -45,17 +57,17 @@ function tappables(page: Page, wanted?: string): Promise<string[]> {
         'a[href], button, [role="button"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"]'
       type Found = { el: HTMLElement; kind: string; rank: number }
       const found: Found[] = []
-      for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      for (const el of roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')])) {
         const handlers = (el as unknown as { _vei?: Record<string, unknown> })._vei ?? {}
         const listens = ['onClick', 'onTouchend', 'onTouchstart', 'onPointerdown', 'onMousedown'].some(
           (h) => !!handlers[h],
         )
         if (!listens && !el.matches(NATIVE)) continue
-        // The host's and the page's own bars go back; fields take focus.
+        // The host's and the page's own bars and back buttons go back; fields take focus.
         if (el.closest('.tv-navbar, .tv-tabbar, .van-nav-bar, input, textarea, select, label')) continue
+        if (el.matches('[data-test="back"], [class*="__back"]')) continue
         if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
-        const box = el.getBoundingClientRect()
-        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+        if (!shown(el)) continue
         const text = (el.textContent ?? '').replace(/\s+/g, '').slice(0, 12)
         if (LEAVES.test(text)) continue
         const classes = [...el.classList].filter((c) => !/--|active|current|selected|checked/.test(c)).sort()
@@ -88,7 +100,7 @@ function tappables(page: Page, wanted?: string): Promise<string[]> {
       }
       return kinds
     },
-    { mark: MARK, wanted },
+    { mark: MARK, wanted, over, overlays: OVERLAYS },
   )
 }
 
@@ -124,6 +136,16 @@ function watchCalls(page: Page): { resent: string[]; stop(): void } {
   return { resent, stop: () => page.off('request', sent) }
 }
 
+/** Double-tap the first tappable of a kind and wait until what it led to has ended. */
+async function tapTwice(page: Page, target: { wanted: string; over?: boolean }): Promise<boolean> {
+  if ((await tappables(page, target)).length === 0) return false
+  if (!(await doubleTap(page, page.locator(`[${MARK}]`)))) return false
+  await navigationsDone(page)
+  await settled(page)
+  await navigationsDone(page)
+  return true
+}
+
 /** Pages stacked twice in a row with the same address. */
 async function stackedTwice(page: Page): Promise<string[]> {
   const stack = await page.evaluate(() =>
@@ -146,13 +168,12 @@ sweepBuiltPages('a double tap on any page has one effect', {
     const faults: string[] = []
     for (const [i, kind] of kinds.entries()) {
       if (i > 0) await reopen(phone, route, expect)
-      if ((await tappables(phone.page, kind)).length === 0) continue
       const calls = watchCalls(phone.page)
       try {
-        if (!(await doubleTap(phone.page, phone.page.locator(`[${MARK}]`)))) continue
-        await navigationsDone(phone.page)
-        await settled(phone.page)
-        await navigationsDone(phone.page)
+        if (!(await tapTwice(phone.page, { wanted: kind }))) continue
+        // What the tap opened over the page (a sheet, a popup, a dialog): its first entry too.
+        const [entry] = await tappables(phone.page, { over: true })
+        if (entry !== undefined) await tapTwice(phone.page, { wanted: entry, over: true })
       } finally {
         calls.stop()
       }
@@ -160,8 +181,6 @@ sweepBuiltPages('a double tap on any page has one effect', {
       for (const address of await stackedTwice(phone.page)) faults.push(`${what}: ${address} opened twice`)
       for (const call of calls.resent) faults.push(`${what}: sent twice: ${call}`)
     }
-    // Errors a tap led to are not what this walk judges.
-    phone.errors.length = 0
     expect(faults).toEqual([])
   },
 })
