@@ -401,7 +401,7 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 }
 
 /** How long after landing a second identical open from the same page is taken for the same tap. */
-export const REPEAT_OPEN_MS = 500
+const REPEAT_OPEN_MS = 500
 
 interface RecentOpen {
   url: string
