@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { readToken } from '@/utils/projectContext'
 import { isRecord, recordList } from '@/utils/records'
 import type { ContractAttachment, ContractRecord, ContractSigner } from '@/api/contract'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 // ---------------------------------------------------------------- documents
 
@@ -113,16 +114,6 @@ export function exitNoticePageUrl(sysNo: unknown, token: string = readToken()): 
   return `${NOTICE_PAGE}?webUrl=${encodeURIComponent(exitNoticeAddress(sysNo, token))}&sysNo=${encodeURIComponent(String(sysNo ?? ''))}`
 }
 
-/** A query value decoded once; a broken escape leaves the value as it came. */
-export function decodeQueryValue(value: unknown): string {
-  const text = typeof value === 'string' ? value : ''
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 // ---------------------------------------------------------------- contract to-dos
 
 /** The query members of an address: after the first "?" up to a further "?". */
@@ -145,7 +136,7 @@ export function addressQuery(address: string): Record<string, string> {
 export function todoTargetAddress(item: unknown): string {
   if (typeof item !== 'string' || item === '') return ''
   try {
-    const todo: unknown = JSON.parse(decodeURIComponent(item))
+    const todo: unknown = JSON.parse(decodeQueryValue(item))
     if (!isRecord(todo)) return ''
     const action: unknown = typeof todo.action === 'string' ? JSON.parse(todo.action) : todo.action
     const data = isRecord(action) ? action.data : undefined
