@@ -176,7 +176,7 @@ export function launchQueryValue(argument: string, name: string): string | undef
  * here exactly once; its `sysNo` wins over the query's.
  */
 export function readOpening(query: OpeningQuery, launchWorkerInfo?: string): Opening {
-  let recordNo = present(query.sysNo) ? String(query.sysNo) : ''
+  let recordNo = present(query.sysNo) ? decodeQueryValue(query.sysNo) : ''
   const text = present(query.workerInfo) ? query.workerInfo : launchWorkerInfo
   let row: WorkerRecord | null = null
   if (present(text)) {
