@@ -20,13 +20,7 @@ const NOTICE = 'pages/contract/Noticeprogress'
 const APPROVAL = 'packageA/home/approvalWebView'
 const MALL = 'packageD/shopWebView/shopWebView'
 
-const WORKER_PROJECT = {
-  sysNo: 5101,
-  projectSysNo: 2001,
-  projectSubcontractorSysNo: 3101,
-  projectName: '广州天河CBD综合体二期',
-  status: 60,
-}
+const WORKER_PROJECT = { sysNo: 5101, projectSysNo: 2001, projectSubcontractorSysNo: 3101, status: 60 }
 
 /** Every address the app's window and its frames have had, and every document asked for. */
 function recordAddresses(page: Page): string[] {
@@ -95,6 +89,7 @@ describe('an entry notice and the approval steps', () => {
     const seen = recordAddresses(page)
     await phone.open(`${APPROVAL}?flowInstanceId=wf-88`)
     const frame = page.frameLocator(`[data-route="${APPROVAL}"] iframe`)
+    // Behind the stand-in entry too: the steps show only once the login has arrived.
     await frame.locator('#instance', { hasText: '流程编号：wf-88' }).waitFor()
     await expectNoTokenIn(phone, seen, APPROVAL)
     expect(await storageSeenBy(page, APPROVAL)).toBe('blocked')
