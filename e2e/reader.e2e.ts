@@ -191,6 +191,38 @@ describe('the online library and the reader', () => {
     expect(await bookmarkRows()).toEqual(rows)
   })
 
+  it('indents the first line of every paragraph of a plain chapter', async () => {
+    const phone = await phonePage()
+    await signIn(phone)
+    const { page } = phone
+    await phone.open(`${READER}?id=101&chapterIndex=1`)
+    const reader = pageOf(page, READER)
+    await reader.locator('.reader__loading').waitFor({ state: 'detached' })
+    await settled(page)
+    const paragraphs = String(await storedValue(phone, 'zw:101:10101')).split('\n').length
+    expect(paragraphs).toBeGreaterThan(2)
+    // The whole chapter is laid out behind the clip box: count the lines that start indented.
+    const indented = await reader.locator('[data-test="current-page"] .rpage__text').evaluate((el) => {
+      const left = el.getBoundingClientRect().left
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      const starts = new Map<number, number>()
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      const range = document.createRange()
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < (node.nodeValue ?? '').length; i++) {
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const r = range.getBoundingClientRect()
+          if (!r.width) continue
+          const top = Math.round(r.top)
+          starts.set(top, Math.min(starts.get(top) ?? Infinity, r.left))
+        }
+      }
+      return [...starts.values()].filter((x) => x - left >= 1.5 * size).length
+    })
+    expect(indented).toBe(paragraphs)
+  })
+
   it('draws chapter markup without its script or handlers', async () => {
     const phone = await phonePage()
     await signIn(phone)

@@ -23,10 +23,24 @@ const ALLOWED_TAGS = [
 const cache = new Map<string, string>()
 const CACHE_SIZE = 8
 
+const BLOCK_MARKUP = /<\/?(?:p|div|br|blockquote)\b/i
+
+/**
+ * A chapter without block markup is plain text: each of its lines becomes a block, so every
+ * paragraph's first line takes the indent, not only the chapter's first (an empty line keeps its height).
+ */
+export function plainBlocks(text: string): string {
+  if (!text || BLOCK_MARKUP.test(text)) return text
+  const lines = text.split(/\r\n|\r|\n/)
+  // A closing line break draws no line of its own.
+  if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop()
+  return lines.map((line) => `<div>${line || '<br>'}</div>`).join('')
+}
+
 export function chapterHtml(text: string): string {
   const hit = cache.get(text)
   if (hit !== undefined) return hit
-  const html = DOMPurify.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR: [] })
+  const html = DOMPurify.sanitize(plainBlocks(text), { ALLOWED_TAGS, ALLOWED_ATTR: [] })
   cache.set(text, html)
   if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string)
   return html
