@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { plainBlocks } from './chapterHtml'
+import { chapterPlainText, plainBlocks } from './chapterHtml'
 
 // The sanitizer itself runs in the browser tests: the test DOM drops a first node.
 describe('chapter text as drawn', () => {
@@ -17,5 +17,22 @@ describe('chapter text as drawn', () => {
     ['no text', '', ''],
   ])('%s: every paragraph is a block of its own', (_n, text, html) => {
     expect(plainBlocks(text)).toBe(html)
+  })
+})
+
+describe('the words of a chapter', () => {
+  it.each([
+    [
+      'paragraph markup',
+      '<p>第三章的开头。<b>这里加粗</b>，<br>第二行。</p>',
+      '第三章的开头。这里加粗，第二行。',
+    ],
+    ['a script and a handler', '<p onclick="alert(1)">甲</p><script>x = "<b>"</script>乙', '甲乙'],
+    ['a tag cut at the end', '<p>甲乙</p><p cla', '甲乙'],
+    ['a comment', '甲<!-- 注 -->乙', '甲乙'],
+    ['character references', '甲&nbsp;&amp;&lt;&#20320;&#x597D;&bogus;&#0;', '甲 &<你好&bogus;&#0;'],
+    ['plain text with a less-than sign', '甲 < 乙\n丙', '甲 < 乙\n丙'],
+  ])('of %s', (_n, text, words) => {
+    expect(chapterPlainText(text)).toBe(words)
   })
 })

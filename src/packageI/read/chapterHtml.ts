@@ -45,3 +45,23 @@ export function chapterHtml(text: string): string {
   if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string)
   return html
 }
+
+const NAMED: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
+
+function character(ref: string): string | undefined {
+  if (ref[0] !== '#') return NAMED[ref.toLowerCase()]
+  const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10)
+  return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : undefined
+}
+
+/**
+ * The words of a chapter as a reader sees them: tags, scripts and styles gone, character
+ * references read. For one-line texts such as a bookmark's row; a tag cut at the end goes too.
+ */
+export function chapterPlainText(text: string): string {
+  return text
+    .replace(/<(script|style|template)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, '')
+    .replace(/<!--[\s\S]*?(?:-->|$)/g, '')
+    .replace(/<\/?[a-z][^>]*(?:>|$)/gi, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => character(ref) ?? whole)
+}
