@@ -259,6 +259,34 @@ describe('answering', () => {
     expect(topPage()?.query).toEqual({ url: encodeURIComponent(address) })
   })
 
+  it.each([
+    ['a double tap', false],
+    ['a tap whose question does not come, then another', true],
+  ])('%s on "下一题" moves one question on', async (_n, failOnce) => {
+    await open()
+    await answer(RIGHT[0])
+    if (failOnce) {
+      server.use(
+        http.post(`*${FIRST}`, () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), { once: true }),
+      )
+      await tap('[data-test="exam-next"]')
+      expect(toasts()).toContain('服务繁忙')
+      expect(text('[data-test="exam-next"]')).toBe('下一题')
+    }
+    find('[data-test="exam-next"]')!.click()
+    find('[data-test="exam-next"]')?.click()
+    await requests.settle()
+    const asked = (requests.bodiesTo(FIRST) as Array<{ questionIndex: number }>).map((b) => b.questionIndex)
+    expect(asked).toEqual(failOnce ? [1, 2, 2] : [1, 2])
+    for (let i = 1; i < 5; i++) {
+      await answer(RIGHT[i])
+      expect(text('[data-test="exam-next"]')).toBe(i === 3 ? '下一步' : '下一题')
+      expect(find('[data-test="exam-sheet-entry"]')).toBeNull()
+      await tap('[data-test="exam-next"]')
+    }
+    expect(find('[data-test="exam-sheet-entry"]')).not.toBeNull()
+  })
+
   it('a failed card answer still opens the signing page, without the card file', async () => {
     server.use(
       http.post(`*${FIRST}`, () => HttpResponse.json({ code: 0, data: null })),
