@@ -40,6 +40,7 @@ export function useMall(startTab: MallTab) {
   const benefits = ref<PropHolding[]>([])
   const account = ref<unknown>('')
   let listSeq = 0
+  let detailSeq = 0
 
   const popupShown = ref(false)
   const prop = ref<PropRecord | null>(null)
@@ -119,14 +120,18 @@ export function useMall(startTab: MallTab) {
     }
   }
 
+  // Opening starts a fresh purchase, so a tap while the detail loads cannot buy the prop before it.
   async function openExchange(row: PropRecord): Promise<void> {
+    const my = ++detailSeq
     specs.value = []
     prop.value = null
+    purchase.value = { propNo: '', num: 1, specNo: '' }
+    count.value = 1
     popupShown.value = true
     try {
       const res = await getPropBySysNo(row.sysNo)
       const data = asRecord<PropRecord>(res?.data)
-      if (!data) return
+      if (my !== detailSeq || !data) return
       prop.value = data
       specs.value = specsOf(data)
       chooseSpec(0)
@@ -157,7 +162,8 @@ export function useMall(startTab: MallTab) {
   })
 
   async function buy(): Promise<void> {
-    if (buying.value) return
+    // Nothing to buy until the chosen prop has arrived.
+    if (buying.value || !prop.value) return
     buying.value = true
     try {
       const spec = specs.value.length > 0 ? specs.value[chosen.value] : null
