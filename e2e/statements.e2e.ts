@@ -166,6 +166,7 @@ describe('wage statistics and statements', () => {
     await expect.poll(() => statement.locator('[data-test="record"]').count()).toBe(3)
     expect(asked).toEqual([`/m/lwjgjz/record/reconcile/detail/${encodeURIComponent(number)}`])
     await settled(page)
+    await phone.screenshot('statement-encoded-number')
     // A double tap asks once.
     await statement.locator('[data-test="confirm-all"]').dblclick()
     const dialog = page.locator('.van-dialog', { hasText: '确定要确认吗？' })
