@@ -14,6 +14,7 @@ import { getRecordStatusName } from '../utils/bookkeeping'
 import { readDecimal } from '../utils/decimal'
 import { groupedRecords } from '../reconciliation/reconciliation'
 import { recordTitle } from '../recordCalendar/recordCalendar'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export type SummaryPeriod = 'all' | 'year' | 'month' | 'custom'
 export type SummaryListTab = 'type' | 'worker' | 'all'
@@ -35,17 +36,6 @@ export interface SummaryQuery {
   workerSysNo: string
   workerName: string
   month: string
-}
-
-/** A query value holding "%" is decoded once more; one that does not decode stays as it is. */
-export function decodeQueryValue(value: unknown): string {
-  const text = displayText(value)
-  if (!text.includes('%')) return text
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 export function readSummaryQuery(query: Record<string, unknown>): SummaryQuery {

@@ -16,6 +16,7 @@ import { NUMBER_PATTERN, isFilled } from '../utils/recordForm'
 import { sameMember } from '../components/memberSelect'
 import { PAYROLL_DAY, PAYROLL_HOUR, PAYROLL_QUANTITY, firstStandard } from '../components/wageStandard'
 import { useRecordPhotos } from './recordPhotos'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export const RECORD_CALENDAR_URL = '/packageH/recordCalendar/index'
 export const STANDARD_DELAY = 100
@@ -253,7 +254,7 @@ export function useRecordEntry() {
     form.recordType = type !== '' ? type : '1'
     form.recordDate = isDayText(query.date) ? String(query.date) : dayjs().format('YYYY-MM-DD')
     back.value = query.back === 'true'
-    sysNo.value = asText(query.sysNo)
+    sysNo.value = decodeQueryValue(query.sysNo)
     project.value = readJson('currentProject')
     // A worker only records the types offered to him.
     if (!isLeader.value && isLeaderOnlyType(form.recordType)) form.recordType = '1'

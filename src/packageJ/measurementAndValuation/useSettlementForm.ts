@@ -5,13 +5,13 @@ import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import { sumAmounts } from '@/packageJ/utils'
 import { localDayText, localMidnightEpoch } from '@/utils/attendanceTime'
 import { displayText, isRecord, recordList } from '@/utils/records'
 import { projectFeed, type PickerFeed } from './list'
 import { emptyRow, itemsOf, rowProblem, sameId, type WorkItemRow } from './settlement'
 import { UPLOADS_PENDING_TEXT, useBillImages } from './useBillImages'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 type Row = Record<string, unknown>
 
@@ -56,7 +56,7 @@ export function useSettlementForm() {
   }
 
   async function start(query: Record<string, string | undefined>): Promise<void> {
-    const passed = queryText(query.projectSysNo).trim()
+    const passed = decodeQueryValue(query.projectSysNo).trim()
     if (!passed) return
     const found = (await settleProjects())?.find((p) => sameId(p.sysNo, passed))
     // The user chose a project himself meanwhile: his choice stands.

@@ -8,6 +8,7 @@ import { frameLoginAddress, isFrameLoginAddress } from '@/platform/frameLogin'
 import { readToken } from '@/utils/projectContext'
 import { isRecord, recordList } from '@/utils/records'
 import type { ContractAttachment, ContractRecord, ContractSigner } from '@/api/contract'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 // ---------------------------------------------------------------- documents
 
@@ -119,16 +120,6 @@ export function exitNoticePageUrl(sysNo: unknown): string {
   return `${NOTICE_PAGE}?webUrl=${encodeURIComponent(exitNoticeAddress(sysNo))}&sysNo=${encodeURIComponent(String(sysNo ?? ''))}`
 }
 
-/** A query value decoded once; a broken escape leaves the value as it came. */
-export function decodeQueryValue(value: unknown): string {
-  const text = typeof value === 'string' ? value : ''
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 // ---------------------------------------------------------------- contract to-dos
 
 /** The query members of an address: after the first "?" up to a further "?". */
@@ -151,7 +142,7 @@ export function addressQuery(address: string): Record<string, string> {
 export function todoTargetAddress(item: unknown): string {
   if (typeof item !== 'string' || item === '') return ''
   try {
-    const todo: unknown = JSON.parse(decodeURIComponent(item))
+    const todo: unknown = JSON.parse(decodeQueryValue(item))
     if (!isRecord(todo)) return ''
     const action: unknown = typeof todo.action === 'string' ? JSON.parse(todo.action) : todo.action
     const data = isRecord(action) ? action.data : undefined
