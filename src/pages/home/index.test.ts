@@ -584,3 +584,43 @@ describe('real-name polling', () => {
     expect(calls.to('/m/lwmgt/user/personRealAuthStatus/100286')).toEqual([])
   })
 })
+
+describe('beneath another page', () => {
+  const BOOKKEEPING = { projectSysNo: '88001', projectName: '个人记工本', recordType: 1 }
+  const LEFT = { ...PROJECT_60, sysNo: 5999, projectName: '已退出的项目' }
+  const stored = (key: string) => {
+    const text = getStorage(key as 'currentProject')
+    return text === null ? null : JSON.parse(String(text))
+  }
+  const project = (sysNo: number | null) => (sysNo === null ? null : expect.objectContaining({ sysNo }))
+
+  it.each([
+    ['picks its project', {}, 5101],
+    ['drops a project left meanwhile', { currentWorkerProject: JSON.stringify(LEFT) }, null],
+  ])(
+    'a late answer that %s leaves the record of the page on top under currentProject until shown again',
+    async (_what, before, worker) => {
+      signIn(before)
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      server.use(
+        http.get(api(JOINED), async () => {
+          await held
+          return ok([PROJECT_60] as never)
+        }),
+      )
+      registerTestPages({ 'packageH/index/index': defineComponent({ render: () => h('div') }) })
+      await openHome()
+      await navigateTo({ url: '/packageH/index/index' })
+      platform.storage.set('currentProject', JSON.stringify(BOOKKEEPING))
+      release()
+      await settle()
+      expect(stored('currentProject')).toEqual(BOOKKEEPING)
+      expect(stored('currentWorkerProject')).toEqual(project(worker))
+
+      await navigateBack()
+      await settle()
+      expect(stored('currentProject')).toEqual(project(worker))
+    },
+  )
+})
