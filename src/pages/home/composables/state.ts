@@ -114,8 +114,8 @@ export interface ContextCore {
   /** A one-shot timer that ends with the page. */
   later(run: () => void, ms: number): void
   /**
-   * Writes (or, with null, removes) the shared `currentProject`. While another page is on top the
-   * write waits for the home tab's next show: that page may have stored its own project there.
+   * Writes (or, with null, removes) the shared `currentProject`. While a page is open above the
+   * tabs the write waits for the home tab's next show: that page may have stored its own project.
    */
   shareProject(project: CurrentProject | null): void
 }

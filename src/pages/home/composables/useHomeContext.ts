@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, getCurrentScope, inject, onScopeDispose } from 'vue'
-import { onShow, onUnload } from '@/platform/host'
+import { onShow, onUnload, topPage } from '@/platform/host'
 import { PAGE_KEY } from '@/platform/host/lifecycle'
 import type { IdentityRole } from '@/api/context'
 import { getStorage, removeStorage, writeJson } from '@/utils/storage'
@@ -20,8 +20,14 @@ export function useHomeContext(options: HomeContextOptions = {}) {
   let disposed = false
   // Outside a page (the context's own tests) the home tab counts as the page on top.
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
-  /** The last `currentProject` write that came while another page was on top. */
+  /** The last `currentProject` write that came while a page was open above the tabs. */
   let owed: { project: CurrentProject | null } | null = null
+
+  /** A page of its own is open above the tabs: it may have stored its own project. */
+  function beneathAnotherPage(): boolean {
+    const top = topPage()
+    return !!page && !!top && top !== page && top.record.tab === undefined
+  }
 
   function writeShared(project: CurrentProject | null): void {
     if (project) writeJson('currentProject', project)
@@ -44,7 +50,7 @@ export function useHomeContext(options: HomeContextOptions = {}) {
       timers.add(timer)
     },
     shareProject(project) {
-      if (page && !page.visible) {
+      if (beneathAnotherPage()) {
         owed = { project }
         return
       }
