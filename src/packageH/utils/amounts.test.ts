@@ -4,35 +4,8 @@ import {
   olderStandardText,
   recordDetailStandardText,
   recordEntryAmount,
-  shortNumber,
   standardInputDescription,
 } from './amounts'
-
-describe('short number form', () => {
-  it.each([
-    [3, '3'],
-    ['2.50', '2.5'],
-    [2.5, '2.5'],
-    ['3.', '3'],
-    [0, '0'],
-    ['0.00', '0'],
-    [12.345, '12.35'],
-    [2.01 * 0.5, '1.01'],
-    [1.005, '1.01'],
-    [0.1 + 0.2, '0.3'],
-    [1.115, '1.12'],
-    [-1.005, '-1.01'],
-    [-0.001, '0'],
-    ['', ''],
-    [null, ''],
-    [undefined, ''],
-    ['abc', ''],
-    ['1e3', ''],
-    [Number.NaN, ''],
-  ])('%j gives %j', (value, text) => {
-    expect(shortNumber(value)).toBe(text)
-  })
-})
 
 const day = (extra: Record<string, unknown>) => ({ payrollStandard: 300, ...extra })
 

@@ -484,7 +484,7 @@ describe('settlement resubmission', () => {
     expect(sent).toEqual([
       {
         sysNo: 9001,
-        totalAmount: 972.51,
+        totalAmount: 972.52,
         itemList: [
           {
             sysNo: 1,
@@ -507,7 +507,8 @@ describe('settlement resubmission', () => {
             contractPrice: 0.1,
             unit: '平方米',
             declaredQuantity: 0.15,
-            settlementAmount: 0.01,
+            // 0.015 exactly: a half goes up
+            settlementAmount: 0.02,
           },
         ],
       },
