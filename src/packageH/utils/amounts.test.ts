@@ -38,10 +38,26 @@ describe('record entry form', () => {
     [2, 1, 2, day({ overtimePayrollMode: 1 }), '300 * 1 = ', '300'],
     [2, 0, '', day({ overtimePayrollMode: 3 }), '', '0'],
     [2, 1, 3, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 9 }), '300*1 + 300*(3/9) = ', '400'],
-    // a factor of 0 has no sound calculation, with overtime hours or without
+    // overtime hours over a factor of 0 have no sound amount; without overtime hours nothing is divided
     [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 0 }), '', ''],
-    [2, 1, '', day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 0 }), '', ''],
     [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: '0' }), '', ''],
+    [2, '', 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: '0.00' }), '', ''],
+    [
+      2,
+      1,
+      '',
+      day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 0 }),
+      '300*1 + 300*(0/0) = ',
+      '300',
+    ],
+    [
+      2,
+      1.5,
+      0,
+      day({ overtimePayrollMode: 2, overtimeConversionDayFactor: '0' }),
+      '300*1.5 + 300*(0/0) = ',
+      '450',
+    ],
     // an unreadable factor: the base text and q × p
     [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: '' }), '300 * 1 = ', '300'],
     [2, 1, 2, {}, '', ''],

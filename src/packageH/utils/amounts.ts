@@ -63,8 +63,6 @@ export function recordEntryAmount(
   const plain = q !== null && signOf(q) > 0 ? `${S(p)} * ${S(q)} = ` : ''
   const overtime = signOf(h) > 0
   if (type === 2) {
-    // "x/0" is no calculation, with overtime hours or without.
-    if (mode === 2 && f !== null && signOf(f) === 0) return NONE
     let text = plain
     if (q !== null && signOf(q) >= 0 && mode === 1 && r !== null)
       text = `${S(p)}*${S(q)} + ${S(r)}*${S(h)} = `
