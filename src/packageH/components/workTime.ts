@@ -1,6 +1,6 @@
 // The work-time chips and the free-entry drawer's rules: presets by input kind, which chip is lit,
 // and the checks and result of the drawer's three modes.
-import { dividedBy, fixedText, parseDecimal, readNumber, toNumber, type Decimal } from '@/utils/money'
+import { dividedBy, fixedText, parseDecimal, readNumber, signOf, toNumber, type Decimal } from '@/utils/money'
 import { NUMBER_PATTERN } from '../utils/recordForm'
 
 export type WorkTimeKind = 'day' | 'hour' | 'overtime'
@@ -74,7 +74,7 @@ const matches = (text: string) => NUMBER_PATTERN.test(text)
 
 /** Hours over a day's length, to two decimals; null unless both are numbers and the length is above 0. */
 function workDays(hours: Decimal | null, perDay: Decimal | null): Decimal | null {
-  if (hours === null || perDay === null || perDay.units <= 0n) return null
+  if (hours === null || perDay === null || signOf(perDay) <= 0) return null
   return dividedBy(hours, perDay, 2)
 }
 
