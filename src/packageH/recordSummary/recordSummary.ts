@@ -11,7 +11,7 @@ import {
 } from '@/utils/attendanceTime'
 import { displayText, type AnyRecord } from '@/utils/records'
 import { getRecordStatusName } from '../utils/bookkeeping'
-import { readDecimal } from '../utils/decimal'
+import { parseDecimal, readNumber, roundHalfUp, sumOf, toNumber, ZERO } from '@/utils/money'
 import { groupedRecords } from '../reconciliation/reconciliation'
 import { recordTitle } from '../recordCalendar/recordCalendar'
 import { decodeQueryValue } from '@/utils/urlHelper'
@@ -164,16 +164,16 @@ const WHOLE_YUAN = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 0 })
 
 /** Whole yuan, the nearest, with thousands separators; "0" when absent or unreadable. */
 export function wholeYuan(value: unknown): string {
-  const n = readDecimal(value)
+  const n = readNumber(value)
   return n === null ? '0' : WHOLE_YUAN.format(Math.round(n))
 }
 
 /** The money of the records marked wrong (status 3); unreadable amounts count 0. */
 export function wrongAmount(records: readonly BookkeepingRecord[]): number {
-  const cents = records
+  const amounts = records
     .filter((r) => Number(r.status) === 3)
-    .reduce((sum, r) => sum + Math.round((readDecimal(r.recordAmount) ?? 0) * 100), 0)
-  return cents / 100
+    .map((r) => roundHalfUp(parseDecimal(r.recordAmount) ?? ZERO))
+  return toNumber(sumOf(amounts))
 }
 
 /** The calendar's title, with the worker only for a leader, nothing for a missing workload and "--" for other types. */

@@ -11,7 +11,7 @@ import { getStorage, readJson } from '@/utils/storage'
 import { asRecord, displayText, pagedRecords, recordList, type AnyRecord } from '@/utils/records'
 import { NAVIGATION_FAILED_TEXT } from '@/plugins/util'
 import { RecordTypeOptions, isValidAmount } from '../utils/bookkeeping'
-import { readDecimal } from '../utils/decimal'
+import { readNumber } from '@/utils/money'
 import { NUMBER_PATTERN, isFilled } from '../utils/recordForm'
 import { sameMember } from '../components/memberSelect'
 import { PAYROLL_DAY, PAYROLL_HOUR, PAYROLL_QUANTITY, firstStandard } from '../components/wageStandard'
@@ -335,7 +335,7 @@ export function useRecordEntry() {
     body.workerSysNo = ownEntry().workerSysNo
     body.recordType = typeNumber(form.recordType)
     const work = form.workTimeQuantity
-    body.workload = work === '' || readDecimal(work) === 0 ? null : work
+    body.workload = work === '' || readNumber(work) === 0 ? null : work
     body.sysNo = isEdit.value ? sysNo.value : null
     body.recordDate = recordDateInstant(form.recordDate)
     if (photos.attachments.value.length > 0) body.attachment = photos.attachments.value.map((a) => ({ ...a }))

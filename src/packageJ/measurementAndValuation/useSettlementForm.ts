@@ -9,7 +9,7 @@ import { sumAmounts } from '@/packageJ/utils'
 import { localDayText, localMidnightEpoch } from '@/utils/attendanceTime'
 import { displayText, isRecord, recordList } from '@/utils/records'
 import { projectFeed, type PickerFeed } from './list'
-import { emptyRow, itemsOf, rowProblem, sameId, type WorkItemRow } from './settlement'
+import { emptyRow, itemsOf, rowProblem, sameId, withFreshAmounts, type WorkItemRow } from './settlement'
 import { UPLOADS_PENDING_TEXT, useBillImages } from './useBillImages'
 import { decodeQueryValue } from '@/utils/urlHelper'
 
@@ -163,13 +163,14 @@ export function useSettlementForm() {
   }
 
   function body() {
+    const rowsNow = withFreshAmounts(rows.value)
     return {
       projectSysNo: project.value?.sysNo,
       teamGroupSysNo: team.value?.sysNo,
       startDate: range.value[0],
       endDate: range.value[1],
-      totalAmount: Number(sumAmounts(rows.value)),
-      itemList: itemsOf(rows.value, false),
+      totalAmount: Number(sumAmounts(rowsNow)),
+      itemList: itemsOf(rowsNow, false),
       attachmentList: images.attachments(),
     }
   }

@@ -90,6 +90,20 @@ describe('prop mall', () => {
     expect(text('row').every((t) => t?.includes('剩余'))).toBe(true)
   })
 
+  it('the cost of a decimal price reads as the exact product', async () => {
+    const prop = { sysNo: 'P1', name: '职位置顶', type: 2, useType: 1, price: 1.1, specList: [] }
+    server.use(
+      http.post('*/m/lwmgt/prop/pageList', () => HttpResponse.json({ code: 0, data: { list: [prop] } })),
+      http.get('*/m/lwmgt/prop/getDataBySysNo', () => HttpResponse.json({ code: 0, data: prop })),
+    )
+    await open(2)
+    await tap(all('row')[0].querySelector<HTMLElement>('[data-test="buy"]')!)
+    const plus = all('xp-count')[0].querySelector<HTMLElement>('.van-stepper__plus')!
+    await tap(plus)
+    await tap(plus)
+    expect(text('xp-buy')).toEqual(['消耗3.3'])
+  })
+
   it('a refused purchase keeps the popup and the choice', async () => {
     server.use(
       http.post('*/m/lwmgt/prop/buyProp', () => HttpResponse.json({ code: 1, message: '工币余额不足' })),

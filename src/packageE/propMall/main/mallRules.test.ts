@@ -46,11 +46,17 @@ describe('prop mall rules', () => {
   ])('%s shows %s', (name, kind) => expect(popupKind(name)).toBe(kind))
 
   it.each([
-    [{ sysNo: 1, price: 10 }, 3, undefined, 30],
-    [{ sysNo: 1, price: 'x' }, 3, undefined, 0],
-    [null, 1, undefined, 0],
-    [{ sysNo: 1, price: 10, specList: [{ sysNo: 's', price: 45 }] }, 3, { sysNo: 's', price: 45 }, 45],
-  ])('cost of %j × %i is %i', (prop, count, spec, cost) =>
+    [{ sysNo: 1, price: 10 }, 3, undefined, '30'],
+    [{ sysNo: 1, price: 1.1 }, 3, undefined, '3.3'],
+    [{ sysNo: 1, price: '0.1' }, 3, undefined, '0.3'],
+    [{ sysNo: 1, price: 'x' }, 3, undefined, '0'],
+    [{ sysNo: 1, price: -2 }, 3, undefined, '0'],
+    [{ sysNo: 1, price: 10 }, Number.NaN, undefined, '0'],
+    [null, 1, undefined, '0'],
+    [{ sysNo: 1, price: 10, specList: [{ sysNo: 's', price: 45 }] }, 3, { sysNo: 's', price: 45 }, '45'],
+    [{ sysNo: 1, price: 10, specList: [{ sysNo: 's', price: 4.5 }] }, 3, { sysNo: 's', price: 4.5 }, '4.5'],
+    [{ sysNo: 1, price: 10, specList: [{ sysNo: 's' }] }, 3, undefined, '0'],
+  ])('cost of %j × %s is %s', (prop, count, spec, cost) =>
     expect(costOf(prop as never, count, spec)).toBe(cost),
   )
 
