@@ -93,6 +93,9 @@ describe('prop mall', () => {
   it('the cost of a decimal price reads as the exact product', async () => {
     const prop = { sysNo: 'P1', name: '职位置顶', type: 2, useType: 1, price: 1.1, specList: [] }
     server.use(
+      http.get('*/m/lwmgt/points/worker/workerAccountV2', () =>
+        HttpResponse.json({ code: 0, data: { usablePoints: 3.3, totalPoints: 100 } }),
+      ),
       http.post('*/m/lwmgt/prop/pageList', () => HttpResponse.json({ code: 0, data: { list: [prop] } })),
       http.get('*/m/lwmgt/prop/getDataBySysNo', () => HttpResponse.json({ code: 0, data: prop })),
     )
@@ -102,6 +105,8 @@ describe('prop mall', () => {
     await tap(plus)
     await tap(plus)
     expect(text('xp-buy')).toEqual(['消耗3.3'])
+    // Exactly the spendable coins: no shortage, though 1.1 × 3 is 3.3000000000000003 in floating point.
+    expect(toasts()).not.toContain('当前工币不足')
   })
 
   it('a refused purchase keeps the popup and the choice', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   benefitsOf,
+  beyondCoins,
   costOf,
   holdingsOf,
   iconOf,
@@ -35,6 +36,16 @@ describe('prop mall rules', () => {
     [3, ''],
     [undefined, ''],
   ])('type %j has icon %j', (t, icon) => expect(iconOf(t)).toBe(icon))
+
+  it.each([
+    [{ sysNo: 1, price: 1.1 }, 3, 3.3, false],
+    [{ sysNo: 1, price: 1.1 }, 3, '3.29', true],
+    [{ sysNo: 1, price: '0.1' }, 3, '0.3', false],
+    [{ sysNo: 1, price: 10 }, 1, undefined, true],
+    [{ sysNo: 1, price: 'x' }, 3, 0, false],
+  ])('%j × %s beyond %s coins: %s', (prop, count, usable, beyond) =>
+    expect(beyondCoins(prop as never, count, usable)).toBe(beyond),
+  )
 
   it.each([
     ['简历置顶', 'count'],

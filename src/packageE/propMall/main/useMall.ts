@@ -20,7 +20,7 @@ import {
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { getStorage, readJson, setStorage } from '@/utils/storage'
 import { asRecord, displayText, recordList } from '@/utils/records'
-import { benefitsOf, costOf, holdingsOf, specsOf, useTargetOf, type MallTab } from './mallRules'
+import { beyondCoins, benefitsOf, costOf, holdingsOf, specsOf, useTargetOf, type MallTab } from './mallRules'
 
 function toast(title: string): void {
   void platform.feedback.showToast({ title: title || GENERAL_FAILURE_TEXT, icon: 'none' })
@@ -156,9 +156,7 @@ export function useMall(startTab: MallTab) {
   // The warning compares with the spendable coins the bar shows; it does not block the purchase.
   watch([prop, count, account], () => {
     if (!popupShown.value || !prop.value || specs.value.length > 0) return
-    const need = Number(prop.value.price) * count.value
-    const usable = Number(asRecord(account.value)?.usablePoints) || 0
-    if (need > usable) toast('当前工币不足')
+    if (beyondCoins(prop.value, count.value, asRecord(account.value)?.usablePoints)) toast('当前工币不足')
   })
 
   async function buy(): Promise<void> {
