@@ -9,9 +9,30 @@ import { sandboxMapPage } from './scripts/sandbox-map-page.ts'
 import { sandboxH5Login } from './scripts/sandbox-h5-login.ts'
 import { FRAME_LOGIN_EXPIRED, moveFrameLogin } from './scripts/frame-login.ts'
 import { iconFontAsFile } from './scripts/icon-font.ts'
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
 const SUB_PACKAGE = /\/src\/(package[A-J])\//
+
+// Vant modules come on first use: a lazily loaded page's controls with their styles, the sheet,
+// toast and dialog of the feedback. A module the dev server meets after start-up makes it reload the
+// app, and every open page is loaded and shown again; so each is listed in every form it is imported.
+function vantModules(): string[] {
+  const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  return readdirSync(es, { withFileTypes: true }).flatMap((entry) => {
+    if (!entry.isDirectory()) return []
+    const dir = `${es}/${entry.name}`
+    if (entry.name === 'composables')
+      return readdirSync(dir)
+        .filter((f) => f.endsWith('.mjs'))
+        .map((f) => `vant/es/composables/${f.slice(0, -'.mjs'.length)}`)
+    const ids = existsSync(`${dir}/index.mjs`) ? [`vant/es/${entry.name}`] : []
+    if (existsSync(`${dir}/style/index.mjs`))
+      ids.push(`vant/es/${entry.name}/style`, `vant/es/${entry.name}/style/index`)
+    return ids
+  })
+}
+
 // Vant's overlay controls (toast, loading mask, dialog, action sheet) and the helpers they share:
 // left to themselves they come in a dozen files of a few hundred bytes, which over HTTP/1.1 hold
 // the connections the first screen's server calls need.
@@ -83,7 +104,7 @@ export default defineConfig(({ mode }) => {
         'msw',
         'msw/browser',
         'vant/es',
-        'vant/es/*/style/index',
+        ...vantModules(),
       ],
     },
     build: {

@@ -2,11 +2,13 @@ import type { Page } from 'playwright-core'
 import type { Platform } from '../src/platform/types'
 import { describe, expect, it } from 'vitest'
 import {
+  fixAnswers,
   pageOf,
   seedStorage,
   settled,
   storedValue,
   textOf,
+  toast,
   usePhones,
   workerSession,
   type PhonePage,
@@ -100,6 +102,25 @@ describe('the work points', () => {
     expect((await recordScores(page)).every((s) => s.startsWith('+'))).toBe(true)
     await filterRecords(page, '消耗记录')
     await expect.poll(() => recordScores(page)).toEqual(['-20'])
+  })
+
+  it('a sign-in the server refuses shows its word on the mine tab, never a gain', async () => {
+    const phone = await phonePage()
+    await fixAnswers(phone, [
+      {
+        method: 'post',
+        path: '/m/lwmgt/workPoint/completeSubWorkPointTask',
+        body: { code: 500, success: false, message: '今日已签到', data: null },
+      },
+    ])
+    const { page } = phone
+    await phone.open(MINE)
+    const mine = pageOf(page, MINE)
+    await mine.locator('.sign-day', { hasText: '立即签到' }).click()
+    await toast(page, '今日已签到')
+    expect(await page.locator('.tv-toast, .van-toast', { hasText: '签到成功' }).count()).toBe(0)
+    await settled(page)
+    await phone.screenshot('sign-in-refused')
   })
 
   it('lists the records of this month, filters them by direction and picks the month before', async () => {

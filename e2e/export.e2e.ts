@@ -22,7 +22,7 @@ describe('the Excel export', () => {
     ),
   )
 
-  it('downloads a workbook for a chosen range and says so', async () => {
+  it('downloads one workbook per export for a chosen range and says so', async () => {
     const phone = await phonePage()
     const { page } = phone
     await phone.open(HOME)
@@ -44,13 +44,25 @@ describe('the Excel export', () => {
     expect(await textOf(root.locator('.export-page__range'))).toBe(before)
     expect(before).toMatch(/^\d{4}-\d{2}-01 ~ \d{4}-\d{2}-(28|29|30|31)$/)
 
-    const download = page.waitForEvent('download')
-    await root.locator('.export-page__button', { hasText: '工资结算表' }).click()
-    expect((await download).suggestedFilename()).toBe('工资结算表.xlsx')
+    const downloads: string[] = []
+    page.on('download', (d) => void downloads.push(d.suggestedFilename()))
+    // A double tap is one export, and one export is one file in the downloads: it is opened and
+    // kept, and in a browser both steps end in the downloads.
+    await root.locator('.export-page__button', { hasText: '工资结算表' }).dblclick()
     const dialog = page.locator('.van-dialog', { hasText: '文件 工资结算表.xlsx 导出成功' })
     await dialog.waitFor()
     await settled(page)
     await phone.screenshot('export-done')
+    expect(downloads).toEqual(['工资结算表.xlsx'])
+    await dialog.locator('button', { hasText: '确定' }).click()
+    await settled(page)
+    await dialog.waitFor({ state: 'hidden' })
+
+    // The next export is a file of its own.
+    await root.locator('.export-page__button', { hasText: '工资结算表' }).click()
+    await dialog.waitFor()
+    await settled(page)
+    expect(downloads).toEqual(['工资结算表.xlsx', '工资结算表.xlsx'])
     await dialog.locator('button', { hasText: '确定' }).click()
     await settled(page)
   })

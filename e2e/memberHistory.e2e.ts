@@ -26,7 +26,7 @@ describe('the membership history, agreement and payment success', () => {
     await history.locator('[data-test="entry"]').first().waitFor()
     expect(await phone.topRoute()).toBe(HISTORY)
     const years = await history.locator('[data-test="year"]').allTextContents()
-    expect(years).toEqual(['2026年', '2025年'])
+    expect(years).toEqual(['2026年', '2025年', '未知年份'])
     expect(await textOf(history.locator('[data-test="entry-title"]').first())).toBe('求职·月卡')
     expect(await textOf(history.locator('[data-test="entry-time"]').first())).toBe('2026/11/08 14:00:00')
     expect(await textOf(history)).not.toMatch(/undefined|null|NaN/)

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  openPage,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
@@ -8,6 +9,7 @@ import {
   settled,
   storedValue,
   textOf,
+  toast,
   usePhones,
   type PhonePage,
 } from './browser'
@@ -143,6 +145,82 @@ describe('the online library and the reader', () => {
     await shelf.locator('.book-card__main').first().click()
     await expect.poll(() => textOf(current.locator('.rpage__name'))).toBe('第五章 夜色')
     await expect.poll(pageNumber).toMatch(/^2\//)
+  })
+
+  it('shows the bookmarks of a chapter deep in a long book, also after reopening', async () => {
+    const phone = await phonePage()
+    await signIn(phone)
+    const { page } = phone
+    await phone.open(FOUND)
+    await openPage(page, `/${READER}?id=130&chapterIndex=21`)
+    const reader = pageOf(page, READER)
+    const current = reader.locator('[data-test="current-page"]')
+    await expect.poll(() => textOf(current.locator('.rpage__name'))).toBe('第21章')
+    await reader.locator('.reader__loading').waitFor({ state: 'detached' })
+
+    // Two bookmarks, the second a page further on; a quick second tap adds no third.
+    const mark = reader.getByRole('button', { name: '添加书签' })
+    await mark.click()
+    await toast(page, '添加标签成功')
+    await page.touchscreen.tap(360, 500)
+    await expect.poll(() => textOf(current.locator('.rpage__foot span').nth(1))).toMatch(/^2\//)
+    await mark.dblclick()
+    await toast(page, '添加标签成功')
+    await settled(page)
+
+    const bookmarkRows = async () => {
+      await page.touchscreen.tap(195, 500)
+      const menu = reader.locator('.rmenu')
+      await menu.locator('.rmenu__bottom--in').waitFor()
+      await menu.getByRole('button', { name: '目录' }).click()
+      const directory = reader.locator('.rdir--in')
+      await directory.waitFor()
+      await directory.getByRole('tab', { name: '书签' }).click()
+      await expect.poll(() => directory.locator('.vlist__name').count()).toBe(2)
+      return directory.locator('.vlist__name').allTextContents()
+    }
+    const rows = await bookmarkRows()
+    expect(rows.every((r) => r.startsWith('第21章：') && r.length > '第21章：'.length)).toBe(true)
+    await settled(page)
+    await phone.screenshot('reader-07-bookmarks')
+
+    await page.goBack()
+    await expect.poll(() => phone.topRoute()).toBe(FOUND)
+    await openPage(page, `/${READER}?id=130&chapterIndex=21`)
+    await reader.locator('.reader__loading').waitFor({ state: 'detached' })
+    expect(await bookmarkRows()).toEqual(rows)
+  })
+
+  it('indents the first line of every paragraph of a plain chapter', async () => {
+    const phone = await phonePage()
+    await signIn(phone)
+    const { page } = phone
+    await phone.open(`${READER}?id=101&chapterIndex=1`)
+    const reader = pageOf(page, READER)
+    await reader.locator('.reader__loading').waitFor({ state: 'detached' })
+    await settled(page)
+    const paragraphs = String(await storedValue(phone, 'zw:101:10101')).split('\n').length
+    expect(paragraphs).toBeGreaterThan(2)
+    // The whole chapter is laid out behind the clip box: count the lines that start indented.
+    const indented = await reader.locator('[data-test="current-page"] .rpage__text').evaluate((el) => {
+      const left = el.getBoundingClientRect().left
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      const starts = new Map<number, number>()
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      const range = document.createRange()
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < (node.nodeValue ?? '').length; i++) {
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const r = range.getBoundingClientRect()
+          if (!r.width) continue
+          const top = Math.round(r.top)
+          starts.set(top, Math.min(starts.get(top) ?? Infinity, r.left))
+        }
+      }
+      return [...starts.values()].filter((x) => x - left >= 1.5 * size).length
+    })
+    expect(indented).toBe(paragraphs)
   })
 
   it('draws chapter markup without its script or handlers', async () => {

@@ -103,7 +103,8 @@ describe('project safety education', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
     expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(10)
     await phone.screenshot('safety-face-check')
-    expect(await picker.element().getAttribute('capture')).not.toBeNull()
+    // The face is matched: the camera facing the worker.
+    expect(await picker.element().getAttribute('capture')).toBe('user')
     await picker.setFiles(FACE)
     await page.locator('.van-toast', { hasText: '人脸匹配成功' }).waitFor({ state: 'visible' })
     // It plays on to the end and counts as watched.
@@ -128,7 +129,11 @@ describe('project safety education', () => {
         await settled(page)
         await phone.screenshot('safety-exam-question')
       }
-      await exam.locator('[data-test="exam-next"]').click()
+      // "下一步" names the fourth question's step, however fast the taps came before.
+      expect(await textOf(exam.locator('[data-test="exam-next"]'))).toBe(i === 3 ? '下一步' : '下一题')
+      // A double tap moves on by one question.
+      if (i === 0) await exam.locator('[data-test="exam-next"]').dblclick()
+      else await exam.locator('[data-test="exam-next"]').click()
       if (i < 4) await exam.locator('[data-test="exam-confirm"]').waitFor()
     }
     const result = exam.locator('[data-test="exam-result"]')

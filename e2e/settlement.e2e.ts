@@ -98,13 +98,13 @@ describe('settlement bills', () => {
     await expect.poll(() => textOf(at(form, 'f-period'))).toMatch(/\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/)
 
     const rows = at(form, 'work-item')
-    await fillRow(page, rows.nth(0), '钢筋绑扎', '12.5', '吨', '3')
+    await fillRow(page, rows.nth(0), '钢筋绑扎', '12.5', '吨', '2')
     await at(form, 'wi-add').click()
     await fillRow(page, rows.nth(1), '模板支设', '45', '平方米', '20.5')
     await expect.poll(() => textOf(at(rows.nth(1), 'wi-amount'))).toBe('本期结算金额：922.5元')
-    expect(await textOf(at(rows.nth(0), 'wi-amount'))).toBe('本期结算金额：37.5元')
-    expect(await textOf(at(form, 'wi-total'))).toBe('本期结算总额：960元')
-    expect(await textOf(at(form, 'wi-capital'))).toBe('大写：玖佰陆拾元整')
+    expect(await textOf(at(rows.nth(0), 'wi-amount'))).toBe('本期结算金额：25元')
+    expect(await textOf(at(form, 'wi-total'))).toBe('本期结算总额：947.5元')
+    expect(await textOf(at(form, 'wi-capital'))).toBe('大写：玖佰肆拾柒元伍角')
 
     const chooser = page.waitForEvent('filechooser')
     await at(form, 'img-add').click()
@@ -116,7 +116,13 @@ describe('settlement bills', () => {
     await settled(page)
     await phone.screenshot('settlement-create')
     expect(await axeFindings(page)).toEqual([])
-    await at(form, 'f-submit').click()
+    // The last keystroke and the tap in one go, before the row's amount has caught up.
+    await form.evaluate((root) => {
+      const quantity = root.querySelector<HTMLInputElement>('[data-test="wi-quantity-input"]')!
+      quantity.value = '3'
+      quantity.dispatchEvent(new Event('input', { bubbles: true }))
+      root.querySelector<HTMLElement>('[data-test="f-submit"]')!.click()
+    })
     await toast(page, '提交成功')
     await expect.poll(() => phone.topRoute()).toBe(LIST)
 
@@ -127,6 +133,8 @@ describe('settlement bills', () => {
     expect(await textOf(at(detail, 'd-banner-text'))).toBe('审核中...')
     expect(await textOf(at(detail, 'd-contract'))).toBe('合同：钢筋班组主体结构劳务合同查看合同')
     expect(await at(detail, 'd-image').count()).toBe(1)
+    expect(await textOf(at(at(detail, 'work-item').first(), 'wi-amount'))).toBe('本期结算金额：37.5元')
+    expect(await textOf(at(detail, 'wi-total'))).toBe('本期结算总额：960元')
     await phone.screenshot('settlement-detail-awaiting')
     await at(detail, 'd-dispute').click()
     await at(detail, 'd-remark').fill('模板面积与现场不符')

@@ -147,4 +147,34 @@ describe('wage statistics and statements', () => {
     await phone.open(`${STATEMENT}?projectSysNo=88002&accountSysNo=660001`)
     await markOneWrongAndConfirm(phone, 'statement-selecting')
   })
+
+  it('a statement number with a space, "&" and "%" reaches the server as it was shared', async () => {
+    // The sandbox holds the same statement under this number as well.
+    const number = 'TZ 66&01%'
+    const phone = await phonePage()
+    await seedStorage(phone, WORKER_STORAGE, { once: true })
+    const { page } = phone
+    const asked: string[] = []
+    const confirmed: unknown[] = []
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url())
+      if (pathname.includes('/reconcile/detail/')) asked.push(pathname)
+      if (pathname.endsWith('/reconcile/confirm')) confirmed.push(request.postDataJSON())
+    })
+    await phone.open(`${STATEMENT}?projectSysNo=88002&accountSysNo=${encodeURIComponent(number)}`)
+    const statement = pageOf(page, STATEMENT)
+    await expect.poll(() => statement.locator('[data-test="record"]').count()).toBe(3)
+    expect(asked).toEqual([`/m/lwjgjz/record/reconcile/detail/${encodeURIComponent(number)}`])
+    await settled(page)
+    await phone.screenshot('statement-encoded-number')
+    // A double tap asks once.
+    await statement.locator('[data-test="confirm-all"]').dblclick()
+    const dialog = page.locator('.van-dialog', { hasText: '确定要确认吗？' })
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor({ state: 'visible' })
+    await expect
+      .poll(() => statement.locator('[data-test="status"]').allTextContents())
+      .toEqual(['已确认', '已确认', '已确认'])
+    expect(confirmed).toEqual([{ sysNo: number, confirm: true }])
+  })
 })

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it, type ExpectStatic } from 'vitest'
 import { PAGES } from '../src/pages'
 import { launchBrowser, newPhonePage, seedStorage, STORAGE_PREFIX, type PhonePage } from './browser'
@@ -15,6 +15,8 @@ export const built = PAGES.filter((p) => existsSync(join(src, `${p.route}.vue`))
 interface SweepPhone {
   phone: PhonePage
   inFlight: Set<unknown>
+  /** Pictures whose request failed or answered something other than a picture. */
+  badPictures: Set<string>
   runs: number
 }
 
@@ -36,6 +38,29 @@ const ENTRY = 'pages/home/index'
 
 function urlOf(request: unknown): string {
   return (request as { url(): string }).url()
+}
+
+/** Watches the picture requests of a phone: a missing file answers 404 or the app's own page. */
+function watchPictures(page: Page, bad: Set<string>): void {
+  page.on('response', (res) => {
+    if (res.request().resourceType() !== 'image') return
+    const type = res.headers()['content-type'] ?? ''
+    if (res.status() >= 400 || !type.startsWith('image/')) bad.add(`${res.url()} (${res.status()} ${type})`)
+  })
+  page.on('requestfailed', (req) => {
+    const why = req.failure()?.errorText ?? 'failed'
+    // A picture dropped from the page before it arrived was cancelled, not missing.
+    if (req.resourceType() === 'image' && why !== 'net::ERR_ABORTED') bad.add(`${req.url()} (${why})`)
+  })
+}
+
+/** The pictures on screen that finished without an image: a broken <img>. */
+function brokenImages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0)
+      .map((img) => img.currentSrc || img.src),
+  )
 }
 
 /** No request in flight over two frames. A page that keeps polling still has quiet moments. */
@@ -98,7 +123,9 @@ export function sweepBuiltPages(title: string, { storage = {}, prepare, check }:
         phone.page.on('request', (r) => inFlight.add(r))
         phone.page.on('requestfinished', (r) => inFlight.delete(r))
         phone.page.on('requestfailed', (r) => inFlight.delete(r))
-        const p = { phone, inFlight, runs: 0 }
+        const badPictures = new Set<string>()
+        watchPictures(phone.page, badPictures)
+        const p = { phone, inFlight, badPictures, runs: 0 }
         all.push(p)
         idle.push(p)
       }
@@ -114,7 +141,7 @@ export function sweepBuiltPages(title: string, { storage = {}, prepare, check }:
 
     it.concurrent.for(built)('%s', async (route, { expect }) => {
       const sweep = await take()
-      const { phone, inFlight } = sweep
+      const { phone, inFlight, badPictures } = sweep
       try {
         // Pages open by address in the one running app, with the same storage each time, as a hash
         // followed without a reload does; the first page of a phone, or the address already shown,
@@ -130,6 +157,7 @@ export function sweepBuiltPages(title: string, { storage = {}, prepare, check }:
           )
           .catch(() => undefined)
         inFlight.clear()
+        badPictures.clear()
         phone.errors.length = 0
         const hash = `#/${route}`
         const running = sweep.runs > 0 && (await phone.page.evaluate(() => location.hash)) !== hash
@@ -149,6 +177,8 @@ export function sweepBuiltPages(title: string, { storage = {}, prepare, check }:
         await expect.poll(() => phone.shownRoutes(), { timeout: 20_000 }).toContain(route)
         // Let the page's first requests answer and render before judging it.
         await quiet(sweep, expect)
+        for (const src of await brokenImages(phone.page)) badPictures.add(src)
+        expect([...badPictures], `pictures that did not load on ${route}`).toEqual([])
         await check?.(phone, route, expect)
         // Leave it within its own case, so what it does on leaving counts for it, not the next page.
         if (route !== ENTRY) {

@@ -18,6 +18,7 @@ const TEAM_PAGE = 'packageJ/myTeam/teamInfo'
 const MEMBERS = 'packageJ/worker/workerList'
 const APPLICATIONS = 'packageJ/worker/applicationList'
 const INVITE = 'packageJ/myTeam/invitePage'
+const HOME_TAB = 'pages/home/index'
 const LED_TEAM = 72001
 /** The code the sandbox sends to every phone (mock/session.handlers.ts). */
 const SANDBOX_SMS_CODE = '246810'
@@ -130,9 +131,7 @@ describe('team members', () => {
     await phone.screenshot('team-invite')
     await invite.locator('[data-test="join"]').click()
     await page.locator('.van-toast', { hasText: '加入成功' }).waitFor({ state: 'visible' })
-    // Opened by its address there is no page to go back to: the page stays and takes no second join.
-    await invite.locator('[data-test="join"]').click()
-    await settled(page)
-    expect(await phone.topRoute()).toBe(INVITE)
+    // Opened by its address, the page before it is the home tab the host keeps beneath.
+    await expect.poll(() => phone.topRoute()).toBe(HOME_TAB)
   })
 })

@@ -77,6 +77,51 @@ describe('the work-coin wallet', () => {
     await view.locator('[data-test="row"]', { hasText: '剩余2次' }).first().waitFor()
   })
 
+  it('after a refused purchase, a tap on the bar while the next prop loads buys nothing', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 2 }))
+    await fixAnswers(phone, [
+      {
+        method: 'post',
+        path: '/m/lwmgt/prop/buyProp',
+        body: { code: 500, success: false, message: '工币余额不足', data: null },
+      },
+    ])
+    const { page } = phone
+    const bought: unknown[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/prop/buyProp')) bought.push(JSON.parse(r.postData() ?? '{}'))
+    })
+    await phone.open('packageE/propMall/main/index?isTab=1')
+    const view = pageOf(page, 'packageE/propMall/main/index')
+    await view.locator('[data-test="row"]', { hasText: '职位置顶' }).locator('[data-test="buy"]').click()
+    const bar = page.locator('[data-test="xp-buy"]')
+    await expect.poll(() => textOf(bar)).toBe('消耗10')
+    const plus = page.locator('[data-test="xp-count"] .van-stepper__plus')
+    await plus.click()
+    await plus.click()
+    await expect.poll(() => textOf(bar)).toBe('消耗30')
+    await bar.click()
+    await toast(page, '工币余额不足')
+    await page.locator('[data-test="exchange-popup"] .van-popup__close-icon').click()
+    await page.locator('[data-test="exchange-popup"]').waitFor({ state: 'hidden' })
+
+    // "兑换" on the next prop and a tap on the bar in one go, before its detail can arrive.
+    await page.evaluate(() => {
+      const row = [...document.querySelectorAll('[data-test="row"]')].find((r) =>
+        r.textContent?.includes('电话直拨'),
+      )
+      row?.querySelector<HTMLElement>('[data-test="buy"]')?.click()
+      document.querySelector<HTMLElement>('[data-test="xp-buy"]')?.click()
+    })
+    await expect.poll(() => textOf(page.locator('[data-test="xp-name"]'))).toBe('电话直拨')
+    await settled(page)
+    expect(bought).toEqual([{ propNo: '1753929920', num: 3 }])
+    await bar.click()
+    await expect.poll(() => bought.length).toBe(2)
+    expect(bought[1]).toMatchObject({ propNo: '1753929957', num: 1 })
+  })
+
   it('pins the own résumé in two cities for five days with a résumé-top holding', async () => {
     const phone = await phonePage()
     await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 1 }))

@@ -63,6 +63,13 @@ function prose(seed: number, paragraphs: number): string {
 
 export const BOOK_COUNT = 30
 export const CHAPTERS_PER_BOOK = 6
+/** The last book is a long one, for reading deep into a book. */
+export const LONG_BOOK_ID = 100 + BOOK_COUNT
+const LONG_BOOK_CHAPTERS = 25
+
+function chapterCountOf(bookId: number): number {
+  return bookId === LONG_BOOK_ID ? LONG_BOOK_CHAPTERS : CHAPTERS_PER_BOOK
+}
 
 function seedBooks(): Row[] {
   return Array.from({ length: BOOK_COUNT }, (_, i) => {
@@ -78,7 +85,7 @@ function seedBooks(): Row[] {
       // Covers are file ids (the server's usual form) or absent, so the static picture shows.
       bookPicLocal: '',
       words: 120_000 + i * 3_517,
-      chapterCount: CHAPTERS_PER_BOOK,
+      chapterCount: chapterCountOf(id),
       likeCount: i === 0 ? 12_345 : 30 * (BOOK_COUNT - i),
       pageViews: i === 0 ? 123_456_789 : 1_000 + i * 97,
     }
@@ -99,10 +106,12 @@ export function chapterText(bookId: number, order: number): string {
   return prose(bookId + order, order === 1 ? 5 : order === 2 ? 24 : 10 + order)
 }
 
+const NAMES = ['开工', '雨季', '节点', '空白页', '夜色', '封顶']
+
 function chaptersOf(bookId: number): Row[] {
-  return Array.from({ length: CHAPTERS_PER_BOOK }, (_, i) => ({
+  return Array.from({ length: chapterCountOf(bookId) }, (_, i) => ({
     chapterId: `${bookId}0${i + 1}`,
-    chapterName: `第${'一二三四五六七八九十'[i]}章 ${['开工', '雨季', '节点', '空白页', '夜色', '封顶'][i]}`,
+    chapterName: i < NAMES.length ? `第${'一二三四五六'[i]}章 ${NAMES[i]}` : `第${i + 1}章`,
     chapterOrder: i + 1,
     sysNo: `${bookId}-${i + 1}`,
   }))
@@ -228,7 +237,7 @@ export const handlers = [
   }),
   route('get', '/bookinfo/getChaptersByBookSysNo', (request) => {
     const [bookId, order] = String(query(request).get('sysNo')).split('-').map(Number)
-    if (!findBook(bookId) || !(order >= 1 && order <= CHAPTERS_PER_BOOK)) return fail('章节不存在')
+    if (!findBook(bookId) || !(order >= 1 && order <= chapterCountOf(bookId))) return fail('章节不存在')
     const content = chapterText(bookId, order)
     return ok(content ? { content } : {})
   }),
@@ -285,7 +294,7 @@ export const handlers = [
       .map((r) => {
         const rec = u.progress.get(r.id)
         const order = rec ? Number(JSON.parse(rec).chapterOrder) : -1
-        const recordProgress = order >= 0 ? ((100 * (order + 1)) / CHAPTERS_PER_BOOK).toFixed(2) : 0
+        const recordProgress = order >= 0 ? ((100 * (order + 1)) / chapterCountOf(r.id)).toFixed(2) : 0
         return { ...listed(r, u), recordProgress }
       })
     return ok(paged(rows, b.pageNum, b.pageSize))

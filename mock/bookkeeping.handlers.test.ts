@@ -156,6 +156,35 @@ describe('bookkeeping sandbox: members, standards and records', () => {
     expect((await bookkeepingApi.getRecordDetail('none')).code).not.toBe(0)
   })
 
+  it('values a record as the entry form shows it, exact to the cent', async () => {
+    const cases: Array<[number, Record<string, unknown>, Record<string, unknown>, number]> = [
+      [1, { workload: '2.01' }, { payrollStandard: '0.5', itemName: '抹灰' }, 1.01],
+      [
+        3,
+        { workTimeQuantity: '1.1', overtimeTimeQuantity: '3' },
+        { payrollStandard: '1.1', overtimePayrollStandard: '1.1' },
+        4.51,
+      ],
+      [
+        2,
+        { workTimeQuantity: '1', overtimeTimeQuantity: '1' },
+        { payrollStandard: '100', overtimePayrollMode: 2, overtimeConversionDayFactor: '3' },
+        133.33,
+      ],
+    ]
+    for (const [recordType, quantities, standard, amount] of cases) {
+      const res = await bookkeepingApi.saveRecord({
+        projectSysNo: '88002',
+        recordType,
+        recordDate: '2025-04-04T16:00:00.000Z',
+        ...quantities,
+        workerList: [{ workerSysNo: 770_002, workerName: '李卫东', standard }],
+      })
+      const [sysNo] = res.data as string[]
+      expect((await bookkeepingApi.getRecordDetail(sysNo)).data).toMatchObject({ recordAmount: amount })
+    }
+  })
+
   it('refuses a record without workers or without standards', async () => {
     const base = { projectSysNo: '88002', recordType: 2, recordDate: '2025-04-04T16:00:00.000Z' }
     expect((await bookkeepingApi.saveRecord({ ...base, workerList: [] })).code).not.toBe(0)

@@ -2,6 +2,17 @@
 // members and yearly totals, kept in memory so that creating, editing and deleting a project (and
 // later the records) show on the next list. The list keeps the server's order: oldest first.
 import { http, HttpResponse } from 'msw'
+import {
+  dividedBy,
+  parseDecimal,
+  plus,
+  roundHalfUp,
+  signOf,
+  times,
+  toNumber,
+  ZERO as NO_AMOUNT,
+  type Decimal,
+} from '@/utils/money'
 import { api, body, fail, ok } from './util'
 import { sandboxState } from './state'
 import { SANDBOX_WORKER } from './home.handlers'
@@ -343,21 +354,25 @@ const num = (v: unknown) => {
 }
 const cents = (n: number) => Math.round(n * 100) / 100
 
-/** The server's valuation of a work record; typed amounts for the money types. */
+const exact = (v: unknown): Decimal => parseDecimal(v) ?? NO_AMOUNT
+const toCents = (d: Decimal) => toNumber(roundHalfUp(d))
+
+/** The server's valuation of a work record, in exact decimals; typed amounts for the money types. */
 function valueOf(recordType: number, b: Row, entry: Row): number {
   const s: Row = entry.standard ?? {}
-  const q = num(recordType === 1 ? (b.workload ?? b.workTimeQuantity) : b.workTimeQuantity)
-  const h = num(b.overtimeTimeQuantity)
-  const p = num(s.payrollStandard)
-  if (recordType === 1) return cents(q * p)
-  if (recordType === 2) {
-    const f = num(s.overtimeConversionDayFactor)
-    const overtime =
-      Number(s.overtimePayrollMode) === 2 ? (f > 0 ? (h / f) * p : 0) : h * num(s.overtimePayrollStandard)
-    return cents(q * p + overtime)
+  const q = exact(recordType === 1 ? (b.workload ?? b.workTimeQuantity) : b.workTimeQuantity)
+  const h = exact(b.overtimeTimeQuantity)
+  const p = exact(s.payrollStandard)
+  const base = times(q, p)
+  if (recordType === 1) return toCents(base)
+  if (recordType === 2 && Number(s.overtimePayrollMode) === 2) {
+    const f = exact(s.overtimeConversionDayFactor)
+    const converted = signOf(f) > 0 ? dividedBy(plus(times(base, f), times(h, p)), f, 2) : null
+    return toCents(converted ?? base)
   }
-  if (recordType === 3) return cents(q * p + h * num(s.overtimePayrollStandard))
-  return cents(num(entry.recordAmount))
+  if (recordType === 2 || recordType === 3)
+    return toCents(plus(base, times(h, exact(s.overtimePayrollStandard))))
+  return toCents(exact(entry.recordAmount))
 }
 
 /** Wages for the work types and short work, settled for advances and settlements. */

@@ -28,21 +28,25 @@ interface Statement {
 
 /** A statement the team leader sent the worker before: any phone's sandbox can open it. */
 export const SANDBOX_STATEMENT = '660001'
+/** The same statement under a number that only reaches the server intact when encoded once. */
+export const SANDBOX_SPACED_STATEMENT = 'TZ 66&01%'
+
+function standingStatement(accountSysNo: string): Statement {
+  return {
+    accountSysNo,
+    projectSysNo: SANDBOX_BOOKKEEPING_WORKER.projectSysNo,
+    workerSysNo: String(SANDBOX_BOOKKEEPING_WORKER.sysNo),
+    makerSysNo: String(SANDBOX_MEMBER_SELF),
+    confirmWorkerSysNo: String(SANDBOX_BOOKKEEPING_WORKER.sysNo),
+    startDate: '',
+    endDate: '',
+    recordSysNos: ['980001', '980004', '980005'],
+    confirmed: false,
+  }
+}
 
 const statements = sandboxState(() => ({
-  list: [
-    {
-      accountSysNo: SANDBOX_STATEMENT,
-      projectSysNo: SANDBOX_BOOKKEEPING_WORKER.projectSysNo,
-      workerSysNo: String(SANDBOX_BOOKKEEPING_WORKER.sysNo),
-      makerSysNo: String(SANDBOX_MEMBER_SELF),
-      confirmWorkerSysNo: String(SANDBOX_BOOKKEEPING_WORKER.sysNo),
-      startDate: '',
-      endDate: '',
-      recordSysNos: ['980001', '980004', '980005'],
-      confirmed: false,
-    },
-  ] as Statement[],
+  list: [standingStatement(SANDBOX_STATEMENT), standingStatement(SANDBOX_SPACED_STATEMENT)],
   next: 660_002,
 }))
 

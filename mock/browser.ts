@@ -29,7 +29,41 @@ function slowChanges(): RequestHandler[] {
   ]
 }
 
+interface FramedCall {
+  id: string
+  path: string
+  body: unknown
+}
+
+function framedCallOf(data: unknown): FramedCall | null {
+  const call = (data as { tvSandboxCall?: Partial<FramedCall> } | null)?.tvSandboxCall
+  if (!call || typeof call.id !== 'string' || typeof call.path !== 'string') return null
+  return call.path.startsWith('/m/sandbox/') ? { id: call.id, path: call.path, body: call.body } : null
+}
+
+/**
+ * The stand-in pages in frames run without the app's origin, which the service worker does not
+ * serve: the app makes their sandbox calls (under /m/sandbox/ only) and posts the answers back.
+ */
+function answerFramedPages(): void {
+  window.addEventListener('message', (ev) => {
+    const call = framedCallOf(ev.data)
+    const frame = [...document.querySelectorAll('iframe')].find((f) => f.contentWindow === ev.source)
+    if (!call || !frame?.contentWindow) return
+    const reply = frame.contentWindow
+    fetch(call.path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(call.body ?? null),
+    })
+      .then((r) => r.json())
+      .then((answer: unknown) => reply.postMessage({ tvSandboxAnswer: call.id, answer }, '*'))
+      .catch(() => reply.postMessage({ tvSandboxAnswer: call.id, failed: true }, '*'))
+  })
+}
+
 export async function startSandbox(): Promise<void> {
+  answerFramedPages()
   const worker = setupWorker(...slowChanges(), ...fixedAnswers(), ...handlers)
   await worker.start({
     serviceWorker: { url: '/mockServiceWorker.js' },

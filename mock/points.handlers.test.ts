@@ -87,4 +87,25 @@ describe('work-point sandbox', () => {
       vi.useRealTimers()
     }
   })
+
+  it('books an exchange at China time, after midnight there while it is still the day before in UTC', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-03-19T17:30:05Z') })
+    resetSandbox()
+    try {
+      const coin = (path: string, init: RequestInit = {}) =>
+        fetch(`${B}/m/lwmgt/points/worker${path}`, {
+          headers: { 'Content-Type': 'application/json', 'x-auth-token': 'sandbox-token-8000' },
+          ...init,
+        }).then((r) => r.json())
+      const swap = { method: 'POST', body: JSON.stringify({ menuSysNo: 1, menuNum: 1 }) }
+      expect((await coin('/sub/exchange/points', swap)).code).toBe(0)
+      const day = { pageNum: 1, pageSize: 10, queryType: '1', startDate: '2026-03-20', endDate: '2026-03-20' }
+      const list = (await coin('/workerAccountList', { method: 'POST', body: JSON.stringify(day) })).data.list
+      expect(list).toEqual([
+        expect.objectContaining({ platformActionName: '工分兑换工币', changeDate: '2026-03-20 01:30:05' }),
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -111,6 +111,11 @@ function dayBack(days: number, now = new Date()): string {
   return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
 }
 
+/** "YYYY-MM-DD HH:mm:ss" in China time, the form the server writes coin records in, whatever the sandbox's zone. */
+function chinaDateTime(at = Date.now()): string {
+  return new Date(at + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
 /** Records of this month and the last two, spread back from today. */
 function seededRecords(): Array<{ taskDescribe: string; score: number; day: string }> {
   return [
@@ -206,7 +211,7 @@ export const handlers = [
     w.moves.push({
       platformActionName: '工分兑换工币',
       changePoints: coins,
-      changeDate: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      changeDate: chinaDateTime(),
       queryType: '1',
     })
     return ok(null, '兑换成功')

@@ -1,12 +1,8 @@
 // Renders the education pages' pictures to PNG (and writes their SVG icons) with headless chromium.
 // Run once by hand (`node scripts/education-images.mjs`); the files are committed, not built.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { join } from 'node:path'
+import { root, withRenderer, write } from './svgPictures.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dir = join(root, 'public/app-static/images/education')
 const sandboxDir = join(root, 'mock/pages/file/sandbox/education')
 const GREY = '#8a8a8a'
@@ -14,13 +10,16 @@ const BLUE = '#0062ec'
 
 const svg = (w, h, body, extra = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" ${extra}>${body}</svg>`
-const stroke = (c) => `fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`
+const stroke = (c) =>
+  `fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`
 
 const TAB = {
-  edu: (c) => `<g ${stroke(c)}><rect x="8" y="8" width="32" height="32" rx="4"/><path d="M15 18h18M15 26h18M15 34h10"/></g>`,
+  edu: (c) =>
+    `<g ${stroke(c)}><rect x="8" y="8" width="32" height="32" rx="4"/><path d="M15 18h18M15 26h18M15 34h10"/></g>`,
   learn: (c) =>
     `<g ${stroke(c)}><rect x="5" y="10" width="38" height="26" rx="4"/><path d="M16 42h16"/></g><path d="M21 17v12l10-6z" fill="${c}"/>`,
-  exam: (c) => `<g ${stroke(c)}><rect x="10" y="5" width="28" height="38" rx="4"/><path d="M16 15h16M16 28l5 5 10-11"/></g>`,
+  exam: (c) =>
+    `<g ${stroke(c)}><rect x="10" y="5" width="28" height="38" rx="4"/><path d="M16 15h16M16 28l5 5 10-11"/></g>`,
 }
 
 const card = (front) =>
@@ -70,37 +69,55 @@ const PNG = {
   ),
   'id-card-1.png': card(true),
   'id-card-2.png': card(false),
-  'info-1.png': svg(32, 32, `<circle cx="16" cy="16" r="14" fill="#0062ec"/><rect x="14.5" y="13" width="3" height="11" rx="1.5" fill="#fff"/><circle cx="16" cy="9" r="2" fill="#fff"/>`),
-  'correct.png': svg(40, 40, `<circle cx="20" cy="20" r="18" fill="#1a9c50"/><path d="M11 20l6 6 12-13" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'incorrect.png': svg(40, 40, `<circle cx="20" cy="20" r="18" fill="#d93025"/><path d="M13 13l14 14M27 13 13 27" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
-  'answer-sheet.png': svg(40, 40, `<g ${stroke(BLUE)}><rect x="7" y="5" width="26" height="30" rx="3"/><path d="M13 13h14M13 20h14M13 27h8"/></g>`),
-  'duigou.png': svg(200, 200, `<circle cx="100" cy="100" r="90" fill="#e6f1ff"/><circle cx="100" cy="100" r="66" fill="#0062ec"/><path d="M70 102l22 22 40-44" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'info-1.png': svg(
+    32,
+    32,
+    `<circle cx="16" cy="16" r="14" fill="#0062ec"/><rect x="14.5" y="13" width="3" height="11" rx="1.5" fill="#fff"/><circle cx="16" cy="9" r="2" fill="#fff"/>`,
+  ),
+  'correct.png': svg(
+    40,
+    40,
+    `<circle cx="20" cy="20" r="18" fill="#1a9c50"/><path d="M11 20l6 6 12-13" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'incorrect.png': svg(
+    40,
+    40,
+    `<circle cx="20" cy="20" r="18" fill="#d93025"/><path d="M13 13l14 14M27 13 13 27" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  'answer-sheet.png': svg(
+    40,
+    40,
+    `<g ${stroke(BLUE)}><rect x="7" y="5" width="26" height="30" rx="3"/><path d="M13 13h14M13 20h14M13 27h8"/></g>`,
+  ),
+  'duigou.png': svg(
+    200,
+    200,
+    `<circle cx="100" cy="100" r="90" fill="#e6f1ff"/><circle cx="100" cy="100" r="66" fill="#0062ec"/><path d="M70 102l22 22 40-44" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
 }
 
 const SVG = {
-  'myCourse.svg': svg(32, 32, `<g ${stroke(BLUE)}><path d="M5 7h9a4 4 0 0 1 4 4v15a3 3 0 0 0-3-3H5zM27 7h-9"/><path d="M27 7v16h-9"/></g>`),
-  'premiumCourse.svg': svg(32, 32, `<path d="M16 3l4 8 9 1.3-6.5 6.3 1.5 9-8-4.3-8 4.3 1.5-9L3 12.3l9-1.3z" fill="#e0a100"/>`),
-  'star.svg': svg(32, 32, `<path d="M16 3l4 8 9 1.3-6.5 6.3 1.5 9-8-4.3-8 4.3 1.5-9L3 12.3l9-1.3z" fill="#f5a623"/>`),
+  'myCourse.svg': svg(
+    32,
+    32,
+    `<g ${stroke(BLUE)}><path d="M5 7h9a4 4 0 0 1 4 4v15a3 3 0 0 0-3-3H5zM27 7h-9"/><path d="M27 7v16h-9"/></g>`,
+  ),
+  'premiumCourse.svg': svg(
+    32,
+    32,
+    `<path d="M16 3l4 8 9 1.3-6.5 6.3 1.5 9-8-4.3-8 4.3 1.5-9L3 12.3l9-1.3z" fill="#e0a100"/>`,
+  ),
+  'star.svg': svg(
+    32,
+    32,
+    `<path d="M16 3l4 8 9 1.3-6.5 6.3 1.5 9-8-4.3-8 4.3 1.5-9L3 12.3l9-1.3z" fill="#f5a623"/>`,
+  ),
 }
 
-function write(file, bytes) {
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, bytes)
-  console.log('wrote', file.slice(root.length + 1))
-}
-
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 })
-  const render = async (markup, file) => {
-    await page.setContent(`<body style="margin:0;background:transparent">${markup}</body>`)
-    write(file, await page.locator('svg').screenshot({ omitBackground: true }))
-  }
+await withRenderer(async (render) => {
   for (const [name, markup] of Object.entries(PNG)) await render(markup, join(dir, name))
   await render(cover('#9aa7b8'), join(root, 'public/app-static/default-cover.png'))
   await render(cover('#3b7be8'), join(sandboxDir, 'cover-rebar.png'))
   await render(cover('#2fa56b'), join(sandboxDir, 'cover-scaffold.png'))
-  for (const [name, markup] of Object.entries(SVG)) write(join(dir, name), markup.replace('<svg ', '<svg '))
-} finally {
-  await browser.close()
-}
+  for (const [name, markup] of Object.entries(SVG)) write(join(dir, name), markup)
+})

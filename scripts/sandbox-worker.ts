@@ -28,8 +28,13 @@ function stubFor(urlPath: string): string | null {
   return file
 }
 
-// Sample videos and pictures of the sandbox's stored files; a video element asks for byte ranges.
-const MEDIA_TYPES: Record<string, string> = { '.mp4': 'video/mp4', '.png': 'image/png' }
+// Sample videos and pictures of the sandbox's stored files (a video element asks for byte ranges),
+// and the script the stand-in pages share.
+const MEDIA_TYPES: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.png': 'image/png',
+  '.js': 'text/javascript',
+}
 
 function sendMedia(range: string | undefined, file: string, type: string, res: ServerResponse): void {
   const bytes = readFileSync(file)

@@ -1,12 +1,8 @@
 // Renders the tab-bar icons and the app logo to PNG with headless chromium.
 // Run once by hand (`node scripts/tab-icons.mjs`); the PNGs are committed, not built.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { join } from 'node:path'
+import { root, withRenderer, write } from './svgPictures.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const tabDir = join(root, 'public/static/images/tabbar')
 const GREY = '#999999'
 const BLUE = '#007AFF'
@@ -37,19 +33,6 @@ const logo = (
   <rect x="22" y="14" width="4" height="9" rx="1.5" fill="${BLUE}"/>
 </svg>`
 
-async function render(page, markup, file) {
-  await page.setContent(`<body style="margin:0;background:transparent">${markup}</body>`)
-  const png = await page.locator('svg').screenshot({ omitBackground: true })
-  if (file) write(file, png)
-  return png
-}
-
-function write(file, bytes) {
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, bytes)
-  console.log('wrote', file.slice(root.length + 1))
-}
-
 // An ICO holding one PNG image: browsers ask for /favicon.ico on their own.
 function ico(png, size) {
   const head = Buffer.alloc(22)
@@ -64,16 +47,12 @@ function ico(png, size) {
   return Buffer.concat([head, png])
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 })
+await withRenderer(async (render) => {
   for (const [name, body] of Object.entries(GLYPHS)) {
-    await render(page, svg(body, GREY, 81), join(tabDir, `${name}.png`))
-    await render(page, svg(body, BLUE, 81), join(tabDir, `${name}-active.png`))
+    await render(svg(body, GREY, 81), join(tabDir, `${name}.png`))
+    await render(svg(body, BLUE, 81), join(tabDir, `${name}-active.png`))
   }
-  await render(page, logo(192), join(root, 'public/static/logo.png'))
-  const small = await render(page, logo(48))
+  await render(logo(192), join(root, 'public/static/logo.png'))
+  const small = await render(logo(48))
   write(join(root, 'public/favicon.ico'), ico(small, 48))
-} finally {
-  await browser.close()
-}
+})

@@ -110,11 +110,15 @@ describe('top placement', () => {
     },
   )
 
-  it('a refused spend never asks for the placement', async () => {
-    answer('/prop/worker/useProp', () => HttpResponse.json({ code: 500, message: '道具不足' }))
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, message: '道具不足' }), ['道具不足']],
+    ['failed', () => HttpResponse.error(), ['后端接口连接异常']],
+  ])('a %s spend never asks for the placement and is told once', async (_, reply, said) => {
+    answer('/prop/worker/useProp', reply)
     expect(await placeOnTop('resume', REQUEST)).toBe('unspent')
     await requests.settle()
     expect(requests.pathsTo('Top')).toEqual([])
+    expect(toasts()).toEqual(said)
   })
 
   it.each([

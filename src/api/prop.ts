@@ -169,14 +169,20 @@ function toast(title: string): void {
   void platform.feedback.showToast({ title, icon: 'none' })
 }
 
-/** Spend one right; true only when the server took it. Nothing that needs the right may follow a false. */
-export async function spendRight(body: { useType: UseType; type: number; num?: number }): Promise<boolean> {
+/**
+ * Spend one right; true only when the server took it. Nothing that needs the right may follow a false.
+ * A contact names a failed request itself; a top placement leaves that to the request client's report.
+ */
+export async function spendRight(
+  body: { useType: UseType; type: number; num?: number },
+  { sayFailure = true } = {},
+): Promise<boolean> {
   try {
     const res = await useProp(body)
     if (res?.code === 0) return true
     toast(displayText(res?.message) || '请稍后再试')
   } catch {
-    toast('操作失败，请稍后重试')
+    if (sayFailure) toast('操作失败，请稍后重试')
   }
   return false
 }
@@ -227,6 +233,7 @@ export async function placeOnTop(
     target === 'resume'
       ? { useType: 2, type: 1, num: request.topDay }
       : { useType: 1, type: 2, num: request.topDay },
+    { sayFailure: false },
   )
   if (!spent) return 'unspent'
   try {

@@ -3,6 +3,7 @@
 // success is `code` 0 and refusals carry their text in `msg`.
 import { AppConfig } from '@/config'
 import { navigateTo } from '@/platform/host'
+import { frameLoginAddress, isFrameLoginAddress } from '@/platform/frameLogin'
 import { SAFETY_EDUCATION_PAGE } from '@/components/features/features'
 import { isWorkerProjectRecord } from '@/api/context'
 import { get, post, type RequestOptions, type ResponseEnvelope } from '@/service/request'
@@ -288,7 +289,7 @@ export function countOf(value: unknown): number {
 
 function cardPageAddress(inner: string): string {
   const base = AppConfig.baseUrl
-  return `${base}/h5/?returnUrl=${encodeURIComponent(`${base}/mobile/lw.html#/safetyEducation${inner}`)}`
+  return frameLoginAddress(base, `${base}/mobile/lw.html#/safetyEducation${inner}`)
 }
 
 export function cardSignAddress(params: EducationCardSignParams): string {
@@ -299,21 +300,9 @@ export function cardViewAddress(cardPath: string): string {
   return cardPageAddress(`?pdfUrl=${encodeURIComponent(cardPath)}`)
 }
 
-/**
- * Only the server's own "/h5/" entry may be framed with the login: the origin of the configured
- * server, which must be the app's own origin, since a frame can be given the login only there.
- */
+/** Only the server's own "/h5/" entry may be framed with the login. */
 export function isCardPageAddress(address: string, appOrigin: string): boolean {
-  let url: URL
-  let base: URL
-  try {
-    url = new URL(address)
-    base = new URL(AppConfig.baseUrl)
-  } catch {
-    return false
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-  return url.origin === base.origin && url.origin === appOrigin && url.pathname.startsWith('/h5/')
+  return isFrameLoginAddress(address, AppConfig.baseUrl, appOrigin)
 }
 
 // ---------------------------------------------------------------- pages

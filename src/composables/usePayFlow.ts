@@ -41,6 +41,7 @@ export function tradeNoOfOrderString(orderInfo: unknown): string {
     const at = pair.indexOf('=')
     if (at < 0 || pair.slice(0, at) !== 'biz_content') continue
     try {
+      // Part of the server's signed order string, not a page query: a broken escape reads as none.
       return tradeNoText(asRecord(JSON.parse(decodeURIComponent(pair.slice(at + 1))))?.out_trade_no)
     } catch {
       return ''

@@ -20,3 +20,25 @@ export function frameLoginCookie(url: string, header: Record<string, string>, or
     return null
   }
 }
+
+/** The server's "/h5/" entry on `base`: it takes the frame's login and continues to `returnUrl`. */
+export function frameLoginAddress(base: string, returnUrl: string): string {
+  return `${base}/h5/?returnUrl=${encodeURIComponent(returnUrl)}`
+}
+
+/**
+ * Whether an address is that entry on the configured server, which must be the app's own origin:
+ * only there can a frame be given the login.
+ */
+export function isFrameLoginAddress(address: string, base: string, appOrigin: string): boolean {
+  let url: URL
+  let server: URL
+  try {
+    url = new URL(address)
+    server = new URL(base)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  return url.origin === server.origin && url.origin === appOrigin && url.pathname.startsWith('/h5/')
+}

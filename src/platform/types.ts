@@ -503,7 +503,8 @@ export interface WebViewService {
   openOutside(url: string): Promise<boolean>
   /**
    * The messages that the page shown in `frame` posts to the app, as their list of data items.
-   * Only messages from that frame and from `origin` are passed on. Returns the unsubscribe.
+   * Only messages from that frame and from `origin` are passed on (a page on the app's own origin
+   * runs opaque and posts from "null"). Returns the unsubscribe.
    */
   listenToFrame(frame: HTMLIFrameElement, origin: string, handler: (items: unknown[]) => void): () => void
   /**

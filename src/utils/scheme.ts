@@ -47,6 +47,7 @@ export function parseSchemeWithStringSplit(argument: string): SchemeObj | null {
   }
   if (raw === null) return null
   try {
+    // The launch link's own member, not a page query: a broken escape is a failed parse.
     const value: unknown = JSON.parse(decodeURIComponent(raw))
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as SchemeObj) : null
   } catch (err) {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
+import { parseUrl } from '@/platform/host/router'
 import {
   createImageUrl,
   createStaticUrl,
+  decodeQueryValue,
   getUrlParams,
   isAbsoluteUrl,
   isEmpty,
@@ -78,6 +80,39 @@ describe('createImageUrl', () => {
   it('without a stored token the member is still written, empty', () => {
     expect(createImageUrl('a/b.jpg')).toBe(`${FILE}/a/b.jpg?x-auth-token=`)
   })
+})
+
+describe('decodeQueryValue', () => {
+  it.each([
+    ['a space', 'A%201', 'A 1'],
+    ['an "&"', 'A%261', 'A&1'],
+    ['a "%"', '100%25', '100%'],
+    ['an encoded "%" is decoded only once', 'A%2520', 'A%20'],
+    ['a "+" stays a plus', 'a+b', 'a+b'],
+    ['an encoded "+"', 'a%2Bb', 'a+b'],
+    ['Chinese', '%E6%9D%8E%E5%8D%AB%E4%B8%9C', '李卫东'],
+    ['a malformed escape is kept as written', '%E4%B8', '%E4%B8'],
+    ['a lone "%" is kept', '100%', '100%'],
+    ['plain text', 'plain', 'plain'],
+    ['empty', '', ''],
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['a number', 770002, '770002'],
+    ['a number that is not finite', Number.NaN, ''],
+    ['a list', ['a'], ''],
+  ])('%s', (_name, value, read) => {
+    expect(decodeQueryValue(value)).toBe(read)
+  })
+
+  it.each(['A 1&2%', '100%25 off', '李 & 王', 'a+b=c?d#e', '%E4%B8'])(
+    '%j put into an address once and read back is the same text',
+    (text) => {
+      const { query } = parseUrl(
+        `/packageH/reconciliation/index?accountSysNo=${encodeURIComponent(text)}&x=1`,
+      )
+      expect(decodeQueryValue(query.accountSysNo)).toBe(text)
+    },
+  )
 })
 
 describe('getUrlParams', () => {

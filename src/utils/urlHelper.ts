@@ -31,14 +31,14 @@ function decode(text: string): string {
   }
 }
 
-/** A query value read from the address, decoded once; a broken escape reads as it stands. */
+/**
+ * A text read from a page's query. The host hands values over as written in the address and the
+ * opener encoded them once, so they are decoded here exactly once; a broken escape reads as it
+ * stands, a number as its digits, anything else as empty.
+ */
 export function decodeQueryValue(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string' ? decode(value) : ''
 }
 
 /** True for null or none, blank text, an empty list, a number that is not finite and a record without members. */

@@ -127,7 +127,8 @@ describe('the general contractor package viewer', () => {
     // A value that is not a web address is never framed.
     if (src.startsWith('http')) expect(f.attributes('src')).toBe(src)
     else expect(f.exists()).toBe(false)
-    expect(topPage()!.title).toBe('%E5%90%88')
+    // The title is read decoded once, never shown as its escapes.
+    expect(topPage()!.title).toBe('合')
   })
 
   it('takes url from the launch query; without any says "未获取到合同链接"', async () => {

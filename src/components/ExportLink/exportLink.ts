@@ -1,5 +1,6 @@
 // The address an export-link page receives: URL-encoded Base64 of the address's UTF-8 text.
 import { Base64 } from 'js-base64'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 /** Standard or URL-safe Base64; characters outside the alphabet are skipped. "" when it cannot be read. */
 export function decodeBase64Lenient(value: string): string {
@@ -18,11 +19,5 @@ export function decodeBase64Lenient(value: string): string {
 /** The `url` query: percent-decoded once, then Base64. */
 export function exportAddressFromQuery(url: unknown): string {
   if (typeof url !== 'string' || url === '') return ''
-  let text: string
-  try {
-    text = decodeURIComponent(url)
-  } catch {
-    text = url
-  }
-  return decodeBase64Lenient(text)
+  return decodeBase64Lenient(decodeQueryValue(url))
 }

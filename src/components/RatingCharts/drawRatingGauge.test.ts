@@ -89,7 +89,7 @@ describe('radar option', () => {
       radius: 80,
       axisLabel: { show: false },
     })
-    expect(o.legend.show).toBe(false)
+    expect(o).not.toHaveProperty('legend')
     expect(o.series[0].data[0]).toMatchObject({ value: [80, 0], name: '能力评分', label: { show: true } })
     expect(o.series[0].data[0].areaStyle.color).toBe('rgba(50, 141, 255, 0.2)')
   })

@@ -1,4 +1,5 @@
-// The option of a rating radar: one series of current scores over the items' titles.
+// The option of a rating radar: one series of current scores over the items' titles. No legend:
+// the chart draws one series, and a legend would need a component the charts chunk leaves out.
 import type { ScoreItem } from '@/api/rating'
 import { displayText } from '@/utils/records'
 
@@ -16,7 +17,6 @@ export function radarOption(
     return Number.isFinite(n) ? n : 0
   })
   return {
-    legend: { show: false },
     radar: {
       shape,
       splitNumber: 4,

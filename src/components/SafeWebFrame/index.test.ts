@@ -29,4 +29,16 @@ describe('the safe web frame', () => {
     })
     expect(el.attributes('sandbox')).toBe('allow-scripts allow-modals')
   })
+
+  // The testing app is served from http://app.test.
+  it.each([
+    ['http://app.test/h5/?returnUrl=x', 'allow-scripts allow-forms'],
+    ['http://APP.test:80/mall/h5/#/', 'allow-scripts allow-forms'],
+    ['https://app.test/mall/h5/#/', 'allow-scripts allow-same-origin allow-forms'],
+    ['http://app.test:8080/mall/h5/#/', 'allow-scripts allow-same-origin allow-forms'],
+    ['https://mall.example/h5/#/', 'allow-scripts allow-same-origin allow-forms'],
+  ])('%s never runs under the app origin: %s', (src, sandbox) => {
+    const el = frame({ src, sandbox: 'allow-scripts allow-same-origin allow-forms' })
+    expect(el.attributes('sandbox')).toBe(sandbox)
+  })
 })

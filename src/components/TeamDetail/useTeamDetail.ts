@@ -12,6 +12,7 @@ import { getTeamRatingDetail, type TeamRating } from '@/api/rating'
 import { settingLeaderByWorker } from '@/api/team'
 import { rowAvatar } from '@/components/WorkerRoster/rosterConfig'
 import { gradePercent, sameWorker, teamContext, type TeamDetailConfig } from './teamDetailConfig'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export type Footer = 'more' | 'loading' | 'nomore'
 export type MemberRow = WorkerRecord & { displayAvatar: string }
@@ -25,15 +26,6 @@ export interface TeamDetailQuery {
 }
 
 const NO_PROJECT = '未获取到项目信息，请重新进入'
-
-function decoded(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
 
 function queryNumber(value: string | undefined): number {
   const n = Number(value)
@@ -70,13 +62,13 @@ export function useTeamDetail(config: TeamDetailConfig) {
   const settingLeader = ref(false)
 
   function open(query: TeamDetailQuery): void {
-    teamSysNo = decoded(query.teamSysNo)
+    teamSysNo = decodeQueryValue(query.teamSysNo)
     queryProject = {
       projectSysNo: queryNumber(query.projectSysNo),
       projectSubcontractorSysNo: queryNumber(query.projectSubcontractorSysNo),
     }
-    leaderMarker.value = decoded(query.leaderSysNo)
-    queryTeamName = decoded(query.teamName)
+    leaderMarker.value = decodeQueryValue(query.leaderSysNo)
+    queryTeamName = decodeQueryValue(query.teamName)
     rating.value = { teamName: queryTeamName }
     projectName.value = teamContext(config).projectName
     void loadMembers(true)

@@ -7,6 +7,7 @@ import { readJson, getText } from '@/utils/storage'
 import { asRecord, displayText, isRecord, recordList } from '@/utils/records'
 import { statusNumber, type WorkerPayrollSetting, type WorkerRecord } from '@/api/worker'
 import type { ContractSearchBody } from '@/api/contract'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export type WorkerDetailRoute =
   | 'packageA/roster/workerinfo'
@@ -175,12 +176,12 @@ export function launchQueryValue(argument: string, name: string): string | undef
  * here exactly once; its `sysNo` wins over the query's.
  */
 export function readOpening(query: OpeningQuery, launchWorkerInfo?: string): Opening {
-  let recordNo = present(query.sysNo) ? String(query.sysNo) : ''
+  let recordNo = present(query.sysNo) ? decodeQueryValue(query.sysNo) : ''
   const text = present(query.workerInfo) ? query.workerInfo : launchWorkerInfo
   let row: WorkerRecord | null = null
   if (present(text)) {
     try {
-      const parsed: unknown = JSON.parse(decodeURIComponent(String(text)))
+      const parsed: unknown = JSON.parse(decodeQueryValue(text))
       row = isRecord(parsed) ? (parsed as WorkerRecord) : null
     } catch {
       row = null

@@ -30,6 +30,7 @@ import {
   moreSheetItems,
   type Control,
 } from './handlingRules'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export type FormKind = 'result' | 'solution'
 export type Sheet = 'more' | 'mark' | 'report' | 'confirm' | null
@@ -119,7 +120,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
   function start(query: Record<string, string>): void {
     earliest.value = new Date(platform.runtime.now())
     reportUnit.value = null
-    const fromQuery = decodeQuery(query.id)
+    const fromQuery = decodeQueryValue(query.id)
     id.value = fromQuery || (getStorage('optionsId') ?? '')
     void load()
     if (variant.superiorOrganizations) {
@@ -450,14 +451,5 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     pickFiles,
     removeFile,
     openEvent,
-  }
-}
-
-function decodeQuery(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
   }
 }

@@ -80,21 +80,25 @@ describe('signInCard', () => {
     expect(w.emitted('sign')).toHaveLength(1)
   })
 
-  it('does not look at the answer code, but a failed call emits nothing', async () => {
-    server.use(
-      http.post('*/m/lwmgt/workPoint/completeSubWorkPointTask', () =>
-        HttpResponse.json({ code: 500, success: false, message: '任务已完成', data: null }),
-      ),
-    )
+  it.each([
+    [{ code: 500, success: false, message: '今日已签到', data: null }, '今日已签到'],
+    [{ code: 500, success: false, data: null }, '请求失败'],
+    [{ code: 500, message: null }, '请求失败'],
+  ])('shows the refusal %j instead of a gain, still emitting sign', async (answer, text) => {
+    server.use(http.post('*/m/lwmgt/workPoint/completeSubWorkPointTask', () => HttpResponse.json(answer)))
     const w = mountCard()
     await day(w, 2).trigger('click')
     await flushPromises()
+    expect(testing().toasts).toEqual([{ title: text, icon: 'none' }])
     expect(w.emitted('sign')).toHaveLength(1)
+  })
 
+  it('emits nothing when the call fails', async () => {
     server.use(http.post('*/m/lwmgt/workPoint/completeSubWorkPointTask', () => HttpResponse.error()))
+    const w = mountCard()
     await day(w, 2).trigger('click')
     await flushPromises()
-    expect(w.emitted('sign')).toHaveLength(1)
+    expect(w.emitted('sign')).toBeUndefined()
   })
 
   it('sends one sign-in for two quick taps', async () => {

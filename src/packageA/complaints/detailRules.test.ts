@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { eventCardLook, queryText, sheetSource, workerAction } from './detailRules'
+import { eventCardLook, sheetSource, workerAction } from './detailRules'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 describe('event cards', () => {
   it.each([
@@ -46,8 +47,8 @@ describe('the worker step', () => {
   })
 
   it('query values are decoded once', () => {
-    expect(queryText('%25E5')).toBe('%E5')
-    expect(queryText('%E5')).toBe('%E5')
-    expect(queryText(undefined)).toBe('')
+    expect(decodeQueryValue('%25E5')).toBe('%E5')
+    expect(decodeQueryValue('%E5')).toBe('%E5')
+    expect(decodeQueryValue(undefined)).toBe('')
   })
 })

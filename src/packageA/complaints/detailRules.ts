@@ -1,16 +1,6 @@
 // What the worker's complaint detail shows of each event and which step it offers.
 import type { ComplaintEvent, ComplaintRecord } from '@/api/complaints'
 
-/** A query value decoded once; a malformed escape stays as written. */
-export function queryText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export interface EventCardLook {
   signature: boolean
   askWorker: boolean

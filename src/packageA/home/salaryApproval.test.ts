@@ -237,21 +237,38 @@ describe('submitting', () => {
 describe('the approval-steps page', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('builds the address on the server base with both values encoded', () => {
-    expect(approvalStepsUrl('https://s.test', 'a&b', 'wf 1')).toBe(
-      'https://s.test/mobile/index.html#/wf/approval-steps?x-auth-token=a%26b&flowInstanceId=wf%201',
+  it("builds the address behind the server base's login entry, the flow encoded, no token", () => {
+    const inner = 'https://s.test/mobile/index.html#/wf/approval-steps?flowInstanceId=wf%201'
+    expect(approvalStepsUrl('https://s.test', 'wf 1')).toBe(
+      `https://s.test/h5/?returnUrl=${encodeURIComponent(inner)}`,
     )
   })
 
-  it('shows 加载中... for 500 ms, then the server page', async () => {
+  it('shows 加载中... for 500 ms, then the server page, its login sent with the first load', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
+    // The app served from the server's own origin, as its "/h5/" pages need.
+    testing().origin = 'http://server.test'
     page = await mountPage(`/${WEB}?flowInstanceId=wf-1`)
     expect(page.el().textContent).toContain('加载中...')
     vi.advanceTimersByTime(500)
     await page.flush()
     const frame = page.el().querySelector('iframe')!
-    expect(frame.getAttribute('src')).toBe(approvalStepsUrl('http://server.test', 'tok 1&2', 'wf-1'))
+    const address = approvalStepsUrl('http://server.test', 'wf-1')
+    expect(frame.getAttribute('src')).toBe(address)
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer')
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+    expect(testing().frameHeaders).toEqual([
+      { url: address, header: { 'x-auth-token': 'tok 1&2' }, sent: true },
+    ])
+  })
+
+  it('a server on another origin than the app cannot give the login: no frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    page = await mountPage(`/${WEB}?flowInstanceId=wf-1`)
+    vi.advanceTimersByTime(500)
+    await page.flush()
+    expect(page.el().querySelector('iframe')).toBeNull()
+    expect(testing().frameHeaders.map((h) => h.sent)).toEqual([false])
   })
 
   it('goes back 1,500 ms after saying it has no flow', async () => {

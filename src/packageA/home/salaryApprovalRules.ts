@@ -3,6 +3,7 @@
 import type { ApprovalFlow, ApproverCandidate, FlowStep, FlowUser } from '@/api/workflow'
 import type { FlowSubmitVo } from '@/api/payroll'
 import { displayText, recordList } from '@/utils/records'
+import { frameLoginAddress } from '@/platform/frameLogin'
 
 export const BUSINESS_NODE_CODE = 'lw_payroll_record_submit'
 
@@ -57,7 +58,13 @@ export function candidateTitle(c: ApproverCandidate): string {
   return `${displayText(c.userFullName)} - ${displayText(c.primaryRoleName)}${dept ? `, ${dept}` : ''}`
 }
 
-/** The server's approval-steps page; both values encoded, on the configured server base only. */
-export function approvalStepsUrl(base: string, token: string, flowInstanceId: string): string {
-  return `${base}/mobile/index.html#/wf/approval-steps?x-auth-token=${encodeURIComponent(token)}&flowInstanceId=${encodeURIComponent(flowInstanceId)}`
+/**
+ * The server's approval-steps page behind its "/h5/" entry on the configured server base: the
+ * frame takes the login there, so the token is never part of the address.
+ */
+export function approvalStepsUrl(base: string, flowInstanceId: string): string {
+  return frameLoginAddress(
+    base,
+    `${base}/mobile/index.html#/wf/approval-steps?flowInstanceId=${encodeURIComponent(flowInstanceId)}`,
+  )
 }

@@ -23,8 +23,6 @@ const PERIOD_FIELDS: Array<keyof PayrollPeriod> = [
   'settlementEndMonth',
 ]
 
-export { decodeQueryValue } from '@/utils/urlHelper'
-
 export function createRecordQuery(context: MonthContext, date: unknown): PayrollRecordQuery {
   return {
     keyword: '',

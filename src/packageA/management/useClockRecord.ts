@@ -15,6 +15,7 @@ import { asRecord, displayText, recordList } from '@/utils/records'
 import { calendarCellBounds, monthBounds, workerRangeBounds } from '@/utils/attendanceTime'
 import { readJson } from '@/utils/storage'
 import { LEDGER_TABS, projectNumbers } from './managementRules'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 type Id = number | string
 
@@ -28,7 +29,7 @@ export function parseDetail(raw: unknown): WorkerOfDetail | null {
   if (typeof raw !== 'string' || !raw) return null
   let row: unknown
   try {
-    row = JSON.parse(decodeURIComponent(raw))
+    row = JSON.parse(decodeQueryValue(raw))
   } catch {
     return null
   }

@@ -1,6 +1,6 @@
 // The education shell's bar: three contents, each with its own pair of icons.
 import { AppConfig } from '@/config'
-import { decodeQueryValue } from '@/pages/contract/contractLinks'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export type EducationTab = 'EduPage' | 'LearnPage' | 'ExamPage'
 

@@ -116,14 +116,32 @@ describe('the course detail', () => {
     expect(titles()).toEqual(['获取课程失败'])
   })
 
-  it('"报名学习" without an order opens the training detail', async () => {
-    await open(`/${DETAIL}?id=8106`)
-    await tap($('[data-test="course-sign-up"]'))
-    // The training detail, once open, asks for its own order too.
-    expect(requests.bodiesTo('/getValidOrder')[0]).toEqual({ trainingSysNo: '7101' })
-    await vi.waitFor(() => expect(topPage()?.route).toBe('packageB/edu/eduDetail'))
-    expect(topPage()?.query).toEqual({ code: '7101' })
-  })
+  it.each([
+    ['a number', undefined, 7101],
+    ['a text', '7101', '7101'],
+  ])(
+    '"报名学习" without an order sends a training number given as %s as it came and opens the training',
+    async (_n, given, sent) => {
+      if (given !== undefined) {
+        const course = {
+          sysNo: 8106,
+          courseName: '钢筋工',
+          viewType: 3,
+          hasSignUp: false,
+          trainingSysNo: given,
+        }
+        server.use(
+          http.get('*/m/lwmgt/edu/course/detail/8106', () => HttpResponse.json({ code: 0, data: course })),
+        )
+      }
+      await open(`/${DETAIL}?id=8106`)
+      await tap($('[data-test="course-sign-up"]'))
+      // The training detail, once open, asks for its own order too.
+      expect(requests.bodiesTo('/getValidOrder')[0]).toEqual({ trainingSysNo: sent })
+      await vi.waitFor(() => expect(topPage()?.route).toBe('packageB/edu/eduDetail'))
+      expect(topPage()?.query).toEqual({ code: '7101' })
+    },
+  )
 
   it('"报名学习" with a paid order says so and loads the course again', async () => {
     server.use(

@@ -95,15 +95,15 @@ export function useCourseDetail() {
 
   async function signUp(): Promise<void> {
     if (posting.value || !course.value) return
-    const trainingSysNo = displayText(course.value.trainingSysNo)
+    // The server takes the number in the form it gave it.
+    const trainingSysNo = course.value.trainingSysNo ?? ''
     posting.value = true
     try {
       const res = await getValidOrder({ trainingSysNo })
       if (res?.code !== 0) return
       if (isEmpty(res.data)) {
-        await navigateTo({ url: `/packageB/edu/eduDetail?code=${encodeURIComponent(trainingSysNo)}` }).catch(
-          () => undefined,
-        )
+        const code = encodeURIComponent(displayText(trainingSysNo))
+        await navigateTo({ url: `/packageB/edu/eduDetail?code=${code}` }).catch(() => undefined)
         return
       }
       const status = Number(asRecord<TrainingOrder>(res.data)?.orderStatus)

@@ -1,5 +1,6 @@
 // The join form of the first step: what each picker choice sets and clears, how a scanned code is
 // read and how its answer fills and locks the form, and the checks before the server pre-check.
+import { decodeQueryValue } from '@/utils/urlHelper'
 type Id = number | string
 type Row = Record<string, any>
 
@@ -281,7 +282,7 @@ export function parseHandOver(raw: unknown): JoinProjectForm {
   if (typeof raw !== 'string' || raw === '') return form
   let parsed: unknown
   try {
-    parsed = JSON.parse(decodeURIComponent(raw))
+    parsed = JSON.parse(decodeQueryValue(raw))
   } catch {
     return form
   }

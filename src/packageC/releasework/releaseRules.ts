@@ -4,15 +4,6 @@ import { getStorage, readJson, type PickedPlace } from '@/utils/storage'
 import { displayText, isRecord, recordList } from '@/utils/records'
 import type { RequirementTagGroup } from '@/api/recruit'
 
-/** A query value decoded once; a malformed escape stays as written. */
-export function decodeOnce(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 /** The current project's number, or "" when the key is absent or unreadable. */
 export function readCurrentProjectSysNo(): number | string {
   const stored = readJson('currentProject')

@@ -2,6 +2,7 @@
 // hand-over of one company to the information page.
 import { SubcontractorType } from '@/packageC/joinProject/joinForm'
 import { isRecord } from '@/utils/records'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export const TYPE_ORDER = [0, 1, 2, 3, 2002, 2003, 2004, 2005, 2007, 2008, 2010, 2011, 2013, 9000, 9001, 2100]
 export const DEFAULT_TYPES = [2, 3, 2002, 2013]
@@ -50,7 +51,7 @@ export function informationUrl(company: unknown): string {
 export function companyOfDetail(detail: unknown): Record<string, unknown> | null {
   if (typeof detail !== 'string' || detail === '') return null
   try {
-    const value: unknown = JSON.parse(decodeURIComponent(detail))
+    const value: unknown = JSON.parse(decodeQueryValue(detail))
     return isRecord(value) ? value : null
   } catch {
     return null

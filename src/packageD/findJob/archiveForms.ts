@@ -4,24 +4,15 @@ import type { CertificateAttachment, HonorCertificate, SkillCertificate } from '
 import type { WorkerDetail } from '@/api/worker'
 import { certificateDayInstant } from '@/utils/attendanceTime'
 import { displayText, isRecord, type AnyRecord } from '@/utils/records'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 type Id = number | string
-
-/** A query value decoded once; a malformed escape stays as written. */
-export function decodeQueryValue(raw: string | undefined): string {
-  const text = displayText(raw)
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 /** The record of a `data` query: decoded once and parsed; null when it is not a readable record. */
 export function readRecordQuery(raw: string | undefined): AnyRecord | null {
   if (!raw) return null
   try {
-    const parsed: unknown = JSON.parse(decodeURIComponent(raw))
+    const parsed: unknown = JSON.parse(decodeQueryValue(raw))
     return isRecord(parsed) ? parsed : null
   } catch {
     return null

@@ -91,6 +91,38 @@ describe('showing the form', () => {
     expect(q('archive-projects')?.textContent).toContain('暂无项目经验')
   })
 
+  it('shows a work period only from the dates an entry has', async () => {
+    const entry = (sysNo: number, workStartTime: unknown, workEndTime: unknown) => ({
+      sysNo,
+      workerNo: WORKER.workerSysNo,
+      companyName: `公司${sysNo}`,
+      jobName: '木工',
+      workStartTime,
+      workEndTime,
+    })
+    server.use(
+      http.post('*/m/lwmgt/work/exprience/list', () =>
+        HttpResponse.json({
+          code: 0,
+          data: [
+            entry(1, null, undefined),
+            entry(2, '', ''),
+            entry(3, '2022-01-05', null),
+            entry(4, null, '2023-06-30'),
+          ],
+        }),
+      ),
+    )
+    await open()
+    expect(texts('experience')).toEqual([
+      '公司1木工',
+      '公司2木工',
+      '公司3木工2022/01/05-',
+      '公司4木工-2023/06/30',
+    ])
+    expect(all('experience')[0].querySelectorAll('.archive-entry__line')).toHaveLength(1)
+  })
+
   it('without a phone in workerInfo skips the skill list; a failing template leaves the fallback', async () => {
     setArchiveRefusal('teamTemplate', '')
     platform.storage.set('workerInfo', { workerSysNo: 30125 })

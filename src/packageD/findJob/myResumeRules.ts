@@ -3,6 +3,7 @@ import type { ResumeRecord } from '@/api/resume'
 import type { ResponseEnvelope } from '@/service/request'
 import { localDate } from '@/utils/postDisplay'
 import { asRecord, displayText, isRecord, recordList } from '@/utils/records'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export type CardAction = 'republish' | 'edit' | 'end'
 
@@ -85,7 +86,7 @@ export const contactsQuery = (post: ResumeRecord) => encodeURIComponent(JSON.str
 export function contactsFromQuery(raw: unknown): Array<Record<string, unknown>> {
   if (typeof raw !== 'string' || raw === '') return []
   try {
-    return recordList(JSON.parse(decodeURIComponent(raw)))
+    return recordList(JSON.parse(decodeQueryValue(raw)))
   } catch {
     return []
   }

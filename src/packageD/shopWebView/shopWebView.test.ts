@@ -77,6 +77,16 @@ describe('the mall page', () => {
     expect(logs.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([])
   })
 
+  // The mall's default root lies under the server (http://server.test here).
+  it.each([
+    ['its own origin', 'http://app.test', 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ['the app origin', 'http://server.test', 'allow-scripts allow-forms allow-popups'],
+  ])('a mall on %s keeps its own storage only there', async (_, appOrigin, sandbox) => {
+    testing().origin = appOrigin
+    const page = await open('?type=mall')
+    expect(page.el().querySelector('iframe')?.getAttribute('sandbox')).toBe(sandbox)
+  })
+
   it('shows the agreement without a type, and never the mall', async () => {
     platform.storage.set('mallUserInfo', LOGIN)
     const page = await open('')

@@ -104,21 +104,14 @@ describe('recharge receipt', () => {
     expect(toasts()).toEqual([[toast, 'none']])
   })
 
-  it('a failed coin refresh reads nothing and says so', async () => {
-    let asked = 0
-    server.use(
-      http.get('*/m/lwmgt/points/worker/workerAccountV2', () =>
-        HttpResponse.json({ code: 0, success: true, data: null }),
-      ),
-      http.get('*/m/lwmgt/points/worker/query/recharge/order', () => {
-        asked++
-        return HttpResponse.json({ code: 0, success: true, data: {} })
-      }),
-    )
-    await open(7001)
-    expect(asked).toBe(0)
-    expect(toasts()).toContainEqual(['获取订单信息失败', 'none'])
-    expect(shown().title).toBe('')
+  it.each([
+    ['answers without data', () => HttpResponse.json({ code: 0, success: true, data: null })],
+    ['fails', () => HttpResponse.error()],
+  ])('reads the paid order when the coin refresh %s', async (_, answer) => {
+    server.use(http.get('*/m/lwmgt/points/worker/workerAccountV2', answer))
+    await open(7901)
+    expect(shown()).toMatchObject({ title: '已退款', amount: '¥50.00', no: '7901' })
+    expect(toasts().map(([t]) => t)).not.toContain('获取订单信息失败')
   })
 
   it('a refused clipboard write is not reported as copied', async () => {

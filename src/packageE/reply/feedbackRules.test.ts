@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { feedbackTime, isUserEntry, queryText, statusText, trailRole } from './feedbackRules'
+import { feedbackTime, isUserEntry, statusText, trailRole } from './feedbackRules'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 describe('trail labels by trail length', () => {
   it.each([
@@ -33,8 +34,8 @@ describe('texts', () => {
   })
 
   it('query values are decoded once', () => {
-    expect(queryText('%E5%B7%A5%E8%B5%84%2525')).toBe('工资%25')
-    expect(queryText('%E0')).toBe('%E0')
-    expect(queryText(undefined)).toBe('')
+    expect(decodeQueryValue('%E5%B7%A5%E8%B5%84%2525')).toBe('工资%25')
+    expect(decodeQueryValue('%E0')).toBe('%E0')
+    expect(decodeQueryValue(undefined)).toBe('')
   })
 })

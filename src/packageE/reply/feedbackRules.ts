@@ -25,13 +25,3 @@ export function trailRole(index: number, count: number): TrailRole {
 
 /** Entries at an odd distance from the end are the user's. */
 export const isUserEntry = (index: number, count: number): boolean => (count - index) % 2 === 1
-
-/** A query value decoded once; a malformed escape stays as written. */
-export function queryText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}

@@ -52,6 +52,17 @@ async function answer(letters: string[]) {
   await tap('[data-test="exam-confirm"]')
 }
 
+/** Answers right from question `from` to the end: "下一步" only at the fourth, then the sheet entry. */
+async function walkFrom(from: number) {
+  for (let i = from; i < RIGHT.length; i++) {
+    await answer(RIGHT[i])
+    expect(text('[data-test="exam-next"]')).toBe(i === 3 ? '下一步' : '下一题')
+    expect(find('[data-test="exam-sheet-entry"]')).toBeNull()
+    await tap('[data-test="exam-next"]')
+  }
+  expect(find('[data-test="exam-sheet-entry"]')).not.toBeNull()
+}
+
 async function open(query = `examNo=${examNo}`) {
   await mountPage(`/${ROUTE}?${query}`)
   await requests.settle()
@@ -207,13 +218,7 @@ describe('answering', () => {
 
   it('walks the paper: "下一步" at the fourth, the sheet entry past the end, the result, then signing', async () => {
     await open()
-    for (let i = 0; i < 5; i++) {
-      await answer(RIGHT[i])
-      expect(text('[data-test="exam-next"]')).toBe(i === 3 ? '下一步' : '下一题')
-      expect(find('[data-test="exam-sheet-entry"]')).toBeNull()
-      await tap('[data-test="exam-next"]')
-    }
-    expect(find('[data-test="exam-sheet-entry"]')).not.toBeNull()
+    await walkFrom(0)
     expect(text('[data-test="exam-result-score"]')).toBe('100分')
     expect(text('[data-test="exam-sign"]')).toBe('签署教育卡')
 
@@ -257,6 +262,28 @@ describe('answering', () => {
       teamSysNo: 57,
     })
     expect(topPage()?.query).toEqual({ url: encodeURIComponent(address) })
+  })
+
+  it.each([
+    ['a double tap', false],
+    ['a tap whose question does not come, then another', true],
+  ])('%s on "下一题" moves one question on', async (_n, failOnce) => {
+    await open()
+    await answer(RIGHT[0])
+    if (failOnce) {
+      server.use(
+        http.post(`*${FIRST}`, () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), { once: true }),
+      )
+      await tap('[data-test="exam-next"]')
+      expect(toasts()).toContain('服务繁忙')
+      expect(text('[data-test="exam-next"]')).toBe('下一题')
+    }
+    find('[data-test="exam-next"]')!.click()
+    find('[data-test="exam-next"]')?.click()
+    await requests.settle()
+    const asked = (requests.bodiesTo(FIRST) as Array<{ questionIndex: number }>).map((b) => b.questionIndex)
+    expect(asked).toEqual(failOnce ? [1, 2, 2] : [1, 2])
+    await walkFrom(1)
   })
 
   it('a failed card answer still opens the signing page, without the card file', async () => {

@@ -203,6 +203,8 @@ describe('the face check', () => {
     expect(requests.pathsTo(UPLOAD)).toEqual([])
     await advance(1)
     expect(paths().slice(-2)).toEqual([UPLOAD, FACE])
+    // One photo from the camera facing the worker, no album.
+    expect(testing().imageRequests).toEqual([{ count: 1, sourceType: ['camera'], camera: 'front' }])
     expect(requests.bodiesTo(FACE)).toEqual([
       {
         imgPath: expect.any(String),

@@ -143,7 +143,9 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
     const stale = () => !alive || round !== checkRound
     let photo: string
     try {
-      photo = (await platform.camera.chooseImage({ count: 1, sourceType: ['camera'] })).tempFilePaths[0] ?? ''
+      // The face is matched against the worker's own: the camera that faces the worker.
+      const shot = await platform.camera.chooseImage({ count: 1, sourceType: ['camera'], camera: 'front' })
+      photo = shot.tempFilePaths[0] ?? ''
     } catch {
       photo = ''
     }

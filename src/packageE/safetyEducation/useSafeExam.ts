@@ -85,6 +85,7 @@ export function useSafeExam() {
   const sheetEntry = ref(false)
   const cardFile = ref('')
   let submitting = false
+  let advancing = false
   let retrying = false
   let signing = false
   let signTimer: ReturnType<typeof setTimeout> | null = null
@@ -144,23 +145,32 @@ export function useSafeExam() {
     )
   }
 
-  async function loadFirst(): Promise<void> {
-    if (paperNo.value === '') return showRequestError('考试配置异常')
-    if (userNo === '') return showRequestError('请先登录')
+  /** Resolves true once the server has answered with a question or with the end of the paper. */
+  async function loadFirst(): Promise<boolean> {
+    const missing = paperNo.value === '' ? '考试配置异常' : userNo === '' ? '请先登录' : ''
+    if (missing) {
+      showRequestError(missing)
+      return false
+    }
     clearChoices()
     try {
       const res = await getFirstQuestion({ ...paperBody(), questionIndex: counter.value })
-      if (!alive) return
-      if (!isSafeOk(res)) return showRequestError(refusalText(res, '题目获取失败'))
+      if (!alive) return false
+      if (!isSafeOk(res)) {
+        showRequestError(refusalText(res, '题目获取失败'))
+        return false
+      }
       const q = asRecord<SafeQuestion>(res.data)
       if (!q) {
         resultShown.value = true
         loadResult()
-        return
+        return true
       }
       take(q, false)
+      return true
     } catch {
       showRequestError(NETWORK_TEXT)
+      return false
     }
   }
 
@@ -220,10 +230,20 @@ export function useSafeExam() {
     }
   }
 
-  function next(): void {
+  async function next(): Promise<void> {
+    // The answered question stays until the next one comes: a second tap must not count again.
+    if (advancing) return
+    advancing = true
+    const before = { counter: counter.value, sheetEntry: sheetEntry.value }
     counter.value += 1
-    void loadFirst()
+    const loading = loadFirst()
     if (counter.value > countOf(progress.value.allNum)) sheetEntry.value = true
+    // A question that did not come is asked for again by the next tap, under the same number.
+    if (!(await loading) && alive) {
+      counter.value = before.counter
+      sheetEntry.value = before.sheetEntry
+    }
+    advancing = false
   }
 
   async function openSheet(): Promise<void> {

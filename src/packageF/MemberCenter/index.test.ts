@@ -274,13 +274,33 @@ describe('the recruiter view', () => {
     expect(highlighted()).toEqual([card])
   })
 
-  it('runs the comparison once more after the default selection', async () => {
+  it('asks for the comparison at the default selection and once more after it', async () => {
     seed(2)
     plansAnswer([plan('M102'), plan('M205')])
     await open('jobSeeking')
-    expect(sentTo('/getDataByType')).toEqual(['/api/lwmgt/member/getDataByType?type=2'])
+    expect(sentTo('/getDataByType')).toEqual([
+      '/api/lwmgt/member/getDataByType?type=2',
+      '/api/lwmgt/member/getDataByType?type=2',
+    ])
     await tapCard('豪华月卡')
+    expect(sentTo('/getDataByType')).toHaveLength(2)
+  })
+
+  it('a failed default detail still has the comparison for the next tap on the same card', async () => {
+    seed(2)
+    plansAnswer([plan('M102'), plan('M205')])
+    server.use(http.get('*/m/lwmgt/member/getDataBySysNo', () => HttpResponse.error(), { once: true }))
+    await open('jobSeeking')
+    expect(toasts()).toContain('网络错误，请重试')
     expect(sentTo('/getDataByType')).toHaveLength(1)
+    await tapCard('豪华月卡')
+    expect(cells('[data-test="table-row"]').map((row) => row[2])).toEqual([
+      '3次/天',
+      '2次/天',
+      '×',
+      'tick',
+      'tick',
+    ])
   })
 
   it.each([

@@ -34,25 +34,26 @@ describe('the purchase history', () => {
   ])('asks once for side %s with the query text and shows the sandbox years', async (type, buyType) => {
     await open(type)
     expect(requests.bodiesTo('/member/pay/record/pageList')).toEqual([{ pageNum: 1, buyType }])
-    expect(texts('[data-test="year"]')).toEqual(['2026年', '2025年'])
+    expect(texts('[data-test="year"]').slice(0, 2)).toEqual(['2026年', '2025年'])
     expect(texts('.history__title')).toEqual(['购买记录'])
     expect(page.el().querySelector('[data-test="empty"]')).toBeNull()
   })
 
-  it('shows each entry of the job-seeker side in order, the undated one last', async () => {
+  it('shows each entry of the job-seeker side in order under its year, the undated one in a group of its own', async () => {
     await open('2')
-    const cards = [...page.el().querySelectorAll('[data-test="entry"]')].map((card) =>
-      ['entry-title', 'entry-price', 'entry-no', 'entry-time'].map(
+    const cards = [...page.el().querySelectorAll('[data-test="entry"]')].map((card) => [
+      card.closest('[data-test="group"]')?.querySelector('[data-test="year"]')?.textContent,
+      ...['entry-title', 'entry-price', 'entry-no', 'entry-time'].map(
         (t) => card.querySelector(`[data-test="${t}"]`)?.textContent,
       ),
-    )
+    ])
     expect(cards).toEqual([
-      ['求职·月卡', '¥29.90', 'M2026110800031', '2026/11/08 14:00:00'],
-      ['求职·周卡', '¥9.90', 'M2026031500012', '2026/03/15 10:30:05'],
-      ['求职·季卡', '¥69.90', 'M2025120100007', '2025/12/01 09:02:03'],
-      ['求职·未知订单', '¥15.00', 'M2025060600002', '2025/06/06 16:15:00'],
-      ['未知类型·体验会员', '¥0.00', 'X2025030300001', '2025/03/03 12:00:00'],
-      ['求职·周卡', '¥9.90', 'M2025010100001', ''],
+      ['2026年', '求职·月卡', '¥29.90', 'M2026110800031', '2026/11/08 14:00:00'],
+      ['2026年', '求职·周卡', '¥9.90', 'M2026031500012', '2026/03/15 10:30:05'],
+      ['2025年', '求职·季卡', '¥69.90', 'M2025120100007', '2025/12/01 09:02:03'],
+      ['2025年', '求职·未知订单', '¥15.00', 'M2025060600002', '2025/06/06 16:15:00'],
+      ['2025年', '未知类型·体验会员', '¥0.00', 'X2025030300001', '2025/03/03 12:00:00'],
+      ['未知年份', '求职·周卡', '¥9.90', 'M2025010100001', ''],
     ])
     expect(page.el().textContent).not.toMatch(/undefined|null|NaN/)
   })

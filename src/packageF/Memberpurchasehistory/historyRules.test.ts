@@ -83,7 +83,7 @@ describe('the year groups', () => {
     expect(shape(list)).toEqual([
       ['2026年', ['e', 'b']],
       ['2025年', ['d', 'a']],
-      ['', expect.arrayContaining(['c', 'f'])],
+      ['未知年份', expect.arrayContaining(['c', 'f'])],
     ])
   })
 

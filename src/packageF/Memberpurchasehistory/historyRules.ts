@@ -12,8 +12,11 @@ export interface HistoryEntry {
   at: number | null
 }
 
+/** The heading of the orders without a time, so they never read as part of the year above them. */
+export const UNDATED_TITLE = '未知年份'
+
 export interface HistoryGroup {
-  /** "2025年"; empty for the orders without a time, which come last. */
+  /** "2025年", or `UNDATED_TITLE` for the orders without a time, which come last. */
   title: string
   entries: HistoryEntry[]
 }
@@ -76,5 +79,5 @@ export function groupByYear(records: MemberPayRecord[]): HistoryGroup[] {
   const groups = [...byYear.entries()]
     .sort(([a], [b]) => parseInt(b, 10) - parseInt(a, 10))
     .map(([title, entries]) => ({ title, entries: entries.sort((a, b) => (b.at ?? 0) - (a.at ?? 0)) }))
-  return undated.length ? [...groups, { title: '', entries: undated }] : groups
+  return undated.length ? [...groups, { title: UNDATED_TITLE, entries: undated }] : groups
 }

@@ -113,9 +113,10 @@ describe('the tap table', () => {
     expect(batchTapTarget(record)).toEqual(target)
   })
 
-  it('an entry notice carries the token read at the tap', () => {
+  it('an entry notice never carries the token in its page address', () => {
     setStorage('token', 'later-token')
     const target = batchTapTarget({ sysNo: 2, type: 2 })
-    expect(target.kind === 'page' && decodeURIComponent(target.url)).toContain('x-auth-token=later-token')
+    expect(target.kind).toBe('page')
+    expect(target.kind === 'page' && decodeURIComponent(target.url)).not.toMatch(/later-token|x-auth-token/)
   })
 })

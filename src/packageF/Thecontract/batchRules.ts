@@ -7,7 +7,7 @@ export type BatchTapTarget =
 
 const number = (sysNo: unknown) => encodeURIComponent(String(sysNo ?? ''))
 
-/** The token is read at the tap, for the entry-notice signing address. */
+/** Where a tap on a contract of the batch leads. */
 export function batchTapTarget(record: ContractRecord): BatchTapTarget {
   const type = Number(record.type)
   if (type === ContractType.labour) {

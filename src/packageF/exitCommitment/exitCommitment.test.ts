@@ -98,7 +98,7 @@ describe('the exit commitment', () => {
       'pages/contract/Noticeprogress',
     ])
     expect(decodeURIComponent(topPage()!.query.webUrl)).toBe(
-      'http://server.test/h5/?x-auth-token=tok-e&returnUrl=' +
+      'http://server.test/h5/?returnUrl=' +
         encodeURIComponent('http://server.test/mobile/lw.html#/signExitNotice?contractSysNo=9004'),
     )
     expect(topPage()?.query.sysNo).toBe('9004')

@@ -40,6 +40,10 @@ export function currentProjectSysNo(): string {
   return displayText(currentProject()?.projectSysNo)
 }
 
+/** A worker number as the record holds it, so the drawers send the form the record form sends. */
+export const workerNumber = (value: unknown): string | number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : displayText(value)
+
 export const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
 /**

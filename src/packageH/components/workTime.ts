@@ -1,6 +1,6 @@
 // The work-time chips and the free-entry drawer's rules: presets by input kind, which chip is lit,
 // and the checks and result of the drawer's three modes.
-import { readDecimal, roundToCents } from '../utils/decimal'
+import { dividedBy, fixedText, parseDecimal, readNumber, signOf, toNumber, type Decimal } from '@/utils/money'
 import { NUMBER_PATTERN } from '../utils/recordForm'
 
 export type WorkTimeKind = 'day' | 'hour' | 'overtime'
@@ -42,7 +42,7 @@ export function kindOf(value: unknown): WorkTimeKind {
 }
 
 export function presetOn(value: TimeValue, preset: WorkTimePreset): boolean {
-  return isSet(value) && readDecimal(value) === preset.value
+  return isSet(value) && readNumber(value) === preset.value
 }
 
 /** The free chip: lit for a set value that is no preset, and then reading that value. */
@@ -53,7 +53,7 @@ export function freeChip(value: TimeValue, kind: WorkTimeKind): { on: boolean; t
 
 /** The field text the drawer opens with: empty for no value and for 0. */
 export function drawerStartText(value: TimeValue): string {
-  if (!isSet(value) || readDecimal(value) === 0) return ''
+  if (!isSet(value) || readNumber(value) === 0) return ''
   return String(value)
 }
 
@@ -72,14 +72,20 @@ export type DrawerResult = { ok: true; value: number } | { ok: false; message: s
 const wrong = (message: string): DrawerResult => ({ ok: false, message })
 const matches = (text: string) => NUMBER_PATTERN.test(text)
 
+/** Hours over a day's length, to two decimals; null unless both are numbers and the length is above 0. */
+function workDays(hours: Decimal | null, perDay: Decimal | null): Decimal | null {
+  if (hours === null || perDay === null || signOf(perDay) <= 0) return null
+  return dividedBy(hours, perDay, 2)
+}
+
 /** The drawer's " 确定 ": the first failing check of the mode, or the number to hand back. */
 export function checkDrawer(mode: DrawerMode, fields: DrawerFields): DrawerResult {
   if (mode === 'converted') {
     if (fields.hours === '' || fields.perDay === '') return wrong('请填写完整的时间信息')
     if (!matches(fields.hours) || !matches(fields.perDay)) return wrong('请输入正确的数值')
-    const perDay = Number(fields.perDay)
-    if (!(perDay > 0)) return wrong('工天时长必须大于0')
-    return { ok: true, value: roundToCents(Number(fields.hours) / perDay) }
+    const days = workDays(parseDecimal(fields.hours), parseDecimal(fields.perDay))
+    if (days === null) return wrong('工天时长必须大于0')
+    return { ok: true, value: toNumber(days) }
   }
   if (mode === 'days') {
     if (fields.days === '') return wrong('请输入工数')
@@ -93,8 +99,7 @@ export function checkDrawer(mode: DrawerMode, fields: DrawerFields): DrawerResul
 
 /** The converted mode's hint, "" until both fields read as numbers and the day length is above 0. */
 export function conversionHint(hours: string, perDay: string): string {
-  const h = readDecimal(hours)
-  const d = readDecimal(perDay)
-  if (h === null || d === null || !(d > 0)) return ''
-  return `${String(h)}小时 ÷ ${String(d)}小时/工 = ${roundToCents(h / d).toFixed(2)}工`
+  const days = workDays(parseDecimal(hours), parseDecimal(perDay))
+  if (days === null) return ''
+  return `${String(readNumber(hours))}小时 ÷ ${String(readNumber(perDay))}小时/工 = ${fixedText(days)}工`
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
-import { navigateBack, topPage } from '@/platform/host'
+import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { readJson, removeStorage, setStorage } from '@/utils/storage'
+import { checkShareCode } from '@/utils/scheme'
 import { joinFormProblem } from './useMemberJoin'
 
 const captcha = vi.hoisted(() => ({ required: false }))
@@ -220,5 +221,37 @@ describe('joining', () => {
     await vi.advanceTimersByTimeAsync(1500)
     vi.useRealTimers()
     await vi.waitFor(() => expect(topPage()?.route).toBe('packageH/index/index'))
+  })
+})
+
+describe('an invitation code with a space, "&" and "%"', () => {
+  it('reaches the page from the shared text and goes to the server as it was shared', async () => {
+    const CODE = 'P 8&8%'
+    const info = { projectSysNo: CODE, projectName: '天河CBD钢筋班组' }
+    server.use(
+      http.post('*/m/lwjgjz/worker/invite/getProjectInfo', () => HttpResponse.json({ code: 0, data: info })),
+      http.post('*/m/lwjgjz/worker/invite/getWorkerNameByCellPhone', () =>
+        HttpResponse.json({ code: 0, data: { workerName: '陈海波' } }),
+      ),
+      http.post('*/m/lwjgjz/worker/invite/joinProject', () => HttpResponse.json({ code: 0 })),
+      http.post('*/m/lwjgjz/worker/save', () => HttpResponse.json({ code: 0 })),
+    )
+    registerTestPages({ 'packageH/index/index': { render: () => null } })
+    const m = await mountPage('/packageH/index/index')
+    const shared = `邀请您加入【天河CBD钢筋班组】，一起记工记账吧！长按复制内容打开【Torvane】APP即可接收邀请$x$-$${CODE}$`
+    await checkShareCode(async () => ({ data: shared }))
+    await settle(m)
+    expect(topPage()?.route).toBe(PAGE)
+    await fill(m, '[data-test="phone"]', '13900000004', true)
+    await fill(m, '[data-test="code"]', '123456')
+    q(m, '[data-test="join"]')!.click()
+    await vi.waitFor(() => expect(last()?.title).toBe('加入成功'))
+    const sent = posts.filter((p) => p.path.startsWith('/m/lwjgjz/worker/'))
+    expect(sent.map((p) => [p.path.split('/').pop(), p.body.projectSysNo])).toEqual([
+      ['getProjectInfo', CODE],
+      ['getWorkerNameByCellPhone', CODE],
+      ['joinProject', CODE],
+      ['save', CODE],
+    ])
   })
 })

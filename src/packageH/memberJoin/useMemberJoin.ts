@@ -8,6 +8,7 @@ import { bookkeepingApi } from '@/api/bookkeeping'
 import { PLAIN_SMS_FEEDBACK, useSmsCode, type SmsCodeRules } from '@/composables/useSmsCode'
 import { writeJson } from '@/utils/storage'
 import { asRecord, displayText, type AnyRecord } from '@/utils/records'
+import { decodeQueryValue } from '@/utils/urlHelper'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { clearShareText } from '../utils/shareText'
 
@@ -76,7 +77,7 @@ export function useMemberJoin() {
   }
 
   function open(query: Record<string, unknown>): void {
-    inviteCode.value = displayText(query.inviteCode)
+    inviteCode.value = decodeQueryValue(query.inviteCode)
     info.value = { inviterName: '', projectName: '', projectSysNo: inviteCode.value }
     clearShareText()
     void loadInviteInfo()

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { registerTestPages, topPage } from '@/platform/host'
 import { setStorage } from '@/utils/storage'
+import { checkShareCode } from '@/utils/scheme'
 import { SANDBOX_STATEMENT } from '~mock/bookkeepingStatements.handlers'
 
 const PAGE = 'packageH/reconciliation/index'
@@ -208,5 +209,31 @@ describe('statement page', () => {
     await settle(m)
     expect(confirms()).toEqual([{ sysNo: SANDBOX_STATEMENT, confirm: true }])
     expect(all(m, '[data-test="status"]').map(text)).toEqual(['已确认', '已确认', '已确认'])
+  })
+})
+
+describe('a statement number with a space, "&" and "%"', () => {
+  const NO = 'A 1&2%'
+  const RECORD = 'r 1&%'
+
+  it('reaches the page from the shared text and goes to the server as it was shared', async () => {
+    const gets: string[] = []
+    server.events.on('request:start', ({ request }) => {
+      const path = new URL(request.url).pathname
+      if (path.includes('/reconcile/detail/')) gets.push(path)
+    })
+    answer({ ...STATEMENT, recordList: [{ ...STATEMENT.recordList[0], sysNo: RECORD }] })
+    const m = await mountPage('/packageH/recordSummary/index')
+    await checkShareCode(async () => ({ data: `你有一张记工对账单需要确认！$x$-$88002$-$${NO}$` }))
+    await settle(m)
+    expect(topPage()?.route).toBe(PAGE)
+    expect(gets).toEqual([`/m/lwjgjz/record/reconcile/detail/${encodeURIComponent(NO)}`])
+
+    await tap(m, '[data-test="confirm-all"]')
+    expect(confirms()[0]).toEqual({ sysNo: NO, confirm: true })
+
+    await tap(m, '[data-test="record"]')
+    await vi.waitFor(() => expect(topPage()?.route).toBe('packageH/recordDetail/index'))
+    expect(topPage()?.query).toMatchObject({ sysNo: encodeURIComponent(RECORD), readonly: '1' })
   })
 })

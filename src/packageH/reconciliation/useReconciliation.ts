@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { bookkeepingApi, type BookkeepingRecord } from '@/api/bookkeeping'
 import { asRecord, displayText, recordList, type AnyRecord } from '@/utils/records'
+import { decodeQueryValue } from '@/utils/urlHelper'
 import { clearShareText } from '../utils/shareText'
 import { groupedRecords, isOpenRecord, markedNumbers } from './reconciliation'
 
@@ -53,8 +54,8 @@ export function useReconciliation() {
   }
 
   function open(query: Record<string, unknown>): void {
-    projectSysNo.value = displayText(query.projectSysNo)
-    accountSysNo.value = displayText(query.accountSysNo)
+    projectSysNo.value = decodeQueryValue(query.projectSysNo)
+    accountSysNo.value = decodeQueryValue(query.accountSysNo)
     clearShareText()
     void loadReconciliationData()
   }

@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
-import { topPage } from '@/platform/host'
+import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { setStorage, writeJson } from '@/utils/storage'
 import { emitAppEvent, onAppEvent } from '@/utils/appEvents'
 import { sandboxRecords } from '~mock/bookkeeping.handlers'
+import { detailUrl as calendarDetailUrl } from '../recordCalendar/recordCalendar'
+import { detailUrl as listDetailUrl } from '../recordList/recordListRules'
+import { recordDetailUrl as statementDetailUrl } from '../reconciliation/reconciliation'
+import { previousVersionUrl } from './recordDetail'
 
 const PAGE = 'packageH/recordDetail/index'
 const LEADER = { projectSysNo: '88002', projectName: '天河CBD钢筋班组', recordType: 2, isTeamLeader: true }
@@ -174,5 +178,50 @@ describe('deleting', () => {
     await tap(m, dialogButton('确定'))
     expect(deletes).toHaveLength(2)
     expect(testing().toasts.map((t) => t.title)).not.toContain('删除成功')
+  })
+})
+
+describe('a record number with a space, "&" and "%"', () => {
+  const NO = 'R 9&8%'
+  let gets: string[]
+  beforeEach(() => {
+    gets = []
+    server.events.on('request:start', ({ request }) => {
+      const path = new URL(request.url).pathname
+      if (path.startsWith('/m/lwjgjz/record/detail/')) gets.push(path)
+    })
+    server.use(
+      http.get('*/m/lwjgjz/record/detail/:n', () =>
+        HttpResponse.json({
+          code: 0,
+          data: { sysNo: NO, recordType: 5, recordAmount: 100, workerSysNo: 770002, canModify: true },
+        }),
+      ),
+    )
+  })
+
+  it.each([
+    ['the calendar', calendarDetailUrl, true],
+    ['the older list', listDetailUrl, true],
+    ['a statement', statementDetailUrl, false],
+    ['a modified record', previousVersionUrl, false],
+  ])('opened from %s asks for it as it was written', async (_opener, link, actions) => {
+    const m = await open(link(NO).replace(`/${PAGE}`, ''))
+    expect(gets).toEqual([`/m/lwjgjz/record/detail/${encodeURIComponent(NO)}`])
+    expect(q(m, '[data-test="delete"]') !== null).toBe(actions)
+  })
+
+  it('edits and deletes it by the same text', async () => {
+    registerTestPages({ 'packageH/trackingSubmit/index': { render: () => null } })
+    const m = await open(calendarDetailUrl(NO).replace(`/${PAGE}`, ''))
+    await tap(m, q(m, '[data-test="edit"]'))
+    await vi.waitFor(() => expect(topPage()?.route).toBe('packageH/trackingSubmit/index'))
+    expect(topPage()?.query).toEqual({ sysNo: encodeURIComponent(NO) })
+    await navigateBack()
+    await settle(m)
+    await tap(m, q(m, '[data-test="delete"]'))
+    dialogButton('确定').click()
+    await vi.waitFor(() => expect(deletes).toHaveLength(1))
+    expect(deletes[0].recordSysNoList).toEqual([NO])
   })
 })

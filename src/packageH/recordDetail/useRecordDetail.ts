@@ -7,6 +7,7 @@ import { bookkeepingApi, type BookkeepingRecord } from '@/api/bookkeeping'
 import { emitAppEvent, offAppEvent, onAppEvent } from '@/utils/appEvents'
 import { getStorage, readJson } from '@/utils/storage'
 import { asRecord, displayText } from '@/utils/records'
+import { decodeQueryValue } from '@/utils/urlHelper'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { deleteWorker } from './recordDetail'
 
@@ -41,7 +42,7 @@ export function useRecordDetail() {
   const reload = () => void load()
 
   function open(query: Record<string, string | undefined>): void {
-    sysNo.value = displayText(query.sysNo)
+    sysNo.value = decodeQueryValue(query.sysNo)
     readonly.value = query.readonly === '1'
     void load()
   }

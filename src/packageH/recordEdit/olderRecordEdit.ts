@@ -3,7 +3,7 @@
 import type { BookkeepingMember } from '@/api/bookkeeping'
 import { dayMark } from '@/utils/attendanceTime'
 import { asRecord, displayText, pagedRecords, type AnyRecord } from '@/utils/records'
-import { readDecimal } from '../utils/decimal'
+import { readNumber } from '@/utils/money'
 import { isFilled } from '../utils/recordForm'
 import { WorkTimePresets, type WorkTimePreset } from '../components/workTime'
 import { ownWorkerEntry, type WorkerEntry } from '../trackingSubmit/useRecordEntry'
@@ -36,7 +36,7 @@ export function tileText(name: unknown): string {
 /** Lit when the field and the chip are equal as numbers; an empty field counts as 0. */
 export function chipOn(value: unknown, preset: WorkTimePreset): boolean {
   const text = displayText(value).trim()
-  return (text === '' ? 0 : readDecimal(text)) === preset.value
+  return (text === '' ? 0 : readNumber(text)) === preset.value
 }
 
 export function workPresets(recordType: string): readonly WorkTimePreset[] {

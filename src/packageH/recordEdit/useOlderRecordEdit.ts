@@ -25,6 +25,7 @@ import {
   saveBody,
   type OlderForm,
 } from './olderRecordEdit'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export interface OlderEditQuery {
   sysNo?: string
@@ -114,7 +115,7 @@ export function useOlderRecordEdit() {
   }
 
   async function open(query: OlderEditQuery): Promise<void> {
-    recordId.value = displayText(query.sysNo)
+    recordId.value = decodeQueryValue(query.sysNo)
     formData.recordType = displayText(query.type) || '1'
     formData.recordDate = isDayText(query.date) ? String(query.date) : dayjs().format('YYYY-MM-DD')
     project.value = readJson('currentProject')

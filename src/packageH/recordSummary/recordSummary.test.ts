@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
-  decodeQueryValue,
   headerAvatarText,
   listTabs,
   periodText,
@@ -19,6 +18,7 @@ import {
   type PeriodValues,
   type SummaryPeriod,
 } from './recordSummary'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const ctx = (isTeamLeader: boolean, recordType = 2) =>
   readSummaryContext({ projectSysNo: '88002', isTeamLeader, recordType, workerSysNo: 770002 })

@@ -11,9 +11,10 @@ import {
 } from '@/utils/attendanceTime'
 import { displayText, type AnyRecord } from '@/utils/records'
 import { getRecordStatusName } from '../utils/bookkeeping'
-import { readDecimal } from '../utils/decimal'
+import { parseDecimal, readNumber, roundHalfUp, sumOf, toNumber, ZERO } from '@/utils/money'
 import { groupedRecords } from '../reconciliation/reconciliation'
 import { recordTitle } from '../recordCalendar/recordCalendar'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export type SummaryPeriod = 'all' | 'year' | 'month' | 'custom'
 export type SummaryListTab = 'type' | 'worker' | 'all'
@@ -35,17 +36,6 @@ export interface SummaryQuery {
   workerSysNo: string
   workerName: string
   month: string
-}
-
-/** A query value holding "%" is decoded once more; one that does not decode stays as it is. */
-export function decodeQueryValue(value: unknown): string {
-  const text = displayText(value)
-  if (!text.includes('%')) return text
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 export function readSummaryQuery(query: Record<string, unknown>): SummaryQuery {
@@ -174,16 +164,16 @@ const WHOLE_YUAN = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 0 })
 
 /** Whole yuan, the nearest, with thousands separators; "0" when absent or unreadable. */
 export function wholeYuan(value: unknown): string {
-  const n = readDecimal(value)
+  const n = readNumber(value)
   return n === null ? '0' : WHOLE_YUAN.format(Math.round(n))
 }
 
 /** The money of the records marked wrong (status 3); unreadable amounts count 0. */
 export function wrongAmount(records: readonly BookkeepingRecord[]): number {
-  const cents = records
+  const amounts = records
     .filter((r) => Number(r.status) === 3)
-    .reduce((sum, r) => sum + Math.round((readDecimal(r.recordAmount) ?? 0) * 100), 0)
-  return cents / 100
+    .map((r) => roundHalfUp(parseDecimal(r.recordAmount) ?? ZERO))
+  return toNumber(sumOf(amounts))
 }
 
 /** The calendar's title, with the worker only for a leader, nothing for a missing workload and "--" for other types. */

@@ -137,6 +137,32 @@ describe('opening', () => {
     expect(text(q(m, '[data-test="salary-input"]'))).toBe('320元/工,加班45元/小时')
   })
 
+  it('the salary drawer asks for and saves the standard under the worker number the form sends', async () => {
+    const asked: unknown[] = []
+    const saved: unknown[] = []
+    server.events.on('request:start', async ({ request }) => {
+      const path = new URL(request.url).pathname
+      if (path.endsWith('/record/standard/list')) asked.push((await request.clone().json()).workerSysNoList)
+      if (path.endsWith('/record/standard/save')) saved.push((await request.clone().json()).workerSysNo)
+    })
+    const m = await open({ ...LEADER, isTeamLeader: false, recordType: 1 }, '?type=2')
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
+    await tap(m, q(m, '[data-test="salary-input"]'))
+    await vi.waitFor(() => expect(asked).toHaveLength(2))
+    const drawer = document.body.querySelector('[data-test="salary-drawer"]')!
+    const price = drawer.querySelector<HTMLInputElement>('[data-test="salary-standard"] input')!
+    price.value = '300'
+    price.dispatchEvent(new Event('input'))
+    const overtime = drawer.querySelector<HTMLInputElement>('[data-test="overtime-value"] input')!
+    overtime.value = '50'
+    overtime.dispatchEvent(new Event('input'))
+    await settle(m)
+    await tap(m, drawer.querySelector<HTMLElement>('[data-test="salary-confirm"]'))
+    await vi.waitFor(() => expect(saved).toHaveLength(1))
+    expect(asked).toEqual([[SELF], [SELF]])
+    expect(saved).toEqual([SELF])
+  })
+
   it('a worker opened with a leader-only type gets the first type offered to him', async () => {
     const m = await open(MEMBER, '?type=8')
     expect(text(q(m, '[data-test="type"] .van-cell__value'))).toBe('记工量')

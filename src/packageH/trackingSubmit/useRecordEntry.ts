@@ -11,11 +11,12 @@ import { getStorage, readJson } from '@/utils/storage'
 import { asRecord, displayText, pagedRecords, recordList, type AnyRecord } from '@/utils/records'
 import { NAVIGATION_FAILED_TEXT } from '@/plugins/util'
 import { RecordTypeOptions, isValidAmount } from '../utils/bookkeeping'
-import { readDecimal } from '../utils/decimal'
+import { readNumber } from '@/utils/money'
 import { NUMBER_PATTERN, isFilled } from '../utils/recordForm'
 import { sameMember } from '../components/memberSelect'
 import { PAYROLL_DAY, PAYROLL_HOUR, PAYROLL_QUANTITY, firstStandard } from '../components/wageStandard'
 import { useRecordPhotos } from './recordPhotos'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export const RECORD_CALENDAR_URL = '/packageH/recordCalendar/index'
 export const STANDARD_DELAY = 100
@@ -253,7 +254,7 @@ export function useRecordEntry() {
     form.recordType = type !== '' ? type : '1'
     form.recordDate = isDayText(query.date) ? String(query.date) : dayjs().format('YYYY-MM-DD')
     back.value = query.back === 'true'
-    sysNo.value = asText(query.sysNo)
+    sysNo.value = decodeQueryValue(query.sysNo)
     project.value = readJson('currentProject')
     // A worker only records the types offered to him.
     if (!isLeader.value && isLeaderOnlyType(form.recordType)) form.recordType = '1'
@@ -334,7 +335,7 @@ export function useRecordEntry() {
     body.workerSysNo = ownEntry().workerSysNo
     body.recordType = typeNumber(form.recordType)
     const work = form.workTimeQuantity
-    body.workload = work === '' || readDecimal(work) === 0 ? null : work
+    body.workload = work === '' || readNumber(work) === 0 ? null : work
     body.sysNo = isEdit.value ? sysNo.value : null
     body.recordDate = recordDateInstant(form.recordDate)
     if (photos.attachments.value.length > 0) body.attachment = photos.attachments.value.map((a) => ({ ...a }))

@@ -4,35 +4,8 @@ import {
   olderStandardText,
   recordDetailStandardText,
   recordEntryAmount,
-  shortNumber,
   standardInputDescription,
 } from './amounts'
-
-describe('short number form', () => {
-  it.each([
-    [3, '3'],
-    ['2.50', '2.5'],
-    [2.5, '2.5'],
-    ['3.', '3'],
-    [0, '0'],
-    ['0.00', '0'],
-    [12.345, '12.35'],
-    [2.01 * 0.5, '1.01'],
-    [1.005, '1.01'],
-    [0.1 + 0.2, '0.3'],
-    [1.115, '1.12'],
-    [-1.005, '-1.01'],
-    [-0.001, '0'],
-    ['', ''],
-    [null, ''],
-    [undefined, ''],
-    ['abc', ''],
-    ['1e3', ''],
-    [Number.NaN, ''],
-  ])('%j gives %j', (value, text) => {
-    expect(shortNumber(value)).toBe(text)
-  })
-})
 
 const day = (extra: Record<string, unknown>) => ({ payrollStandard: 300, ...extra })
 
@@ -65,10 +38,26 @@ describe('record entry form', () => {
     [2, 1, 2, day({ overtimePayrollMode: 1 }), '300 * 1 = ', '300'],
     [2, 0, '', day({ overtimePayrollMode: 3 }), '', '0'],
     [2, 1, 3, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 9 }), '300*1 + 300*(3/9) = ', '400'],
-    // a factor of 0 has no sound calculation, with overtime hours or without
+    // overtime hours over a factor of 0 have no sound amount; without overtime hours nothing is divided
     [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 0 }), '', ''],
-    [2, 1, '', day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 0 }), '', ''],
     [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: '0' }), '', ''],
+    [2, '', 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: '0.00' }), '', ''],
+    [
+      2,
+      1,
+      '',
+      day({ overtimePayrollMode: 2, overtimeConversionDayFactor: 0 }),
+      '300*1 + 300*(0/0) = ',
+      '300',
+    ],
+    [
+      2,
+      1.5,
+      0,
+      day({ overtimePayrollMode: 2, overtimeConversionDayFactor: '0' }),
+      '300*1.5 + 300*(0/0) = ',
+      '450',
+    ],
     // an unreadable factor: the base text and q × p
     [2, 1, 2, day({ overtimePayrollMode: 2, overtimeConversionDayFactor: '' }), '300 * 1 = ', '300'],
     [2, 1, 2, {}, '', ''],

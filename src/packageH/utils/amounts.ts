@@ -1,9 +1,18 @@
 // The amounts of the work types 1 to 3 as the forms show them while a record is entered (the
 // server values the saved record itself), and the one-line description of a day or hour standard.
 import { displayText } from '@/utils/records'
-import { readDecimal, roundToCents, shortNumber as S } from './decimal'
-
-export { shortNumber } from './decimal'
+import {
+  dividedBy,
+  fixedText,
+  parseDecimal,
+  plus,
+  readNumber,
+  shortText as S,
+  signOf,
+  times,
+  ZERO,
+  type Decimal,
+} from '@/utils/money'
 
 /** The fields of a wage standard the amounts read; every one may be empty. */
 export interface AmountStandard {
@@ -24,9 +33,13 @@ const NONE: AmountText = Object.freeze({ text: '', amount: '' })
 
 const modeOf = (standard: AmountStandard | null | undefined) => Number(standard?.overtimePayrollMode)
 
+/** base + hours ÷ factor × price, exact to the cent; null when the factor is 0. */
+const withConverted = (base: Decimal, hours: Decimal, factor: Decimal, price: Decimal) =>
+  dividedBy(plus(times(base, factor), times(hours, price)), factor, 2)
+
 /**
- * The record entry form: calculation text and amount in the short number form. With overtime
- * converted at a factor of 0 there is no sound calculation, so both stay empty.
+ * The record entry form: calculation text and amount in the short number form. Overtime hours
+ * converted at a factor of 0 have no sound amount, so then both stay empty.
  */
 export function recordEntryAmount(
   recordType: unknown,
@@ -35,39 +48,41 @@ export function recordEntryAmount(
   standard: AmountStandard | null | undefined,
 ): AmountText {
   const type = Number(recordType)
-  const q = readDecimal(workTimeQuantity)
-  const h = readDecimal(overtimeTimeQuantity) ?? 0
-  const p = readDecimal(standard?.payrollStandard)
-  const r = readDecimal(standard?.overtimePayrollStandard)
-  const f = readDecimal(standard?.overtimeConversionDayFactor)
+  const q = parseDecimal(workTimeQuantity)
+  const h = parseDecimal(overtimeTimeQuantity) ?? ZERO
+  const p = parseDecimal(standard?.payrollStandard)
+  const r = parseDecimal(standard?.overtimePayrollStandard)
+  const f = parseDecimal(standard?.overtimeConversionDayFactor)
   const mode = modeOf(standard)
   if (type === 1) {
     if (q === null || p === null) return NONE
-    return { text: `${S(p)} * ${S(q)} = `, amount: S(q * p) }
+    return { text: `${S(p)} * ${S(q)} = `, amount: S(times(q, p)) }
   }
   if ((type !== 2 && type !== 3) || p === null) return NONE
-  const base = (q ?? 0) * p
-  const plain = q !== null && q > 0 ? `${S(p)} * ${S(q)} = ` : ''
+  const base = q === null ? ZERO : times(q, p)
+  const plain = q !== null && signOf(q) > 0 ? `${S(p)} * ${S(q)} = ` : ''
+  const overtime = signOf(h) > 0
   if (type === 2) {
-    // "x/0" is no calculation, with overtime hours or without.
-    if (mode === 2 && f === 0) return NONE
     let text = plain
-    let overtime = 0
-    if (q !== null && q >= 0 && mode === 1 && r !== null) text = `${S(p)}*${S(q)} + ${S(r)}*${S(h)} = `
-    else if (q !== null && q >= 0 && mode === 2 && f !== null)
+    if (q !== null && signOf(q) >= 0 && mode === 1 && r !== null)
+      text = `${S(p)}*${S(q)} + ${S(r)}*${S(h)} = `
+    else if (q !== null && signOf(q) >= 0 && mode === 2 && f !== null)
       text = `${S(p)}*${S(q)} + ${S(p)}*(${S(h)}/${S(f)}) = `
-    if (h > 0 && mode === 1 && r !== null) overtime = h * r
-    if (h > 0 && mode === 2 && f !== null) overtime = (h / f) * p
-    return { text, amount: S(base + overtime) }
+    if (overtime && mode === 1 && r !== null) return { text, amount: S(plus(base, times(h, r))) }
+    if (overtime && mode === 2 && f !== null) {
+      const sum = withConverted(base, h, f, p)
+      return sum === null ? NONE : { text, amount: S(sum) }
+    }
+    return { text, amount: S(base) }
   }
-  const withOvertime = h > 0 && r !== null
+  const withOvertime = overtime && r !== null
   return {
-    text: withOvertime ? `${S(p)}*${S(q ?? 0)} + ${S(r)}*${S(h)} = ` : plain,
-    amount: S(base + (withOvertime ? h * r : 0)),
+    text: withOvertime ? `${S(p)}*${S(q ?? ZERO)} + ${S(r)}*${S(h)} = ` : plain,
+    amount: S(withOvertime ? plus(base, times(h, r)) : base),
   }
 }
 
-const asRead = (value: unknown) => readDecimal(value) ?? 0
+const asRead = (value: unknown) => readNumber(value) ?? 0
 
 /**
  * The older record edit page: numbers as read (0 when unreadable, a factor of 0 or an unreadable
@@ -87,16 +102,19 @@ export function olderRecordAmount(
   const h = asRead(overtimeTimeQuantity)
   const p = asRead(standard.payrollStandard)
   const r = asRead(standard.overtimePayrollStandard)
-  const f = readDecimal(standard.overtimeConversionDayFactor) || 1
+  const f = readNumber(standard.overtimeConversionDayFactor) || 1
   const converted = type === 2 && modeOf(standard) !== 1
   let text: string
   if (type === 1) text = `${p}*${q} = `
   else if (type === 3 || (type === 2 && !converted)) text = `${p}*${q} + ${r}*${h} = `
   else if (type === 2) text = `${p}*${q} + ${p}*(${h}/${f}) = `
   else return empty
-  let sum = q * p
-  if ((type === 2 || type === 3) && h > 0) sum += type === 2 && modeOf(standard) === 2 ? (h / f) * p : h * r
-  return { text, amount: roundToCents(sum).toFixed(2) }
+  const exact = (n: number) => parseDecimal(n) ?? ZERO
+  const base = times(exact(q), exact(p))
+  if ((type !== 2 && type !== 3) || !(h > 0)) return { text, amount: fixedText(base) }
+  if (type === 2 && modeOf(standard) === 2)
+    return { text, amount: fixedText(withConverted(base, exact(h), exact(f), exact(p)) ?? base) }
+  return { text, amount: fixedText(plus(base, times(exact(h), exact(r)))) }
 }
 
 type OvertimeWay = 'hour' | 'converted' | null

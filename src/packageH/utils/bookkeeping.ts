@@ -1,7 +1,7 @@
 // The vocabulary every bookkeeping page shares: record types, record status, project types, and the
 // display and check of amounts.
 import { AppConfig } from '@/config'
-import { roundToCents } from './decimal'
+import { fixedText, parseDecimal } from '@/utils/money'
 
 export const RECORD_TYPE_QUANTITY = 1
 export const RECORD_TYPE_DAY = 2
@@ -141,10 +141,8 @@ export const BookkeepingProjectTypeText: Readonly<Record<number, string>> = Obje
 
 /** Every bookkeeping amount: two decimals, "0.00" when absent or unreadable. */
 export function formatAmount(value: unknown): string {
-  if (value === null || value === undefined) return '0.00'
-  const n = typeof value === 'number' ? value : Number(String(value).trim())
-  if (!Number.isFinite(n)) return '0.00'
-  return roundToCents(n).toFixed(2)
+  const d = parseDecimal(value)
+  return d === null ? '0.00' : fixedText(d)
 }
 
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/

@@ -415,6 +415,29 @@ describe('settings', () => {
     expect(win.chapters.cur.text).toBe(chapterText(101, 2))
   })
 
+  it('"繁體" on and off gives back the chapters as they came, shared characters too', async () => {
+    const texts = ['著名的工程师看着图纸。', '他著书，我看着。', '著作与着落']
+    texts.forEach((t, i) => platform.storage.set(chapterKey(101, `1010${i + 1}`), t))
+    await open(1)
+    const actions = createSettingActions(s, win)
+    actions.changeFont(2)
+    expect(win.chapters.cur.text).toBe('他著書，我看著。')
+    actions.changeFont(1)
+    expect([win.chapters.pre.text, win.chapters.cur.text, win.chapters.next.text]).toEqual(texts)
+    expect([win.pages.pre.text, win.pages.cur.text, win.pages.next.text]).toEqual([
+      texts[0],
+      texts[1],
+      texts[1],
+    ])
+    // A chapter loaded in traditional script comes back too.
+    actions.changeFont(2)
+    win.goNextChapter()
+    await requests.settle()
+    actions.changeFont(1)
+    expect(win.chapters.pre.text).toBe(texts[1])
+    expect(win.chapters.cur.text).toBe(texts[2])
+  })
+
   it('a spacing tap on the one in use changes nothing; a turn type change jumps', async () => {
     await open(0)
     const actions = createSettingActions(s, win)

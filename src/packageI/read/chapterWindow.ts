@@ -24,6 +24,8 @@ export interface ChapterSlot {
   sysNo?: Chapter['sysNo']
   chapterName: string
   text: string
+  /** The text as the server sent it; a change of script converts from it, never from `text`. */
+  source: string
   canRead: boolean
   totalPage: number
   ready: boolean
@@ -37,6 +39,7 @@ export interface PageSlot {
   ready: boolean
   chapterName: string
   text: string
+  source: string
   pageNum: number
   totalPage: number
   canRead: boolean
@@ -76,6 +79,7 @@ function emptySlot(extra: Partial<ChapterSlot> = {}): ChapterSlot {
     chapterIndex: -1,
     chapterName: '',
     text: '',
+    source: '',
     canRead: true,
     totalPage: 1,
     ready: false,
@@ -84,7 +88,16 @@ function emptySlot(extra: Partial<ChapterSlot> = {}): ChapterSlot {
 }
 
 function emptyPage(pageTranslate: Positions): PageSlot {
-  return { ready: false, chapterName: '', text: '', pageNum: 0, totalPage: 1, canRead: true, pageTranslate }
+  return {
+    ready: false,
+    chapterName: '',
+    text: '',
+    source: '',
+    pageNum: 0,
+    totalPage: 1,
+    canRead: true,
+    pageTranslate,
+  }
 }
 
 export function createChapterWindow(deps: ReaderDeps) {
@@ -141,7 +154,9 @@ export function createChapterWindow(deps: ReaderDeps) {
     if (list.length) void writeCatalog(deps.bookId(), list)
   }
 
-  async function getOneChapter(entry: DirectoryEntry): Promise<{ text: string; canRead: boolean }> {
+  async function getOneChapter(
+    entry: DirectoryEntry,
+  ): Promise<{ text: string; source: string; canRead: boolean }> {
     let text = readChapterText(deps.bookId(), entry.chapterId ?? '')
     if (text === null) {
       // Chapters load behind the page; the reader draws its own waiting text.
@@ -150,19 +165,21 @@ export function createChapterWindow(deps: ReaderDeps) {
       text = typeof content === 'string' ? content : ''
       void writeChapterText(deps.bookId(), entry.chapterId ?? '', text)
     }
+    const source = text
     if (deps.simplified.value === 2) text = toTraditional(text)
     // A chapter without text shows as an unreadable page that still turns.
-    return { text, canRead: text !== '' }
+    return { text, source, canRead: text !== '' }
   }
 
   async function loadSlot(index: number): Promise<ChapterSlot> {
     const entry = directoryList.value[index]
-    const { text, canRead } = await getOneChapter(entry)
+    const { text, source, canRead } = await getOneChapter(entry)
     return emptySlot({
       chapterIndex: index,
       sysNo: entry.sysNo,
       chapterName: displayText(entry.name),
       text,
+      source,
       canRead,
     })
   }
@@ -233,6 +250,7 @@ export function createChapterWindow(deps: ReaderDeps) {
       ready,
       chapterName: slot.chapterName,
       text: slot.text,
+      source: slot.source,
       pageNum,
       totalPage: slot.totalPage,
       canRead: slot.canRead,
@@ -270,9 +288,10 @@ export function createChapterWindow(deps: ReaderDeps) {
   /** Load and measure a new neighbour; a late answer lands only in the slot it was started for. */
   async function fill(slot: 'pre' | 'next', target: ChapterSlot): Promise<void> {
     try {
-      const { text, canRead } = await getOneChapter(directoryList.value[target.chapterIndex])
+      const { text, source, canRead } = await getOneChapter(directoryList.value[target.chapterIndex])
       if (chapters[slot].id !== target.id) return
       chapters[slot].text = text
+      chapters[slot].source = source
       chapters[slot].canRead = canRead
     } catch (err) {
       console.error('章节加载失败:', err)

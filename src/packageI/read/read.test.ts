@@ -204,8 +204,18 @@ describe('records', () => {
         }),
       },
       null,
+      // An older bookmark of a markup chapter, cut inside a tag.
+      {
+        sysNo: 10,
+        record: JSON.stringify({
+          chapterName: '第三章',
+          chapterOrder: 2,
+          bookmark: '<p>甲<b>乙</b></p><p cl',
+        }),
+      },
     ])
-    expect(rows).toEqual([
+    expect(rows.map((r) => r.name)).toEqual(['第一章：ABC', '第三章：甲乙'])
+    expect(rows.slice(0, 1)).toEqual([
       {
         sysNo: 9,
         chapterName: '第一章',

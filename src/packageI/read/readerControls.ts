@@ -5,7 +5,7 @@ import { formatTime } from '@/plugins/util'
 import { getNumber, setStorage } from '@/utils/storage'
 import type { ChapterWindow } from './chapterWindow'
 import { pageAt } from './pagination'
-import { toSimplified, toTraditional } from './scriptConvert'
+import { toTraditional } from './scriptConvert'
 
 export const MIN_FONT_SIZE = 14
 export const MAX_FONT_SIZE = 30
@@ -70,10 +70,12 @@ export function createSettingActions(s: ReaderSettings, reader: ChapterWindow) {
   }
 
   function changeFont(script: number): void {
-    const convert = script === 2 ? toTraditional : toSimplified
+    // From the server's text each time: a way back through the table would turn a simplified
+    // character that shares a traditional one ("著", "着") into the other.
+    const shown = (source: string) => (script === 2 ? toTraditional(source) : source)
     for (const slot of ['pre', 'cur', 'next'] as const) {
-      reader.chapters[slot].text = convert(reader.chapters[slot].text)
-      reader.pages[slot].text = convert(reader.pages[slot].text)
+      reader.chapters[slot].text = shown(reader.chapters[slot].source)
+      reader.pages[slot].text = shown(reader.pages[slot].source)
     }
     s.simplified.value = script === 2 ? 2 : 1
     setStorage('simplified', s.simplified.value)

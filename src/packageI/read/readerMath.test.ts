@@ -9,7 +9,7 @@ import {
   snapToDevicePixels,
 } from './pagination'
 import { toSimplified, toTraditional } from './scriptConvert'
-import { windowAt } from './virtualWindow'
+import { clampScroll, windowAt } from './virtualWindow'
 import { tapZone } from './gestures'
 
 describe('page geometry', () => {
@@ -86,6 +86,19 @@ describe('the windowed list', () => {
     [0, 6, 0, 16, 0, 6, 0],
   ])('scrolled to %i of %i rows', (scrollTop, count, start, end, from, to, offset) => {
     expect(windowAt(scrollTop, count, 40, 16)).toEqual({ start, end, from, to, offset })
+  })
+})
+
+describe("the windowed list's reach", () => {
+  it.each([
+    // scrollTop, count, view height, reached
+    [4800, 500, 600, 4800],
+    [19_900, 500, 600, 19_400],
+    [800, 2, 734, 0],
+    [-40, 500, 600, 0],
+    [400, 0, 600, 0],
+  ])('%i px in %i rows under a %i px view is %i', (top, count, view, reached) => {
+    expect(clampScroll(top, count, 40, view)).toBe(reached)
   })
 })
 

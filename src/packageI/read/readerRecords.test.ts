@@ -6,10 +6,10 @@ import { server, testing } from '@/platform/testing/mountPage'
 import type { ChapterWindow } from './chapterWindow'
 import { createReaderRecords } from './readerRecords'
 
-function records(shown = true) {
+function records(shown = true, text = '正文') {
   const reader = {
-    chapters: reactive({ cur: { chapterIndex: 1, sysNo: '101-2', chapterName: '第二章', text: '正文' } }),
-    pages: reactive({ cur: { text: '正文' } }),
+    chapters: reactive({ cur: { chapterIndex: 1, sysNo: '101-2', chapterName: '第二章', text } }),
+    pages: reactive({ cur: { text } }),
     progress: computed(() => 0),
     directoryList: ref([{}, {}, {}]),
   } as unknown as ChapterWindow
@@ -51,6 +51,27 @@ describe('bookmark deletion', () => {
     await records().handleDelMark({ sysNo: 3, chapterIndex: 0, name: '' })
     expect(testing().toasts.map((t) => t.title)).toEqual(['书签不存在'])
     expect(reloads).toBe(0)
+  })
+})
+
+describe('adding a bookmark', () => {
+  it('keeps the words of a markup chapter, and its row shows them', async () => {
+    const sent: Array<Record<string, unknown>> = []
+    const saved: Array<{ sysNo: number; record: string }> = []
+    server.use(
+      http.post('*/saveBookReadingRecord', async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>
+        sent.push(body)
+        saved.push({ sysNo: saved.length + 1, record: JSON.stringify(body) })
+        return HttpResponse.json({ code: 0 })
+      }),
+      http.get('*/getBookmarkList', () => HttpResponse.json({ code: 0, data: saved })),
+    )
+    const r = records(true, '<p>第一段<b>加粗</b>。</p>\n<p onclick="x()">第二段&nbsp;完。</p>')
+    await r.handleBookmark()
+    expect(sent[0]).toMatchObject({ recordType: 2, bookmark: '第一段加粗。\n第二段 完。' })
+    expect(r.bookmarkList.value.map((row) => row.name)).toEqual(['第二章：第一段加粗。\n第二段 完。'])
+    expect(testing().toasts.at(-1)?.title).toBe('添加标签成功')
   })
 })
 

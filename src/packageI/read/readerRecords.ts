@@ -5,6 +5,7 @@ import { deleteBookmark, getBookmarks, saveReadingRecord, type BookReadingRecord
 import { transportErrorText } from '@/service/request'
 import { displayText } from '@/utils/records'
 import type { CachedBook } from '@/utils/storage'
+import { chapterPlainText } from './chapterHtml'
 import type { ChapterWindow } from './chapterWindow'
 import {
   bookmarkRows,
@@ -57,7 +58,8 @@ export function createReaderRecords(deps: RecordDeps) {
     if (adding || !deps.shown()) return
     adding = true
     try {
-      const text = bookmarkText(deps.reader.pages.cur.text, deps.reader.progress.value)
+      // The words on the page, not the markup around them.
+      const text = bookmarkText(chapterPlainText(deps.reader.pages.cur.text), deps.reader.progress.value)
       const res = await saveReadingRecord(record(2, text))
       if (res?.code !== 0) return refused(res)
       await getBookmarkList()

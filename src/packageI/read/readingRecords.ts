@@ -3,6 +3,7 @@
 // writes `chapterOrder` (from 1), the reader its own position (from 0); the reader reads only `progress`.
 import type { BookReadingRecord } from '@/api/book'
 import { asRecord, displayText } from '@/utils/records'
+import { chapterPlainText } from './chapterHtml'
 import { getStorage, setStorage, writeBookInfo, type CachedBook, type ReadingPosition } from '@/utils/storage'
 
 export function readHistory(): ReadingPosition[] {
@@ -100,7 +101,8 @@ export function bookmarkRows(data: unknown): BookmarkRow[] {
         ...record,
         sysNo: row.sysNo,
         chapterIndex: Number(record.chapterOrder),
-        name: `${displayText(record.chapterName)}：${displayText(record.bookmark)}`,
+        // Older bookmarks carry the chapter's markup (a tag may be cut at the end): show its words.
+        name: `${displayText(record.chapterName)}：${chapterPlainText(displayText(record.bookmark))}`,
       }
     })
 }

@@ -17,3 +17,9 @@ export function windowAt(scrollTop: number, count: number, size: number, remain:
   const offset = Math.max(0, scrollTop - (scrollTop % size) - preCount * size)
   return { start, end, from: start - preCount, to: Math.min(count, end + nextCount), offset }
 }
+
+/** A scroll position held to what the view can reach: a short list cannot open scrolled past its end. */
+export function clampScroll(scrollTop: number, count: number, size: number, viewHeight: number): number {
+  const max = Math.max(0, count * size - viewHeight)
+  return Math.min(Math.max(0, scrollTop), max)
+}

@@ -11,7 +11,6 @@ import {
   COMPLETION_FAILED_TEXT,
   COMPLETION_QUESTION,
   COMPLETION_TITLE,
-  queryText,
   SUBMITTING_TEXT,
 } from '@/packageJ/projectManagement/workbench'
 import {
@@ -20,6 +19,7 @@ import {
   PAGE_SIZE,
   type CompletionApplication,
 } from './completion'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
@@ -46,7 +46,7 @@ export function useCompletionList() {
   const canApply = computed(() => isTeamLeader.value === 1)
 
   function readQuery(query: Record<string, string | undefined>): void {
-    projectSysNo.value = queryText(query.sysNo).trim()
+    projectSysNo.value = decodeQueryValue(query.sysNo).trim()
   }
 
   async function loadStanding(): Promise<void> {

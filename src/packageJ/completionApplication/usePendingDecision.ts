@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
-import { queryText, SUBMITTING_TEXT } from '@/packageJ/projectManagement/workbench'
+import { SUBMITTING_TEXT } from '@/packageJ/projectManagement/workbench'
 import { displayText, isRecord } from '@/utils/records'
 import {
   DECISION_FAILED_TEXT,
@@ -16,6 +16,7 @@ import {
   type CompletionApplication,
   type Decision,
 } from './completion'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
@@ -27,7 +28,7 @@ export function usePendingDecision() {
   let deciding = false
 
   function readQuery(query: Record<string, string | undefined>): void {
-    sysNo.value = queryText(query.sysNo).trim()
+    sysNo.value = decodeQueryValue(query.sysNo).trim()
   }
 
   async function load(): Promise<void> {

@@ -38,13 +38,31 @@ describe('PagedScroll', () => {
     expect(Boolean(w.emitted('more'))).toBe(asked)
   })
 
-  it('returns to the top when its control is tapped', async () => {
-    const w = mounted()
-    const el = w.find('[data-test="x-scroll"]').element as HTMLElement
-    el.scrollTo = vi.fn()
-    scrollTo(el, 800)
-    await flushPromises()
-    await w.find('[data-test="x-top"]').trigger('click')
-    expect(el.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
+  it('returns to the top in 500 ms, fast first, and stops its frames when it goes', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mounted()
+      const el = w.find('[data-test="x-scroll"]').element as HTMLElement
+      scrollTo(el, 800)
+      await flushPromises()
+      await w.find('[data-test="x-top"]').trigger('click')
+      vi.advanceTimersByTime(250)
+      // Past half the time, well under half the way is left.
+      expect(el.scrollTop).toBeGreaterThan(0)
+      expect(el.scrollTop).toBeLessThan(200)
+      vi.advanceTimersByTime(300)
+      expect(el.scrollTop).toBe(0)
+      expect(vi.getTimerCount()).toBe(0)
+
+      scrollTo(el, 900)
+      await flushPromises()
+      await w.find('[data-test="x-top"]').trigger('click')
+      vi.advanceTimersByTime(100)
+      expect(vi.getTimerCount()).toBe(1)
+      w.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

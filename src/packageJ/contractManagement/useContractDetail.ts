@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
-import { buildDetailsOf, queryText } from '@/packageJ/projectManagement/workbench'
+import { buildDetailsOf } from '@/packageJ/projectManagement/workbench'
 import { releaseFile, useDownloadedFiles } from '@/pages/contract/contractLinks'
 import { displayText, isRecord } from '@/utils/records'
 import {
@@ -20,6 +20,7 @@ import {
   type ProjectContract,
 } from './contracts'
 import { documentType } from './useContractFiles'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
@@ -34,7 +35,7 @@ export function useContractDetail() {
   let opening = false
 
   function readQuery(query: Record<string, string | undefined>): void {
-    sysNo.value = queryText(query.sysNo).trim()
+    sysNo.value = decodeQueryValue(query.sysNo).trim()
   }
 
   async function load(): Promise<void> {

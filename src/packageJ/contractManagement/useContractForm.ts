@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
-import { queryText, SUBMITTING_TEXT } from '@/packageJ/projectManagement/workbench'
+import { SUBMITTING_TEXT } from '@/packageJ/projectManagement/workbench'
 import { displayText, isRecord } from '@/utils/records'
 import {
   FORM_LOAD_FAILED_TEXT,
@@ -19,6 +19,7 @@ import {
   type ProjectContract,
 } from './contracts'
 import { useContractFiles } from './useContractFiles'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
@@ -38,9 +39,9 @@ export function useContractForm() {
   let pairSeq = 0
 
   function readQuery(query: Record<string, string | undefined>): void {
-    projectSysNo.value = queryText(query.sysNo).trim()
-    mode.value = queryText(query.addOrEdit)
-    const team = queryText(query.teamSysNo).trim()
+    projectSysNo.value = decodeQueryValue(query.sysNo).trim()
+    mode.value = decodeQueryValue(query.addOrEdit)
+    const team = decodeQueryValue(query.teamSysNo).trim()
     // The query's team holds before the standing answers, so a leader's first team never replaces it.
     if (team) {
       form.teamSysNo = team

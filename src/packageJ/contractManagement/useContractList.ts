@@ -6,7 +6,6 @@ import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
 import { usePagedList } from '@/composables/usePagedList'
 import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import { isRecord } from '@/utils/records'
 import {
   canCreate,
@@ -15,6 +14,7 @@ import {
   PAGE_SIZE,
   type ProjectContract,
 } from './contracts'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export function useContractList() {
   const projectSysNo = ref('')
@@ -44,7 +44,7 @@ export function useContractList() {
   const { footer, more } = usePagedFooter(paged, { firstPage: false })
 
   function readQuery(query: Record<string, string | undefined>): void {
-    projectSysNo.value = queryText(query.sysNo).trim()
+    projectSysNo.value = decodeQueryValue(query.sysNo).trim()
   }
 
   /** Decided once: the create button needs a project and a standing that allows it. */

@@ -330,6 +330,20 @@ describe('settlement bill submission: checks and the bill sent', () => {
     expect(toasts().at(-1)).toBe('提交成功')
   })
 
+  it('a submit right after a keystroke sends the amounts of the rows as typed', async () => {
+    const sent = posted('/settlementBill/add')
+    const m = await filled()
+    await tick(m)
+    // Within the amount's recompute delay: the row still shows 37.5 for the quantity 3.
+    await typeIn(m, 'wi-quantity-input', 0, '4')
+    await submit(m)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].totalAmount).toBe(50)
+    expect(sent[0].itemList).toEqual([
+      { workItem: '钢筋绑扎', contractPrice: 12.5, unit: '吨', declaredQuantity: 4, settlementAmount: 50 },
+    ])
+  })
+
   it('the picked images upload one after another', async () => {
     overridePlatform({
       camera: {

@@ -137,6 +137,16 @@ describe('settlement detail rules', () => {
     ['960', 960, ''],
     ['12.', 960, ''],
     ['0.01', '960', ''],
+    [' 12.34 ', 960, ''],
+    ['.5', 960, ''],
+    ['959.99', '960.00', ''],
+    // a plain decimal of two places at most, nothing else read into it
+    ['0.001', 960, '请输入有效的审核金额'],
+    ['12.345', 960, '请输入有效的审核金额'],
+    ['1e3', 960, '请输入有效的审核金额'],
+    ['12元', 960, '请输入有效的审核金额'],
+    ['1,000', 960, '请输入有效的审核金额'],
+    ['+5', 960, '请输入有效的审核金额'],
   ])('approving %j of %s: %j', (typed, total, problem) => {
     expect(amountProblem(typed, total)).toBe(problem)
   })
@@ -377,6 +387,8 @@ describe('settlement audit', () => {
     for (const [typed, msg] of [
       ['', '请输入审核金额'],
       ['0', '请输入有效的审核金额'],
+      ['0.001', '请输入有效的审核金额'],
+      ['1e3', '请输入有效的审核金额'],
       ['960.5', '审核金额不能大于结算金额'],
     ]) {
       await fill(m, 'd-amount', typed)
@@ -484,7 +496,7 @@ describe('settlement resubmission', () => {
     expect(sent).toEqual([
       {
         sysNo: 9001,
-        totalAmount: 972.51,
+        totalAmount: 972.52,
         itemList: [
           {
             sysNo: 1,
@@ -507,7 +519,8 @@ describe('settlement resubmission', () => {
             contractPrice: 0.1,
             unit: '平方米',
             declaredQuantity: 0.15,
-            settlementAmount: 0.01,
+            // 0.015 exactly: a half goes up
+            settlementAmount: 0.02,
           },
         ],
       },

@@ -2,7 +2,8 @@
 // banner, the image addresses and the audit amount's checks.
 import { AppConfig } from '@/config'
 import type { ProjectAuth } from '@/api/teamLeader'
-import { decimalValue, getFileUrl } from '@/packageJ/utils'
+import { getFileUrl } from '@/packageJ/utils'
+import { compare, parseDecimal, signOf, ZERO } from '@/utils/money'
 import { recordList } from '@/utils/records'
 import { billStatus, dateTimeText, sameId, statusBanner, type SettlementBill } from './settlement'
 
@@ -106,12 +107,16 @@ export function imageUrls(list: unknown): string[] {
   })
 }
 
+// The audited amount goes out as typed: a plain decimal of cents, with no sign, exponent or third
+// decimal read into it ("1e3" is not 1, "0.001" is no amount).
+const AUDIT_AMOUNT = /^(\d+\.?\d{0,2}|\.\d{1,2})$/
+
 /** Why an approval amount is refused; "" when it passes. */
 export function amountProblem(typed: string, total: unknown): string {
-  if (typed.trim() === '') return '请输入审核金额'
-  const v = decimalValue(typed.trim())
-  if (v === null || !(v > 0)) return '请输入有效的审核金额'
-  const limit = decimalValue(total) ?? 0
-  if (v > limit) return '审核金额不能大于结算金额'
+  const text = typed.trim()
+  if (text === '') return '请输入审核金额'
+  const v = AUDIT_AMOUNT.test(text) ? parseDecimal(text) : null
+  if (v === null || signOf(v) <= 0) return '请输入有效的审核金额'
+  if (compare(v, parseDecimal(total, 'leading') ?? ZERO) > 0) return '审核金额不能大于结算金额'
   return ''
 }

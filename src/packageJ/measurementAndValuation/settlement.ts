@@ -2,7 +2,8 @@
 // texts the pages edit and the numbers the server stores.
 import dayjs from 'dayjs'
 import type { Attachment } from '@/api/teamLeader'
-import { decimalValue, shortestDecimalText } from '@/packageJ/utils'
+import { decimalValue, itemAmount } from '@/packageJ/utils'
+import { readNumber, shortestDecimalText } from '@/utils/money'
 import { isRecord, recordList } from '@/utils/records'
 
 type Id = number | string
@@ -102,10 +103,9 @@ export const emptyRow = (): WorkItemRow => ({
 })
 
 const plainText = (v: unknown): string => (typeof v === 'string' ? v : '')
+// A number the server sent as text is read as the number it spells.
 const numberText = (v: unknown): string => {
-  if (typeof v === 'number') return Number.isFinite(v) ? shortestDecimalText(v) : ''
-  // A number the server sent as text is read as the number it spells.
-  const n = decimalValue(v)
+  const n = readNumber(v, 'leading')
   return n === null ? '' : shortestDecimalText(n)
 }
 
@@ -137,6 +137,13 @@ export function itemsOf(rows: WorkItemRow[], withSysNo: boolean): SettlementBill
     settlementAmount: decimalValue(row.amount) ?? 0,
   }))
 }
+
+/**
+ * The rows with each amount worked out afresh from its price and quantity: a row recomputes a
+ * moment after a keystroke, and a bill built inside that moment must not carry the old amount.
+ */
+export const withFreshAmounts = (rows: WorkItemRow[]): WorkItemRow[] =>
+  rows.map((row) => ({ ...row, amount: itemAmount(row.unitPrice, row.quantity) }))
 
 const blank = (v: unknown) => v === undefined || v === null || String(v) === ''
 

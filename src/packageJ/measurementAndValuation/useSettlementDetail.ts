@@ -6,7 +6,6 @@ import { navigateBack } from '@/platform/host'
 import { teamApi, type ProjectAuth } from '@/api/teamLeader'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { decimalValue, sumAmounts } from '@/packageJ/utils'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import { displayText, isRecord } from '@/utils/records'
 import {
   amountProblem,
@@ -18,6 +17,7 @@ import {
   withDefaults,
 } from './detail'
 import { billStatus, itemsOf, rowProblem, rowsOf, type SettlementBill, type WorkItemRow } from './settlement'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const LEAVE_MS = 1500
 
@@ -42,7 +42,7 @@ export function useSettlementDetail() {
   const rights = computed(() => (bill.value ? rightsOf(bill.value, auth.value) : NO_RIGHTS))
 
   function readQuery(query: Record<string, string | undefined>): void {
-    sysNo.value = queryText(query.sysNo).trim()
+    sysNo.value = decodeQueryValue(query.sysNo).trim()
   }
 
   async function loadAuth(projectSysNo: unknown, token: number): Promise<ProjectAuth | null> {

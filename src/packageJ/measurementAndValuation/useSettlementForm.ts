@@ -5,13 +5,13 @@ import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import { sumAmounts } from '@/packageJ/utils'
 import { localDayText, localMidnightEpoch } from '@/utils/attendanceTime'
 import { displayText, isRecord, recordList } from '@/utils/records'
 import { projectFeed, type PickerFeed } from './list'
-import { emptyRow, itemsOf, rowProblem, sameId, type WorkItemRow } from './settlement'
+import { emptyRow, itemsOf, rowProblem, sameId, withFreshAmounts, type WorkItemRow } from './settlement'
 import { UPLOADS_PENDING_TEXT, useBillImages } from './useBillImages'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 type Row = Record<string, unknown>
 
@@ -56,7 +56,7 @@ export function useSettlementForm() {
   }
 
   async function start(query: Record<string, string | undefined>): Promise<void> {
-    const passed = queryText(query.projectSysNo).trim()
+    const passed = decodeQueryValue(query.projectSysNo).trim()
     if (!passed) return
     const found = (await settleProjects())?.find((p) => sameId(p.sysNo, passed))
     // The user chose a project himself meanwhile: his choice stands.
@@ -163,13 +163,14 @@ export function useSettlementForm() {
   }
 
   function body() {
+    const rowsNow = withFreshAmounts(rows.value)
     return {
       projectSysNo: project.value?.sysNo,
       teamGroupSysNo: team.value?.sysNo,
       startDate: range.value[0],
       endDate: range.value[1],
-      totalAmount: Number(sumAmounts(rows.value)),
-      itemList: itemsOf(rows.value, false),
+      totalAmount: Number(sumAmounts(rowsNow)),
+      itemList: itemsOf(rowsNow, false),
       attachmentList: images.attachments(),
     }
   }

@@ -7,9 +7,9 @@ import { teamApi } from '@/api/teamLeader'
 import { usePagedList } from '@/composables/usePagedList'
 import { refusalText, teamListPage, type FooterState } from '@/packageJ/components/pagedFooter'
 import type { TlFilterChange, TlFilterItem } from '@/packageJ/components/searchFilter'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import { filterItems, LIST_FAILED_TEXT, PAGE_SIZE, parseInType, requestFields } from './list'
 import type { SettlementBill } from './settlement'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export function useSettlementList() {
   const projectSysNo = ref('')
@@ -51,8 +51,8 @@ export function useSettlementList() {
   }
 
   function readQuery(query: Record<string, string | undefined>): void {
-    projectSysNo.value = queryText(query.projectSysNo).trim()
-    inType.value = parseInType(queryText(query.inType))
+    projectSysNo.value = decodeQueryValue(query.projectSysNo).trim()
+    inType.value = parseInType(decodeQueryValue(query.inType))
   }
 
   /** First layout: the filters, then a load unless the showing's is still running. */

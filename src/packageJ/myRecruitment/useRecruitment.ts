@@ -7,7 +7,6 @@ import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
 import { refreshWorkerInfo } from '@/packageJ/utils'
 import type { TlFilterChange } from '@/packageJ/components/searchFilter'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import { displayText } from '@/utils/records'
 import {
   ANSWER_DONE,
@@ -25,6 +24,7 @@ import {
   type Family,
   type RecruitTab,
 } from './recruitment'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
@@ -52,8 +52,8 @@ export function useRecruitment() {
   const { footer, more } = usePagedFooter(paged)
 
   function readQuery(query: Record<string, string | undefined>): void {
-    family.value = familyOf(queryText(query.recruitmentType))
-    tab.value = tabOf(queryText(query.activeFilterTag))
+    family.value = familyOf(decodeQueryValue(query.recruitmentType))
+    tab.value = tabOf(decodeQueryValue(query.activeFilterTag))
   }
 
   function chooseTab(next: RecruitTab): void {

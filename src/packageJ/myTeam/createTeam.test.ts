@@ -89,7 +89,7 @@ async function fillForm(m: Awaited<ReturnType<typeof open>>) {
 }
 
 describe('the team form, creating', () => {
-  it('shows the account, refuses an incomplete form, and saves in the body the Part gives', async () => {
+  it('shows the account, refuses an incomplete form, and saves the whole team body', async () => {
     session()
     const adds = record('/teamGroup/add')
     const uploads = record('/api/basic/common/uploadFile')

@@ -76,6 +76,20 @@ describe('the invitation page', () => {
     expect(testing().clipboardWrites).toEqual([{ text: '', silent: true }])
   })
 
+  it('a team number with a space, "&" and "%" is asked for as it was shared', async () => {
+    setStorage('userInfo', USER as never)
+    registerTestPages({ 'pages/webView/index': { render: () => null } })
+    req = recordRequests()
+    await mountPage('/pages/webView/index')
+    const team = 'T 7&2%'
+    await checkShareCode(async () => ({ data: `邀请你加入我的班组$MTAwMzAw$-$kvx$-$${team}$` }))
+    await req.settle()
+    expect(topPage()!.route).toBe(ROUTE)
+    expect(req.pathsTo('teamGroup/detail')).toEqual([
+      `/m/lwwork/team/teamGroup/detail/${encodeURIComponent(team)}`,
+    ])
+  })
+
   it('without a team number asks for no team and shows an empty card', async () => {
     await open('')
     expect(req.pathsTo('teamGroup/detail')).toEqual([])

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  backTopOffset,
-  badgeOf,
-  canAnswer,
-  dateLine,
-  infoLine,
-  listBody,
-  pageOfAnswer,
-  starsOf,
-} from './projectTeams'
+import { badgeOf, canAnswer, dateLine, infoLine, listBody, pageOfAnswer, starsOf } from './projectTeams'
 
 describe("a project's teams rules", () => {
   it.each([
@@ -69,16 +60,6 @@ describe("a project's teams rules", () => {
     const page = pageOfAnswer(data)
     expect(page.rows.length).toBe(rows)
     expect(page.total).toBe(total)
-  })
-
-  it.each([
-    [0, 1000],
-    [0.5, 125],
-    [0.25, 421.875],
-    [1, 0],
-    [1.2, 0],
-  ])('back to top at share %s is at %s', (p, offset) => {
-    expect(backTopOffset(1000, p)).toBeCloseTo(offset)
   })
 
   it.each([

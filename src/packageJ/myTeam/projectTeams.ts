@@ -62,12 +62,3 @@ export function pageOfAnswer(data: unknown): { rows: ProjectTeamApplication[]; t
   const total = isRecord(data) ? Number(data.total) : NaN
   return { rows, total: isRecord(data) && data.total != null && Number.isFinite(total) ? total : rows.length }
 }
-
-export const BACK_TOP_MS = 500
-
-/** The offset at elapsed share `p` of the way back from `start`: fast first, slow at the end. */
-export function backTopOffset(start: number, p: number): number {
-  if (p >= 1) return 0
-  const e = 1 - (1 - Math.max(0, p)) ** 3
-  return start * (1 - e)
-}

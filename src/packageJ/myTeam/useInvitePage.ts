@@ -11,6 +11,7 @@ import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { asRecord, displayText } from '@/utils/records'
 import { getStorage } from '@/utils/storage'
 import { INVITE_SMS_RULES, JOINED_BACK_MS, teamCard } from './invite'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 type Icon = 'none' | 'success' | 'error'
 const toast = (title: string, icon: Icon = 'none') => void platform.feedback.showToast({ title, icon })
@@ -40,7 +41,7 @@ export function useInvitePage() {
   }
 
   onLoad((query) => {
-    teamSysNo.value = displayText(query.sysNo).trim()
+    teamSysNo.value = decodeQueryValue(query.sysNo).trim()
     const user = asRecord(getStorage('userInfo'))
     form.workerName = displayText(user?.userFullName)
     form.cellPhone = displayText(user?.cellPhone)

@@ -4,11 +4,11 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi, type ProjectTeamApplication } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import { rejectionText } from '@/packageJ/utils/rejection'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { displayText } from '@/utils/records'
 import { listBody, pageOfAnswer, type TeamListKind } from './projectTeams'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export type FooterState = 'loadmore' | 'loading' | 'nomore'
 
@@ -32,7 +32,7 @@ export function useProjectTeams(kind: TeamListKind) {
   const empty = computed(() => !busy.value && paged.rows.value.length === 0)
 
   function load(query: Record<string, string | undefined>): void {
-    projectSysNo.value = queryText(query.sysNo).trim()
+    projectSysNo.value = decodeQueryValue(query.sysNo).trim()
     void paged.reload()
   }
 

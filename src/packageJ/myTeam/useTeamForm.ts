@@ -26,6 +26,7 @@ import {
   type TeamField,
   type TeamFormRecord,
 } from './teamForm'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string, duration?: number) =>
   void platform.feedback.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
@@ -99,7 +100,7 @@ export function useTeamForm() {
     const user = getStorage('userInfo')
     form.value.headerName = displayText(user?.workerName)
     form.value.telephone = displayText(user?.cellPhone)
-    sysNo.value = displayText(query.sysNo)
+    sysNo.value = decodeQueryValue(query.sysNo)
     if (sysNo.value) void loadTeam()
     void loadHonours()
     onAppEvent('refreshHonorList', onHonours)

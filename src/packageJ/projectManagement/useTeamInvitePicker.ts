@@ -9,7 +9,7 @@ import { getImageUrl } from '@/packageJ/utils'
 import { toastRejection } from '@/packageJ/utils/rejection'
 import { emitAppEvent } from '@/utils/appEvents'
 import { isRecord, recordList } from '@/utils/records'
-import { queryText } from './workbench'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export interface InviteRow {
   sysNo: unknown
@@ -48,8 +48,8 @@ export function useTeamInvitePicker() {
   let seq = 0
 
   function readQuery(q: Record<string, string | undefined>): void {
-    teamSysNo.value = queryText(q.teamSysNo).trim()
-    projectSysNo.value = queryText(q.projectSysNo).trim()
+    teamSysNo.value = decodeQueryValue(q.teamSysNo).trim()
+    projectSysNo.value = decodeQueryValue(q.projectSysNo).trim()
   }
 
   async function load(): Promise<void> {

@@ -16,11 +16,11 @@ import {
   DETAIL_FAILED_TEXT,
   LOADING_TEXT,
   NO_PROJECT_TEXT,
-  queryText,
   SUBMITTING_TEXT,
   tileAction,
   type TileKey,
 } from './workbench'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
@@ -39,7 +39,7 @@ export function useWorkbench() {
   let busy = false
 
   async function loadProject(query: Record<string, string | undefined>): Promise<void> {
-    sysNo.value = queryText(query.sysNo).trim()
+    sysNo.value = decodeQueryValue(query.sysNo).trim()
     if (!sysNo.value) {
       toast(NO_PROJECT_TEXT)
       return

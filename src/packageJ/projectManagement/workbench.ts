@@ -132,13 +132,3 @@ export function buildDetailsOf(project: RecruitmentProject | null | undefined) {
     buildContent: text(project?.buildContent),
   }
 }
-
-/** A route query value as written in the address, decoded once. */
-export function queryText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}

@@ -28,6 +28,7 @@ import {
   type UnitOption,
 } from './recruitForm'
 import { useRecruitPhotos } from './useRecruitPhotos'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const VALIDATE_DELAY = 100
 const CLEAR_LOADED_ERROR_DELAY = 300
@@ -137,7 +138,7 @@ export function useRecruitForm() {
   }
 
   onLoad((query) => {
-    sysNo.value = displayText(query.sysNo)
+    sysNo.value = decodeQueryValue(query.sysNo)
     if (sysNo.value) {
       editing.value = query.addEditType === 'edit'
       void loadProject()

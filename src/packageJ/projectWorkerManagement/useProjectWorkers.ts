@@ -4,7 +4,6 @@ import { platform } from '@/platform'
 import { switchTab } from '@/platform/host'
 import { teamApi, type RecruitmentProject } from '@/api/teamLeader'
 import { util } from '@/plugins/util'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import { setStorage } from '@/utils/storage'
 import { loadProjectRecord } from './projectRecord'
 import { useTabbedList } from './useTabbedList'
@@ -18,6 +17,7 @@ import {
   workerListUrl,
   type TeamCard,
 } from './workers'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
@@ -33,7 +33,7 @@ export function useProjectWorkers() {
   )
 
   async function loadProject(query: Record<string, string | undefined>): Promise<void> {
-    sysNo.value = queryText(query.sysNo).trim()
+    sysNo.value = decodeQueryValue(query.sysNo).trim()
     const record = await loadProjectRecord(sysNo.value)
     if (!record) return
     project.value = record

@@ -3,7 +3,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import {
   craftsmanOf,
   msgOf,
@@ -13,6 +12,7 @@ import {
   settingsAllowed,
   type SettingField,
 } from './workers'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
@@ -25,10 +25,10 @@ export function useWorkerCard() {
   let setting = false
 
   function readQuery(q: Record<string, string | undefined>): void {
-    query.sysNo = queryText(q.sysNo).trim()
-    query.teamSysNo = queryText(q.teamSysNo).trim()
-    query.lwMgtWorkerSysNo = queryText(q.lwMgtWorkerSysNo).trim()
-    query.isPublisher = queryText(q.isPublisher)
+    query.sysNo = decodeQueryValue(q.sysNo).trim()
+    query.teamSysNo = decodeQueryValue(q.teamSysNo).trim()
+    query.lwMgtWorkerSysNo = decodeQueryValue(q.lwMgtWorkerSysNo).trim()
+    query.isPublisher = decodeQueryValue(q.isPublisher)
   }
 
   async function loadCard(): Promise<void> {

@@ -7,7 +7,6 @@ import { teamApi } from '@/api/teamLeader'
 import { usePagedList } from '@/composables/usePagedList'
 import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
 import type { TlFilterChange, TlFilterItem } from '@/packageJ/components/searchFilter'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import { isRecord } from '@/utils/records'
 import {
   filterItems,
@@ -17,6 +16,7 @@ import {
   requestFields,
   type TeamPaySheet,
 } from './salary'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export function useSalaryList() {
   const projectSysNo = ref('')
@@ -43,7 +43,7 @@ export function useSalaryList() {
   const canPush = computed(() => isProjectAdmin.value === 1)
 
   function readQuery(query: Record<string, string | undefined>): void {
-    projectSysNo.value = queryText(query.sysNo).trim()
+    projectSysNo.value = decodeQueryValue(query.sysNo).trim()
     items.value = filterItems(projectSysNo.value)
   }
 

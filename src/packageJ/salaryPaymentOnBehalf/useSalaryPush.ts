@@ -7,7 +7,7 @@ import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { getImageUrl } from '@/packageJ/utils'
-import { queryText, SUBMITTING_TEXT } from '@/packageJ/projectManagement/workbench'
+import { SUBMITTING_TEXT } from '@/packageJ/projectManagement/workbench'
 import { localDayText } from '@/utils/attendanceTime'
 import { displayText, isRecord, pagedRecords } from '@/utils/records'
 import {
@@ -30,6 +30,7 @@ import {
   TEAM_RULE_TEXT,
   type MemberRow,
 } from './salary'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
@@ -53,7 +54,7 @@ export function useSalaryPush() {
   let memberSeq = 0
 
   async function start(query: Record<string, string | undefined>): Promise<void> {
-    projectSysNo.value = queryText(query.sysNo).trim()
+    projectSysNo.value = decodeQueryValue(query.sysNo).trim()
     if (!projectSysNo.value) return toast(NO_PROJECT_TEXT)
     void platform.feedback.showLoading({ title: '加载中...', mask: true })
     let failure = ''

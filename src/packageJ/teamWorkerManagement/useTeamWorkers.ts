@@ -4,7 +4,6 @@ import { platform } from '@/platform'
 import { onUnload } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
 import { util } from '@/plugins/util'
-import { queryText } from '@/packageJ/projectManagement/workbench'
 import { isRecord } from '@/utils/records'
 import { offAppEvent, onAppEvent } from '@/utils/appEvents'
 import { loadProjectRecord } from '@/packageJ/projectWorkerManagement/projectRecord'
@@ -17,6 +16,7 @@ import {
   workerRowOf,
   type WorkerRow,
 } from '@/packageJ/projectWorkerManagement/workers'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
@@ -50,8 +50,8 @@ export function useTeamWorkers() {
   let listening = false
 
   async function loadProject(query: Record<string, string | undefined>): Promise<void> {
-    sysNo.value = queryText(query.sysNo).trim()
-    teamSysNo.value = queryText(query.teamSysNo).trim()
+    sysNo.value = decodeQueryValue(query.sysNo).trim()
+    teamSysNo.value = decodeQueryValue(query.teamSysNo).trim()
     const record = await loadProjectRecord(sysNo.value)
     if (!record || fromList) return
     leadName.value = text(record.inUserName)

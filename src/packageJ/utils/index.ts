@@ -8,6 +8,19 @@ import { home } from '@/api/home'
 import { UPLOAD_PATH } from '@/api/attendance'
 import { getToken } from '@/service/request'
 import { toImageUrl } from '@/utils/image'
+import {
+  compare,
+  decimalText,
+  fixedText,
+  parseDecimal,
+  readNumber,
+  roundHalfUp,
+  shortText,
+  signOf,
+  sumOf,
+  times,
+  type Decimal,
+} from '@/utils/money'
 import { isRecord } from '@/utils/records'
 import { setStorage } from '@/utils/storage'
 import type { WorkerDetail } from '@/api/storedRecords'
@@ -153,30 +166,10 @@ export async function uploadAttachment(filePath: string): Promise<UploadedAttach
 
 // ---------------------------------------------------------------- money
 // Settlement amounts are computed here and sent as they are: the rules below are the server's
-// contract to the cent, rounding included.
-
-const LEADING_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)/
+// contract to the cent, rounding included. The arithmetic itself is exact (`@/utils/money`).
 
 /** The number spelled by the longest leading decimal prefix of a text ("12." 12, ".5" 0.5); null without one. */
-export function decimalValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string') return null
-  const m = LEADING_DECIMAL.exec(value)
-  return m ? Number(m[0]) : null
-}
-
-/** The shortest plain decimal text that reads back as the same double (no exponent). */
-export function shortestDecimalText(n: number): string {
-  const text = String(n)
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
-  if (!m) return text
-  const [, sign, lead, rest = '', exp] = m
-  const digits = lead + rest
-  const point = 1 + Number(exp)
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length)
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
-}
+export const decimalValue = (value: unknown): number | null => readNumber(value, 'leading')
 
 /** The cleaned text of a typed price or quantity: 8 integer and 2 decimal places, one zero dropped per call. */
 export function formatDecimalInput(text: unknown): string {
@@ -191,51 +184,31 @@ export function formatDecimalInput(text: unknown): string {
   return result
 }
 
-/** Decimal places of a number, read from its shortest text (an "e-N" text counts N). */
-export function countDecimals(x: number): number {
-  if (!Number.isFinite(x) || Number.isInteger(x)) return 0
-  const text = String(x)
-  const exp = /e-(\d+)$/.exec(text)
-  if (exp) return Number(exp[1])
-  if (text.includes('e')) return 0
-  const at = text.indexOf('.')
-  return at < 0 ? 0 : text.length - at - 1
-}
-
-/** The two-decimal text of an amount: the nearest to the double's exact value, a tie to the larger. */
-export const twoDecimals = (n: number): string => n.toFixed(2)
-
-/** The amount of price × quantity; "" when either holds no number or is negative. */
+/** The amount of price × quantity with two decimals, half up; "" when either holds no number or is negative. */
 export function itemAmount(unitPrice: unknown, quantity: unknown): string {
-  const p = decimalValue(unitPrice)
-  const q = decimalValue(quantity)
-  if (p === null || q === null || p < 0 || q < 0) return ''
-  const s = 10 ** Math.max(countDecimals(p), countDecimals(q))
-  const P = Math.round(p * s)
-  const Q = Math.round(q * s)
-  return twoDecimals((P * Q) / (s * s))
+  const p = parseDecimal(unitPrice, 'leading')
+  const q = parseDecimal(quantity, 'leading')
+  if (p === null || q === null || signOf(p) < 0 || signOf(q) < 0) return ''
+  return fixedText(times(p, q))
 }
 
-/** The cent-exact total of one field over the records that hold a number in it, two decimals. */
+/** The total of one field over the records that hold a number in it, each taken to the cent, two decimals. */
 export function sumAmounts(list: unknown, field = 'amount'): string {
-  let cents = 0
+  const cents: Decimal[] = []
   for (const record of Array.isArray(list) ? list : []) {
     if (!isRecord(record)) continue
     const raw = record[field]
     if (raw === undefined || raw === null || raw === '') continue
-    const v = decimalValue(raw)
-    if (v === null) continue
-    cents += Math.round(100 * v)
+    const v = parseDecimal(raw, 'leading')
+    if (v !== null) cents.push(roundHalfUp(v))
   }
-  return twoDecimals(cents / 100)
+  return fixedText(sumOf(cents))
 }
 
 /** An amount for display: two decimals, then trailing zeros and a bare point dropped; "0" without a number. */
 export function displayAmount(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '0'
-  const v = decimalValue(value)
-  if (v === null) return '0'
-  return twoDecimals(v).replace(/\.?0+$/, '')
+  const v = parseDecimal(value, 'leading')
+  return v === null ? '0' : shortText(v)
 }
 
 const DIGIT_WORDS = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖']
@@ -243,15 +216,16 @@ const PLACE_WORDS = ['', '拾', '佰', '仟']
 const GROUP_WORDS = ['', '万', '亿', '兆']
 export const ZERO_CAPITAL = '零元整'
 export const TOO_LARGE_CAPITAL = '金额过大'
+const CAPITAL_LIMIT: Decimal = { units: 10n ** 12n, scale: 0 }
 
 /** The Chinese capital money text of an amount; the fraction is cut to two places, not rounded. */
 export function toCapitalAmount(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0.00')
     return ZERO_CAPITAL
-  const v = decimalValue(value)
-  if (v !== null && v >= 1e12) return TOO_LARGE_CAPITAL
-  if (v === 0) return ZERO_CAPITAL
-  const text = v === null ? '' : shortestDecimalText(v)
+  const v = parseDecimal(value, 'leading')
+  if (v !== null && compare(v, CAPITAL_LIMIT) >= 0) return TOO_LARGE_CAPITAL
+  if (v !== null && signOf(v) === 0) return ZERO_CAPITAL
+  const text = v === null ? '' : decimalText(v)
   const at = text.indexOf('.')
   const whole = at < 0 ? text : text.slice(0, at)
   const fraction = at < 0 ? '' : text.slice(at + 1, at + 3)

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  countDecimals,
-  displayAmount,
-  formatDecimalInput,
-  itemAmount,
-  shortestDecimalText,
-  sumAmounts,
-  toCapitalAmount,
-} from './index'
+import { displayAmount, formatDecimalInput, itemAmount, sumAmounts, toCapitalAmount } from './index'
 
 describe('formatDecimalInput', () => {
   it.each([
@@ -47,8 +39,10 @@ describe('item amount', () => {
     // exact ties go to the larger: these catch half-even rounding and cutting
     ['0.5', '0.25', '0.13'],
     ['1.5', '0.75', '1.13'],
-    // the double nearest 0.015 lies below the tie: Math.round(x * 100) / 100 gives 0.02 here
-    ['0.1', '0.15', '0.01'],
+    // exact decimals: the double nearest 0.015 lies below the tie, and still 0.015 goes up
+    ['0.1', '0.15', '0.02'],
+    ['2.01', '0.5', '1.01'],
+    ['99999999.99', '99999999.99', '9999999998000000.00'],
     ['0', '5', '0.00'],
     ['.', '3', ''],
     ['0', '', ''],
@@ -56,23 +50,6 @@ describe('item amount', () => {
     ['3', 'abc', ''],
   ])('%s × %s = %s', (price, quantity, amount) => {
     expect(itemAmount(price, quantity)).toBe(amount)
-  })
-})
-
-describe('countDecimals', () => {
-  it.each([
-    [12, 0],
-    [0, 0],
-    [12.5, 1],
-    [19.99, 2],
-    [0.015, 3],
-    [1e-7, 7],
-    // the exponent's value, as the rule reads
-    [1.5e-7, 7],
-    [1e21, 0],
-    [1.5e21, 0],
-  ])('%s has %s', (x, n) => {
-    expect(countDecimals(x)).toBe(n)
   })
 })
 
@@ -101,8 +78,8 @@ describe('sumAmounts', () => {
   })
 
   it('reads another field when named, and rounds each product of 100 half up', () => {
-    // 100 × 0.125 is 12.5 and goes up; 100 × 1.005 is the double 100.49999999999999 and goes down.
-    expect(sumAmounts([{ v: 0.125 }, { v: '1.005' }], 'v')).toBe('1.13')
+    // 0.125 and 1.005 are ties and both go up, though the double of 1.005 lies below its tie.
+    expect(sumAmounts([{ v: 0.125 }, { v: '1.005' }], 'v')).toBe('1.14')
     expect(sumAmounts([{ amount: 0.1 }, { amount: 0.2 }])).toBe('0.30')
   })
 })
@@ -119,6 +96,7 @@ describe('displayAmount', () => {
     [12.5, '12.5'],
     ['12.00', '12'],
     [1234.5678, '1234.57'],
+    ['1.005', '1.01'],
     ['1234.5678', '1234.57'],
     ['12.', '12'],
     [100, '100'],
@@ -166,19 +144,5 @@ describe('toCapitalAmount', () => {
     [1e-7, '零元整'],
   ])('%s reads %s', (amount, text) => {
     expect(toCapitalAmount(amount)).toBe(text)
-  })
-})
-
-describe('shortestDecimalText', () => {
-  it.each([
-    [12.5, '12.5'],
-    [100, '100'],
-    [1e-7, '0.0000001'],
-    [1.5e-7, '0.00000015'],
-    [1e21, '1000000000000000000000'],
-    [1.25e22, '12500000000000000000000'],
-    [-2.5e-7, '-0.00000025'],
-  ])('%s is %s', (n, text) => {
-    expect(shortestDecimalText(n)).toBe(text)
   })
 })

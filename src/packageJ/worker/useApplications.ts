@@ -11,6 +11,7 @@ import { emitAppEvent } from '@/utils/appEvents'
 import { asRecord, displayText } from '@/utils/records'
 import { PAGE_SIZE, pageOfData } from './members'
 import { useMemberPaging } from './useMemberPaging'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
@@ -42,7 +43,7 @@ export function useApplications() {
 
   // Not reloaded when shown again.
   onLoad((query) => {
-    teamSysNo.value = displayText(query.sysNo).trim()
+    teamSysNo.value = decodeQueryValue(query.sysNo).trim()
     void paged.reload()
   })
 

@@ -13,6 +13,7 @@ import { asRecord, displayText } from '@/utils/records'
 import { copyTeamInvite } from './inviteCopy'
 import { PAGE_SIZE, pageOfData, removalOffered } from './members'
 import { useMemberPaging } from './useMemberPaging'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 type Icon = 'none' | 'success'
 const toast = (title: string, icon: Icon = 'none') => void platform.feedback.showToast({ title, icon })
@@ -67,7 +68,7 @@ export function useTeamMembers() {
   onMounted(() => onAppEvent('workerList:refresh', onRefreshEvent))
   onUnmounted(() => offAppEvent('workerList:refresh', onRefreshEvent))
   onLoad((query) => {
-    teamSysNo.value = displayText(query.sysNo).trim()
+    teamSysNo.value = decodeQueryValue(query.sysNo).trim()
   })
   onShow(reloadAll)
 

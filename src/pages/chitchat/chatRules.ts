@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import type { ImMessage } from '@/platform/im'
 import type { ChatItem } from '@/api/im'
 import { displayText, isRecord } from '@/utils/records'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 export const NOTICE_TEXT = '暂无聊天记录，开始对话吧～'
 export const QUICK_REPLIES = ['你好！', '嗨', '上午好', '下午好'] as const
@@ -37,14 +38,8 @@ export interface ChatEntry {
 /** The opening record, decoded once; null when it cannot be read. */
 export function parseParams(raw: unknown): ChatPageParams | null {
   if (typeof raw !== 'string' || raw === '') return null
-  let text: string
   try {
-    text = decodeURIComponent(raw)
-  } catch {
-    return null
-  }
-  try {
-    const value: unknown = JSON.parse(text)
+    const value: unknown = JSON.parse(decodeQueryValue(raw))
     return isRecord(value) ? (value as ChatPageParams) : null
   } catch {
     return null

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
+import { platform } from '@/platform'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 
 const ROUTE = 'pages/contract/Noticeprogress'
 const ADDRESS =
-  'http://server.test/h5/?x-auth-token=t&returnUrl=http%3A%2F%2Fserver.test%2Fmobile%2Flw.html%23%2FsignEntryNotice%3FcontractSysNo%3D9003'
+  'http://server.test/h5/?returnUrl=http%3A%2F%2Fserver.test%2Fmobile%2Flw.html%23%2FsignEntryNotice%3FcontractSysNo%3D9003'
 
 let requests: ReturnType<typeof recordRequests>
 let status = 10
@@ -21,6 +22,9 @@ beforeEach(() => {
   status = 10
   gate = null
   requests = recordRequests()
+  // The app served from the server's own origin, as its "/h5/" pages need.
+  testing().origin = 'http://server.test'
+  platform.storage.set('token', 'tok-7')
   registerTestPages({ 'pages/mine/set/index': { render: () => null } })
   server.use(
     http.get('*/m/lwmgt/contract/contractDetail/:id', async () => {
@@ -39,13 +43,42 @@ async function advance(ms: number) {
   await requests.settle()
 }
 
+describe('the signing frame', () => {
+  it('takes the login with its first load and runs without the app origin', async () => {
+    await mountPage(`/${ROUTE}?url=${encodeURIComponent(ADDRESS)}&sysNo=9003`)
+    await requests.settle()
+    expect(frame()?.getAttribute('src')).toBe(ADDRESS)
+    expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    expect(testing().frameHeaders).toEqual([
+      { url: ADDRESS, header: { 'x-auth-token': 'tok-7' }, sent: true },
+    ])
+  })
+
+  it.each([
+    ['another page of the server', 'http://server.test/mobile/lw.html#/signEntryNotice?contractSysNo=9003'],
+    ['another origin', 'https://esign.example/h5/?returnUrl=x'],
+  ])('%s is shown without the login', async (_, address) => {
+    await mountPage(`/${ROUTE}?url=${encodeURIComponent(address)}&sysNo=9003`)
+    await requests.settle()
+    expect(frame()?.getAttribute('src')).toBe(address)
+    expect(testing().frameHeaders).toEqual([])
+  })
+
+  it('a server on another origin than the app is framed without the login, which it cannot be given', async () => {
+    testing().origin = 'http://app.test'
+    await mountPage(`/${ROUTE}?url=${encodeURIComponent(ADDRESS)}&sysNo=9003`)
+    await requests.settle()
+    expect(testing().frameHeaders).toEqual([])
+    expect(frame()?.getAttribute('src')).toBe(ADDRESS)
+  })
+})
+
 describe('watching the contract', () => {
   it('shows the decoded address and checks at once, then every 5 s without the loading mask', async () => {
     await mountPage(`/${ROUTE}?url=${encodeURIComponent(ADDRESS)}&sysNo=9003`)
     await requests.settle()
     expect(frame()?.getAttribute('src')).toBe(ADDRESS)
     expect(frame()?.getAttribute('allow')).toBe('camera; microphone; autoplay')
-    expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
     expect(checks()).toEqual(['/m/lwmgt/contract/contractDetail/9003'])
     await advance(4999)
     expect(checks()).toHaveLength(1)

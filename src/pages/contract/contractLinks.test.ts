@@ -91,23 +91,31 @@ describe('the template preview', () => {
 })
 
 describe('the signing addresses', () => {
-  it('builds the entry-notice and exit addresses on the base with the return address encoded', () => {
-    expect(entryNoticeAddress(9003, 'tok')).toBe(
-      'http://server.test/h5/?x-auth-token=tok&returnUrl=' +
+  it('builds the entry-notice and exit addresses on the base with the return address encoded, no token', () => {
+    platform.storage.set('token', 'tok-secret')
+    expect(entryNoticeAddress(9003)).toBe(
+      'http://server.test/h5/?returnUrl=' +
         'http%3A%2F%2Fserver.test%2Fmobile%2Flw.html%23%2FsignEntryNotice%3FcontractSysNo%3D9003',
     )
-    expect(exitNoticeAddress(9004, 'tok')).toBe(
-      'http://server.test/h5/?x-auth-token=tok&returnUrl=' +
+    expect(exitNoticeAddress(9004)).toBe(
+      'http://server.test/h5/?returnUrl=' +
         'http%3A%2F%2Fserver.test%2Fmobile%2Flw.html%23%2FsignExitNotice%3FcontractSysNo%3D9004',
     )
   })
 
-  it('the openers encode the whole address into url or webUrl, which decodes back once', () => {
-    const entry = new URLSearchParams(entryNoticePageUrl(9003, 'tok').split('?').slice(1).join('?'))
-    expect(entry.get('url')).toBe(entryNoticeAddress(9003, 'tok'))
+  it('the openers encode the whole address into url or webUrl, which decodes back once; no token', () => {
+    platform.storage.set('token', 'tok-secret')
+    const entryPage = entryNoticePageUrl(9003)
+    const entry = new URLSearchParams(entryPage.split('?').slice(1).join('?'))
+    expect(entry.get('url')).toBe(entryNoticeAddress(9003))
     expect(entry.get('sysNo')).toBe('9003')
-    const exit = new URLSearchParams(exitNoticePageUrl(9004, 'tok').split('?').slice(1).join('?'))
-    expect(exit.get('webUrl')).toBe(exitNoticeAddress(9004, 'tok'))
+    const exitPage = exitNoticePageUrl(9004)
+    const exit = new URLSearchParams(exitPage.split('?').slice(1).join('?'))
+    expect(exit.get('webUrl')).toBe(exitNoticeAddress(9004))
+    for (const page of [entryPage, exitPage]) {
+      expect(page).not.toContain('tok-secret')
+      expect(decodeURIComponent(page)).not.toContain('x-auth-token')
+    }
   })
 })
 

@@ -4,9 +4,11 @@
 import dayjs from 'dayjs'
 import { AppConfig } from '@/config'
 import { platform } from '@/platform'
+import { frameLoginAddress, isFrameLoginAddress } from '@/platform/frameLogin'
 import { readToken } from '@/utils/projectContext'
 import { isRecord, recordList } from '@/utils/records'
 import type { ContractAttachment, ContractRecord, ContractSigner } from '@/api/contract'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 // ---------------------------------------------------------------- documents
 
@@ -87,40 +89,35 @@ export function useDownloadedFiles() {
 
 // ---------------------------------------------------------------- the server's signing pages
 
-function signingAddress(page: 'signEntryNotice' | 'signExitNotice', sysNo: unknown, token: string): string {
+// The token is never part of these addresses: the frame takes the login through the "/h5/" entry.
+function signingAddress(page: 'signEntryNotice' | 'signExitNotice', sysNo: unknown): string {
   const base = AppConfig.baseUrl
-  const inner = `${base}/mobile/lw.html#/${page}?contractSysNo=${String(sysNo ?? '')}`
-  return `${base}/h5/?x-auth-token=${encodeURIComponent(token)}&returnUrl=${encodeURIComponent(inner)}`
+  return frameLoginAddress(base, `${base}/mobile/lw.html#/${page}?contractSysNo=${String(sysNo ?? '')}`)
 }
 
 /** The entry notice's signing page; the opener encodes it whole into `url`. */
-export function entryNoticeAddress(sysNo: unknown, token: string = readToken()): string {
-  return signingAddress('signEntryNotice', sysNo, token)
+export function entryNoticeAddress(sysNo: unknown): string {
+  return signingAddress('signEntryNotice', sysNo)
 }
 
 /** The exit commitment's signing page; the opener encodes it whole into `webUrl`. */
-export function exitNoticeAddress(sysNo: unknown, token: string = readToken()): string {
-  return signingAddress('signExitNotice', sysNo, token)
+export function exitNoticeAddress(sysNo: unknown): string {
+  return signingAddress('signExitNotice', sysNo)
+}
+
+/** Whether a signing page may be framed with the login (the server's "/h5/" entry, on the app origin). */
+export function isSigningLoginAddress(address: string): boolean {
+  return isFrameLoginAddress(address, AppConfig.baseUrl, platform.runtime.origin())
 }
 
 export const NOTICE_PAGE = '/pages/contract/Noticeprogress'
 
-export function entryNoticePageUrl(sysNo: unknown, token: string = readToken()): string {
-  return `${NOTICE_PAGE}?url=${encodeURIComponent(entryNoticeAddress(sysNo, token))}&sysNo=${encodeURIComponent(String(sysNo ?? ''))}`
+export function entryNoticePageUrl(sysNo: unknown): string {
+  return `${NOTICE_PAGE}?url=${encodeURIComponent(entryNoticeAddress(sysNo))}&sysNo=${encodeURIComponent(String(sysNo ?? ''))}`
 }
 
-export function exitNoticePageUrl(sysNo: unknown, token: string = readToken()): string {
-  return `${NOTICE_PAGE}?webUrl=${encodeURIComponent(exitNoticeAddress(sysNo, token))}&sysNo=${encodeURIComponent(String(sysNo ?? ''))}`
-}
-
-/** A query value decoded once; a broken escape leaves the value as it came. */
-export function decodeQueryValue(value: unknown): string {
-  const text = typeof value === 'string' ? value : ''
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
+export function exitNoticePageUrl(sysNo: unknown): string {
+  return `${NOTICE_PAGE}?webUrl=${encodeURIComponent(exitNoticeAddress(sysNo))}&sysNo=${encodeURIComponent(String(sysNo ?? ''))}`
 }
 
 // ---------------------------------------------------------------- contract to-dos
@@ -145,7 +142,7 @@ export function addressQuery(address: string): Record<string, string> {
 export function todoTargetAddress(item: unknown): string {
   if (typeof item !== 'string' || item === '') return ''
   try {
-    const todo: unknown = JSON.parse(decodeURIComponent(item))
+    const todo: unknown = JSON.parse(decodeQueryValue(item))
     if (!isRecord(todo)) return ''
     const action: unknown = typeof todo.action === 'string' ? JSON.parse(todo.action) : todo.action
     const data = isRecord(action) ? action.data : undefined

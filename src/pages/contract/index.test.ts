@@ -212,16 +212,17 @@ describe('the cards', () => {
     expect(topPage()?.query).toEqual(query)
   })
 
-  it('an entry notice opens the watched signing page with the token in the encoded address', async () => {
+  it('an entry notice opens the watched signing page with the encoded address, never the token', async () => {
     await open()
     await cardOf('进场告知书（主体结构）').find('[data-test="action"]').trigger('click')
     await requests.settle()
     expect(topPage()?.route).toBe('pages/contract/Noticeprogress')
     expect(decodeURIComponent(topPage()!.query.url)).toBe(
-      'http://server.test/h5/?x-auth-token=tok-w&returnUrl=' +
+      'http://server.test/h5/?returnUrl=' +
         encodeURIComponent('http://server.test/mobile/lw.html#/signEntryNotice?contractSysNo=9003'),
     )
     expect(topPage()?.query.sysNo).toBe('9003')
+    expect(JSON.stringify(topPage()!.query)).not.toContain('tok-w')
   })
 
   it('a signed contract shows its date followed by 签署, and 7 reads 审核中', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { platform } from '@/platform'
 import type { ContractRecord } from '@/api/contract'
 import { SIGNED_BADGE, SIGNING_BADGE, WAITING_NOTE, signPageUrl, workerCard } from './workerContractRules'
 
@@ -68,16 +69,16 @@ describe('where 签署 leads', () => {
     [3, '/packageF/exitCommitment/exitCommitment?contractSysNo=77'],
     [9, '/pages/contract/signcontract?contractSysNo=77'],
   ])('type %s', (type, url) => {
-    expect(signPageUrl(record(type, 10), 'tok')).toBe(url)
+    expect(signPageUrl(record(type, 10))).toBe(url)
   })
 
-  it('an entry notice opens the watched signing page with the encoded address', () => {
-    const url = signPageUrl(record(2, 10), 'tok')
+  it('an entry notice opens the watched signing page with the encoded address and no token', () => {
+    platform.storage.set('token', 'tok-secret')
+    const url = signPageUrl(record(2, 10))
     expect(
-      url.startsWith(
-        '/pages/contract/Noticeprogress?url=http%3A%2F%2Fserver.test%2Fh5%2F%3Fx-auth-token%3Dtok',
-      ),
+      url.startsWith('/pages/contract/Noticeprogress?url=http%3A%2F%2Fserver.test%2Fh5%2F%3FreturnUrl%3D'),
     ).toBe(true)
     expect(url.endsWith('&sysNo=77')).toBe(true)
+    expect(url).not.toContain('tok-secret')
   })
 })

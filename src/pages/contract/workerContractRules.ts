@@ -56,9 +56,9 @@ function numberQuery(sysNo: unknown): string {
 }
 
 /** The page "签署" opens for a contract of each kind. */
-export function signPageUrl(record: ContractRecord, token: string): string {
+export function signPageUrl(record: ContractRecord): string {
   const type = Number(record.type)
-  if (type === ContractType.entryNotice) return entryNoticePageUrl(record.sysNo, token)
+  if (type === ContractType.entryNotice) return entryNoticePageUrl(record.sysNo)
   if (type === ContractType.exitCommitment)
     return `${EXIT_COMMITMENT_PAGE}?contractSysNo=${numberQuery(record.sysNo)}`
   return `${SIGN_CONTRACT_PAGE}?contractSysNo=${numberQuery(record.sysNo)}`

@@ -1,4 +1,5 @@
 // Rules of the short-video page: the built-in samples, the start slide, and when each player plays.
+import { decodeQueryValue } from '@/utils/urlHelper'
 const SAMPLE_BASE = '/static/video/samples/'
 
 /** The samples give their length as a decimal text of seconds. */
@@ -44,7 +45,7 @@ export function startIndexOf(data: string | undefined, count: number): number {
   let start: unknown = 0
   if (data) {
     try {
-      start = (JSON.parse(decodeURIComponent(data)) as { startIndex?: unknown } | null)?.startIndex ?? 0
+      start = (JSON.parse(decodeQueryValue(data)) as { startIndex?: unknown } | null)?.startIndex ?? 0
     } catch {
       start = 0
     }

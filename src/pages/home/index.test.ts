@@ -4,7 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { api, ok } from '~mock/util'
 import { events, platform } from '@/platform'
-import { host, navigateBack, navigateTo, reLaunch, registerTestPages, topPage } from '@/platform/host'
+import {
+  host,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  registerTestPages,
+  switchTab,
+  topPage,
+} from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { emitAppEvent, onAppEvent } from '@/utils/appEvents'
 import { warmLazyParts } from '@/components/lazyPart'
@@ -582,5 +590,62 @@ describe('real-name polling', () => {
     const calls = recordRequests()
     await wait(50)
     expect(calls.to('/m/lwmgt/user/personRealAuthStatus/100286')).toEqual([])
+  })
+})
+
+describe('beneath another page', () => {
+  const BOOKKEEPING = { projectSysNo: '88001', projectName: '个人记工本', recordType: 1 }
+  const LEFT = { ...PROJECT_60, sysNo: 5999, projectName: '已退出的项目' }
+  const stored = (key: string) => {
+    const text = getStorage(key as 'currentProject')
+    return text === null ? null : JSON.parse(String(text))
+  }
+  const project = (sysNo: number | null) => (sysNo === null ? null : expect.objectContaining({ sysNo }))
+
+  /** The joined projects answer only once let go. */
+  function holdJoined(): () => void {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get(api(JOINED), async () => {
+        await held
+        return ok([PROJECT_60] as never)
+      }),
+    )
+    return release
+  }
+
+  it.each([
+    ['picks its project', {}, 5101],
+    ['drops a project left meanwhile', { currentWorkerProject: JSON.stringify(LEFT) }, null],
+  ])(
+    'a late answer that %s leaves the record of the page on top under currentProject until shown again',
+    async (_what, before, worker) => {
+      signIn(before)
+      const release = holdJoined()
+      registerTestPages({ 'packageH/index/index': defineComponent({ render: () => h('div') }) })
+      await openHome()
+      await navigateTo({ url: '/packageH/index/index' })
+      platform.storage.set('currentProject', JSON.stringify(BOOKKEEPING))
+      release()
+      await settle()
+      expect(stored('currentProject')).toEqual(BOOKKEEPING)
+      expect(stored('currentWorkerProject')).toEqual(project(worker))
+
+      await navigateBack()
+      await settle()
+      expect(stored('currentProject')).toEqual(project(worker))
+    },
+  )
+
+  it('on another tab its late answer is written at once', async () => {
+    signIn()
+    const release = holdJoined()
+    registerTestPages({ 'pages/mine/index': defineComponent({ render: () => h('div') }) })
+    await openHome()
+    await switchTab({ url: '/pages/mine/index' })
+    release()
+    await settle()
+    expect(stored('currentProject')).toEqual(project(5101))
   })
 })

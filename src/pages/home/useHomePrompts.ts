@@ -18,13 +18,13 @@ import { emitAppEvent } from '@/utils/appEvents'
 import { getStorage, getText, readJson, removeStorage, setStorage } from '@/utils/storage'
 import { isNewerVersion } from '@/utils/version'
 import type { LocationResult } from '@/components/LocationPermissionModal/location'
+import { SAFETY_EDUCATION_PAGE } from '@/components/features/features'
 import type { CurrentProject, HomeContext } from './composables'
 import { attendanceMonthBounds } from './composables'
 import { attendancePromptDue } from './homeRules'
 import { recordList } from '@/utils/records'
 
 export const CLOCK_PAGE = '/packageA/home/clock'
-export const SAFETY_EDUCATION_PAGE = '/packageE/safetyEducation/index'
 const DEFAULT_BRAND = 'XIAOMI'
 
 function firstValue(...values: unknown[]): unknown {

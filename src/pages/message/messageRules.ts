@@ -6,6 +6,7 @@ import type { TodoItem, SystemMessageItem } from '@/api/notify'
 import type { ChatSessionRow } from '@/api/im'
 import type { JobResumeDetail } from '@/api/recruit'
 import { asRecord, displayText, isRecord, recordList } from '@/utils/records'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 dayjs.extend(utc)
 
@@ -387,7 +388,7 @@ export function routeMapAddress(routeMapUrl: string, createdAt: number): string 
 export function parseTodoItem(item: unknown): TodoItem | undefined {
   if (typeof item !== 'string' || item === '') return undefined
   try {
-    return asRecord<TodoItem>(JSON.parse(decodeURIComponent(item)))
+    return asRecord<TodoItem>(JSON.parse(decodeQueryValue(item)))
   } catch {
     return undefined
   }
@@ -404,11 +405,7 @@ export function decodedQuery(url: string | undefined): Record<string, string> {
     const eq = pair.indexOf('=')
     const key = eq < 0 ? pair : pair.slice(0, eq)
     const raw = eq < 0 ? '' : pair.slice(eq + 1)
-    try {
-      out[key] = decodeURIComponent(raw)
-    } catch {
-      out[key] = raw
-    }
+    out[key] = decodeQueryValue(raw)
   }
   return out
 }

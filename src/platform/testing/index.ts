@@ -24,6 +24,7 @@ import type {
 import { frameMessageItems, platformError } from '../types'
 import type { VideoListener, VideoOptions, VideoPlayback } from '../types'
 import { frameLoginCookie } from '../frameLogin'
+import { frameMessageOrigin } from '../frameOrigin'
 import { createFetchHttp } from '../fetchHttp'
 import { decodeValue, encodeValue } from '../storageCodec'
 import { dialableNumber } from '../phoneNumber'
@@ -598,7 +599,7 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
         return true
       },
       listenToFrame(frame, origin, handler) {
-        const listener = { frame, origin, handler }
+        const listener = { frame, origin: frameMessageOrigin(origin, control.origin), handler }
         control.frameListeners.push(listener)
         return () => {
           const i = control.frameListeners.indexOf(listener)

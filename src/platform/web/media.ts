@@ -240,6 +240,26 @@ export function createWebCamera(): CameraService {
   }
 }
 
+// A browser keeps a file only in its downloads, and it shows only a PDF or a picture: opening
+// anything else is a download too. A file that is opened and kept (as the export does) must
+// leave one copy there, not one for each step.
+const handedOver = new Map<string, 'opened' | 'kept'>()
+
+function handOver(
+  source: string,
+  address: string,
+  fileName: string | undefined,
+  as: 'opened' | 'kept',
+): void {
+  const before = handedOver.get(source)
+  if (before !== undefined && before !== as) return
+  handedOver.set(source, as)
+  const a = document.createElement('a')
+  a.href = address
+  a.download = fileName || 'download'
+  a.click()
+}
+
 export function createWebFiles(): FilesService {
   return {
     async openDocument({ filePath, fileName }) {
@@ -261,13 +281,7 @@ export function createWebFiles(): FilesService {
       const typed = await safelyTyped(blob)
       const address = typed === blob ? path : URL.createObjectURL(typed)
       if (address !== path) setTimeout(() => URL.revokeObjectURL(address), 60_000)
-      if (!isRenderedType(typed.type)) {
-        const a = document.createElement('a')
-        a.href = address
-        a.download = fileName || 'download'
-        a.click()
-        return
-      }
+      if (!isRenderedType(typed.type)) return handOver(path, address, fileName, 'opened')
       if (!openTab(address)) throw platformError('openDocument:fail')
     },
     async chooseFile({ count = 1, extensions }) {
@@ -286,10 +300,7 @@ export function createWebFiles(): FilesService {
       return (await fetch(path)).arrayBuffer()
     },
     async saveFile(tempFilePath, fileName) {
-      const a = document.createElement('a')
-      a.href = tempFilePath
-      a.download = fileName || 'download'
-      a.click()
+      handOver(tempFilePath, tempFilePath, fileName, 'kept')
       return tempFilePath
     },
     releaseFile: releaseTempFile,

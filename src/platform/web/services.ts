@@ -1,4 +1,5 @@
 import { FRAME_LOGIN_COOKIE, frameLoginCookie } from '../frameLogin'
+import { frameMessageOrigin } from '../frameOrigin'
 import { createApp, h, ref } from 'vue'
 import type {
   ClipboardService,
@@ -326,8 +327,9 @@ export function createWebView(): WebViewService {
     },
     listenToFrame(frame, origin, handler) {
       // Any window may post to this one: only the frame's own page, served from the expected origin, counts.
+      const from = frameMessageOrigin(origin, window.location.origin)
       const listener = (ev: MessageEvent) => {
-        if (!frame.contentWindow || ev.source !== frame.contentWindow || ev.origin !== origin) return
+        if (!frame.contentWindow || ev.source !== frame.contentWindow || ev.origin !== from) return
         handler(frameMessageItems(ev.data))
       }
       window.addEventListener('message', listener)

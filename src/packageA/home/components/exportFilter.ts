@@ -1,4 +1,5 @@
 // The hand-over of every payroll export: the exporting page's filter as URL-encoded JSON text.
+import { decodeQueryValue } from '@/utils/urlHelper'
 export const EXPORT_FORMAT_PAGE = '/packageA/home/salaryExport'
 
 export function exportPageUrl(filter: Record<string, unknown>): string {
@@ -9,7 +10,7 @@ export function exportPageUrl(filter: Record<string, unknown>): string {
 export function readExportFilter(obj: unknown): Record<string, unknown> {
   if (typeof obj !== 'string' || obj === '') return {}
   try {
-    const value: unknown = JSON.parse(decodeURIComponent(obj))
+    const value: unknown = JSON.parse(decodeQueryValue(obj))
     return typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : {}

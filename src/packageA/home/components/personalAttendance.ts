@@ -40,13 +40,3 @@ export function buildDayMap(dailyList: unknown): Map<string, DailyPunchSummary> 
   }
   return map
 }
-
-/** Query values arrive as written in the address; decode them once. */
-export function queryValue(value: string | undefined): string {
-  if (value === undefined || value === null) return ''
-  try {
-    return decodeURIComponent(String(value))
-  } catch {
-    return String(value)
-  }
-}

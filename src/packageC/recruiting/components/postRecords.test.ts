@@ -5,7 +5,6 @@ import { platformError } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 import { setStorage } from '@/utils/storage'
-import { scrollToTop, type FrameClock } from './postRecords'
 
 let requests: ReturnType<typeof recordRequests>
 let page: MountedPage | null
@@ -119,11 +118,30 @@ describe('the two lists', () => {
     expect($$('[data-test="record-card"]')).toHaveLength(6)
   })
 
-  it('a rejected load says so and keeps the rows', async () => {
-    server.use(http.post('*/m/lwwork/client/job/myContactPageList', () => HttpResponse.error()))
+  it.each([
+    ['rejected', () => HttpResponse.error(), '获取数据失败，请稍后重试'],
+    [
+      'refused',
+      () => HttpResponse.json({ code: 500, success: false, message: '', data: null }),
+      '获取数据失败',
+    ],
+  ])('a %s first load says so; a tap on the footer asks page 1 again', async (_, failure, text) => {
+    let fail = true
+    server.use(
+      http.post('*/m/lwwork/client/job/myContactPageList', () =>
+        fail ? failure() : ok({ list: [post(1), post(2)], pages: 2 }),
+      ),
+    )
     await open('/packageC/contactwork/index')
-    expect(toasts()).toContain('获取数据失败，请稍后重试')
+    expect(toasts()).toContain(text)
     expect(footer()).toBe('loadmore')
+    fail = false
+    await tap($('[data-test="records-footer"]'))
+    expect(requests.bodiesTo('myContactPageList').map((b) => b.pageNum)).toEqual([1, 1])
+    expect($$('[data-test="record-card"]')).toHaveLength(2)
+    expect(footer()).toBe('loadmore')
+    await tap($('[data-test="records-footer"]'))
+    expect(requests.bodiesTo('myContactPageList').map((b) => b.pageNum)).toEqual([1, 1, 2])
   })
 })
 
@@ -238,23 +256,6 @@ describe('the call dialog', () => {
 })
 
 describe('back to top', () => {
-  it('runs 500 ms with a cubic ease, ending at exactly 0', () => {
-    let now = 0
-    const frames: Array<() => void> = []
-    const clock: FrameClock = { now: () => now, frame: (f) => void frames.push(f) }
-    const offsets: number[] = []
-    scrollToTop(800, (y) => offsets.push(y), clock)
-    for (const t of [0, 100, 250, 400, 499, 520]) {
-      now = t
-      frames.shift()!()
-    }
-    const expected = [800, 800 * 0.8 ** 3, 800 * 0.5 ** 3, 800 * 0.2 ** 3, 800 * 0.002 ** 3]
-    expected.forEach((y, i) => expect(offsets[i]).toBeCloseTo(y, 6))
-    expect(offsets.at(-1)).toBe(0)
-    expect(offsets).toHaveLength(6)
-    expect(frames).toHaveLength(0)
-  })
-
   it('shows 顶部 above 300', async () => {
     server.use(http.post('*/m/lwwork/client/job/myContactPageList', () => ok({ list: [post(1)], pages: 1 })))
     await open('/packageC/contactwork/index')
@@ -273,6 +274,35 @@ describe('back to top', () => {
       scroller.dispatchEvent(new Event('scroll'))
       await requests.settle()
       expect(!!$('[data-test="records-top"]')).toBe(shown)
+    }
+  })
+
+  it('stops moving the list once the list has gone', async () => {
+    server.use(http.post('*/m/lwwork/client/job/myContactPageList', () => ok({ list: [post(1)], pages: 1 })))
+    await open('/packageC/ContactforcollectionTab/ContactforcollectionTab')
+    const scroller = $('[data-test="records-scroll"]')!
+    const sets: number[] = []
+    let top = 800
+    Object.defineProperty(scroller, 'scrollTop', {
+      get: () => top,
+      set: (v: number) => void sets.push((top = v)),
+      configurable: true,
+    })
+    scroller.dispatchEvent(new Event('scroll'))
+    await requests.settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      $('[data-test="records-top"]')!.click()
+      vi.advanceTimersByTime(100)
+      const moved = sets.length
+      expect(moved).toBeGreaterThan(0)
+      // Choosing the other tab removes this list.
+      $('[data-test="tab-favorite"]')!.click()
+      await vi.advanceTimersByTimeAsync(600)
+      expect(scroller.isConnected).toBe(false)
+      expect(sets).toHaveLength(moved)
+    } finally {
+      vi.useRealTimers()
     }
   })
 })

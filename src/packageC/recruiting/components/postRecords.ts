@@ -163,7 +163,7 @@ export function usePostRecords(kind: PostRecordKind) {
   const footer = ref<Footer>('loadmore')
   const loading = ref(false)
   const pulling = ref(false)
-  const hasMore = ref(false)
+  const hasMore = ref(true)
   const pageNum = ref(1)
   const pages = ref(1)
   const starring = new Set<RecruitRecord>()
@@ -171,11 +171,15 @@ export function usePostRecords(kind: PostRecordKind) {
   const firstSide = rules.sideOnce ? storedSide() : null
   const side = (): Side => (rules.sideOnce ? (firstSide as Side) : storedSide())
 
+  // Whether the rows shown come from a first page that arrived; until then "more" asks page 1 again.
+  let started = false
+
   async function load(fromStart: boolean): Promise<boolean> {
     if (loading.value) return false
     loading.value = true
     footer.value = 'loading'
     if (fromStart) {
+      started = false
       pageNum.value = 1
       rows.value = []
     }
@@ -188,6 +192,7 @@ export function usePostRecords(kind: PostRecordKind) {
         rows.value = fromStart ? answer.rows : [...rows.value, ...answer.rows]
         hasMore.value = pageNum.value < pages.value
         footer.value = hasMore.value ? 'loadmore' : 'nomore'
+        started = true
         ok = true
       } else {
         toast(res?.message || '获取数据失败')
@@ -214,7 +219,12 @@ export function usePostRecords(kind: PostRecordKind) {
   }
 
   async function nextPage(): Promise<void> {
-    if (!hasMore.value || loading.value) return
+    if (loading.value) return
+    if (!started) {
+      await load(true)
+      return
+    }
+    if (!hasMore.value) return
     pageNum.value += 1
     // A failed page is asked for again on the next scroll.
     if (!(await load(false))) pageNum.value -= 1
@@ -332,34 +342,4 @@ async function numberAfterRight(contact: Record<string, unknown>, side: Side): P
     return ''
   }
   return unmaskedNumber(contact)
-}
-
-// ---------------------------------------------------------------- back to top
-
-export const TOP_THRESHOLD = 300
-export const TOP_DURATION_MS = 500
-
-export interface FrameClock {
-  now(): number
-  frame(step: () => void): void
-}
-
-export const timerClock: FrameClock = {
-  now: () => platform.runtime.now(),
-  frame: (step) => void setTimeout(step, 16),
-}
-
-/** Scrolls from `start` to 0 over 500 ms: offset = start × (1 − t)³, exactly 0 at the end. */
-export function scrollToTop(
-  start: number,
-  set: (offset: number) => void,
-  clock: FrameClock = timerClock,
-): void {
-  const begin = clock.now()
-  const step = () => {
-    const t = Math.min(1, (clock.now() - begin) / TOP_DURATION_MS)
-    set(t >= 1 ? 0 : start * (1 - t) ** 3)
-    if (t < 1) clock.frame(step)
-  }
-  clock.frame(step)
 }

@@ -9,16 +9,6 @@ import { asRecord, displayText } from '@/utils/records'
 
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
-/** A query value decoded once; a value that does not decode stays as it came. */
-export function decodeOnce(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export const businessType = () => getStorage('jobServicesType') ?? ''
 
 export interface PostDetailOptions {

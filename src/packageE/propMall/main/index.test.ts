@@ -39,6 +39,11 @@ const tap = async (n: HTMLElement) => {
   n.click()
   await settle()
 }
+/** The "兑换" button of the sale row of a prop. */
+const buyOn = (name: string) =>
+  all('row')
+    .find((r) => r.textContent?.includes(name))!
+    .querySelector<HTMLElement>('[data-test="buy"]')!
 
 describe('prop mall', () => {
   it('asks account, list and benefits in order and lists the sale rows', async () => {
@@ -85,6 +90,25 @@ describe('prop mall', () => {
     expect(text('row').every((t) => t?.includes('剩余'))).toBe(true)
   })
 
+  it('the cost of a decimal price reads as the exact product', async () => {
+    const prop = { sysNo: 'P1', name: '职位置顶', type: 2, useType: 1, price: 1.1, specList: [] }
+    server.use(
+      http.get('*/m/lwmgt/points/worker/workerAccountV2', () =>
+        HttpResponse.json({ code: 0, data: { usablePoints: 3.3, totalPoints: 100 } }),
+      ),
+      http.post('*/m/lwmgt/prop/pageList', () => HttpResponse.json({ code: 0, data: { list: [prop] } })),
+      http.get('*/m/lwmgt/prop/getDataBySysNo', () => HttpResponse.json({ code: 0, data: prop })),
+    )
+    await open(2)
+    await tap(all('row')[0].querySelector<HTMLElement>('[data-test="buy"]')!)
+    const plus = all('xp-count')[0].querySelector<HTMLElement>('.van-stepper__plus')!
+    await tap(plus)
+    await tap(plus)
+    expect(text('xp-buy')).toEqual(['消耗3.3'])
+    // Exactly the spendable coins: no shortage, though 1.1 × 3 is 3.3000000000000003 in floating point.
+    expect(toasts()).not.toContain('当前工币不足')
+  })
+
   it('a refused purchase keeps the popup and the choice', async () => {
     server.use(
       http.post('*/m/lwmgt/prop/buyProp', () => HttpResponse.json({ code: 1, message: '工币余额不足' })),
@@ -100,6 +124,52 @@ describe('prop mall', () => {
     expect(body.specNo).toBeDefined()
     expect(toasts()).toEqual(['工币余额不足'])
     expect(all('xp-spec')[2].classList.contains('xp__tr--on')).toBe(true)
+  })
+
+  it.each([
+    ['a refused', { code: 1, message: '工币余额不足' }],
+    ['a successful', { code: 0, message: '购买成功' }],
+  ])('after %s purchase the bar of the next prop buys nothing until its detail arrives', async (_, first) => {
+    server.use(http.post('*/m/lwmgt/prop/buyProp', () => HttpResponse.json(first), { once: true }))
+    await open(2)
+    await tap(buyOn('职位置顶'))
+    for (let i = 0; i < 2; i++)
+      await tap(all('xp-count')[0].querySelector<HTMLElement>('.van-stepper__plus')!)
+    await tap(all('xp-buy')[0])
+    document.querySelector<HTMLElement>('.van-popup__close-icon')?.click()
+    if (first.code === 0) await tap(all('tab')[0])
+
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    // Holds the detail, then lets the sandbox answer it.
+    server.use(http.get('*/m/lwmgt/prop/getDataBySysNo', () => held, { once: true }))
+    buyOn('电话直拨').click()
+    await page.flush()
+    expect(text('xp-buy')).toEqual(['消耗0'])
+    all('xp-buy')[0].click()
+    await page.flush()
+    release()
+    await settle()
+    expect(requests.bodiesTo('prop/buyProp')).toEqual([{ propNo: '1753929920', num: 3 }])
+    await tap(all('xp-buy')[0])
+    expect(requests.bodiesTo('prop/buyProp')[1]).toMatchObject({ propNo: '1753929957', num: 1 })
+  })
+
+  it('keeps the prop opened last when an earlier detail answers late', async () => {
+    await open(2)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.use(http.get('*/m/lwmgt/prop/getDataBySysNo', () => held, { once: true }))
+    buyOn('职位置顶').click()
+    await page.flush()
+    document.querySelector<HTMLElement>('.van-popup__close-icon')?.click()
+    buyOn('电话直拨').click()
+    await page.flush()
+    release()
+    await settle()
+    expect(text('xp-name')).toEqual(['电话直拨'])
+    await tap(all('xp-buy')[0])
+    expect(requests.bodiesTo('prop/buyProp')).toEqual([expect.objectContaining({ propNo: '1753929957' })])
   })
 
   it('drops a sale answer of a tab no longer chosen', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   benefitsOf,
+  beyondCoins,
   costOf,
   holdingsOf,
   iconOf,
@@ -37,6 +38,16 @@ describe('prop mall rules', () => {
   ])('type %j has icon %j', (t, icon) => expect(iconOf(t)).toBe(icon))
 
   it.each([
+    [{ sysNo: 1, price: 1.1 }, 3, 3.3, false],
+    [{ sysNo: 1, price: 1.1 }, 3, '3.29', true],
+    [{ sysNo: 1, price: '0.1' }, 3, '0.3', false],
+    [{ sysNo: 1, price: 10 }, 1, undefined, true],
+    [{ sysNo: 1, price: 'x' }, 3, 0, false],
+  ])('%j × %s beyond %s coins: %s', (prop, count, usable, beyond) =>
+    expect(beyondCoins(prop as never, count, usable)).toBe(beyond),
+  )
+
+  it.each([
     ['简历置顶', 'count'],
     ['职位置顶', 'count'],
     ['加急招', 'chips'],
@@ -46,11 +57,17 @@ describe('prop mall rules', () => {
   ])('%s shows %s', (name, kind) => expect(popupKind(name)).toBe(kind))
 
   it.each([
-    [{ sysNo: 1, price: 10 }, 3, undefined, 30],
-    [{ sysNo: 1, price: 'x' }, 3, undefined, 0],
-    [null, 1, undefined, 0],
-    [{ sysNo: 1, price: 10, specList: [{ sysNo: 's', price: 45 }] }, 3, { sysNo: 's', price: 45 }, 45],
-  ])('cost of %j × %i is %i', (prop, count, spec, cost) =>
+    [{ sysNo: 1, price: 10 }, 3, undefined, '30'],
+    [{ sysNo: 1, price: 1.1 }, 3, undefined, '3.3'],
+    [{ sysNo: 1, price: '0.1' }, 3, undefined, '0.3'],
+    [{ sysNo: 1, price: 'x' }, 3, undefined, '0'],
+    [{ sysNo: 1, price: -2 }, 3, undefined, '0'],
+    [{ sysNo: 1, price: 10 }, Number.NaN, undefined, '0'],
+    [null, 1, undefined, '0'],
+    [{ sysNo: 1, price: 10, specList: [{ sysNo: 's', price: 45 }] }, 3, { sysNo: 's', price: 45 }, '45'],
+    [{ sysNo: 1, price: 10, specList: [{ sysNo: 's', price: 4.5 }] }, 3, { sysNo: 's', price: 4.5 }, '4.5'],
+    [{ sysNo: 1, price: 10, specList: [{ sysNo: 's' }] }, 3, undefined, '0'],
+  ])('cost of %j × %s is %s', (prop, count, spec, cost) =>
     expect(costOf(prop as never, count, spec)).toBe(cost),
   )
 

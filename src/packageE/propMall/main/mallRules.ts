@@ -1,5 +1,6 @@
 // What the prop mall shows and where "使用" leads.
 import type { PropHolding, PropRecord, PropSpec } from '@/api/prop'
+import { compare, parseDecimal, shortNumber, shortText, signOf, times, ZERO } from '@/utils/money'
 import { recordList } from '@/utils/records'
 
 export type MallTab = 0 | 1
@@ -42,11 +43,21 @@ export function specsOf(prop: PropRecord | null): PropSpec[] {
   return recordList<PropSpec>(prop?.specList)
 }
 
-/** Without specifications price × count (0 unless positive); with them the chosen one's price. */
-export function costOf(prop: PropRecord | null, count: number, spec: PropSpec | undefined): number {
-  if (prop && specsOf(prop).length > 0) return Number(spec?.price) || 0
-  const c = Number(prop?.price) * count
-  return Number.isFinite(c) && c > 0 ? c : 0
+/** Without specifications price × count ("0" unless positive); with them the chosen one's price. */
+export function costOf(prop: PropRecord | null, count: number, spec: PropSpec | undefined): string {
+  if (prop && specsOf(prop).length > 0) return shortNumber(spec?.price) || '0'
+  const price = parseDecimal(prop?.price)
+  const n = parseDecimal(count)
+  const c = price && n ? times(price, n) : null
+  return c && signOf(c) > 0 ? shortText(c) : '0'
+}
+
+/** Whether a plain prop's price times the count is more than the spendable coins (exactly: 1.1 × 3 is 3.3). */
+export function beyondCoins(prop: PropRecord | null, count: number, usable: unknown): boolean {
+  const price = parseDecimal(prop?.price)
+  const n = parseDecimal(count)
+  if (!price || !n) return false
+  return compare(times(price, n), parseDecimal(usable) ?? ZERO) > 0
 }
 
 export type UseTarget = { kind: 'open'; url: string } | { kind: 'home' } | { kind: 'none' }

@@ -20,7 +20,7 @@ import {
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { getStorage, readJson, setStorage } from '@/utils/storage'
 import { asRecord, displayText, recordList } from '@/utils/records'
-import { benefitsOf, costOf, holdingsOf, specsOf, useTargetOf, type MallTab } from './mallRules'
+import { beyondCoins, benefitsOf, costOf, holdingsOf, specsOf, useTargetOf, type MallTab } from './mallRules'
 
 function toast(title: string): void {
   void platform.feedback.showToast({ title: title || GENERAL_FAILURE_TEXT, icon: 'none' })
@@ -40,6 +40,7 @@ export function useMall(startTab: MallTab) {
   const benefits = ref<PropHolding[]>([])
   const account = ref<unknown>('')
   let listSeq = 0
+  let detailSeq = 0
 
   const popupShown = ref(false)
   const prop = ref<PropRecord | null>(null)
@@ -119,14 +120,18 @@ export function useMall(startTab: MallTab) {
     }
   }
 
+  // Opening starts a fresh purchase, so a tap while the detail loads cannot buy the prop before it.
   async function openExchange(row: PropRecord): Promise<void> {
+    const my = ++detailSeq
     specs.value = []
     prop.value = null
+    purchase.value = { propNo: '', num: 1, specNo: '' }
+    count.value = 1
     popupShown.value = true
     try {
       const res = await getPropBySysNo(row.sysNo)
       const data = asRecord<PropRecord>(res?.data)
-      if (!data) return
+      if (my !== detailSeq || !data) return
       prop.value = data
       specs.value = specsOf(data)
       chooseSpec(0)
@@ -151,13 +156,12 @@ export function useMall(startTab: MallTab) {
   // The warning compares with the spendable coins the bar shows; it does not block the purchase.
   watch([prop, count, account], () => {
     if (!popupShown.value || !prop.value || specs.value.length > 0) return
-    const need = Number(prop.value.price) * count.value
-    const usable = Number(asRecord(account.value)?.usablePoints) || 0
-    if (need > usable) toast('当前工币不足')
+    if (beyondCoins(prop.value, count.value, asRecord(account.value)?.usablePoints)) toast('当前工币不足')
   })
 
   async function buy(): Promise<void> {
-    if (buying.value) return
+    // Nothing to buy until the chosen prop has arrived.
+    if (buying.value || !prop.value) return
     buying.value = true
     try {
       const spec = specs.value.length > 0 ? specs.value[chosen.value] : null

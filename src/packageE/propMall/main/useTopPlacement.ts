@@ -22,6 +22,7 @@ import {
   type PostChoice,
   type TopKind,
 } from './topRules'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 const toast = (title: string) =>
   void platform.feedback.showToast({ title: title || GENERAL_FAILURE_TEXT, icon: 'none' })
@@ -111,7 +112,7 @@ export function useTopPlacement(kind: TopKind) {
   }
 
   function load(query: Record<string, unknown>): void {
-    void loadHolding(query.sysNo, query.propSysNo)
+    void loadHolding(decodeQueryValue(query.sysNo), decodeQueryValue(query.propSysNo))
     void loadMembership()
     void loadAccount()
   }

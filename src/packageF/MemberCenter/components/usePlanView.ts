@@ -105,13 +105,16 @@ export function usePlanView(view: PlanView, memberData: () => unknown) {
     }
   }
 
-  /** true when the selection ended without a failed request. */
-  async function selectPlan(type: number, sysNo: unknown): Promise<boolean> {
+  /**
+   * true when the selection ended without a failed request. `compare` asks for the comparison even
+   * when the type stays, as the default selection of a newly arrived list must.
+   */
+  async function selectPlan(type: number, sysNo: unknown, compare = false): Promise<boolean> {
     const changed = type !== selectedType.value
     selectedType.value = type
     detail.value = null
     const token = ++selection
-    if (view === 'seeker' || changed) void loadComparisonPlan()
+    if (view === 'seeker' || changed || compare) void loadComparisonPlan()
     if (changed && !isMember()) expiry.value = wouldBeEndText(type)
     let res
     try {
@@ -184,7 +187,9 @@ export function usePlanView(view: PlanView, memberData: () => unknown) {
     const type = Number(plan.type)
     selectedType.value = type
     if (!present(plan.sysNo)) return
-    if (await selectPlan(type, plan.sysNo)) await loadComparisonPlan()
+    // The comparison is asked at the selection, so a failed detail does not leave it unasked, and
+    // once more after a selection that went through.
+    if (await selectPlan(type, plan.sysNo, true)) await loadComparisonPlan()
   }
 
   watch(

@@ -22,6 +22,19 @@ describe('VirtualList', () => {
     expect(w.find('.vlist__rows').attributes('style')).toContain('translateY(4160px)')
   })
 
+  it.each([
+    ['fewer rows than the active position', 2, 20, 0],
+    ['an active row near the end', 30, 25, 600],
+  ])('with %s opens inside its own rows and draws them', (_n, count, active, top) => {
+    const w = mount(VirtualList, {
+      props: { items: rows(count), size: 40, remain: 16, active, scrollHeight: 600, isDelBtn: true },
+    })
+    expect((w.element as HTMLElement).scrollTop).toBe(top)
+    const drawn = w.findAll('.vlist__name').map((r) => r.text())
+    expect(drawn).toContain(`第${count}章`)
+    expect(drawn).toContain(`第${Math.floor(top / 40) + 1}章`)
+  })
+
   it('reports a row tap and, apart from it, a delete', async () => {
     const w = mount(VirtualList, {
       props: { items: rows(3), size: 40, remain: 16, scrollHeight: 600, isDelBtn: true },

@@ -5,6 +5,7 @@ import { displayText, isRecord, recordList, type AnyRecord } from '@/utils/recor
 import type { ProjectContext } from '@/utils/projectContext'
 import type { StoredRecord } from '@/utils/storage'
 import type { TeamChoice } from '../management/managementRules'
+import { decodeQueryValue } from '@/utils/urlHelper'
 
 type Id = number | string
 
@@ -74,12 +75,7 @@ export type { TeamChoice } from '../management/managementRules'
  */
 export function statusListOfQuery(value: unknown): number[] | null {
   if (typeof value !== 'string' || value === '') return null
-  let text = value
-  try {
-    text = decodeURIComponent(value)
-  } catch {
-    // Left as it came.
-  }
+  const text = decodeQueryValue(value)
   try {
     const list: unknown = JSON.parse(text)
     if (!Array.isArray(list)) return null

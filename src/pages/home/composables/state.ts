@@ -113,6 +113,11 @@ export interface ContextCore {
   prompts: PromptHooks
   /** A one-shot timer that ends with the page. */
   later(run: () => void, ms: number): void
+  /**
+   * Writes (or, with null, removes) the shared `currentProject`. While a page is open above the
+   * tabs the write waits for the home tab's next show: that page may have stored its own project.
+   */
+  shareProject(project: CurrentProject | null): void
 }
 
 /** A request-sequence token: only the answer of the latest request is applied. */

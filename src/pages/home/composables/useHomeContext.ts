@@ -1,9 +1,9 @@
 import { computed, getCurrentInstance, getCurrentScope, inject, onScopeDispose } from 'vue'
-import { onUnload } from '@/platform/host'
+import { onShow, onUnload, topPage } from '@/platform/host'
 import { PAGE_KEY } from '@/platform/host/lifecycle'
 import type { IdentityRole } from '@/api/context'
-import { getStorage } from '@/utils/storage'
-import { createHomeContextState, type ContextCore, type PromptHooks } from './state'
+import { getStorage, removeStorage, writeJson } from '@/utils/storage'
+import { createHomeContextState, type ContextCore, type CurrentProject, type PromptHooks } from './state'
 import { useAttendanceFigures } from './useAttendanceFigures'
 import { useWorkerProject } from './useWorkerProject'
 import { useManagerContext } from './useManagerContext'
@@ -18,6 +18,21 @@ export function useHomeContext(options: HomeContextOptions = {}) {
   const state = createHomeContextState()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let disposed = false
+  // Outside a page (the context's own tests) the home tab counts as the page on top.
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  /** The last `currentProject` write that came while a page was open above the tabs. */
+  let owed: { project: CurrentProject | null } | null = null
+
+  /** A page of its own is open above the tabs: it may have stored its own project. */
+  function beneathAnotherPage(): boolean {
+    const top = topPage()
+    return !!page && !!top && top !== page && top.record.tab === undefined
+  }
+
+  function writeShared(project: CurrentProject | null): void {
+    if (project) writeJson('currentProject', project)
+    else removeStorage('currentProject')
+  }
 
   const core: ContextCore = {
     state,
@@ -34,6 +49,14 @@ export function useHomeContext(options: HomeContextOptions = {}) {
       }, ms)
       timers.add(timer)
     },
+    shareProject(project) {
+      if (beneathAnotherPage()) {
+        owed = { project }
+        return
+      }
+      owed = null
+      writeShared(project)
+    },
   }
 
   const figures = useAttendanceFigures(core)
@@ -47,8 +70,17 @@ export function useHomeContext(options: HomeContextOptions = {}) {
     timers.clear()
   }
 
-  // The page's timers end with the page.
-  if (getCurrentInstance() && inject(PAGE_KEY, null)) onUnload(dispose)
+  if (page) {
+    // Registered before the page's own show handler, which reads the key back.
+    onShow(() => {
+      if (!owed) return
+      const { project } = owed
+      owed = null
+      writeShared(project)
+    })
+    // The page's timers end with the page.
+    onUnload(dispose)
+  }
   if (getCurrentScope()) onScopeDispose(dispose)
 
   /** The role in force; follows the identity number and every context change. */

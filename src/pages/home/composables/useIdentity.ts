@@ -17,7 +17,7 @@ import {
   type Tenant,
 } from '@/api/context'
 import { platform } from '@/platform'
-import { readJson, setStorage, writeJson } from '@/utils/storage'
+import { readJson, setStorage } from '@/utils/storage'
 import { nextTask } from '@/utils/nextTask'
 import type { AttendanceFigures } from './useAttendanceFigures'
 import type { ManagerContext } from './useManagerContext'
@@ -146,7 +146,7 @@ export function useIdentity(
       const stored = readJson('currentWorkerProject')
       if (stored) {
         state.currentProject = stored
-        writeJson('currentProject', stored)
+        core.shareProject(stored)
       } else {
         jobs.push(worker.loadWorkerProjects())
         if (state.availableIdentities.length > 1) {
@@ -166,7 +166,7 @@ export function useIdentity(
       if (stored) {
         state.currentProject = stored
         // `currentProject` stays a copy of the current identity's project.
-        writeJson('currentProject', stored)
+        core.shareProject(stored)
       }
       if (!stored || !state.currentSubcontractor) jobs.push(manager.loadSubcontractors())
     }
@@ -204,7 +204,7 @@ export function useIdentity(
       const project = own ?? (isSubcontractorProjectRecord(shared) ? shared : null)
       if (!project) return
       state.currentProject = project
-      if (own) writeJson('currentProject', own)
+      if (own) core.shareProject(own)
       if (hasValue(project.projectSysNo)) {
         await figures.loadPermissionAndStats()
       }
@@ -214,7 +214,7 @@ export function useIdentity(
     const project = own ?? (isWorkerProjectRecord(shared) ? shared : null)
     if (!project) return
     state.currentProject = project
-    if (own && core.getIdentityRole() === 'user') writeJson('currentProject', own)
+    if (own && core.getIdentityRole() === 'user') core.shareProject(own)
   }
 
   /** On each show: a stored organization other than the page's becomes the page's. */

@@ -201,7 +201,7 @@ export function useManagerContext(core: ContextCore, figures: AttendanceFigures)
     }
     state.currentProject = project
     writeJson('currentSubcontractorProject', project)
-    writeJson('currentProject', project)
+    core.shareProject(project)
     if (state.workerDetail) {
       state.workerDetail.projectName = row.projectName
       state.workerDetail.subcontractorName = project.subcontractorName

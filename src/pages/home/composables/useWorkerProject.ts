@@ -54,7 +54,7 @@ export function useWorkerProject(core: ContextCore, figures: AttendanceFigures) 
   /** `currentProject` is always a copy of the worker's project, so other pages never read a project just left. */
   function storeWorkerProject(project: WorkerProject): void {
     writeJson('currentWorkerProject', project)
-    writeJson('currentProject', project)
+    core.shareProject(project)
   }
 
   function isCurrentWorkerProject(project: WorkerProject): boolean {
@@ -120,7 +120,7 @@ export function useWorkerProject(core: ContextCore, figures: AttendanceFigures) 
       // The worker no longer holds the project; an empty list proves nothing and clears nothing.
       state.currentProject = null
       removeStorage('currentWorkerProject')
-      removeStorage('currentProject')
+      core.shareProject(null)
       core.bump()
     }
   }

@@ -76,7 +76,8 @@ describe('settings', () => {
     ['消息管理', 'packageE/setting/message', {}],
     ['账号设置', 'packageE/setting/account', {}],
     ['联系我们', 'packageE/setting/contact', {}],
-    ['隐私协议', 'pages/webView/index', { url: 'http://server.test/web/privacy' }],
+    // Encoded once, so an address with its own query arrives whole.
+    ['隐私协议', 'pages/webView/index', { url: encodeURIComponent('http://server.test/web/privacy') }],
   ])('"%s" opens %s', async (title, route, query) => {
     await mountPage(SET)
     cell(title).click()

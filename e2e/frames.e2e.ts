@@ -1,0 +1,116 @@
+// Server pages and the mall in frames, against the sandbox (the app, the server's pages and the
+// mall share one origin here): the login never travels in an address, and no framed page runs
+// under the app's origin, where it could read the app's storage.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import {
+  pageOf,
+  SANDBOX_TOKEN,
+  SANDBOX_USER,
+  seedStorage,
+  settled,
+  STORAGE_PREFIX,
+  usePhones,
+  workerSession,
+  type PhonePage,
+} from './browser'
+
+const LIST = 'pages/contract/index'
+const NOTICE = 'pages/contract/Noticeprogress'
+const APPROVAL = 'packageA/home/approvalWebView'
+const MALL = 'packageD/shopWebView/shopWebView'
+
+const WORKER_PROJECT = { sysNo: 5101, projectSysNo: 2001, projectSubcontractorSysNo: 3101, status: 60 }
+
+/** Every address the app's window and its frames have had, and every document asked for. */
+function recordAddresses(page: Page): string[] {
+  const seen: string[] = []
+  page.on('framenavigated', (frame) => seen.push(frame.url()))
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document') seen.push(request.url())
+  })
+  return seen
+}
+
+/** What a framed page can reach of the app's storage: "blocked" when it has no such origin. */
+async function storageSeenBy(page: Page, route: string): Promise<string> {
+  const frame = await (await pageOf(page, route).locator('iframe').elementHandle())?.contentFrame()
+  if (!frame) return 'no frame'
+  return frame.evaluate((key) => {
+    try {
+      return window.localStorage.getItem(key) ?? 'absent'
+    } catch {
+      return 'blocked'
+    }
+  }, `${STORAGE_PREFIX}token`)
+}
+
+async function expectNoTokenIn(phone: PhonePage, seen: string[], route: string): Promise<void> {
+  const { page } = phone
+  const src = (await pageOf(page, route).locator('iframe').getAttribute('src')) ?? ''
+  const here = await page.evaluate(() => window.location.href)
+  for (const address of [src, here, ...seen]) {
+    expect(decodeURIComponent(address)).not.toContain(SANDBOX_TOKEN)
+    expect(decodeURIComponent(address)).not.toContain('x-auth-token')
+  }
+  // The login went with the frame's first load only, in a cookie the app's pages cannot read.
+  expect(await page.evaluate(() => document.cookie)).not.toContain(SANDBOX_TOKEN)
+}
+
+describe('an entry notice and the approval steps', () => {
+  const { phonePage } = usePhones()
+
+  it('the entry notice is signed in through its first load, with no token in any address', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(WORKER_PROJECT))
+    const { page } = phone
+    const seen = recordAddresses(page)
+    await phone.open(LIST)
+    const action = pageOf(page, LIST)
+      .locator('[data-test="card"]', {
+        has: page.locator('[data-test="title"]', { hasText: '进场告知书（主体结构）' }),
+      })
+      .locator('[data-test="action"]')
+    await action.waitFor({ state: 'visible' })
+    await action.click()
+    const frame = page.frameLocator(`[data-route="${NOTICE}"] iframe`)
+    // The stand-in entry goes on to the signing page only once the login has arrived.
+    await frame.locator('#number', { hasText: '合同编号：9003' }).waitFor()
+    await expectNoTokenIn(phone, seen, NOTICE)
+    expect(await storageSeenBy(page, NOTICE)).toBe('blocked')
+    await settled(page)
+    await phone.screenshot('frames-entry-notice')
+  })
+
+  it('the approval steps are signed in the same way', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, { token: SANDBOX_TOKEN, userInfo: SANDBOX_USER, identityType: 'admin' })
+    const { page } = phone
+    const seen = recordAddresses(page)
+    await phone.open(`${APPROVAL}?flowInstanceId=wf-88`)
+    const frame = page.frameLocator(`[data-route="${APPROVAL}"] iframe`)
+    // Behind the stand-in entry too: the steps show only once the login has arrived.
+    await frame.locator('#instance', { hasText: '流程编号：wf-88' }).waitFor()
+    await expectNoTokenIn(phone, seen, APPROVAL)
+    expect(await storageSeenBy(page, APPROVAL)).toBe('blocked')
+    await settled(page)
+    await phone.screenshot('frames-approval-steps')
+  })
+})
+
+describe('the mall on the app origin', () => {
+  const { phonePage } = usePhones()
+
+  it('shows the mall page, which cannot read the app storage', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, { token: SANDBOX_TOKEN, userInfo: SANDBOX_USER, mallUserInfo: { token: 'm' } })
+    const { page } = phone
+    await phone.open(`${MALL}?type=mall`)
+    const mall = page.frameLocator(`.tv-page[data-route="${MALL}"] iframe`)
+    await mall.locator('#state', { hasText: '已登录商城账号' }).waitFor()
+    expect(await pageOf(page, MALL).locator('iframe').getAttribute('sandbox')).not.toContain(
+      'allow-same-origin',
+    )
+    expect(await storageSeenBy(page, MALL)).toBe('blocked')
+  })
+})
