@@ -1,18 +1,6 @@
 import { axeFindings } from './axe'
 import { workerSession } from './browser'
-import { sweepBuiltPages } from './sweep'
-
-const PROJECT = {
-  sysNo: 5101,
-  projectSysNo: 2001,
-  projectName: '广州天河CBD综合体二期',
-  subcontractorSysNo: 801,
-  subcontractorName: '广东宏图劳务有限公司',
-  projectSubcontractorSysNo: 3101,
-  teamSysNo: 6101,
-  teamName: '钢筋一班',
-  status: 60,
-}
+import { SWEEP_PROJECT, sweepBuiltPages } from './sweep'
 
 /**
  * Text whose colours the pages' own descriptions name, kept as named though below 4.5:1: the tab
@@ -36,7 +24,7 @@ const NAMED_COLOURS = [
 const FADING = '[class*="-enter-active"], [class*="-leave-active"]'
 
 sweepBuiltPages('every built page passes the WCAG 2.1 A and AA check', {
-  storage: workerSession(PROJECT),
+  storage: workerSession(SWEEP_PROJECT),
   async check(phone, _route, expect) {
     expect(await axeFindings(phone.page, { contrastExcept: [...NAMED_COLOURS, FADING] })).toEqual([])
   },

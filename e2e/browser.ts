@@ -18,6 +18,8 @@ export interface TvHost {
   getCurrentPages(): Array<{ route: string; options: Record<string, string> }>
   /** Resolves once no server call has been in flight for `quietMs` (at most `longestMs`). */
   whenCallsQuiet(quietMs: number, longestMs: number): Promise<void>
+  /** Resolves once every navigation asked for so far has ended. */
+  navigationsDone(): Promise<void>
 }
 export type HostWindow = Window & { __tvHost: TvHost }
 
@@ -306,4 +308,25 @@ export const at = (view: Locator, test: string) => view.locator(`[data-test="${t
 /** Waits until a toast with the text is shown. */
 export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.tv-toast, .van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+}
+
+/**
+ * A thumb's double tap on what the locator finds: two taps at its centre `gapMs` apart. The gap is
+ * the user's, not a wait for anything.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs = 80): Promise<boolean> {
+  await target.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
+  const box = await target.boundingBox({ timeout: 2000 }).catch(() => null)
+  if (!box || box.width === 0 || box.height === 0) return false
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gapMs)
+  await page.touchscreen.tap(x, y)
+  return true
+}
+
+/** Resolves once the host has ended every navigation asked for so far. */
+export async function navigationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as HostWindow).__tvHost.navigationsDone())
 }

@@ -190,8 +190,10 @@ describe('project safety education', () => {
       .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
       .toBe(true)
     expect(await textOf(free.locator('[data-test="free-name"]'))).toBe('消防演练与火场逃生')
-    await expect.poll(() => textOf(free.locator('.free__learning').first())).toBe('130人正在学习')
+    // One tap, one viewing start: 128 learners before.
+    await expect.poll(() => textOf(free.locator('.free__learning').first())).toBe('129人正在学习')
     await settled(page)
+    expect(await textOf(free.locator('.free__learning').first())).toBe('129人正在学习')
     await phone.screenshot('safety-free-courses')
   })
 })

@@ -20,6 +20,19 @@ interface SweepPhone {
   runs: number
 }
 
+/** The joined project of the signed-in worker the sweeps open every page as. */
+export const SWEEP_PROJECT = Object.freeze({
+  sysNo: 5101,
+  projectSysNo: 2001,
+  projectName: '广州天河CBD综合体二期',
+  subcontractorSysNo: 801,
+  subcontractorName: '广东宏图劳务有限公司',
+  projectSubcontractorSysNo: 3101,
+  teamSysNo: 6101,
+  teamName: '钢筋一班',
+  status: 60,
+})
+
 const PHONES = 4
 const ENTRY = 'pages/home/index'
 
@@ -74,12 +87,14 @@ async function quiet({ phone, inFlight }: SweepPhone, expect: ExpectStatic): Pro
 export interface SweepOptions {
   /** Storage each page opens with; empty when not given. */
   storage?: Record<string, unknown>
+  /** Readies each phone of the sweep once, before its app first starts. */
+  prepare?: (phone: PhonePage) => Promise<void>
   /** Judges a page once its first requests have answered, before it is left. */
   check?: (phone: PhonePage, route: string, expect: ExpectStatic) => Promise<void>
 }
 
 /** One case per built page, each opened by its address in a few long-running apps. */
-export function sweepBuiltPages(title: string, { storage = {}, check }: SweepOptions = {}): void {
+export function sweepBuiltPages(title: string, { storage = {}, prepare, check }: SweepOptions = {}): void {
   describe(title, () => {
     let browser: Browser
     const idle: SweepPhone[] = []
@@ -103,6 +118,7 @@ export function sweepBuiltPages(title: string, { storage = {}, check }: SweepOpt
       for (let i = 0; i < PHONES; i++) {
         const phone = await newPhonePage(browser)
         if (Object.keys(storage).length) await seedStorage(phone, storage)
+        await prepare?.(phone)
         const inFlight = new Set<unknown>()
         phone.page.on('request', (r) => inFlight.add(r))
         phone.page.on('requestfinished', (r) => inFlight.delete(r))

@@ -64,9 +64,16 @@ async function start(): Promise<void> {
     const { createSandboxShare, browserShareOutcome } = await import('../mock/share')
     overridePlatform({ share: createSandboxShare(web.share, browserShareOutcome) })
     // Browser tests drive the host through this hook; only sandbox builds carry it.
-    const { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages } = pageHost
+    const { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages, navigationsDone } = pageHost
     Object.assign(window, {
-      __tvHost: { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages, whenCallsQuiet },
+      __tvHost: {
+        navigateTo,
+        setTabBarBadge,
+        removeTabBarBadge,
+        getCurrentPages,
+        whenCallsQuiet,
+        navigationsDone,
+      },
     })
   }
   const app = createApp(PageHost)

@@ -183,7 +183,9 @@ describe('the identity sheet', () => {
 describe('publishing', () => {
   it('confirms, sends the team post and goes back 2 s after the success toast', async () => {
     await open()
-    await navigateTo({ url: `/${ROUTE}` })
+    // A second form above the first, to see the page go back onto it; another address, since the
+    // host takes the same one asked again at once for a double tap.
+    await navigateTo({ url: `/${ROUTE}?again=1` })
     await requests.settle()
     fillTeamPost()
     await type('work-days', '20')

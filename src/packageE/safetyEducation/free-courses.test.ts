@@ -86,8 +86,23 @@ describe('the recommended videos', () => {
     expect(paths()).toEqual([])
     await advance(50)
     expect(player().paused).toBe(false)
-    // Once after the tap and once for the play event.
-    expect(requests.bodiesTo(VIEW).map((b) => b.videoSysNo)).toEqual([9202, 9202])
+    expect(requests.bodiesTo(VIEW).map((b) => b.videoSysNo)).toEqual([9202])
+  })
+
+  it.each([
+    ['another video', 1, 9202],
+    ['the current video', 0, 9201],
+  ])('a double tap on %s records one viewing start', async (_what, index, videoSysNo) => {
+    await mountPage(`/${ROUTE}`)
+    await requests.settle()
+    requests.sent.length = 0
+    const item = () => el().querySelectorAll('[data-test="free-item"]')[index] as HTMLElement
+    item().click()
+    await advance(80)
+    item().click()
+    await advance(500)
+    expect(player().paused).toBe(false)
+    expect(requests.bodiesTo(VIEW).map((b) => b.videoSysNo)).toEqual([videoSysNo])
   })
 
   it('an answer without a list leaves the page empty', async () => {

@@ -85,6 +85,19 @@ describe('loading', () => {
     expect([...el().querySelectorAll('.required__index')].map((n) => n.textContent)).toEqual(['01', '02'])
   })
 
+  it('a double tap on a list item records one viewing start; a later tap records another', async () => {
+    await open()
+    requests.sent.length = 0
+    const item = () => el().querySelectorAll('[data-test="required-item"]')[1] as HTMLElement
+    item().click()
+    item().click()
+    await advance(0)
+    expect(requests.bodiesTo(VIEW).map((b) => b.videoSysNo)).toEqual([9102])
+    item().click()
+    await advance(0)
+    expect(requests.bodiesTo(VIEW)).toHaveLength(2)
+  })
+
   it('a rejected setting stops the refresh', async () => {
     server.use(http.get(`*${SETTING}`, () => HttpResponse.error()))
     await open()

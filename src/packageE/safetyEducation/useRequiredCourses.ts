@@ -103,7 +103,7 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
     if (!alive) return
     loadCounts()
     loadList()
-    void createSafeVideoView({
+    const viewing = createSafeVideoView({
       videoSysNo: currentNo(),
       userSysNo,
       completed: 0,
@@ -116,6 +116,7 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
       },
       () => undefined,
     )
+    await viewing
   }
 
   function load(videoSysNo: string): void {
@@ -202,14 +203,22 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
     showRequestError(`视频播放错误: ${text}`)
   }
 
+  // The video of a tap whose viewing start is still on its way: a second tap on it records nothing.
+  let choosing: string | null = null
+
   function choose(video: ShownVideo): void {
+    const chosen = String(video.sysNo)
+    if (choosing === chosen && chosen === String(currentNo())) return
+    choosing = chosen
     current.value = video
     faceStarted = false
     faceMatched = false
     checkRound++
     if (faceTimer) clearTimeout(faceTimer)
     faceTimer = null
-    void refresh()
+    void refresh().finally(() => {
+      if (choosing === chosen) choosing = null
+    })
   }
 
   async function goExam(): Promise<void> {

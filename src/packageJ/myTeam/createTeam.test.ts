@@ -211,9 +211,13 @@ describe('the honour certificates of the form', () => {
       session()
       server.use(http.post('*/api/lwmgt/worker/certificate/honor/delete', answer))
       const lists = record('/certificate/honor/worker/')
+      const deletes = record('/certificate/honor/delete')
       const m = await open()
+      // A double tap deletes once.
+      $(m.el(), 'honour-delete').click()
       $(m.el(), 'honour-delete').click()
       await m.flush()
+      expect(deletes).toHaveLength(1)
       expect(testing().modals).toEqual([])
       expect(toasts()).toEqual([text])
       expect(lists).toHaveLength(2)

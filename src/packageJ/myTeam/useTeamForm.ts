@@ -126,13 +126,21 @@ export function useTeamForm() {
     check('areaCode')
   }
 
+  // Certificates whose delete is on its way: a second tap on one sends nothing.
+  const removing = new Set<string>()
+
   async function removeHonour(record: HonorCertificate): Promise<void> {
+    const key = String(record.sysNo ?? '')
+    if (removing.has(key)) return
+    removing.add(key)
     try {
       const res = await teamApi.batchdelete({ sysNo: record.sysNo ?? '' })
       if (res?.code === 0) toast('删除成功')
       else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
     } catch (err) {
       toastRejection(err)
+    } finally {
+      removing.delete(key)
     }
     await loadHonours()
   }

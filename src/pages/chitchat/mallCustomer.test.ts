@@ -95,8 +95,10 @@ describe('the customer-service chat', () => {
 
   it('asks for a human agent, shows the greeting and then sends through the agent', async () => {
     await open()
-    // The history's tappable notice calls the agent.
-    ;(page.el().querySelector('[data-test="cs-system"] .cs__link') as HTMLElement).click()
+    // The history's tappable notice calls the agent; a double tap asks once.
+    const notice = page.el().querySelector('[data-test="cs-system"] .cs__link') as HTMLElement
+    notice.click()
+    notice.click()
     await requests.settle()
     expect(requests.bodiesTo('/assignCustomerService')).toEqual([
       { imUserId: 51001, conversationId: 61001, token: 'mall-tok' },
@@ -161,8 +163,10 @@ describe('the customer-service chat', () => {
     )
     await open()
     const before = texts()
-    // The history's tappable notice calls the agent.
-    ;(page.el().querySelector('[data-test="cs-system"] .cs__link') as HTMLElement).click()
+    // The history's tappable notice calls the agent; a double tap asks once.
+    const notice = page.el().querySelector('[data-test="cs-system"] .cs__link') as HTMLElement
+    notice.click()
+    notice.click()
     await requests.settle()
     expect(texts()).toEqual(before)
   })

@@ -513,8 +513,12 @@ export function useMallCustomer(scrollToEnd: () => void) {
     }
   }
 
+  // One agent asked for at a time: a second tap meanwhile would assign twice.
+  let askingAgent = false
+
   async function requestAgent(): Promise<void> {
-    if (!conversation?.conversationId) return
+    if (askingAgent || !conversation?.conversationId) return
+    askingAgent = true
     const first = entries.value.find((e) => e.type === 'ai' && e.showAction)
     if (first) first.showAction = false
     try {
@@ -550,6 +554,8 @@ export function useMallCustomer(scrollToEnd: () => void) {
       }
     } catch {
       // Nothing is added.
+    } finally {
+      askingAgent = false
     }
     scrollToEnd()
   }

@@ -6,6 +6,7 @@ export {
   host,
   navigateBack,
   navigateTo,
+  navigationsDone,
   parseUrl,
   formatUrl,
   pageScrollTo,

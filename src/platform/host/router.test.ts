@@ -294,6 +294,53 @@ describe('back press', () => {
   })
 })
 
+describe('a double tap', () => {
+  const clock = '/packageA/home/clock?projectSysNo=2001'
+
+  it('opens one page while the first open is under way, and answers both alike', async () => {
+    await start()
+    const first = navigateTo({ url: clock })
+    const second = navigateTo({ url: 'packageA/home/clock?projectSysNo=2001' })
+    const [a, b] = await Promise.all([first, second])
+    expect(routes()).toEqual(['pages/home/index', 'packageA/home/clock'])
+    expect(b.eventChannel).toBe(a.eventChannel)
+    expect(log.filter((l) => l.startsWith('clock:load'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['just after it landed', 100, 1],
+    ['once the window has passed', 600, 2],
+  ])('a second identical open %s', async (_when, later, clocks) => {
+    await start()
+    const now = vi.spyOn(Date, 'now')
+    try {
+      now.mockReturnValue(10_000)
+      await navigateTo({ url: clock })
+      now.mockReturnValue(10_000 + later)
+      await navigateTo({ url: clock })
+      expect(routes().filter((r) => r === 'packageA/home/clock')).toHaveLength(clocks)
+    } finally {
+      now.mockRestore()
+    }
+  })
+
+  it('opens as asked after going back, for another address, and from another page', async () => {
+    await start()
+    await navigateTo({ url: clock })
+    await navigateBack()
+    await navigateTo({ url: clock })
+    expect(routes()).toEqual(['pages/home/index', 'packageA/home/clock'])
+    await navigateTo({ url: '/packageA/home/sign' })
+    await navigateTo({ url: clock })
+    expect(routes()).toEqual([
+      'pages/home/index',
+      'packageA/home/clock',
+      'packageA/home/sign',
+      'packageA/home/clock',
+    ])
+  })
+})
+
 describe('a broken page', () => {
   it('does not block later navigations', async () => {
     await start()

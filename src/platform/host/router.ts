@@ -400,7 +400,66 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** How long after landing a second identical open from the same page is taken for the same tap. */
+const REPEAT_OPEN_MS = 500
+
+interface RecentOpen {
+  url: string
+  result: Promise<{ eventChannel: EventChannel }>
+  /** The page it opened, once pushed. */
+  page?: PageEntry
+  settled: boolean
+  at: number
+}
+
+// A double tap reaches the host as two identical opens from one page: the last open each page
+// asked for, and the open that put each page on the stack.
+let askedBy = new WeakMap<PageEntry, RecentOpen>()
+let openedBy = new WeakMap<PageEntry, RecentOpen>()
+
+function stillRepeating(recent: RecentOpen | undefined, url: string): recent is RecentOpen {
+  if (!recent || recent.url !== url) return false
+  if (!recent.settled) return true
+  // A page closed again (back), or never opened, leaves nothing to repeat.
+  return !!recent.page?.alive && Date.now() - recent.at < REPEAT_OPEN_MS
+}
+
+/** Resolves once every navigation asked for so far, and any it led to, has ended. */
+export async function navigationsDone(): Promise<void> {
+  let tail: Promise<unknown>
+  do {
+    tail = queue
+    await tail
+  } while (tail !== queue)
+}
+
 export function navigateTo(options: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+  const { route, query } = parseUrl(options.url)
+  const url = formatUrl(route, query)
+  const asker = topPage()
+  if (asker) {
+    // A late second call of the opener finds the page it opened on top already.
+    const repeat = [askedBy.get(asker), openedBy.get(asker)].find((r) => stillRepeating(r, url))
+    if (repeat) return repeat.result
+  }
+  const recent: RecentOpen = { url, result: Promise.resolve() as never, settled: false, at: Date.now() }
+  recent.result = open(options, (page) => {
+    recent.page = page
+    openedBy.set(page, recent)
+  })
+  if (asker) askedBy.set(asker, recent)
+  const landed = () => {
+    recent.settled = true
+    recent.at = Date.now()
+  }
+  recent.result.then(landed, landed)
+  return recent.result
+}
+
+function open(
+  options: NavigateOptions,
+  pushed: (page: PageEntry) => void,
+): Promise<{ eventChannel: EventChannel }> {
   return serial(async () => {
     const { route } = parseUrl(options.url)
     if (isTab(route)) throw platformError('navigateTo:fail can not navigateTo a tabbar page')
@@ -408,6 +467,7 @@ export function navigateTo(options: NavigateOptions): Promise<{ eventChannel: Ev
     const opener = topPage()
     const channel = new EventChannel(options.events, () => !!opener?.alive)
     const page = createEntry(resolved.record, resolved.query, channel)
+    pushed(page)
     hide(opener)
     host.stack.push(page)
     historySync?.onPush(page)
@@ -706,6 +766,8 @@ export function resetHost(): void {
   host.tabIndex = 0
   host.booted = false
   queue = Promise.resolve()
+  askedBy = new WeakMap()
+  openedBy = new WeakMap()
   historySync = null
   extraLoaders = {}
   ready = new WeakMap()
