@@ -1,6 +1,5 @@
-import { SANDBOX_SESSION } from './browser'
 import { sweepBuiltPages } from './sweep'
 
+// Signed out here; the accessibility and double-tap walks open every page signed in, and every walk
+// fails on a picture that does not load.
 sweepBuiltPages('every built page opens by its address without errors')
-// Signed in, the pages show what the sandbox holds for the user: its pictures as well.
-sweepBuiltPages('every built page opens signed in without errors', { storage: SANDBOX_SESSION })

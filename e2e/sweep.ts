@@ -89,12 +89,17 @@ export interface SweepOptions {
   storage?: Record<string, unknown>
   /** Readies each phone of the sweep once, before its app first starts. */
   prepare?: (phone: PhonePage) => Promise<void>
+  /** The pages to open; every built page when not given. */
+  routes?: readonly string[]
   /** Judges a page once its first requests have answered, before it is left. */
   check?: (phone: PhonePage, route: string, expect: ExpectStatic) => Promise<void>
 }
 
 /** One case per built page, each opened by its address in a few long-running apps. */
-export function sweepBuiltPages(title: string, { storage = {}, prepare, check }: SweepOptions = {}): void {
+export function sweepBuiltPages(
+  title: string,
+  { storage = {}, prepare, check, routes = built }: SweepOptions = {},
+): void {
   describe(title, () => {
     let browser: Browser
     const idle: SweepPhone[] = []
@@ -139,7 +144,7 @@ export function sweepBuiltPages(title: string, { storage = {}, prepare, check }:
       expect(built).toContain('pages/home/index')
     })
 
-    it.concurrent.for(built)('%s', async (route, { expect }) => {
+    it.concurrent.for(routes)('%s', async (route, { expect }) => {
       const sweep = await take()
       const { phone, inFlight, badPictures } = sweep
       try {
