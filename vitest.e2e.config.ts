@@ -1,6 +1,5 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
-import WalksFirst from './e2e/sequencer'
 
 // Files run side by side, each with its own browser; the sandbox lives in each browser context, so
 // they share nothing but the static server. E2E_WORKERS overrides the count.
@@ -25,7 +24,6 @@ export default defineConfig({
     expect: { poll: { timeout: 15_000 } },
     // On a shared CI machine one starved browser can miss a wait; a case must fail twice to fail.
     retry: process.env.CI ? 1 : 0,
-    sequence: { sequencer: WalksFirst },
     reporters: ['default', './e2e/retried-reporter.ts'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
