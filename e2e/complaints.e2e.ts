@@ -14,6 +14,7 @@ import {
   settled,
 } from './browser'
 import { SANDBOX_PICTURE as EVIDENCE } from './roads'
+import { SWEEP_PROJECT } from './sweep'
 
 const LIST = 'packageA/complaints/index'
 const REPORT = 'packageA/complaints/report'
@@ -25,17 +26,7 @@ const TREE = 'packageC/generalContracting/organizationTree'
 const SUB_LIST = 'packageD/generalContracting/workerComplaints'
 const SUB_DETAIL = 'packageD/generalContracting/complaintsDetail'
 
-const PROJECT = {
-  sysNo: 5101,
-  projectSysNo: 2001,
-  projectName: '广州天河CBD综合体二期',
-  subcontractorSysNo: 801,
-  subcontractorName: '广东宏图劳务有限公司',
-  projectSubcontractorSysNo: 3101,
-  teamSysNo: 6101,
-  teamName: '钢筋一班',
-  status: 60,
-}
+const PROJECT = SWEEP_PROJECT
 
 /** Change identity in the running app, as the home tab's identity choice would. */
 async function becomes(phone: PhonePage, values: Record<string, unknown>): Promise<void> {
