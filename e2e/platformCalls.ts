@@ -1,23 +1,16 @@
 // Calls on the browser implementation of the platform services, shared by their browser tests.
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import type { Platform } from '../src/platform/types'
 import { pageOf, settled, type HostWindow, type PhonePage } from './browser'
+import { SANDBOX_PICTURE } from './roads'
 
 export type PlatformWindow = Window & { __tvPlatform: Platform }
 
 /** What a service call gave the page: its value, or the failure's `errMsg`. */
 export type Outcome<T = unknown> = { ok: T } | { err: string }
 
-export const PHOTO = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'public',
-  'packageC',
-  'static',
-  'avatar.png',
-)
+/** A picture file the pickers can be handed. */
+export const PHOTO = SANDBOX_PICTURE
 
 /** A quiet page to call the services on: nothing of its own pops up. */
 export const QUIET = 'packageE/setting/contact'

@@ -14,6 +14,7 @@ import {
   workerSession,
   type PhonePage,
 } from './browser'
+import { WORKER_PROJECT } from './roads'
 import { PHOTO, QUIET, PUSHED, call, stack, quietPhone, type PlatformWindow } from './platformCalls'
 
 describe('drawing, saving and picking files', () => {
@@ -337,16 +338,7 @@ describe('the sandbox agreement pages', () => {
 })
 
 describe('roads that stand on these services', () => {
-  const CURRENT = {
-    sysNo: 5101,
-    projectSysNo: 2001,
-    projectSubcontractorSysNo: 3101,
-    projectName: '广州天河CBD综合体二期',
-    status: 60,
-    teamLeader: false,
-    mainDataSourceType: 2,
-    enableValidAttendance: false,
-  }
+  const CURRENT = WORKER_PROJECT
   const { phonePage } = usePhones((phone) =>
     seedStorage(phone, workerSession(CURRENT, { workerInfo: { ...SANDBOX_WORKER, tenantSysNo: 8 } })),
   )
