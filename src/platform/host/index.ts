@@ -26,6 +26,7 @@ export {
   switchTab,
   syncWithBrowserHistory,
   systemBack,
+  tapBack,
   topPage,
   usePageTables,
   type NavigateOptions,

@@ -7,6 +7,7 @@ import {
   host,
   navigateBack,
   navigateTo,
+  navigationsDone,
   parseUrl,
   redirectTo,
   reLaunch,
@@ -16,6 +17,7 @@ import {
   setTabBarBadge,
   switchTab,
   syncWithBrowserHistory,
+  tapBack,
   topPage,
   type PageEntry,
 } from './router'
@@ -338,6 +340,136 @@ describe('a double tap', () => {
       'packageA/home/sign',
       'packageA/home/clock',
     ])
+  })
+})
+
+describe('a double tap on a back arrow', () => {
+  const sign = '/packageA/home/sign'
+  const clock = '/packageA/home/clock'
+
+  /** home → clock → sign, with the clock of `Date.now` under the test's hand. */
+  async function stacked() {
+    const wrapper = await start()
+    await navigateTo({ url: clock })
+    await navigateTo({ url: sign })
+    // Ahead of the real clock: Vue drops an event stamped before its handler was attached.
+    const base = Date.now() + 60_000
+    const now = vi.spyOn(Date, 'now').mockReturnValue(base)
+    return {
+      wrapper,
+      at: (ms: number) => now.mockReturnValue(base + ms),
+      restore: () => now.mockRestore(),
+    }
+  }
+
+  it.each([
+    [
+      'just after the back that uncovered the page, does nothing',
+      100,
+      ['pages/home/index', 'packageA/home/clock'],
+    ],
+    ['once the window has passed, goes back', 600, ['pages/home/index']],
+  ])('a second tap %s', async (_when, later, left) => {
+    const time = await stacked()
+    try {
+      await tapBack()
+      time.at(later)
+      await tapBack()
+      expect(routes()).toEqual(left)
+    } finally {
+      time.restore()
+    }
+  })
+
+  it('goes back once for two taps that come before the first back has run', async () => {
+    const time = await stacked()
+    try {
+      await Promise.all([tapBack(), tapBack()])
+      expect(routes()).toEqual(['pages/home/index', 'packageA/home/clock'])
+    } finally {
+      time.restore()
+    }
+  })
+
+  it('goes back once through the host bar', async () => {
+    const time = await stacked()
+    const { wrapper } = time
+    try {
+      await flushPromises()
+      await wrapper.find('[data-route="packageA/home/sign"] .tv-navbar__back').trigger('click')
+      await flushPromises()
+      time.at(50)
+      await wrapper.find('[data-route="packageA/home/clock"] .tv-navbar__back').trigger('click')
+      await flushPromises()
+      expect(routes()).toEqual(['pages/home/index', 'packageA/home/clock'])
+    } finally {
+      time.restore()
+    }
+  })
+
+  it.each([
+    ['a back from code just after a back', () => navigateBack(), ['pages/home/index']],
+    ['a back by a depth', () => navigateBack({ delta: 2 }), ['pages/home/index']],
+  ])('%s goes back as asked', async (_what, back, left) => {
+    const time = await stacked()
+    try {
+      await navigateBack()
+      time.at(10)
+      await back()
+      expect(routes()).toEqual(left)
+    } finally {
+      time.restore()
+    }
+  })
+
+  it('lets a page go back again as it comes to the top; a second tap on the page beneath is the same tap', async () => {
+    await start()
+    let leaveOnShow = false
+    registerTestPages({
+      'packageA/home/clock': defineComponent({
+        setup() {
+          onShow(() => {
+            if (leaveOnShow) void navigateBack()
+          })
+          return () => h('div')
+        },
+      }),
+    })
+    await navigateTo({ url: '/packageD/workPoint/pointResult' })
+    await navigateTo({ url: clock })
+    await navigateTo({ url: sign })
+    leaveOnShow = true
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000)
+    try {
+      await tapBack()
+      await navigationsDone()
+      expect(routes()).toEqual(['pages/home/index', 'packageD/workPoint/pointResult'])
+      now.mockReturnValue(10_100)
+      await tapBack()
+      expect(routes()).toEqual(['pages/home/index', 'packageD/workPoint/pointResult'])
+      now.mockReturnValue(10_700)
+      await tapBack()
+      expect(routes()).toEqual(['pages/home/index'])
+    } finally {
+      now.mockRestore()
+    }
+  })
+
+  it('a tap on a page that keeps itself does nothing and asks the page', async () => {
+    await start()
+    let asked = 0
+    registerTestPages({
+      'packageA/home/sign': defineComponent({
+        setup() {
+          onBackPress(() => ++asked > 0)
+          return () => h('div')
+        },
+      }),
+    })
+    await navigateTo({ url: sign })
+    await tapBack()
+    expect(routes()).toEqual(['pages/home/index', 'packageA/home/sign'])
+    expect(asked).toBe(1)
   })
 })
 

@@ -538,8 +538,16 @@ export function switchTab(options: { url: string }): Promise<void> {
   })
 }
 
+/** How long after a back a tap on the back arrow of the page it uncovered is taken for the same tap. */
+const REPEAT_BACK_MS = 500
+
+// The page the last back brought to the top, and when it landed; backs asked and not yet run.
+let uncovered: { page: PageEntry; at: number } | null = null
+let backsWaiting = 0
+
 export function navigateBack(options: { delta?: number } = {}): Promise<void> {
-  return serial(async () => {
+  backsWaiting++
+  const run = serial(async () => {
     const delta = Math.max(1, Math.floor(options.delta ?? 1))
     if (host.stack.length <= 1) throw platformError('navigateBack:fail cannot navigate back at first page.')
     const keep = Math.max(1, host.stack.length - delta)
@@ -549,7 +557,26 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
     const top = topPage()!
     historySync?.onBack(top)
     show(top)
+    uncovered = { page: top, at: Date.now() }
   })
+  const ran = () => {
+    backsWaiting--
+  }
+  run.then(ran, ran)
+  return run
+}
+
+/**
+ * A tap on a back arrow. A double tap reaches the host as a second tap on the arrow of the page the
+ * first one uncovered, drawn at the same place: that one, and a tap while a back is still on its way,
+ * does nothing. A page may keep itself (its back-press hook), as on the system back.
+ */
+export function tapBack(): Promise<void> {
+  const top = topPage()
+  if (!top || backsWaiting > 0) return Promise.resolve()
+  if (uncovered?.page === top && Date.now() - uncovered.at < REPEAT_BACK_MS) return Promise.resolve()
+  if (backPressBlocked(top)) return Promise.resolve()
+  return navigateBack({ delta: 1 })
 }
 
 // ---------------------------------------------------------------- page services
@@ -768,6 +795,8 @@ export function resetHost(): void {
   queue = Promise.resolve()
   askedBy = new WeakMap()
   openedBy = new WeakMap()
+  uncovered = null
+  backsWaiting = 0
   historySync = null
   extraLoaders = {}
   ready = new WeakMap()
