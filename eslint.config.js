@@ -3,9 +3,20 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import backArrows from './scripts/eslint/backArrows.mjs'
 
 export default [
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'coverage/**', 'e2e/.out/**', '.tmp/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'public/**',
+      'coverage/**',
+      'e2e/.out/**',
+      '.tmp/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -29,6 +40,13 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // A tap that goes back goes through the host's tapBack; the host and the plugins wrap navigateBack.
+    files: ['src/**/*.vue', 'src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/plugins/**', '**/*.test.ts'],
+    plugins: { local: { rules: { 'back-arrows': backArrows } } },
+    rules: { 'local/back-arrows': 'error' },
   },
   {
     // The host's page records are shared reactive state owned by the router; frames update their fields.

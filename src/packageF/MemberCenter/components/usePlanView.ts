@@ -2,7 +2,7 @@
 // is compared with, the expiry line, the recent-purchases notice and the pay button.
 import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import { navigateBack, navigateTo } from '@/platform/host'
+import { navigateTo, tapBack } from '@/platform/host'
 import {
   buyTypeOfSide,
   getLastPayRecordByMember,
@@ -300,7 +300,7 @@ export function usePlanView(view: PlanView, memberData: () => unknown) {
     pauseNotice: (paused: boolean) => {
       if (view === 'recruiter') noticePaused.value = paused
     },
-    back: () => navigateBack({ delta: 1 }).catch(() => {}),
+    back: () => tapBack().catch(() => {}),
     openHistory: () => open(`${HISTORY_PAGE}?type=${VIEW_BUY_TYPE[view]}`),
     openAgreement: () => open(AGREEMENT_PAGE),
   }
