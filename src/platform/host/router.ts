@@ -559,8 +559,9 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
     show(top)
     uncovered = { page: top, at: Date.now() }
   })
+  // Never below nought: a test's reset may come while a back is still on its way.
   const ran = () => {
-    backsWaiting--
+    backsWaiting = Math.max(0, backsWaiting - 1)
   }
   run.then(ran, ran)
   return run
