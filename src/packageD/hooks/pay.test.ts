@@ -109,7 +109,9 @@ describe('coins through Alipay', () => {
 describe('a second tap while the result page is still opening', () => {
   it('pays nothing more', async () => {
     let landed: () => void = () => undefined
-    vi.mocked(navigateTo).mockImplementationOnce(() => new Promise<void>((r) => (landed = r)))
+    vi.mocked(navigateTo).mockImplementationOnce(
+      () => new Promise((r) => (landed = () => r({ eventChannel: {} as never }))),
+    )
     const pay = useCoinPay()
     const first = pay.payHandler('alipay', 10)
     // Ordered and paid at once; the result page has not landed yet.
