@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  doubleTap,
   fixAnswers,
   okAnswer,
   pageOf,
@@ -55,6 +56,26 @@ describe('the work-coin wallet', () => {
     expect(await textOf(view.locator('[data-test="count"]').first())).toBe('1')
     await settled(page)
     await phone.screenshot('wallet-03-coins')
+  })
+
+  it('a double tap on "立即兑换" spends the points once', async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 1 }))
+    const { page } = phone
+    const exchanges: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/sub/exchange/points')) exchanges.push(r.postData() ?? '')
+    })
+    await phone.open('packageD/workPoint/index')
+    const view = pageOf(page, 'packageD/workPoint/index')
+    await expect.poll(() => textOf(view.locator('[data-test="points"]'))).toBe('当前工分 86')
+    await settled(page)
+    expect(await doubleTap(page, view.locator('[data-test="exchange"]').first())).toBe(true)
+    await toast(page, '兑换成功')
+    await expect.poll(() => textOf(view.locator('[data-test="points"]'))).toBe('当前工分 66')
+    await settled(page)
+    expect(exchanges).toHaveLength(1)
+    expect(await textOf(view.locator('[data-test="usable"]'))).toBe('我的工币：1201')
   })
 
   it('buys a prop in the mall and finds it among the holdings', async () => {

@@ -44,6 +44,27 @@ describe('work-point sandbox', () => {
     expect(await statusOf('02005')).toBe('已完成')
   })
 
+  it('one wallet answers every figure: a sign-in and an exchange show in the score and the coin account', async () => {
+    const score = async () => (await post('/selectCurrentUserWorkPointScore')).data.totalScore
+    const coins = async () =>
+      (
+        await (
+          await fetch(`${B}/m/lwmgt/points/worker/workerAccountV2`, {
+            headers: { 'x-auth-token': 'sandbox-token-8000' },
+          })
+        ).json()
+      ).data.usablePoints
+    expect([await score(), await coins()]).toEqual([86, 1200])
+    await post('/completeSubWorkPointTask', { taskNum: '01001' })
+    expect(await score()).toBe(89)
+    await fetch(`${B}/m/lwmgt/points/worker/sub/exchange/points`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-auth-token': 'sandbox-token-8000' },
+      body: JSON.stringify({ menuSysNo: 1, menuNum: 1 }),
+    })
+    expect([await score(), await coins()]).toEqual([69, 1201])
+  })
+
   it('marks a task done and books its points once; a second completion is refused', async () => {
     expect((await post('/completeSubWorkPointTask', { taskNum: '02001' })).code).toBe(0)
     expect(await statusOf('02001')).toBe('已完成')

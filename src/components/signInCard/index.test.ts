@@ -110,6 +110,40 @@ describe('signInCard', () => {
     expect(bodies).toHaveLength(1)
   })
 
+  it.each([
+    ['accepted', { code: 0, data: null }, 1],
+    // A refusal or a failure releases the tile: the next tap is a retry.
+    ['refused', { code: 500, message: '今日已签到' }, 2],
+    ['failed', null, 2],
+  ])(
+    'after an %s answer, a tap before the host has brought new days sends %i sign-in(s) in all',
+    async (_, answer, sends) => {
+      server.use(
+        http.post('*/m/lwmgt/workPoint/completeSubWorkPointTask', () =>
+          answer ? HttpResponse.json(answer) : HttpResponse.error(),
+        ),
+      )
+      const bodies = watchSignIns()
+      const w = mountCard()
+      await day(w, 2).trigger('click')
+      await flushPromises()
+      await day(w, 2).trigger('click')
+      await flushPromises()
+      expect(bodies).toHaveLength(sends)
+    },
+  )
+
+  it('the new days from the host end the hold', async () => {
+    const bodies = watchSignIns()
+    const w = mountCard()
+    await day(w, 2).trigger('click')
+    await flushPromises()
+    await w.setProps({ signRecord: DAYS.map((d) => ({ ...d })) })
+    await day(w, 2).trigger('click')
+    await flushPromises()
+    expect(bodies).toHaveLength(2)
+  })
+
   it('shows 0 days when the streak is missing', () => {
     const w = mountCard({ continDays: undefined, signRecord: undefined })
     expect(w.find('.sign-card__days').text()).toBe('0')

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { host, mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { registerTestPages, topPage } from '@/platform/host'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { holdAnswers } from '@/platform/testing/heldAnswers'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
 import { getStorage } from '@/utils/storage'
 
@@ -324,6 +325,22 @@ describe('benefit centre: sign-in, reminder and share', () => {
         .map((r) => r.path)
         .sort(),
     ).toEqual([COMPLETE, SCORE, TASKS].sort())
+  })
+
+  it('a second tap before the reload has shown the signed day sends no second sign-in', async () => {
+    answerTasks()
+    await open()
+    const reload = holdAnswers(TASKS)
+    const tile = () => page.el().querySelector<HTMLElement>('.sign-day')!
+    tile().click()
+    // The sign-in has been answered at once; the tile still reads "立即签到" while the list reloads.
+    await vi.waitFor(() => expect(reload.held).toBe(1))
+    expect(text(tile())).toContain('立即签到')
+    tile().click()
+    reload.release()
+    await requests.settle()
+    expect(completions()).toHaveLength(1)
+    expect(testing().toasts.map((t) => t.title)).toEqual(['签到成功，获得3工分'])
   })
 
   it.each([

@@ -106,6 +106,24 @@ describe('coins through Alipay', () => {
   })
 })
 
+describe('a second tap while the result page is still opening', () => {
+  it('pays nothing more', async () => {
+    let landed: () => void = () => undefined
+    vi.mocked(navigateTo).mockImplementationOnce(
+      () => new Promise((r) => (landed = () => r({ eventChannel: {} as never }))),
+    )
+    const pay = useCoinPay()
+    const first = pay.payHandler('alipay', 10)
+    // Ordered and paid at once; the result page has not landed yet.
+    await vi.waitFor(() => expect(opened()).toHaveLength(1))
+    await pay.payHandler('alipay', 10)
+    landed()
+    await first
+    expect(requests.bodiesTo('/recharge/aliapp')).toEqual([{ rechargeNum: 10 }])
+    expect(pay.loading.value).toBe(false)
+  })
+})
+
 describe('coins through WeChat', () => {
   const WX = {
     timeStamp: '1766800000',

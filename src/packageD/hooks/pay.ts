@@ -18,9 +18,11 @@ import {
 
 export const POINT_RESULT_PAGE = '/packageD/workPoint/pointResult'
 
-function openResult(orderNo: string): void {
-  navigateTo({ url: `${POINT_RESULT_PAGE}?no=${encodeURIComponent(orderNo)}` }).catch((err) =>
-    console.warn('页面暂不可用:', err?.errMsg ?? err),
+/** Ends when the result page is on top: till then the payment's guard stays up. */
+function openResult(orderNo: string): Promise<void> {
+  return navigateTo({ url: `${POINT_RESULT_PAGE}?no=${encodeURIComponent(orderNo)}` }).then(
+    () => undefined,
+    (err) => console.warn('页面暂不可用:', err?.errMsg ?? err),
   )
 }
 
@@ -36,7 +38,7 @@ export function useCoinPay() {
       } catch (err) {
         return toastNone(`${PAY_FAILED}: ${payFailureText(err)}`)
       }
-      openResult(tradeNo)
+      await openResult(tradeNo)
     },
 
     async wxpay(amount) {
@@ -55,7 +57,7 @@ export function useCoinPay() {
         return toastNone(PAY_FAILED)
       }
       void platform.feedback.showToast({ title: PAID, icon: 'success' })
-      openResult(displayText(data?.sysNo))
+      await openResult(displayText(data?.sysNo))
     },
   })
 }

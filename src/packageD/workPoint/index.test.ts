@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { host, mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { registerTestPages } from '@/platform/host'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { holdAnswers } from '@/platform/testing/heldAnswers'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
 
 let requests: ReturnType<typeof recordRequests>
@@ -71,6 +72,23 @@ describe('work-coin page', () => {
     expect(testing().toasts.map((t) => [t.title, t.icon])).toEqual([toast])
     expect(text('count')).toEqual(['1', '1', '1'])
     if (!answer) expect(text('points')).toEqual(['当前工分 46'])
+  })
+
+  it('a second tap before the reload has shown the new balance spends nothing more', async () => {
+    await open()
+    const reload = holdAnswers('/selectCurrentUserWorkPointScore')
+    all('exchange')[0].click()
+    // The exchange has been answered at once; the balance it left is still on its way.
+    await vi.waitFor(() => expect(reload.held).toBe(1))
+    all('exchange')[0].click()
+    reload.release()
+    await requests.settle()
+    await page.flush()
+    expect(requests.bodiesTo('/sub/exchange/points')).toEqual([{ menuSysNo: 1, menuNum: 1 }])
+    expect(text('points')).toEqual(['当前工分 66'])
+    // Once shown, the next tap is a new exchange.
+    await tap(all('exchange')[0])
+    expect(requests.bodiesTo('/sub/exchange/points')).toHaveLength(2)
   })
 
   it.each([

@@ -16,6 +16,10 @@ describe('wallet rules', () => {
     [2, 100, 200, '0.00', { short: false, text: '还剩0个工分' }],
     [1, 10, 22.5, '-12.50', { short: false, text: '还剩12.5个工分' }],
     [3, 0.1, 0, '0.30', { short: true, text: '还差0.30个工分' }],
+    // Three decimals round half up, where floating point reads 1.005 as 1.00.
+    [1, 1.005, 0, '1.01', { short: true, text: '还差1.01个工分' }],
+    [1, '1', '2.005', '-1.01', { short: false, text: '还剩1.01个工分' }],
+    [1, '无', undefined, '0.00', { short: false, text: '还剩0个工分' }],
   ])('count %i × %j against %j points', (count, need, points, diff, line) => {
     expect(differenceText(count, need, points)).toBe(diff)
     expect(differenceLine(diff)).toEqual(line)

@@ -1,6 +1,7 @@
 // The wallet's offers, records and tabs.
 import dayjs from 'dayjs'
 import { displayText, isRecord } from '@/utils/records'
+import { fixedText, parseDecimal, plus, shortText, signOf, times, ZERO, type Decimal } from '@/utils/money'
 
 export interface CoinExchangeMenu {
   sysNo: number | string
@@ -39,21 +40,20 @@ export function exchangeMenus(data: unknown): CoinExchangeMenu[] {
   }))
 }
 
-function num(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
+/** A figure that spells no decimal counts as none. */
+const amount = (value: unknown): Decimal => parseDecimal(value) ?? ZERO
+const negated = (d: Decimal): Decimal => ({ ...d, units: -d.units })
 
-/** Points still missing (above zero) or left over, held as a two-decimal text. */
+/** Points still missing (above zero) or left over, held as a two-decimal text rounded half up. */
 export function differenceText(count: number, needSubPointsNum: unknown, pointNum: unknown): string {
-  const d = count * num(needSubPointsNum) - num(pointNum)
-  return (Math.round(d * 100) / 100).toFixed(2)
+  const d = plus(times(amount(count), amount(needSubPointsNum)), negated(amount(pointNum)))
+  return fixedText(d, 2)
 }
 
 export function differenceLine(diff: string): { short: boolean; text: string } {
-  const d = Number(diff)
-  if (d > 0) return { short: true, text: `还差${diff}个工分` }
-  return { short: false, text: `还剩${String(-d || 0)}个工分` }
+  const d = amount(diff)
+  if (signOf(d) > 0) return { short: true, text: `还差${diff}个工分` }
+  return { short: false, text: `还剩${shortText(negated(d))}个工分` }
 }
 
 /** "0" opens the recharge tab; any other value or none the records. */

@@ -105,6 +105,27 @@ describe('the recommended videos', () => {
     expect(requests.bodiesTo(VIEW).map((b) => b.videoSysNo)).toEqual([videoSysNo])
   })
 
+  it.each([
+    ['another video', 1, 9202],
+    ['the current video', 0, 9201],
+  ])(
+    'a second tap on %s before the play event has come records one viewing start',
+    async (_what, index, videoSysNo) => {
+      testing().videoPlayEventsHeld = true
+      await mountPage(`/${ROUTE}`)
+      await requests.settle()
+      const item = () => el().querySelectorAll('[data-test="free-item"]')[index] as HTMLElement
+      item().click()
+      await advance(50)
+      item().click()
+      await advance(80)
+      player().deliverPlay()
+      await requests.settle()
+      expect(player().paused).toBe(false)
+      expect(requests.bodiesTo(VIEW).map((b) => b.videoSysNo)).toEqual([videoSysNo])
+    },
+  )
+
   it('an answer without a list leaves the page empty', async () => {
     server.use(http.post(`*${LIST}`, () => HttpResponse.json({ code: 0, data: {} })))
     await mountPage(`/${ROUTE}`)

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { holdAnswers } from '@/platform/testing/heldAnswers'
 import type { MemberOrder } from '@/api/member'
 import { useMemberPay } from './pay'
 
@@ -132,6 +133,17 @@ describe('a membership through Alipay', () => {
     const pay = useMemberPay()
     const first = pay.payHandler('alipay', order())
     await pay.payHandler('alipay', order())
+    await first
+    expect(requests.bodiesTo('/member/buyMember')).toHaveLength(1)
+  })
+
+  it('creates no second order before the bought membership has been read back', async () => {
+    const reload = holdAnswers('/m/lwmgt/worker/detail')
+    const pay = useMemberPay()
+    const first = pay.payHandler('alipay', order())
+    await vi.waitFor(() => expect(reload.held).toBe(1))
+    await pay.payHandler('alipay', order())
+    reload.release()
     await first
     expect(requests.bodiesTo('/member/buyMember')).toHaveLength(1)
   })

@@ -44,7 +44,8 @@ export function useMemberPay() {
         return toastNone(`${PAY_FAILED}: ${payFailureText(err)}`)
       }
       const confirmed = await getPayRecordStatus(tradeNoOfPayResult(result))
-      void reloadWorker()
+      // The guard holds until the membership the payment bought has been read back.
+      await reloadWorker()
       // Paid is said only once the server has confirmed it.
       if (confirmed?.code === 0) toastNone(PAID)
       else toastNone(displayText(confirmed?.message) || CONFIRMING)

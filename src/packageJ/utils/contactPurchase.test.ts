@@ -214,12 +214,19 @@ describe('purchase', () => {
     expect(testing().loadings.map((l) => l.title)).not.toContain('支付中...')
   })
 
-  it('a double tap buys once', async () => {
+  it('a double tap buys once; a tap on the closing sheet after the purchase buys nothing', async () => {
     const f = await opened()
     answer(BUY, { code: 0, data: { mobile: '13900002222' } })
     await Promise.all([f.confirm(), f.confirm()])
     expect(sent.filter((r) => r.path.endsWith(BUY))).toHaveLength(1)
+    await f.confirm()
+    expect(sent.filter((r) => r.path.endsWith(BUY))).toHaveLength(1)
+  })
+
+  it('a refused purchase releases the button: the next tap is a retry', async () => {
+    const f = await opened()
     answer(BUY, { code: 500 })
+    await f.confirm()
     await f.confirm()
     expect(sent.filter((r) => r.path.endsWith(BUY))).toHaveLength(2)
   })

@@ -174,6 +174,8 @@ export function useContactPurchase(variant: ContactVariant) {
         return
       }
       state.show = false
+      // Bought: a tap on the closing sheet has nothing left to buy; the next contact builds its own.
+      request = null
       await fetchBalance()
       if (mask) platform.feedback.hideLoading()
       if (!keepAndOffer(asRecord(res.data)?.mobile)) {

@@ -127,6 +127,8 @@ export interface TestingVideo {
   userSeek(seconds: number): void
   end(): void
   fail(text: string): void
+  /** With `videoPlayEventsHeld`: the "play" event a started video still owes the page. */
+  deliverPlay(): void
 }
 
 function createTestingVideo(
@@ -157,12 +159,20 @@ function createTestingVideo(
       listener.ended()
     },
     fail: (text) => listener.error(text),
+    deliverPlay() {
+      if (!owedPlay) return
+      owedPlay = false
+      listener.play()
+    },
   }
+  let owedPlay = false
   const start = async (byTap: boolean) => {
     if (video.destroyed || (!byTap && !control.autoplayAllowed)) return false
     if (video.paused) {
       video.paused = false
-      listener.play()
+      // A browser queues the event: a busy phone takes a tap before it.
+      if (control.videoPlayEventsHeld) owedPlay = true
+      else listener.play()
     }
     return true
   }
@@ -175,6 +185,8 @@ function createTestingVideo(
       video.pauses++
       if (video.paused) return
       video.paused = true
+      // The owed "play" still comes before this "pause", as queued.
+      video.deliverPlay()
       listener.pause()
     },
     seek(seconds) {
@@ -208,6 +220,8 @@ export interface TestingControl {
   videoPlayers: TestingVideo[]
   /** False: the browser refuses to start a video without a tap. */
   autoplayAllowed: boolean
+  /** True: a started video owes its "play" event until `deliverPlay` (or its pause). */
+  videoPlayEventsHeld: boolean
   /** Headers the web view was asked to send with a frame's first load, with the answer given. */
   frameHeaders: Array<{ url: string; header: Record<string, string>; sent: boolean }>
   /** The origin the app is served from. */
@@ -305,6 +319,7 @@ export function createTestingPlatform(): { platform: Platform; control: TestingC
   const control: TestingControl = {
     videoPlayers: [],
     autoplayAllowed: true,
+    videoPlayEventsHeld: false,
     frameHeaders: [],
     origin: 'http://app.test',
     recorder: createTestingRecorder(),

@@ -202,6 +202,22 @@ describe('the payment-result popup', () => {
     expect(calls).toBe(1)
   })
 
+  it('in the month list a tap on the closing popup records nothing more; opened again it records anew', async () => {
+    let calls = 0
+    server.use(http.post(RESULT, () => (calls++, envelope(0))))
+    const w = mountPopup('month')
+    const button = w.find('[data-test="pay-result-confirm"]')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(w.emitted('confirmed')).toHaveLength(1))
+    // The popup is closing; its button is still under the thumb.
+    await button.trigger('click')
+    await settle()
+    expect(calls).toBe(1)
+    await w.setProps({ show: true })
+    await tap(w, 'pay-result-confirm')
+    expect(calls).toBe(2)
+  })
+
   it('in the record detail asks for a record first, and goes back 1,500 ms after success', async () => {
     let calls = 0
     server.use(http.post(RESULT, () => (calls++, envelope(0))))

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { holdAnswers } from '@/platform/testing/heldAnswers'
 
 let requests: ReturnType<typeof recordRequests>
 let page: MountedPage
@@ -65,6 +66,19 @@ describe('prop mall', () => {
     expect(requests.bodiesTo('prop/worker/pageList')).toEqual([{ pageNum: 1, useType: 2, workerNo: 88 }])
     expect(text('row')).toHaveLength(1)
     expect(text('row')[0]).toContain('剩余1次 | 使用0次')
+  })
+
+  it('a second tap on the closing popup before the holdings have reloaded buys nothing more', async () => {
+    await open(2)
+    await tap(buyOn('职位置顶'))
+    const reload = holdAnswers('/prop/worker/pageList')
+    all('xp-buy')[0].click()
+    // Bought at once; the popup is closing while the holdings it leads to are on their way.
+    await vi.waitFor(() => expect(reload.held).toBe(1))
+    all('xp-buy')[0]?.click()
+    reload.release()
+    await settle()
+    expect(requests.bodiesTo('prop/buyProp')).toHaveLength(1)
   })
 
   it('a count purchase: cost, shortage against the spendable coins, success leads to the holdings', async () => {

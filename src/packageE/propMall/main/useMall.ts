@@ -4,6 +4,7 @@ import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, switchTab } from '@/platform/host'
 import { getWorkerAccountV2 } from '@/api/points'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import {
   buyProp,
   getPropBenefitList,
@@ -48,7 +49,6 @@ export function useMall(startTab: MallTab) {
   const chosen = ref(0)
   const count = ref(1)
   const purchase = ref<{ propNo: unknown; num: number; specNo: unknown }>({ propNo: '', num: 1, specNo: '' })
-  const buying = ref(false)
   const cost = computed(() => costOf(prop.value, count.value, specs.value[chosen.value]))
 
   function setUseType(): void {
@@ -159,28 +159,33 @@ export function useMall(startTab: MallTab) {
     if (beyondCoins(prop.value, count.value, asRecord(account.value)?.usablePoints)) toast('当前工币不足')
   })
 
-  async function buy(): Promise<void> {
+  // A purchase holds until the holdings it leads to have been reloaded: the popup's button is
+  // still under the thumb while the popup closes.
+  const buyGuard = useChangeGuard()
+  const buying = buyGuard.busy
+
+  function buy(): Promise<void> {
     // Nothing to buy until the chosen prop has arrived.
-    if (buying.value || !prop.value) return
-    buying.value = true
-    try {
-      const spec = specs.value.length > 0 ? specs.value[chosen.value] : null
-      const res = await buyProp(mallBuyBody(purchase.value.propNo, purchase.value.num, spec))
-      if (res?.code === 0) {
-        toast('提交成功')
-        popupShown.value = false
-        purchase.value = { propNo: '', num: 1, specNo: '' }
-        count.value = 1
-        rows.value = []
-        tab.value = 1
-        setUseType()
-        void loadHoldings()
-      } else toast(displayText(res?.message))
-    } catch {
-      // The request client has reported it.
-    } finally {
-      buying.value = false
-    }
+    if (!prop.value) return Promise.resolve()
+    return buyGuard.run(async () => {
+      let res
+      try {
+        const spec = specs.value.length > 0 ? specs.value[chosen.value] : null
+        res = await buyProp(mallBuyBody(purchase.value.propNo, purchase.value.num, spec))
+      } catch {
+        // The request client has reported it.
+        return
+      }
+      if (res?.code !== 0) return toast(displayText(res?.message))
+      toast('提交成功')
+      popupShown.value = false
+      purchase.value = { propNo: '', num: 1, specNo: '' }
+      count.value = 1
+      rows.value = []
+      tab.value = 1
+      setUseType()
+      await loadHoldings()
+    })
   }
 
   function use(row: PropHolding): void {
