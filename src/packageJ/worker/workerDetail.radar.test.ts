@@ -52,10 +52,12 @@ describe('craftsman page radar', () => {
     )
     registerTestPages({ 'packageD/findJob/myProfile': { render: () => null } })
     const m = await mountPage('/packageJ/worker/workerDetail?detailType=otherDetail&sysNo=73005')
-    await vi.waitFor(() => expect(m.el().querySelector('[data-test="radar"]')).not.toBeNull())
+    const level = () => m.el().querySelector('[data-test="cp-level"]')?.textContent
+    await vi.waitFor(() => expect(level()).toBe('未评级工匠'), { timeout: 10_000 })
+    expect(m.el().querySelector('[data-test="radar"]')).not.toBeNull()
     // The radar is up and its chart code still loading when the rating comes in and redraws it.
     answerRating()
-    await m.flush()
+    await vi.waitFor(() => expect(level()).not.toBe('未评级工匠'), { timeout: 10_000 })
     charts.release()
     // Both draws (on mounting, on the rating) have gone to a chart.
     const drawn = () => charts.made.reduce((n, c) => n + c.setOption.mock.calls.length, 0)
