@@ -3,6 +3,7 @@ import {
   compare,
   decimalText,
   dividedBy,
+  exactAsNumber,
   fixedText,
   parseDecimal,
   plus,
@@ -135,6 +136,33 @@ describe('writing a decimal', () => {
     expect(shortText(d(value))).toBe(short)
     expect(fixedText(d(value))).toBe(fixed)
   })
+})
+
+describe('an amount a JSON number carries exactly', () => {
+  it.each([
+    ['0', true],
+    ['37.5', true],
+    ['9999999999999.99', true],
+    ['-9999999999999.99', true],
+    // rounds to .99 first
+    ['9999999999999.994', true],
+    // rounds to 10000000000000.00
+    ['9999999999999.995', false],
+    ['10000000000000', false],
+    // its cents are below 2^53, yet it reads back as ...0.02
+    ['80000000000000.01', false],
+    ['9999999800000062.27', false],
+  ])('%s: %s', (value, exact) => {
+    expect(exactAsNumber(d(value))).toBe(exact)
+  })
+
+  it.each(['9999999999999.99', '1234567890123.45', '0.07', '-8888888888888.81'])(
+    '%s goes out and reads back as shown',
+    (value) => {
+      const sent = JSON.parse(JSON.stringify({ n: Number(fixedText(d(value))) })).n as number
+      expect(shortestDecimalText(sent)).toBe(shortText(d(value)))
+    },
+  )
 })
 
 describe('shortestDecimalText', () => {

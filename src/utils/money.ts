@@ -109,7 +109,21 @@ export function shortNumber(value: unknown): string {
   return d === null ? '' : shortText(d)
 }
 
-/** The number a decimal spells, for a body that carries numbers; exact for two-decimal amounts. */
+// A double holds any decimal of at most 15 significant digits so that its shortest text reads
+// back as that decimal. Past that, neighbouring cents share one double: 80000000000000.01 goes
+// out as 80000000000000.02 (cents below 2^53 are not enough, the number carries yuan, not cents).
+const EXACT_UNITS = 10n ** 15n
+
+/**
+ * Whether `d`, at `places` decimals, goes out as a JSON number and reads back as the value shown.
+ * The largest two-decimal amount that does is 9999999999999.99.
+ */
+export function exactAsNumber(d: Decimal, places = 2): boolean {
+  const { units } = roundHalfUp(d, places)
+  return (units < 0n ? -units : units) < EXACT_UNITS
+}
+
+/** The number a decimal spells, for a body that carries numbers; exact for two-decimal amounts that pass `exactAsNumber`. */
 export const toNumber = (d: Decimal): number => Number(decimalText(d))
 
 /** The number a value spells as a decimal (see `parseDecimal`); null when it spells none. */

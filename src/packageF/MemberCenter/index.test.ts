@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
+import { topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/packageC/joinProject/pageTestKit'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
@@ -99,15 +100,24 @@ describe('the plan list', () => {
     await open(memberType)
     expect(text(el().querySelector('.plans__side'))).toBe(title)
     expect(one('bar-back')).toBe('')
-    expect(text(el().querySelector('.plans__title'))).toBe('会员中心')
+    expect(text(el().querySelector('.centre-bar__title'))).toBe('会员中心')
     expect(one('history')).toBe('购买记录')
   })
 
-  it.each(['putong', 'other', ''])('memberType %j shows an empty page', async (memberType) => {
-    seed(1)
-    await open(memberType)
-    expect(el().querySelector('.plans')).toBeNull()
-  })
+  it.each(['putong', 'other', ''])(
+    'memberType %j shows an empty page under the bar, whose arrow goes back',
+    async (memberType) => {
+      seed(1)
+      await open(memberType)
+      expect(el().querySelector('.plans')).toBeNull()
+      expect(text(el().querySelector('.centre-bar__title'))).toBe('会员中心')
+      expect(el().querySelector('[data-test="history"]')).toBeNull()
+      const below = topPage()
+      ;(el().querySelector('[data-test="bar-back"]') as HTMLElement).click()
+      await vi.waitFor(() => expect(topPage()).not.toBe(below), { timeout: 10_000 })
+      expect(topPage()?.route).toBe('pages/home/index')
+    },
+  )
 
   it('an answer without data leaves no cards and says nothing', async () => {
     seed(1)

@@ -275,15 +275,12 @@ const chips = (w: VueWrapper) =>
   w.findAll('[data-test="item-chip"]').map((c) => [c.text(), c.classes('is-on')])
 
 describe('QuantityItemSelect', () => {
-  it('loads at creation and at mount, again on a new worker, and reads nothing from a failure', async () => {
+  it('loads once at creation, again on a new worker, and reads nothing from a failure', async () => {
     let answer: () => Response = () => ok([{ workloadStandardList: ITEMS }])
     server.use(http.post(LIST, () => answer()))
     const w = mount(QuantityItemSelect, { props: { workerSysNo: 7, projectSysNo: 'P9', value: null } })
     await flushPromises()
-    expect(lists).toEqual([
-      { projectSysNo: 'P9', workerSysNoList: [7], payrollMode: 3 },
-      { projectSysNo: 'P9', workerSysNoList: [7], payrollMode: 3 },
-    ])
+    expect(lists).toEqual([{ projectSysNo: 'P9', workerSysNoList: [7], payrollMode: 3 }])
     expect(chips(w)).toEqual([
       ['墙面抹灰', false],
       ['钢筋绑扎', false],
@@ -292,7 +289,7 @@ describe('QuantityItemSelect', () => {
     answer = () => HttpResponse.json({ code: 500, message: 'x' })
     await w.setProps({ workerSysNo: 8 })
     await flushPromises()
-    expect(lists).toHaveLength(3)
+    expect(lists).toHaveLength(2)
     expect(chips(w)).toEqual([])
     expect(toasts()).toEqual([])
   })

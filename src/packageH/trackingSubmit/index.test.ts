@@ -6,6 +6,7 @@ import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { setStorage, writeJson } from '@/utils/storage'
 import { onAppEvent } from '@/utils/appEvents'
 import { sandboxRecords } from '~mock/bookkeeping.handlers'
+import { STANDARD_DELAY } from './useRecordEntry'
 import { sandboxUploads, setSandboxUploadAnswer } from '~mock/core.handlers'
 
 const PAGE = 'packageH/trackingSubmit/index'
@@ -161,6 +162,29 @@ describe('opening', () => {
     await vi.waitFor(() => expect(saved).toHaveLength(1))
     expect(asked).toEqual([[SELF], [SELF]])
     expect(saved).toEqual([SELF])
+  })
+
+  it.each([
+    ['1', 3],
+    ['2', 2],
+    ['3', 1],
+  ])('a worker of type %s has his standard asked once while the form opens', async (type, payrollMode) => {
+    const asked: Array<Promise<unknown>> = []
+    server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname.endsWith('/record/standard/list')) asked.push(request.clone().json())
+    })
+    // Fake time that also runs on its own: the standard's delay is sure to be over once advanced.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    try {
+      const m = await open(MEMBER, `?type=${type}&date=2025-04-05`)
+      await vi.advanceTimersByTimeAsync(STANDARD_DELAY)
+      await settle(m)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(await Promise.all(asked)).toEqual([
+      { projectSysNo: '88003', workerSysNoList: [SELF], payrollMode },
+    ])
   })
 
   it('a worker opened with a leader-only type gets the first type offered to him', async () => {

@@ -105,11 +105,13 @@ export function useRecordEntry() {
   // ---------------------------------------------------------------- standards
 
   async function loadStandard(entry: WorkerEntry | null): Promise<void> {
-    if (!entry || entry.standard || !projectSysNo.value) return
+    // Type 1 takes nothing from the stored standard: its items come through the item chips,
+    // which ask for them themselves.
+    if (!entry || entry.standard || !projectSysNo.value || form.recordType === '1') return
     const type = form.recordType
     const mode = payrollModeFor(type)
     const stored = await firstStandard(projectSysNo.value, entry.workerSysNo, mode)
-    if (!stored || type === '1') return
+    if (!stored) return
     // Only for the worker it was asked for, while he is listed, still without a standard, and
     // while the type still asks the same mode.
     const target = workerList.value.find((w) => asText(w.workerSysNo) === asText(entry.workerSysNo))

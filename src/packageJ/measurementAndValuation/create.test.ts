@@ -242,6 +242,32 @@ describe('settlement bill submission: checks and the bill sent', () => {
     expect(sent).toEqual([])
   })
 
+  it.each([
+    // 9999999800000001 on the row, 9999999800000000 in a number
+    [
+      'a row past what a number carries',
+      ['99999999', '99999999.99'],
+      ['1', '1'],
+      '第1项金额过大，请核对单价和数量',
+    ],
+    // 5999999940000 a row, 11999999880000 in all
+    ['a total past it', ['99999999', '60000'], ['99999999', '60000'], '金额过大，请核对单价和数量'],
+  ])('%s is refused and nothing is sent', async (_what, first, second, message) => {
+    const sent = posted('/settlementBill/add')
+    const m = await open()
+    await pick(m, 'f-project', '番禺地铁上盖物业')
+    await pick(m, 'f-team', '强盛钢筋班组')
+    await period(m)
+    ;($(m.el(), 'wi-add') as HTMLElement).click()
+    await m.flush()
+    await row(m, 0, 'a', first[0], '吨', first[1])
+    await row(m, 1, 'b', second[0], '吨', second[1])
+    await tick(m)
+    await submit(m)
+    expect(toasts().at(-1)).toBe(message)
+    expect(sent).toEqual([])
+  })
+
   it('an upload under way stops the bill after the row checks and before the tick', async () => {
     const sent = posted('/settlementBill/add')
     let release: () => void = () => undefined

@@ -147,6 +147,9 @@ describe('settlement detail rules', () => {
     ['12元', 960, '请输入有效的审核金额'],
     ['1,000', 960, '请输入有效的审核金额'],
     ['+5', 960, '请输入有效的审核金额'],
+    // a number cannot carry it to the cent, whatever the total
+    ['80000000000000.01', 1e20, '请输入有效的审核金额'],
+    ['9999999999999.99', 1e20, ''],
   ])('approving %j of %s: %j', (typed, total, problem) => {
     expect(amountProblem(typed, total)).toBe(problem)
   })
@@ -547,6 +550,26 @@ describe('settlement resubmission', () => {
     expect(testing().modals).toEqual([])
     expect(sent).toEqual([])
   })
+
+  it.each([
+    ['a row past what a number carries', 0, '99999999', '99999999.99', '第1项金额过大，请核对单价和数量'],
+    ['a total past it', 1, '99999999', '60000', '金额过大，请核对单价和数量'],
+  ])(
+    '%s is refused before the question and nothing is sent',
+    async (_what, index, price, quantity, message) => {
+      const sent = posted('/settlementBill/resubmit')
+      const m = await disputed()
+      for (const i of [0, 1]) {
+        await typeIn(m, 'wi-price-input', i, i === index || index === 1 ? price : '1')
+        await typeIn(m, 'wi-quantity-input', i, i === index || index === 1 ? quantity : '1')
+      }
+      $(m.el(), 'd-resubmit')!.click()
+      await m.flush()
+      expect(toasts()).toEqual([message])
+      expect(testing().modals).toEqual([])
+      expect(sent).toEqual([])
+    },
+  )
 
   it('declining the question sends nothing; a refusal says why and leaves the rows', async () => {
     const sent = posted('/settlementBill/resubmit')

@@ -3,7 +3,7 @@
 import { AppConfig } from '@/config'
 import type { ProjectAuth } from '@/api/teamLeader'
 import { getFileUrl } from '@/packageJ/utils'
-import { compare, parseDecimal, signOf, ZERO } from '@/utils/money'
+import { compare, exactAsNumber, parseDecimal, signOf, ZERO } from '@/utils/money'
 import { recordList } from '@/utils/records'
 import { billStatus, dateTimeText, sameId, statusBanner, type SettlementBill } from './settlement'
 
@@ -116,7 +116,7 @@ export function amountProblem(typed: string, total: unknown): string {
   const text = typed.trim()
   if (text === '') return '请输入审核金额'
   const v = AUDIT_AMOUNT.test(text) ? parseDecimal(text) : null
-  if (v === null || signOf(v) <= 0) return '请输入有效的审核金额'
+  if (v === null || signOf(v) <= 0 || !exactAsNumber(v)) return '请输入有效的审核金额'
   if (compare(v, parseDecimal(total, 'leading') ?? ZERO) > 0) return '审核金额不能大于结算金额'
   return ''
 }

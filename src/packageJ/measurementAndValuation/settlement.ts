@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import type { Attachment } from '@/api/teamLeader'
 import { decimalValue, itemAmount } from '@/packageJ/utils'
-import { readNumber, shortestDecimalText } from '@/utils/money'
+import { exactAsNumber, parseDecimal, readNumber, shortestDecimalText } from '@/utils/money'
 import { isRecord, recordList } from '@/utils/records'
 
 type Id = number | string
@@ -158,6 +158,23 @@ export function rowProblem(rows: WorkItemRow[]): string {
     if (blank(row.quantity)) return `请填写第${n}项的本期申报工程量`
   }
   return ''
+}
+
+export const AMOUNT_TOO_LARGE_TEXT = '金额过大，请核对单价和数量'
+
+const tooLarge = (amount: string): boolean => {
+  const v = parseDecimal(amount, 'leading')
+  return v !== null && !exactAsNumber(v)
+}
+
+/**
+ * The first row whose amount, or else the total, a sent number cannot carry to the cent (8-digit
+ * prices and quantities reach 10^16), as its toast; "" when the bill goes out as it is shown.
+ */
+export function amountSizeProblem(rows: WorkItemRow[], total: string): string {
+  const at = rows.findIndex((row) => tooLarge(row.amount))
+  if (at >= 0) return `第${at + 1}项${AMOUNT_TOO_LARGE_TEXT}`
+  return tooLarge(total) ? AMOUNT_TOO_LARGE_TEXT : ''
 }
 
 /** A local date-time "YYYY-MM-DD HH:mm:ss"; `fallback` when empty or not a date. */

@@ -16,7 +16,15 @@ import {
   rightsOf,
   withDefaults,
 } from './detail'
-import { billStatus, itemsOf, rowProblem, rowsOf, type SettlementBill, type WorkItemRow } from './settlement'
+import {
+  amountSizeProblem,
+  billStatus,
+  itemsOf,
+  rowProblem,
+  rowsOf,
+  type SettlementBill,
+  type WorkItemRow,
+} from './settlement'
 import { decodeQueryValue } from '@/utils/urlHelper'
 
 const LEAVE_MS = 1500
@@ -130,17 +138,19 @@ export function useSettlementDetail() {
 
   // ---------------------------------------------------------------- resubmission
 
+  const rowsTotal = () => sumAmounts(rows.value.map((r) => ({ amount: decimalValue(r.amount) ?? 0 })))
+
   function resubmitBody() {
     return {
       sysNo: bill.value?.sysNo,
-      totalAmount: Number(sumAmounts(rows.value.map((r) => ({ amount: decimalValue(r.amount) ?? 0 })))),
+      totalAmount: Number(rowsTotal()),
       itemList: itemsOf(rows.value, true),
     }
   }
 
   async function resubmit(): Promise<void> {
     if (busy || leaving.value || !bill.value || billStatus(bill.value.status) !== 2) return
-    const problem = rowProblem(rows.value)
+    const problem = rowProblem(rows.value) || amountSizeProblem(rows.value, rowsTotal())
     if (problem) return toast(problem)
     busy = true
     const answer = await platform.feedback

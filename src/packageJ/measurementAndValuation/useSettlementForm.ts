@@ -9,7 +9,15 @@ import { sumAmounts } from '@/packageJ/utils'
 import { localDayText, localMidnightEpoch } from '@/utils/attendanceTime'
 import { displayText, isRecord, recordList } from '@/utils/records'
 import { projectFeed, type PickerFeed } from './list'
-import { emptyRow, itemsOf, rowProblem, sameId, withFreshAmounts, type WorkItemRow } from './settlement'
+import {
+  amountSizeProblem,
+  emptyRow,
+  itemsOf,
+  rowProblem,
+  sameId,
+  withFreshAmounts,
+  type WorkItemRow,
+} from './settlement'
 import { UPLOADS_PENDING_TEXT, useBillImages } from './useBillImages'
 import { decodeQueryValue } from '@/utils/urlHelper'
 
@@ -150,7 +158,11 @@ export function useSettlementForm() {
   /** The first reason the bill cannot go yet, shown; "" when it can. */
   function check(): string {
     if (fieldProblems()) return Object.values(errors)[0]
-    const problem = rowProblem(rows.value) || (images.uploading() ? UPLOADS_PENDING_TEXT : '')
+    const fresh = withFreshAmounts(rows.value)
+    const problem =
+      rowProblem(rows.value) ||
+      amountSizeProblem(fresh, sumAmounts(fresh)) ||
+      (images.uploading() ? UPLOADS_PENDING_TEXT : '')
     if (problem) {
       toast(problem)
       return problem
