@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import {
   doubleTap,
   fixAnswers,
+  okAnswer,
   pageOf,
   seedStorage,
   settled,
@@ -53,27 +54,29 @@ function watchCompletions(page: Page): string[] {
 describe('the work points', () => {
   const { phonePage } = usePhones(seed)
 
-  it('from the mine tab: signs in, keeps the reminder, shares the invitation and reads the records', async () => {
+  it('from the mine tab: one balance on every screen, signs in, keeps the reminder, shares the invitation and reads the records', async () => {
     const phone = await phonePage()
     const { page } = phone
     const sent = watchCompletions(page)
     await phone.open(MINE)
     const mine = pageOf(page, MINE)
+    const minePoints = () => textOf(mine.locator('.mine__figure-num').nth(1))
+    await expect.poll(minePoints).toBe('86')
     await mine.locator('.mine__tile', { hasText: '福利中心' }).click()
     const centre = pageOf(page, CENTRE)
     await expect.poll(() => textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 86')
     const task = (describe: string) => centre.locator('[data-test="task"]', { hasText: describe })
-    // The verified worker's "02004" is reported by the page itself on its first show.
+    // The verified worker's real-name task is done already: the show has nothing to report.
     await expect.poll(() => textOf(task('完成实名认证').locator('[data-test="task-button"]'))).toBe('已完成')
-    await expect.poll(() => textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 106')
-    expect(sent).toEqual(['02004'])
     await settled(page)
+    expect(await textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 86')
+    expect(sent).toEqual([])
     await phone.screenshot('benefit-centre')
 
     await centre.locator('.sign-day', { hasText: '立即签到' }).click()
     await page.locator('.tv-toast', { hasText: '签到成功，获得3工分' }).waitFor({ state: 'visible' })
     await expect.poll(() => textOf(centre.locator('.sign-card__days'))).toBe('3')
-    await expect.poll(() => textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 109')
+    await expect.poll(() => textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 89')
 
     expect(await storedValue(phone, 'signRemind')).toBeNull()
     await centre.locator('[data-test="remind"]').click()
@@ -88,7 +91,7 @@ describe('the work points', () => {
     await phone.screenshot('benefit-share')
     await box.locator('[data-test="share-chat"]').click()
     await expect.poll(() => textOf(invite)).toBe('已完成')
-    expect(sent).toEqual(['02004', '01001', '02001'])
+    expect(sent).toEqual(['01001', '02001'])
     // The dialog stays open after a share until the user closes it.
     expect(await box.isVisible()).toBe(true)
     await box.locator('[data-test="share-close"]').click()
@@ -97,12 +100,55 @@ describe('the work points', () => {
     await centre.locator('[data-test="details"]').click()
     await expect.poll(() => phone.topRoute()).toBe(RECORDS)
     const records = pageOf(page, RECORDS)
-    await expect.poll(() => textOf(records.locator('[data-test="total"]'))).toBe('119')
+    await expect.poll(() => textOf(records.locator('[data-test="total"]'))).toBe('99')
     await filterRecords(page, '获得记录')
     await expect.poll(() => records.locator('.my-coin__describe').allTextContents()).toContain('邀请好友注册')
     expect((await recordScores(page)).every((s) => s.startsWith('+'))).toBe(true)
     await filterRecords(page, '消耗记录')
     await expect.poll(() => recordScores(page)).toEqual(['-20'])
+
+    // Back on the mine tab, its figure is the same balance.
+    await page.goBack()
+    await expect.poll(() => phone.topRoute()).toBe(CENTRE)
+    await page.goBack()
+    await expect.poll(() => phone.topRoute()).toBe(MINE)
+    await expect.poll(minePoints).toBe('99')
+  })
+
+  it('a verified worker whose real-name task still reads "去完成" has it reported as the centre shows, then the lists and the balance read again', async () => {
+    const phone = await phonePage()
+    const todo = { taskType: '体验任务', taskDescribe: '完成实名认证', taskScore: 20, status: '去完成' }
+    const signIn = { taskType: '每日任务', taskDescribe: '每日签到', taskScore: 3, status: '去完成' }
+    await fixAnswers(phone, [
+      {
+        method: 'post',
+        path: '/m/lwmgt/workPoint/selectSubWorkPointTaskListAndComple',
+        body: okAnswer([
+          { sysNo: 21, taskNum: '01001', continDays: 2, subWorkPointTaskDetailsList: [], ...signIn },
+          { sysNo: 22, taskNum: '02004', ...todo },
+        ]),
+      },
+      { method: 'post', path: '/m/lwmgt/workPoint/completeSubWorkPointTask', body: okAnswer(null) },
+    ])
+    const { page } = phone
+    const sent = watchCompletions(page)
+    const reads: string[] = []
+    page.on('request', (r) => {
+      const call = r.url().split('/').pop() ?? ''
+      if (['selectSubWorkPointTaskListAndComple', 'selectCurrentUserWorkPointScore'].includes(call))
+        reads.push(call)
+    })
+    await phone.open(CENTRE)
+    await expect.poll(() => sent).toEqual(['02004'])
+    await settled(page)
+    expect(sent).toEqual(['02004'])
+    expect(reads.sort()).toEqual([
+      'selectCurrentUserWorkPointScore',
+      'selectCurrentUserWorkPointScore',
+      'selectSubWorkPointTaskListAndComple',
+      'selectSubWorkPointTaskListAndComple',
+    ])
+    expect(await textOf(pageOf(page, CENTRE).locator('[data-test="balance"]'))).toBe('我的工分： 86')
   })
 
   it('a double tap on the sign-in tile of the mine tab signs in once, with no refusal after the gain', async () => {

@@ -65,6 +65,13 @@ describe('work-point sandbox', () => {
     expect([await score(), await coins()]).toEqual([69, 1201])
   })
 
+  it('the verified worker’s real-name task is done from the start: a report of it moves no figure', async () => {
+    const score = async () => (await post('/selectCurrentUserWorkPointScore')).data.totalScore
+    expect([await statusOf('02004'), await score()]).toEqual(['已完成', 86])
+    expect((await post('/completeSubWorkPointTask', { taskNum: '02004' })).code).toBe(500)
+    expect(await score()).toBe(86)
+  })
+
   it('marks a task done and books its points once; a second completion is refused', async () => {
     expect((await post('/completeSubWorkPointTask', { taskNum: '02001' })).code).toBe(0)
     expect(await statusOf('02001')).toBe('已完成')

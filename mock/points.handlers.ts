@@ -40,7 +40,16 @@ interface SandboxTask {
 
 /** Every task number the benefit centre knows, of both types. */
 const TASKS: readonly SandboxTask[] = [
-  { sysNo: 22, taskNum: '02004', taskType: '体验任务', taskDescribe: '完成实名认证', taskScore: 20 },
+  // The sandbox worker is verified from the start, so its real-name points are already in the
+  // balance: the first screens all read one figure, before the benefit centre has been opened.
+  {
+    sysNo: 22,
+    taskNum: '02004',
+    taskType: '体验任务',
+    taskDescribe: '完成实名认证',
+    taskScore: 20,
+    doneAtStart: true,
+  },
   { sysNo: 23, taskNum: '02002', taskType: '体验任务', taskDescribe: '开启消息通知', taskScore: 5 },
   { sysNo: 27, taskNum: '02006', taskType: '体验任务', taskDescribe: '发布一条招工信息', taskScore: 10 },
   { sysNo: 28, taskNum: '02007', taskType: '体验任务', taskDescribe: '发布一条找活信息', taskScore: 10 },
