@@ -6,7 +6,7 @@ import { overridePlatform, platform, platformError } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { uploadsReachTheSandbox } from '@/platform/testing/sandboxUploads'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { resetSandbox } from '~mock/state'
 
 const DESK = 'packageA/management/index'

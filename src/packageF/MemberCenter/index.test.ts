@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
 import { memberState, SANDBOX_PLANS } from '~mock/member.handlers'
 

@@ -518,10 +518,7 @@ describe('after the save', () => {
     expect(saves).toHaveLength(1)
     expect(testing().toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', duration: 800 })
     expect(heard).toEqual([{ recordDate: '2025-04-05', isEdit }])
-    await vi
-      .waitFor(() => expect(toasts().at(-1)).not.toBe('提交成功'), { timeout: 3000 })
-      .catch(() => undefined)
-    await vi.waitFor(() => expect(topPage()?.route).toBe(route), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe(route))
     expect(sandboxRecords().filter((r) => r.recordDate.startsWith('2025-04'))).toHaveLength(1)
   })
 
@@ -531,7 +528,7 @@ describe('after the save', () => {
     await tap(first, q(first, '[data-test="submit"]'))
     const sysNo = sandboxRecords().at(-1)!.sysNo
     sandboxRecords().at(-1)!.attachment = [{ attachmentName: '', attachmentUrl: 'upload/x.jpg' }]
-    await vi.waitFor(() => expect(topPage()?.route).toBe('packageH/recordCalendar/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe('packageH/recordCalendar/index'))
     first.wrapper.unmount()
     saves = []
     const heard: unknown[] = []
@@ -553,7 +550,7 @@ describe('after the save', () => {
       { workerSysNo: SELF, workerName: '张建国', standard: null, recordAmount: '150' },
     ])
     expect(heard).toEqual([{ sysNo, recordDate: '2025-04-05', isEdit: true }])
-    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
   })
 
   it('a refused save keeps the form and can be sent again', async () => {

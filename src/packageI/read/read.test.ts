@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { fireAppHide } from '@/platform/host/app'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { bookstoreKey, setStorage } from '@/utils/storage'
 import { chapterText } from '~mock/book.handlers'
 import { bookmarkRows, bookmarkText, bookProgressText, restText, saveBookInfo } from './readingRecords'
@@ -25,7 +25,7 @@ beforeEach(async () => {
 
 async function open(query: string) {
   page = await mountPage(`/packageI/read/read?${query}`)
-  await vi.waitFor(() => expect(el().querySelector('.reader__loading')).toBeNull(), { timeout: 3000 })
+  await vi.waitFor(() => expect(el().querySelector('.reader__loading')).toBeNull())
   await requests.settle()
 }
 

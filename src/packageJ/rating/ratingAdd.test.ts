@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { getCurrentPages } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setStorage } from '@/utils/storage'
 import {
   comprehensiveRating,
