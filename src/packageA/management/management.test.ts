@@ -329,7 +329,7 @@ describe('ledger', () => {
     const d = await openDesk()
     await d.tap('[data-desk-tab="1"]')
     await d.tap('[data-test="ledger-row"]')
-    for (let i = 0; i < 100 && topPage()?.route === DESK; i++) await new Promise((r) => setTimeout(r, 5))
+    await vi.waitFor(() => expect(topPage()?.route).not.toBe(DESK))
     const top = topPage()!
     expect(top.route).toBe('packageA/management/clockRecord')
     // The query stays as written: one decoding gives the row.
