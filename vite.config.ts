@@ -9,6 +9,7 @@ import { sandboxMapPage } from './scripts/sandbox-map-page.ts'
 import { sandboxH5Login } from './scripts/sandbox-h5-login.ts'
 import { FRAME_LOGIN_EXPIRED, moveFrameLogin } from './scripts/frame-login.ts'
 import { iconFontAsFile } from './scripts/icon-font.ts'
+import { WAIT_BOUND_MS } from './src/platform/testing/waits.ts'
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -153,8 +154,11 @@ export default defineConfig(({ mode }) => {
       env: { VITE_SERVER_URL: 'http://server.test', VITE_SANDBOX: 'false' },
       restoreMocks: true,
       // A page test's first mount also imports the page's modules; on a busy machine that alone can
-      // pass the default 5 s.
-      testTimeout: 20_000,
+      // pass the default 5 s. A test's time stays well above the bound of one wait in it, so a state
+      // that never comes fails as the wait that missed it.
+      testTimeout: WAIT_BOUND_MS * 2,
+      hookTimeout: WAIT_BOUND_MS * 2,
+      expect: { poll: { timeout: WAIT_BOUND_MS } },
       // Vant ships style imports inside its modules; let Vite handle them.
       server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
     },

@@ -67,6 +67,9 @@ describe('feedback', () => {
 
   it('a loading asked while a toast is in its time masks at once and shows its box after the toast', async () => {
     const { page } = await quietPhone(phonePage)
+    // The page's time stands still until the looks are done: a busy machine cannot end the toast first.
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     await call(
       page,
       `await p.feedback.showToast({ title: '评价提交成功', icon: 'success', duration: 800 });
@@ -77,6 +80,8 @@ describe('feedback', () => {
     await toast.waitFor({ state: 'visible' })
     expect(await box.isVisible()).toBe(false)
     expect(await page.locator('.tv-loading--mask').count()).toBe(1)
+    await page.clock.runFor(800)
+    await page.clock.resume()
     await toast.waitFor({ state: 'hidden' })
     await box.waitFor({ state: 'visible' })
     await call(page, `p.feedback.hideLoading()`)

@@ -4,13 +4,13 @@
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { App } from 'vue'
 import { PAGES } from '@/pages'
 import { platform } from '@/platform'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const src = dirname(fileURLToPath(import.meta.url))
 const built = PAGES.filter((p) => existsSync(join(src, `${p.route}.vue`))).map((p) => p.route)
@@ -61,14 +61,6 @@ function signedIn(): void {
   s.set('currentWorkerProject', project)
 }
 
-/** Let the page's calls answer and their answers render, a few turns of real time. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    await flushPromises()
-  }
-}
-
 let faults: string[] = []
 const onRejection = (reason: unknown) => faults.push(`unhandled rejection: ${show(reason)}`)
 
@@ -107,6 +99,8 @@ describe.each(ANSWERS)('every built page with %s to every call', (_name, answer)
   it.each(built.filter((r) => !(r in KNOWN_FAILURES)))('%s', async (route) => {
     signedIn()
     server.use(http.all('*', answer))
+    // Every answer taken in before the look: a late one would fault the next page's case.
+    const { settle } = recordRequests()
     const { el } = await mountPage(`/${route}`, { plugins: [catchErrors] })
     await settle()
     expect(faults).toEqual([])

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { registerTestPages, reLaunch, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { capture } from './endpointTestKit'
 import {
   cardSignAddress,

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { platform as current } from '@/platform'
 import { getStorage } from '@/utils/storage'
 

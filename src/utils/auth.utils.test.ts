@@ -103,6 +103,12 @@ describe('completeLogin', () => {
   })
 
   describe('another user on the same phone', () => {
+    // An SMS login goes to the home tab 1,500 ms later; on real time that switch would land in
+    // whichever test runs then.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    })
+
     function leaveFirstUsersState(): void {
       platform.storage.set('lastLoginSysNo', 100286)
       platform.storage.set('currentProject', JSON.stringify({ projectSysNo: 7 }))

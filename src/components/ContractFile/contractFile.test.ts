@@ -4,7 +4,7 @@ import { topPage } from '@/platform/host'
 import { platform, overridePlatform } from '@/platform'
 import { platformError } from '@/platform/types'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { handlers as workerHandlers } from '~mock/worker.handlers'
 import { contractAddress, isPdf, withoutToken } from './contractFile'
 

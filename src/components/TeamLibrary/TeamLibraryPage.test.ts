@@ -4,7 +4,7 @@ import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
 import { platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { handlers as workerHandlers } from '~mock/worker.handlers'
 import { handlers as teamHandlers } from '~mock/team.handlers'
 import {

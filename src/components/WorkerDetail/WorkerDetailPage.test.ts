@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { handlers as workerHandlers, sandboxWorkers } from '~mock/worker.handlers'
 import type { WorkerDetailRoute } from './workerDetailConfig'
 

@@ -4,7 +4,7 @@ import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform
 import { firePageHook } from '@/platform/host/router'
 import { platform } from '@/platform'
 import { mountPage, server, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { handlers as workerHandlers } from '~mock/worker.handlers'
 import { ROSTER_ROUTES, rowAddress, rowBadges, type RosterRoute } from './rosterConfig'
 import { logOpenFailure } from '@/components/WorkerDetail/workerDetailConfig'

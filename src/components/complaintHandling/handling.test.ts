@@ -4,7 +4,7 @@ import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platform } from '@/platform'
 import { emitAppEvent } from '@/utils/appEvents'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const GC_LIST = 'packageC/generalContracting/workerComplaints'
 const GC = 'packageC/generalContracting/complaintsDetail'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { offAppEvent, onAppEvent } from '@/utils/appEvents'
 
 const BIND = 'packageA/bankcard/bindcard'
@@ -78,7 +78,7 @@ describe('the binding page', () => {
     await tap(one('save'))
     expect(requests.bodiesTo('/saveBank')).toHaveLength(1)
     expect(topPage()?.route).toBe(BIND)
-    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
   })
 
   it('sends an empty number for a new binding and stays silent on an answer without success', async () => {

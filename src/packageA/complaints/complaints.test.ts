@@ -4,7 +4,7 @@ import { http, HttpResponse, delay } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platform } from '@/platform'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const LIST = 'packageA/complaints/index'
 const REPORT = 'packageA/complaints/report'
@@ -340,7 +340,7 @@ describe('the worker detail: appeal and audit sheets', () => {
     })
     expect(toasts()).toContain('申诉成功')
     expect(topPage()?.route).toBe(DETAIL)
-    await vi.waitFor(() => expect(topPage()?.route).toBe(RESULT), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe(RESULT))
     expect(topPage()?.query).toEqual({ isSubmit: '77' })
   })
 

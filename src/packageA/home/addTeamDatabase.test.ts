@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, topPage } from '@/platform/host'
 import { platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { handlers as teamHandlers } from '~mock/team.handlers'
 import { localMidnight } from './components/teamDrafts'
 

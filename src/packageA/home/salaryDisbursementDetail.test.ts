@@ -10,7 +10,7 @@ import {
   topPage,
 } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'packageA/home/salaryDisbursementDetail'
 const MONTH = 'packageA/home/salaryDisbursementList'

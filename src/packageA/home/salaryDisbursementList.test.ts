@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { host, navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { NOVEMBER, NOVEMBER_RECORD_QUERY, NOVEMBER_UNLISTED_BODY } from './salaryMonthTestData'
 
 const ROUTE = 'packageA/home/salaryDisbursementList'

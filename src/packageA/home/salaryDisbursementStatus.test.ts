@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { platform } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { emitAppEvent } from '@/utils/appEvents'
 
 const ROUTE = 'packageA/home/salaryDisbursementStatus'

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { platform, platformError } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { exportPageUrl } from './components/exportFilter'
 
 const BY_NUMBER = 'packageA/home/salaryExportUrl'

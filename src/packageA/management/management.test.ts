@@ -6,7 +6,7 @@ import { overridePlatform, platform, platformError } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { uploadsReachTheSandbox } from '@/platform/testing/sandboxUploads'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { resetSandbox } from '~mock/state'
 
 const DESK = 'packageA/management/index'
@@ -329,7 +329,7 @@ describe('ledger', () => {
     const d = await openDesk()
     await d.tap('[data-desk-tab="1"]')
     await d.tap('[data-test="ledger-row"]')
-    for (let i = 0; i < 100 && topPage()?.route === DESK; i++) await new Promise((r) => setTimeout(r, 5))
+    await vi.waitFor(() => expect(topPage()?.route).not.toBe(DESK))
     const top = topPage()!
     expect(top.route).toBe('packageA/management/clockRecord')
     // The query stays as written: one decoding gives the row.

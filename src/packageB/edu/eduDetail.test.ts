@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { navigateBack, topPage } from '@/platform/host'
 import { LOCATION_REFUSED } from '@/platform/testing'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { distanceText, needPaidText } from './trainingDetail'
 
 const DETAIL = 'packageB/edu/eduDetail'

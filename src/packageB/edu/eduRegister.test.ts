@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const DETAIL = 'packageB/edu/eduDetail'
 const FORM = 'packageB/edu/eduRegister'
@@ -299,7 +299,7 @@ describe('the submit', () => {
     await requests.settle()
     expect(requests.pathsTo('/saveStudentInfo')).toHaveLength(1)
     expect(requests.bodiesTo('/student/signUp')).toEqual([{ trainingSysNo: '7101' }])
-    await vi.waitFor(() => expect(topPage()?.route).toBe(DETAIL), { timeout: 4000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe(DETAIL))
     await requests.settle()
     expect(requests.pathsTo('/getValidOrder')).toHaveLength(2)
     expect($('[data-test="signed-up"]')?.textContent?.trim()).toBe('已报名')

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const URL = '/packageB/index/index?tabName=LearnPage'
 

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server, testing } from '@/platform/testing/mountPage'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import StaticMaps from './StaticMaps.vue'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
@@ -19,12 +20,11 @@ function answerMap(
   return asked
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
+let requests: ReturnType<typeof recordRequests>
+beforeEach(() => {
+  requests = recordRequests()
+})
+const settle = () => requests.settle()
 
 const query = (r: Request) => Object.fromEntries(new URL(r.url).searchParams)
 
@@ -94,8 +94,8 @@ describe('StaticMaps', () => {
       }),
     )
     const w = mount(StaticMaps, { props: { longitude: 114.3, latitude: 30.6 } })
-    await settle()
-    expect(w.find('[data-test="map-loading"]').text()).toBe('加载中...')
+    // The picture is held at the sandbox.
+    await vi.waitFor(() => expect(w.find('[data-test="map-loading"]').text()).toBe('加载中...'))
     release()
     await settle()
     expect(w.find('[data-test="map-loading"]').exists()).toBe(false)

@@ -4,7 +4,7 @@ import { getCurrentPages } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platform } from '@/platform'
 import { onAppEvent } from '@/utils/appEvents'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'packageC/generalContracting/organizationTree'
 let page: MountedPage

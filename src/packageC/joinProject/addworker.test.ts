@@ -5,7 +5,7 @@ import { reLaunch, registerTestPages, topPage, useOpenerEventChannel } from '@/p
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
-import { recordRequests } from './pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'packageC/joinProject/addworker'
 const UPLOAD = 'packageC/joinProject/uploadIDcard'

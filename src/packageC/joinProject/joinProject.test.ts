@@ -5,7 +5,7 @@ import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
 import { parseHandOver } from './joinForm'
-import { recordRequests } from './pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = '/packageC/joinProject/joinProject'
 const NEXT = 'packageC/joinProject/personalInformation'

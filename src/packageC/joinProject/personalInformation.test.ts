@@ -8,7 +8,7 @@ import { getStorage, setStorage, writeJson } from '@/utils/storage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
 import type { JoinProjectForm } from './joinForm'
 import { completeJoinForm } from './joinFormFixtures'
-import { recordRequests } from './pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'packageC/joinProject/personalInformation'
 

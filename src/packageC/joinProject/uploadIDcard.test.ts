@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { overridePlatform, platform, platformError } from '@/platform'
 import { navigateBack, navigateTo, reLaunch, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from './pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'packageC/joinProject/uploadIDcard'
 const OPENER = 'packageC/joinProject/addworker'

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
-import { recordRequests } from '../joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'packageC/managingProjects/managingProjects'
 const COMMITMENT = 'packageF/exitCommitment/exitCommitment'

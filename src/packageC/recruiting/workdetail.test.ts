@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage, getCurrentPages } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platform, platformError } from '@/platform'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'packageC/recruiting/workdetail'
 const SECOND = 'packageC/contactwork/workdetail'

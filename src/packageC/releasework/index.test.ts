@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { getStorage } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { recruitStore } from '~mock/recruit.handlers'
 import { applyLoadedPost, isEditable, newPostForm, postingTypeOf, toggleTag } from './releaseRules'
 

@@ -27,7 +27,7 @@ describe('position picker', () => {
     async (route) => {
       testing().locations.push({ longitude: 114.3, latitude: 30.5 })
       await openPicker(route)
-      expect(frameSrc()).toBe(`${ORIGIN}/web/maps?lon=114.300000&lat=30.500000`)
+      await vi.waitFor(() => expect(frameSrc()).toBe(`${ORIGIN}/web/maps?lon=114.300000&lat=30.500000`))
       expect(testing().loadings.at(-1)).toMatchObject({ title: '加载中', mask: true })
       expect(testing().loadingVisible).toBe(false)
       postFrameMessage(testing(), {
@@ -92,9 +92,6 @@ describe('position picker', () => {
     testing().locations.push({ longitude: 113.2644, latitude: 23.1291 })
     await navigateTo({ url: '/packageC/releasework/contactlist' })
     await navigateBack()
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-    await flushPromises()
-    expect(frameSrc()).toBe(`${ORIGIN}/web/maps?lon=113.264400&lat=23.129100`)
+    await vi.waitFor(() => expect(frameSrc()).toBe(`${ORIGIN}/web/maps?lon=113.264400&lat=23.129100`))
   })
 })

@@ -4,7 +4,7 @@ import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platform } from '@/platform'
 import { writeJson } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'packageD/crowdsourcedContract/contractmanagement'
 let page: MountedPage

@@ -4,7 +4,7 @@ import { registerTestPages, startPullDownRefresh, topPage } from '@/platform/hos
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platformError } from '@/platform/types'
 import { writeJson } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const LIST = 'packageD/crowdsourcedContract/enterpriseCertificationManag'
 const INFO = 'packageD/crowdsourcedContract/enterpriseInformation'

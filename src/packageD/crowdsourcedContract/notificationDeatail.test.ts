@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { platform, overridePlatform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { setStorage, writeJson } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const NOTICE = 'packageD/crowdsourcedContract/notificationDeatail'
 const WEB = 'packageD/contractWebView/contractWebView'

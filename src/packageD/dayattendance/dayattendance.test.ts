@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overridePlatform, platform } from '@/platform'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { dayInstants, dayOfQuery } from './useDayAttendance'
 
 const PAGE = 'packageD/dayattendance/index'

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setArchiveRefusal, sandboxArchive } from '~mock/findjob.handlers'
 import {
   honorBody,

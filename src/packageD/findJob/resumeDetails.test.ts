@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { overridePlatform, platform, platformError } from '@/platform'
 import { getCurrentPages, reLaunch } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const OWN = '/packageD/findJob/resumeDetails'
 const CONTACT = '/packageC/releasework/ResumeDetails'

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { navigateTo } from '@/platform/host'
 import { platform } from '@/platform'
 import { server, testing } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { useCoinPay } from './pay'
 
 vi.mock('@/platform/host', async (original) => ({

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'packageD/huntingdetails/index'
 const USER = { token: 'tok-1', sysNo: 100286, workerName: '张建国', userFullName: '张建国' }

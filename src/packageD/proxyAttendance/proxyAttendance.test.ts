@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { uploadsReachTheSandbox } from '@/platform/testing/sandboxUploads'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { resetSandbox } from '~mock/state'
 import { proxyPageUrl } from './proxyRules'
 
@@ -342,7 +342,7 @@ describe('the colleague picker', () => {
     await flushPromises()
     expect(confirm.disabled).toBe(false)
     confirm.click()
-    for (let i = 0; i < 100 && topPage()?.route !== PROXY; i++) await new Promise((r) => setTimeout(r, 5))
+    await vi.waitFor(() => expect(topPage()?.route).toBe(PROXY))
     expect(topPage()!.query).toEqual({ leaderUserName: encodeURIComponent('李明'), leaderSysNo: '30126' })
   })
 

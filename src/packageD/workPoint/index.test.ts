@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { host, mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { registerTestPages } from '@/platform/host'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
 

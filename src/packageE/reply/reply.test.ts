@@ -4,7 +4,7 @@ import { overridePlatform, platform, platformError } from '@/platform'
 import { getCurrentPages, reLaunch } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { uploadsReachTheSandbox } from '@/platform/testing/sandboxUploads'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { getStorage, setStorage } from '@/utils/storage'
 
 let requests: ReturnType<typeof recordRequests>

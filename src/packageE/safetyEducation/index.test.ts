@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { cardViewAddress } from '@/api/safetyEducation'
 import { coverAddress, safetyStatus } from './safetyHome'
 

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { platform, platformError } from '@/platform'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { positionLabel } from './useRequiredCourses'
 
 const ROUTE = 'packageE/safetyEducation/required-courses'

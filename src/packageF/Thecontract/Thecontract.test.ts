@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { setStorage } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { batchTapTarget } from './batchRules'
 
 const ROUTE = 'packageF/Thecontract/Thecontract'

@@ -4,7 +4,7 @@ import { registerTestPages, startPullDownRefresh, topPage } from '@/platform/hos
 import { firePageHook } from '@/platform/host/router'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'packageG/Salarydisbursement/dropshippinglist'
 let page: MountedPage

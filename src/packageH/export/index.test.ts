@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import { AppConfig } from '@/config'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setStorage, writeJson } from '@/utils/storage'
 import { exportBody, exportButtons, getMonthEnd, getMonthStart } from './exportRules'
 

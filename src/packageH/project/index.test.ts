@@ -129,7 +129,7 @@ describe('create mode', () => {
     await tap(m, 'save')
     expect(saves).toHaveLength(1)
     expect(readJson('currentProject')).not.toBeNull()
-    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
     expect(readJson('currentProject')).toBeNull()
   })
 
@@ -223,7 +223,7 @@ describe('edit mode', () => {
       { ...TEAM, projectName: '钢筋班组A', projectIntoSysNo: '', projectSubcontractorSysNo: '' },
     ])
     expect(toasts()).toEqual([['保存成功', 'success']])
-    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
     expect(readJson('currentProject')).toEqual(TEAM)
   })
 
@@ -266,7 +266,7 @@ describe('edit mode', () => {
     expect(deletes).toEqual([{ projectSysNo: '88002' }])
     expect(toasts()).toEqual([['删除成功', 'success']])
     expect(testing().loadings.map((l) => l.title)).toContain('删除中...')
-    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
     expect(readJson('currentProject')).toEqual(TEAM)
   })
 
@@ -308,6 +308,6 @@ describe('leaving after a success', () => {
     await settle(m)
     expect(saves).toEqual([])
     expect(deletes).toHaveLength(1)
-    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
   })
 })

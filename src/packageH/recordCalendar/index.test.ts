@@ -88,11 +88,13 @@ describe('record calendar', () => {
   it('a superseded day answer is dropped', async () => {
     const m = await open()
     let first = true
+    let lateAnswered = false
     server.use(
       http.post('*/m/lwjgjz/record/pageList', async () => {
         if (first) {
           first = false
           await delay(80)
+          lateAnswered = true
           return HttpResponse.json({
             code: 0,
             data: { list: [{ sysNo: 1, recordType: 5, workerName: '旧' }] },
@@ -105,7 +107,7 @@ describe('record calendar', () => {
     cells[10].click()
     cells[12].click()
     await vi.waitFor(() => expect(text(q(m, '[data-test="title"]'))).toBe('新 结工资'))
-    await new Promise((r) => setTimeout(r, 120))
+    await vi.waitFor(() => expect(lateAnswered).toBe(true))
     await settle(m)
     expect(all(m, '[data-test="title"]').map((t) => text(t))).toEqual(['新 结工资'])
   })

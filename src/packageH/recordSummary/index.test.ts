@@ -218,11 +218,13 @@ describe('wage statistics', () => {
     writeJson('currentProject', WORKER as never)
     setStorage('token', 'sandbox-token-0002')
     let first = true
+    let lateAnswered = false
     server.use(
       http.post('*/m/lwjgjz/record/statistics', async () => {
         if (first) {
           first = false
           await delay(60)
+          lateAnswered = true
           return HttpResponse.json({ code: 0, data: { wagesAmount: 1 } })
         }
         return HttpResponse.json({ code: 0, data: { wagesAmount: 2 } })
@@ -231,7 +233,7 @@ describe('wage statistics', () => {
     const m = await mountPage(`/${PAGE}`)
     await vi.waitFor(() => expect(of('record/statistics')).toHaveLength(1))
     await tap(m, tabNamed(m, '[data-test="period"]', '年'))
-    await new Promise((r) => setTimeout(r, 80))
+    await vi.waitFor(() => expect(lateAnswered).toBe(true))
     await settle(m)
     expect(text(q(m, '[data-test="wages"]'))).toBe('2.00')
     await tap(m, q(m, '[data-test="statement"]'))

@@ -251,7 +251,7 @@ describe('the worker list', () => {
   })
 
   it('drops a day standard that arrives after the type changed to hours', async () => {
-    let release = () => {}
+    let release: (() => void) | undefined
     server.use(
       http.post('*/m/lwjgjz/record/standard/list', async ({ request }) => {
         const b = (await request.json()) as Row
@@ -264,10 +264,10 @@ describe('the worker list', () => {
     )
     const m = await open(LEADER, '?type=2')
     await choose(m, '李卫东')
-    await vi.waitFor(() => expect(release).not.toBe(undefined))
-    await new Promise((r) => setTimeout(r, 150))
+    // The first list is held at the sandbox before the type changes.
+    await vi.waitFor(() => expect(release).toBeDefined())
     await pickType(m, '记小时')
-    release()
+    release!()
     await settle(m)
     expect(text(q(m, '[data-test="salary-input"]'))).toBe('请设置工资标准')
   })
@@ -421,7 +421,7 @@ describe('submit checks', () => {
   })
 
   it('a picture still uploading stops the save', async () => {
-    let release = () => {}
+    let release: (() => void) | undefined
     server.use(
       http.post('*/api/basic/common/uploadFile', async () => {
         await new Promise<void>((r) => (release = r))
@@ -431,11 +431,11 @@ describe('submit checks', () => {
     const m = await open(MEMBER, '?type=5')
     await typeIn(m, '[data-test="money"]', '100')
     await tap(m, q(m, '[data-test="photo-add"]'))
-    await vi.waitFor(() => expect(log).toContain('upload'))
+    await vi.waitFor(() => expect(release).toBeDefined())
     expect(text(q(m, '[data-test="photo-state"]'))).toBe('上传中')
     await tap(m, q(m, '[data-test="submit"]'))
     expect(toasts().at(-1)).toBe('正在上传文件，请稍后再试')
-    release()
+    release!()
     await settle(m)
   })
 })
@@ -488,7 +488,7 @@ describe('photos', () => {
   })
 
   it('a page closed while a picture uploads shows nothing of it and uploads no more', async () => {
-    let release = () => {}
+    let release: (() => void) | undefined
     server.use(
       http.post('*/api/basic/common/uploadFile', async () => {
         await new Promise<void>((r) => (release = r))
@@ -498,11 +498,11 @@ describe('photos', () => {
     testing().images.push(['blob:test/a.jpg', 'blob:test/b.jpg'])
     const m = await open(MEMBER, '?type=5')
     await tap(m, q(m, '[data-test="photo-add"]'))
-    await vi.waitFor(() => expect(log).toContain('upload'))
+    await vi.waitFor(() => expect(release).toBeDefined())
     await navigateBack()
     await settle(m)
     expect(topPage()?.route).toBe('pages/home/index')
-    release()
+    release!()
     await new Promise((r) => setTimeout(r, 50))
     expect(toasts()).toEqual([])
     expect(log.filter((l) => l === 'upload')).toHaveLength(1)
@@ -542,10 +542,7 @@ describe('after the save', () => {
     expect(saves).toHaveLength(1)
     expect(testing().toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', duration: 800 })
     expect(heard).toEqual([{ recordDate: '2025-04-05', isEdit }])
-    await vi
-      .waitFor(() => expect(toasts().at(-1)).not.toBe('提交成功'), { timeout: 3000 })
-      .catch(() => undefined)
-    await vi.waitFor(() => expect(topPage()?.route).toBe(route), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe(route))
     expect(sandboxRecords().filter((r) => r.recordDate.startsWith('2025-04'))).toHaveLength(1)
   })
 
@@ -555,7 +552,7 @@ describe('after the save', () => {
     await tap(first, q(first, '[data-test="submit"]'))
     const sysNo = sandboxRecords().at(-1)!.sysNo
     sandboxRecords().at(-1)!.attachment = [{ attachmentName: '', attachmentUrl: 'upload/x.jpg' }]
-    await vi.waitFor(() => expect(topPage()?.route).toBe('packageH/recordCalendar/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe('packageH/recordCalendar/index'))
     first.wrapper.unmount()
     saves = []
     const heard: unknown[] = []
@@ -577,7 +574,7 @@ describe('after the save', () => {
       { workerSysNo: SELF, workerName: '张建国', standard: null, recordAmount: '150' },
     ])
     expect(heard).toEqual([{ sysNo, recordDate: '2025-04-05', isEdit: true }])
-    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
   })
 
   it('a refused save keeps the form and can be sent again', async () => {

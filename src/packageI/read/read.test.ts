@@ -3,8 +3,9 @@ import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { fireAppHide } from '@/platform/host/app'
+import { resetHost } from '@/platform/host/router'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { bookstoreKey, setStorage } from '@/utils/storage'
 import { chapterText } from '~mock/book.handlers'
 import { bookmarkRows, bookmarkText, bookProgressText, restText, saveBookInfo } from './readingRecords'
@@ -16,16 +17,19 @@ const el = () => page.el()
 const saves = () => requests.bodiesTo('/saveBookReadingRecord') as Array<Record<string, unknown>>
 const chapterName = () => el().querySelector('[data-test="current-page"] .rpage__name')?.textContent
 
-beforeEach(async () => {
-  // The last test's reader saves as the host is torn down; let that request end first.
-  await new Promise((resolve) => setTimeout(resolve, 50))
+beforeEach(() => {
   requests = recordRequests()
   registerTestPages({ 'packageI/mybooks/mybooks': { render: () => null } })
+})
+afterEach(async () => {
+  // The reader saves as it unloads: that request ends within its own test, not in the next one's.
+  resetHost()
+  await requests.settle()
 })
 
 async function open(query: string) {
   page = await mountPage(`/packageI/read/read?${query}`)
-  await vi.waitFor(() => expect(el().querySelector('.reader__loading')).toBeNull(), { timeout: 3000 })
+  await vi.waitFor(() => expect(el().querySelector('.reader__loading')).toBeNull())
   await requests.settle()
 }
 

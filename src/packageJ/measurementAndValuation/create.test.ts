@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { overridePlatform, platform } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
@@ -466,9 +466,7 @@ describe('settlement bill submission: checks and the bill sent', () => {
     await m.flush()
     expect(sent).toHaveLength(1)
     expect(topPage()?.route).toBe(ROUTE)
-    await new Promise((r) => setTimeout(r, 1600))
-    await m.flush()
-    expect(topPage()?.route).toBe('pages/home/index')
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
@@ -425,9 +425,7 @@ describe('settlement audit', () => {
     await fill(m, 'd-amount', '1')
     await confirm(m)
     expect(sent).toHaveLength(1)
-    await new Promise((r) => setTimeout(r, 1600))
-    await m.flush()
-    expect(topPage()?.route).toBe('pages/home/index')
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
   })
 
   it.each([

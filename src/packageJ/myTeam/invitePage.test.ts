@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { checkShareCode } from '@/utils/scheme'
 import { setStorage } from '@/utils/storage'
 import { SANDBOX_CAPTCHA_TEXT, SANDBOX_SMS_CODE } from '~mock/session.handlers'
@@ -232,7 +232,7 @@ describe('joining', () => {
     expect(testing().toasts.at(-1)).toMatchObject({ title: '加入成功', icon: 'success' })
     await tap('join')
     expect(req.bodiesTo(JOIN)).toHaveLength(1)
-    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/home/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPage()!.route).toBe('pages/home/index'))
   })
 
   it('a refused join toasts its message and keeps the form', async () => {

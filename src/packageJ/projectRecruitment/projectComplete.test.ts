@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo, topPage } from '@/platform/host'
 import { mountPage, testing } from '@/platform/testing/mountPage'
 import { getStorage, setStorage } from '@/utils/storage'
@@ -53,8 +53,6 @@ describe('the construction details page', () => {
       createTimeOther: 1_767_000_000_000,
     })
     expect(topPage()!.route).toBe(ROUTE)
-    await new Promise((r) => setTimeout(r, 1600))
-    await m.flush()
-    expect(topPage()!.route).toBe('packageJ/myTeam/certificateOfHonor')
+    await vi.waitFor(() => expect(topPage()!.route).toBe('packageJ/myTeam/certificateOfHonor'))
   })
 })

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { getCurrentPages } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setStorage } from '@/utils/storage'
 import {
   comprehensiveRating,
@@ -218,10 +218,7 @@ describe('rating entry', () => {
   it('the safety section reports 100 ms after a change and a help icon opens its text', async () => {
     const m = await open()
     type('deduction-0', '45')
-    await m.flush()
-    await new Promise((r) => setTimeout(r, 150))
-    await m.flush()
-    expect($('safety-score').textContent).toContain('55')
+    await vi.waitFor(() => expect($('safety-score').textContent).toContain('55'))
     expect($$('safety-star').filter((s) => s.classList.contains('safety__star--on'))).toHaveLength(1)
     $('safety-help-1').click()
     await m.flush()

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { navigateTo } from '@/platform/host'
 import { platformError } from '@/platform/types'
 import { server, testing } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { balanceOf, CALL_DELAY_MS, paymentLines, priceOf, useContactPurchase } from './contactPurchase'
 
 vi.mock('@/platform/host', async (original) => ({

@@ -5,7 +5,7 @@ import { installImSdk } from '@/platform/im'
 import { createScriptedIm, type ScriptedIm } from '@/platform/testing/im'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platform } from '@/platform'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { CloudCommunication } from '@/service/CloudCommunication'
 
 const ROUTE = 'pages/chitchat/index'
@@ -80,9 +80,7 @@ describe('start-up', () => {
     expect(testing().toasts[0]).toMatchObject({ title: '初始化失败: 获取IM配置失败', duration: 3000 })
     expect(bubbles()).toHaveLength(2)
     // The retry finds no SDK instance and counts; it never logs out or tears down.
-    await vi.waitFor(() => expect(requests.pathsTo('/imLogin/refreshToken').length).toBeGreaterThan(0), {
-      timeout: 4000,
-    })
+    await vi.waitFor(() => expect(requests.pathsTo('/imLogin/refreshToken').length).toBeGreaterThan(0))
     expect(sdk.logouts + sdk.destroyed).toBe(0)
   })
 

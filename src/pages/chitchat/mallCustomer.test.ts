@@ -5,7 +5,7 @@ import { installImSdk } from '@/platform/im'
 import { createScriptedIm, type ScriptedIm } from '@/platform/testing/im'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platform } from '@/platform'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { CloudCommunication } from '@/service/CloudCommunication'
 
 const ROUTE = '/pages/chitchat/mallCustomer'
@@ -83,9 +83,8 @@ describe('the customer-service chat', () => {
       messageType: 0,
       conversationId: 61001,
     })
-    await vi.waitFor(
-      () => expect(texts().at(-1)).toBe('关于「您咨询的职位」：目前仍在招聘中，薪资范围面议。'),
-      { timeout: 4000 },
+    await vi.waitFor(() =>
+      expect(texts().at(-1)).toBe('关于「您咨询的职位」：目前仍在招聘中，薪资范围面议。'),
     )
     await vi.waitFor(() =>
       expect(sdk.sent.at(-1)?.text).toBe('关于「您咨询的职位」：目前仍在招聘中，薪资范围面议。'),

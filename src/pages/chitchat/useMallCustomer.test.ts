@@ -4,7 +4,7 @@ import { installImSdk } from '@/platform/im'
 import { createScriptedIm, type ScriptedIm } from '@/platform/testing/im'
 import { server, testing } from '@/platform/testing/mountPage'
 import { platform } from '@/platform'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { CloudCommunication } from '@/service/CloudCommunication'
 import { useMallCustomer } from './useMallCustomer'
 

@@ -5,7 +5,7 @@ import { navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { offAppEvent, onAppEvent } from '@/utils/appEvents'
 import { getStorage, setStorage, writeJson } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'pages/contract/ContractDatabase'
 const OPENER = 'pages/contract/contractmanagement'

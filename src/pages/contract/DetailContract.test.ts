@@ -4,7 +4,7 @@ import { platform, overridePlatform } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { setStorage } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'pages/contract/DetailContract'
 let page: MountedPage

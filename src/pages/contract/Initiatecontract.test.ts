@@ -6,7 +6,7 @@ import { events, platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { emitAppEvent } from '@/utils/appEvents'
 import { getStorage, removeStorage, setStorage, writeJson, type StoredRecord } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'pages/contract/Initiatecontract'
 const OPENER = 'pages/contract/contractmanagement'

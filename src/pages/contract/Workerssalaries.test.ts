@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { getStorage, setStorage, writeJson, type StoredRecord } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'pages/contract/Workerssalaries'
 const OPENER = 'pages/contract/contractmanagement'

@@ -3,7 +3,7 @@ import { http, HttpResponse, delay } from 'msw'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'pages/contract/electroniccontract'
 const PROJECT = { sysNo: 2001, projectSysNo: 2001, projectSubcontractorSysNo: 3101, subcontractorSysNo: 801 }

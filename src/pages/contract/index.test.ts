@@ -4,7 +4,7 @@ import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform
 import { firePageHook } from '@/platform/host/router'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { setStorage, writeJson } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'pages/contract/index'
 const OTHERS = [

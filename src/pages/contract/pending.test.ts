@@ -4,7 +4,7 @@ import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 const ROUTE = 'pages/contract/pending'
 let page: MountedPage

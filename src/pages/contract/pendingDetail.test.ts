@@ -6,7 +6,7 @@ import { navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { setStorage, writeJson } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import type { ContractRecord } from '@/api/contract'
 import { detailButtons } from './pendingDetailRules'
 

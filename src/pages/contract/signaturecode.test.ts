@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { platform, overridePlatform, platformError } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { qrValueOf, stripImagePrefix } from './signatureCodeRules'
 
 const ROUTE = 'pages/contract/signaturecode'

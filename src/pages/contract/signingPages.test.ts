@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { overridePlatform, platform, platformError } from '@/platform'
 import { navigateTo, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 let requests: ReturnType<typeof recordRequests>
 const frameOf = (route: string) => document.querySelector(`[data-route="${route}"] iframe`)

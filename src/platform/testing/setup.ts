@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { server } from '~mock/node'
 import { resetSandbox } from '~mock/state'
@@ -10,6 +10,16 @@ import { registerPageFiles, registerPageTable, resetHost } from '../host/router'
 import { pageTables } from '@/pageFiles'
 import { loadPullRefresh } from '../host/pullRefresh'
 import { createTestingPlatform, type TestingControl } from './index'
+import { WAIT_BOUND_MS } from './waits'
+
+// vi.waitFor's own default is one second and no setting changes it: every wait takes the kit's bound
+// unless it names its own.
+const waitForAtMost = vi.waitFor
+vi.waitFor = ((callback, options) =>
+  waitForAtMost(callback, {
+    timeout: WAIT_BOUND_MS,
+    ...(typeof options === 'number' ? { timeout: options } : options),
+  })) as typeof vi.waitFor
 
 // Every test starts with an empty store, no pages, no event handlers and fresh sandbox records.
 export let control: TestingControl

@@ -53,6 +53,7 @@ describe('the web loading mask', () => {
   const feedback = createWebFeedback()
 
   afterEach(async () => {
+    vi.useRealTimers()
     feedback.hideLoading()
     feedback.hideToast()
     await warmFeedback()
@@ -73,6 +74,8 @@ describe('the web loading mask', () => {
 
   it('a toast replaces it; a loading asked during a toast masks at once and shows after the toast', async () => {
     await warmFeedback()
+    // The toast's time passes when the test says so: a busy machine cannot end it before the looks.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     void feedback.showLoading({ title: '加载中' })
     await feedback.showToast({ title: '保存成功', duration: 300 })
     await flushPromises()
@@ -80,13 +83,12 @@ describe('the web loading mask', () => {
     expect(shown().map((el) => el.textContent?.trim())).toEqual(['保存成功'])
     // The reload that follows a success: the toast stays for its time.
     await feedback.showLoading({ title: '加载中', mask: true })
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     expect(shown().map((el) => el.textContent?.trim())).toEqual(['保存成功'])
     expect(layer()?.classList.contains('tv-loading--mask')).toBe(true)
     expect(layer()?.classList.contains('tv-loading--waiting')).toBe(true)
-    await vi.waitFor(() => expect(layer()?.classList.contains('tv-loading--waiting')).toBe(false), {
-      timeout: 2000,
-    })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(layer()?.classList.contains('tv-loading--waiting')).toBe(false)
     expect(layer()?.textContent).toBe('加载中')
     // Stacked above the toast, as the kit stacks its popups.
     expect(Number((layer() as HTMLElement).style.zIndex)).toBeGreaterThan(
@@ -96,7 +98,8 @@ describe('the web loading mask', () => {
 
   it('a loading that ends within the toast never shows its box', async () => {
     await warmFeedback()
-    await feedback.showToast({ title: '评价提交成功', duration: 300 })
+    // Longer than any busy machine takes for the looks below.
+    await feedback.showToast({ title: '评价提交成功', duration: 60_000 })
     await feedback.showLoading({ title: '加载中' })
     await new Promise((r) => setTimeout(r, 0))
     feedback.hideLoading()

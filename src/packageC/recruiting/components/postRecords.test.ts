@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { reLaunch } from '@/platform/host'
 import { platformError } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setStorage } from '@/utils/storage'
 
 let requests: ReturnType<typeof recordRequests>

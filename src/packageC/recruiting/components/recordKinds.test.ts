@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/host'
 import { platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { removeStorage, setStorage } from '@/utils/storage'
 import { KINDS, localCardDate, targetTagOf } from './postRecords'
 

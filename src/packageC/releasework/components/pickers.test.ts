@@ -109,10 +109,8 @@ describe('company picker', () => {
       expect(all('load-more')).toHaveLength(0)
       vi.useRealTimers()
       all('company-add')[0].click()
-      await new Promise((r) => setTimeout(r, 50))
-      await flushPromises()
+      await vi.waitFor(() => expect(topPage()?.route).toBe('packageC/releasework/addsubcompany'))
       expect(wrapper.emitted('update:show')).toEqual([[false]])
-      expect(topPage()?.route).toBe('packageC/releasework/addsubcompany')
       expect(topPage()?.query.companyName).toBe(encodeURIComponent('新企业&Co'))
     },
   )

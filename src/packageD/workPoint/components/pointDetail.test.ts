@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
 import { mountPage, server, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import DatetimePicker from '@/components/datetime-picker/index.vue'
 
 const LIST = '*/m/lwmgt/points/worker/workerAccountList'

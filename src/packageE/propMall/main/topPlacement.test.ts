@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { host, registerTestPages, startPullDownRefresh, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 
 let requests: ReturnType<typeof recordRequests>
 let page: MountedPage

@@ -7,7 +7,7 @@ import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { emitAppEvent } from '@/utils/appEvents'
 import { getStorage } from '@/utils/storage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import RecruitJobPage from './recruit-job-page.vue'
 import RecruitmentHomepage from './recruitmentHomepage.vue'
 import JobFilterSelector from './job-filter-selector.vue'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { recordRequests } from '@/packageC/joinProject/pageTestKit'
+import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setStorage } from '@/utils/storage'
 
 const ROUTE = '/pages/message/components/LogisticsMessage/detail'

@@ -1,8 +1,9 @@
-// Shared by the page tests of joining, exit and adding workers: the requests a test made, and a
+// Shared by the page tests: the requests a test made, and a
 // wait until the sandbox has answered all of them and the page has taken the answers in.
 import { onTestFinished } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { server } from '@/platform/testing/mountPage'
+import { server } from './mountPage'
+import { WAIT_BOUND_MS } from './waits'
 
 export interface SentRequest {
   method: string
@@ -11,7 +12,6 @@ export interface SentRequest {
 }
 
 const QUIET_MS = 25
-const LONGEST_MS = 5000
 
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve))
 
@@ -58,7 +58,7 @@ export function recordRequests() {
     const started = performance.now()
     let quiet = 0
     while (quiet < 5 || performance.now() - lastActivity < QUIET_MS) {
-      if (performance.now() - started > LONGEST_MS) throw new Error('requests still open')
+      if (performance.now() - started > WAIT_BOUND_MS) throw new Error('requests still open')
       await flushPromises()
       await tick()
       quiet = inFlight === 0 ? quiet + 1 : 0
