@@ -38,7 +38,7 @@ const OVERLAYS = '.van-popup, .van-action-sheet, .van-dialog, .tv-modal'
  * a list stands for the rest), actions first. With `wanted` set, marks the first of that kind for
  * the tap and returns it alone.
  */
-function tappables(page: Page, { wanted, over = false }: { wanted?: string; over?: boolean } = {}) {
+export function tappables(page: Page, { wanted, over = false }: { wanted?: string; over?: boolean } = {}) {
   return page.evaluate(
     ({ mark, wanted, over, overlays }) => {
       const shown = (el: HTMLElement) => {
@@ -123,7 +123,10 @@ function tappables(page: Page, { wanted, over = false }: { wanted?: string; over
 /** The page opened again by its address in the running app, as the sweep first opened it. */
 async function reopen(phone: PhonePage, route: string, expect: ExpectStatic): Promise<void> {
   await phone.page.evaluate((route) => {
-    ;(window as unknown as { __e2eShown: string[] }).__e2eShown.length = 0
+    const w = window as unknown as { __e2eShown: string[]; __tvSandboxReset?: () => void }
+    // From the records the page first had: a tap before has not changed what this one finds.
+    w.__tvSandboxReset?.()
+    w.__e2eShown.length = 0
     // The same page by an address the app has not shown: the app starts it from the entry page.
     location.hash = location.hash === `#/${route}?` ? `#/${route}` : `#/${route}?`
   }, route)
@@ -186,10 +189,30 @@ export async function sentTwice(sent: readonly SentChange[], heldMs: number): Pr
   return faults
 }
 
-/** Double-tap the first tappable of a kind and wait until what it led to has ended. */
-async function tapTwice(page: Page, target: { wanted: string; over?: boolean }): Promise<boolean> {
+/** The longest gap of a slow thumb's double tap. */
+const SLOW_THUMB_MS = 300
+
+/**
+ * Double-tap the first tappable of a kind and wait until what it led to has ended. While answers
+ * come at once, the second tap comes once the first tap's change is answered and that answer has
+ * been drawn (or a slow thumb's gap after the first, when it sends none), as on a fast server.
+ */
+async function tapTwice(
+  page: Page,
+  target: { wanted: string; over?: boolean },
+  heldMs: number,
+): Promise<boolean> {
   if ((await tappables(page, target)).length === 0) return false
-  if (!(await doubleTap(page, page.locator(`[${MARK}]`)))) return false
+  const answered = async () => {
+    await page
+      .waitForEvent('requestfinished', {
+        predicate: (r) => changesSomething(r.method(), r.url()),
+        timeout: SLOW_THUMB_MS,
+      })
+      .catch(() => undefined)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+  }
+  if (!(await doubleTap(page, page.locator(`[${MARK}]`), heldMs > 0 ? 80 : answered))) return false
   await navigationsDone(page)
   await settled(page)
   await navigationsDone(page)
@@ -231,7 +254,7 @@ async function watchedTap(
   const calls = watchCalls(page)
   let tapped: boolean
   try {
-    tapped = await tapTwice(page, target)
+    tapped = await tapTwice(page, target, heldMs)
   } finally {
     calls.stop()
   }
@@ -332,7 +355,14 @@ export function walkDoubleTaps(half: 0 | 1): void {
           await reopen(phone, route, expect)
           if ((await phone.topRoute()) !== route) return false
           const depth = await stackDepth(phone.page)
-          await openPage(phone.page, `/${route}?walkBack=1`)
+          // A tab page is not opened above another.
+          if (
+            !(await openPage(phone.page, `/${route}?walkBack=1`).then(
+              () => true,
+              () => false,
+            ))
+          )
+            return false
           await navigationsDone(phone.page)
           await settled(phone.page)
           return (await stackDepth(phone.page)) === depth + 1 && (await phone.topRoute()) === route

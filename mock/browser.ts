@@ -3,6 +3,7 @@ import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 import { api } from './util'
 import { changesSomething } from './changes'
+import { resetSandbox } from './state'
 
 /** A fixed answer a browser test puts in place before the app starts (`window.__tvSandboxAnswers`). */
 interface FixedAnswer {
@@ -68,6 +69,8 @@ function answerFramedPages(): void {
 
 export async function startSandbox(): Promise<void> {
   answerFramedPages()
+  // A browser test may start a page again from the records it first had.
+  Object.assign(window, { __tvSandboxReset: resetSandbox })
   const worker = setupWorker(...slowChanges(), ...fixedAnswers(), ...handlers)
   await worker.start({
     serviceWorker: { url: '/mockServiceWorker.js' },
