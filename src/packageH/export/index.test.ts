@@ -118,6 +118,32 @@ describe('the export page', () => {
     })
   })
 
+  it('a second tap after a quick answer exports once; another workbook may start meanwhile', async () => {
+    answerExport({ attachmentUrl: `${AppConfig.baseUrl}/file/x/a.xlsx`, attachmentName: 'a.xlsx' })
+    // The download is slow: the answer is in, the workbook not yet handed over.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.get('*/file/x/*', async () => {
+        await held
+        return new HttpResponse('sheet')
+      }),
+    )
+    await open()
+    tap('工资结算表')
+    await vi.waitFor(() => expect(testing().loadingVisible).toBe(false))
+    tap('工资结算表')
+    tap('记工明细')
+    const kinds = () => requests.bodiesTo('/m/lwjgjz/export/export').map((b) => b?.exportBusinessType)
+    await vi.waitFor(() => expect(kinds()).toEqual(['RECORD_SETTLEMENT', 'WORK_DETAIL']))
+    release()
+    await vi.waitFor(() => expect(testing().modals).toHaveLength(2))
+    // Handed over: the same workbook may be exported again.
+    tap('工资结算表')
+    await vi.waitFor(() => expect(kinds()).toHaveLength(3))
+    await vi.waitFor(() => expect(testing().modals).toHaveLength(3))
+  })
+
   it('an address elsewhere is fetched without the token', async () => {
     answerExport({ attachmentUrl: 'https://elsewhere.example/a.xlsx', attachmentName: 'a.xlsx' })
     await open()
