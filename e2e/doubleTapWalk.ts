@@ -81,7 +81,7 @@ export function tappables(page: Page, { wanted, over = false }: { wanted?: strin
         if (taps.length > 0 && !taps.some((h) => /^onClick/.test(h)) && el.querySelector(NATIVE)) continue
         // The host's and the page's own bars and back buttons go back; fields take focus.
         if (el.closest('.tv-navbar, .tv-tabbar, .van-nav-bar, input, textarea, select, label')) continue
-        if (el.matches('[data-test="back"], [class*="__back"]')) continue
+        if (el.matches('[data-test="back"], [class$="__back"], [class*="__back "]')) continue
         if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
         if (!shown(el)) continue
         const text = (el.textContent ?? '').replace(/\s+/g, '').slice(0, 12)
@@ -283,8 +283,8 @@ async function tapKind(page: Page, kind: string, heldMs: number) {
   return { changed, faults }
 }
 
-/** The back arrow of the page on top: the host's bar, or the page's own. */
-const BACK_ARROW = '.tv-navbar__back, [class*="__back"], .van-nav-bar__left'
+/** The back arrow of the page on top: the host's bar, or the page's own (not a `__background`). */
+const BACK_ARROW = '.tv-navbar__back, [class$="__back"], [class*="__back "], .van-nav-bar__left'
 
 /** A double tap on the back arrow of a page opened above another goes back one page. */
 async function backOnce(page: Page): Promise<string[]> {
@@ -352,7 +352,10 @@ export function walkDoubleTaps(half: 0 | 1): void {
         page: phone.page,
         reopen: () => reopen(phone, route, expect),
         async openAbove() {
-          await reopen(phone, route, expect)
+          // Where the taps left the page, unless they left it or opened something over it.
+          const left = (await phone.topRoute()) !== route
+          if (left || (await tappables(phone.page, { over: true })).length > 0)
+            await reopen(phone, route, expect)
           if ((await phone.topRoute()) !== route) return false
           const depth = await stackDepth(phone.page)
           // A tab page is not opened above another.
