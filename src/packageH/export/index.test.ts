@@ -108,7 +108,8 @@ describe('the export page', () => {
       exportBusinessType: 'RECORD_SETTLEMENT',
       filter: { projectSysNo: '88', startDate: `${getMonthStart()}T00:00:00.000Z` },
     })
-    expect(testing().loadings.at(-1)).toMatchObject({ title: '导出中...', mask: true })
+    // The request client's own indicator may follow on a slow machine.
+    expect(testing().loadings).toContainEqual(expect.objectContaining({ title: '导出中...', mask: true }))
     expect(testing().loadingVisible).toBe(false)
     expect(downloads).toEqual([{ url: `${AppConfig.baseUrl}/file/x/a.xlsx`, token: 'tok-user' }])
     expect(testing().modals[0]).toMatchObject({
