@@ -312,16 +312,24 @@ export async function toast(page: Page, text: string): Promise<void> {
 
 /**
  * A thumb's double tap on what the locator finds: two taps at its centre `gapMs` apart. The gap is
- * the user's, not a wait for anything.
+ * the user's, not a wait for anything. A function for the gap is what the second tap waits for
+ * after the first (an answer that comes before the second tap).
  */
-export async function doubleTap(page: Page, target: Locator, gapMs = 80): Promise<boolean> {
+export async function doubleTap(
+  page: Page,
+  target: Locator,
+  gapMs: number | (() => Promise<unknown>) = 80,
+): Promise<boolean> {
   await target.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
   const box = await target.boundingBox({ timeout: 2000 }).catch(() => null)
   if (!box || box.width === 0 || box.height === 0) return false
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
+  const between = typeof gapMs === 'number' ? () => page.waitForTimeout(gapMs) : gapMs
+  // Set up before the first tap, so that what it waits for cannot pass unseen.
+  const gap = typeof gapMs === 'number' ? null : between()
   await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(gapMs)
+  await (gap ?? between())
   await page.touchscreen.tap(x, y)
   return true
 }

@@ -1,5 +1,6 @@
-// A double tap into the reader opens one page each, and the first half of the every-page walk.
-import { describe, expect, it } from 'vitest'
+// A double tap into the reader opens one page each, the walk's own checks on a fixture page, and
+// the first half of the every-page walk.
+import { describe, expect, inject, it } from 'vitest'
 import {
   doubleTap,
   navigationsDone,
@@ -13,9 +14,49 @@ import {
   type HostWindow,
   type PhonePage,
 } from './browser'
-import { walkDoubleTaps } from './doubleTapWalk'
+import { CHANGE_DELAY_MS, walkDoubleTaps, walkPage } from './doubleTapWalk'
+import { serveWalkFixture, type FixtureCase } from './walkFixture'
 
 walkDoubleTaps(0)
+
+describe('the walk', () => {
+  const { phonePage } = usePhones()
+
+  it.for<[FixtureCase, string[]]>([
+    // A plain element with a click handler: found, and its second send seen.
+    [
+      'unguarded',
+      [
+        'DIV fx-row: sent twice while the first was on its way: POST /walk-fixture/m/record/save',
+        'answered at once: DIV fx-row: sent again after the first succeeded',
+      ],
+    ],
+    // A guard that drops on the answer holds while answers are held, not when they come at once.
+    ['drops-on-answer', ['answered at once: DIV fx-row: sent again after the first succeeded']],
+    // A second send after a refusal is a retry.
+    ['refused', []],
+    // The row that reads as saved takes no second save.
+    ['guarded', []],
+    ['stacked', ['walk/next? opened twice']],
+    ['back', ['a double tap on the back arrow went back 2 pages']],
+  ])('reports what a double tap on a %s control does', async ([kind, expected]) => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.context.addInitScript(
+      (ms) => Object.assign(window, { __tvSandboxChangeDelay: ms }),
+      CHANGE_DELAY_MS,
+    )
+    await serveWalkFixture(page, inject('baseUrl'))
+    const open = async () => {
+      await page.goto(`${inject('baseUrl')}/walk-fixture/index.html?case=${kind}`)
+      await page.locator('.tv-page').waitFor()
+    }
+    await open()
+    const faults = await walkPage({ page, reopen: open, openAbove: async () => kind === 'back' })
+    expect(faults).toHaveLength(expected.length)
+    for (const [i, fault] of expected.entries()) expect(faults[i]).toContain(fault)
+  })
+})
 
 describe('a double tap into the reader', () => {
   const { phonePage } = usePhones()

@@ -1,13 +1,17 @@
 // One tap, one effect: on every built page, double-tap what it can tap (two taps 80 ms apart, a
-// fresh page each time) and fail on two identical pages stacked, or on a call that changes
-// something sent again while the first is still on its way. The pages are walked in two halves,
-// one a file, so that the halves run side by side.
-import type { Page, Request } from 'playwright-core'
+// fresh page each time) and fail on two identical pages stacked, on a call that changes something
+// sent again while the first is on its way or after it has succeeded, and on a double-tapped back
+// arrow that goes back more than one page. Each double tap runs with the answers to changes held
+// back; those that sent a change run again with answers at once on a slowed CPU, where a guard
+// that drops on the answer shows. The pages are walked in two halves, one a file, so that the
+// halves run side by side.
+import type { Page, Request, Response } from 'playwright-core'
 import type { ExpectStatic } from 'vitest'
 import { changesSomething } from '../mock/changes'
 import {
   doubleTap,
   navigationsDone,
+  openPage,
   settled,
   workerSession,
   type HostWindow,
@@ -19,7 +23,10 @@ import { built, SWEEP_PROJECT, sweepBuiltPages } from './sweep'
 const PER_PAGE = Number(process.env.DOUBLE_TAP_PER_PAGE) || 2
 
 /** Long enough that the second tap always lands while the first tap's call is on its way. */
-const CHANGE_DELAY_MS = 400
+export const CHANGE_DELAY_MS = 400
+
+/** How much slower than this machine the page runs while answers come at once. */
+const CPU_SLOWDOWN = 2
 
 const MARK = 'data-walk-tap'
 
@@ -31,7 +38,7 @@ const OVERLAYS = '.van-popup, .van-action-sheet, .van-dialog, .tv-modal'
  * a list stands for the rest), actions first. With `wanted` set, marks the first of that kind for
  * the tap and returns it alone.
  */
-function tappables(page: Page, { wanted, over = false }: { wanted?: string; over?: boolean } = {}) {
+export function tappables(page: Page, { wanted, over = false }: { wanted?: string; over?: boolean } = {}) {
   return page.evaluate(
     ({ mark, wanted, over, overlays }) => {
       const shown = (el: HTMLElement) => {
@@ -50,17 +57,31 @@ function tappables(page: Page, { wanted, over = false }: { wanted?: string; over
       const LEAVES = /^(取消|返回|关闭)$/
       const NATIVE =
         'a[href], button, [role="button"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"]'
+      const TAP = /^on(Click|Tap|Touchstart|Touchend|Pointerdown|Pointerup|Mousedown|Mouseup)/
+      // Vue keeps an element's listeners under the symbol `_vei` (3.5), before that under the key.
+      const tapHandlers = (el: HTMLElement): string[] => {
+        const bag = el as unknown as Record<string | symbol, Record<string, unknown> | undefined>
+        const stores = [
+          bag._vei,
+          ...Object.getOwnPropertySymbols(el)
+            .filter((s) => s.description === '_vei')
+            .map((s) => bag[s]),
+        ]
+        const names = stores.flatMap((store) =>
+          store ? Object.keys(store).filter((k) => !!store[k] && TAP.test(k)) : [],
+        )
+        return el.onclick ? [...names, 'onClick'] : names
+      }
       type Found = { el: HTMLElement; kind: string; rank: number }
       const found: Found[] = []
       for (const el of roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')])) {
-        const handlers = (el as unknown as { _vei?: Record<string, unknown> })._vei ?? {}
-        const listens = ['onClick', 'onTouchend', 'onTouchstart', 'onPointerdown', 'onMousedown'].some(
-          (h) => !!handlers[h],
-        )
-        if (!listens && !el.matches(NATIVE)) continue
+        const taps = tapHandlers(el)
+        if (taps.length === 0 && !el.matches(NATIVE)) continue
+        // A swipe area (pull-down, swipe cell) is tapped through what it holds.
+        if (taps.length > 0 && !taps.some((h) => /^onClick/.test(h)) && el.querySelector(NATIVE)) continue
         // The host's and the page's own bars and back buttons go back; fields take focus.
         if (el.closest('.tv-navbar, .tv-tabbar, .van-nav-bar, input, textarea, select, label')) continue
-        if (el.matches('[data-test="back"], [class*="__back"]')) continue
+        if (el.matches('[data-test="back"], [class$="__back"], [class*="__back "]')) continue
         if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
         if (!shown(el)) continue
         const text = (el.textContent ?? '').replace(/\s+/g, '').slice(0, 12)
@@ -102,7 +123,10 @@ function tappables(page: Page, { wanted, over = false }: { wanted?: string; over
 /** The page opened again by its address in the running app, as the sweep first opened it. */
 async function reopen(phone: PhonePage, route: string, expect: ExpectStatic): Promise<void> {
   await phone.page.evaluate((route) => {
-    ;(window as unknown as { __e2eShown: string[] }).__e2eShown.length = 0
+    const w = window as unknown as { __e2eShown: string[]; __tvSandboxReset?: () => void }
+    // From the records the page first had: a tap before has not changed what this one finds.
+    w.__tvSandboxReset?.()
+    w.__e2eShown.length = 0
     // The same page by an address the app has not shown: the app starts it from the entry page.
     location.hash = location.hash === `#/${route}?` ? `#/${route}` : `#/${route}?`
   }, route)
@@ -111,30 +135,84 @@ async function reopen(phone: PhonePage, route: string, expect: ExpectStatic): Pr
   await settled(phone.page)
 }
 
-/**
- * Calls that change something, sent again while an identical one is on its way. The browser
- * reports a call the sandbox answers as ended at once, so what is on its way is told by time: the
- * sandbox holds every answer to such a call for `CHANGE_DELAY_MS`.
- */
-function watchCalls(page: Page): { resent: string[]; stop(): void } {
-  const sentAt = new Map<string, number>()
-  const resent: string[] = []
-  const sent = (r: Request) => {
-    if (!changesSomething(r.method(), r.url())) return
-    const key = `${r.method()} ${r.url().replace(/^https?:\/\/[^/]+/, '')} ${r.postData() ?? ''}`
-    const now = Date.now()
-    const before = sentAt.get(key)
-    if (before !== undefined && now - before < CHANGE_DELAY_MS) resent.push(key.slice(0, 240))
-    sentAt.set(key, now)
-  }
-  page.on('request', sent)
-  return { resent, stop: () => page.off('request', sent) }
+/** A change sent, as the browser reports it, with whether its answer took it. */
+interface SentChange {
+  key: string
+  at: number
+  accepted: Promise<boolean>
 }
 
-/** Double-tap the first tappable of a kind and wait until what it led to has ended. */
-async function tapTwice(page: Page, target: { wanted: string; over?: boolean }): Promise<boolean> {
+/** Whether the server took the change: a refusal (`success` false, a failing code) is not taken. */
+async function accepted(res: Response | null): Promise<boolean> {
+  if (!res || res.status() >= 400) return false
+  const answer = (await res.json().catch(() => null)) as { code?: unknown; success?: unknown } | null
+  if (!answer || typeof answer !== 'object') return false
+  if (typeof answer.success === 'boolean') return answer.success
+  // The mall answers success with code 1, the platform with 0.
+  const mall = new URL(res.url()).pathname.startsWith('/mall')
+  return answer.code === 0 || answer.code === 200 || (mall && answer.code === 1)
+}
+
+/**
+ * Calls that change something, each as sent. The browser reports a call the sandbox answers when
+ * the answer comes, so what is on its way is told by time: while answers are held, the sandbox
+ * holds every answer to such a call for `heldMs`, and a second identical call reported sooner
+ * than that after the first was sent before the first was answered.
+ */
+function watchCalls(page: Page): { sent: SentChange[]; stop(): void } {
+  const sent: SentChange[] = []
+  const onRequest = (r: Request) => {
+    if (!changesSomething(r.method(), r.url())) return
+    const key = `${r.method()} ${r.url().replace(/^https?:\/\/[^/]+/, '')} ${r.postData() ?? ''}`
+    const answer = r.response().then(accepted, () => false)
+    sent.push({ key: key.slice(0, 240), at: Date.now(), accepted: answer })
+  }
+  page.on('request', onRequest)
+  return { sent, stop: () => page.off('request', onRequest) }
+}
+
+/**
+ * The same change sent again while the first was on its way, or after it had succeeded. A second
+ * send after a refused first is a retry.
+ */
+export async function sentTwice(sent: readonly SentChange[], heldMs: number): Promise<string[]> {
+  const faults: string[] = []
+  for (const [i, call] of sent.entries()) {
+    const first = sent
+      .slice(0, i)
+      .reverse()
+      .find((c) => c.key === call.key)
+    if (!first) continue
+    if (call.at - first.at < heldMs) faults.push(`sent twice while the first was on its way: ${call.key}`)
+    else if (await first.accepted) faults.push(`sent again after the first succeeded: ${call.key}`)
+  }
+  return faults
+}
+
+/** The longest gap of a slow thumb's double tap. */
+const SLOW_THUMB_MS = 300
+
+/**
+ * Double-tap the first tappable of a kind and wait until what it led to has ended. While answers
+ * come at once, the second tap comes once the first tap's change is answered and that answer has
+ * been drawn (or a slow thumb's gap after the first, when it sends none), as on a fast server.
+ */
+async function tapTwice(
+  page: Page,
+  target: { wanted: string; over?: boolean },
+  heldMs: number,
+): Promise<boolean> {
   if ((await tappables(page, target)).length === 0) return false
-  if (!(await doubleTap(page, page.locator(`[${MARK}]`)))) return false
+  const answered = async () => {
+    await page
+      .waitForEvent('requestfinished', {
+        predicate: (r) => changesSomething(r.method(), r.url()),
+        timeout: SLOW_THUMB_MS,
+      })
+      .catch(() => undefined)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+  }
+  if (!(await doubleTap(page, page.locator(`[${MARK}]`), heldMs > 0 ? 80 : answered))) return false
   await navigationsDone(page)
   await settled(page)
   await navigationsDone(page)
@@ -151,6 +229,114 @@ async function stackedTwice(page: Page): Promise<string[]> {
   return stack.filter((address, i) => i > 0 && stack[i - 1] === address)
 }
 
+const stackDepth = (page: Page) =>
+  page.evaluate(() => (window as unknown as HostWindow).__tvHost.getCurrentPages().length)
+
+/** How the answers to changes come: held back (`heldMs`), or at once on a slowed CPU. */
+async function answering(page: Page, heldMs: number): Promise<() => Promise<void>> {
+  await page.evaluate((ms) => Object.assign(window, { __tvSandboxChangeDelay: ms }), heldMs)
+  if (heldMs > 0) return async () => undefined
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+    await page.evaluate((ms) => Object.assign(window, { __tvSandboxChangeDelay: ms }), CHANGE_DELAY_MS)
+  }
+}
+
+/** One double tap, watched: its faults, and whether it sent a change at all. */
+async function watchedTap(
+  page: Page,
+  target: { wanted: string; over?: boolean },
+  heldMs: number,
+): Promise<{ tapped: boolean; changed: boolean; faults: string[] }> {
+  const calls = watchCalls(page)
+  let tapped: boolean
+  try {
+    tapped = await tapTwice(page, target, heldMs)
+  } finally {
+    calls.stop()
+  }
+  const faults = [
+    ...(await stackedTwice(page)).map((address) => `${address} opened twice`),
+    ...(await sentTwice(calls.sent, heldMs)),
+  ]
+  return { tapped, changed: calls.sent.length > 0, faults }
+}
+
+/** A tappable and, when it opened something over the page, that thing's first entry. */
+async function tapKind(page: Page, kind: string, heldMs: number) {
+  const what = kind.replace(/\|+/g, ' ').trim()
+  const first = await watchedTap(page, { wanted: kind }, heldMs)
+  const faults = first.faults.map((f) => `${what}: ${f}`)
+  let changed = first.changed
+  if (first.tapped) {
+    // What the tap opened over the page (a sheet, a popup, a dialog): its first entry too.
+    const [entry] = await tappables(page, { over: true })
+    if (entry !== undefined) {
+      const then = await watchedTap(page, { wanted: entry, over: true }, heldMs)
+      faults.push(...then.faults.map((f) => `${what}, then ${entry.replace(/\|+/g, ' ').trim()}: ${f}`))
+      changed ||= then.changed
+    }
+  }
+  return { changed, faults }
+}
+
+/** The back arrow of the page on top: the host's bar, or the page's own (not a `__background`). */
+const BACK_ARROW = '.tv-navbar__back, [class$="__back"], [class*="__back "], .van-nav-bar__left'
+
+/** A double tap on the back arrow of a page opened above another goes back one page. */
+async function backOnce(page: Page): Promise<string[]> {
+  const top = page.locator('.tv-page[data-route]:visible').last()
+  const arrow = top.locator(BACK_ARROW).filter({ visible: true }).first()
+  if ((await arrow.count()) === 0) return []
+  const before = await stackDepth(page)
+  if (before < 3) return []
+  if (!(await doubleTap(page, arrow))) return []
+  await navigationsDone(page)
+  await settled(page)
+  await navigationsDone(page)
+  const after = await stackDepth(page)
+  return before - after > 1 ? [`a double tap on the back arrow went back ${before - after} pages`] : []
+}
+
+/** What the walk needs of the page it walks. */
+export interface WalkedPage {
+  page: Page
+  /** Opens the page afresh, as it was first walked. */
+  reopen(): Promise<void>
+  /** Opens the page again above itself; false when it cannot be. */
+  openAbove(): Promise<boolean>
+}
+
+/** The faults one page shows under double taps, in both ways of answering, and on its back arrow. */
+export async function walkPage({ page, reopen, openAbove }: WalkedPage): Promise<string[]> {
+  const kinds = (await tappables(page)).slice(0, PER_PAGE)
+  const faults: string[] = []
+  const changing: string[] = []
+  let fresh = true
+  for (const kind of kinds) {
+    if (!fresh) await reopen()
+    fresh = false
+    const held = await tapKind(page, kind, CHANGE_DELAY_MS)
+    faults.push(...held.faults)
+    if (held.changed) changing.push(kind)
+  }
+  for (const kind of changing) {
+    await reopen()
+    const restore = await answering(page, 0)
+    try {
+      const quick = await tapKind(page, kind, 0)
+      faults.push(...quick.faults.map((f) => `answered at once: ${f}`))
+    } finally {
+      await restore()
+    }
+  }
+  if (await openAbove()) faults.push(...(await backOnce(page)))
+  return faults
+}
+
 /** Walks every other built page, from the first (`half` 0) or the second (`half` 1). */
 export function walkDoubleTaps(half: 0 | 1): void {
   sweepBuiltPages(`a double tap has one effect on every page of half ${half + 1}`, {
@@ -162,23 +348,29 @@ export function walkDoubleTaps(half: 0 | 1): void {
       }, CHANGE_DELAY_MS)
     },
     async check(phone, route, expect) {
-      const kinds = (await tappables(phone.page)).slice(0, PER_PAGE)
-      const faults: string[] = []
-      for (const [i, kind] of kinds.entries()) {
-        if (i > 0) await reopen(phone, route, expect)
-        const calls = watchCalls(phone.page)
-        try {
-          if (!(await tapTwice(phone.page, { wanted: kind }))) continue
-          // What the tap opened over the page (a sheet, a popup, a dialog): its first entry too.
-          const [entry] = await tappables(phone.page, { over: true })
-          if (entry !== undefined) await tapTwice(phone.page, { wanted: entry, over: true })
-        } finally {
-          calls.stop()
-        }
-        const what = kind.replace(/\|+/g, ' ').trim()
-        for (const address of await stackedTwice(phone.page)) faults.push(`${what}: ${address} opened twice`)
-        for (const call of calls.resent) faults.push(`${what}: sent twice: ${call}`)
-      }
+      const faults = await walkPage({
+        page: phone.page,
+        reopen: () => reopen(phone, route, expect),
+        async openAbove() {
+          // Where the taps left the page, unless they left it or opened something over it.
+          const left = (await phone.topRoute()) !== route
+          if (left || (await tappables(phone.page, { over: true })).length > 0)
+            await reopen(phone, route, expect)
+          if ((await phone.topRoute()) !== route) return false
+          const depth = await stackDepth(phone.page)
+          // A tab page is not opened above another.
+          if (
+            !(await openPage(phone.page, `/${route}?walkBack=1`).then(
+              () => true,
+              () => false,
+            ))
+          )
+            return false
+          await navigationsDone(phone.page)
+          await settled(phone.page)
+          return (await stackDepth(phone.page)) === depth + 1 && (await phone.topRoute()) === route
+        },
+      })
       expect(faults).toEqual([])
     },
   })

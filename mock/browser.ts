@@ -3,6 +3,7 @@ import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 import { api } from './util'
 import { changesSomething } from './changes'
+import { resetSandbox } from './state'
 
 /** A fixed answer a browser test puts in place before the app starts (`window.__tvSandboxAnswers`). */
 interface FixedAnswer {
@@ -17,14 +18,18 @@ function fixedAnswers(): RequestHandler[] {
   return answers.map((a) => http[a.method](api(a.path), () => HttpResponse.json(a.body as never)))
 }
 
-/** A browser test may slow the calls that change something (`window.__tvSandboxChangeDelay`, ms). */
+/**
+ * A browser test may slow the calls that change something (`window.__tvSandboxChangeDelay`, ms).
+ * Set before the app starts; the test may change it later, and each call takes it as it is then.
+ */
 function slowChanges(): RequestHandler[] {
-  const ms = (globalThis as { __tvSandboxChangeDelay?: unknown }).__tvSandboxChangeDelay
-  if (typeof ms !== 'number' || ms <= 0) return []
+  const w = globalThis as { __tvSandboxChangeDelay?: unknown }
+  if (typeof w.__tvSandboxChangeDelay !== 'number') return []
   // Answering nothing hands the call on to the handlers below.
   return [
     http.all(api('/*'), async ({ request }) => {
-      if (changesSomething(request.method, request.url)) await delay(ms)
+      const ms = w.__tvSandboxChangeDelay
+      if (typeof ms === 'number' && ms > 0 && changesSomething(request.method, request.url)) await delay(ms)
     }),
   ]
 }
@@ -64,6 +69,8 @@ function answerFramedPages(): void {
 
 export async function startSandbox(): Promise<void> {
   answerFramedPages()
+  // A browser test may start a page again from the records it first had.
+  Object.assign(window, { __tvSandboxReset: resetSandbox })
   const worker = setupWorker(...slowChanges(), ...fixedAnswers(), ...handlers)
   await worker.start({
     serviceWorker: { url: '/mockServiceWorker.js' },

@@ -206,6 +206,23 @@ describe('my courses', () => {
     expect(names()).toEqual([])
   })
 
+  it('a second tap on the star after the removal is answered, before the reload, removes nothing more', async () => {
+    let release = () => {}
+    let held: Promise<void> | null = null
+    // Answering nothing passes the call on to the sandbox, once the reload is let go.
+    server.use(http.get('*/m/lwmgt/edu/course/myFavoriteList', () => held ?? undefined))
+    await open(`/${MINE}`)
+    held = new Promise<void>((r) => (release = r))
+    const star = $('[data-test="my-course-unfavourite"]')!
+    star.click()
+    await vi.waitFor(() => expect(requests.pathsTo('/course/myFavoriteList')).toHaveLength(2))
+    star.click()
+    release()
+    await requests.settle()
+    expect(requests.bodiesTo('/course/deleteFavorite')).toEqual([{ courseSysNo: 8102 }])
+    expect(names()).toEqual([])
+  })
+
   it('a refused removal says so and keeps the list', async () => {
     server.use(http.post('*/m/lwmgt/edu/course/deleteFavorite', () => HttpResponse.json({ code: 1 })))
     await open(`/${MINE}`)

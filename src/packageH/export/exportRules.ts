@@ -98,13 +98,19 @@ export async function downloadWorkbook(url: string, name: string): Promise<void>
   })
 }
 
-/** One export at a time; the mask and the flag end with the answer, the download runs on. */
+/**
+ * One export request at a time; the mask and the flag end with the answer, the download runs on
+ * and another workbook may start meanwhile. The same workbook stays held until its download has
+ * been handed over (the viewer and its dialog, or the failure toast): a double tap whose second
+ * tap comes after a quick answer does not export it twice.
+ */
 export function createExporter(range: () => ExportRange, project: () => string) {
   let busy = false
+  const downloading = new Set<ExportBusinessType>()
   return {
     isBusy: () => busy,
     async onClickExport(type: ExportBusinessType): Promise<void> {
-      if (busy) return
+      if (busy || downloading.has(type)) return
       busy = true
       platform.feedback.showLoading({ title: '导出中...', mask: true })
       let answer: Awaited<ReturnType<typeof bookkeepingApi.exportExcel>> | null
@@ -125,7 +131,8 @@ export function createExporter(range: () => ExportRange, project: () => string) 
         errorToast('导出失败，请重试')
         return
       }
-      void downloadWorkbook(url, displayText(data?.attachmentName))
+      downloading.add(type)
+      void downloadWorkbook(url, displayText(data?.attachmentName)).finally(() => downloading.delete(type))
     },
   }
 }

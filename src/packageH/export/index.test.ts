@@ -108,7 +108,8 @@ describe('the export page', () => {
       exportBusinessType: 'RECORD_SETTLEMENT',
       filter: { projectSysNo: '88', startDate: `${getMonthStart()}T00:00:00.000Z` },
     })
-    expect(testing().loadings.at(-1)).toMatchObject({ title: '导出中...', mask: true })
+    // The request client's own indicator may follow on a slow machine.
+    expect(testing().loadings).toContainEqual(expect.objectContaining({ title: '导出中...', mask: true }))
     expect(testing().loadingVisible).toBe(false)
     expect(downloads).toEqual([{ url: `${AppConfig.baseUrl}/file/x/a.xlsx`, token: 'tok-user' }])
     expect(testing().modals[0]).toMatchObject({
@@ -116,6 +117,32 @@ describe('the export page', () => {
       content: '文件 工资结算表.xlsx 导出成功',
       showCancel: false,
     })
+  })
+
+  it('a second tap after a quick answer exports once; another workbook may start meanwhile', async () => {
+    answerExport({ attachmentUrl: `${AppConfig.baseUrl}/file/x/a.xlsx`, attachmentName: 'a.xlsx' })
+    // The download is slow: the answer is in, the workbook not yet handed over.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.get('*/file/x/*', async () => {
+        await held
+        return new HttpResponse('sheet')
+      }),
+    )
+    await open()
+    tap('工资结算表')
+    await vi.waitFor(() => expect(testing().loadingVisible).toBe(false))
+    tap('工资结算表')
+    tap('记工明细')
+    const kinds = () => requests.bodiesTo('/m/lwjgjz/export/export').map((b) => b?.exportBusinessType)
+    await vi.waitFor(() => expect(kinds()).toEqual(['RECORD_SETTLEMENT', 'WORK_DETAIL']))
+    release()
+    await vi.waitFor(() => expect(testing().modals).toHaveLength(2))
+    // Handed over: the same workbook may be exported again.
+    tap('工资结算表')
+    await vi.waitFor(() => expect(kinds()).toHaveLength(3))
+    await vi.waitFor(() => expect(testing().modals).toHaveLength(3))
   })
 
   it('an address elsewhere is fetched without the token', async () => {
