@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { doubleTap, openPage, pageOf, seedStorage, settled, usePhones, workerSession } from './browser'
+import { openPage, pageOf, seedStorage, settled, stampedDoubleTap, usePhones, workerSession } from './browser'
 import { SWEEP_PROJECT } from './sweep'
 
 const PHONE = 'pages/mine/phone/phone'
@@ -30,7 +30,7 @@ describe('a double tap on a back arrow goes back one page', () => {
     await settled(page)
     const before = await stackRoutes(page)
 
-    expect(await doubleTap(page, account.locator('.tv-navbar__back'))).toBe(true)
+    expect(await stampedDoubleTap(page, account.locator('.tv-navbar__back'))).toBe(true)
     await settled(page)
     expect(await stackRoutes(page)).toEqual(before.slice(0, -1))
     expect(await phone.topRoute()).toBe(PHONE)
@@ -52,7 +52,7 @@ describe('a double tap on a back arrow goes back one page', () => {
     await settled(page)
     const before = await stackRoutes(page)
 
-    expect(await doubleTap(page, detail.locator('[data-test="bar-back"]'))).toBe(true)
+    expect(await stampedDoubleTap(page, detail.locator('[data-test="bar-back"]'))).toBe(true)
     await settled(page)
     expect(await stackRoutes(page)).toEqual(before.slice(0, -1))
     expect(await phone.topRoute()).toBe(REPORT)

@@ -320,17 +320,49 @@ export async function doubleTap(
   target: Locator,
   gapMs: number | (() => Promise<unknown>) = 80,
 ): Promise<boolean> {
-  await target.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
-  const box = await target.boundingBox({ timeout: 2000 }).catch(() => null)
-  if (!box || box.width === 0 || box.height === 0) return false
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
+  const centre = await centreOf(target)
+  if (!centre) return false
+  const { x, y } = centre
   const between = typeof gapMs === 'number' ? () => page.waitForTimeout(gapMs) : gapMs
   // Set up before the first tap, so that what it waits for cannot pass unseen.
   const gap = typeof gapMs === 'number' ? null : between()
   await page.touchscreen.tap(x, y)
   await (gap ?? between())
   await page.touchscreen.tap(x, y)
+  return true
+}
+
+/** The centre of what the locator finds, scrolled into view; null when it has no box. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number } | null> {
+  await target.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
+  const box = await target.boundingBox({ timeout: 2000 }).catch(() => null)
+  if (!box || box.width === 0 || box.height === 0) return null
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/**
+ * A double tap as a phone's screen delivers it: both taps stamped `gapMs` apart and sent without
+ * waiting for the page to handle the first. A page busy with what the first tap did handles the
+ * second late, but its event still carries when it was made; the host tells a double tap on a
+ * back arrow by that, so a loaded machine cannot stretch the gap past the host's window.
+ */
+export async function stampedDoubleTap(page: Page, target: Locator, gapMs = 80): Promise<boolean> {
+  const centre = await centreOf(target)
+  if (!centre) return false
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const tap = (at: number) =>
+      Promise.all([
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre], timestamp: at }),
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.03 }),
+      ])
+    const madeAt = Date.now() / 1000
+    const first = tap(madeAt)
+    await new Promise((resolve) => setTimeout(resolve, gapMs))
+    await Promise.all([first, tap(madeAt + gapMs / 1000)])
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
   return true
 }
 

@@ -10,6 +10,7 @@ import type { ExpectStatic } from 'vitest'
 import { changesSomething } from '../mock/changes'
 import {
   doubleTap,
+  stampedDoubleTap,
   navigationsDone,
   openPage,
   settled,
@@ -293,7 +294,7 @@ async function backOnce(page: Page): Promise<string[]> {
   if ((await arrow.count()) === 0) return []
   const before = await stackDepth(page)
   if (before < 3) return []
-  if (!(await doubleTap(page, arrow))) return []
+  if (!(await stampedDoubleTap(page, arrow))) return []
   await navigationsDone(page)
   await settled(page)
   await navigationsDone(page)

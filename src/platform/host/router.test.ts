@@ -381,6 +381,31 @@ describe('a double tap on a back arrow', () => {
     }
   })
 
+  it.each([
+    [
+      'made within the window, handled late by a busy page, does nothing',
+      80,
+      ['pages/home/index', 'packageA/home/clock'],
+    ],
+    ['made after the window goes back', 700, ['pages/home/index']],
+  ])('a second tap %s', async (_when, madeLater, left) => {
+    const time = await stacked()
+    // The tap's own time, as the screen stamped it, whatever the page was doing meanwhile.
+    const tapMadeAt = (ms: number) =>
+      Object.defineProperty(window, 'event', { value: { timeStamp: 1000 + ms }, configurable: true })
+    try {
+      tapMadeAt(0)
+      await tapBack()
+      time.at(900)
+      tapMadeAt(madeLater)
+      await tapBack()
+      expect(routes()).toEqual(left)
+    } finally {
+      Reflect.deleteProperty(window, 'event')
+      time.restore()
+    }
+  })
+
   it('goes back once for two taps that come before the first back has run', async () => {
     const time = await stacked()
     try {

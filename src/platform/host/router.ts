@@ -541,14 +541,28 @@ export function switchTab(options: { url: string }): Promise<void> {
 /** How long after a back a tap on the back arrow of the page it uncovered is taken for the same tap. */
 const REPEAT_BACK_MS = 500
 
-// The page the last back brought to the top, and when it landed; backs asked and not yet run.
-let uncovered: { page: PageEntry; at: number } | null = null
+// The page the last back brought to the top, when it landed and, for a tap's back, when that tap
+// was made; backs asked and not yet run.
+let uncovered: { page: PageEntry; at: number; tappedAt?: number } | null = null
 let backsWaiting = 0
 
+/**
+ * When the tap being handled was made: its event's own time, which the screen stamps as it is
+ * touched, so a busy page that handles the second tap of a double tap late still sees it as quick.
+ */
+function tapTime(): number {
+  const event = typeof window === 'undefined' ? undefined : (window.event as Event | undefined)
+  return event && event.timeStamp > 0 ? performance.timeOrigin + event.timeStamp : Date.now()
+}
+
 export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  return goBack(options.delta)
+}
+
+function goBack(depth: number | undefined, tappedAt?: number): Promise<void> {
   backsWaiting++
   const run = serial(async () => {
-    const delta = Math.max(1, Math.floor(options.delta ?? 1))
+    const delta = Math.max(1, Math.floor(depth ?? 1))
     if (host.stack.length <= 1) throw platformError('navigateBack:fail cannot navigate back at first page.')
     const keep = Math.max(1, host.stack.length - delta)
     const closing = host.stack.slice(keep).reverse()
@@ -557,7 +571,7 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
     const top = topPage()!
     historySync?.onBack(top)
     show(top)
-    uncovered = { page: top, at: Date.now() }
+    uncovered = { page: top, at: Date.now(), tappedAt }
   })
   // Never below nought: a test's reset may come while a back is still on its way.
   const ran = () => {
@@ -567,17 +581,25 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
   return run
 }
 
+/** A tap on the back arrow of the page a back just uncovered: the second tap of the same double tap. */
+function sameTap(top: PageEntry, tappedAt: number): boolean {
+  if (uncovered?.page !== top) return false
+  if (Date.now() - uncovered.at < REPEAT_BACK_MS) return true
+  return uncovered.tappedAt !== undefined && tappedAt - uncovered.tappedAt < REPEAT_BACK_MS
+}
+
 /**
  * A tap on a back arrow. A double tap reaches the host as a second tap on the arrow of the page the
  * first one uncovered, drawn at the same place: that one, and a tap while a back is still on its way,
  * does nothing. A page may keep itself (its back-press hook), as on the system back.
  */
 export function tapBack(): Promise<void> {
+  const tappedAt = tapTime()
   const top = topPage()
   if (!top || backsWaiting > 0) return Promise.resolve()
-  if (uncovered?.page === top && Date.now() - uncovered.at < REPEAT_BACK_MS) return Promise.resolve()
+  if (sameTap(top, tappedAt)) return Promise.resolve()
   if (backPressBlocked(top)) return Promise.resolve()
-  return navigateBack({ delta: 1 })
+  return goBack(1, tappedAt)
 }
 
 // ---------------------------------------------------------------- page services
