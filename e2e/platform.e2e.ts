@@ -69,7 +69,8 @@ describe('feedback', () => {
     const { page } = await quietPhone(phonePage)
     // The page's time stands still until the looks are done: a busy machine cannot end the toast first.
     await page.clock.install()
-    await page.clock.pauseAt(Date.now() + 1000)
+    // From the page's own time, with room a busy machine cannot use up before the pause.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000)
     await call(
       page,
       `await p.feedback.showToast({ title: '评价提交成功', icon: 'success', duration: 800 });
