@@ -4,6 +4,7 @@ import { handlers } from './handlers'
 import { api } from './util'
 import { changesSomething } from './changes'
 import { resetSandbox } from './state'
+import { routed } from './routing'
 
 /** A fixed answer a browser test puts in place before the app starts (`window.__tvSandboxAnswers`). */
 interface FixedAnswer {
@@ -81,7 +82,10 @@ export async function startSandbox(): Promise<void> {
   answerFramedPages()
   // A browser test may start a page again from the records it first had.
   Object.assign(window, { __tvSandboxReset: resetSandbox })
-  const worker = setupWorker(ownFiles(location.origin), ...slowChanges(), ...fixedAnswers(), ...handlers)
+  const worker = setupWorker(
+    ownFiles(location.origin),
+    ...routed([...slowChanges(), ...fixedAnswers(), ...handlers]),
+  )
   await worker.start({
     serviceWorker: { url: '/mockServiceWorker.js' },
     // Images, scripts and pages the sandbox does not know pass through untouched.
