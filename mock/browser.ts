@@ -1,9 +1,10 @@
-import { delay, http, HttpResponse, type RequestHandler } from 'msw'
+import { delay, http, HttpResponse, passthrough, type RequestHandler } from 'msw'
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 import { api } from './util'
 import { changesSomething } from './changes'
 import { resetSandbox } from './state'
+import { routed } from './routing'
 
 /** A fixed answer a browser test puts in place before the app starts (`window.__tvSandboxAnswers`). */
 interface FixedAnswer {
@@ -32,6 +33,16 @@ function slowChanges(): RequestHandler[] {
       if (typeof ms === 'number' && ms > 0 && changesSomething(request.method, request.url)) await delay(ms)
     }),
   ]
+}
+
+/**
+ * The app's own built files (/assets/) go straight to the server. Each request is matched against
+ * every handler in the page's main thread, which on a busy machine held a page that loads many
+ * files (a sub-package) for seconds per file, and its server calls behind them.
+ */
+export function ownFiles(origin: string): RequestHandler {
+  const escaped = origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return http.all(new RegExp(`^${escaped}/assets/`), () => passthrough())
 }
 
 interface FramedCall {
@@ -71,7 +82,10 @@ export async function startSandbox(): Promise<void> {
   answerFramedPages()
   // A browser test may start a page again from the records it first had.
   Object.assign(window, { __tvSandboxReset: resetSandbox })
-  const worker = setupWorker(...slowChanges(), ...fixedAnswers(), ...handlers)
+  const worker = setupWorker(
+    ownFiles(location.origin),
+    ...routed([...slowChanges(), ...fixedAnswers(), ...handlers]),
+  )
   await worker.start({
     serviceWorker: { url: '/mockServiceWorker.js' },
     // Images, scripts and pages the sandbox does not know pass through untouched.
