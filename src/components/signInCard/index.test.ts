@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { server, testing } from '@/platform/testing/mountPage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import SignInCard from './index.vue'
 
 const DAYS = [
@@ -136,12 +137,38 @@ describe('signInCard', () => {
   it('the new days from the host end the hold', async () => {
     const bodies = watchSignIns()
     const w = mountCard()
-    await day(w, 2).trigger('click')
-    await flushPromises()
-    await w.setProps({ signRecord: DAYS.map((d) => ({ ...d })) })
-    await day(w, 2).trigger('click')
-    await flushPromises()
-    expect(bodies).toHaveLength(2)
+    try {
+      stampTaps(1000)
+      await day(w, 2).trigger('click')
+      await flushPromises()
+      await w.setProps({ signRecord: DAYS.map((d) => ({ ...d })) })
+      // Past the double tap's window: a tap of its own.
+      stampTaps(1600)
+      await day(w, 2).trigger('click')
+      await flushPromises()
+      expect(bodies).toHaveLength(2)
+    } finally {
+      stampTaps(undefined)
+    }
+  })
+
+  it('the second tap of a double tap does nothing once the new days are in, however fast they came', async () => {
+    const bodies = watchSignIns()
+    const w = mountCard()
+    try {
+      stampTaps(1000)
+      await day(w, 2).trigger('click')
+      await flushPromises()
+      const signed = DAYS.map((d, i) => (i === 2 ? { ...d, status: '已完成' } : { ...d }))
+      await w.setProps({ signRecord: signed })
+      stampTaps(1080)
+      await day(w, 2).trigger('click')
+      await flushPromises()
+      expect(bodies).toHaveLength(1)
+      expect(testing().toasts.map((t) => t.title)).toEqual(['签到成功，获得3工分'])
+    } finally {
+      stampTaps(undefined)
+    }
   })
 
   it('shows 0 days when the streak is missing', () => {

@@ -5,6 +5,7 @@ import { host, mountPage, server, testing, type MountedPage } from '@/platform/t
 import { registerTestPages } from '@/platform/host'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
 
 let requests: ReturnType<typeof recordRequests>
@@ -77,18 +78,39 @@ describe('work-coin page', () => {
   it('a second tap before the reload has shown the new balance spends nothing more', async () => {
     await open()
     const reload = holdAnswers('/selectCurrentUserWorkPointScore')
-    all('exchange')[0].click()
-    // The exchange has been answered at once; the balance it left is still on its way.
-    await vi.waitFor(() => expect(reload.held).toBe(1))
-    all('exchange')[0].click()
-    reload.release()
-    await requests.settle()
-    await page.flush()
-    expect(requests.bodiesTo('/sub/exchange/points')).toEqual([{ menuSysNo: 1, menuNum: 1 }])
-    expect(text('points')).toEqual(['当前工分 66'])
-    // Once shown, the next tap is a new exchange.
-    await tap(all('exchange')[0])
-    expect(requests.bodiesTo('/sub/exchange/points')).toHaveLength(2)
+    try {
+      stampTaps(1000)
+      all('exchange')[0].click()
+      // The exchange has been answered at once; the balance it left is still on its way.
+      await vi.waitFor(() => expect(reload.held).toBe(1))
+      stampTaps(2000)
+      all('exchange')[0].click()
+      reload.release()
+      await requests.settle()
+      await page.flush()
+      expect(requests.bodiesTo('/sub/exchange/points')).toEqual([{ menuSysNo: 1, menuNum: 1 }])
+      expect(text('points')).toEqual(['当前工分 66'])
+      // Once shown, the next tap is a new exchange.
+      stampTaps(3000)
+      await tap(all('exchange')[0])
+      expect(requests.bodiesTo('/sub/exchange/points')).toHaveLength(2)
+    } finally {
+      stampTaps(undefined)
+    }
+  })
+
+  it('the second tap of a double tap spends nothing, however fast the new balance came', async () => {
+    await open()
+    try {
+      stampTaps(1000)
+      await tap(all('exchange')[0])
+      expect(text('points')).toEqual(['当前工分 66'])
+      stampTaps(1080)
+      await tap(all('exchange')[0])
+      expect(requests.bodiesTo('/sub/exchange/points')).toEqual([{ menuSysNo: 1, menuNum: 1 }])
+    } finally {
+      stampTaps(undefined)
+    }
   })
 
   it.each([

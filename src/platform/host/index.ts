@@ -27,6 +27,8 @@ export {
   syncWithBrowserHistory,
   systemBack,
   tapBack,
+  tapTime,
+  DOUBLE_TAP_MS,
   topPage,
   usePageTables,
   type NavigateOptions,

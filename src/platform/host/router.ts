@@ -538,8 +538,8 @@ export function switchTab(options: { url: string }): Promise<void> {
   })
 }
 
-/** How long after a back a tap on the back arrow of the page it uncovered is taken for the same tap. */
-const REPEAT_BACK_MS = 500
+/** How close two taps come in one double tap: the second of them is taken for the same tap. */
+export const DOUBLE_TAP_MS = 500
 
 // The page the last back brought to the top, when it landed and, for a tap's back, when that tap
 // was made; backs asked and not yet run.
@@ -550,7 +550,7 @@ let backsWaiting = 0
  * When the tap being handled was made: its event's own time, which the screen stamps as it is
  * touched, so a busy page that handles the second tap of a double tap late still sees it as quick.
  */
-function tapTime(): number {
+export function tapTime(): number {
   const event = typeof window === 'undefined' ? undefined : (window.event as Event | undefined)
   return event && event.timeStamp > 0 ? performance.timeOrigin + event.timeStamp : Date.now()
 }
@@ -584,8 +584,8 @@ function goBack(depth: number | undefined, tappedAt?: number): Promise<void> {
 /** A tap on the back arrow of the page a back just uncovered: the second tap of the same double tap. */
 function sameTap(top: PageEntry, tappedAt: number): boolean {
   if (uncovered?.page !== top) return false
-  if (Date.now() - uncovered.at < REPEAT_BACK_MS) return true
-  return uncovered.tappedAt !== undefined && tappedAt - uncovered.tappedAt < REPEAT_BACK_MS
+  if (Date.now() - uncovered.at < DOUBLE_TAP_MS) return true
+  return uncovered.tappedAt !== undefined && tappedAt - uncovered.tappedAt < DOUBLE_TAP_MS
 }
 
 /**
