@@ -22,6 +22,7 @@ import {
   type PageEntry,
 } from './router'
 import { onBackPress, onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const log: string[] = []
 
@@ -391,8 +392,7 @@ describe('a double tap on a back arrow', () => {
   ])('a second tap %s', async (_when, madeLater, left) => {
     const time = await stacked()
     // The tap's own time, as the screen stamped it, whatever the page was doing meanwhile.
-    const tapMadeAt = (ms: number) =>
-      Object.defineProperty(window, 'event', { value: { timeStamp: 1000 + ms }, configurable: true })
+    const tapMadeAt = (ms: number) => stampTaps(1000 + ms)
     try {
       tapMadeAt(0)
       await tapBack()
@@ -401,7 +401,7 @@ describe('a double tap on a back arrow', () => {
       await tapBack()
       expect(routes()).toEqual(left)
     } finally {
-      Reflect.deleteProperty(window, 'event')
+      stampTaps(undefined)
       time.restore()
     }
   })
