@@ -1,35 +1,42 @@
 // One change at a time, held until what it leads to is on screen: the step given to `run` is the
 // change and the reload that shows it, so an answer that comes before the second tap does not open
 // the way for a second send. However the step ends (a refusal, a failure), the guard falls with it.
+// A step that ends without a refusal or a failure went through: the second tap of its double tap
+// (told by the taps' own times) does nothing, however fast the answer and the reload came.
 import { ref } from 'vue'
 import { DOUBLE_TAP_MS, tapTime } from '@/platform/host'
 
 export function useChangeGuard() {
   const busy = ref(false)
-  // The tap that started the running step, and the one of the last step that went through.
-  let startedAt = -Infinity
+  // Whether the running step has said it was refused, and the tap of the last step that went through.
+  let refusedNow = false
   let wentThroughAt = -Infinity
 
   /**
    * Runs `step` unless one is under way; a tap meanwhile does nothing and gives undefined, and so
-   * does the second tap of a double tap whose first went through, however fast its answer came.
+   * does the second tap of a double tap whose first went through. A step that throws, or that
+   * calls `refused()`, did not go through: the next tap is a retry.
    */
   async function run<T>(step: () => Promise<T>): Promise<T | undefined> {
     const at = tapTime()
     if (busy.value || at - wentThroughAt < DOUBLE_TAP_MS) return undefined
     busy.value = true
-    startedAt = at
+    refusedNow = false
+    let through = false
     try {
-      return await step()
+      const result = await step()
+      through = !refusedNow
+      return result
     } finally {
+      if (through) wentThroughAt = at
       busy.value = false
     }
   }
 
-  /** The running change went through (a refusal does not call this: the next tap is a retry). */
-  function wentThrough(): void {
-    wentThroughAt = startedAt
+  /** The running change was refused or failed (and the step caught it): the next tap is a retry. */
+  function refused(): void {
+    refusedNow = true
   }
 
-  return { busy, run, wentThrough }
+  return { busy, run, refused }
 }

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
 
 let requests: ReturnType<typeof recordRequests>
@@ -165,7 +166,13 @@ describe('prop mall', () => {
     release()
     await settle()
     expect(requests.bodiesTo('prop/buyProp')).toEqual([{ propNo: '1753929920', num: 3 }])
-    await tap(all('xp-buy')[0])
+    // A later tap, not the second of a double tap on the first purchase.
+    stampTaps(performance.now() + 1000)
+    try {
+      await tap(all('xp-buy')[0])
+    } finally {
+      stampTaps(undefined)
+    }
     expect(requests.bodiesTo('prop/buyProp')[1]).toMatchObject({ propNo: '1753929957', num: 1 })
   })
 

@@ -174,9 +174,12 @@ export function useMall(startTab: MallTab) {
         res = await buyProp(mallBuyBody(purchase.value.propNo, purchase.value.num, spec))
       } catch {
         // The request client has reported it.
-        return
+        return buyGuard.refused()
       }
-      if (res?.code !== 0) return toast(displayText(res?.message))
+      if (res?.code !== 0) {
+        buyGuard.refused()
+        return toast(displayText(res?.message))
+      }
       toast('提交成功')
       popupShown.value = false
       purchase.value = { propNo: '', num: 1, specNo: '' }
