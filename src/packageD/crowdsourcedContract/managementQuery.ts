@@ -2,11 +2,15 @@
 // from, its bodies and where a row leads. The list pieces are the subcontractor's.
 import {
   initialFilter,
+  listFooter,
   tabOfQuery,
   workerFilter,
   type ManagementFilter,
   type Participation,
+  type RowTones,
+  type TagTone,
 } from '@/pages/contract/management/managementRules'
+import type { ContractWorkerRow } from '@/api/contract'
 import { displayText } from '@/utils/records'
 
 export interface ManagementStart {
@@ -53,4 +57,27 @@ export function managementRowTarget(type: number, status: unknown, contractSysNo
     return `/packageD/contractWebView/contractWebView?sysNo=${encodeURIComponent(displayText(contractSysNo))}`
   if (s === 5) return null
   return page('detail', contractSysNo)
+}
+
+const CONTRACT_TONES: Readonly<Record<number, TagTone>> = {
+  20: 'green',
+  10: 'orange',
+  5: 'grey',
+  50: 'orange-red',
+  40: 'red',
+  30: 'orange-red',
+  60: 'red',
+}
+
+/** Entered workers in green, exited in grey; a contract by its state, an unknown one as signed. */
+export function managementTones(row: Pick<ContractWorkerRow, 'status' | 'contractStatus'>): RowTones {
+  return {
+    entry: Number(row.status) === 120 ? 'grey' : 'green',
+    contract: CONTRACT_TONES[Number(row.contractStatus)] ?? 'green',
+  }
+}
+
+/** The footer line stands only under rows. */
+export function managementFooter(busy: boolean, rows: number, total: number): string {
+  return rows === 0 ? '' : listFooter(busy, rows, total)
 }

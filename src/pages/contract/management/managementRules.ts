@@ -158,6 +158,14 @@ const ROW_TAGS: Readonly<Record<number, string>> = {
 
 export const rowContractTag = (status: unknown): string => ROW_TAGS[Number(status)] ?? '已签署'
 
+/** The colours a page may give its row tags. */
+export type TagTone = 'green' | 'grey' | 'orange' | 'orange-red' | 'red'
+
+export interface RowTones {
+  entry: TagTone
+  contract: TagTone
+}
+
 export function entryTag(status: unknown): string {
   const s = Number(status)
   return s === 60 ? '已进场' : s === 120 ? '已退场' : ''

@@ -1,8 +1,9 @@
 // The worker rows and counts of a contract-management list: page 1 replaces, later pages append,
 // an answer of a superseded page 1 is dropped, and the counts of the answer's `statusCounts` win.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import type { ContractWorkerRow } from '@/api/contract'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { isRecord, pagedRecords } from '@/utils/records'
 import { countsOf, emptyCounts, withStatusCounts } from './managementRules'
 
@@ -18,19 +19,38 @@ export interface ContractWorkerSource {
 
 const PAGE_SIZE = 50
 
+class Refused extends Error {}
+
 const toast = (title: string) => void platform.feedback.showToast({ title, icon: 'none' })
 
 export function useContractWorkers(source: ContractWorkerSource) {
   const counts = ref(emptyCounts())
-  const rows = ref<ContractWorkerRow[]>([])
   const total = ref(0)
-  /** A page of the latest query is on its way. */
-  const loading = ref(false)
-  /** A page after the first is on its way. */
-  const loadingMore = ref(false)
-  let pageNum = 1
-  let listSeq = 0
+  // Bumped with every page 1, so that a superseded answer leaves the total and counts alone.
+  let query = 0
   let countSeq = 0
+
+  const paged: PagedList<ContractWorkerRow> = usePagedList<ContractWorkerRow>(
+    async (page) => {
+      const mine = query
+      const res = await source.search({ ...source.body(false), pageNum: page, pageSize: PAGE_SIZE })
+      if (res?.code !== 0) throw new Refused(res?.message || '获取数据失败')
+      const { records, total: count } = pagedRecords<ContractWorkerRow>(res.data)
+      const before = page === 1 ? 0 : paged.rows.value.length
+      if (mine === query) {
+        total.value = count ?? 0
+        if (isRecord(res.data) && res.data.statusCounts !== undefined && res.data.statusCounts !== null) {
+          counts.value = withStatusCounts(counts.value, res.data.statusCounts)
+        }
+      }
+      return { rows: records, hasMore: before + records.length < (count ?? 0) }
+    },
+    // The rows stay as they were before the failed page.
+    { onError: (err) => toast(err instanceof Refused ? err.message : '加载失败') },
+  )
+  const { rows } = paged
+  /** A page of the list, the first or a later one, is on its way. */
+  const loading = computed(() => paged.loading.value || paged.loadingMore.value)
 
   async function loadCounts(): Promise<void> {
     const ticket = ++countSeq
@@ -42,42 +62,28 @@ export function useContractWorkers(source: ContractWorkerSource) {
     }
   }
 
-  async function loadList(page: number): Promise<void> {
-    const ticket = page === 1 ? ++listSeq : listSeq
-    loading.value = true
-    if (page > 1) loadingMore.value = true
-    try {
-      const res = await source.search({ ...source.body(false), pageNum: page, pageSize: PAGE_SIZE })
-      if (ticket !== listSeq) return
-      if (res?.code !== 0) {
-        toast(res?.message || '获取数据失败')
-        return
-      }
-      const { records, total: count } = pagedRecords<ContractWorkerRow>(res.data)
-      rows.value = page === 1 ? records : [...rows.value, ...records]
-      pageNum = page
-      total.value = count ?? 0
-      if (isRecord(res.data) && res.data.statusCounts !== undefined && res.data.statusCounts !== null) {
-        counts.value = withStatusCounts(counts.value, res.data.statusCounts)
-      }
-    } catch {
-      if (ticket === listSeq) toast('加载失败')
-    } finally {
-      if (ticket === listSeq) loading.value = false
-      if (page > 1) loadingMore.value = false
-    }
+  /** No rows, page 1 again: resolves once page 1 has answered or been superseded. */
+  function reload(): Promise<void> {
+    query++
+    return paged.reload()
   }
 
-  /** No rows, from page 1 again. */
+  /** Page 1 again, the rows shown until its answer replaces them. */
+  function refresh(): Promise<void> {
+    query++
+    return paged.refresh()
+  }
+
+  /** No rows and no load under way, while the counts of a reload come first. */
   function clear(): void {
-    rows.value = []
-    pageNum = 1
+    query++
+    paged.reset()
   }
 
-  /** The next page, when none is loading and rows remain. */
-  function loadMore(busy: boolean): void {
-    if (!busy && rows.value.length < total.value) void loadList(pageNum + 1)
+  /** The next page, unless a page is on its way or every row is loaded. */
+  function loadMore(): void {
+    void paged.loadMore()
   }
 
-  return { counts, rows, total, loading, loadingMore, loadCounts, loadList, loadMore, clear }
+  return { counts, rows, total, loading, loadCounts, reload, refresh, clear, loadMore }
 }
