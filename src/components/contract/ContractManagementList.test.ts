@@ -1,6 +1,6 @@
 // Both contract-management lists, back from a contract after paging: the list starts again at
 // page 1 and pages on from there, whatever the thumb does while page 1 is on its way.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
@@ -62,7 +62,8 @@ function pagedWorkers(path: string) {
   })
 }
 
-const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `工人${from + i}`)
+const numbered = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `工人${from + i}`)
 
 describe('a contract-management list back from a contract', () => {
   it.for(CASES)(
@@ -91,6 +92,11 @@ describe('a contract-management list back from a contract', () => {
       await vi.waitFor(() => expect(topPage()?.route).toBe(c.detail))
       const asked = pagesAsked().length
       const held = holdAnswers(c.search)
+      // A failed case lets its held answers go before the next case counts its own requests.
+      onTestFinished(async () => {
+        held.release()
+        await requests.settle()
+      })
       await navigateBack()
       await vi.waitFor(() => expect(held.held).toBe(1))
       expect(topPage()?.route).toBe(c.route)

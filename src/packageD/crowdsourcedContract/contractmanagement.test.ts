@@ -111,4 +111,62 @@ describe("the general contractor's contract management", () => {
     await vi.waitFor(() => expect(topPage()?.route).toBe('packageD/crowdsourcedContract/exportContract'))
     expect(topPage()!.query.type).toBe('1')
   })
+
+  // The row tags' colours: [entry status, contract status, entry tone, contract tone].
+  const TONES: Array<[number, number, string | null, string]> = [
+    [60, 20, 'green', 'green'],
+    [120, 10, 'grey', 'orange'],
+    [60, 5, 'green', 'grey'],
+    [120, 50, 'grey', 'orange-red'],
+    [60, 40, 'green', 'red'],
+    [0, 30, null, 'orange-red'],
+    [60, 60, 'green', 'red'],
+    [120, 7, 'grey', 'green'],
+  ]
+
+  it('colours the entry and contract tags by their state', async () => {
+    server.use(
+      http.post('*/mainContractor/worker/searchWorker', () =>
+        HttpResponse.json({
+          code: 0,
+          data: {
+            list: TONES.map(([status, contractStatus], i) => ({
+              workerName: `工人${i}`,
+              status,
+              contractStatus,
+            })),
+            total: TONES.length,
+          },
+        }),
+      ),
+    )
+    await open()
+    const toneOf = (tag: { classes: () => string[] } | undefined) =>
+      tag?.classes().find((c) => c.startsWith('tone--')) ?? null
+    expect(
+      rows().map((r) => [
+        toneOf(r.findAll('[data-test="entry-tag"]')[0]),
+        toneOf(r.find('[data-test="contract-tag"]')),
+      ]),
+    ).toEqual(TONES.map(([, , entry, contract]) => [entry && `tone--${entry}`, `tone--${contract}`]))
+  })
+
+  it.for([
+    {
+      name: 'under rows the footer reads',
+      list: [{ workerName: '工人1', contractStatus: 20 }],
+      footer: ['没有更多数据了'],
+    },
+    { name: 'an empty list has no footer', list: [], footer: [] },
+  ])('$name', async ({ list, footer }) => {
+    server.use(
+      http.post('*/mainContractor/worker/searchWorker', () =>
+        HttpResponse.json({ code: 0, data: { list, total: list.length } }),
+      ),
+    )
+    await open()
+    expect(page.wrapper.findAll(`[data-route="${ROUTE}"] [data-test="footer"]`).map((f) => f.text())).toEqual(
+      footer,
+    )
+  })
 })
