@@ -1,5 +1,6 @@
 // The general contractor's contract management: how its query is read, the filter it starts
-// from, its bodies and where a row leads. The list pieces are the subcontractor's.
+// from, its bodies, where a row leads, the colours of its row tags and its footer. The list pieces
+// are the subcontractor's.
 import {
   initialFilter,
   listFooter,
