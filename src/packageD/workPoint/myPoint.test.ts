@@ -20,9 +20,7 @@ afterEach(async () => {
 
 // The recharge page's own controls, also while the receipt is on top of it.
 const all = (t: string) => [
-  ...page.wrapper.element.querySelectorAll<HTMLElement>(
-    `[data-route="packageD/workPoint/myPoint"] [data-test="${t}"]`,
-  ),
+  ...document.querySelectorAll<HTMLElement>(`[data-route="packageD/workPoint/myPoint"] [data-test="${t}"]`),
 ]
 const orders = () => requests.bodiesTo('/recharge/aliapp')
 
