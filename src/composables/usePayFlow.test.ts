@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { platformError } from '@/platform'
 import { alipayResult } from '~mock/payment'
 import { payFailureText, tradeNoOfOrderString, tradeNoOfPayResult, usePayFlow } from './usePayFlow'
@@ -47,7 +48,10 @@ describe('failure texts', () => {
 })
 
 describe('one payment at a time', () => {
+  afterEach(() => stampTaps(undefined))
+
   it('ignores a second payHandler while the first runs and lowers loading when it ends', async () => {
+    stampTaps(1000)
     let finish!: () => void
     const runs: number[] = []
     const flow = usePayFlow<number>({
@@ -65,8 +69,44 @@ describe('one payment at a time', () => {
     finish()
     await first
     expect(flow.loading.value).toBe(false)
+    // A tap of its own, after the double tap's window.
+    stampTaps(2000)
     await flow.payHandler('alipay', 4)
     expect(runs).toEqual([1, 4])
+  })
+
+  it.for<[string, 'paid' | 'refused' | 'thrown', number, number]>([
+    // first ending, gap between the taps (ms), runs
+    ['a double tap whose payment went through pays once', 'paid', 80, 1],
+    ['a tap after the window pays again', 'paid', 600, 2],
+    ['a refusal lets the second tap of the double tap retry', 'refused', 80, 2],
+    ['a failed request lets the second tap of the double tap retry', 'thrown', 80, 2],
+  ])('%s', async ([, ending, gap, expected]) => {
+    let runs = 0
+    const flow = usePayFlow<number>({
+      alipay: async (_, refused) => {
+        runs++
+        if (runs > 1) return
+        if (ending === 'refused') refused()
+        if (ending === 'thrown') throw new Error('请求失败')
+      },
+      wxpay: async () => {},
+    })
+    stampTaps(1000)
+    await flow.payHandler('alipay', 1)
+    stampTaps(1000 + gap)
+    await flow.payHandler('alipay', 1)
+    expect(runs).toBe(expected)
+  })
+
+  it('an unknown method lets the next tap choose again', async () => {
+    let runs = 0
+    const flow = usePayFlow<number>({ alipay: async () => void runs++, wxpay: async () => {} })
+    stampTaps(1000)
+    await flow.payHandler('weixin', 1)
+    stampTaps(1080)
+    await flow.payHandler('alipay', 1)
+    expect(runs).toBe(1)
   })
 
   it('lowers loading when a step throws', async () => {

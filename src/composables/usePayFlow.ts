@@ -1,6 +1,7 @@
 // What the coin and the membership payment hooks share: the method key, one payment at a time,
 // the reading of Alipay's order string and payment result, and the WeChat login and payment.
 import { ref } from 'vue'
+import { useChangeGuard } from './useChangeGuard'
 import { isPlatformError, platform, type WeixinPaymentRequest } from '@/platform'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { failureText } from '@/utils/auth.utils'
@@ -86,37 +87,45 @@ export function wechatPaymentOf(wxResponse: unknown): WeixinPaymentRequest {
   }
 }
 
+/**
+ * A path calls `refused` when the payment did not go through (a refused order, a failed login or
+ * payment): the next tap is a retry. A path that ends otherwise has paid.
+ */
 export interface PayPaths<P> {
-  alipay(purchase: P): Promise<void>
-  wxpay(purchase: P): Promise<void>
+  alipay(purchase: P, refused: () => void): Promise<void>
+  wxpay(purchase: P, refused: () => void): Promise<void>
 }
 
 /**
- * One payment at a time: `payHandler` does nothing while `loading` is raised, and `loading` falls
- * when the attempt ends, however it ends.
+ * One payment at a time, through the change guard: `payHandler` does nothing while a payment and
+ * what it leads to are under way, nor for the second tap of a double tap whose payment went
+ * through; `loading` falls when the attempt ends, however it ends.
  */
 export function usePayFlow<P>(paths: PayPaths<P>) {
   const method = ref<PayMethodKey>('alipay')
-  const loading = ref(false)
+  const guard = useChangeGuard()
 
   async function run(step: () => Promise<void>): Promise<void> {
-    loading.value = true
-    try {
-      await step()
-    } catch {
-      // A rejected server call: the request client has said why.
-    } finally {
-      loading.value = false
-    }
+    await guard.run(async () => {
+      try {
+        await step()
+      } catch {
+        // A rejected server call: the request client has said why; the next tap is a retry.
+        guard.refused()
+      }
+    })
   }
 
   async function payHandler(key: PayMethodKey, purchase: P): Promise<void> {
-    if (loading.value) return
+    if (guard.busy.value) return
     method.value = key
     await run(async () => {
-      if (key === 'alipay') await paths.alipay(purchase)
-      else if (key === 'wxpay') await paths.wxpay(purchase)
-      else toastNone(UNSUPPORTED_METHOD)
+      if (key === 'alipay') await paths.alipay(purchase, guard.refused)
+      else if (key === 'wxpay') await paths.wxpay(purchase, guard.refused)
+      else {
+        guard.refused()
+        toastNone(UNSUPPORTED_METHOD)
+      }
     })
   }
 
@@ -125,9 +134,8 @@ export function usePayFlow<P>(paths: PayPaths<P>) {
   }
 
   async function wxPayHandler(purchase: P): Promise<void> {
-    if (loading.value) return
-    await run(() => paths.wxpay(purchase))
+    await run(() => paths.wxpay(purchase, guard.refused))
   }
 
-  return { payHandler, payChange, wxPayHandler, loading, method }
+  return { payHandler, payChange, wxPayHandler, loading: guard.busy, method }
 }

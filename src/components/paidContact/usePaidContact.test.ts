@@ -168,7 +168,10 @@ describe('the seeker side', () => {
     await requests.settle()
     expect(testing().phoneCalls).toEqual([])
     expect(toasts()).toContain('拨打电话失败')
-    expect(c.state.dialling).toBe(false)
+    // A failed dial lets the next tap try again.
+    await c.confirmCall()
+    await requests.settle()
+    expect(requests.pathsTo('/contact/save')).toHaveLength(2)
   })
 })
 

@@ -2,6 +2,7 @@
 // confirm the call, record the contact (the seeker also sends a first chat message carrying the
 // résumé) and dial. One contact at a time per page; the page shows the dialogs from this state.
 import { reactive } from 'vue'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { platform } from '@/platform'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { navigateTo } from '@/platform/host'
@@ -59,10 +60,6 @@ export function usePaidContact(options: PaidContactOptions) {
     notice: false,
     call: false,
     purchase: false,
-    /** Between the first request of a flow and its dialog, page or popup. */
-    running: false,
-    dialling: false,
-    buying: false,
     name: '',
     shownNumber: '',
     /** Dialled when the dial-time fetch gives none: always the whole number. */
@@ -75,6 +72,13 @@ export function usePaidContact(options: PaidContactOptions) {
   })
 
   const recruiter = options.source === 'recruiter'
+  // A right spent (held from the first request of a flow to its dialog, page or popup), a unit
+  // bought and a dial (one contact recorded, one call): the second tap of a double tap whose step
+  // went through does nothing, however fast the answers came.
+  const spending = useChangeGuard()
+  const buying = useChangeGuard()
+  const dialling = useChangeGuard()
+  const busy = () => spending.busy.value || buying.busy.value || dialling.busy.value
 
   function seekerServicesType(): number {
     if (options.source === 'list') return 1
@@ -114,7 +118,7 @@ export function usePaidContact(options: PaidContactOptions) {
   // ------------------------------------------------------------ seeker side
 
   function start(target: ContactTarget): void {
-    if (state.running || state.dialling) return
+    if (busy()) return
     state.target = target
     state.notice = true
   }
@@ -123,29 +127,26 @@ export function usePaidContact(options: PaidContactOptions) {
     state.notice = false
   }
 
-  async function confirmNotice(): Promise<void> {
+  function confirmNotice(): Promise<void> {
     const target = state.target
     state.notice = false
-    if (!target || state.running) return
-    state.running = true
-    try {
+    if (!target) return Promise.resolve()
+    return spending.run(async () => {
       state.name = contactNameOf(target)
       let answer: unknown
       try {
         answer = (await checkWorkerProp({ useType: 2, type: 5 }))?.data
       } catch {
-        return
+        return spending.refused()
       }
       const outcome = checkOutcome(2, answer)
       if (outcome === 'use') {
-        if (!(await spend(2, 5))) return
+        if (!(await spend(2, 5))) return spending.refused()
         await fetchNumber(target, seekerServicesType())
       } else if (outcome === 'openRecharge') {
         open(WORK_COIN_PAGE)
       }
-    } finally {
-      state.running = false
-    }
+    })
   }
 
   async function seekerChatRecord(target: ContactTarget): Promise<void> {
@@ -183,12 +184,11 @@ export function usePaidContact(options: PaidContactOptions) {
     state.call = false
   }
 
-  async function confirmCall(): Promise<void> {
+  function confirmCall(): Promise<void> {
     const target = state.target
     state.call = false
-    if (!target || state.dialling) return
-    state.dialling = true
-    try {
+    if (!target) return Promise.resolve()
+    return dialling.run(async () => {
       if (!recruiter) await seekerChatRecord(target)
       const request = contactRequest(target)
       const [, fetched] = await Promise.allSettled([home.saveContact(request), home.getContactPhone(request)])
@@ -201,11 +201,10 @@ export function usePaidContact(options: PaidContactOptions) {
       try {
         await platform.device.makePhoneCall(number)
       } catch {
+        dialling.refused()
         toast('拨打电话失败')
       }
-    } finally {
-      state.dialling = false
-    }
+    })
   }
 
   // ------------------------------------------------------------ recruiter side
@@ -247,17 +246,16 @@ export function usePaidContact(options: PaidContactOptions) {
     }
   }
 
-  async function startRecruiter(target: ContactTarget, kind: ContactKind): Promise<void> {
-    if (state.running || state.dialling) return
-    state.running = true
-    try {
+  function startRecruiter(target: ContactTarget, kind: ContactKind): Promise<void> {
+    if (dialling.busy.value) return Promise.resolve()
+    return spending.run(async () => {
       state.target = target
       state.kind = { type: kind.type, num: kind.num, propNo: kind.propNo }
       let member: boolean
       try {
         member = (await getUserIsMember())?.data === true
       } catch {
-        return
+        return spending.refused()
       }
       state.member = member
       state.totalPoints = 0
@@ -281,32 +279,29 @@ export function usePaidContact(options: PaidContactOptions) {
       try {
         answer = (await checkWorkerProp({ useType: 1, type: kind.type }))?.data
       } catch {
-        return
+        return spending.refused()
       }
       state.answer = Number(answer) || 0
       const outcome = checkOutcome(1, answer)
       if (outcome === 'use' && kind.type === 4) await openChat(target)
       else if (outcome === 'use' && kind.type === 5) {
-        if (!(await spend(1, kind.type || 5))) return
+        if (!(await spend(1, kind.type || 5))) return spending.refused()
         await fetchNumber(target, 2)
       } else if (outcome === 'offerPurchase') state.purchase = true
-    } finally {
-      state.running = false
-    }
+    })
   }
 
-  async function buy(): Promise<void> {
-    if (state.buying) return
-    state.buying = true
-    try {
+  function buy(): Promise<void> {
+    return buying.run(async () => {
       if (await buySingleUnit(state.kind?.propNo)) state.purchase = false
-    } finally {
-      state.buying = false
-    }
+      else buying.refused()
+    })
   }
 
   return {
     state,
+    /** A unit being bought. */
+    buying: buying.busy,
     start,
     cancelNotice,
     confirmNotice,

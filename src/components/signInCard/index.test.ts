@@ -171,6 +171,28 @@ describe('signInCard', () => {
     }
   })
 
+  it('an accepted sign-in reads as signed until the host brings new days, also when it brings none', async () => {
+    const bodies = watchSignIns()
+    const w = mountCard()
+    try {
+      stampTaps(1000)
+      await day(w, 2).trigger('click')
+      await flushPromises()
+      expect(day(w, 2).find('.sign-day__caption').text()).toBe('已完成')
+      expect(day(w, 2).classes()).toContain('sign-day--done')
+      // The host's reload has failed: no new days. A later tap says it is done and sends nothing.
+      stampTaps(2000)
+      await day(w, 2).trigger('click')
+      await flushPromises()
+      expect(bodies).toHaveLength(1)
+      expect(testing().toasts.map((t) => t.title)).toEqual(['签到成功，获得3工分', '已签到'])
+      await w.setProps({ signRecord: DAYS.map((d) => ({ ...d })) })
+      expect(day(w, 2).find('.sign-day__caption').text()).toBe('立即签到')
+    } finally {
+      stampTaps(undefined)
+    }
+  })
+
   it('shows 0 days when the streak is missing', () => {
     const w = mountCard({ continDays: undefined, signRecord: undefined })
     expect(w.find('.sign-card__days').text()).toBe('0')

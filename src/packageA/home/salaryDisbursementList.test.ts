@@ -1,9 +1,11 @@
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { host, navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { holdAnswers } from '@/platform/testing/heldAnswers'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { NOVEMBER, NOVEMBER_RECORD_QUERY, NOVEMBER_UNLISTED_BODY } from './salaryMonthTestData'
 
 const ROUTE = 'packageA/home/salaryDisbursementList'
@@ -226,6 +228,66 @@ describe('record actions', () => {
     })
     expect(listBodies().at(-1).pageNum).toBe(1)
     expect(listBodies()).toHaveLength(2)
+  })
+})
+
+describe('a double tap on the payment result, the result and the reload answered at once', () => {
+  const RESULT = '*/m/lwmgt/payrollrecord/inputPayResult'
+  afterEach(() => stampTaps(undefined))
+  const sent = () => requests.bodiesTo('/inputPayResult')
+  const confirmButton = () => document.querySelector<HTMLElement>('[data-test="pay-result-confirm"]')!
+  async function tapAt(ms: number, el: HTMLElement | undefined) {
+    stampTaps(ms)
+    await tap(el)
+  }
+  const markPaid = (ms: number) =>
+    tapAt(
+      ms,
+      action(
+        records().find((r) => action(r, '标记发放'))!,
+        '标记发放',
+      ),
+    )
+
+  it.for<[string, 'through' | 'refused', number, boolean, number]>([
+    // first ending, gap between the taps (ms), opened again before the second, results sent in all
+    ['a double tap whose result went through sends once', 'through', 80, false, 1],
+    ['a tap after the window, on the popup opened again, sends again', 'through', 600, true, 2],
+    ['a refusal lets the second tap of the double tap send again', 'refused', 80, false, 2],
+  ])('%s', async ([, ending, gap, reopen, sends]) => {
+    // Accepted without changing the record, so that it can be marked again.
+    server.use(http.post(RESULT, () => envelope(0)))
+    if (ending === 'refused') server.use(http.post(RESULT, () => envelope(500), { once: true }))
+    await open()
+    await markPaid(100)
+    await tapAt(1000, confirmButton())
+    expect(toasts()).toContain(ending === 'refused' ? '确认失败' : '确认成功')
+    if (reopen) await markPaid(1000 + gap - 50)
+    await tapAt(1000 + gap, confirmButton())
+    expect(sent()).toHaveLength(sends)
+  })
+
+  it('opened again while the list is reloading, a confirm sends nothing until the list shows the result', async () => {
+    await open()
+    const reload = holdAnswers('/payrollrecord/pageList')
+    await markPaid(100)
+    stampTaps(1000)
+    confirmButton().click()
+    await vi.waitFor(() => expect(reload.held).toBe(1))
+    // The record still offers "标记发放" while its reload is on its way.
+    stampTaps(1500)
+    action(
+      records().find((r) => action(r, '标记发放'))!,
+      '标记发放',
+    )!.click()
+    await page.flush()
+    expect(document.querySelector<HTMLElement>('[data-test="pay-result"]')!.style.display).not.toBe('none')
+    stampTaps(1600)
+    confirmButton().click()
+    reload.release()
+    await requests.settle()
+    expect(sent()).toEqual([expect.objectContaining({ recordSysNo: '9106' })])
+    expect(records().some((r) => action(r, '标记发放'))).toBe(false)
   })
 })
 

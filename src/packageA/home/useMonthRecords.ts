@@ -57,9 +57,9 @@ export function useMonthRecords(context: MonthContext) {
     }
   }
 
-  function reload(): void {
+  function reload(): Promise<void> {
     query.value = { ...query.value, pageNum: 1 }
-    void loadRecords(false)
+    return loadRecords(false)
   }
 
   async function loadTeams(): Promise<void> {

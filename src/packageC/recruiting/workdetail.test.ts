@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage, getCurrentPages } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platform, platformError } from '@/platform'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageC/recruiting/workdetail'
 const SECOND = 'packageC/contactwork/workdetail'
@@ -131,6 +132,32 @@ describe('the job-post detail', () => {
     expect(toasts()).toContain('招工信息已下架')
     expect($(ROUTE, '[data-test="contact-button"]').exists()).toBe(false)
     expect(page.el().textContent).not.toMatch(/undefined|null|NaN/)
+  })
+})
+
+describe('a double tap on the cost notice, the spend and the number answered at once', () => {
+  afterEach(() => stampTaps(undefined))
+
+  it.for<[string, 'through' | 'refused', number, number]>([
+    // first ending, gap between the taps (ms), rights spent in all
+    ['a double tap whose spend went through spends once', 'through', 80, 1],
+    ['a tap after the window spends again', 'through', 600, 2],
+    ['a refusal lets the second tap of the double tap spend again', 'refused', 80, 2],
+  ])('%s', async ([, ending, gap, spends]) => {
+    if (ending === 'refused')
+      server.use(
+        http.post('*/m/lwmgt/prop/worker/useProp', () => HttpResponse.json({ code: 500 }), { once: true }),
+      )
+    await open(`/${ROUTE}?id=88101`)
+    stampTaps(100)
+    await tap(ROUTE, '[data-test="contact-button"]')
+    stampTaps(1000)
+    await tap(ROUTE, '[data-test="notice-confirm"]')
+    expect(toasts()).toEqual(ending === 'refused' ? ['请稍后再试'] : [])
+    // The second tap lands on the closing notice.
+    stampTaps(1000 + gap)
+    await tap(ROUTE, '[data-test="notice-confirm"]')
+    expect(requests.pathsTo('/prop/worker/useProp')).toHaveLength(spends)
   })
 })
 

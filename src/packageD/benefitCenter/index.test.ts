@@ -5,6 +5,7 @@ import { host, mountPage, server, testing, type MountedPage } from '@/platform/t
 import { registerTestPages, topPage } from '@/platform/host'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
 import { getStorage } from '@/utils/storage'
 
@@ -332,15 +333,46 @@ describe('benefit centre: sign-in, reminder and share', () => {
     await open()
     const reload = holdAnswers(TASKS)
     const tile = () => page.el().querySelector<HTMLElement>('.sign-day')!
-    tile().click()
-    // The sign-in has been answered at once; the tile still reads "立即签到" while the list reloads.
-    await vi.waitFor(() => expect(reload.held).toBe(1))
-    expect(text(tile())).toContain('立即签到')
-    tile().click()
-    reload.release()
-    await requests.settle()
-    expect(completions()).toHaveLength(1)
-    expect(testing().toasts.map((t) => t.title)).toEqual(['签到成功，获得3工分'])
+    try {
+      stampTaps(1000)
+      tile().click()
+      // The sign-in has been answered at once; the tile reads it as signed while the list reloads.
+      await vi.waitFor(() => expect(reload.held).toBe(1))
+      expect(text(tile())).toContain('已完成')
+      stampTaps(1080)
+      tile().click()
+      reload.release()
+      await requests.settle()
+      expect(completions()).toHaveLength(1)
+      expect(testing().toasts.map((t) => t.title)).toEqual(['签到成功，获得3工分'])
+    } finally {
+      stampTaps(undefined)
+    }
+  })
+
+  it('after an accepted sign-in whose reload fails, the day reads as signed and a tap says so', async () => {
+    answerTasks()
+    await open()
+    server.use(http.post(`*${TASKS}`, () => HttpResponse.error()))
+    const tile = () => page.el().querySelector<HTMLElement>('.sign-day')!
+    try {
+      stampTaps(1000)
+      await tap(tile())
+      expect(requests.sent.filter((r) => r.path === TASKS)).toHaveLength(2)
+      expect(text(tile())).toContain('已完成')
+      expect(tile().classList.contains('sign-day--done')).toBe(true)
+      const before = testing().toasts.length
+      stampTaps(2000)
+      await tap(tile())
+      expect(
+        testing()
+          .toasts.slice(before)
+          .map((t) => t.title),
+      ).toEqual(['已签到'])
+      expect(completions()).toHaveLength(1)
+    } finally {
+      stampTaps(undefined)
+    }
   })
 
   it.each([

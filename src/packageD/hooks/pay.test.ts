@@ -4,6 +4,7 @@ import { navigateTo } from '@/platform/host'
 import { platform } from '@/platform'
 import { server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { useCoinPay } from './pay'
 
 vi.mock('@/platform/host', async (original) => ({
@@ -97,12 +98,19 @@ describe('coins through Alipay', () => {
 
   it('a second tap while the first payment runs sends nothing; the button works again after it', async () => {
     const pay = useCoinPay()
-    const first = pay.payHandler('alipay', 10)
-    await pay.payHandler('alipay', 20)
-    await first
-    expect(requests.bodiesTo('/recharge/aliapp')).toEqual([{ rechargeNum: 10 }])
-    await pay.payHandler('alipay', 20)
-    expect(requests.bodiesTo('/recharge/aliapp')).toEqual([{ rechargeNum: 10 }, { rechargeNum: 20 }])
+    try {
+      stampTaps(1000)
+      const first = pay.payHandler('alipay', 10)
+      await pay.payHandler('alipay', 20)
+      await first
+      expect(requests.bodiesTo('/recharge/aliapp')).toEqual([{ rechargeNum: 10 }])
+      // A tap of its own, after the double tap's window.
+      stampTaps(2000)
+      await pay.payHandler('alipay', 20)
+      expect(requests.bodiesTo('/recharge/aliapp')).toEqual([{ rechargeNum: 10 }, { rechargeNum: 20 }])
+    } finally {
+      stampTaps(undefined)
+    }
   })
 })
 

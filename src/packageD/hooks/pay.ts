@@ -28,32 +28,41 @@ function openResult(orderNo: string): Promise<void> {
 
 export function useCoinPay() {
   return usePayFlow<number>({
-    async alipay(amount) {
+    async alipay(amount, refused) {
       const res = await rechargeAliapp({ rechargeNum: amount })
-      if (res?.code !== 0) return toastNone(refusal(res))
+      if (res?.code !== 0) {
+        refused()
+        return toastNone(refusal(res))
+      }
       const orderInfo = typeof res.data === 'string' ? res.data : displayText(res.data)
       const tradeNo = tradeNoOfOrderString(orderInfo)
       try {
         await platform.payment.requestPayment({ provider: 'alipay', orderInfo })
       } catch (err) {
+        refused()
         return toastNone(`${PAY_FAILED}: ${payFailureText(err)}`)
       }
       await openResult(tradeNo)
     },
 
-    async wxpay(amount) {
+    async wxpay(amount, refused) {
       let order
       try {
         const wechatUserCode = await wechatLoginCode()
         order = await rechargeWxMini({ rechargeNum: amount, wechatUserCode })
       } catch (err) {
+        refused()
         return toastNone(`${PAY_FAILED}: ${payFailureText(err)}`)
       }
-      if (order?.code !== 0) return toastNone(refusal(order))
+      if (order?.code !== 0) {
+        refused()
+        return toastNone(refusal(order))
+      }
       const data = asRecord(order.data)
       try {
         await platform.payment.requestPayment(wechatPaymentOf(data?.wxResponse))
       } catch {
+        refused()
         return toastNone(PAY_FAILED)
       }
       void platform.feedback.showToast({ title: PAID, icon: 'success' })

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageD/huntingdetails/index'
 const USER = { token: 'tok-1', sysNo: 100286, workerName: '张建国', userFullName: '张建国' }
@@ -325,5 +326,42 @@ describe('contacting the owner', () => {
     expect(toasts()).toContain('提交成功')
     expect(visible('purchase-popup')).toBe(false)
     expect(requests.pathsTo('/checkIsConcat')).toEqual([])
+  })
+})
+
+describe('a double tap on a spend, its answers and what it opens answered at once', () => {
+  afterEach(() => stampTaps(undefined))
+
+  /** What leads to the spend, the button tapped twice, and where the spend is sent. */
+  const SPENDS = {
+    'a phone right': { reach: ['contact'], button: 'way-5', sent: '/m/lwmgt/prop/worker/useProp' },
+    'a unit bought': { reach: ['contact', 'way-4'], button: 'spend-one', sent: '/m/lwmgt/prop/buyProp' },
+  }
+  type Spend = keyof typeof SPENDS
+
+  it.for<[Spend, string, 'through' | 'refused', number, number]>([
+    // spend, case, first ending, gap between the taps (ms), sends in all
+    ['a phone right', 'a double tap whose spend went through sends once', 'through', 80, 1],
+    ['a phone right', 'a tap after the window sends again', 'through', 600, 2],
+    ['a phone right', 'a refusal lets the second tap of the double tap send again', 'refused', 80, 2],
+    ['a unit bought', 'a double tap whose spend went through sends once', 'through', 80, 1],
+    ['a unit bought', 'a tap after the window sends again', 'through', 600, 2],
+    ['a unit bought', 'a refusal lets the second tap of the double tap send again', 'refused', 80, 2],
+  ])('%s: %s', async ([spend, , ending, gap, sends]) => {
+    const { reach, button, sent } = SPENDS[spend]
+    if (spend === 'a unit bought') answer('/m/lwmgt/prop/worker/checkWorkerProp', { code: 0, data: 10001 })
+    if (ending === 'refused')
+      server.use(http.post(`*${sent}`, () => HttpResponse.json({ code: 500 }), { once: true }))
+    await open()
+    stampTaps(100)
+    for (const t of reach) await tap(document.body.querySelector(`[data-test="${t}"]`))
+    const at = async (ms: number) => {
+      stampTaps(ms)
+      // The second tap lands on the closing sheet or popup.
+      await tap(document.body.querySelector(`[data-test="${button}"]`))
+    }
+    await at(1000)
+    await at(1000 + gap)
+    expect(requests.pathsTo(sent)).toHaveLength(sends)
   })
 })

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
 import { memberState, SANDBOX_PLANS } from '~mock/member.handlers'
 
@@ -28,6 +29,7 @@ afterEach(async () => {
   await requests.settle()
   server.events.removeListener('request:start', onStart)
   vi.useRealTimers()
+  stampTaps(undefined)
 })
 
 function seed(side: unknown, worker: Record<string, unknown> = {}) {
@@ -430,6 +432,28 @@ describe('paying', () => {
       side === 2 ? { isBuyMember: 1 } : { workerBuyMember: 1 },
     )
     expect(memberState.get().orders.size).toBe(1)
+  })
+
+  it.for<[string, 'paid' | 'refused', number, number]>([
+    // first ending, gap between the taps (ms), orders in all
+    ['a double tap whose payment went through orders once', 'paid', 80, 1],
+    ['a tap after the window orders again', 'paid', 600, 2],
+    ['a refusal lets the second tap of the double tap order again', 'refused', 80, 2],
+  ])('%s, the payment and the reload answered at once', async ([, ending, gap, orders]) => {
+    if (ending === 'refused')
+      server.use(
+        http.post('*/m/lwmgt/member/buyMember', () => HttpResponse.json({ code: 500 }), { once: true }),
+      )
+    seed(1)
+    await open('recruiting')
+    stampTaps(1000)
+    await pay()
+    expect(toasts()).toContain(ending === 'paid' ? '支付成功' : '请求失败')
+    stampTaps(1000 + gap)
+    await pay()
+    expect(sentTo('/buyMember')).toHaveLength(orders)
+    // The membership has been read back after each payment.
+    expect(sentTo('/worker/detail')).toHaveLength(ending === 'paid' ? orders : 1)
   })
 
   it.each([undefined, false, 0])(

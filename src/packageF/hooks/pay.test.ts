@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import type { MemberOrder } from '@/api/member'
 import { useMemberPay } from './pay'
 
@@ -118,15 +119,24 @@ describe('a membership through Alipay', () => {
     expect(pay.loading.value).toBe(false)
   })
 
-  it('a rejected confirmation adds nothing and reloads nothing', async () => {
+  it('a rejected confirmation adds nothing and reloads nothing; the payment still counts as made', async () => {
     answer('/member/getPayRecordStatus', HttpResponse.error())
     const pay = useMemberPay()
-    await pay.payHandler('alipay', order())
-    await requests.settle()
-    expect(toasts()).toHaveLength(1)
-    expect(toasts()[0][0]).not.toContain('支付')
-    expect(requests.pathsTo('/worker/detail')).toEqual([])
-    expect(pay.loading.value).toBe(false)
+    try {
+      stampTaps(1000)
+      await pay.payHandler('alipay', order())
+      await requests.settle()
+      expect(toasts()).toHaveLength(1)
+      expect(toasts()[0][0]).not.toContain('支付')
+      expect(requests.pathsTo('/worker/detail')).toEqual([])
+      expect(pay.loading.value).toBe(false)
+      // The second tap of the double tap orders nothing more.
+      stampTaps(1080)
+      await pay.payHandler('alipay', order())
+      expect(requests.bodiesTo('/member/buyMember')).toHaveLength(1)
+    } finally {
+      stampTaps(undefined)
+    }
   })
 
   it('creates no second order while the first is under way', async () => {

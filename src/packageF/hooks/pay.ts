@@ -32,18 +32,28 @@ async function reloadWorker(): Promise<void> {
 
 export function useMemberPay() {
   return usePayFlow<MemberOrder>({
-    async alipay(order) {
+    async alipay(order, refused) {
       order.payType = 2
       const res = await buyMember(order)
-      if (res?.code !== 0) return toastNone(refusal(res))
+      if (res?.code !== 0) {
+        refused()
+        return toastNone(refusal(res))
+      }
       const orderInfo = typeof res.data === 'string' ? res.data : displayText(res.data)
       let result
       try {
         result = await platform.payment.requestPayment({ provider: 'alipay', orderInfo })
       } catch (err) {
+        refused()
         return toastNone(`${PAY_FAILED}: ${payFailureText(err)}`)
       }
-      const confirmed = await getPayRecordStatus(tradeNoOfPayResult(result))
+      let confirmed
+      try {
+        confirmed = await getPayRecordStatus(tradeNoOfPayResult(result))
+      } catch {
+        // Paid, but not confirmed: the request client has said why; no second payment on the next tap.
+        return
+      }
       // The guard holds until the membership the payment bought has been read back.
       await reloadWorker()
       // Paid is said only once the server has confirmed it.
@@ -51,25 +61,35 @@ export function useMemberPay() {
       else toastNone(displayText(confirmed?.message) || CONFIRMING)
     },
 
-    async wxpay(order) {
+    async wxpay(order, refused) {
       let res
       try {
         order.wechatUserCode = await wechatLoginCode()
         order.payType = 1
         res = await buyMember(order)
       } catch (err) {
+        refused()
         return toastNone(`${PAY_FAILED}: ${payFailureText(err)}`)
       }
-      if (res?.code !== 0) return toastNone(refusal(res))
+      if (res?.code !== 0) {
+        refused()
+        return toastNone(refusal(res))
+      }
       const data = asRecord(res.data)
       try {
         await platform.payment.requestPayment(wechatPaymentOf(data?.wxResponse))
       } catch {
+        refused()
         return toastNone(PAY_FAILED)
       }
       void platform.feedback.showToast({ title: PAID, icon: 'success' })
-      // Off the loading mask, so the toast just shown stays readable.
-      await getPayRecordStatus(displayText(data?.sysNo), { hideLoading: true })
+      try {
+        // Off the loading mask, so the toast just shown stays readable.
+        await getPayRecordStatus(displayText(data?.sysNo), { hideLoading: true })
+      } catch {
+        // Paid: the request client has said why the confirmation failed.
+        return
+      }
       await reloadWorker()
     },
   })

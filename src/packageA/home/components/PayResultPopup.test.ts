@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { server, testing } from '@/platform/testing/mountPage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import PayResultPopup from './PayResultPopup.vue'
 
 const back = vi.hoisted(() => ({ calls: 0 }))
@@ -23,12 +24,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function mountPopup(variant: 'month' | 'detail', record: unknown = RECORD_A) {
+function mountPopup(variant: 'month' | 'detail', record: unknown = RECORD_A, reload = async () => {}) {
   const w = mount(PayResultPopup, {
     props: {
       show: true,
       record: record as never,
       variant,
+      reload,
       'onUpdate:show': (v: boolean) => void w.setProps({ show: v }),
     },
     attachTo: document.body,
@@ -115,7 +117,8 @@ describe('the payment-result popup', () => {
   it('sends the stored path of each voucher, never a link, and empties them after success', async () => {
     let sent: any = null
     server.use(http.post(RESULT, async ({ request }) => ((sent = await request.json()), envelope(0))))
-    const w = mountPopup('month')
+    const reload = vi.fn(async () => {})
+    const w = mountPopup('month', RECORD_A, reload)
     await tap(w, 'pay-upload')
     await tap(w, 'pay-result-confirm')
     expect(sent).toEqual({
@@ -127,7 +130,7 @@ describe('the payment-result popup', () => {
       ],
     })
     expect(testing().toasts.at(-1)).toMatchObject({ title: '确认成功', icon: 'success' })
-    expect(w.emitted('confirmed')).toHaveLength(1)
+    expect(reload).toHaveBeenCalledTimes(1)
     expect(w.props('show')).toBe(false)
     await w.setProps({ show: true })
     expect(vouchers(w)).toEqual([])
@@ -205,17 +208,27 @@ describe('the payment-result popup', () => {
   it('in the month list a tap on the closing popup records nothing more; opened again it records anew', async () => {
     let calls = 0
     server.use(http.post(RESULT, () => (calls++, envelope(0))))
-    const w = mountPopup('month')
+    const reload = vi.fn(async () => {})
+    const w = mountPopup('month', RECORD_A, reload)
     const button = w.find('[data-test="pay-result-confirm"]')
-    await button.trigger('click')
-    await vi.waitFor(() => expect(w.emitted('confirmed')).toHaveLength(1))
-    // The popup is closing; its button is still under the thumb.
-    await button.trigger('click')
-    await settle()
-    expect(calls).toBe(1)
-    await w.setProps({ show: true })
-    await tap(w, 'pay-result-confirm')
-    expect(calls).toBe(2)
+    try {
+      stampTaps(1000)
+      await button.trigger('click')
+      await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+      // The popup is closing; its button is still under the thumb, also after the double tap's window.
+      for (const at of [1080, 1600]) {
+        stampTaps(at)
+        await button.trigger('click')
+        await settle()
+      }
+      expect(calls).toBe(1)
+      await w.setProps({ show: true })
+      stampTaps(2000)
+      await tap(w, 'pay-result-confirm')
+      expect(calls).toBe(2)
+    } finally {
+      stampTaps(undefined)
+    }
   })
 
   it('in the record detail asks for a record first, and goes back 1,500 ms after success', async () => {

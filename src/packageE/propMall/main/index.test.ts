@@ -82,6 +82,51 @@ describe('prop mall', () => {
     expect(requests.bodiesTo('prop/buyProp')).toHaveLength(1)
   })
 
+  describe('a double tap on the purchase, its answer and the holdings answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+    const buyAt = async (ms: number) => {
+      stampTaps(ms)
+      await tap(all('xp-buy')[0])
+    }
+
+    it.for<[string, 'through' | 'refused', number]>([
+      // first ending, purchases in all
+      ['a double tap whose purchase went through buys once', 'through', 1],
+      ['a refusal lets the second tap of the double tap buy', 'refused', 2],
+    ])('%s', async ([, ending, sends]) => {
+      if (ending === 'refused')
+        server.use(http.post('*/m/lwmgt/prop/buyProp', () => HttpResponse.json({ code: 1 }), { once: true }))
+      await open(2)
+      await tap(buyOn('职位置顶'))
+      await buyAt(1000)
+      await buyAt(1080)
+      expect(requests.bodiesTo('prop/buyProp')).toHaveLength(sends)
+      // A refusal without a message still says something.
+      if (ending === 'refused') expect(toasts()).toContain('请求失败')
+    })
+
+    it('a tap after the window buys again once the popup is open again', async () => {
+      await open(2)
+      await tap(buyOn('职位置顶'))
+      await buyAt(1000)
+      await tap(all('tab')[0])
+      await tap(buyOn('电话直拨'))
+      await buyAt(1600)
+      expect(requests.bodiesTo('prop/buyProp')).toEqual([
+        { propNo: '1753929920', num: 1 },
+        expect.objectContaining({ propNo: '1753929957', num: 1 }),
+      ])
+    })
+
+    it('a late tap on the closed popup buys nothing, and never a prop without its number', async () => {
+      await open(2)
+      await tap(buyOn('职位置顶'))
+      await buyAt(1000)
+      await buyAt(1600)
+      expect(requests.bodiesTo('prop/buyProp')).toEqual([{ propNo: '1753929920', num: 1 }])
+    })
+  })
+
   it('a count purchase: cost, shortage against the spendable coins, success leads to the holdings', async () => {
     server.use(
       http.get('*/m/lwmgt/points/worker/workerAccountV2', () =>

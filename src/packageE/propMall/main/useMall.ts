@@ -165,8 +165,9 @@ export function useMall(startTab: MallTab) {
   const buying = buyGuard.busy
 
   function buy(): Promise<void> {
-    // Nothing to buy until the chosen prop has arrived.
-    if (!prop.value) return Promise.resolve()
+    // Nothing to buy until the chosen prop has arrived, nor from a popup that has closed: a bought
+    // purchase is emptied as it closes.
+    if (!prop.value || !popupShown.value) return Promise.resolve()
     return buyGuard.run(async () => {
       let res
       try {
