@@ -5,6 +5,7 @@ import { navigateTo } from '@/platform/host'
 import { platformError } from '@/platform/types'
 import { server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { balanceOf, CALL_DELAY_MS, paymentLines, priceOf, useContactPurchase } from './contactPurchase'
 
 vi.mock('@/platform/host', async (original) => ({
@@ -35,7 +36,10 @@ beforeEach(() => {
   sent = recordRequests().sent
   vi.mocked(navigateTo).mockClear()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  stampTaps(undefined)
+})
 
 describe('sheet texts', () => {
   it.each([
@@ -120,6 +124,28 @@ describe('status answers', () => {
       { title: '提示', content: '非自主招工项目禁止联系', showCancel: false },
     ])
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('two taps on contact, answered at once', () => {
+  it.for<[string, Reply, number, number]>([
+    // first answer, gap between the taps (ms), status requests sent
+    [
+      'a double tap whose first opened the number asks once',
+      { code: 0, data: { status: 1, mobile: '139' } },
+      80,
+      1,
+    ],
+    ['a tap after the window asks again', { code: 0, data: { status: 1, mobile: '139' } }, 600, 2],
+    ['a double tap whose first was refused asks again', { code: 500, message: '稍后再试' }, 80, 2],
+  ])('%s', async ([, reply, gap, expected]) => {
+    answer(CONTACT, reply)
+    const f = flow()
+    stampTaps(1000)
+    await f.contact(REQUEST)
+    stampTaps(1000 + gap)
+    await f.contact(REQUEST)
+    expect(sent.filter((r) => r.path.endsWith(CONTACT))).toHaveLength(expected)
   })
 })
 

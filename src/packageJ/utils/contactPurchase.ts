@@ -2,6 +2,7 @@
 // open, else price it, show the sheet, buy and offer the call. Each page makes its own instance,
 // so each keeps its own number, context, price, balance and sheet.
 import { getCurrentInstance, inject, onBeforeUnmount, reactive } from 'vue'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { platform } from '@/platform'
 import { navigateTo, onUnload } from '@/platform/host'
 import { PAGE_KEY } from '@/platform/host/lifecycle'
@@ -50,13 +51,17 @@ const toast = (title: string, icon: 'none' | 'success' = 'none') =>
   void platform.feedback.showToast({ title, icon })
 
 export function useContactPurchase(variant: ContactVariant) {
+  // The contact and the purchase each hold until what they lead to is shown; a double tap whose
+  // first went through sends nothing more.
+  const contactGuard = useChangeGuard()
+  const buyGuard = useChangeGuard()
   const state = reactive({
     show: false,
     config: {} as BuyConfig,
     points: 0,
     mobile: '',
-    contacting: false,
-    buying: false,
+    contacting: contactGuard.busy,
+    buying: buyGuard.busy,
   })
   let request: ContactRequest | null = null
   let callTimer: ReturnType<typeof setTimeout> | null = null
@@ -117,13 +122,12 @@ export function useContactPurchase(variant: ContactVariant) {
 
   /** Step 2 on: the page has settled its context and built the request. */
   async function contact(req: ContactRequest, onAnswer?: () => void): Promise<void> {
-    if (state.contacting) return
-    state.contacting = true
-    try {
+    await contactGuard.run(async () => {
       let res
       try {
         res = await teamApi.contactUser({ ...req })
       } catch {
+        contactGuard.refused()
         onAnswer?.()
         toast(variant.failureText)
         return
@@ -131,6 +135,7 @@ export function useContactPurchase(variant: ContactVariant) {
       onAnswer?.()
       const data = asRecord(res?.data)
       if (res?.code !== 0 || !data) {
+        contactGuard.refused()
         toast(message(res) || '联系失败')
         return
       }
@@ -147,28 +152,29 @@ export function useContactPurchase(variant: ContactVariant) {
           showCancel: false,
         })
       } else {
+        contactGuard.refused()
         toast('联系状态异常')
       }
-    } finally {
-      state.contacting = false
-    }
+    })
   }
 
   async function confirm(): Promise<void> {
-    if (state.buying || !request) return
-    state.buying = true
-    const mask = variant.payingMask
-    if (mask) void platform.feedback.showLoading({ title: '支付中...', mask: true })
-    try {
+    if (!request) return
+    await buyGuard.run(async () => {
+      if (!request) return
+      const mask = variant.payingMask
+      if (mask) void platform.feedback.showLoading({ title: '支付中...', mask: true })
       let res
       try {
         res = await teamApi.buyContact({ ...request })
       } catch {
+        buyGuard.refused()
         if (mask) platform.feedback.hideLoading()
         toast('支付失败，请重试')
         return
       }
       if (res?.code !== 0 || !res.data) {
+        buyGuard.refused()
         if (mask) platform.feedback.hideLoading()
         toast(message(res) || '支付失败')
         return
@@ -188,9 +194,7 @@ export function useContactPurchase(variant: ContactVariant) {
         callTimer = null
         void offerCall()
       }, CALL_DELAY_MS)
-    } finally {
-      state.buying = false
-    }
+    })
   }
 
   function recharge(): void {
