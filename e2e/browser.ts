@@ -20,6 +20,8 @@ export interface TvHost {
   whenCallsQuiet(quietMs: number, longestMs: number): Promise<void>
   /** Resolves once every navigation asked for so far has ended. */
   navigationsDone(): Promise<void>
+  /** Backs landed since the app started: those a tap on a back arrow asked for, and those from code. */
+  backsTaken(): { byTap: number; fromCode: number }
 }
 export type HostWindow = Window & { __tvHost: TvHost }
 
@@ -369,4 +371,35 @@ export async function stampedDoubleTap(page: Page, target: Locator, gapMs = 80):
 /** Resolves once the host has ended every navigation asked for so far. */
 export async function navigationsDone(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as HostWindow).__tvHost.navigationsDone())
+}
+
+/** Backs landed since the app started: those a tap on a back arrow asked for, and those from code. */
+export function backsTaken(page: Page): Promise<{ byTap: number; fromCode: number }> {
+  return page.evaluate(() => (window as unknown as HostWindow).__tvHost.backsTaken())
+}
+
+/** Slows the page's CPU `rate` times, as on a busy phone; the returned function ends it. */
+export async function slowedCpu(page: Page, rate: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined)
+    await cdp.detach().catch(() => undefined)
+  }
+}
+
+/**
+ * The page is busy for `ms` as the next touch comes, as a phone is while it lays out a page: that
+ * touch and those after it are handled late, though each still carries when it was made.
+ */
+export async function busyAtNextTouch(page: Page, ms: number): Promise<void> {
+  await page.evaluate((busyMs) => {
+    const busy = () => {
+      const end = performance.now() + busyMs
+      let spins = 0
+      while (performance.now() < end) spins++
+      return spins
+    }
+    window.addEventListener('touchstart', busy, { capture: true, once: true })
+  }, ms)
 }

@@ -64,7 +64,8 @@ async function start(): Promise<void> {
     const { createSandboxShare, browserShareOutcome } = await import('../mock/share')
     overridePlatform({ share: createSandboxShare(web.share, browserShareOutcome) })
     // Browser tests drive the host through this hook; only sandbox builds carry it.
-    const { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages, navigationsDone } = pageHost
+    const { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages, navigationsDone, backsTaken } =
+      pageHost
     Object.assign(window, {
       __tvHost: {
         navigateTo,
@@ -73,6 +74,7 @@ async function start(): Promise<void> {
         getCurrentPages,
         whenCallsQuiet,
         navigationsDone,
+        backsTaken,
       },
     })
   }

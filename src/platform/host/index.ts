@@ -28,6 +28,8 @@ export {
   systemBack,
   tapBack,
   tapTime,
+  tapStamp,
+  backsTaken,
   DOUBLE_TAP_MS,
   topPage,
   usePageTables,
