@@ -403,3 +403,41 @@ export async function busyAtNextTouch(page: Page, ms: number): Promise<void> {
     window.addEventListener('touchstart', busy, { capture: true, once: true })
   }, ms)
 }
+
+/** How close two taps come in one double tap, as the app's page host takes them. */
+export const DOUBLE_TAP_MS = 500
+
+/** What closes a popup on a tap: the controls' overlays and the app's own masks (`tv-overlay`). */
+export const OVERLAYS = '.van-overlay, .tv-overlay'
+
+/**
+ * Watches the popups' overlays from now; the returned function tells how many were shown meanwhile
+ * and how many show at the end, and stops watching. A double tap that shows one and leaves none
+ * opened a popup and closed it again.
+ */
+export async function watchPopups(page: Page): Promise<() => Promise<{ shown: number; showing: number }>> {
+  await page.evaluate((overlays) => {
+    const showing = () => [...document.querySelectorAll(overlays)].filter((el) => el.checkVisibility())
+    const before = new Set(showing())
+    const shown = new Set<Element>()
+    const look = () => showing().forEach((el) => before.has(el) || shown.add(el))
+    const observer = new MutationObserver(look)
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    })
+    Object.assign(window, {
+      __e2ePopups: () => {
+        look()
+        observer.disconnect()
+        return { shown: shown.size, showing: showing().length }
+      },
+    })
+  }, OVERLAYS)
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __e2ePopups: () => { shown: number; showing: number } }).__e2ePopups(),
+    )
+}

@@ -5,6 +5,7 @@ import {
   boot,
   fireAppLaunch,
   fireAppShow,
+  holdPopupsOnDoubleTap,
   PageHost,
   prefetchMainPages,
   prefetchPage,
@@ -81,6 +82,7 @@ async function start(): Promise<void> {
   const app = createApp(PageHost)
   installAppRoot(app)
   app.mount('#app')
+  holdPopupsOnDoubleTap()
 
   syncWithBrowserHistory()
   try {

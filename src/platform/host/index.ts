@@ -39,6 +39,7 @@ export {
   type PageQuery,
 } from './router'
 export { EventChannel } from './channel'
+export { holdPopupsOnDoubleTap } from './overlayTaps'
 export {
   onBackPress,
   onHide,
