@@ -20,8 +20,8 @@ export interface TvHost {
   whenCallsQuiet(quietMs: number, longestMs: number): Promise<void>
   /** Resolves once every navigation asked for so far has ended. */
   navigationsDone(): Promise<void>
-  /** Backs landed since the app started: those a tap on a back arrow asked for, and those from code. */
-  backsTaken(): { byTap: number; fromCode: number }
+  /** Backs landed since the app started: by a tap on a back arrow, and the others. */
+  backsTaken(): { byTap: number; other: number }
 }
 export type HostWindow = Window & { __tvHost: TvHost }
 
@@ -373,8 +373,11 @@ export async function navigationsDone(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as HostWindow).__tvHost.navigationsDone())
 }
 
-/** Backs landed since the app started: those a tap on a back arrow asked for, and those from code. */
-export function backsTaken(page: Page): Promise<{ byTap: number; fromCode: number }> {
+/**
+ * Backs landed since the app started: those a tap on a back arrow asked for, and the others (a
+ * page's own back from code, the browser's back button).
+ */
+export function backsTaken(page: Page): Promise<{ byTap: number; other: number }> {
   return page.evaluate(() => (window as unknown as HostWindow).__tvHost.backsTaken())
 }
 
@@ -408,7 +411,7 @@ export async function busyAtNextTouch(page: Page, ms: number): Promise<void> {
 export const DOUBLE_TAP_MS = 500
 
 /** What closes a popup on a tap: the controls' overlays and the app's own masks (`tv-overlay`). */
-export const OVERLAYS = '.van-overlay, .tv-overlay'
+export const OVERLAY_SELECTOR = '.van-overlay, .tv-overlay'
 
 /**
  * Watches the popups' overlays from now; the returned function tells how many were shown meanwhile
@@ -435,7 +438,7 @@ export async function watchPopups(page: Page): Promise<() => Promise<{ shown: nu
         return { shown: shown.size, showing: showing().length }
       },
     })
-  }, OVERLAYS)
+  }, OVERLAY_SELECTOR)
   return () =>
     page.evaluate(() =>
       (window as unknown as { __e2ePopups: () => { shown: number; showing: number } }).__e2ePopups(),

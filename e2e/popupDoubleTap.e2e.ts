@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   DOUBLE_TAP_MS,
-  OVERLAYS,
+  OVERLAY_SELECTOR,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
@@ -102,7 +102,7 @@ async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
 const overlayAt = (page: Page, { x, y }: { x: number; y: number }) =>
   page.evaluate(({ at, overlays }) => document.elementFromPoint(at.x, at.y)?.matches(overlays) ?? false, {
     at: { x, y },
-    overlays: OVERLAYS,
+    overlays: OVERLAY_SELECTOR,
   })
 
 describe('a popup opened by a double tap', () => {

@@ -388,7 +388,7 @@ describe('a double tap on a back arrow', () => {
       expect(routes()).toEqual(
         ['pages/home/index', 'packageA/home/clock', 'packageA/home/sign'].slice(0, 3 - backs),
       )
-      expect(backsTaken()).toEqual({ byTap: backs, fromCode: 0 })
+      expect(backsTaken()).toEqual({ byTap: backs, other: 0 })
     } finally {
       stampTaps(undefined)
       time.restore()
@@ -511,7 +511,7 @@ describe('a double tap on a back arrow', () => {
         expect(routes()).toEqual(['pages/home/index', 'packageD/workPoint/pointResult'])
         await tap(third)
         expect(routes()).toEqual(['pages/home/index'])
-        expect(backsTaken()).toEqual({ byTap: 2, fromCode: 1 })
+        expect(backsTaken()).toEqual({ byTap: 2, other: 1 })
       } finally {
         stampTaps(undefined)
         now.mockRestore()

@@ -547,8 +547,9 @@ export const DOUBLE_TAP_MS = 500
 let uncovered: { page: PageEntry; at: number; tappedAt?: number } | null = null
 let backsWaiting = 0
 let waitingTapAt: number | undefined
-// Backs that have landed, a tap's apart from those asked from code (a page leaving by itself).
-let backs = { byTap: 0, fromCode: 0 }
+// Backs that have landed: those a tap on a back arrow asked for, and the others (a page's own back
+// from code, the system and browser back).
+let backs = { byTap: 0, other: 0 }
 
 /**
  * The tap being handled's own time: its event's stamp, made as the screen is touched, so a busy
@@ -565,8 +566,8 @@ export function tapTime(): number {
   return tapStamp() ?? Date.now()
 }
 
-/** How many backs have landed since the start, those a tap on a back arrow asked for apart. */
-export function backsTaken(): { byTap: number; fromCode: number } {
+/** How many backs have landed since the start: asked by a tap on a back arrow, and the others. */
+export function backsTaken(): { byTap: number; other: number } {
   return { ...backs }
 }
 
@@ -597,7 +598,7 @@ function goBack(depth: number | undefined, tap?: BackTap): Promise<void> {
     historySync?.onBack(top)
     show(top)
     if (tap) backs.byTap++
-    else backs.fromCode++
+    else backs.other++
     // A page a tap uncovered that goes back by itself hands that tap on to the page it uncovers.
     const handedOn = uncovered && closing.includes(uncovered.page) ? uncovered.tappedAt : undefined
     uncovered = { page: top, at: Date.now(), tappedAt: tap ? tap.at : handedOn }
@@ -863,7 +864,7 @@ export function resetHost(): void {
   uncovered = null
   backsWaiting = 0
   waitingTapAt = undefined
-  backs = { byTap: 0, fromCode: 0 }
+  backs = { byTap: 0, other: 0 }
   historySync = null
   extraLoaders = {}
   ready = new WeakMap()
