@@ -1,12 +1,26 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openPage, pageOf, seedStorage, settled, stampedDoubleTap, usePhones, workerSession } from './browser'
+import {
+  backsTaken,
+  busyAtNextTouch,
+  navigationsDone,
+  openPage,
+  pageOf,
+  seedStorage,
+  settled,
+  slowedCpu,
+  stampedDoubleTap,
+  usePhones,
+  workerSession,
+} from './browser'
 import { SWEEP_PROJECT } from './sweep'
 
 const PHONE = 'pages/mine/phone/phone'
 const ACCOUNT = 'packageE/setting/account'
 const REPORT = 'packageA/complaints/report'
 const DETAIL = 'packageA/complaints/detail'
+const MESSAGE = 'packageE/setting/message'
+const PERMISSION = 'packageE/setting/permission'
 /** The sandbox's first complaint. */
 const COMPLAINT = 95001
 
@@ -58,5 +72,36 @@ describe('a double tap on a back arrow goes back one page', () => {
     expect(await phone.topRoute()).toBe(REPORT)
     expect(await description.inputValue()).toBe('十二月份工资到现在还没发。')
     await phone.screenshot('back-arrow-own-bar-double-tap')
+  })
+
+  // A busy phone handles the first tap late, so its back lands just before the second tap is
+  // handled: only the taps' own times tell a deliberate second tap from that of a double tap.
+  it.for([
+    [80, 1],
+    [700, 2],
+  ] as const)('on a page slowed 4×, two taps %i ms apart go back %i page(s)', async ([gapMs, pages]) => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(ACCOUNT)
+    await pageOf(page, ACCOUNT).locator('.van-cell').first().waitFor()
+    await openPage(page, `/${MESSAGE}`)
+    await openPage(page, `/${PERMISSION}`)
+    const top = pageOf(page, PERMISSION)
+    await top.waitFor({ state: 'visible' })
+    await settled(page)
+    const before = await stackRoutes(page)
+    const taken = await backsTaken(page)
+
+    const restore = await slowedCpu(page, 4)
+    try {
+      await busyAtNextTouch(page, 600)
+      expect(await stampedDoubleTap(page, top.locator('.tv-navbar__back'), gapMs)).toBe(true)
+      await navigationsDone(page)
+      await settled(page)
+    } finally {
+      await restore()
+    }
+    expect(await stackRoutes(page)).toEqual(before.slice(0, -pages))
+    expect((await backsTaken(page)).byTap - taken.byTap).toBe(pages)
   })
 })

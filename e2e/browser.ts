@@ -20,6 +20,8 @@ export interface TvHost {
   whenCallsQuiet(quietMs: number, longestMs: number): Promise<void>
   /** Resolves once every navigation asked for so far has ended. */
   navigationsDone(): Promise<void>
+  /** Backs landed since the app started: by a tap on a back arrow, and the others. */
+  backsTaken(): { byTap: number; other: number }
 }
 export type HostWindow = Window & { __tvHost: TvHost }
 
@@ -369,4 +371,76 @@ export async function stampedDoubleTap(page: Page, target: Locator, gapMs = 80):
 /** Resolves once the host has ended every navigation asked for so far. */
 export async function navigationsDone(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as HostWindow).__tvHost.navigationsDone())
+}
+
+/**
+ * Backs landed since the app started: those a tap on a back arrow asked for, and the others (a
+ * page's own back from code, the browser's back button).
+ */
+export function backsTaken(page: Page): Promise<{ byTap: number; other: number }> {
+  return page.evaluate(() => (window as unknown as HostWindow).__tvHost.backsTaken())
+}
+
+/** Slows the page's CPU `rate` times, as on a busy phone; the returned function ends it. */
+export async function slowedCpu(page: Page, rate: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined)
+    await cdp.detach().catch(() => undefined)
+  }
+}
+
+/**
+ * The page is busy for `ms` as the next touch comes, as a phone is while it lays out a page: that
+ * touch and those after it are handled late, though each still carries when it was made.
+ */
+export async function busyAtNextTouch(page: Page, ms: number): Promise<void> {
+  await page.evaluate((busyMs) => {
+    const busy = () => {
+      const end = performance.now() + busyMs
+      let spins = 0
+      while (performance.now() < end) spins++
+      return spins
+    }
+    window.addEventListener('touchstart', busy, { capture: true, once: true })
+  }, ms)
+}
+
+/** How close two taps come in one double tap, as the app's page host takes them. */
+export const DOUBLE_TAP_MS = 500
+
+/** What closes a popup on a tap: the controls' overlays and the app's own masks (`tv-overlay`). */
+export const OVERLAY_SELECTOR = '.van-overlay, .tv-overlay'
+
+/**
+ * Watches the popups' overlays from now; the returned function tells how many were shown meanwhile
+ * and how many show at the end, and stops watching. A double tap that shows one and leaves none
+ * opened a popup and closed it again.
+ */
+export async function watchPopups(page: Page): Promise<() => Promise<{ shown: number; showing: number }>> {
+  await page.evaluate((overlays) => {
+    const showing = () => [...document.querySelectorAll(overlays)].filter((el) => el.checkVisibility())
+    const before = new Set(showing())
+    const shown = new Set<Element>()
+    const look = () => showing().forEach((el) => before.has(el) || shown.add(el))
+    const observer = new MutationObserver(look)
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    })
+    Object.assign(window, {
+      __e2ePopups: () => {
+        look()
+        observer.disconnect()
+        return { shown: shown.size, showing: showing().length }
+      },
+    })
+  }, OVERLAY_SELECTOR)
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __e2ePopups: () => { shown: number; showing: number } }).__e2ePopups(),
+    )
 }

@@ -5,6 +5,7 @@ import {
   boot,
   fireAppLaunch,
   fireAppShow,
+  holdPopupsOnDoubleTap,
   PageHost,
   prefetchMainPages,
   prefetchPage,
@@ -64,7 +65,8 @@ async function start(): Promise<void> {
     const { createSandboxShare, browserShareOutcome } = await import('../mock/share')
     overridePlatform({ share: createSandboxShare(web.share, browserShareOutcome) })
     // Browser tests drive the host through this hook; only sandbox builds carry it.
-    const { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages, navigationsDone } = pageHost
+    const { navigateTo, setTabBarBadge, removeTabBarBadge, getCurrentPages, navigationsDone, backsTaken } =
+      pageHost
     Object.assign(window, {
       __tvHost: {
         navigateTo,
@@ -73,12 +75,14 @@ async function start(): Promise<void> {
         getCurrentPages,
         whenCallsQuiet,
         navigationsDone,
+        backsTaken,
       },
     })
   }
   const app = createApp(PageHost)
   installAppRoot(app)
   app.mount('#app')
+  holdPopupsOnDoubleTap()
 
   syncWithBrowserHistory()
   try {

@@ -28,6 +28,8 @@ export {
   systemBack,
   tapBack,
   tapTime,
+  tapStamp,
+  backsTaken,
   DOUBLE_TAP_MS,
   topPage,
   usePageTables,
@@ -37,6 +39,7 @@ export {
   type PageQuery,
 } from './router'
 export { EventChannel } from './channel'
+export { holdPopupsOnDoubleTap } from './overlayTaps'
 export {
   onBackPress,
   onHide,

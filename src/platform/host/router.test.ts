@@ -9,6 +9,8 @@ import {
   navigateTo,
   navigationsDone,
   parseUrl,
+  registerPageFiles,
+  backsTaken,
   redirectTo,
   reLaunch,
   registerTestPages,
@@ -23,6 +25,7 @@ import {
 } from './router'
 import { onBackPress, onHide, onLoad, onShow, onUnload, useOpenerEventChannel } from './lifecycle'
 import { stampTaps } from '@/platform/testing/tapTimes'
+import { pageTables } from '@/pageFiles'
 
 const log: string[] = []
 
@@ -363,46 +366,70 @@ describe('a double tap on a back arrow', () => {
     }
   }
 
-  it.each([
-    [
-      'just after the back that uncovered the page, does nothing',
-      100,
-      ['pages/home/index', 'packageA/home/clock'],
-    ],
-    ['once the window has passed, goes back', 600, ['pages/home/index']],
-  ])('a second tap %s', async (_when, later, left) => {
+  // Times in ms from the first tap; a stamp is the tap's own event time, none for a tap without one.
+  it.for([
+    ['without stamps, just after the back that uncovered the page', [undefined, undefined], 0, 100, 1],
+    ['without stamps, once the window has passed since the back landed', [undefined, undefined], 0, 600, 2],
+    ['stamped within the window, handled late by a busy page', [0, 80], 0, 900, 1],
+    ['stamped within the window, after a back that landed late', [0, 80], 450, 500, 1],
+    ['stamped after the window', [0, 700], 0, 900, 2],
+    ['stamped after the window, though the first back landed late', [0, 700], 650, 700, 2],
+  ] as const)('a second tap %s', async ([, stamps, landedAt, handledAt, backs]) => {
     const time = await stacked()
+    // The tap's own time, as the screen stamped it, whatever the page was doing meanwhile.
+    const tapMadeAt = (ms: number | undefined) => stampTaps(ms === undefined ? undefined : 1000 + ms)
     try {
+      time.at(landedAt)
+      tapMadeAt(stamps[0])
       await tapBack()
-      time.at(later)
+      time.at(handledAt)
+      tapMadeAt(stamps[1])
       await tapBack()
-      expect(routes()).toEqual(left)
+      expect(routes()).toEqual(
+        ['pages/home/index', 'packageA/home/clock', 'packageA/home/sign'].slice(0, 3 - backs),
+      )
+      expect(backsTaken()).toEqual({ byTap: backs, other: 0 })
     } finally {
+      stampTaps(undefined)
       time.restore()
     }
   })
 
-  it.each([
+  it.for([
     [
-      'made within the window, handled late by a busy page, does nothing',
-      80,
-      ['pages/home/index', 'packageA/home/clock'],
+      'stamped within the window does nothing',
+      [0, 80],
+      ['pages/home/index', 'packageA/home/clock', 'packageA/home/sign'],
     ],
-    ['made after the window goes back', 700, ['pages/home/index']],
-  ])('a second tap %s', async (_when, madeLater, left) => {
-    const time = await stacked()
-    // The tap's own time, as the screen stamped it, whatever the page was doing meanwhile.
-    const tapMadeAt = (ms: number) => stampTaps(1000 + ms)
+    ['stamped after the window goes back after it', [0, 700], ['pages/home/index', 'packageA/home/clock']],
+    [
+      'without stamps does nothing',
+      [undefined, undefined],
+      ['pages/home/index', 'packageA/home/clock', 'packageA/home/sign'],
+    ],
+  ] as const)('a second tap while the first back waits behind a slow page %s', async ([, stamps, left]) => {
+    await start()
+    await navigateTo({ url: clock })
+    await navigateTo({ url: sign })
+    let arrive!: () => void
+    registerPageFiles({
+      ...pageTables.files,
+      '/src/pages/mine/set/index.vue': () =>
+        new Promise((resolve) => (arrive = () => resolve({ default: recorder('set') }))),
+    })
     try {
-      tapMadeAt(0)
-      await tapBack()
-      time.at(900)
-      tapMadeAt(madeLater)
-      await tapBack()
+      const opening = navigateTo({ url: '/pages/mine/set/index' })
+      stampTaps(stamps[0] === undefined ? undefined : 1000 + stamps[0])
+      const first = tapBack()
+      stampTaps(stamps[1] === undefined ? undefined : 1000 + stamps[1])
+      const second = tapBack()
+      await vi.waitFor(() => expect(arrive).toBeTypeOf('function'))
+      arrive()
+      await Promise.all([opening, first, second])
       expect(routes()).toEqual(left)
     } finally {
       stampTaps(undefined)
-      time.restore()
+      registerPageFiles(pageTables.files)
     }
   })
 
@@ -447,38 +474,50 @@ describe('a double tap on a back arrow', () => {
     }
   })
 
-  it('lets a page go back again as it comes to the top; a second tap on the page beneath is the same tap', async () => {
-    await start()
-    let leaveOnShow = false
-    registerTestPages({
-      'packageA/home/clock': defineComponent({
-        setup() {
-          onShow(() => {
-            if (leaveOnShow) void navigateBack()
-          })
-          return () => h('div')
-        },
-      }),
-    })
-    await navigateTo({ url: '/packageD/workPoint/pointResult' })
-    await navigateTo({ url: clock })
-    await navigateTo({ url: sign })
-    leaveOnShow = true
-    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000)
-    try {
-      await tapBack()
-      await navigationsDone()
-      expect(routes()).toEqual(['pages/home/index', 'packageD/workPoint/pointResult'])
-      now.mockReturnValue(10_100)
-      await tapBack()
-      expect(routes()).toEqual(['pages/home/index', 'packageD/workPoint/pointResult'])
-      now.mockReturnValue(10_700)
-      await tapBack()
-      expect(routes()).toEqual(['pages/home/index'])
-    } finally {
-      now.mockRestore()
-    }
-  })
+  // Each tap: [its stamp (none for a tap without one), Date.now when it is handled], in ms.
+  it.for([
+    ['without stamps', [undefined, 0], [undefined, 100], [undefined, 700]],
+    ['stamped, the second handled late by a busy page', [0, 0], [80, 900], [700, 1000]],
+  ] as const)(
+    'lets a page go back again as it comes to the top; a second tap on the page beneath is the same tap (%s)',
+    async ([, first, second, third]) => {
+      await start()
+      let leaveOnShow = false
+      registerTestPages({
+        'packageA/home/clock': defineComponent({
+          setup() {
+            onShow(() => {
+              if (leaveOnShow) void navigateBack()
+            })
+            return () => h('div')
+          },
+        }),
+      })
+      await navigateTo({ url: '/packageD/workPoint/pointResult' })
+      await navigateTo({ url: clock })
+      await navigateTo({ url: sign })
+      leaveOnShow = true
+      const now = vi.spyOn(Date, 'now')
+      const tap = ([stamp, handled]: readonly [number | undefined, number]) => {
+        stampTaps(stamp === undefined ? undefined : 1000 + stamp)
+        now.mockReturnValue(10_000 + handled)
+        return tapBack()
+      }
+      try {
+        await tap(first)
+        await navigationsDone()
+        expect(routes()).toEqual(['pages/home/index', 'packageD/workPoint/pointResult'])
+        await tap(second)
+        expect(routes()).toEqual(['pages/home/index', 'packageD/workPoint/pointResult'])
+        await tap(third)
+        expect(routes()).toEqual(['pages/home/index'])
+        expect(backsTaken()).toEqual({ byTap: 2, other: 1 })
+      } finally {
+        stampTaps(undefined)
+        now.mockRestore()
+      }
+    },
+  )
 
   it('a tap on a page that keeps itself does nothing and asks the page', async () => {
     await start()

@@ -542,27 +542,53 @@ export function switchTab(options: { url: string }): Promise<void> {
 export const DOUBLE_TAP_MS = 500
 
 // The page the last back brought to the top, when it landed and, for a tap's back, when that tap
-// was made; backs asked and not yet run.
+// was made (its own stamp; none for a tap without one); backs asked and not yet run, and the stamp
+// of the last of them when a stamped tap asked for it.
 let uncovered: { page: PageEntry; at: number; tappedAt?: number } | null = null
 let backsWaiting = 0
+let waitingTapAt: number | undefined
+// Backs that have landed: those a tap on a back arrow asked for, and the others (a page's own back
+// from code, the system and browser back).
+let backs = { byTap: 0, other: 0 }
 
 /**
- * When the tap being handled was made: its event's own time, which the screen stamps as it is
- * touched, so a busy page that handles the second tap of a double tap late still sees it as quick.
+ * The tap being handled's own time: its event's stamp, made as the screen is touched, so a busy
+ * page that handles the second tap of a double tap late still sees it as quick. Undefined when no
+ * event carries one (a call from code).
  */
-export function tapTime(): number {
+export function tapStamp(): number | undefined {
   const event = typeof window === 'undefined' ? undefined : (window.event as Event | undefined)
-  return event && event.timeStamp > 0 ? performance.timeOrigin + event.timeStamp : Date.now()
+  return event && event.timeStamp > 0 ? performance.timeOrigin + event.timeStamp : undefined
+}
+
+/** When the tap being handled was made: its own stamp, else now. */
+export function tapTime(): number {
+  return tapStamp() ?? Date.now()
+}
+
+/** How many backs have landed since the start: asked by a tap on a back arrow, and the others. */
+export function backsTaken(): { byTap: number; other: number } {
+  return { ...backs }
 }
 
 export function navigateBack(options: { delta?: number } = {}): Promise<void> {
   return goBack(options.delta)
 }
 
-function goBack(depth: number | undefined, tappedAt?: number): Promise<void> {
+interface BackTap {
+  /** The tap's own stamp, if it had one. */
+  at: number | undefined
+  /** Asked while another back was on its way: the page then on top may still keep itself. */
+  queued?: boolean
+}
+
+function goBack(depth: number | undefined, tap?: BackTap): Promise<void> {
   backsWaiting++
+  waitingTapAt = tap?.at
   const run = serial(async () => {
     const delta = Math.max(1, Math.floor(depth ?? 1))
+    // A tap that waited behind another back meets the page that back uncovered, as a tap on it would.
+    if (tap?.queued && (host.stack.length <= 1 || backPressBlocked())) return
     if (host.stack.length <= 1) throw platformError('navigateBack:fail cannot navigate back at first page.')
     const keep = Math.max(1, host.stack.length - delta)
     const closing = host.stack.slice(keep).reverse()
@@ -571,7 +597,11 @@ function goBack(depth: number | undefined, tappedAt?: number): Promise<void> {
     const top = topPage()!
     historySync?.onBack(top)
     show(top)
-    uncovered = { page: top, at: Date.now(), tappedAt }
+    if (tap) backs.byTap++
+    else backs.other++
+    // A page a tap uncovered that goes back by itself hands that tap on to the page it uncovers.
+    const handedOn = uncovered && closing.includes(uncovered.page) ? uncovered.tappedAt : undefined
+    uncovered = { page: top, at: Date.now(), tappedAt: tap ? tap.at : handedOn }
   })
   // Never below nought: a test's reset may come while a back is still on its way.
   const ran = () => {
@@ -581,25 +611,38 @@ function goBack(depth: number | undefined, tappedAt?: number): Promise<void> {
   return run
 }
 
-/** A tap on the back arrow of the page a back just uncovered: the second tap of the same double tap. */
-function sameTap(top: PageEntry, tappedAt: number): boolean {
+/** Both taps stamped and further apart than a double tap: the second is a tap of its own. */
+function apart(first: number | undefined, second: number | undefined): boolean {
+  return first !== undefined && second !== undefined && second - first >= DOUBLE_TAP_MS
+}
+
+/**
+ * A tap on the back arrow of the page a back just uncovered: the second tap of the same double tap.
+ * When both taps carry their own times they alone tell; else the back's landing does.
+ */
+function sameTap(top: PageEntry, tappedAt: number | undefined): boolean {
   if (uncovered?.page !== top) return false
-  if (Date.now() - uncovered.at < DOUBLE_TAP_MS) return true
-  return uncovered.tappedAt !== undefined && tappedAt - uncovered.tappedAt < DOUBLE_TAP_MS
+  if (uncovered.tappedAt !== undefined && tappedAt !== undefined) return !apart(uncovered.tappedAt, tappedAt)
+  return Date.now() - uncovered.at < DOUBLE_TAP_MS
 }
 
 /**
  * A tap on a back arrow. A double tap reaches the host as a second tap on the arrow of the page the
  * first one uncovered, drawn at the same place: that one, and a tap while a back is still on its way,
- * does nothing. A page may keep itself (its back-press hook), as on the system back.
+ * does nothing, unless both taps' own times say it came later (a slow page still showing the arrow
+ * tapped first): then it goes back after the first. A page may keep itself (its back-press hook), as
+ * on the system back.
  */
 export function tapBack(): Promise<void> {
-  const tappedAt = tapTime()
+  const tappedAt = tapStamp()
   const top = topPage()
-  if (!top || backsWaiting > 0) return Promise.resolve()
+  if (!top) return Promise.resolve()
+  if (backsWaiting > 0) {
+    return apart(waitingTapAt, tappedAt) ? goBack(1, { at: tappedAt, queued: true }) : Promise.resolve()
+  }
   if (sameTap(top, tappedAt)) return Promise.resolve()
   if (backPressBlocked(top)) return Promise.resolve()
-  return goBack(1, tappedAt)
+  return goBack(1, { at: tappedAt })
 }
 
 // ---------------------------------------------------------------- page services
@@ -820,6 +863,8 @@ export function resetHost(): void {
   openedBy = new WeakMap()
   uncovered = null
   backsWaiting = 0
+  waitingTapAt = undefined
+  backs = { byTap: 0, other: 0 }
   historySync = null
   extraLoaders = {}
   ready = new WeakMap()
