@@ -4,6 +4,7 @@ import { platform, platformError } from '@/platform'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { positionLabel } from './useRequiredCourses'
 
 const ROUTE = 'packageE/safetyEducation/required-courses'
@@ -85,7 +86,29 @@ describe('loading', () => {
     expect([...el().querySelectorAll('.required__index')].map((n) => n.textContent)).toEqual(['01', '02'])
   })
 
-  it('a double tap on a list item records one viewing start; a later tap records another', async () => {
+  it.for<[string, number, number]>([
+    // gap between the taps (ms), viewing starts recorded
+    ['a double tap on a list item records one viewing start', 80, 1],
+    ['a later tap records another', 600, 2],
+  ])('%s, its counts and list answered at once', async ([, gap, expected]) => {
+    await open()
+    requests.sent.length = 0
+    const item = () => el().querySelectorAll('[data-test="required-item"]')[1] as HTMLElement
+    try {
+      stampTaps(1000)
+      item().click()
+      await advance(0)
+      expect(requests.bodiesTo(VIEW).map((b) => b.videoSysNo)).toEqual([9102])
+      stampTaps(1000 + gap)
+      item().click()
+      await advance(0)
+    } finally {
+      stampTaps(undefined)
+    }
+    expect(requests.bodiesTo(VIEW)).toHaveLength(expected)
+  })
+
+  it('a second tap while the first viewing start is on its way records nothing', async () => {
     await open()
     requests.sent.length = 0
     const item = () => el().querySelectorAll('[data-test="required-item"]')[1] as HTMLElement
@@ -93,9 +116,6 @@ describe('loading', () => {
     item().click()
     await advance(0)
     expect(requests.bodiesTo(VIEW).map((b) => b.videoSysNo)).toEqual([9102])
-    item().click()
-    await advance(0)
-    expect(requests.bodiesTo(VIEW)).toHaveLength(2)
   })
 
   it('a rejected setting stops the refresh', async () => {

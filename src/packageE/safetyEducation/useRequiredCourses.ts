@@ -23,6 +23,7 @@ import {
   type SafeId,
 } from '@/api/safetyEducation'
 import { asRecord, displayText } from '@/utils/records'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { shownVideos, type ShownVideo } from './safetyHome'
 
 export const READY_DELAY = 300
@@ -71,8 +72,8 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
   })
   const canSeek = computed(() => Number(current.value.isFastForward) === 1)
 
-  function loadCounts(): void {
-    getNeedAndViewVideo({ videoSysNo: currentNo(), userSysNo, projectNo }).then(
+  function loadCounts(): Promise<void> {
+    return getNeedAndViewVideo({ videoSysNo: currentNo(), userSysNo, projectNo }).then(
       (res) => {
         if (alive) counts.value = asRecord<RequiredVideoCount>(res?.data) ?? null
       },
@@ -80,8 +81,8 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
     )
   }
 
-  function loadList(): void {
-    getSafeVideoPage({ pageNum: 1, projectNo, userSysNo }).then(
+  function loadList(): Promise<void> {
+    return getSafeVideoPage({ pageNum: 1, projectNo, userSysNo }).then(
       (res) => {
         const list = asRecord(res?.data)?.list
         if (!alive || !Array.isArray(list)) return
@@ -94,15 +95,15 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
     )
   }
 
-  async function refresh(): Promise<void> {
+  /** Whether the viewing start went out: a rejected setting stops the refresh. */
+  async function refresh(): Promise<boolean> {
     try {
       await getSafeSetting({ projectNo, examNo: '' })
     } catch {
-      return
+      return false
     }
-    if (!alive) return
-    loadCounts()
-    loadList()
+    if (!alive) return false
+    const shown = Promise.all([loadCounts(), loadList()])
     const viewing = createSafeVideoView({
       videoSysNo: currentNo(),
       userSysNo,
@@ -116,12 +117,13 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
       },
       () => undefined,
     )
-    await viewing
+    await Promise.all([viewing, shown])
+    return true
   }
 
   function load(videoSysNo: string): void {
     current.value = { sysNo: videoSysNo }
-    loadCounts()
+    void loadCounts()
   }
 
   function ready(): void {
@@ -192,8 +194,8 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
     endSafeVideoView({ videoSysNo: currentNo(), userSysNo, projectNo }).then(
       () => {
         if (!alive) return
-        loadCounts()
-        loadList()
+        void loadCounts()
+        void loadList()
       },
       () => undefined,
     )
@@ -203,21 +205,19 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
     showRequestError(`视频播放错误: ${text}`)
   }
 
-  // The video of a tap whose viewing start is still on its way: a second tap on it records nothing.
-  let choosing: string | null = null
+  // A tap on a row starts its viewing; held until the counts and the list it leads to are shown, and
+  // the second tap of that double tap records nothing.
+  const choosing = useChangeGuard()
 
   function choose(video: ShownVideo): void {
-    const chosen = String(video.sysNo)
-    if (choosing === chosen && chosen === String(currentNo())) return
-    choosing = chosen
-    current.value = video
-    faceStarted = false
-    faceMatched = false
-    checkRound++
-    if (faceTimer) clearTimeout(faceTimer)
-    faceTimer = null
-    void refresh().finally(() => {
-      if (choosing === chosen) choosing = null
+    void choosing.run(async () => {
+      current.value = video
+      faceStarted = false
+      faceMatched = false
+      checkRound++
+      if (faceTimer) clearTimeout(faceTimer)
+      faceTimer = null
+      if (!(await refresh())) choosing.refused()
     })
   }
 
