@@ -20,6 +20,8 @@ export interface TvHost {
   whenCallsQuiet(quietMs: number, longestMs: number): Promise<void>
   /** Resolves once every navigation asked for so far has ended. */
   navigationsDone(): Promise<void>
+  /** How many backs the host has run for taps on a back arrow (not a page's own backs). */
+  tappedBacks(): number
 }
 export type HostWindow = Window & { __tvHost: TvHost }
 

@@ -13,6 +13,7 @@ import {
   usePageTables,
 } from '@/platform/host'
 import { watchForeground } from '@/platform/host/app'
+import { tappedBacks } from '@/platform/host/router'
 import { APP_VERSION_NAME, ENTRY_ROUTE } from '@/pageBasics'
 import { installAppRoot } from '@/App'
 import { warmLazyParts } from '@/components/lazyPart'
@@ -73,6 +74,7 @@ async function start(): Promise<void> {
         getCurrentPages,
         whenCallsQuiet,
         navigationsDone,
+        tappedBacks,
       },
     })
   }

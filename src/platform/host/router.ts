@@ -599,8 +599,12 @@ export function tapBack(): Promise<void> {
   if (!top || backsWaiting > 0) return Promise.resolve()
   if (sameTap(top, tappedAt)) return Promise.resolve()
   if (backPressBlocked(top)) return Promise.resolve()
-  return goBack(1, tappedAt)
+  return goBack(1, tappedAt).then(() => void backsTapped++)
 }
+
+// Backs run for a tap on a back arrow, so that browser tests tell them from a page's own back.
+let backsTapped = 0
+export const tappedBacks = (): number => backsTapped
 
 // ---------------------------------------------------------------- page services
 
