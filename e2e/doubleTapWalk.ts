@@ -48,8 +48,8 @@ const MARK = 'data-walk-tap'
 /** What opens over a page: sheets, popups and dialogs. */
 const OVERLAYS = '.van-popup, .van-action-sheet, .van-dialog, .tv-modal'
 
-/** What a tap opens and the user closes: not a toast, which goes by itself. */
-const POPUPS = ':is(.van-popup, .van-action-sheet, .van-dialog, .tv-modal):not(.van-toast)'
+/** What a tap opens and the user closes: not a toast or a notice, which go by themselves. */
+const POPUPS = ':is(.van-popup, .van-action-sheet, .van-dialog, .tv-modal):not(.van-toast, .van-notify)'
 
 /** A tappable of a page: its kind, its group (the kind without state modifiers), and whether its text reads as an action. */
 export interface Tappable {
@@ -86,6 +86,7 @@ export function tappables(
       // A state of a control (a done row, the chosen tab), not another control.
       const STATE = /--|^is-|active|current|selected|checked|disabled/
       const LEAVES = /^(取消|返回|关闭)$/
+      const LABEL_CHARS = 8
       const NATIVE =
         'a[href], button, [role="button"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"]'
       const TAP = /^on(Click|Tap|Touchstart|Touchend|Pointerdown|Pointerup|Mousedown|Mouseup)/
@@ -120,7 +121,10 @@ export function tappables(
         const classes = [...el.classList].sort()
         const button = el.matches('button, .van-button, [role="button"]')
         const test = el.dataset.test?.replace(/\d+/g, '#') ?? ''
-        const name = (kept: string[]) => [el.tagName, ...kept, test, button ? text : ''].join('|')
+        // A button is told by its label; a long text is what a row or a card shows, not a label.
+        const shortened = text.replace(/\d+/g, '#')
+        const label = button && shortened.length <= LABEL_CHARS ? shortened : ''
+        const name = (kept: string[]) => [el.tagName, ...kept, test, label].join('|')
         const action = ACTION.test(text) || el.matches('[role="switch"], .van-switch')
         found.push({ el, kind: name(classes), group: name(classes.filter((c) => !STATE.test(c))), action })
       }
