@@ -289,7 +289,22 @@ async function tapTwice(
   await navigationsDone(page)
   await settled(page)
   await navigationsDone(page)
+  await closeOpenedTabs(page)
   return true
+}
+
+/**
+ * Closes the tabs a tap opened (a document shown in the browser). A page behind another tab is
+ * drawn about once a second, which would slow every tap after it on this phone.
+ */
+async function closeOpenedTabs(page: Page): Promise<void> {
+  const others = page
+    .context()
+    .pages()
+    .filter((p) => p !== page)
+  if (others.length === 0) return
+  await Promise.all(others.map((p) => p.close().catch(() => undefined)))
+  await page.bringToFront()
 }
 
 /**
