@@ -6,7 +6,7 @@
 //
 // What it samples, once the page's navigations have ended and its loads have answered: the
 // tappables of the page, by kind (tag, classes with their state modifiers, test hook, a button's
-// text), the first of each kind. Every kind whose text reads as an action is tapped. Of the rest,
+// label), the first of each kind. Every kind whose text reads as an action is tapped. Of the rest,
 // the kinds of the first `PER_PAGE` groups (a group is a kind without its state modifiers, so a
 // live row and a done row are both tapped), rows and cards of a list first. What a tap opened over
 // the page has its first entry tapped too.
@@ -49,9 +49,12 @@ const MARK = 'data-walk-tap'
 const OVERLAYS = '.van-popup, .van-action-sheet, .van-dialog, .tv-modal'
 
 /** What a tap opens and the user closes: not a toast or a notice, which go by themselves. */
-const POPUPS = ':is(.van-popup, .van-action-sheet, .van-dialog, .tv-modal):not(.van-toast, .van-notify)'
+const POPUPS = `:is(${OVERLAYS}):not(.van-toast, .van-notify)`
 
-/** A tappable of a page: its kind, its group (the kind without state modifiers), and whether its text reads as an action. */
+/**
+ * A tappable of a page: its kind, its group (the kind without its state modifiers), and whether
+ * its text reads as an action.
+ */
 export interface Tappable {
   kind: string
   group: string

@@ -18,6 +18,7 @@ import {
   switchTab,
   syncWithBrowserHistory,
   tapBack,
+  tappedBacks,
   topPage,
   type PageEntry,
 } from './router'
@@ -533,5 +534,25 @@ describe('the browser address', () => {
     } finally {
       stop()
     }
+  })
+})
+
+describe('the backs counted for taps', () => {
+  it('counts the back a tap on a back arrow ran, not the second tap of it nor a back from code', async () => {
+    await start()
+    for (const url of ['/packageD/workPoint/pointResult', '/packageA/home/clock', '/packageA/home/sign'])
+      await navigateTo({ url })
+    const before = tappedBacks()
+    try {
+      stampTaps(1000)
+      await tapBack()
+      stampTaps(1080)
+      await tapBack()
+    } finally {
+      stampTaps(undefined)
+    }
+    await navigateBack()
+    expect(routes()).toEqual(['pages/home/index', 'packageD/workPoint/pointResult'])
+    expect(tappedBacks() - before).toBe(1)
   })
 })
