@@ -414,31 +414,35 @@ export const DOUBLE_TAP_MS = 500
 export const OVERLAY_SELECTOR = '.van-overlay, .tv-overlay'
 
 /**
- * Watches the popups' overlays from now; the returned function tells how many were shown meanwhile
- * and how many show at the end, and stops watching. A double tap that shows one and leaves none
- * opened a popup and closed it again.
+ * Watches what opens over the page from now (the popups' overlays, or `selector`); the returned
+ * function tells how many opened meanwhile and how many of those still show, and stops watching.
+ * A double tap that opens one and leaves none showing opened a popup and closed it again.
  */
-export async function watchPopups(page: Page): Promise<() => Promise<{ shown: number; showing: number }>> {
-  await page.evaluate((overlays) => {
-    const showing = () => [...document.querySelectorAll(overlays)].filter((el) => el.checkVisibility())
-    const before = new Set(showing())
-    const shown = new Set<Element>()
-    const look = () => showing().forEach((el) => before.has(el) || shown.add(el))
+export async function watchPopups(
+  page: Page,
+  selector = OVERLAY_SELECTOR,
+): Promise<() => Promise<{ shown: number; showing: number }>> {
+  await page.evaluate((selector) => {
+    const visible = () => [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility())
+    const before = new Set(visible())
+    const opened = new Set<Element>()
+    const look = () => visible().forEach((el) => before.has(el) || opened.add(el))
     const observer = new MutationObserver(look)
     observer.observe(document, {
       childList: true,
       subtree: true,
       attributes: true,
-      attributeFilter: ['style'],
+      attributeFilter: ['style', 'class'],
     })
     Object.assign(window, {
       __e2ePopups: () => {
         look()
         observer.disconnect()
-        return { shown: shown.size, showing: showing().length }
+        const showing = [...opened].filter((el) => el.isConnected && el.checkVisibility()).length
+        return { shown: opened.size, showing }
       },
     })
-  }, OVERLAY_SELECTOR)
+  }, selector)
   return () =>
     page.evaluate(() =>
       (window as unknown as { __e2ePopups: () => { shown: number; showing: number } }).__e2ePopups(),

@@ -15,30 +15,55 @@ import {
   type PhonePage,
 } from './browser'
 import { CHANGE_DELAY_MS, walkDoubleTaps, walkPage } from './doubleTapWalk'
-import { serveWalkFixture, type FixtureCase } from './walkFixture'
+import { BACK_CASES, serveWalkFixture, type FixtureCase } from './walkFixture'
 
 walkDoubleTaps(0)
 
 describe('the walk', () => {
   const { phonePage } = usePhones()
 
+  const UNGUARDED = [
+    'DIV fx-row: sent twice while the first was on its way: POST /walk-fixture/m/record/save',
+    'answered at once: DIV fx-row: sent again after the first succeeded',
+  ]
+
   it.for<[FixtureCase, string[]]>([
     // A plain element with a click handler: found, and its second send seen.
-    [
-      'unguarded',
-      [
-        'DIV fx-row: sent twice while the first was on its way: POST /walk-fixture/m/record/save',
-        'answered at once: DIV fx-row: sent again after the first succeeded',
-      ],
-    ],
+    ['unguarded', UNGUARDED],
     // A guard that drops on the answer holds while answers are held, not when they come at once.
     ['drops-on-answer', ['answered at once: DIV fx-row: sent again after the first succeeded']],
+    // A guard that drops on the answer, before the reload that would have kept it: the reload
+    // comes after the second tap however fast the answers are.
+    ['falls-before-reload', ['answered at once: DIV fx-row: sent again after the first succeeded']],
     // A second send after a refusal is a retry.
     ['refused', []],
     // The row that reads as saved takes no second save.
     ['guarded', []],
     ['stacked', ['walk/next? opened twice']],
     ['back', ['a double tap on the back arrow went back 2 pages']],
+    // The page uncovered goes back by itself: not the taps' doing.
+    ['leaves-by-itself', []],
+    // A control drawn once the page's load has answered is found.
+    ['late', UNGUARDED],
+    // A done row first: the live row is tapped too.
+    [
+      'states',
+      [
+        'DIV fx-day fx-day--now: sent twice while the first was on its way',
+        'answered at once: DIV fx-day fx-day--now: sent again after the first succeeded',
+      ],
+    ],
+    // Every action is tapped, however many there are.
+    [
+      'actions',
+      [
+        'BUTTON fx-act 去完成: sent twice while the first was on its way',
+        'answered at once: BUTTON fx-act 去完成: sent again after the first succeeded',
+      ],
+    ],
+    // A popup kept open by the second tap, then its entry: nothing.
+    ['popup', []],
+    ['popup-closed', ['DIV fx-row: opened a popup and closed it again']],
   ])('reports what a double tap on a %s control does', async ([kind, expected]) => {
     const phone = await phonePage()
     const { page } = phone
@@ -47,12 +72,21 @@ describe('the walk', () => {
       CHANGE_DELAY_MS,
     )
     await serveWalkFixture(page, inject('baseUrl'))
-    const open = async () => {
+    const goto = async () => {
       await page.goto(`${inject('baseUrl')}/walk-fixture/index.html?case=${kind}`)
       await page.locator('.tv-page').waitFor()
     }
-    await open()
-    const faults = await walkPage({ page, reopen: open, openAbove: async () => kind === 'back' })
+    // Opened as the sweep opens a page, walked at once; opened again as the walk does.
+    await goto()
+    const faults = await walkPage({
+      page,
+      async reopen() {
+        await goto()
+        await navigationsDone(page)
+        await settled(page)
+      },
+      openAbove: async () => BACK_CASES.includes(kind),
+    })
     expect(faults).toHaveLength(expected.length)
     for (const [i, fault] of expected.entries()) expect(faults[i]).toContain(fault)
   })

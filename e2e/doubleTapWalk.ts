@@ -1,14 +1,26 @@
 // One tap, one effect: on every built page, double-tap what it can tap (two taps 80 ms apart, a
 // fresh page each time) and fail on two identical pages stacked, on a call that changes something
-// sent again while the first is on its way or after it has succeeded, and on a double-tapped back
-// arrow that goes back more than one page. Each double tap runs with the answers to changes held
-// back; those that sent a change run again with answers at once on a slowed CPU, where a guard
-// that drops on the answer shows. The pages are walked in two halves, one a file, so that the
-// halves run side by side.
+// sent again while the first is on its way or after it has succeeded, on a popup the double tap
+// opened and closed again, and on a double-tapped back arrow that goes back more than one page
+// (the backs the taps asked for, as the host counts them: a page may go back by itself).
+//
+// What it samples, once the page's navigations have ended and its loads have answered: the
+// tappables of the page, by kind (tag, classes with their state modifiers, test hook, a button's
+// label), the first of each kind. Every kind whose text reads as an action is tapped. Of the rest,
+// the kinds of the first `PER_PAGE` groups (a group is a kind without its state modifiers, so a
+// live row and a done row are both tapped), rows and cards of a list first. What a tap opened over
+// the page has its first entry tapped too.
+//
+// Each double tap runs with the answers to changes held back; those that sent a change run again
+// with answers at once on a slowed CPU, and the reads that follow the change held until the
+// second tap has been handled, where a guard that drops on the change's answer shows. The pages
+// are walked in two halves, one a file, so that the halves run side by side.
 import type { Page, Request, Response } from 'playwright-core'
 import type { ExpectStatic } from 'vitest'
+import type { AnswerPace } from '../mock/answerPace'
 import { changesSomething } from '../mock/changes'
 import {
+  backsTaken,
   doubleTap,
   stampedDoubleTap,
   navigationsDone,
@@ -17,10 +29,14 @@ import {
   workerSession,
   type HostWindow,
   type PhonePage,
+  watchPopups,
 } from './browser'
 import { built, SWEEP_PROJECT, sweepBuiltPages } from './sweep'
 
-/** Tappables tried on each page; the walk must stay within its share of the CI's time. */
+/**
+ * Groups of tappables tried on each page besides its actions; the walk must stay within its share
+ * of the CI's time.
+ */
 const PER_PAGE = Number(process.env.DOUBLE_TAP_PER_PAGE) || 2
 
 /** Long enough that the second tap always lands while the first tap's call is on its way. */
@@ -34,12 +50,28 @@ const MARK = 'data-walk-tap'
 /** What opens over a page: sheets, popups and dialogs. */
 const OVERLAYS = '.van-popup, .van-action-sheet, .van-dialog, .tv-modal'
 
+/** What a tap opens and the user closes: not a toast or a notice, which go by themselves. */
+const POPUPS = `:is(${OVERLAYS}):not(.van-toast, .van-notify)`
+
+/**
+ * A tappable of a page: its kind, its group (the kind without its state modifiers), and whether
+ * its text reads as an action.
+ */
+export interface Tappable {
+  kind: string
+  group: string
+  action: boolean
+}
+
 /**
  * The tappables of the page on top (or of what is open over it), each once by its kind (a row of
  * a list stands for the rest), actions first. With `wanted` set, marks the first of that kind for
  * the tap and returns it alone.
  */
-export function tappables(page: Page, { wanted, over = false }: { wanted?: string; over?: boolean } = {}) {
+export function tappables(
+  page: Page,
+  { wanted, over = false }: { wanted?: string; over?: boolean } = {},
+): Promise<Tappable[]> {
   return page.evaluate(
     ({ mark, wanted, over, overlays }) => {
       const shown = (el: HTMLElement) => {
@@ -53,9 +85,13 @@ export function tappables(page: Page, { wanted, over = false }: { wanted?: strin
         : top
           ? [top]
           : []
+      // "去完成", "去充值": a leading 去 asks the user to go and do it.
       const ACTION =
-        /提交|保存|确定|确认|删除|购买|支付|签|申请|开始|领取|兑换|发布|同意|拒绝|通过|驳回|邀请|加入|转|绑定|充值|打卡|认证|阅读|收藏|联系|置顶|使用|审核|上传|生成|创建|添加|新增/
+        /^去|提交|保存|确定|确认|删除|购买|支付|签|申请|开始|领取|兑换|发布|同意|拒绝|通过|驳回|邀请|加入|转|绑定|充值|打卡|认证|阅读|收藏|联系|置顶|使用|审核|上传|生成|创建|添加|新增/
+      // A state of a control (a done row, the chosen tab), not another control.
+      const STATE = /--|^is-|active|current|selected|checked|disabled/
       const LEAVES = /^(取消|返回|关闭)$/
+      const LABEL_CHARS = 8
       const NATIVE =
         'a[href], button, [role="button"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"]'
       const TAP = /^on(Click|Tap|Touchstart|Touchend|Pointerdown|Pointerup|Mousedown|Mouseup)/
@@ -73,7 +109,7 @@ export function tappables(page: Page, { wanted, over = false }: { wanted?: strin
         )
         return el.onclick ? [...names, 'onClick'] : names
       }
-      type Found = { el: HTMLElement; kind: string; rank: number }
+      type Found = { el: HTMLElement; kind: string; group: string; action: boolean }
       const found: Found[] = []
       for (const el of roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')])) {
         const taps = tapHandlers(el)
@@ -87,31 +123,30 @@ export function tappables(page: Page, { wanted, over = false }: { wanted?: strin
         if (!shown(el)) continue
         const text = (el.textContent ?? '').replace(/\s+/g, '').slice(0, 12)
         if (LEAVES.test(text)) continue
-        const classes = [...el.classList].filter((c) => !/--|active|current|selected|checked/.test(c)).sort()
+        const classes = [...el.classList].sort()
         const button = el.matches('button, .van-button, [role="button"]')
-        const kind = [
-          el.tagName,
-          ...classes,
-          el.dataset.test?.replace(/\d+/g, '#') ?? '',
-          button ? text : '',
-        ].join('|')
-        const rank = ACTION.test(text) || el.matches('[role="switch"], .van-switch') ? 0 : 1
-        found.push({ el, kind, rank })
+        const test = el.dataset.test?.replace(/\d+/g, '#') ?? ''
+        // A button is told by its label; a long text is what a row or a card shows, not a label.
+        const shortened = text.replace(/\d+/g, '#')
+        const label = button && shortened.length <= LABEL_CHARS ? shortened : ''
+        const name = (kept: string[]) => [el.tagName, ...kept, test, label].join('|')
+        const action = ACTION.test(text) || el.matches('[role="switch"], .van-switch')
+        found.push({ el, kind: name(classes), group: name(classes.filter((c) => !STATE.test(c))), action })
       }
       const counts = new Map<string, number>()
-      for (const f of found) counts.set(f.kind, (counts.get(f.kind) ?? 0) + 1)
+      for (const f of found) counts.set(f.group, (counts.get(f.group) ?? 0) + 1)
       // Actions, then what repeats (rows and cards of a list), then the rest, each in page order.
       const ordered = found
-        .map((f, i) => ({ ...f, i, order: f.rank === 0 ? 0 : (counts.get(f.kind) ?? 0) > 1 ? 1 : 2 }))
+        .map((f, i) => ({ ...f, i, order: f.action ? 0 : (counts.get(f.group) ?? 0) > 1 ? 1 : 2 }))
         .sort((a, b) => a.order - b.order || a.i - b.i)
-      const kinds: string[] = []
-      for (const f of ordered) {
-        if (kinds.includes(f.kind)) continue
-        if (wanted !== undefined && f.kind !== wanted) continue
-        kinds.push(f.kind)
+      const kinds: Array<{ kind: string; group: string; action: boolean }> = []
+      for (const { el, kind, group, action } of ordered) {
+        if (kinds.some((k) => k.kind === kind)) continue
+        if (wanted !== undefined && kind !== wanted) continue
+        kinds.push({ kind, group, action })
         if (wanted !== undefined) {
           document.querySelectorAll(`[${mark}]`).forEach((e) => e.removeAttribute(mark))
-          f.el.setAttribute(mark, '')
+          el.setAttribute(mark, '')
           break
         }
       }
@@ -193,6 +228,41 @@ export async function sentTwice(sent: readonly SentChange[], heldMs: number): Pr
 /** The longest gap of a slow thumb's double tap. */
 const SLOW_THUMB_MS = 300
 
+type PacedPage = Window & { __tvSandboxPace?: AnswerPace; __walkClicks?: { seen: number; stop(): void } }
+
+/**
+ * While answers come at once: the reads asked after the first tap's change wait until the second
+ * tap has been handled (its click and what that click set off at once), so the page's reload comes
+ * after the second tap, however fast the change was answered.
+ */
+async function holdReads(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as PacedPage
+    w.__tvSandboxPace?.holdReadsAfterChange()
+    const onClick = () => {
+      if (++clicks.seen < 2) return
+      clicks.stop()
+      setTimeout(() => w.__tvSandboxPace?.releaseReads(), 0)
+    }
+    const clicks = { seen: 0, stop: () => window.removeEventListener('click', onClick, true) }
+    window.addEventListener('click', onClick, true)
+    w.__walkClicks = clicks
+  })
+  return async () => {
+    // A tap the page takes by its touches alone makes no click.
+    await page
+      .waitForFunction(() => ((window as PacedPage).__walkClicks?.seen ?? 2) >= 2, null, {
+        timeout: SLOW_THUMB_MS,
+      })
+      .catch(() => undefined)
+    await page.evaluate(() => {
+      const w = window as PacedPage
+      w.__walkClicks?.stop()
+      w.__tvSandboxPace?.releaseReads()
+    })
+  }
+}
+
 /**
  * Double-tap the first tappable of a kind and wait until what it led to has ended. While answers
  * come at once, the second tap comes once the first tap's change is answered and that answer has
@@ -213,11 +283,33 @@ async function tapTwice(
       .catch(() => undefined)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
   }
-  if (!(await doubleTap(page, page.locator(`[${MARK}]`), heldMs > 0 ? 80 : answered))) return false
+  const release = heldMs > 0 ? null : await holdReads(page)
+  let tapped: boolean
+  try {
+    tapped = await doubleTap(page, page.locator(`[${MARK}]`), heldMs > 0 ? 80 : answered)
+  } finally {
+    await release?.()
+  }
+  if (!tapped) return false
   await navigationsDone(page)
   await settled(page)
   await navigationsDone(page)
+  await closeOpenedTabs(page)
   return true
+}
+
+/**
+ * Closes the tabs a tap opened (a document shown in the browser). A page behind another tab is
+ * drawn about once a second, which would slow every tap after it on this phone.
+ */
+async function closeOpenedTabs(page: Page): Promise<void> {
+  const others = page
+    .context()
+    .pages()
+    .filter((p) => p !== page)
+  if (others.length === 0) return
+  await Promise.all(others.map((p) => p.close().catch(() => undefined)))
+  await page.bringToFront()
 }
 
 /** Pages stacked twice in a row with the same address. */
@@ -232,6 +324,9 @@ async function stackedTwice(page: Page): Promise<string[]> {
 
 const stackDepth = (page: Page) =>
   page.evaluate(() => (window as unknown as HostWindow).__tvHost.getCurrentPages().length)
+
+/** The backs the host has run for taps on a back arrow. */
+const tappedBacks = async (page: Page) => (await backsTaken(page)).byTap
 
 /** How the answers to changes come: held back (`heldMs`), or at once on a slowed CPU. */
 async function answering(page: Page, heldMs: number): Promise<() => Promise<void>> {
@@ -253,6 +348,7 @@ async function watchedTap(
   heldMs: number,
 ): Promise<{ tapped: boolean; changed: boolean; faults: string[] }> {
   const calls = watchCalls(page)
+  const popups = await watchPopups(page, POPUPS)
   let tapped: boolean
   try {
     tapped = await tapTwice(page, target, heldMs)
@@ -262,6 +358,9 @@ async function watchedTap(
   const faults = [
     ...(await stackedTwice(page)).map((address) => `${address} opened twice`),
     ...(await sentTwice(calls.sent, heldMs)),
+    ...(await popups().then(({ shown, showing }) =>
+      shown > 0 && showing === 0 ? ['opened a popup and closed it again'] : [],
+    )),
   ]
   return { tapped, changed: calls.sent.length > 0, faults }
 }
@@ -276,8 +375,9 @@ async function tapKind(page: Page, kind: string, heldMs: number) {
     // What the tap opened over the page (a sheet, a popup, a dialog): its first entry too.
     const [entry] = await tappables(page, { over: true })
     if (entry !== undefined) {
-      const then = await watchedTap(page, { wanted: entry, over: true }, heldMs)
-      faults.push(...then.faults.map((f) => `${what}, then ${entry.replace(/\|+/g, ' ').trim()}: ${f}`))
+      const then = await watchedTap(page, { wanted: entry.kind, over: true }, heldMs)
+      const which = entry.kind.replace(/\|+/g, ' ').trim()
+      faults.push(...then.faults.map((f) => `${what}, then ${which}: ${f}`))
       changed ||= then.changed
     }
   }
@@ -287,19 +387,32 @@ async function tapKind(page: Page, kind: string, heldMs: number) {
 /** The back arrow of the page on top: the host's bar, or the page's own (not a `__background`). */
 const BACK_ARROW = '.tv-navbar__back, [class$="__back"], [class*="__back "], .van-nav-bar__left'
 
-/** A double tap on the back arrow of a page opened above another goes back one page. */
+/**
+ * A double tap on the back arrow of a page opened above another goes back one page. Only the
+ * backs the host ran for the taps count; an arrow that goes back without the host is counted by
+ * the pages left.
+ */
 async function backOnce(page: Page): Promise<string[]> {
   const top = page.locator('.tv-page[data-route]:visible').last()
   const arrow = top.locator(BACK_ARROW).filter({ visible: true }).first()
   if ((await arrow.count()) === 0) return []
   const before = await stackDepth(page)
   if (before < 3) return []
+  const backsBefore = await tappedBacks(page)
   if (!(await stampedDoubleTap(page, arrow))) return []
   await navigationsDone(page)
   await settled(page)
   await navigationsDone(page)
-  const after = await stackDepth(page)
-  return before - after > 1 ? [`a double tap on the back arrow went back ${before - after} pages`] : []
+  const backs = (await tappedBacks(page)) - backsBefore
+  const went = backs > 0 ? backs : before - (await stackDepth(page))
+  return went > 1 ? [`a double tap on the back arrow went back ${went} pages`] : []
+}
+
+/** The kinds the walk taps on a page: every action, and the kinds of the first few other groups. */
+export function sampled(found: readonly Tappable[]): string[] {
+  const actions = new Set(found.filter((t) => t.action).map((t) => t.group))
+  const rest = [...new Set(found.map((t) => t.group).filter((g) => !actions.has(g)))].slice(0, PER_PAGE)
+  return found.filter((t) => actions.has(t.group) || rest.includes(t.group)).map((t) => t.kind)
 }
 
 /** What the walk needs of the page it walks. */
@@ -313,7 +426,10 @@ export interface WalkedPage {
 
 /** The faults one page shows under double taps, in both ways of answering, and on its back arrow. */
 export async function walkPage({ page, reopen, openAbove }: WalkedPage): Promise<string[]> {
-  const kinds = (await tappables(page)).slice(0, PER_PAGE)
+  // A page's controls come with its loads: a page judged before they answered shows nothing.
+  await navigationsDone(page)
+  await settled(page)
+  const kinds = sampled(await tappables(page))
   const faults: string[] = []
   const changing: string[] = []
   let fresh = true

@@ -1,11 +1,32 @@
 // A page of its own for testing the double-tap walk: a Vue app in the shape of the host (a page
-// frame, the host's test hook, a stack), with one control that does what the case names.
+// frame, the host's test hook, a stack), with controls that do what the case names.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { installAnswerPace, type PacedWindow } from '../mock/answerPace'
+import { changesSomething } from '../mock/changes'
 
-export type FixtureCase = 'unguarded' | 'drops-on-answer' | 'refused' | 'guarded' | 'stacked' | 'back'
+export type FixtureCase =
+  | 'unguarded'
+  | 'drops-on-answer'
+  | 'falls-before-reload'
+  | 'refused'
+  | 'guarded'
+  | 'stacked'
+  | 'back'
+  | 'leaves-by-itself'
+  | 'late'
+  | 'states'
+  | 'actions'
+  | 'popup'
+  | 'popup-closed'
+
+/** The cases whose page is opened again above itself for the back arrow. */
+export const BACK_CASES: readonly FixtureCase[] = ['back', 'leaves-by-itself']
+
+/** How long the late page's load takes to be answered. */
+const SLOW_LOAD_MS = 600
 
 const vueFile = join(
   dirname(createRequire(import.meta.url).resolve('vue/package.json')),
@@ -20,67 +41,161 @@ const HTML = `<!doctype html>
 <script>
 const kind = new URLSearchParams(location.search).get('case')
 const stack = ['walk/beneath', 'walk/middle', 'walk/fixture'].map((route) => ({ route, options: {} }))
+let calls = 0
+const plainFetch = window.fetch
+window.fetch = (...args) => {
+  calls++
+  return plainFetch(...args).finally(() => calls--)
+}
+let backsTapped = 0
+let loadRan
+const loadStarted = new Promise((resolve) => (loadRan = resolve))
 window.__tvHost = {
   getCurrentPages: () => stack.map((p) => ({ ...p })),
-  navigationsDone: async () => undefined,
-  whenCallsQuiet: async () => undefined,
+  navigationsDone: () => loadStarted,
+  whenCallsQuiet: (quietMs, longestMs) =>
+    new Promise((resolve) => {
+      const end = Date.now() + longestMs
+      let quietSince = Date.now()
+      const look = () => {
+        if (calls > 0) quietSince = Date.now()
+        if (Date.now() - quietSince >= quietMs || Date.now() > end) resolve()
+        else setTimeout(look, 10)
+      }
+      look()
+    }),
+  backsTaken: () => ({ byTap: backsTapped, other: 0 }),
 }
 Vue.createApp({
   setup() {
-    const busy = Vue.ref(false)
-    const saved = Vue.ref(false)
-    const send = () =>
+    const loaded = Vue.ref(kind !== 'late')
+    const saved = Vue.reactive(new Set())
+    const busy = new Set()
+    const popup = Vue.ref(false)
+    let poppedAt = 0
+    let backAt = -Infinity
+    const send = (what = 'row') =>
       fetch('/walk-fixture/m/record/save', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ kind, recordSysNo: 7 }),
+        body: JSON.stringify({ kind, what, recordSysNo: 7 }),
       }).then((r) => r.json())
-    async function tap() {
-      if (kind === 'unguarded') return void send()
-      if (kind === 'stacked') return void stack.push({ route: 'walk/next', options: {} })
-      if (busy.value || saved.value) return
-      busy.value = true
+    const reload = () => fetch('/walk-fixture/m/record/list?case=' + kind).then((r) => r.json())
+    // Kept: the control now reads as saved and takes no second save.
+    async function guarded(what) {
+      if (busy.has(what) || saved.has(what)) return
+      busy.add(what)
       try {
-        const answer = await send()
-        // Kept: the row now reads as saved and takes no second save.
-        if (kind === 'guarded') saved.value = answer.success === true
+        if ((await send(what)).success === true) saved.add(what)
       } finally {
-        busy.value = false
+        busy.delete(what)
       }
     }
-    const back = () => stack.length > 1 && stack.pop()
-    return { kind, saved, tap, back }
+    async function tap(event) {
+      if (kind === 'unguarded' || kind === 'late') return void send()
+      if (kind === 'stacked') return void stack.push({ route: 'walk/next', options: {} })
+      if (kind === 'guarded') return guarded('row')
+      if (kind === 'popup' || kind === 'popup-closed') {
+        popup.value = true
+        poppedAt = event.timeStamp
+        return
+      }
+      if (busy.has('row') || saved.has('row')) return
+      busy.add('row')
+      try {
+        await send()
+      } finally {
+        busy.delete('row')
+      }
+      if (kind === 'falls-before-reload' && (await reload()).data.saved === true) saved.add('row')
+    }
+    // The overlay closes the popup, but not on the second tap of the tap that opened it.
+    function overlayTap(event) {
+      if (kind === 'popup' && event.timeStamp - poppedAt < 500) return
+      popup.value = false
+    }
+    function back(event) {
+      if (kind === 'leaves-by-itself') {
+        // As the host: the second tap of a double tap goes back no further. The page uncovered
+        // then goes back by itself.
+        if (event.timeStamp - backAt < 500) return
+        backAt = event.timeStamp
+        setTimeout(() => stack.length > 1 && stack.pop(), 0)
+      }
+      if (stack.length > 1 && stack.pop()) backsTapped++
+    }
+    requestAnimationFrame(() =>
+      requestAnimationFrame(async () => {
+        loadRan()
+        if (kind === 'late') loaded.value = (await reload()).success === true
+      }),
+    )
+    const arrowOnly = kind === 'back' || kind === 'leaves-by-itself'
+    return { kind, arrowOnly, loaded, saved, popup, tap, guarded, send, overlayTap, back, noop: () => undefined }
   },
   template: \`
     <div class="tv-page" data-route="walk/fixture">
       <div class="fx-bar"><span class="fx-bar__back" @click="back">‹</span></div>
-      <div v-if="kind !== 'back'" class="fx-row" style="padding:24px" @click="tap">
-        {{ saved ? '已保存' : '记录一条' }}
+      <div v-if="!loaded" style="padding:24px">加载中...</div>
+      <template v-else-if="kind === 'states'">
+        <div class="fx-day fx-day--done" style="padding:24px" @click="noop">已记</div>
+        <div class="fx-day fx-day--now" style="padding:24px" @click="send()">记一条</div>
+      </template>
+      <template v-else-if="kind === 'actions'">
+        <button class="fx-act" @click="guarded('save')">保存</button>
+        <button class="fx-act" @click="guarded('submit')">提交</button>
+        <button class="fx-act" @click="send('finish')">去完成</button>
+      </template>
+      <div v-else-if="!arrowOnly" class="fx-row" style="padding:24px" @click="tap">
+        {{ saved.has('row') ? '已保存' : '记录一条' }}
       </div>
-    </div>\`,
+    </div>
+    <template v-if="popup">
+      <div class="van-overlay" style="position:fixed;inset:0;background:#0008" @click="overlayTap"></div>
+      <div class="van-popup" style="position:fixed;left:0;right:0;bottom:0;height:120px;background:#fff">
+        <div class="fx-option" style="padding:24px" @click="popup = false">一个月</div>
+      </div>
+    </template>\`,
 }).mount('#app')
 </script>
 </body></html>`
 
 /**
- * Serves the fixture at `<base>/walk-fixture/` for this page. Its one change is answered as the
- * sandbox answers: held for `window.__tvSandboxChangeDelay` ms, refused in the `refused` case.
+ * Serves the fixture at `<base>/walk-fixture/` for this page. Its calls are paced as the sandbox
+ * paces them (`mock/answerPace`); the save is refused in the `refused` case, the list says whether
+ * a save went through since the page was opened, and comes late in the `late` case.
  */
 export async function serveWalkFixture(page: Page, baseUrl: string): Promise<void> {
+  await page.addInitScript(installAnswerPace)
+  let saves = 0
   await page.route(`${baseUrl}/walk-fixture/**`, async (route) => {
-    const { pathname } = new URL(route.request().url())
+    const request = route.request()
+    const { pathname } = new URL(request.url())
     if (pathname.endsWith('/vue.js'))
       return route.fulfill({ contentType: 'text/javascript', body: readFileSync(vueFile, 'utf8') })
-    if (pathname.endsWith('/index.html')) return route.fulfill({ contentType: 'text/html', body: HTML })
-    const held = await page
-      .evaluate(() => (window as unknown as { __tvSandboxChangeDelay?: number }).__tvSandboxChangeDelay ?? 0)
-      .catch(() => 0)
-    if (held > 0) await new Promise((r) => setTimeout(r, held))
-    const refused = (route.request().postDataJSON() as { kind?: string } | null)?.kind === 'refused'
-    await route.fulfill({
-      json: refused
-        ? { code: 500, success: false, message: '记录失败', data: null }
-        : { code: 0, success: true, message: '操作成功', data: null },
-    })
+    if (pathname.endsWith('/index.html')) {
+      saves = 0
+      return route.fulfill({ contentType: 'text/html', body: HTML })
+    }
+    const change = changesSomething(request.method(), request.url())
+    await page
+      .evaluate((change) => (window as PacedWindow).__tvSandboxPace?.before(change), change)
+      .catch(() => undefined)
+    // The late page's load is answered as on a busy machine.
+    if (!change && new URL(request.url()).searchParams.get('case') === 'late')
+      await new Promise((resolve) => setTimeout(resolve, SLOW_LOAD_MS))
+    if (!change)
+      return route
+        .fulfill({ json: { code: 0, success: true, data: { saved: saves > 0 } } })
+        .catch(() => undefined)
+    const refused = (request.postDataJSON() as { kind?: string } | null)?.kind === 'refused'
+    if (!refused) saves++
+    await route
+      .fulfill({
+        json: refused
+          ? { code: 500, success: false, message: '记录失败', data: null }
+          : { code: 0, success: true, message: '操作成功', data: null },
+      })
+      .catch(() => undefined)
   })
 }

@@ -1,8 +1,9 @@
-import { delay, http, HttpResponse, passthrough, type RequestHandler } from 'msw'
+import { http, HttpResponse, passthrough, type RequestHandler } from 'msw'
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 import { api } from './util'
 import { changesSomething } from './changes'
+import { installAnswerPace, type PacedWindow } from './answerPace'
 import { resetSandbox } from './state'
 import { routed } from './routing'
 
@@ -20,17 +21,17 @@ function fixedAnswers(): RequestHandler[] {
 }
 
 /**
- * A browser test may slow the calls that change something (`window.__tvSandboxChangeDelay`, ms).
- * Set before the app starts; the test may change it later, and each call takes it as it is then.
+ * A browser test may pace the answers (`./answerPace`): it sets `window.__tvSandboxChangeDelay`
+ * (ms) before the app starts, and may change it later; each call takes it as it is then.
  */
-function slowChanges(): RequestHandler[] {
-  const w = globalThis as { __tvSandboxChangeDelay?: unknown }
+function pacedAnswers(): RequestHandler[] {
+  const w = globalThis as PacedWindow
   if (typeof w.__tvSandboxChangeDelay !== 'number') return []
+  const pace = installAnswerPace(w)
   // Answering nothing hands the call on to the handlers below.
   return [
     http.all(api('/*'), async ({ request }) => {
-      const ms = w.__tvSandboxChangeDelay
-      if (typeof ms === 'number' && ms > 0 && changesSomething(request.method, request.url)) await delay(ms)
+      await pace.before(changesSomething(request.method, request.url))
     }),
   ]
 }
@@ -84,7 +85,7 @@ export async function startSandbox(): Promise<void> {
   Object.assign(window, { __tvSandboxReset: resetSandbox })
   const worker = setupWorker(
     ownFiles(location.origin),
-    ...routed([...slowChanges(), ...fixedAnswers(), ...handlers]),
+    ...routed([...pacedAnswers(), ...fixedAnswers(), ...handlers]),
   )
   await worker.start({
     serviceWorker: { url: '/mockServiceWorker.js' },

@@ -574,3 +574,23 @@ describe('the browser address', () => {
     }
   })
 })
+
+describe('the backs counted for taps', () => {
+  it('counts the back a tap on a back arrow ran, not the second tap of it nor a back from code', async () => {
+    await start()
+    for (const url of ['/packageD/workPoint/pointResult', '/packageA/home/clock', '/packageA/home/sign'])
+      await navigateTo({ url })
+    const before = backsTaken().byTap
+    try {
+      stampTaps(1000)
+      await tapBack()
+      stampTaps(1080)
+      await tapBack()
+    } finally {
+      stampTaps(undefined)
+    }
+    await navigateBack()
+    expect(routes()).toEqual(['pages/home/index', 'packageD/workPoint/pointResult'])
+    expect(backsTaken().byTap - before).toBe(1)
+  })
+})
