@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
@@ -6,6 +6,7 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { platform as current } from '@/platform'
 import { getStorage } from '@/utils/storage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const platform = () => current
 
@@ -20,6 +21,7 @@ beforeEach(() => {
   requests = recordRequests()
   registerTestPages({ 'packageI/read/read': { render: () => null } })
 })
+afterEach(() => stampTaps(undefined))
 
 async function open(url: string) {
   page = await mountPage(url)
@@ -120,12 +122,14 @@ describe('the book detail', () => {
 
   it('like and unlike take the server count; a second quick tap sends nothing', async () => {
     await open('/packageI/bookinfo/bookinfo?id=101')
+    stampTaps(1000)
     ;(el().querySelector('.bookinfo__thumb') as HTMLElement).click()
     ;(el().querySelector('.bookinfo__thumb') as HTMLElement).click()
     await requests.settle()
     expect(requests.pathsTo('/likeBook')).toHaveLength(1)
     expect(testing().toasts.at(-1)).toMatchObject({ title: '点赞成功', icon: 'success' })
     expect(el().querySelector('.bookinfo__thumb')?.getAttribute('aria-pressed')).toBe('true')
+    stampTaps(3000)
     await click('.bookinfo__thumb')
     expect(testing().toasts.at(-1)?.title).toBe('取消点赞')
     expect(el().textContent).toContain('点赞量 1万+')
@@ -145,11 +149,32 @@ describe('the book detail', () => {
 
   it('adds to and removes from the shelf', async () => {
     await open('/packageI/bookinfo/bookinfo?id=101')
+    stampTaps(1000)
     await click('.bookinfo__shelf')
     expect(testing().toasts.at(-1)?.title).toBe('添加成功')
     expect(el().querySelector('.bookinfo__shelf')?.textContent?.trim()).toBe('已在书架')
+    stampTaps(3000)
     await click('.bookinfo__shelf')
     expect(testing().toasts.at(-1)?.title).toBe('移除成功')
+  })
+
+  it.for<[string, string, number, number, number]>([
+    // the control, the first answer's code, gap between the taps (ms), calls sent
+    ['a double tap on the like whose first went through likes once', '.bookinfo__thumb', 0, 80, 1],
+    ['a double tap on the shelf whose first went through adds once', '.bookinfo__shelf', 0, 80, 1],
+    ['a tap on the like after the window unlikes', '.bookinfo__thumb', 0, 600, 2],
+    ['a refused like lets the second tap retry', '.bookinfo__thumb', 5, 80, 2],
+    ['a refused shelf change lets the second tap retry', '.bookinfo__shelf', 5, 80, 2],
+  ])('%s', async ([, selector, code, gap, expected]) => {
+    await open('/packageI/bookinfo/bookinfo?id=101')
+    if (code) server.use(http.get('*/m/lwcms/*', () => HttpResponse.json({ code, message: '操作太频繁' })))
+    const sent = () => requests.pathsTo('/likeBook').length + requests.pathsTo('Shelf').length
+    const before = sent()
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await click(selector)
+    }
+    expect(sent() - before).toBe(expected)
   })
 
   it.each([
@@ -206,6 +231,28 @@ describe('the bookshelf', () => {
       pageNum: 1,
       pageSize: 10,
     })
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), removals sent
+    ['a double tap on "移出" whose first went through removes once', 0, 80, 1],
+    ['a tap after the window removes again', 0, 600, 2],
+    ['a refused removal lets the second tap retry', 5, 80, 2],
+  ])('%s, with the removal and the reload at once', async ([, code, gap, expected]) => {
+    for (const id of [101, 102]) {
+      await open(`/packageI/bookinfo/bookinfo?id=${id}`)
+      stampTaps(id)
+      await click('.bookinfo__shelf')
+    }
+    await open('/packageI/mybooks/mybooks')
+    if (code)
+      server.use(http.get('*/removeBookFromShelf', () => HttpResponse.json({ code, message: '操作太频繁' })))
+    const before = requests.pathsTo('removeBookFromShelf').length
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await click('.mybooks__delete')
+    }
+    expect(requests.pathsTo('removeBookFromShelf').length - before).toBe(expected)
   })
 
   it('a failed load shows the network text in the empty state', async () => {

@@ -1,11 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { platform } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import AttendanceModal from './index.vue'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const HOST = 'pages/home/index'
 const CHECK_IN = '*/m/lwmgt/valid-attendance/checkIn'
@@ -165,5 +166,30 @@ describe('AttendanceModal', () => {
     expect(bodies).toHaveLength(1)
     expect(events).toEqual(['confirm', 'close'])
     expect(button('at-work').disabled).toBe(false)
+  })
+
+  describe('a double tap on an answer, answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, 'ok' | 'failed', number, number]>([
+      // the first call's outcome, gap between the taps (ms), answers sent
+      ['records once when the first was answered', 'ok', 80, 1],
+      ['records again after the window', 'ok', 600, 2],
+      ['a failed call lets the second tap retry', 'failed', 80, 2],
+    ])('%s', async ([, first, gap, expected]) => {
+      storeProject({ sysNo: 5101, projectSysNo: 2001 })
+      let calls = 0
+      const bodies = answerCheckIn(() =>
+        calls++ === 0 && first === 'failed' ? new HttpResponse(null, { status: 500 }) : ok(),
+      )
+      const { button } = await mountModal()
+      for (const at of [1000, 1000 + gap]) {
+        stampTaps(at)
+        button('resting').click()
+        await vi.waitFor(() => expect(testing().loadingVisible).toBe(false))
+        await flushPromises()
+      }
+      expect(bodies).toHaveLength(expected)
+    })
   })
 })

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
 import { platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { handlers as workerHandlers } from '~mock/worker.handlers'
 import { handlers as teamHandlers } from '~mock/team.handlers'
 import {
@@ -121,6 +122,29 @@ describe('members', () => {
     await requests.settle()
     expect(toasts()).toContain('设置失败')
     expect(leaderless()).toEqual(['王建军'])
+  })
+
+  describe('a double tap on "设为班组长", answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, boolean, number, number]>([
+      // the first setting accepted, gap between the taps (ms), settings sent
+      ['sets once when the first went through', true, 80, 1],
+      ['sets again after the window', true, 600, 2],
+      ['a refused setting lets the second tap retry', false, 80, 2],
+    ])('%s', async ([, accepted, gap, expected]) => {
+      server.use(
+        http.post(`*${LEADER}`, () =>
+          HttpResponse.json({ code: accepted ? 0 : 1, success: accepted, message: '' }),
+        ),
+      )
+      await open(A, 'teamSysNo=42&leaderSysNo=30001')
+      for (const at of [1000, 1000 + gap]) {
+        stampTaps(at)
+        await tap('make-leader')
+      }
+      expect(requests.bodiesTo(LEADER)).toHaveLength(expected)
+    })
   })
 
   it('chips send their values; "全部" the empty text; the clear button empties the search first', async () => {

@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { showRequestError } from '@/service/request'
 import { getText } from '@/utils/storage'
 import { asRecord, displayText, recordList } from '@/utils/records'
@@ -59,7 +60,9 @@ export function useTeamDetail(config: TeamDetailConfig) {
   const rating = ref<TeamRating>({})
   const percent = ref(0)
   const period = ref(dayjs().format('YYYY-MM-DD'))
-  const settingLeader = ref(false)
+  // A leader setting holds until its answer is shown; the second tap of a double tap that went
+  // through sets nothing more.
+  const settingLeader = useChangeGuard()
 
   function open(query: TeamDetailQuery): void {
     teamSysNo = decodeQueryValue(query.teamSysNo)
@@ -219,31 +222,31 @@ export function useTeamDetail(config: TeamDetailConfig) {
     }
   }
 
-  async function makeLeader(row: MemberRow): Promise<void> {
-    if (settingLeader.value) return
-    const project = projectNumbers()
-    settingLeader.value = true
-    void platform.feedback.showLoading({ title: '设置中', mask: true })
-    try {
-      const res = await settingLeaderByWorker({
-        teamSysNo,
-        workerSysNo: row.workerSysNo,
-        projectSysNo: project?.projectSysNo,
-        projectSubcontractorSysNo: project?.projectSubcontractorSysNo,
-      })
-      platform.feedback.hideLoading()
-      if (res?.success === true) {
-        void platform.feedback.showToast({ title: '已设为班组长', icon: 'success' })
-        leaderMarker.value = row.workerSysNo
-      } else {
-        showRequestError(messageOr(res, '设置失败'))
+  function makeLeader(row: MemberRow): Promise<void> {
+    return settingLeader.run(async () => {
+      const project = projectNumbers()
+      void platform.feedback.showLoading({ title: '设置中', mask: true })
+      try {
+        const res = await settingLeaderByWorker({
+          teamSysNo,
+          workerSysNo: row.workerSysNo,
+          projectSysNo: project?.projectSysNo,
+          projectSubcontractorSysNo: project?.projectSubcontractorSysNo,
+        })
+        platform.feedback.hideLoading()
+        if (res?.success === true) {
+          void platform.feedback.showToast({ title: '已设为班组长', icon: 'success' })
+          leaderMarker.value = row.workerSysNo
+        } else {
+          settingLeader.refused()
+          showRequestError(messageOr(res, '设置失败'))
+        }
+      } catch {
+        settingLeader.refused()
+        platform.feedback.hideLoading()
+        showRequestError('网络异常')
       }
-    } catch {
-      platform.feedback.hideLoading()
-      showRequestError('网络异常')
-    } finally {
-      settingLeader.value = false
-    }
+    })
   }
 
   function isLeader(row: MemberRow): boolean {

@@ -4,6 +4,7 @@ import { registerTestPages, topPage } from '@/platform/host'
 import { platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { handlers as workerHandlers, sandboxWorkers } from '~mock/worker.handlers'
 import type { WorkerDetailRoute } from './workerDetailConfig'
 
@@ -56,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  stampTaps(undefined)
 })
 
 describe('opening', () => {
@@ -448,6 +450,27 @@ describe('the phone change', () => {
     await tap('phone-submit')
     expect(toasts()).toContain(text)
     expect(find('phone-input').element).toHaveProperty('value', '13912345678')
+  })
+
+  it.for<[string, boolean, number, number]>([
+    // the first change accepted, gap between the taps (ms), changes sent
+    ['a double tap on "确定" whose first went through sends one change', true, 80, 1],
+    ['a tap after the window sends again', true, 600, 2],
+    ['a refused change lets the second tap retry', false, 80, 2],
+  ])('%s, with the answer at once', async ([, accepted, gap, expected]) => {
+    server.use(
+      http.post(`*${PHONE}`, () =>
+        HttpResponse.json({ code: accepted ? 0 : 5, success: true, message: accepted ? '' : '号码已占用' }),
+      ),
+    )
+    await openDialog()
+    for (const at of [1000, 1000 + gap]) {
+      if (!find('phone-input').exists() || !find('phone-input').isVisible()) await tap('edit-phone')
+      await find('phone-input').setValue('13912345678')
+      stampTaps(at)
+      await tap('phone-submit')
+    }
+    expect(requests.pathsTo(PHONE)).toHaveLength(expected)
   })
 
   it('a failed call says "网络异常"', async () => {

@@ -2,6 +2,7 @@
 // the phone change. The route's configuration says which endpoint and which context each uses.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { getCurrentPages, navigateTo, onUnload, usePage } from '@/platform/host'
 import {
   getMainContractorWorkerDetail,
@@ -65,7 +66,9 @@ export function useWorkerDetail(config: WorkerDetailConfig) {
   const showAllContracts = ref(false)
   const phoneVisible = ref(false)
   const phoneInput = ref('')
-  const phoneBusy = ref(false)
+  // A phone change is sent once: the second tap of a double tap that went through sends nothing.
+  const phoneGuard = useChangeGuard()
+  const phoneBusy = phoneGuard.busy
   let recordNo = ''
   let row: WorkerRecord | null = null
   let identity = ''
@@ -200,48 +203,50 @@ export function useWorkerDetail(config: WorkerDetailConfig) {
     phoneInput.value = ''
   }
 
-  async function changeWorkerPhone(): Promise<void> {
-    if (phoneBusy.value) return
-    const input = phoneInput.value
-    const problem = phoneProblem(input, record.value?.cellPhone)
-    if (problem) {
-      toast(problem)
-      return
-    }
-    phoneBusy.value = true
-    mask('修改中...')
-    try {
-      const project = projectNumbers(config.phoneProject)
-      if (!project) {
-        unmask()
-        toast(NO_PROJECT_TEXT)
+  function changeWorkerPhone(): Promise<void> {
+    return phoneGuard.run(async () => {
+      const input = phoneInput.value
+      const problem = phoneProblem(input, record.value?.cellPhone)
+      if (problem) {
+        phoneGuard.refused()
+        toast(problem)
         return
       }
-      const res = await subcontractorUpdateWorkerCellPhone({
-        newCellPhone: input,
-        projectSubcontractorSysNo: project.projectSubcontractorSysNo,
-        projectSysNo: project.projectSysNo,
-        workerSysNo: record.value?.workerSysNo,
-      })
-      unmask()
-      if (res?.success === true && res.code === 0) {
-        toast('手机号修改成功')
-        closePhoneDialog()
-        if (reloadTimer) clearTimeout(reloadTimer)
-        reloadTimer = setTimeout(() => {
-          reloadTimer = null
-          phoneReloading = true
-          void loadWorkerDetail().finally(() => (phoneReloading = false))
-        }, PHONE_RELOAD_MS)
-      } else {
-        toast(messageOr(res, '修改失败'))
+      mask('修改中...')
+      try {
+        const project = projectNumbers(config.phoneProject)
+        if (!project) {
+          phoneGuard.refused()
+          unmask()
+          toast(NO_PROJECT_TEXT)
+          return
+        }
+        const res = await subcontractorUpdateWorkerCellPhone({
+          newCellPhone: input,
+          projectSubcontractorSysNo: project.projectSubcontractorSysNo,
+          projectSysNo: project.projectSysNo,
+          workerSysNo: record.value?.workerSysNo,
+        })
+        unmask()
+        if (res?.success === true && res.code === 0) {
+          toast('手机号修改成功')
+          closePhoneDialog()
+          if (reloadTimer) clearTimeout(reloadTimer)
+          reloadTimer = setTimeout(() => {
+            reloadTimer = null
+            phoneReloading = true
+            void loadWorkerDetail().finally(() => (phoneReloading = false))
+          }, PHONE_RELOAD_MS)
+        } else {
+          phoneGuard.refused()
+          toast(messageOr(res, '修改失败'))
+        }
+      } catch {
+        phoneGuard.refused()
+        unmask()
+        toast('网络异常')
       }
-    } catch {
-      unmask()
-      toast('网络异常')
-    } finally {
-      phoneBusy.value = false
-    }
+    })
   }
 
   onUnload(() => {

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platform } from '@/platform'
 import { emitAppEvent } from '@/utils/appEvents'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const GC_LIST = 'packageC/generalContracting/workerComplaints'
 const GC = 'packageC/generalContracting/complaintsDetail'
@@ -34,6 +35,8 @@ async function open(url: string) {
   page = await mountPage(url)
   await requests.settle()
 }
+
+afterEach(() => stampTaps(undefined))
 
 beforeEach(() => {
   platform.storage.set('token', 'tok')
@@ -178,6 +181,27 @@ describe("the general contractor's page", () => {
   })
 })
 
+describe('a double tap on a step, with the step and the reload answered at once', () => {
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), steps sent
+    ['"开始处理" sends once when the first went through', 0, 80, 1],
+    ['"开始处理" sends again after the window', 0, 600, 2],
+    ['a refused "开始处理" lets the second tap retry', 500, 80, 2],
+  ])('%s', async ([, code, gap, expected]) => {
+    server.use(
+      http.post('*/m/lwmgt/complaint/project/startProcess', () =>
+        HttpResponse.json({ code, message: '未通过' }),
+      ),
+    )
+    await open(`/${GC}?id=${WAITING}`)
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap(GC, '[data-test="control-start"]')
+    }
+    expect(requests.pathsTo('/startProcess')).toHaveLength(expected)
+  })
+})
+
 describe("the subcontractor's page", () => {
   it('submits a result, then changes it from the last result; a refusal keeps modification mode', async () => {
     platform.storage.set('optionsId', IN_PROCESS)
@@ -188,7 +212,9 @@ describe("the subcontractor's page", () => {
     await tap(SUB, '[data-test="form-submit"]')
     expect(toasts()).toContain('请上传关键性资料')
     await tap(SUB, '[data-test="form-upload"]')
+    stampTaps(1000)
     await tap(SUB, '[data-test="form-submit"]')
+    stampTaps(3000)
     expect(requests.bodiesTo('/subcontractor/submitResult')[0].attachmentList).toEqual([
       { attachmentUrl: expect.any(String), path: expect.any(String), attachmentName: expect.any(String) },
     ])

@@ -2,6 +2,7 @@
 // handling record, so a step also carries what an earlier step of the visit set in it.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { navigateBack, navigateTo, pageScrollTo, type PageEntry } from '@/platform/host'
 import { getStorage } from '@/utils/storage'
@@ -69,7 +70,10 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
   const resultChoice = ref(1)
   const sheet = ref<Sheet>(null)
   const warningClosed = ref(false)
-  const busy = ref(false)
+  // One step at a time, held until the record it changed has been reloaded; the second tap of a
+  // double tap that went through sends nothing more.
+  const handling = useChangeGuard()
+  const busy = handling.busy
   const uploading = ref(0)
   const eventSheet = reactive({
     show: false,
@@ -144,16 +148,19 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     }
   }
 
-  /** Sends one step unless another is running; every exit releases the flag. */
+  /** Sends one step of the running action; no answer, or a refused one, lets the next tap retry. */
   async function send(step: Step | undefined, payload: Record<string, unknown>) {
-    if (!step || busy.value) return null
-    busy.value = true
-    try {
-      return await step(payload)
-    } catch {
+    if (!step) {
+      handling.refused()
       return null
-    } finally {
-      busy.value = false
+    }
+    try {
+      const res = await step(payload)
+      if (res?.code !== 0) handling.refused()
+      return res
+    } catch {
+      handling.refused()
+      return null
     }
   }
 
@@ -168,28 +175,32 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
   }
 
   async function ask(content: string): Promise<boolean> {
-    if (busy.value) return false
     const answer = await platform.feedback.showModal({ title: '提示', content })
+    if (answer.confirm !== true) handling.refused()
     return answer.confirm === true
   }
 
   const simple = () => ({ projectSysNo, complaintSysNo: record.value?.sysNo })
 
-  async function simpleStep(
+  function simpleStep(
     step: Step | undefined,
     question: string,
     done: { text: string; reload: boolean },
   ): Promise<boolean> {
-    if (!(await ask(question))) return false
-    const res = await send(step, simple())
-    if (!res) return false
-    if (res.code !== 0) {
-      toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
-      return false
-    }
-    toast(done.text)
-    if (done.reload) await load()
-    return true
+    return handling
+      .run(async () => {
+        if (!(await ask(question))) return false
+        const res = await send(step, simple())
+        if (!res) return false
+        if (res.code !== 0) {
+          toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
+          return false
+        }
+        toast(done.text)
+        if (done.reload) await load()
+        return true
+      })
+      .then((ok) => ok === true)
   }
 
   async function startProcess(): Promise<void> {
@@ -264,65 +275,72 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     }
   }
 
-  async function submitResult(): Promise<void> {
-    if (busy.value) return
-    if (!form.description) return toast('请输入处理方案和结果')
-    if (form.attachmentList.length === 0) return toast('请上传关键性资料')
+  function submitResult(): Promise<void> {
+    if (busy.value) return Promise.resolve()
+    if (!form.description) return Promise.resolve(toast('请输入处理方案和结果'))
+    if (form.attachmentList.length === 0) return Promise.resolve(toast('请上传关键性资料'))
     const modify = modifying.value
-    const res = await send(modify ? variant.steps.modify : variant.steps.result, body())
-    if (!res) return
-    if (res.code === 0) {
-      toast('提交成功')
-      closeForm()
-      await load()
-      return
-    }
-    toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
-    if (!modify && variant.reloadAfterFailedResult) await load()
+    return handling.run(async () => {
+      const res = await send(modify ? variant.steps.modify : variant.steps.result, body())
+      if (!res) return
+      if (res.code === 0) {
+        toast('提交成功')
+        closeForm()
+        await load()
+        return
+      }
+      toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
+      if (!modify && variant.reloadAfterFailedResult) await load()
+    })
   }
 
-  async function submitSolution(): Promise<void> {
-    if (busy.value) return
-    if (!form.description) return toast('请输入解决方案')
-    if (!form.completeDate) return toast('请选择完成日期')
-    if (!(await ask('确认提交吗？'))) return
-    const res = await send(variant.steps.solution, body())
-    if (!res) return
-    if (res.code !== 0) return toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
-    toast('提交成功，请在预计时间内尽快给出处理结果，避免造成纠纷。')
-    closeForm()
-    await load()
+  function submitSolution(): Promise<void> {
+    if (busy.value) return Promise.resolve()
+    if (!form.description) return Promise.resolve(toast('请输入解决方案'))
+    if (!form.completeDate) return Promise.resolve(toast('请选择完成日期'))
+    return handling.run(async () => {
+      if (!(await ask('确认提交吗？'))) return
+      const res = await send(variant.steps.solution, body())
+      if (!res) return
+      if (res.code !== 0) return toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
+      toast('提交成功，请在预计时间内尽快给出处理结果，避免造成纠纷。')
+      closeForm()
+      await load()
+    })
   }
 
   function pickDate(day: Date | null): void {
     form.completeDate = completeDateOf(day ?? new Date(platform.runtime.now()))
   }
 
-  async function confirmResult(): Promise<void> {
-    if (busy.value) return
-    form.resultType = resultChoice.value
-    const res = await send(variant.steps.confirm, body())
-    await closeSheetOn(res, () => (form.description = ''))
+  function confirmResult(): Promise<void> {
+    return handling.run(async () => {
+      form.resultType = resultChoice.value
+      const res = await send(variant.steps.confirm, body())
+      await closeSheetOn(res, () => (form.description = ''))
+    })
   }
 
   function openMark(): void {
     sheet.value = 'mark'
   }
 
-  async function submitMark(): Promise<void> {
-    if (busy.value) return
+  function submitMark(): Promise<void> {
+    if (busy.value) return Promise.resolve()
     const unit = auditUnit.value
-    if (!unit) return toast('获取审核单位失败，请重试')
-    const b = body()
-    const res = await send(variant.steps.mark, {
-      projectSysNo,
-      complaintSysNo: b.complaintSysNo,
-      reportedOrganizationSysNo: unit.sysNo,
-      reportedOrganizationName: unit.nodeName,
-      description: b.description,
-      attachmentList: b.attachmentList,
+    if (!unit) return Promise.resolve(toast('获取审核单位失败，请重试'))
+    return handling.run(async () => {
+      const b = body()
+      const res = await send(variant.steps.mark, {
+        projectSysNo,
+        complaintSysNo: b.complaintSysNo,
+        reportedOrganizationSysNo: unit.sysNo,
+        reportedOrganizationName: unit.nodeName,
+        description: b.description,
+        attachmentList: b.attachmentList,
+      })
+      await closeSheetOn(res, () => (form.description = ''))
     })
-    await closeSheetOn(res, () => (form.description = ''))
   }
 
   function openReport(): void {
@@ -337,19 +355,21 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     navigateTo({ url: variant.treeRoute + query }).catch(() => {})
   }
 
-  async function submitReport(): Promise<void> {
-    if (busy.value) return
+  function submitReport(): Promise<void> {
+    if (busy.value) return Promise.resolve()
     const unit = reportUnit.value
-    if (!unit) return toast('请选择审核单位')
-    const res = await send(variant.steps.report, {
-      projectSysNo,
-      complaintSysNo: record.value?.sysNo,
-      organization: { organizationName: unit.nodeName, organizationSysNo: unit.sysNo },
-      reportedOrganizationName: unit.nodeName,
-      reportedOrganizationSysNo: unit.sysNo,
-      description: reportReason.value,
+    if (!unit) return Promise.resolve(toast('请选择审核单位'))
+    return handling.run(async () => {
+      const res = await send(variant.steps.report, {
+        projectSysNo,
+        complaintSysNo: record.value?.sysNo,
+        organization: { organizationName: unit.nodeName, organizationSysNo: unit.sysNo },
+        reportedOrganizationName: unit.nodeName,
+        reportedOrganizationSysNo: unit.sysNo,
+        description: reportReason.value,
+      })
+      await closeSheetOn(res, () => (reportReason.value = ''))
     })
-    await closeSheetOn(res, () => (reportReason.value = ''))
   }
 
   // ------------------------------------------------------------ uploads and event details

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { handlers as joinHandlers } from '~mock/joinproject.handlers'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageC/managingProjects/managingProjects'
 const COMMITMENT = 'packageF/exitCommitment/exitCommitment'
@@ -289,6 +290,26 @@ describe('applying for exit', () => {
 })
 
 describe('withdrawing an application', () => {
+  afterEach(() => stampTaps(undefined))
+
+  it.for<[string, boolean, number, number]>([
+    // the first withdrawal accepted, gap between the taps (ms), withdrawals sent
+    ['a double tap whose first went through withdraws once', true, 80, 1],
+    ['a tap after the window withdraws again', true, 600, 2],
+    ['a refused withdrawal lets the second tap retry', false, 80, 2],
+  ])('%s, with the answer and the reload at once', async ([, accepted, gap, expected]) => {
+    server.use(
+      http.get('*/m/lwmgt/worker/revokeExit/:sysNo', () =>
+        HttpResponse.json({ code: accepted ? 0 : 500, success: accepted, message: '撤销失败' }),
+      ),
+    )
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tapIn(cardOf('珠海横琴口岸综合交通枢纽'), 'action-withdraw')
+    }
+    expect(requests.pathsTo('/revokeExit/')).toHaveLength(expected)
+  })
+
   it('asks, withdraws by the record number and reloads', async () => {
     await tapIn(cardOf('珠海横琴口岸综合交通枢纽'), 'action-withdraw')
     expect(testing().modals).toEqual([{ title: '确认撤销', content: '分包正在审核,确认要撤销审核吗?' }])

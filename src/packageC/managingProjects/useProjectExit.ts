@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { home } from '@/api/home'
 import { nearEnd, usePagedList } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import {
   auditManagersOf,
   exitConfirmText,
@@ -18,12 +19,14 @@ function toast(title: string, icon: 'none' | 'success' | 'error' = 'none'): void
   void platform.feedback.showToast({ title, icon })
 }
 
-export function useProjectExit(reload: () => void) {
+export function useProjectExit(reload: () => Promise<void>) {
   const exitTarget = ref<JoinedProjectRecord | null>(null)
   const reviewer = ref<AuditManager | null>(null)
   const exitPopup = ref(false)
   const reviewerSheet = ref(false)
-  const posting = ref(false)
+  // One post at a time, held until the memberships it changed are shown; the second tap of a
+  // double tap that went through sends nothing more.
+  const posting = useChangeGuard()
 
   const reviewers = usePagedList<AuditManager>(
     async (pageNum) => {
@@ -56,65 +59,69 @@ export function useProjectExit(reload: () => void) {
     reviewerSheet.value = false
   }
 
-  async function confirmExit(): Promise<void> {
+  function confirmExit(): Promise<void> {
     const target = exitTarget.value
     const chosen = reviewer.value
     if (!chosen) {
       toast('请选择审核人')
-      return
+      return Promise.resolve()
     }
-    if (!target || posting.value) return
-    exitPopup.value = false
-    const answer = await platform.feedback.showModal({ title: '退场申请', content: exitConfirmText(target) })
-    if (!answer.confirm) return
-    posting.value = true
-    void platform.feedback.showLoading({ title: '提交中...', mask: true })
-    try {
-      const res = await home.exitTeam({
-        auditUserSysNo: chosen.userSysNo,
-        projectSubcontractorSysNo: target.projectSubcontractorSysNo,
-        projectSysNo: target.projectSysNo,
-        workerTeamSysNo: target.sysNo,
+    if (!target) return Promise.resolve()
+    return posting.run(async () => {
+      exitPopup.value = false
+      const answer = await platform.feedback.showModal({
+        title: '退场申请',
+        content: exitConfirmText(target),
       })
-      platform.feedback.hideLoading()
-      if (res?.success === true) {
-        toast('退场申请已提交', 'success')
-        reload()
-      } else {
-        toast(res?.message || '提交失败')
+      if (!answer.confirm) return posting.refused()
+      void platform.feedback.showLoading({ title: '提交中...', mask: true })
+      try {
+        const res = await home.exitTeam({
+          auditUserSysNo: chosen.userSysNo,
+          projectSubcontractorSysNo: target.projectSubcontractorSysNo,
+          projectSysNo: target.projectSysNo,
+          workerTeamSysNo: target.sysNo,
+        })
+        platform.feedback.hideLoading()
+        if (res?.success === true) {
+          toast('退场申请已提交', 'success')
+          await reload()
+        } else {
+          posting.refused()
+          toast(res?.message || '提交失败')
+        }
+      } catch {
+        posting.refused()
+        platform.feedback.hideLoading()
+        toast('网络错误，请重试')
       }
-    } catch {
-      platform.feedback.hideLoading()
-      toast('网络错误，请重试')
-    } finally {
-      posting.value = false
-    }
+    })
   }
 
-  async function withdraw(record: JoinedProjectRecord): Promise<void> {
-    if (posting.value) return
-    const answer = await platform.feedback.showModal({
-      title: '确认撤销',
-      content: '分包正在审核,确认要撤销审核吗?',
-    })
-    if (!answer.confirm || posting.value) return
-    posting.value = true
-    void platform.feedback.showLoading({ title: '撤销中...', mask: true })
-    try {
-      const res = await home.revokeExit(record.sysNo)
-      platform.feedback.hideLoading()
-      if (res?.success === true) {
-        toast('撤销成功', 'success')
-        reload()
-      } else {
-        toast(res?.message || '撤销失败')
+  function withdraw(record: JoinedProjectRecord): Promise<void> {
+    return posting.run(async () => {
+      const answer = await platform.feedback.showModal({
+        title: '确认撤销',
+        content: '分包正在审核,确认要撤销审核吗?',
+      })
+      if (!answer.confirm) return posting.refused()
+      void platform.feedback.showLoading({ title: '撤销中...', mask: true })
+      try {
+        const res = await home.revokeExit(record.sysNo)
+        platform.feedback.hideLoading()
+        if (res?.success === true) {
+          toast('撤销成功', 'success')
+          await reload()
+        } else {
+          posting.refused()
+          toast(res?.message || '撤销失败')
+        }
+      } catch {
+        posting.refused()
+        platform.feedback.hideLoading()
+        toast('撤销失败', 'error')
       }
-    } catch {
-      platform.feedback.hideLoading()
-      toast('撤销失败', 'error')
-    } finally {
-      posting.value = false
-    }
+    })
   }
 
   return {

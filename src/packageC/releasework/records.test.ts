@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse, delay } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 let page: MountedPage
 let requests: ReturnType<typeof recordRequests>
@@ -37,6 +38,8 @@ const post = (n: number, over: Record<string, unknown> = {}) => ({
 })
 
 describe('my job posts', () => {
+  afterEach(() => stampTaps(undefined))
+
   it('lists every state under "全部" with its footer, pay and actions', async () => {
     await open('/packageC/releasework/recruitmentrecord')
     expect(requests.bodiesTo('/recruit/myPageList')).toEqual([{ pageNum: 1, recruitStatus: null }])
@@ -85,6 +88,7 @@ describe('my job posts', () => {
     await open('/packageC/releasework/recruitmentrecord')
     tab('已发布').click()
     await requests.settle()
+    stampTaps(1000)
     within(card('天河CBD'), 'end')!.click()
     await requests.settle()
     expect(testing().modals.at(-1)).toMatchObject({ title: '提示', content: '确定更改吗?' })
@@ -94,10 +98,32 @@ describe('my job posts', () => {
     server.use(
       http.post('*/recruit/changStatus', () => HttpResponse.json({ code: 1, message: '状态已变更' })),
     )
+    stampTaps(3000)
     within(card('天河CBD'), 'reopen')!.click()
     await requests.settle()
     expect(testing().toasts.at(-1)?.title).toBe('状态已变更')
     expect(within(card('天河CBD'), 'status')!.textContent?.trim()).toBe('已结束')
+  })
+
+  it.for<[string, boolean, number, number[]]>([
+    // the first change accepted, gap between the taps (ms), the statuses sent
+    ['a double tap on "结束招工" ends, and reopens nothing from the button in its place', true, 80, [2]],
+    ['a tap after the window reopens', true, 600, [2, 1]],
+    ['a refused end lets the second tap retry', false, 80, [2, 2]],
+  ])('%s', async ([, accepted, gap, statuses]) => {
+    if (!accepted)
+      server.use(
+        http.post('*/recruit/changStatus', () => HttpResponse.json({ code: 1, message: '状态已变更' })),
+      )
+    await open('/packageC/releasework/recruitmentrecord')
+    tab('已发布').click()
+    await requests.settle()
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      ;(within(card('天河CBD'), 'end') ?? within(card('天河CBD'), 'reopen'))!.click()
+      await requests.settle()
+    }
+    expect(requests.bodiesTo('/recruit/changStatus').map((b) => b.status)).toEqual(statuses)
   })
 
   it('pages by ten, keeps "loading" after a failed page and asks for it again', async () => {

@@ -68,7 +68,10 @@ beforeEach(() => {
     ),
   )
 })
-afterEach(() => requests.settle())
+afterEach(async () => {
+  stampTaps(undefined)
+  await requests.settle()
+})
 
 function answerTasks(list: unknown = ALL_TASKS) {
   server.use(http.post(`*${TASKS}`, () => json(list)))
@@ -302,15 +305,34 @@ describe('benefit centre: the timed claim', () => {
         return HttpResponse.json({ code: 0 })
       }),
     )
+    stampTaps(1000)
     button('03004').click()
     await page.flush()
+    stampTaps(2000)
     button('03004').click()
     await page.flush()
     release()
     await requests.settle()
     expect(completions()).toHaveLength(1)
+    stampTaps(3000)
     await tap(button('03004'))
     expect(completions()).toHaveLength(2)
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), claims sent
+    ['a double tap whose first went through claims once', 0, 80, 1],
+    ['a tap after the window claims again', 0, 600, 2],
+    ['a refused claim lets the second tap retry', 1, 80, 2],
+  ])('%s, with the claim and the reloads answered at once', async ([, code, gap, expected]) => {
+    answerTasks()
+    await open()
+    server.use(http.post(`*${COMPLETE}`, () => HttpResponse.json({ code, message: '未到领取时间' })))
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap(button('03004'))
+    }
+    expect(completions()).toHaveLength(expected)
   })
 })
 
@@ -396,13 +418,35 @@ describe('benefit centre: sign-in, reminder and share', () => {
     testing().share = 'share'
     await tap(button('02001'))
     const before = requests.sent.length
+    stampTaps(1000)
     await tap(q('share-chat'))
+    stampTaps(3000)
     await tap(q('share-moments'))
     expect(completions()).toEqual([{ taskNum: '02001' }, { taskNum: '02001' }])
     expect(requests.sent.slice(before).map((r) => r.path)).toEqual([COMPLETE, TASKS, COMPLETE, TASKS])
     expect(q('share-box')).not.toBeNull()
     await tap(q('share-close'))
     expect(q('share-box')).toBeNull()
+  })
+
+  it.for<[string, 'share' | 'cancel', number, number]>([
+    // the first share's outcome, gap between the taps (ms), shares reported
+    ['a double tap on a share whose first went through reports one share', 'share', 80, 1],
+    ['a tap after the window shares again', 'share', 600, 2],
+    ['a failed share lets the second tap retry', 'cancel', 80, 1],
+  ])('%s', async ([, first, gap, expected]) => {
+    answerTasks()
+    await open()
+    await tap(button('02001'))
+    for (const [at, outcome] of [
+      [1000, first],
+      [1000 + gap, 'share'],
+    ] as const) {
+      testing().share = outcome
+      stampTaps(at)
+      await tap(q('share-chat'))
+    }
+    expect(completions()).toHaveLength(expected)
   })
 
   it('a failed share sends nothing and keeps the dialog', async () => {

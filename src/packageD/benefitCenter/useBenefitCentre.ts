@@ -13,6 +13,7 @@ import {
   type WorkPointTaskGroup,
 } from '@/api/points'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import type { SignInDay, SignInTaskInfo } from '@/components/signInCard/types'
 import type { RealNameAuthResult } from '@/components/RealNameAuth/realNameAuth'
 import { getStorage, setStorage } from '@/utils/storage'
@@ -41,7 +42,9 @@ export function useBenefitCentre() {
   const promptShown = ref(false)
   const authShown = ref(false)
   const shareShown = ref(false)
-  const claiming = ref(false)
+  // A claim holds until the tasks and the balance it changed are shown; the second tap of its
+  // double tap claims nothing more.
+  const claiming = useChangeGuard()
   let tasksSeq = 0
   let balanceSeq = 0
   let reporting = false
@@ -114,26 +117,26 @@ export function useBenefitCentre() {
     void loadBalance()
   }
 
-  async function claim(sysNo: unknown): Promise<void> {
-    if (claiming.value) return
-    claiming.value = true
-    let res: Awaited<ReturnType<typeof completeSubWorkPointTask>>
-    try {
-      res = await completeSubWorkPointTask(timedClaimBody(sysNo))
-    } catch {
-      // The request client has said why.
-      claiming.value = false
-      return
-    }
-    // Both reloads are in before the toast, so no loading mask follows it.
-    await Promise.all([loadTasks(), loadBalance()])
-    claiming.value = false
-    if (res?.code === 0) void platform.feedback.showToast({ title: '完成任务', icon: 'success' })
-    else
-      void platform.feedback.showToast({
-        title: displayText(res?.message) || GENERAL_FAILURE_TEXT,
-        icon: 'none',
-      })
+  function claim(sysNo: unknown): Promise<void> {
+    return claiming.run(async () => {
+      let res: Awaited<ReturnType<typeof completeSubWorkPointTask>>
+      try {
+        res = await completeSubWorkPointTask(timedClaimBody(sysNo))
+      } catch {
+        // The request client has said why.
+        return claiming.refused()
+      }
+      // Both reloads are in before the toast, so no loading mask follows it.
+      await Promise.all([loadTasks(), loadBalance()])
+      if (res?.code === 0) void platform.feedback.showToast({ title: '完成任务', icon: 'success' })
+      else {
+        claiming.refused()
+        void platform.feedback.showToast({
+          title: displayText(res?.message) || GENERAL_FAILURE_TEXT,
+          icon: 'none',
+        })
+      }
+    })
   }
 
   function handleTaskClick(taskNum: unknown, sysNo: unknown): void {

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { overridePlatform, platform } from '@/platform'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { dayInstants, dayOfQuery } from './useDayAttendance'
 
 const PAGE = 'packageD/dayattendance/index'
@@ -48,7 +49,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 3, 9, 10, 0, 0))
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  stampTaps(undefined)
+})
 
 describe('day instants', () => {
   it.each([
@@ -157,6 +161,23 @@ describe('day page', () => {
     ])
     expect(testing().toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' })
     expect(p.calls.bodiesTo(MEMO_QUERY)).toHaveLength(2)
+  })
+
+  it.for<[string, boolean, number, number]>([
+    // the first save accepted, gap between the taps (ms), saves sent
+    ['a double tap on "保存" whose first went through saves once', true, 80, 1],
+    ['a tap after the window saves again', true, 600, 2],
+    ['a refused save lets the second tap retry', false, 80, 2],
+  ])('%s, with the save and the reload at once', async ([, accepted, gap, expected]) => {
+    answer(MEMO_QUERY, { code: 0, success: true, data: { sysNo: 8, memo: '原备注', attachment: '' } })
+    answer(MEMO_SUBMIT, { code: accepted ? 0 : 1, success: accepted })
+    const p = await openDay()
+    for (const at of [1000, 1000 + gap]) {
+      await p.tap('[data-test="memo-line"]')
+      stampTaps(at)
+      await p.tap('[data-test="memo-save"]')
+    }
+    expect(p.calls.bodiesTo(MEMO_SUBMIT)).toHaveLength(expected)
   })
 
   it('puts the stored memo back after a failed save and offers the text again', async () => {

@@ -1,6 +1,7 @@
 // One day of the worker: whether it is confirmed valid attendance, its punches and the day memo.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { showRequestError } from '@/service/request'
 import { getLaborWorkerMonth, type PunchRecord } from '@/api/clockIn'
 import {
@@ -50,7 +51,8 @@ export function useDayAttendance() {
   const edited = ref('')
   const draft = ref<string | null>(null)
   const popupShown = ref(false)
-  let saving = false
+  // A memo save holds until the stored memo is shown again.
+  const saving = useChangeGuard()
 
   const confirmed = computed(() => Number(info.value?.attendanceCount) > 0)
   const preview = computed(() => (form.value.attachment ? createImageUrl(form.value.attachment) : ''))
@@ -152,34 +154,34 @@ export function useDayAttendance() {
     draft.value = text
   }
 
-  async function save(): Promise<void> {
-    if (saving) return
-    const text = edited.value
-    const body = {
-      attendanceDate: dayInstants(day.value).mark,
-      memo: text,
-      attachment: form.value.attachment,
-      sysNo: (stored.value?.sysNo ?? '') as number | string,
-      ...numbers,
-    }
-    form.value = { ...form.value, memo: text }
-    closePopup()
-    saving = true
-    try {
-      const answer = await submitAttendanceMemo(body)
-      if (answer?.success === true) {
-        void platform.feedback.showToast({ title: '保存成功', icon: 'success' })
-        void loadMemo()
-      } else {
-        restore(text)
-        showRequestError(displayText(answer?.message) || '保存失败')
+  function save(): Promise<void> {
+    return saving.run(async () => {
+      const text = edited.value
+      const body = {
+        attendanceDate: dayInstants(day.value).mark,
+        memo: text,
+        attachment: form.value.attachment,
+        sysNo: (stored.value?.sysNo ?? '') as number | string,
+        ...numbers,
       }
-    } catch {
-      restore(text)
-      showRequestError('网络异常，请重试')
-    } finally {
-      saving = false
-    }
+      form.value = { ...form.value, memo: text }
+      closePopup()
+      try {
+        const answer = await submitAttendanceMemo(body)
+        if (answer?.success === true) {
+          void platform.feedback.showToast({ title: '保存成功', icon: 'success' })
+          await loadMemo()
+        } else {
+          saving.refused()
+          restore(text)
+          showRequestError(displayText(answer?.message) || '保存失败')
+        }
+      } catch {
+        saving.refused()
+        restore(text)
+        showRequestError('网络异常，请重试')
+      }
+    })
   }
 
   return {

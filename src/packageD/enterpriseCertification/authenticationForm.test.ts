@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageD/enterpriseCertification/authenticationForm'
 let page: MountedPage
@@ -106,6 +107,32 @@ describe('the company real-name form', () => {
     await requests.settle()
     expect(testing().toasts.at(-1)).toMatchObject({ title: text, icon })
     expect((find('[data-test="name"] input').element as HTMLInputElement).value).toBe('A')
+  })
+})
+
+describe('a double tap on the submission, answered at once', () => {
+  afterEach(() => stampTaps(undefined))
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), submissions sent
+    ['submits once when the first went through', 0, 80, 1],
+    ['submits again after the window', 0, 600, 2],
+    ['a refused submission lets the second tap retry', 1, 80, 2],
+  ])('%s', async ([, code, gap, expected]) => {
+    server.use(http.post('*/realNameSubcontractor', () => HttpResponse.json({ code, message: null })))
+    await find('[data-test="name"] input').setValue('A')
+    await find('[data-test="phone"] input').setValue('1')
+    await find('[data-test="credit"] input').setValue('2')
+    await find('[data-test="industry"]').trigger('click')
+    await find('[data-test="industry-picker"] .van-picker__confirm').trigger('click')
+    await pickDistrict('广东省', '深圳市', '南山区')
+    await find('[data-test="area-confirm"]').trigger('click')
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await find('[data-test="submit"]').trigger('click')
+      await requests.settle()
+    }
+    expect(requests.bodiesTo('realNameSubcontractor')).toHaveLength(expected)
   })
 })
 

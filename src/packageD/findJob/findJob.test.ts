@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import type { BonusFileItem, ResumeForm } from '@/api/resume'
 import { setArchiveRefusal, sandboxArchive } from '~mock/findjob.handlers'
 import { setResumePublishRefusal } from '~mock/home.handlers'
@@ -254,6 +255,8 @@ describe('publishing', () => {
 })
 
 describe('archive sections', () => {
+  afterEach(() => stampTaps(undefined))
+
   it('deletes a work experience at once and reloads; a refusal shows its message', async () => {
     await open()
     setArchiveRefusal('deleteWorkExperience', '该经历已被引用')
@@ -273,16 +276,37 @@ describe('archive sections', () => {
     await tap(q('delete-skill'))
     expect(testing().modals[0]).toMatchObject({ title: '删除确认', content: '确定删除该技能证书吗？' })
     expect(all('skill')).toHaveLength(1)
+    stampTaps(1000)
     await tap(q('delete-skill'))
     expect(toasts().at(-1)).toBe('删除成功')
     expect(all('skill')).toHaveLength(0)
     setArchiveRefusal('deleteHonor', '')
+    stampTaps(3000)
     await tap(q('delete-honor'))
     expect(toasts().at(-1)).toBe('删除失败')
     setArchiveRefusal('deleteHonor', null)
     await tap(q('delete-honor'))
     expect(toasts().at(-1)).toBe('操作成功')
     expect(sandboxArchive().honors.map((h) => h.sysNo)).not.toContain(80201)
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), deletes sent
+    ['a double tap on a delete whose first went through deletes once', 0, 80, 1],
+    ['a tap after the window deletes again', 0, 600, 2],
+    ['a refused delete lets the second tap of the double tap retry', 500, 80, 2],
+  ])('%s, with the answer and the reload at once', async ([, code, gap, expected]) => {
+    server.use(
+      http.post('*/api/lwmgt/worker/certificate/honor/delete', () =>
+        HttpResponse.json({ code, message: code ? '证书已被引用' : '' }),
+      ),
+    )
+    await open()
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap(q('delete-honor'))
+    }
+    expect(requests.pathsTo('/honor/delete')).toHaveLength(expected)
   })
 
   it('edits open the forms with the record, and an image previews its certificate', async () => {

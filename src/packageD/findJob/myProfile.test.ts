@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { setSandboxMyResume } from '~mock/home.handlers'
 import { setMyselfForm } from '~mock/findjob.handlers'
 import { getStorage } from '@/utils/storage'
@@ -196,6 +197,36 @@ describe('deleting', () => {
     expect(testing().modals).toEqual([])
     expect(requests.bodiesTo('/honor/delete')).toEqual([{ sysNo: 80201 }])
     expect(toasts().at(-1)).toEqual(['操作成功', 'none'])
+  })
+
+  describe('a double tap on a delete, answered and reloaded at once', () => {
+    afterEach(() => stampTaps(undefined))
+    const PATHS = {
+      experience: '/m/lwmgt/work/exprience/delete',
+      skill: '/api/lwmgt/worker/certificate/skill/delete',
+      honor: '/api/lwmgt/worker/certificate/honor/delete',
+    }
+
+    it.for<[string, keyof typeof PATHS, number, number, number]>([
+      // the record, the first answer's code, gap between the taps (ms), deletes sent
+      ['one experience delete when the first went through', 'experience', 0, 80, 1],
+      ['one skill delete when the first went through', 'skill', 0, 80, 1],
+      ['one honour delete when the first went through', 'honor', 0, 80, 1],
+      ['an honour delete again after the window', 'honor', 0, 600, 2],
+      ['a refused honour delete lets the second tap retry', 'honor', 500, 80, 2],
+      ['a refused experience delete lets the second tap retry', 'experience', 500, 80, 2],
+    ])('%s', async ([, kind, code, gap, expected]) => {
+      server.use(
+        http.post(`*${PATHS[kind]}`, () => HttpResponse.json({ code, message: code ? '已被引用' : '' })),
+      )
+      await open()
+      for (const at of [1000, 1000 + gap]) {
+        stampTaps(at)
+        q(`delete-${kind}`)!.click()
+        await requests.settle()
+      }
+      expect(requests.pathsTo(PATHS[kind])).toHaveLength(expected)
+    })
   })
 
   it('a certificate image previews its own images from the tapped one', async () => {

@@ -14,6 +14,7 @@ import {
   type SkillCertificate,
 } from '@/api/certificate'
 import type { ResponseEnvelope } from '@/service/request'
+import { useKeyedChangeGuard } from '@/composables/useKeyedChangeGuard'
 import { toImageUrl } from '@/utils/image'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { getStorage } from '@/utils/storage'
@@ -37,7 +38,7 @@ export function useArchiveSections() {
   const experiences = ref<WorkExperience[]>([])
   const skills = ref<SkillCertificate[]>([])
   const honors = ref<HonorCertificate[]>([])
-  const deleting = new Set<string>()
+  const deleting = useKeyedChangeGuard()
   // A superseded answer is dropped: only the latest load of each list may set it.
   const seq = { experiences: 0, skills: 0, honors: 0 }
   let alive = true
@@ -92,23 +93,23 @@ export function useArchiveSections() {
   }
 
   /** Runs one delete per record at a time; only `code` 0 counts as deleted. */
-  async function runDelete(
+  function runDelete(
     key: string,
     send: () => Promise<ResponseEnvelope>,
     done: string,
     reloadList: () => Promise<void>,
   ): Promise<void> {
-    if (deleting.has(key)) return
-    deleting.add(key)
-    try {
-      const res = await send()
-      toast(res?.code === 0 ? done : displayText(res?.message) || '删除失败')
-      await reloadList()
-    } catch {
-      // The request client has said why.
-    } finally {
-      deleting.delete(key)
-    }
+    return deleting.run(key, async () => {
+      try {
+        const res = await send()
+        if (res?.code !== 0) deleting.refused(key)
+        toast(res?.code === 0 ? done : displayText(res?.message) || '删除失败')
+        await reloadList()
+      } catch {
+        // The request client has said why.
+        deleting.refused(key)
+      }
+    })
   }
 
   function deleteExperience(row: WorkExperience): Promise<void> {

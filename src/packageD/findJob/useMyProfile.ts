@@ -16,6 +16,7 @@ import {
   type SkillCertificate,
 } from '@/api/certificate'
 import type { ResponseEnvelope } from '@/service/request'
+import { useKeyedChangeGuard } from '@/composables/useKeyedChangeGuard'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { getStorage, removeStorage, setStorage } from '@/utils/storage'
 import { toImageUrl } from '@/utils/image'
@@ -45,7 +46,8 @@ export function useMyProfile() {
     honors: 0,
     card: 0,
   }
-  const deleting = new Set<string>()
+  // One delete per record, held until the list without it is shown.
+  const deleting = useKeyedChangeGuard()
   let alive = true
 
   const toast = (title: string, icon: 'none' | 'success' | 'error' = 'none') =>
@@ -127,25 +129,27 @@ export function useMyProfile() {
   }
 
   /** One delete per record at a time; the toast only on `code` 0, else the answer's message. */
-  async function runDelete(
+  function runDelete(
     key: string,
     send: () => Promise<ResponseEnvelope>,
     done: () => void,
-    reload: () => void,
+    reload: () => unknown,
     rejected?: () => void,
   ): Promise<void> {
-    if (deleting.has(key)) return
-    deleting.add(key)
-    try {
-      const res = await send()
-      if (res?.code === 0) done()
-      else toast(displayText(res?.message) || '删除失败')
-      reload()
-    } catch {
-      rejected?.()
-    } finally {
-      deleting.delete(key)
-    }
+    return deleting.run(key, async () => {
+      try {
+        const res = await send()
+        if (res?.code === 0) done()
+        else {
+          deleting.refused(key)
+          toast(displayText(res?.message) || '删除失败')
+        }
+        await reload()
+      } catch {
+        deleting.refused(key)
+        rejected?.()
+      }
+    })
   }
 
   const confirmDelete = (content: string) =>
@@ -162,7 +166,7 @@ export function useMyProfile() {
       `e${sysNo}`,
       () => deleteWorkExperience({ sysNo }),
       () => toast('删除成功', 'success'),
-      () => hasId(workerNo) && void loadExperiences(workerNo),
+      () => hasId(workerNo) && loadExperiences(workerNo),
       () => toast('删除失败', 'error'),
     )
   }
@@ -183,7 +187,7 @@ export function useMyProfile() {
           return res
         }),
       () => toast('删除成功'),
-      () => cellPhone && void loadSkills(cellPhone),
+      () => cellPhone && loadSkills(cellPhone),
     )
   }
 
@@ -195,7 +199,7 @@ export function useMyProfile() {
       `h${sysNo}`,
       () => batchdelete({ sysNo }),
       () => toast('操作成功'),
-      () => hasId(workerSysNo) && void loadHonors(workerSysNo),
+      () => hasId(workerSysNo) && loadHonors(workerSysNo),
     )
   }
 

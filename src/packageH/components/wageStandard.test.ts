@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { server, testing } from '@/platform/testing/mountPage'
@@ -9,6 +9,7 @@ import QuantityItemSelect from './QuantityItemSelect.vue'
 import QuantityItemDrawer from './QuantityItemDrawer.vue'
 import UnitSelectDrawer from './UnitSelectDrawer.vue'
 import { isStandardReadOnly } from './wageStandard'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 type Row = Record<string, unknown>
 
@@ -464,6 +465,46 @@ describe('QuantityItemDrawer', () => {
     expect(w.emitted('confirm')).toEqual([[readBack]])
     expect(w.emitted('update:visible')).toEqual([[false]])
     expect(testing().loadingVisible).toBe(false)
+  })
+})
+
+describe('a double tap on a drawer\'s "确定", the save answered at once', () => {
+  afterEach(() => stampTaps(undefined))
+
+  const drawers = {
+    salary: async () => {
+      project({ recordType: 1 })
+      server.use(http.post(LIST, () => ok([])))
+      await openSalary()
+      await type('[data-test="salary-standard"]', '300')
+      await type('[data-test="overtime-value"]', '50')
+      return '[data-test="salary-confirm"]'
+    },
+    items: async () => {
+      project({ recordType: 2, isTeamLeader: false })
+      server.use(http.post(LIST, () => ok([{ workloadStandardList: ITEMS }])))
+      await openItems()
+      return '[data-test="item-confirm"]'
+    },
+  }
+
+  it.for<[string, keyof typeof drawers, number, number, number]>([
+    // the drawer, the first answer's code, gap between the taps (ms), saves sent
+    ['the salary standard saves once when the first went through', 'salary', 0, 80, 1],
+    ['the salary standard saves again after the window', 'salary', 0, 600, 2],
+    ['a refused salary standard lets the second tap retry', 'salary', 500, 80, 2],
+    ['the items save once when the first went through', 'items', 0, 80, 1],
+    ['refused items let the second tap retry', 'items', 500, 80, 2],
+  ])('%s', async ([, drawer, code, gap, expected]) => {
+    const confirm = await drawers[drawer]()
+    server.use(http.post(SAVE, () => HttpResponse.json({ code, message: '标准已锁定', data: 1 })))
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      q(confirm)!.click()
+      await vi.waitFor(() => expect(testing().loadingVisible).toBe(false))
+      await flushPromises()
+    }
+    expect(saves).toHaveLength(expected)
   })
 })
 

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { platformError } from '@/platform'
 import { getText, removeStorage, setStorage, writeJson } from '@/utils/storage'
 import { encodeBase64Utf8 } from '@/utils/base64'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const PAGE = 'packageH/projectMember/index'
 const PROJECT = { projectSysNo: '88002', projectName: '天河CBD钢筋班组', recordType: 2, isTeamLeader: true }
@@ -61,6 +62,8 @@ const dialogButton = (test: string, label: string) =>
   )!
 
 describe('members', () => {
+  afterEach(() => stampTaps(undefined))
+
   it('loads twice at the first opening and lists the members with their tags', async () => {
     const m = await open()
     expect(of('/m/lwjgjz/worker/list')).toEqual([
@@ -129,6 +132,7 @@ describe('members', () => {
     const m = await open()
     await tap(m, all(m, '[data-test="member-info"]')[3])
     await typeIn(m, '[data-test="form-name"]', '陈海')
+    stampTaps(1000)
     await tap(m, body('[data-test="edit-confirm"]'))
     expect(of('/m/lwjgjz/worker/save').at(-1)).toEqual({
       sysNo: 770004,
@@ -141,6 +145,7 @@ describe('members', () => {
     await tap(m, all(m, '[data-test="edit"]')[3])
     await tap(m, body('[data-test="delete"]'))
     await tap(m, body('[data-test="mode-2"]'))
+    stampTaps(3000)
     await tap(m, dialogButton('delete-dialog', '确认'))
     expect(of('/m/lwjgjz/worker/delete')).toEqual([
       { workerSysNo: 770004, projectSysNo: '88002', deleteAll: false },
@@ -150,6 +155,26 @@ describe('members', () => {
     await tap(m, all(m, '[data-test="edit"]')[1])
     await tap(m, body('[data-test="delete"]'))
     expect(body('[data-test="mode-2"]')?.getAttribute('aria-checked')).toBe('true')
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), additions sent
+    ['a double tap on "确定" of the addition whose first went through adds once', 0, 80, 1],
+    ['a tap after the window adds again', 0, 600, 2],
+    ['a refused addition lets the second tap retry', 500, 80, 2],
+  ])('%s, with the answer and the reload at once', async ([, code, gap, expected]) => {
+    server.use(
+      http.post('*/m/lwjgjz/worker/save', () => HttpResponse.json({ code, message: '该手机号已添加' })),
+    )
+    const m = await open()
+    for (const at of [1000, 1000 + gap]) {
+      if (!body('[data-test="add-confirm"]')) await tap(m, q(m, '[data-test="add"]'))
+      await typeIn(m, '[data-test="form-name"]', '周大福')
+      await typeIn(m, '[data-test="form-phone"]', '13700001234')
+      stampTaps(at)
+      await tap(m, body('[data-test="add-confirm"]'))
+    }
+    expect(of('/m/lwjgjz/worker/save')).toHaveLength(expected)
   })
 
   it('the hand-over needs a choice, asks, sends and reloads', async () => {

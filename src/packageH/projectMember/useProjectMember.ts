@@ -1,6 +1,7 @@
 // The member roster's state and its posts: load, add, edit, delete, hand over and invite.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { bookkeepingApi, type BookkeepingMember } from '@/api/bookkeeping'
 import { readJson } from '@/utils/storage'
 import { asRecord, displayText, pagedRecords } from '@/utils/records'
@@ -31,7 +32,9 @@ export function useProjectMember() {
     share: false,
   })
   const shareText = ref('')
-  const busy = ref(false)
+  // One post at a time, held until the member list it changed is shown again.
+  const posting = useChangeGuard()
+  const busy = posting.busy
   // The project name of the invitation: read once, when the page is created.
   const storedProject = readJson('currentProject')
   let loadSeq = 0
@@ -59,29 +62,29 @@ export function useProjectMember() {
   }
 
   /** One post at a time: the mask, the call, the outcome by `code`. */
-  async function post(
+  function post(
     mask: string,
     send: () => Promise<Answer>,
-    done: { ok: string; fail: string; then: () => void },
+    done: { ok: string; fail: string; then: () => unknown },
   ): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    void platform.feedback.showLoading({ title: mask, mask: true })
-    try {
-      const res = await send()
-      platform.feedback.hideLoading()
-      if (res?.code === 0) {
-        toast(done.ok, 'success')
-        done.then()
-        return
+    return posting.run(async () => {
+      void platform.feedback.showLoading({ title: mask, mask: true })
+      try {
+        const res = await send()
+        platform.feedback.hideLoading()
+        if (res?.code === 0) {
+          toast(done.ok, 'success')
+          await done.then()
+          return
+        }
+        posting.refused()
+        toast(displayText(res?.message) || done.fail)
+      } catch {
+        posting.refused()
+        platform.feedback.hideLoading()
+        toast(done.fail, 'error')
       }
-      toast(displayText(res?.message) || done.fail)
-    } catch {
-      platform.feedback.hideLoading()
-      toast(done.fail, 'error')
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   function openAdd(): void {
@@ -124,7 +127,7 @@ export function useProjectMember() {
           shown.add = false
           addForm.workerName = ''
           addForm.cellPhone = ''
-          void loadMemberList()
+          return loadMemberList()
         },
       },
     )
@@ -147,7 +150,7 @@ export function useProjectMember() {
         fail: '保存失败',
         then: () => {
           shown.edit = false
-          void loadMemberList()
+          return loadMemberList()
         },
       },
     )
@@ -169,7 +172,7 @@ export function useProjectMember() {
         then: () => {
           shown.del = false
           shown.edit = false
-          void loadMemberList()
+          return loadMemberList()
         },
       },
     )
@@ -201,7 +204,7 @@ export function useProjectMember() {
           shown.handover = false
           handoverSearch.value = ''
           chosenLeader.value = null
-          void loadMemberList()
+          return loadMemberList()
         },
       },
     )

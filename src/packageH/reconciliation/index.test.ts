@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { registerTestPages, topPage } from '@/platform/host'
 import { setStorage } from '@/utils/storage'
 import { checkShareCode } from '@/utils/scheme'
 import { SANDBOX_STATEMENT } from '~mock/bookkeepingStatements.handlers'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const PAGE = 'packageH/reconciliation/index'
 const DETAIL = '*/m/lwjgjz/record/reconcile/detail/:n'
@@ -209,6 +210,25 @@ describe('statement page', () => {
     await settle(m)
     expect(confirms()).toEqual([{ sysNo: SANDBOX_STATEMENT, confirm: true }])
     expect(all(m, '[data-test="status"]').map(text)).toEqual(['已确认', '已确认', '已确认'])
+  })
+})
+
+describe('a double tap on "确认无误", with the confirmation and the reload answered at once', () => {
+  afterEach(() => stampTaps(undefined))
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), confirmations sent
+    ['confirms once when the first went through', 0, 80, 1],
+    ['confirms again after the window', 0, 600, 2],
+    ['a refused confirmation lets the second tap retry', 500, 80, 2],
+  ])('%s', async ([, code, gap, expected]) => {
+    server.use(http.post(`*${CONFIRM}`, () => HttpResponse.json({ code, message: '对账单已过期' })))
+    const m = await open()
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap(m, '[data-test="confirm-all"]')
+    }
+    expect(confirms()).toHaveLength(expected)
   })
 })
 

@@ -1,6 +1,7 @@
 // The statement page's state: the statement, the selection of wrong records and the confirmation.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { bookkeepingApi, type BookkeepingRecord } from '@/api/bookkeeping'
 import { asRecord, displayText, recordList, type AnyRecord } from '@/utils/records'
 import { decodeQueryValue } from '@/utils/urlHelper'
@@ -18,7 +19,10 @@ export function useReconciliation() {
   const statement = ref<AnyRecord>({})
   const selecting = ref(false)
   const marks = ref<boolean[]>([])
-  const busy = ref(false)
+  // A confirmation holds until the reloaded statement is shown; the second tap of a double tap that
+  // went through sends nothing more.
+  const confirming = useChangeGuard()
+  const busy = confirming.busy
   let loadSeq = 0
 
   const records = computed(() => recordList<BookkeepingRecord>(statement.value.recordList))
@@ -75,47 +79,49 @@ export function useReconciliation() {
   }
 
   /** Confirms the whole statement, or marks the selected records wrong and confirms the rest. */
-  async function confirmReconciliation(markWrong: boolean): Promise<void> {
-    if (busy.value) return
-    const numbers = markWrong ? markedNumbers(records.value, marks.value) : []
-    if (markWrong && numbers.length === 0) {
-      toast('暂无选中数据，请选择后提交确认')
-      return
-    }
-    busy.value = true
-    try {
-      const answer = await platform.feedback.showModal({
-        title: '提示',
-        content: '确定要确认吗？',
-        confirmText: '确认',
-        cancelText: '取消',
-      })
-      if (!answer.confirm) {
-        cancleReconciliation()
+  function confirmReconciliation(markWrong: boolean): Promise<void> {
+    return confirming.run(async () => {
+      const numbers = markWrong ? markedNumbers(records.value, marks.value) : []
+      if (markWrong && numbers.length === 0) {
+        confirming.refused()
+        toast('暂无选中数据，请选择后提交确认')
         return
       }
-      void platform.feedback.showLoading({ title: '处理中...', mask: true })
-      const body = markWrong
-        ? { sysNo: accountSysNo.value, confirm: false, recordSysNoList: numbers }
-        : { sysNo: accountSysNo.value, confirm: true }
-      let res: { code?: unknown; message?: unknown } | undefined
       try {
-        res = await bookkeepingApi.submitAccountCofirm(body)
-      } finally {
-        platform.feedback.hideLoading()
+        const answer = await platform.feedback.showModal({
+          title: '提示',
+          content: '确定要确认吗？',
+          confirmText: '确认',
+          cancelText: '取消',
+        })
+        if (!answer.confirm) {
+          confirming.refused()
+          cancleReconciliation()
+          return
+        }
+        void platform.feedback.showLoading({ title: '处理中...', mask: true })
+        const body = markWrong
+          ? { sysNo: accountSysNo.value, confirm: false, recordSysNoList: numbers }
+          : { sysNo: accountSysNo.value, confirm: true }
+        let res: { code?: unknown; message?: unknown } | undefined
+        try {
+          res = await bookkeepingApi.submitAccountCofirm(body)
+        } finally {
+          platform.feedback.hideLoading()
+        }
+        if (res?.code === 0) {
+          toast('提交成功')
+          leaveSelection()
+          await loadReconciliationData()
+          return
+        }
+        confirming.refused()
+        toast(displayText(res?.message) || '提交失败')
+      } catch {
+        confirming.refused()
+        toast('提交失败', 'error')
       }
-      if (res?.code === 0) {
-        toast('提交成功')
-        leaveSelection()
-        await loadReconciliationData()
-        return
-      }
-      toast(displayText(res?.message) || '提交失败')
-    } catch {
-      toast('提交失败', 'error')
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   return {

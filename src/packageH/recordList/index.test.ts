@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const LIST = '/m/lwjgjz/record/pageList'
 const TOTALS = '/m/lwjgjz/record/statistics'
@@ -22,7 +23,10 @@ beforeEach(() => {
     'packageH/trackingSubmit/index': { render: () => null },
   })
 })
-afterEach(() => requests.settle())
+afterEach(async () => {
+  stampTaps(undefined)
+  await requests.settle()
+})
 
 async function open() {
   page = await mountPage('/packageH/recordList/index')
@@ -228,5 +232,20 @@ describe('deleting', () => {
     await tap(all('row-delete')[0])
     expect(toasts().at(-1)).toEqual([said, 'none'])
     expect(bodies(LIST)).toHaveLength(1)
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), deletes sent
+    ['a double tap whose first went through deletes once, also when the next row moved up', 0, 80, 1],
+    ['a tap after the window deletes again', 0, 600, 2],
+    ['a refused delete lets the second tap retry', 500, 80, 2],
+  ])('%s', async ([, code, gap, expected]) => {
+    if (code) server.use(http.post(`*${DELETE}`, () => HttpResponse.json({ code, message: '记录已确认' })))
+    await open()
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap(all('row-delete')[0])
+    }
+    expect(bodies(DELETE)).toHaveLength(expected)
   })
 })

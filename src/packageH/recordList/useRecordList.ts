@@ -2,6 +2,7 @@
 // record that is still being edited.
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { bookkeepingApi, type BookkeepingRecord } from '@/api/bookkeeping'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { EMPTY_TOTALS, listBody, recordRow, totalsOf, type RecordRow, type Totals } from './recordListRules'
@@ -12,7 +13,8 @@ export function useRecordList() {
   const totals = ref<Totals>({ ...EMPTY_TOTALS })
   const recordType = ref('')
   const status = ref('')
-  const deleting = ref(false)
+  // A delete holds until the list and the totals without the record are shown.
+  const deleting = useChangeGuard()
   // A list asked for again (a new filter) drops the answer of the one before.
   let listSeq = 0
   let totalsSeq = 0
@@ -44,28 +46,27 @@ export function useRecordList() {
     }
   }
 
-  async function remove(row: RecordRow): Promise<void> {
-    if (deleting.value) return
-    deleting.value = true
-    try {
-      const { confirm } = await platform.feedback.showModal({
-        title: '确认删除',
-        content: '确定要删除这条记录吗？',
-      })
-      if (!confirm) return
-      const res = await bookkeepingApi.deleteRecord({ recordSysNo: row.sysNo })
-      if (res?.code === 0) {
-        void platform.feedback.showToast({ title: '删除成功', icon: 'success' })
-        void loadList()
-        void loadTotals()
-      } else {
-        void platform.feedback.showToast({ title: displayText(res?.message) || '删除失败', icon: 'none' })
+  function remove(row: RecordRow): Promise<void> {
+    return deleting.run(async () => {
+      try {
+        const { confirm } = await platform.feedback.showModal({
+          title: '确认删除',
+          content: '确定要删除这条记录吗？',
+        })
+        if (!confirm) return deleting.refused()
+        const res = await bookkeepingApi.deleteRecord({ recordSysNo: row.sysNo })
+        if (res?.code === 0) {
+          void platform.feedback.showToast({ title: '删除成功', icon: 'success' })
+          await Promise.all([loadList(), loadTotals()])
+        } else {
+          deleting.refused()
+          void platform.feedback.showToast({ title: displayText(res?.message) || '删除失败', icon: 'none' })
+        }
+      } catch {
+        deleting.refused()
+        void platform.feedback.showToast({ title: '删除失败', icon: 'none' })
       }
-    } catch {
-      void platform.feedback.showToast({ title: '删除失败', icon: 'none' })
-    } finally {
-      deleting.value = false
-    }
+    })
   }
 
   return { loading, rows, totals, recordType, status, loadList, loadTotals, remove }

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { registerTestPages, topPage } from '@/platform/host'
 import { setStorage, writeJson } from '@/utils/storage'
 import { localMonthBounds, localYearBounds } from '@/utils/attendanceTime'
+import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const PAGE = 'packageH/recordSummary/index'
 const LEADER = {
@@ -294,6 +296,32 @@ describe('wage statistics', () => {
     expect(last()).toMatchObject({ title: toast })
     expect(testing().loadingVisible).toBe(false)
     expect(document.body.querySelector('[data-test="drawer-who"]')).toBeNull()
+  })
+
+  describe('a double tap on the statement, answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, number, number, number]>([
+      // the first answer's code, gap between the taps (ms), statements sent
+      ['sends one statement when the first went through', 0, 80, 1],
+      ['sends again after the window', 0, 600, 2],
+      ['a refused statement lets the second tap retry', 500, 80, 2],
+    ])('%s', async ([, code, gap, expected]) => {
+      server.use(
+        http.post('*/m/lwjgjz/record/reconcile/submit', () =>
+          HttpResponse.json({ code, data: code ? null : 'acc-1', message: '没有可对账的记录' }),
+        ),
+      )
+      const requests = recordRequests()
+      const m = await open('?workerSysNo=770002')
+      await requests.settle()
+      for (const at of [1000, 1000 + gap]) {
+        stampTaps(at)
+        q(m, '[data-test="statement"]')!.click()
+        await requests.settle()
+      }
+      expect(requests.pathsTo('record/reconcile/submit')).toHaveLength(expected)
+    })
   })
 
   it('a failed totals request says so', async () => {

@@ -2,6 +2,7 @@
 // older answers are dropped when they arrive, and the filter kept for the statement is the newest.
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { bookkeepingApi, type BookkeepingRecord, type RecordStatistics } from '@/api/bookkeeping'
 import { localDayText } from '@/utils/attendanceTime'
 import { readJson } from '@/utils/storage'
@@ -59,7 +60,9 @@ export function useRecordSummary() {
   const counterpart = ref<Counterpart | null>(null)
   const lastFilter = ref<SummaryFilter | null>(null)
   const drawer = ref({ visible: false, accountSysNo: '' })
-  const submitting = ref(false)
+  // A statement is sent once: the second tap of a double tap that went through sends nothing.
+  const submitGuard = useChangeGuard()
+  const submitting = submitGuard.busy
   let loadSeq = 0
   let listSeq = 0
 
@@ -226,26 +229,28 @@ export function useRecordSummary() {
     }
   }
 
-  async function startStatement(): Promise<void> {
-    if (submitting.value || !lastFilter.value) return
-    submitting.value = true
-    void platform.feedback.showLoading({ title: '提交中...', mask: true })
-    try {
-      const res: Answer = await bookkeepingApi.submitCheckingAccount(
-        statementBody(lastFilter.value, counterpart.value?.sysNo),
-      )
-      platform.feedback.hideLoading()
-      if (accepted(res)) {
-        drawer.value = { visible: true, accountSysNo: displayText(res?.data) }
-        return
+  function startStatement(): Promise<void> {
+    const filter = lastFilter.value
+    if (!filter) return Promise.resolve()
+    return submitGuard.run(async () => {
+      void platform.feedback.showLoading({ title: '提交中...', mask: true })
+      try {
+        const res: Answer = await bookkeepingApi.submitCheckingAccount(
+          statementBody(filter, counterpart.value?.sysNo),
+        )
+        platform.feedback.hideLoading()
+        if (accepted(res)) {
+          drawer.value = { visible: true, accountSysNo: displayText(res?.data) }
+          return
+        }
+        submitGuard.refused()
+        toast(displayText(res?.message) || '提交失败')
+      } catch {
+        submitGuard.refused()
+        platform.feedback.hideLoading()
+        toast('网络错误')
       }
-      toast(displayText(res?.message) || '提交失败')
-    } catch {
-      platform.feedback.hideLoading()
-      toast('网络错误')
-    } finally {
-      submitting.value = false
-    }
+    })
   }
 
   return {

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const LIST = '/m/lwjgjz/record/standard/list'
 const SAVE = '/m/lwjgjz/record/standard/save'
@@ -13,7 +14,10 @@ beforeEach(() => {
   requests = recordRequests()
   platform.storage.set('token', 'tok')
 })
-afterEach(() => requests.settle())
+afterEach(async () => {
+  stampTaps(undefined)
+  await requests.settle()
+})
 
 async function settle() {
   await requests.settle()
@@ -116,6 +120,23 @@ describe('the wage-standard page', () => {
     await tap(inDialog('dialog-save'))
     expect(toasts().at(-1)).toBe('保存失败')
     expect(dialog()).not.toBeNull()
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), saves sent
+    ['a double tap on "保存" whose first went through saves once', 0, 80, 1],
+    ['a tap after the window saves again', 0, 600, 2],
+    ['a refused save lets the second tap retry', 1, 80, 2],
+  ])('%s, with the save and the reload at once', async ([, code, gap, expected]) => {
+    server.use(http.post(`*${SAVE}`, () => HttpResponse.json({ code })))
+    await open()
+    for (const at of [1000, 1000 + gap]) {
+      if (!dialog()) await tap(page.el().querySelectorAll<HTMLElement>('[data-test="row"]')[0])
+      await type('dialog-amount', '5')
+      stampTaps(at)
+      await tap(inDialog('dialog-save'))
+    }
+    expect(requests.bodiesTo(SAVE)).toHaveLength(expected)
   })
 
   it.each(['dialog-close', 'dialog-cancel'])('"%s" closes and clears what was typed', async (button) => {

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { server, testing } from '@/platform/testing/mountPage'
 import type { ChapterWindow } from './chapterWindow'
 import { createReaderRecords } from './readerRecords'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 function records(shown = true, text = '正文') {
   const reader = {
@@ -72,6 +73,32 @@ describe('adding a bookmark', () => {
     expect(sent[0]).toMatchObject({ recordType: 2, bookmark: '第一段加粗。\n第二段 完。' })
     expect(r.bookmarkList.value.map((row) => row.name)).toEqual(['第二章：第一段加粗。\n第二段 完。'])
     expect(testing().toasts.at(-1)?.title).toBe('添加标签成功')
+  })
+})
+
+describe('a double tap on the bookmark, with the save and the list answered at once', () => {
+  afterEach(() => stampTaps(undefined))
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), saves sent
+    ['adds one bookmark when the first went through', 0, 80, 1],
+    ['adds again after the window', 0, 600, 2],
+    ['a refused save lets the second tap retry', 4, 80, 2],
+  ])('%s', async ([, code, gap, expected]) => {
+    let sent = 0
+    server.use(
+      http.post('*/saveBookReadingRecord', () => {
+        sent++
+        return HttpResponse.json({ code, message: '保存失败' })
+      }),
+      http.get('*/getBookmarkList', () => HttpResponse.json({ code: 0, data: [] })),
+    )
+    const r = records()
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await r.handleBookmark()
+    }
+    expect(sent).toBe(expected)
   })
 })
 

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { deleteBookmark, getBookmarks, saveReadingRecord, type BookReadingRecord } from '@/api/book'
 import { transportErrorText } from '@/service/request'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { displayText } from '@/utils/records'
 import type { CachedBook } from '@/utils/storage'
 import { chapterPlainText } from './chapterHtml'
@@ -28,7 +29,8 @@ export interface RecordDeps {
 
 export function createReaderRecords(deps: RecordDeps) {
   const bookmarkList = ref<BookmarkRow[]>([])
-  let adding = false
+  // A bookmark is added once for a double tap, held until the list shows it.
+  const adding = useChangeGuard()
 
   function record(recordType: 1 | 2, bookmark: string): BookReadingRecord {
     const cur = deps.reader.chapters.cur
@@ -53,22 +55,25 @@ export function createReaderRecords(deps: RecordDeps) {
     deps.toast(displayText(res?.message) || transportErrorText(''))
   }
 
-  async function handleBookmark(): Promise<void> {
+  function handleBookmark(): Promise<void> {
     // Before a chapter is shown there is nothing to mark.
-    if (adding || !deps.shown()) return
-    adding = true
-    try {
-      // The words on the page, not the markup around them.
-      const text = bookmarkText(chapterPlainText(deps.reader.pages.cur.text), deps.reader.progress.value)
-      const res = await saveReadingRecord(record(2, text))
-      if (res?.code !== 0) return refused(res)
-      await getBookmarkList()
-      deps.toast('添加标签成功', true)
-    } catch (err) {
-      console.error('添加书签失败:', err)
-    } finally {
-      adding = false
-    }
+    if (!deps.shown()) return Promise.resolve()
+    return adding.run(async () => {
+      try {
+        // The words on the page, not the markup around them.
+        const text = bookmarkText(chapterPlainText(deps.reader.pages.cur.text), deps.reader.progress.value)
+        const res = await saveReadingRecord(record(2, text))
+        if (res?.code !== 0) {
+          adding.refused()
+          return refused(res)
+        }
+        await getBookmarkList()
+        deps.toast('添加标签成功', true)
+      } catch (err) {
+        adding.refused()
+        console.error('添加书签失败:', err)
+      }
+    })
   }
 
   async function handleDelMark(row: BookmarkRow): Promise<void> {

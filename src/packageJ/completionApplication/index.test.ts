@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { requestBodies } from '@/platform/testing/requestBodies'
+import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageJ/completionApplication/index'
 const T = '*/m/lwwork/team'
@@ -174,6 +176,32 @@ describe('completion application list', () => {
     $(m, 'ca-apply')?.click()
     await m.flush()
     expect(applied).toHaveLength(2)
+  })
+
+  describe('a double tap on the application, answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, number, number, number]>([
+      // the first answer's code, gap between the taps (ms), applications sent
+      ['applies once when the first went through', 0, 80, 1],
+      ['applies again after the window', 0, 600, 2],
+      ['a refused application lets the second tap retry', 1, 80, 2],
+    ])('%s', async ([, code, gap, expected]) => {
+      server.use(
+        http.get(`${T}/projectCompleted/applyCompleted`, () =>
+          HttpResponse.json({ code, message: '已有待审批的申请' }),
+        ),
+      )
+      const requests = recordRequests()
+      const m = await open()
+      await requests.settle()
+      for (const at of [1000, 1000 + gap]) {
+        stampTaps(at)
+        $(m, 'ca-apply')?.click()
+        await requests.settle()
+      }
+      expect(requests.pathsTo('/applyCompleted')).toHaveLength(expected)
+    })
   })
 
   it('a cancelled question sends nothing', async () => {

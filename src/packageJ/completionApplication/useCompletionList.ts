@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
 import { usePagedList } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
 import { displayText, isRecord } from '@/utils/records'
 import {
@@ -28,7 +29,8 @@ export function useCompletionList() {
   const projectSysNo = ref('')
   const isTeamLeader = ref<unknown>(undefined)
   let standingAsked = false
-  let applying = false
+  // Held until the answer; the second tap of a double tap that went through applies nothing more.
+  const applying = useChangeGuard()
 
   const fetchPage = (pageNum: number) =>
     teamListPage<CompletionApplication>(
@@ -65,10 +67,9 @@ export function useCompletionList() {
     return paged.reload()
   }
 
-  async function apply(): Promise<void> {
-    if (applying || !canApply.value) return
-    applying = true
-    try {
+  function apply(): Promise<void> {
+    if (!canApply.value) return Promise.resolve()
+    return applying.run(async () => {
       const answer = await platform.feedback
         .showModal({
           title: COMPLETION_TITLE,
@@ -77,7 +78,7 @@ export function useCompletionList() {
           cancelText: '取消',
         })
         .catch(() => null)
-      if (!answer?.confirm) return
+      if (!answer?.confirm) return applying.refused()
       void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
       let res
       try {
@@ -88,10 +89,11 @@ export function useCompletionList() {
         platform.feedback.hideLoading()
       }
       if (res?.code === 0) toast(COMPLETION_DONE_TEXT, 'success')
-      else toast((res && displayText(res.message)) || COMPLETION_FAILED_TEXT)
-    } finally {
-      applying = false
-    }
+      else {
+        applying.refused()
+        toast((res && displayText(res.message)) || COMPLETION_FAILED_TEXT)
+      }
+    })
   }
 
   return { projectSysNo, rows: paged.rows, footer, canApply, readQuery, loadStanding, reload, more, apply }

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { platform } from '@/platform'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
+import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageJ/myProject/index'
 
@@ -34,6 +36,8 @@ const click = (c: Element | null | undefined) => (c as HTMLElement).click()
 const toasts = () => testing().toasts.map((t) => t.title)
 
 describe('my projects page', () => {
+  afterEach(() => stampTaps(undefined))
+
   it('loads the created projects with empty filters and names the job types', async () => {
     const bodies = seen('/project/myselfCreate')
     const m = await open()
@@ -75,6 +79,7 @@ describe('my projects page', () => {
     const title = cards(el)
       .find((c) => buttons(c).join() === '停止招工,开始施工')!
       .querySelector('[data-test="mp-title"]')!.textContent!
+    stampTaps(1000)
     click(cardOf(el, title).querySelector('[data-test="mp-btn-stop"]'))
     click(cardOf(el, title).querySelector('[data-test="mp-btn-stop"]'))
     await m.flush()
@@ -82,9 +87,11 @@ describe('my projects page', () => {
     expect(sent[0]).toMatchObject({ status: 2, constructionStatus: '' })
     expect(toasts()).toContain('已停止招工')
     expect(buttons(cardOf(el, title))).toEqual(['重启招工', '开始施工'])
+    stampTaps(3000)
     click(cardOf(el, title).querySelector('[data-test="mp-btn-restart"]'))
     await m.flush()
     expect(toasts()).toContain('已重启招工')
+    stampTaps(5000)
     click(cardOf(el, title).querySelector('[data-test="mp-btn-start"]'))
     await m.flush()
     expect(toasts()).toContain('已开始施工')
@@ -95,6 +102,32 @@ describe('my projects page', () => {
     click(cardOf(el, title).querySelector('[data-test="mp-btn-manage"]'))
     await m.flush()
     expect(topPage()?.route).toBe('packageJ/projectManagement/index')
+  })
+
+  it.for<[string, boolean, number, string[]]>([
+    // the first answer accepted, gap between the taps (ms), the statuses sent
+    ['a double tap on "停止招工" stops, and restarts nothing from the button in its place', true, 80, ['2']],
+    ['a tap after the window restarts', true, 600, ['2', '1']],
+    ['a refused stop lets the second tap retry', false, 80, ['2', '2']],
+  ])('%s', async ([, accepted, gap, statuses]) => {
+    if (!accepted)
+      server.use(
+        http.post('*/m/lwwork/team/project/updateStatus', () =>
+          HttpResponse.json({ code: 1, success: false, message: '不可操作' }),
+        ),
+      )
+    const requests = recordRequests()
+    const m = await open()
+    await requests.settle()
+    const title = cards(m.el())
+      .find((c) => buttons(c).join() === '停止招工,开始施工')!
+      .querySelector('[data-test="mp-title"]')!.textContent!
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      click(cardOf(m.el(), title).querySelector('[data-test^="mp-btn-"]'))
+      await requests.settle()
+    }
+    expect(requests.bodiesTo('/project/updateStatus').map((b) => String(b.status))).toEqual(statuses)
   })
 
   it('a row without a construction status is stopped with 4 and becomes 未施工', async () => {

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { home } from '@/api/home'
 import { teamApi } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { useKeyedChangeGuard } from '@/composables/useKeyedChangeGuard'
 import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
 import type { TlFilterChange, TlFilterItem } from '@/packageJ/components/searchFilter'
 import { lookupField, refreshWorkerInfo } from '@/packageJ/utils'
@@ -32,8 +33,8 @@ export function useMyProjects() {
   const values = reactive<Record<string, unknown>>({})
   const items = ref<TlFilterItem[]>(filterItems('我创建的'))
   const jobTypes = ref<unknown[]>([])
-  // Rows whose status change is on its way: a second tap sends nothing.
-  const pending = new Set<string>()
+  // One status change per row, held until the row shows it.
+  const pending = useKeyedChangeGuard()
 
   async function fetchPage(pageNum: number): Promise<PageAnswer<ProjectRow>> {
     const body = requestBody(tab.value, values, pageNum)
@@ -86,26 +87,26 @@ export function useMyProjects() {
     void paged.reload()
   }
 
-  async function act(action: StatusAction, row: ProjectRow): Promise<void> {
+  function act(action: StatusAction, row: ProjectRow): Promise<void> {
     const key = displayText(row.sysNo)
-    if (pending.has(key)) return
-    pending.add(key)
-    void platform.feedback.showLoading({ title: ACTION_LOADING_TEXT, mask: true })
-    let text = ''
-    let ok = false
-    try {
-      const res = await teamApi.updateProjectStatus(actionBody(action, row))
-      if (res?.code === 0 && res.success === true) {
-        applyAction(action, row, res.data)
-        ok = true
-      } else text = displayText(res?.message) || ACTION_FAILED_TEXT
-    } catch {
-      text = ACTION_FAILED_TEXT
-    } finally {
-      platform.feedback.hideLoading()
-      pending.delete(key)
-    }
-    toast(ok ? DONE_TEXT[action] : text)
+    return pending.run(key, async () => {
+      void platform.feedback.showLoading({ title: ACTION_LOADING_TEXT, mask: true })
+      let text = ''
+      let ok = false
+      try {
+        const res = await teamApi.updateProjectStatus(actionBody(action, row))
+        if (res?.code === 0 && res.success === true) {
+          applyAction(action, row, res.data)
+          ok = true
+        } else text = displayText(res?.message) || ACTION_FAILED_TEXT
+      } catch {
+        text = ACTION_FAILED_TEXT
+      } finally {
+        platform.feedback.hideLoading()
+      }
+      if (!ok) pending.refused(key)
+      toast(ok ? DONE_TEXT[action] : text)
+    })
   }
 
   return {

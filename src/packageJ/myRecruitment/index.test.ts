@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
+import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageJ/myRecruitment/index'
 
@@ -57,6 +59,34 @@ describe('recruitment management page', () => {
     expect(text(cards(m.el())[0], 'rm-label')).toBe(label)
     expect(cards(m.el())[0].querySelector('[data-test="rm-handle"]')).toBeNull()
     expect(lists.length).toBe(1)
+  })
+
+  describe('a double tap on "去处理" with the answer at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, boolean, number, number]>([
+      // the first answer accepted, gap between the taps (ms), answers sent
+      ['one answer, also when the second tap lands on the next open row', true, 80, 1],
+      ['an answer again after the window', true, 600, 2],
+      ['a refused answer lets the second tap retry', false, 80, 2],
+    ])('%s', async ([, accepted, gap, expected]) => {
+      if (!accepted)
+        server.use(
+          http.post('*/m/lwwork/team/teamGroup/changeApply', () =>
+            HttpResponse.json({ code: 1, success: false, message: '已过期' }),
+          ),
+        )
+      const requests = recordRequests()
+      const m = await open('?recruitmentType=项目')
+      await requests.settle()
+      for (const at of [1000, 1000 + gap]) {
+        testing().actionSheetAnswers.push({ tapIndex: 0 })
+        stampTaps(at)
+        click(m.el().querySelector('[data-test="rm-handle"]'))
+        await requests.settle()
+      }
+      expect(requests.pathsTo('/teamGroup/changeApply')).toHaveLength(expected)
+    })
   })
 
   it('a withdrawal of a team application is confirmed, then sent to the team endpoint', async () => {

@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { useKeyedChangeGuard } from '@/composables/useKeyedChangeGuard'
 import { refusalText, teamListPage, usePagedFooter } from '@/packageJ/components/pagedFooter'
 import { refreshWorkerInfo } from '@/packageJ/utils'
 import type { TlFilterChange } from '@/packageJ/components/searchFilter'
@@ -32,8 +33,8 @@ export function useRecruitment() {
   const family = ref<Family>('班组')
   const tab = ref<RecruitTab>('邀请我的')
   const values = reactive<Record<string, unknown>>({})
-  // Applications whose answer is on its way: a second tap sends nothing.
-  const pending = new Set<string>()
+  // One answer per application, held until the row shows it.
+  const pending = useKeyedChangeGuard()
 
   async function fetchPage(pageNum: number): Promise<PageAnswer<ApplyRow>> {
     const body = listBody(tab.value, values, pageNum)
@@ -68,28 +69,31 @@ export function useRecruitment() {
     void paged.reload()
   }
 
-  async function answer(row: ApplyRow, status: Answer): Promise<void> {
+  function answer(row: ApplyRow, status: Answer): Promise<void> {
     const key = displayText(row.applySysNo)
-    if (pending.has(key)) return
-    pending.add(key)
-    void platform.feedback.showLoading({ title: ANSWER_LOADING_TEXT, mask: true })
-    const body = { sysNo: row.applySysNo, status }
-    let text: string
-    try {
-      const res = await (family.value === '项目'
-        ? teamApi.changeApply(body)
-        : teamApi.handleTeamGroupWorkerApply(body))
-      if (res?.code === 0 && res.success === true) {
-        row.status = status
-        text = ANSWER_DONE[status]
-      } else text = displayText(res?.message) || ANSWER_FAILED_TEXT
-    } catch {
-      text = ANSWER_ERROR_TEXT
-    } finally {
-      platform.feedback.hideLoading()
-      pending.delete(key)
-    }
-    toast(text)
+    return pending.run(key, async () => {
+      void platform.feedback.showLoading({ title: ANSWER_LOADING_TEXT, mask: true })
+      const body = { sysNo: row.applySysNo, status }
+      let text: string
+      try {
+        const res = await (family.value === '项目'
+          ? teamApi.changeApply(body)
+          : teamApi.handleTeamGroupWorkerApply(body))
+        if (res?.code === 0 && res.success === true) {
+          row.status = status
+          text = ANSWER_DONE[status]
+        } else {
+          pending.refused(key)
+          text = displayText(res?.message) || ANSWER_FAILED_TEXT
+        }
+      } catch {
+        pending.refused(key)
+        text = ANSWER_ERROR_TEXT
+      } finally {
+        platform.feedback.hideLoading()
+      }
+      toast(text)
+    })
   }
 
   async function handle(row: ApplyRow): Promise<void> {

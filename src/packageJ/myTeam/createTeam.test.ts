@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { emitAppEvent, onAppEvent } from '@/utils/appEvents'
 import { setStorage } from '@/utils/storage'
+import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { SANDBOX_USER_SYSNO, teamLeader } from '~mock/teamLeader/store'
 
 const ROUTE = 'packageJ/myTeam/createTeam'
@@ -224,6 +226,35 @@ describe('the honour certificates of the form', () => {
       expect(testing().loadingVisible).toBe(false)
     },
   )
+
+  describe('a double tap with the delete and the reload answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, 0 | 500, number, number]>([
+      // the first delete's answer code, gap between the taps (ms), deletes sent
+      ['deletes once when the first went through', 0, 80, 1],
+      ['a tap after the window deletes again', 0, 600, 2],
+      ['a refused delete lets the second tap retry', 500, 80, 2],
+    ])('%s', async ([, code, gap, expected]) => {
+      session()
+      server.use(
+        http.post('*/api/lwmgt/worker/certificate/honor/delete', () =>
+          HttpResponse.json({ code, message: code ? '证书已被引用' : '' }),
+        ),
+      )
+      const requests = recordRequests()
+      const m = await open()
+      await requests.settle()
+      stampTaps(1000)
+      $(m.el(), 'honour-delete').click()
+      await requests.settle()
+      expect(requests.pathsTo('/certificate/honor/worker/')).toHaveLength(2)
+      stampTaps(1000 + gap)
+      $(m.el(), 'honour-delete').click()
+      await requests.settle()
+      expect(requests.pathsTo('/certificate/honor/delete')).toHaveLength(expected)
+    })
+  })
 
   it('opens the certificate page with the record encoded, and without a query to add', async () => {
     session()

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
+import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 function seen() {
   const bodies: Array<Record<string, unknown>> = []
@@ -22,6 +24,8 @@ const stars = (el: HTMLElement) =>
   cards(el).map((c) => c.querySelector('[data-test="star-rating"]')?.getAttribute('aria-label'))
 
 describe("a project's team pages", () => {
+  afterEach(() => stampTaps(undefined))
+
   it('joined teams: text paging, their badge and date', async () => {
     const bodies = seen()
     const m = await open('recruitedTeams')
@@ -42,9 +46,10 @@ describe("a project's team pages", () => {
     expect(text(cards(m.el())[1], 'pt-date')).toBe('申请时间')
     // Applications show their grade; none counts 0.
     expect(stars(m.el())).toEqual(['3星', '0星'])
-    for (const _ of [0, 1]) {
+    for (const at of [1000, 3000]) {
       ;(cards(m.el())[0].querySelector('[data-test="pt-handle"]') as HTMLElement).click()
       await m.flush()
+      stampTaps(at)
       ;([...document.querySelectorAll('.van-action-sheet__item')][0] as HTMLElement).click()
       await m.flush()
     }
@@ -62,6 +67,30 @@ describe("a project's team pages", () => {
     const m = await open('recruitedTeams')
     expect(testing().toasts.map((t) => t.title)).toEqual(clientToasts)
     expect(m.el().querySelector('[data-test="pt-empty"]')).not.toBeNull()
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), answers sent
+    ['one answer for a double tap whose first went through', 0, 80, 1],
+    ['an answer again after the window', 0, 600, 2],
+    ['a refused answer lets the second tap retry', 1, 80, 2],
+  ])('%s, with the answer and the reload at once', async ([, code, gap, expected]) => {
+    if (code)
+      server.use(
+        http.post('*/m/lwwork/team/teamGroup/changeApply', () =>
+          HttpResponse.json({ code, message: '已处理' }),
+        ),
+      )
+    const requests = recordRequests()
+    const m = await open('teamApplications')
+    for (const at of [1000, 1000 + gap]) {
+      ;(cards(m.el())[0].querySelector('[data-test="pt-handle"]') as HTMLElement).click()
+      await requests.settle()
+      stampTaps(at)
+      ;([...document.querySelectorAll('.van-action-sheet__item')][0] as HTMLElement).click()
+      await requests.settle()
+    }
+    expect(requests.pathsTo('/changeApply')).toHaveLength(expected)
   })
 
   it('a refused answer toasts its message and keeps the row', async () => {

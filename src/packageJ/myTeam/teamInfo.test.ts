@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setStorage } from '@/utils/storage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import StarRating from '@/packageJ/components/StarRating.vue'
 import ScoreDetail from '@/packageJ/components/ScoreDetail.vue'
 import { SANDBOX_USER_SYSNO } from '~mock/teamLeader/store'
@@ -274,6 +275,44 @@ describe('team page', () => {
       { teamSysNo: '72001', projectSysNo: 71001 },
     ])
     expect(testing().toasts.at(-1)).toMatchObject({ title: '邀请成功', icon: 'success' })
+  })
+})
+
+describe('the invitation and the application, double tapped with answers at once', () => {
+  afterEach(() => stampTaps(undefined))
+
+  const actions = {
+    apply: { path: 'teamGroup/joinTeam', tap: async () => $('apply')!.click() },
+    invite: {
+      path: 'project/invite',
+      tap: async (settle: () => Promise<void>) => {
+        $('invite')!.click()
+        await settle()
+        $$('picker-item')[0].click()
+      },
+    },
+  }
+
+  it.for<[string, keyof typeof actions, number, number, number]>([
+    // the action, the first answer's code, gap between the taps (ms), sends
+    ['one application when the first went through', 'apply', 0, 80, 1],
+    ['an application again after the window', 'apply', 0, 600, 2],
+    ['a refused application lets the second tap retry', 'apply', 500, 80, 2],
+    ['one invitation when the first went through', 'invite', 0, 80, 1],
+    ['a refused invitation lets the second tap retry', 'invite', 500, 80, 2],
+  ])('%s', async ([, action, code, gap, expected]) => {
+    const { path, tap } = actions[action]
+    answer('post', `${T}/${path}`, { code, message: code ? '您已申请过该班组' : '' })
+    const requests = recordRequests()
+    await open(`?detailType=otherDetail&sysNo=${OTHER}`)
+    await requests.settle()
+    stampTaps(1000)
+    await tap(requests.settle)
+    await requests.settle()
+    stampTaps(1000 + gap)
+    await tap(requests.settle)
+    await requests.settle()
+    expect(requests.pathsTo(path)).toHaveLength(expected)
   })
 })
 

@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi, type ProjectTeamApplication } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { rejectionText } from '@/packageJ/utils/rejection'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { displayText } from '@/utils/records'
@@ -14,7 +15,8 @@ export type FooterState = 'loadmore' | 'loading' | 'nomore'
 
 export function useProjectTeams(kind: TeamListKind) {
   const projectSysNo = ref('')
-  let answering = false
+  // An answer holds until page 1 without the application is shown.
+  const answering = useChangeGuard()
 
   async function fetchPage(pageNum: number): Promise<PageAnswer<ProjectTeamApplication>> {
     const res = await teamApi.getTeamGroupListByProject(listBody(kind, projectSysNo.value, pageNum))
@@ -40,25 +42,25 @@ export function useProjectTeams(kind: TeamListKind) {
     if (footer.value === 'loadmore') void paged.loadMore()
   }
 
-  async function answer(row: ProjectTeamApplication, status: 2 | 3): Promise<void> {
-    if (answering) return
-    answering = true
-    try {
-      const res = await teamApi.changeTeamGroupApplyStatus({ sysNo: row.applySysNo, status })
-      if (res?.code === 0) {
-        void platform.feedback.showToast({ title: '操作成功', icon: 'success' })
-        void paged.reload()
-      } else {
-        void platform.feedback.showToast({
-          title: displayText(res?.message) || GENERAL_FAILURE_TEXT,
-          icon: 'none',
-        })
+  function answer(row: ProjectTeamApplication, status: 2 | 3): Promise<void> {
+    return answering.run(async () => {
+      try {
+        const res = await teamApi.changeTeamGroupApplyStatus({ sysNo: row.applySysNo, status })
+        if (res?.code === 0) {
+          void platform.feedback.showToast({ title: '操作成功', icon: 'success' })
+          await paged.reload()
+        } else {
+          answering.refused()
+          void platform.feedback.showToast({
+            title: displayText(res?.message) || GENERAL_FAILURE_TEXT,
+            icon: 'none',
+          })
+        }
+      } catch (err) {
+        answering.refused()
+        void platform.feedback.showToast({ title: rejectionText(err) || GENERAL_FAILURE_TEXT, icon: 'none' })
       }
-    } catch (err) {
-      void platform.feedback.showToast({ title: rejectionText(err) || GENERAL_FAILURE_TEXT, icon: 'none' })
-    } finally {
-      answering = false
-    }
+    })
   }
 
   return { rows: paged.rows, footer, empty, load, reload: paged.reload, more, answer }

@@ -27,6 +27,7 @@ import {
   type TeamFormRecord,
 } from './teamForm'
 import { decodeQueryValue } from '@/utils/urlHelper'
+import { useKeyedChangeGuard } from '@/composables/useKeyedChangeGuard'
 
 const toast = (title: string, duration?: number) =>
   void platform.feedback.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
@@ -126,23 +127,25 @@ export function useTeamForm() {
     check('areaCode')
   }
 
-  // Certificates whose delete is on its way: a second tap on one sends nothing.
-  const removing = new Set<string>()
+  // One delete per certificate, held until the list without it is shown.
+  const removing = useKeyedChangeGuard()
 
-  async function removeHonour(record: HonorCertificate): Promise<void> {
+  function removeHonour(record: HonorCertificate): Promise<void> {
     const key = String(record.sysNo ?? '')
-    if (removing.has(key)) return
-    removing.add(key)
-    try {
-      const res = await teamApi.batchdelete({ sysNo: record.sysNo ?? '' })
-      if (res?.code === 0) toast('删除成功')
-      else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
-    } catch (err) {
-      toastRejection(err)
-    } finally {
-      removing.delete(key)
-    }
-    await loadHonours()
+    return removing.run(key, async () => {
+      try {
+        const res = await teamApi.batchdelete({ sysNo: record.sysNo ?? '' })
+        if (res?.code === 0) toast('删除成功')
+        else {
+          removing.refused(key)
+          toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
+        }
+      } catch (err) {
+        removing.refused(key)
+        toastRejection(err)
+      }
+      await loadHonours()
+    })
   }
 
   async function submit(): Promise<void> {

@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi, type TeamGroup } from '@/api/teamLeader'
 import { usePagedList } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { useContactPurchase } from '@/packageJ/utils/contactPurchase'
 import { toastRejection } from '@/packageJ/utils/rejection'
@@ -161,36 +162,41 @@ export function useTeamInfo() {
   // ---- invitation and application
   const invitePicker = ref(false)
   const invitedProject = ref<unknown>('')
-  const inviting = ref(false)
-  const applying = ref(false)
+  // Each held until its answer; the second tap of a double tap that went through sends nothing.
+  const inviting = useChangeGuard()
+  const applying = useChangeGuard()
 
-  async function invite(row: AnyRecord): Promise<void> {
-    if (inviting.value) return
-    inviting.value = true
-    invitedProject.value = row.sysNo
-    try {
-      const res = await teamApi.projectInviteTeam({ teamSysNo: query.sysNo, projectSysNo: row.sysNo })
-      if (res?.code === 0) toast('邀请成功', 'success')
-      else toast(messageOf(res) || GENERAL_FAILURE_TEXT)
-    } catch (err) {
-      toastRejection(err)
-    } finally {
-      inviting.value = false
-    }
+  function invite(row: AnyRecord): Promise<void> {
+    return inviting.run(async () => {
+      invitedProject.value = row.sysNo
+      try {
+        const res = await teamApi.projectInviteTeam({ teamSysNo: query.sysNo, projectSysNo: row.sysNo })
+        if (res?.code === 0) toast('邀请成功', 'success')
+        else {
+          inviting.refused()
+          toast(messageOf(res) || GENERAL_FAILURE_TEXT)
+        }
+      } catch (err) {
+        inviting.refused()
+        toastRejection(err)
+      }
+    })
   }
 
-  async function apply(): Promise<void> {
-    if (applying.value) return
-    applying.value = true
-    try {
-      const res = await teamApi.addTeamGroupWorker({ teamSysNo: query.sysNo, joinType: 1, score: 1 })
-      if (res?.code === 0) toast('申请成功')
-      else toast(messageOf(res) || GENERAL_FAILURE_TEXT)
-    } catch (err) {
-      toastRejection(err)
-    } finally {
-      applying.value = false
-    }
+  function apply(): Promise<void> {
+    return applying.run(async () => {
+      try {
+        const res = await teamApi.addTeamGroupWorker({ teamSysNo: query.sysNo, joinType: 1, score: 1 })
+        if (res?.code === 0) toast('申请成功')
+        else {
+          applying.refused()
+          toast(messageOf(res) || GENERAL_FAILURE_TEXT)
+        }
+      } catch (err) {
+        applying.refused()
+        toastRejection(err)
+      }
+    })
   }
 
   return {

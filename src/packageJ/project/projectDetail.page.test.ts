@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { setStorage } from '@/utils/storage'
+import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const DETAIL = 'packageJ/project/projectDetail'
 const MY_TEAM = '*/m/lwwork/team/teamGroup/myselfCreate'
@@ -142,6 +144,31 @@ describe('recruitment project detail', () => {
     await m.flush()
     expect(sent.map((s) => s.body)).toEqual([{ teamSysNo: 72003, projectSysNo: 71002 }])
     expect(toasts()).toContain(shown)
+  })
+
+  describe('a double tap on the application, answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, number, number, number]>([
+      // the first answer's code, gap between the taps (ms), applications sent
+      ['applies once when the first went through', 0, 80, 1],
+      ['applies again after the window', 0, 600, 2],
+      ['a refused application lets the second tap retry', 1, 80, 2],
+    ])('%s', async ([, code, gap, expected]) => {
+      withTeam()
+      server.use(
+        http.post('*/m/lwwork/team/teamGroup/apply', () => HttpResponse.json({ code, message: '未通过' })),
+      )
+      const requests = recordRequests()
+      const m = await open('?sysNo=71002&detailType=otherDetail')
+      await requests.settle()
+      for (const tapAt of [1000, 1000 + gap]) {
+        stampTaps(tapAt)
+        at(m.el(), 'pd-apply')!.click()
+        await requests.settle()
+      }
+      expect(requests.pathsTo('/teamGroup/apply')).toHaveLength(expected)
+    })
   })
 
   it('the phone consultation asks as the own team about this project', async () => {

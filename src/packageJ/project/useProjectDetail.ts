@@ -4,6 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { getUnitList } from '@/api/contract'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { teamApi, type RecruitmentProject } from '@/api/teamLeader'
 import { unitOptionsOf, type UnitOption } from '@/packageJ/projectRecruitment/recruitForm'
 import { useOwnTeamContact } from '@/packageJ/utils/contactPurchase'
@@ -30,7 +31,9 @@ export function useProjectDetail() {
   const query = reactive({ sysNo: '', detailType: '' })
   const project = ref<RecruitmentProject | null>(null)
   const units = ref<UnitOption[]>([])
-  const applying = ref(false)
+  // Held until the answer; the second tap of a double tap that went through applies nothing more.
+  const applyGuard = useChangeGuard()
+  const applying = applyGuard.busy
   let seq = 0
 
   const owner = computed(() =>
@@ -82,22 +85,27 @@ export function useProjectDetail() {
     return contact.start((teamSysNo) => ({ buyType: 2, teamSysNo, projectSysNo }))
   }
 
-  async function apply(): Promise<void> {
-    if (applying.value || !project.value) return
-    applying.value = true
-    try {
-      const team = asRecord((await teamApi.getMyCreatedTeamApi())?.data)?.sysNo
-      if (!given(team)) {
-        toast(NO_TEAM_APPLY_TEXT)
-        return
+  function apply(): Promise<void> {
+    if (!project.value) return Promise.resolve()
+    return applyGuard.run(async () => {
+      try {
+        const team = asRecord((await teamApi.getMyCreatedTeamApi())?.data)?.sysNo
+        if (!given(team)) {
+          applyGuard.refused()
+          toast(NO_TEAM_APPLY_TEXT)
+          return
+        }
+        const res = await teamApi.applyTeamJoinProject({
+          teamSysNo: team,
+          projectSysNo: project.value?.sysNo,
+        })
+        if (res?.code !== 0) applyGuard.refused()
+        toast(res?.code === 0 ? APPLIED_TEXT : displayText(res?.message) || GENERAL_FAILURE_TEXT)
+      } catch (err) {
+        applyGuard.refused()
+        toastRejection(err)
       }
-      const res = await teamApi.applyTeamJoinProject({ teamSysNo: team, projectSysNo: project.value.sysNo })
-      toast(res?.code === 0 ? APPLIED_TEXT : displayText(res?.message) || GENERAL_FAILURE_TEXT)
-    } catch (err) {
-      toastRejection(err)
-    } finally {
-      applying.value = false
-    }
+    })
   }
 
   return { query, project, units, owner, applying, load, loadUnits, purchase, startContact, apply }

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
+import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageJ/projectManagement/index'
 const TARGETS = [
@@ -33,6 +35,8 @@ function counting(path: string) {
 }
 
 describe('project workbench', () => {
+  afterEach(() => stampTaps(undefined))
+
   it('shows the card, the heading with the team state and the five tiles', async () => {
     const m = await open('?sysNo=71002')
     const el = m.el()
@@ -149,6 +153,7 @@ describe('project workbench', () => {
 
   it('a leader opens his team contract form and applies for completion through the question', async () => {
     const m = await open('?sysNo=71002')
+    stampTaps(1000)
     ;(m.el().querySelector('[data-test="wb-tile-completion"]') as HTMLElement).click()
     await m.flush()
     expect(testing().modals).toEqual([
@@ -163,6 +168,7 @@ describe('project workbench', () => {
     expect(testing().toasts).toEqual([expect.objectContaining({ title: '已发起完工申请', icon: 'success' })])
     expect(testing().loadingVisible).toBe(false)
     // The sandbox keeps the pending application: a second one is refused with its message.
+    stampTaps(3000)
     ;(m.el().querySelector('[data-test="wb-tile-completion"]') as HTMLElement).click()
     await m.flush()
     expect(testing().toasts[1]).toEqual(
@@ -205,6 +211,28 @@ describe('project workbench', () => {
     await m.flush()
     expect(seen).toHaveLength(1)
     expect(testing().modals).toHaveLength(1)
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), applications sent
+    ['a double tap whose first went through applies once', 0, 80, 1],
+    ['a tap after the window applies again', 0, 600, 2],
+    ['a refused application lets the second tap retry', 1, 80, 2],
+  ])('completion: %s', async ([, code, gap, expected]) => {
+    server.use(
+      http.get('*/m/lwwork/team/projectCompleted/applyCompleted', () =>
+        HttpResponse.json({ code, message: '本班组已有待审批的完工申请' }),
+      ),
+    )
+    const requests = recordRequests()
+    const m = await open('?sysNo=71002')
+    await requests.settle()
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      ;(m.el().querySelector('[data-test="wb-tile-completion"]') as HTMLElement).click()
+      await requests.settle()
+    }
+    expect(requests.pathsTo('/applyCompleted')).toHaveLength(expected)
   })
 
   it('an agent leader opens his team contract; without one nothing opens and nothing is said', async () => {

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi, type ProjectAuth, type RecruitmentProject } from '@/api/teamLeader'
 import { util } from '@/plugins/util'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { isRecord } from '@/utils/records'
 import {
   AUTH_FAILED_TEXT,
@@ -101,35 +102,44 @@ export function useWorkbench() {
     }
   }
 
-  async function applyCompletion(projectSysNo: string): Promise<void> {
-    busy = true
-    try {
-      const answer = await platform.feedback
-        .showModal({
-          title: COMPLETION_TITLE,
-          content: COMPLETION_QUESTION,
-          confirmText: '确定',
-          cancelText: '取消',
-        })
-        .catch(() => null)
-      if (!answer?.confirm) return
-      void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
-      let done = false
-      let text = COMPLETION_FAILED_TEXT
+  // The application holds until its answer; the second tap of a double tap that went through
+  // applies nothing more.
+  const completing = useChangeGuard()
+
+  function applyCompletion(projectSysNo: string): Promise<void> {
+    return completing.run(async () => {
+      busy = true
       try {
-        const res = await teamApi.applyCompleted(projectSysNo)
-        done = res?.code === 0
-        if (!done) text = messageOr(res, COMPLETION_FAILED_TEXT)
-      } catch {
-        text = COMPLETION_FAILED_TEXT
+        const answer = await platform.feedback
+          .showModal({
+            title: COMPLETION_TITLE,
+            content: COMPLETION_QUESTION,
+            confirmText: '确定',
+            cancelText: '取消',
+          })
+          .catch(() => null)
+        if (!answer?.confirm) return completing.refused()
+        void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
+        let done = false
+        let text = COMPLETION_FAILED_TEXT
+        try {
+          const res = await teamApi.applyCompleted(projectSysNo)
+          done = res?.code === 0
+          if (!done) text = messageOr(res, COMPLETION_FAILED_TEXT)
+        } catch {
+          text = COMPLETION_FAILED_TEXT
+        } finally {
+          platform.feedback.hideLoading()
+        }
+        if (done) toast(COMPLETION_DONE_TEXT, 'success')
+        else {
+          completing.refused()
+          toast(text)
+        }
       } finally {
-        platform.feedback.hideLoading()
+        busy = false
       }
-      if (done) toast(COMPLETION_DONE_TEXT, 'success')
-      else toast(text)
-    } finally {
-      busy = false
-    }
+    })
   }
 
   function tap(key: TileKey): void {

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
+import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const T = '*/m/lwwork/team'
 const CLIENT_TEXT = '后端接口连接异常'
@@ -32,6 +34,8 @@ const toasts = () =>
     .map((t) => t.title)
 
 describe('the worker card', () => {
+  afterEach(() => stampTaps(undefined))
+
   it.each(['packageJ/projectWorkerManagement/detail', 'packageJ/teamWorkerManagement/detail'])(
     '%s: the card with the unmasked phone, and the settings the identity allows',
     async (route) => {
@@ -88,12 +92,15 @@ describe('the worker card', () => {
   it('an option is sent at once with its single field, the current one too, and moves the highlight', async () => {
     const sent = urls('/updateProjectTeamPermission')
     const m = await open()
-    $(m, 'wc-role-1')?.click()
-    await m.flush()
-    $(m, 'wc-role-2')?.click()
-    await m.flush()
-    $(m, 'wc-state-2')?.click()
-    await m.flush()
+    for (const [at, option] of [
+      [1000, 'wc-role-1'],
+      [3000, 'wc-role-2'],
+      [5000, 'wc-state-2'],
+    ] as const) {
+      stampTaps(at)
+      $(m, option)?.click()
+      await m.flush()
+    }
     expect(sent.map((s) => JSON.parse(s))).toEqual([
       { projectSysNo: '71001', teamSysNo: '72002', lwMgtWorkerSysNo: '73005', workerPermission: 1 },
       { projectSysNo: '71001', teamSysNo: '72002', lwMgtWorkerSysNo: '73005', workerPermission: 2 },
@@ -115,6 +122,24 @@ describe('the worker card', () => {
     await m.flush()
     expect(toasts()).toEqual([said])
     expect(on(m)).toEqual(['wc-role-1', 'wc-state-1'])
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), settings sent
+    ['a double tap on an option whose first went through sends it once', 0, 80, 1],
+    ['a tap after the window sends it again', 0, 600, 2],
+    ['a refused setting lets the second tap retry', 1, 80, 2],
+  ])('%s', async ([, code, gap, expected]) => {
+    server.use(http.post(`${T}/project/updateProjectTeamPermission`, () => HttpResponse.json({ code })))
+    const requests = recordRequests()
+    const m = await open()
+    await requests.settle()
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      $(m, 'wc-role-2')?.click()
+      await requests.settle()
+    }
+    expect(requests.pathsTo('/updateProjectTeamPermission')).toHaveLength(expected)
   })
 
   it('the call dialog dials the number; a failed call says so', async () => {

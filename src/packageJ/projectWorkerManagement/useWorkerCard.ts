@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { teamApi } from '@/api/teamLeader'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import {
   craftsmanOf,
   msgOf,
@@ -22,7 +23,9 @@ export function useWorkerCard() {
   const current = reactive<Record<SettingField, 1 | 2>>({ workerPermission: 1, status: 1 })
   const showSettings = ref(false)
   const facts = computed(() => craftsmanOf(card.value))
-  let setting = false
+  // A setting holds until its answer is shown; the second tap of a double tap that went through
+  // sends nothing more.
+  const setting = useChangeGuard()
 
   function readQuery(q: Record<string, string | undefined>): void {
     query.sysNo = decodeQueryValue(q.sysNo).trim()
@@ -75,26 +78,27 @@ export function useWorkerCard() {
     return Promise.all(jobs)
   }
 
-  async function set(field: SettingField, value: 1 | 2): Promise<void> {
-    if (setting) return
-    setting = true
-    let res
-    try {
-      res = await teamApi.updateProjectTeamPermission({
-        projectSysNo: query.sysNo,
-        teamSysNo: query.teamSysNo,
-        lwMgtWorkerSysNo: query.lwMgtWorkerSysNo,
-        [field]: value,
-      })
-    } catch {
-      res = null
-    } finally {
-      setting = false
-    }
-    if (res?.code === 0) {
-      current[field] = value
-      void platform.feedback.showToast({ title: settingDoneText(field, value), icon: 'none' })
-    } else toast(msgOf(res) || settingFailedText(field))
+  function set(field: SettingField, value: 1 | 2): Promise<void> {
+    return setting.run(async () => {
+      let res
+      try {
+        res = await teamApi.updateProjectTeamPermission({
+          projectSysNo: query.sysNo,
+          teamSysNo: query.teamSysNo,
+          lwMgtWorkerSysNo: query.lwMgtWorkerSysNo,
+          [field]: value,
+        })
+      } catch {
+        res = null
+      }
+      if (res?.code === 0) {
+        current[field] = value
+        void platform.feedback.showToast({ title: settingDoneText(field, value), icon: 'none' })
+      } else {
+        setting.refused()
+        toast(msgOf(res) || settingFailedText(field))
+      }
+    })
   }
 
   async function call(): Promise<void> {

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { Picker } from 'vant'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { offAppEvent, onAppEvent } from '@/utils/appEvents'
 import { setStorage } from '@/utils/storage'
 import { SANDBOX_LED_TEAM } from '~mock/teamLeader/members'
@@ -37,6 +38,8 @@ async function choose(m: MountedPage, index: number) {
 }
 
 describe('the application list', () => {
+  afterEach(() => stampTaps(undefined))
+
   it('loads every state at first, pages by `pageNum` and reads its rows', async () => {
     await open()
     expect(req.bodiesTo(LIST)).toEqual([
@@ -114,6 +117,25 @@ describe('the application list', () => {
     expect(toasts()).toEqual(['该申请已过期'])
     expect(req.bodiesTo(LIST)).toHaveLength(1)
     expect(sheetItems()[0].closest('.van-popup')!.getAttribute('style') ?? '').not.toContain('display: none')
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), answers sent
+    ['one answer for a double tap whose first went through', 0, 80, 1],
+    ['an answer again after the window', 0, 600, 2],
+    ['a refused answer lets the second tap retry', 1, 80, 2],
+  ])('%s, with the answer and the reload at once', async ([, code, gap, expected]) => {
+    if (code)
+      server.use(http.post(`*${T}/joinReview`, () => HttpResponse.json({ code, message: '该申请已过期' })))
+    await open()
+    for (const at of [1000, 1000 + gap]) {
+      $$('apply-handle')[0].click()
+      await req.settle()
+      stampTaps(at)
+      sheetItems()[0].click()
+      await req.settle()
+    }
+    expect(req.pathsTo('joinReview')).toHaveLength(expected)
   })
 
   it('opens the craftsman page from the avatar and does not reload when shown again', async () => {

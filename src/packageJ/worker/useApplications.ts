@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { onLoad } from '@/platform/host'
 import { teamApi, type WorkerJoinApplication } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { rejectionText } from '@/packageJ/utils/rejection'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { emitAppEvent } from '@/utils/appEvents'
@@ -49,32 +50,34 @@ export function useApplications() {
 
   const sheetVisible = ref(false)
   const selected = ref<WorkerJoinApplication | null>(null)
-  let answering = false
+  // An answer holds until the list without the application is shown.
+  const answering = useChangeGuard()
 
   function openSheet(row: WorkerJoinApplication): void {
     selected.value = row
     sheetVisible.value = true
   }
 
-  async function answer(decision: 2 | 3): Promise<void> {
+  function answer(decision: 2 | 3): Promise<void> {
     const row = selected.value
-    if (answering || !row) return
-    answering = true
-    try {
-      const res = await teamApi.handleTeamGroupWorkerApply({ sysNo: row.sysNo, status: decision })
-      if (res?.code !== 0) {
-        toast(displayText(asRecord(res)?.message) || GENERAL_FAILURE_TEXT)
-        return
+    if (!row) return Promise.resolve()
+    return answering.run(async () => {
+      try {
+        const res = await teamApi.handleTeamGroupWorkerApply({ sysNo: row.sysNo, status: decision })
+        if (res?.code !== 0) {
+          answering.refused()
+          toast(displayText(asRecord(res)?.message) || GENERAL_FAILURE_TEXT)
+          return
+        }
+        sheetVisible.value = false
+        toast(decision === 2 ? '已同意加入' : '已拒绝加入', 'success')
+        emitAppEvent('workerList:refresh', { teamSysNo: teamSysNo.value })
+        await paged.reload()
+      } catch (err) {
+        answering.refused()
+        toast(rejectionText(err) || GENERAL_FAILURE_TEXT)
       }
-      sheetVisible.value = false
-      toast(decision === 2 ? '已同意加入' : '已拒绝加入', 'success')
-      emitAppEvent('workerList:refresh', { teamSysNo: teamSysNo.value })
-      void paged.reload()
-    } catch (err) {
-      toast(rejectionText(err) || GENERAL_FAILURE_TEXT)
-    } finally {
-      answering = false
-    }
+    })
   }
 
   return {

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import type { HonorCertificate } from '@/api/certificate'
 import { teamApi, type CraftsmanCard } from '@/api/teamLeader'
 import { usePagedList } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { joinedRows } from '@/packageJ/myTeam/teamInfo'
 import { getImageUrl } from '@/packageJ/utils'
 import { useOwnTeamContact } from '@/packageJ/utils/contactPurchase'
@@ -47,7 +48,9 @@ export function useCraftsman() {
   const honours = ref<HonorCertificate[]>([])
   const tab = ref(0)
   const teamsLoadedOnce = ref(false)
-  const inviting = ref(false)
+  // Held until the answer; the second tap of a double tap that went through invites nobody again.
+  const inviteGuard = useChangeGuard()
+  const inviting = inviteGuard.busy
 
   const own = computed(() => isOwnCard(query.detailType, card.value, asRecord(getStorage('userInfo'))?.sysNo))
 
@@ -147,26 +150,30 @@ export function useCraftsman() {
     return contact.start((teamSysNo) => ({ buyType: 3, teamSysNo, lwMgtWorkerSysNo }))
   }
 
-  async function invite(): Promise<void> {
+  function invite(): Promise<void> {
     const workerSysNo = card.value?.sysNo
-    if (inviting.value || !given(workerSysNo)) return
-    inviting.value = true
-    try {
-      const teamSysNo = asRecord((await teamApi.getMyCreatedTeamApi())?.data)?.sysNo
-      if (!given(teamSysNo)) {
-        toast(NO_TEAM_INVITE_TEXT)
-        return
+    if (!given(workerSysNo)) return Promise.resolve()
+    return inviteGuard.run(async () => {
+      try {
+        const teamSysNo = asRecord((await teamApi.getMyCreatedTeamApi())?.data)?.sysNo
+        if (!given(teamSysNo)) {
+          inviteGuard.refused()
+          toast(NO_TEAM_INVITE_TEXT)
+          return
+        }
+        const answer = await platform.feedback.showModal({ title: '', content: INVITE_QUESTION })
+        if (!answer.confirm) return inviteGuard.refused()
+        const res = await teamApi.addTeamGroupWorker({ workerSysNo, teamSysNo, joinType: 2, score: 1 })
+        if (res?.code === 0) toast('邀请成功', 'success')
+        else {
+          inviteGuard.refused()
+          toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
+        }
+      } catch (err) {
+        inviteGuard.refused()
+        toastRejection(err)
       }
-      const answer = await platform.feedback.showModal({ title: '', content: INVITE_QUESTION })
-      if (!answer.confirm) return
-      const res = await teamApi.addTeamGroupWorker({ workerSysNo, teamSysNo, joinType: 2, score: 1 })
-      if (res?.code === 0) toast('邀请成功', 'success')
-      else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
-    } catch (err) {
-      toastRejection(err)
-    } finally {
-      inviting.value = false
-    }
+    })
   }
 
   return {

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { navigateTo, onLoad, onShow } from '@/platform/host'
 import { teamApi, type TeamGroupMember } from '@/api/teamLeader'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { rejectionText } from '@/packageJ/utils/rejection'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { offAppEvent, onAppEvent } from '@/utils/appEvents'
@@ -77,7 +78,6 @@ export function useTeamMembers() {
   const sheet = reactive({ visible: false, phoneShown: false, removable: false })
   const selected = ref<TeamGroupMember | null>(null)
   let sheetSeq = 0
-  let removing = false
 
   async function openSheet(row: TeamGroupMember): Promise<void> {
     const token = ++sheetSeq
@@ -99,41 +99,46 @@ export function useTeamMembers() {
     sheet.removable = false
   }
 
-  async function remove(): Promise<void> {
+  // A removal and an addition each hold until the list they change has been reloaded.
+  const removing = useChangeGuard()
+
+  function remove(): Promise<void> {
     const member = selected.value
-    if (removing || !member || !sheet.removable) return
-    removing = true
-    try {
-      const answer = await platform.feedback.showModal({
-        title: '提示',
-        content: '确定移除该工友吗？',
-        confirmText: '确定',
-        cancelText: '取消',
-      })
-      if (!answer.confirm) return
-      const res = await teamApi.removeTeamGroupWorker({
-        teamSysNo: teamSysNo.value,
-        workerSysNo: member.sysNo,
-      })
-      if (res?.code !== 0) {
-        toast(refusal(res))
-        return
+    if (!member || !sheet.removable) return Promise.resolve()
+    return removing.run(async () => {
+      try {
+        const answer = await platform.feedback.showModal({
+          title: '提示',
+          content: '确定移除该工友吗？',
+          confirmText: '确定',
+          cancelText: '取消',
+        })
+        if (!answer.confirm) return removing.refused()
+        const res = await teamApi.removeTeamGroupWorker({
+          teamSysNo: teamSysNo.value,
+          workerSysNo: member.sysNo,
+        })
+        if (res?.code !== 0) {
+          removing.refused()
+          toast(refusal(res))
+          return
+        }
+        closeSheet()
+        toast('移除成功', 'success')
+        await paged.reload()
+      } catch (err) {
+        removing.refused()
+        rejected(err)
       }
-      closeSheet()
-      toast('移除成功', 'success')
-      void paged.reload()
-    } catch (err) {
-      rejected(err)
-    } finally {
-      removing = false
-    }
+    })
   }
 
   // ------------------------------------------------------------ adding
 
   const addVisible = ref(false)
   const addForm = reactive({ workerName: '', cellPhone: '' })
-  const adding = ref(false)
+  const addGuard = useChangeGuard()
+  const adding = addGuard.busy
 
   function openAdd(): void {
     addForm.workerName = ''
@@ -142,29 +147,29 @@ export function useTeamMembers() {
   }
 
   /** Called once the form's rules have passed. */
-  async function add(): Promise<void> {
-    if (adding.value) return
-    adding.value = true
-    try {
-      const res = await teamApi.addTeamGroupWorker({
-        teamSysNo: teamSysNo.value,
-        joinType: 2,
-        score: 2,
-        workerName: addForm.workerName,
-        cellPhone: addForm.cellPhone,
-      })
-      if (res?.code !== 0) {
-        toast(refusal(res))
-        return
+  function add(): Promise<void> {
+    return addGuard.run(async () => {
+      try {
+        const res = await teamApi.addTeamGroupWorker({
+          teamSysNo: teamSysNo.value,
+          joinType: 2,
+          score: 2,
+          workerName: addForm.workerName,
+          cellPhone: addForm.cellPhone,
+        })
+        if (res?.code !== 0) {
+          addGuard.refused()
+          toast(refusal(res))
+          return
+        }
+        addVisible.value = false
+        toast('添加成功', 'success')
+        await paged.reload()
+      } catch (err) {
+        addGuard.refused()
+        rejected(err)
       }
-      addVisible.value = false
-      toast('添加成功', 'success')
-      void paged.reload()
-    } catch (err) {
-      rejected(err)
-    } finally {
-      adding.value = false
-    }
+    })
   }
 
   // ------------------------------------------------------------ invitation

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import RatingRadar from '@/components/RatingCharts/RatingRadar.vue'
 import { setStorage } from '@/utils/storage'
+import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageJ/worker/workerDetail'
 const CARD = '*/m/lwwork/team/worker/getWorkerWithJob'
@@ -205,6 +207,31 @@ describe('craftsman page', () => {
     const bodies = calls.filter((c) => c.path.endsWith('teamGroup/joinTeam')).map((c) => c.body)
     expect(bodies).toEqual(sent ? [{ workerSysNo: 73005, teamSysNo: 72001, joinType: 2, score: 1 }] : [])
     if (shown) expect(toasts()).toContain(shown)
+  })
+
+  describe('a double tap on the invitation, answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, number, number, number]>([
+      // the first answer's code, gap between the taps (ms), invitations sent
+      ['invites once when the first went through', 0, 80, 1],
+      ['invites again after the window', 0, 600, 2],
+      ['a refused invitation lets the second tap retry', 1, 80, 2],
+    ])('%s', async ([, code, gap, expected]) => {
+      withTeam()
+      server.use(
+        http.post('*/m/lwwork/team/teamGroup/joinTeam', () => HttpResponse.json({ code, message: '未通过' })),
+      )
+      const requests = recordRequests()
+      const m = await open('73005')
+      await requests.settle()
+      for (const tapAt of [1000, 1000 + gap]) {
+        stampTaps(tapAt)
+        at(m.el(), 'wd-invite')!.click()
+        await requests.settle()
+      }
+      expect(requests.pathsTo('teamGroup/joinTeam')).toHaveLength(expected)
+    })
   })
 
   it('a refused invitation shows the answer', async () => {

@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { emitAppEvent } from '@/utils/appEvents'
 import { setStorage } from '@/utils/storage'
 import { SANDBOX_LED_TEAM } from '~mock/teamLeader/members'
@@ -59,6 +60,7 @@ async function scrollToEnd() {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  stampTaps(undefined)
 })
 
 describe('the member list', () => {
@@ -274,6 +276,43 @@ describe('the member sheet', () => {
     expect(toasts()).toEqual(['该工友有未结算工资'])
     expect(visible('member-sheet')).toBe(true)
     expect(req.pathsTo(LIST)).toHaveLength(1)
+  })
+})
+
+describe('a double tap on a removal or an addition, answered and reloaded at once', () => {
+  const actions = {
+    removeWorker: async (_m: MountedPage) => {
+      $$('member-open')[4].click()
+      await req.settle()
+      return () => $('sheet-remove')!.click()
+    },
+    joinTeam: async (m: MountedPage) => {
+      $('add')!.click()
+      await req.settle()
+      await m.wrapper.find('[data-test="add-name"] input').setValue('刘新')
+      await m.wrapper.find('[data-test="add-phone"] input').setValue('13500135000')
+      await req.settle()
+      return () => $('add-confirm')!.click()
+    },
+  }
+
+  it.for<[string, keyof typeof actions, number, number, number]>([
+    // the call, the first answer's code, gap between the taps (ms), calls sent
+    ['one removal when the first went through', 'removeWorker', 0, 80, 1],
+    ['a removal again after the window', 'removeWorker', 0, 600, 2],
+    ['a refused removal lets the second tap retry', 'removeWorker', 1, 80, 2],
+    ['one addition when the first went through', 'joinTeam', 0, 80, 1],
+    ['a refused addition lets the second tap retry', 'joinTeam', 1, 80, 2],
+  ])('%s', async ([, call, code, gap, expected]) => {
+    if (code) server.use(http.post(`*${T}/${call}`, () => HttpResponse.json({ code, message: '未通过' })))
+    const m = await open()
+    for (const at of [1000, 1000 + gap]) {
+      const tap = await actions[call](m)
+      stampTaps(at)
+      tap()
+      await req.settle()
+    }
+    expect(req.pathsTo(call)).toHaveLength(expected)
   })
 })
 

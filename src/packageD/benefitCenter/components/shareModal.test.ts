@@ -1,8 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { overridePlatform, platform } from '@/platform'
 import { testing } from '@/platform/testing/mountPage'
 import { AppConfig } from '@/config'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import ShareModal from './shareModal.vue'
 
 const TITLE = '向您推荐【Torvane】'
@@ -13,6 +14,8 @@ function mountModal(props: Record<string, unknown> = {}) {
 }
 
 describe('shareModal', () => {
+  afterEach(() => stampTaps(undefined))
+
   it('is drawn only while shown, with its texts', async () => {
     const w = mountModal({ showShareModal: false })
     expect(w.find('[data-test="share-mask"]').exists()).toBe(false)
@@ -85,12 +88,15 @@ describe('shareModal', () => {
       },
     })
     const w = mountModal()
+    stampTaps(1000)
     await w.find('[data-test="share-chat"]').trigger('click')
+    stampTaps(5000)
     await w.find('[data-test="share-moments"]').trigger('click')
     await w.find('[data-test="share-chat"]').trigger('click')
     expect(calls).toHaveLength(1)
     done()
     await flushPromises()
+    stampTaps(9000)
     await w.find('[data-test="share-moments"]').trigger('click')
     expect(calls).toHaveLength(2)
   })

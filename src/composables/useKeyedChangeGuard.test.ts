@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { useKeyedChangeGuard } from './useKeyedChangeGuard'
+import { stampTaps } from '@/platform/testing/tapTimes'
+
+afterEach(() => stampTaps(undefined))
+
+type Ending = 'through' | 'refused' | 'thrown'
+
+describe('useKeyedChangeGuard', () => {
+  it.for<[string, Ending, string, number, number]>([
+    // first ending, key of the second tap, gap between the taps (ms), runs
+    ['a double tap on one row whose first went through runs once', 'through', 'a', 80, 1],
+    ['the second tap of that double tap does nothing on another row either', 'through', 'b', 80, 1],
+    ['a tap after the window runs again', 'through', 'a', 600, 2],
+    ['a refusal lets the second tap retry', 'refused', 'a', 80, 2],
+    ['a failure lets the second tap retry', 'thrown', 'a', 80, 2],
+  ])('%s', async ([, ending, second, gap, expected]) => {
+    const guard = useKeyedChangeGuard()
+    let runs = 0
+    stampTaps(1000)
+    await guard
+      .run('a', async () => {
+        runs++
+        if (ending === 'refused') guard.refused('a')
+        if (ending === 'thrown') throw new Error('failed')
+      })
+      .catch(() => undefined)
+    stampTaps(1000 + gap)
+    await guard.run(second, async () => void runs++)
+    expect(runs).toBe(expected)
+  })
+
+  it('holds a row while its change runs, and lets another row change meanwhile', async () => {
+    const guard = useKeyedChangeGuard()
+    let finish!: () => void
+    const first = guard.run('a', () => new Promise<void>((r) => (finish = r)))
+    expect(guard.busy('a')).toBe(true)
+    expect(guard.busy('b')).toBe(false)
+    stampTaps(5000)
+    expect(await guard.run('a', async () => 'again')).toBeUndefined()
+    expect(await guard.run('b', async () => 'other')).toBe('other')
+    finish()
+    await first
+    expect(guard.busy('a')).toBe(false)
+  })
+})

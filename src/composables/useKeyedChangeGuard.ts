@@ -1,0 +1,47 @@
+// The change guard for a list whose rows change each on its own: one row's change holds that row
+// only, so another row can be changed meanwhile. The second tap of a double tap whose first went
+// through does nothing on any row: the reload that shows the change may have moved the next row
+// under the thumb.
+import { DOUBLE_TAP_MS, tapTime } from '@/platform/host'
+import { useChangeGuard } from './useChangeGuard'
+
+export function useKeyedChangeGuard<K = string>() {
+  const guards = new Map<K, ReturnType<typeof useChangeGuard>>()
+  const refusedKeys = new Set<K>()
+  let wentThroughAt = -Infinity
+
+  function guardOf(key: K): ReturnType<typeof useChangeGuard> {
+    let guard = guards.get(key)
+    if (!guard) {
+      guard = useChangeGuard()
+      guards.set(key, guard)
+    }
+    return guard
+  }
+
+  /** As the one guard's `run`, for the row `key`. */
+  async function run<T>(key: K, step: () => Promise<T>): Promise<T | undefined> {
+    const at = tapTime()
+    if (at - wentThroughAt < DOUBLE_TAP_MS) return undefined
+    let through = false
+    const result = await guardOf(key).run(async () => {
+      refusedKeys.delete(key)
+      const value = await step()
+      through = !refusedKeys.has(key)
+      return value
+    })
+    if (through) wentThroughAt = at
+    return result
+  }
+
+  /** The row's running change was refused or failed: the next tap is a retry. */
+  function refused(key: K): void {
+    refusedKeys.add(key)
+    guardOf(key).refused()
+  }
+
+  /** Whether the row's change is under way. */
+  const busy = (key: K): boolean => guards.get(key)?.busy.value ?? false
+
+  return { run, refused, busy }
+}
