@@ -81,6 +81,10 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
         if (el.style.display !== 'none' && !shown.includes(route)) shown.push(route)
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+    // When the last tap was made, so that a test's next tap can come as a tap of its own.
+    const tapped = (e: Event) => Object.assign(window, { __e2eLastTap: e.timeStamp })
+    for (const type of ['pointerdown', 'touchstart', 'click'])
+      addEventListener(type, tapped, { capture: true, passive: true })
   })
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(`page error: ${err.stack ?? err.message}`))
@@ -239,8 +243,8 @@ const TRANSITION_CLASSES = '[class*="-enter-active"], [class*="-leave-active"]'
 
 /**
  * Resolves once the screen is still: the app's server calls answered, no transition or finite
- * animation running (spinners loop for ever and are ignored), and two frames drawn like that, so
- * the last change is painted.
+ * animation running (spinners loop for ever and are ignored), two frames drawn like that, so the
+ * last change is painted, and the last tap a double tap's window ago.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -264,6 +268,16 @@ export async function settled(page: Page): Promise<void> {
       return w.__e2eStillFrames >= 2
     },
     TRANSITION_CLASSES,
+    { polling: 'raf' },
+  )
+  // The app takes a tap within a double tap of the one before for the second of it (a popup stays
+  // open, a change that went through is not sent again): a still screen is one a user taps anew.
+  await page.waitForFunction(
+    (ms) => {
+      const last = (window as unknown as { __e2eLastTap?: number }).__e2eLastTap
+      return last === undefined || performance.now() - last >= ms
+    },
+    DOUBLE_TAP_MS,
     { polling: 'raf' },
   )
 }

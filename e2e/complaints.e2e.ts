@@ -164,6 +164,7 @@ describe('complaints through the three roles', () => {
     await sub.locator('[data-test="attachment-row"]').waitFor()
     await sub.locator('[data-test="form-submit"]').click()
     await toastSays(page, '提交成功')
+    await settled(page)
     await sub.locator('[data-test="control-modify"]').click()
     await expect
       .poll(() => sub.locator('[data-test="form-description"] textarea').inputValue())

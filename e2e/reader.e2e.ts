@@ -162,6 +162,7 @@ describe('the online library and the reader', () => {
     const mark = reader.getByRole('button', { name: '添加书签' })
     await mark.click()
     await toast(page, '添加标签成功')
+    await settled(page)
     await page.touchscreen.tap(360, 500)
     await expect.poll(() => textOf(current.locator('.rpage__foot span').nth(1))).toMatch(/^2\//)
     await mark.dblclick()
