@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Sign from './sign.vue'
 import { http, HttpResponse, delay } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { platform } from '@/platform'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const LIST = 'packageA/complaints/index'
 const REPORT = 'packageA/complaints/report'
@@ -229,6 +230,29 @@ describe('the worker detail', () => {
     expect(requests.bodiesTo('/complaint/worker/revoke')).toEqual([
       { complaintSysNo: 77, projectSubcontractorSysNo: 3101, projectSysNo: 2001 },
     ])
+  })
+
+  describe('a double tap on "撤回", with the answer and the reload at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, boolean, number, number]>([
+      // the first answer accepted, gap between the taps (ms), revocations sent
+      ['revokes once when the first went through', true, 80, 1],
+      ['revokes again after the window', true, 600, 2],
+      ['a refused revocation lets the second tap retry', false, 80, 2],
+    ])('%s', async ([, accepted, gap, expected]) => {
+      server.use(
+        http.post('*/m/lwmgt/complaint/worker/revoke', () =>
+          HttpResponse.json({ code: accepted ? 0 : 500, success: accepted, message: '已受理，不能撤回' }),
+        ),
+      )
+      await openFirst(1)
+      for (const at of [1000, 1000 + gap]) {
+        stampTaps(at)
+        await tap(DETAIL, '[data-test="revoke"]')
+      }
+      expect(requests.pathsTo('/complaint/worker/revoke')).toHaveLength(expected)
+    })
   })
 
   it('opens pictures in the page, documents in the viewer, and refuses a row without address', async () => {

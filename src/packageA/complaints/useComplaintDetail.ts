@@ -2,6 +2,7 @@
 // signed agreement, each behind one in-flight flag.
 import { computed, nextTick, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { pageScrollTo, redirectTo, setPageScrollLocked, usePage } from '@/platform/host'
 import { displayText } from '@/utils/records'
 import { createImageUrl } from '@/utils/urlHelper'
@@ -36,7 +37,11 @@ export function useComplaintDetail() {
   const appeal = reactive({ attachmentList: [] as ComplaintAttachment[], description: '' })
   const sheet = reactive({ show: false, status: null as number | null, detail: {} as ComplaintEventDetail })
   const signing = ref(false)
-  const busy = ref(false)
+  // One step at a time, held until the reloaded complaint is shown; the second tap of a double tap
+  // that went through sends nothing more. A sent appeal keeps every step closed until the page goes.
+  const stepping = useChangeGuard()
+  const appealed = ref(false)
+  const busy = computed(() => stepping.busy.value || appealed.value)
   const viewer = useImageViewer()
   const evidence = useWorkerEvidence(() => appeal.attachmentList)
   let appealTimer: ReturnType<typeof setTimeout> | undefined
@@ -120,25 +125,28 @@ export function useComplaintDetail() {
     void nextTick(() => pageScrollTo({ scrollTop: SCROLL_END, duration: 300 }, page))
   }
 
-  async function revoke(): Promise<void> {
+  function revoke(): Promise<void> {
     const r = record.value
-    if (!r || busy.value) return
-    busy.value = true
-    try {
-      const res = await revokeWorkerComplaint({
-        complaintSysNo: r.sysNo,
-        projectSubcontractorSysNo: r.projectSubcontractorSysNo,
-        projectSysNo: r.projectSysNo,
-      })
-      if (res?.success === true) {
-        toast('撤回成功')
-        await load()
-      } else toast(text(res?.message))
-    } catch {
-      // The request client has said why.
-    } finally {
-      busy.value = false
-    }
+    if (!r || busy.value) return Promise.resolve()
+    return stepping.run(async () => {
+      try {
+        const res = await revokeWorkerComplaint({
+          complaintSysNo: r.sysNo,
+          projectSubcontractorSysNo: r.projectSubcontractorSysNo,
+          projectSysNo: r.projectSysNo,
+        })
+        if (res?.success === true) {
+          toast('撤回成功')
+          await load()
+        } else {
+          stepping.refused()
+          toast(text(res?.message))
+        }
+      } catch {
+        // The request client has said why.
+        stepping.refused()
+      }
+    })
   }
 
   function startAppeal(): void {
@@ -146,33 +154,35 @@ export function useComplaintDetail() {
     scrollToEnd()
   }
 
-  async function sendAppeal(): Promise<void> {
+  function sendAppeal(): Promise<void> {
     const r = record.value
-    if (!r || busy.value) return
+    if (!r || busy.value) return Promise.resolve()
     if (appeal.description.length < 10) {
       toast('最少输入10个字')
       scrollToEnd()
-      return
+      return Promise.resolve()
     }
-    busy.value = true
-    try {
-      const res = await appealWorkerComplaint({
-        attachmentList: [...appeal.attachmentList],
-        description: appeal.description,
-        projectSysNo: r.projectSysNo,
-        complaintSysNo: r.sysNo,
-      })
-      if (res?.success === true) {
-        toast('申诉成功')
-        const target = `/packageA/complaints/result?isSubmit=${encodeURIComponent(text(r.sysNo))}`
-        appealTimer = setTimeout(() => void redirectTo({ url: target }).catch(() => {}), APPEAL_DELAY)
-      } else {
-        toast(text(res?.message))
-        busy.value = false
+    return stepping.run(async () => {
+      try {
+        const res = await appealWorkerComplaint({
+          attachmentList: [...appeal.attachmentList],
+          description: appeal.description,
+          projectSysNo: r.projectSysNo,
+          complaintSysNo: r.sysNo,
+        })
+        if (res?.success === true) {
+          toast('申诉成功')
+          appealed.value = true
+          const target = `/packageA/complaints/result?isSubmit=${encodeURIComponent(text(r.sysNo))}`
+          appealTimer = setTimeout(() => void redirectTo({ url: target }).catch(() => {}), APPEAL_DELAY)
+        } else {
+          stepping.refused()
+          toast(text(res?.message))
+        }
+      } catch {
+        stepping.refused()
       }
-    } catch {
-      busy.value = false
-    }
+    })
   }
 
   async function askAgree(): Promise<void> {
@@ -188,25 +198,26 @@ export function useComplaintDetail() {
     setPageScrollLocked(false, page)
   }
 
-  async function agree(path: string): Promise<void> {
+  function agree(path: string): Promise<void> {
     closePad()
     const r = record.value
-    if (!r || busy.value) return
-    busy.value = true
-    try {
-      const upload = await uploadComplaintFile(path)
-      const data = upload?.data
-      if (!data || !data.url) return
-      const res = await agreeWorkerComplaint({
-        signImageList: [{ attachmentName: text(data.originalFileName), attachmentUrl: data.url }],
-        complaintSysNo: r.sysNo,
-      })
-      if (res?.success === true) await load()
-    } catch {
-      // A failed upload or agreement leaves the complaint as it was.
-    } finally {
-      busy.value = false
-    }
+    if (!r || busy.value) return Promise.resolve()
+    return stepping.run(async () => {
+      try {
+        const upload = await uploadComplaintFile(path)
+        const data = upload?.data
+        if (!data || !data.url) return stepping.refused()
+        const res = await agreeWorkerComplaint({
+          signImageList: [{ attachmentName: text(data.originalFileName), attachmentUrl: data.url }],
+          complaintSysNo: r.sysNo,
+        })
+        if (res?.success === true) await load()
+        else stepping.refused()
+      } catch {
+        // A failed upload or agreement leaves the complaint as it was.
+        stepping.refused()
+      }
+    })
   }
 
   // The page is going: no redirect after it, and the page scrolls again.

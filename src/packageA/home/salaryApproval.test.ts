@@ -1,10 +1,11 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { host, registerTestPages, topPage } from '@/platform/host'
+import { host, reLaunch, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { approvalStepsUrl } from './salaryApprovalRules'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageA/home/salaryApproval'
 const WEB = 'packageA/home/approvalWebView'
@@ -231,6 +232,28 @@ describe('submitting', () => {
     expect(topPage()?.route).toBe(ROUTE)
     expect(steps()[1]).toBe('项目经理审批黄国栋×')
     expect(testing().loadingVisible).toBe(false)
+  })
+
+  describe('a double tap, with the submission answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, boolean, number]>([
+      // the first submission accepted, submissions sent
+      ['submits once, also when the page has nothing to go back to and stays', true, 1],
+      ['a refused submission lets the second tap retry', false, 2],
+    ])('%s', async ([, accepted, expected]) => {
+      await open()
+      // The only page: the back after a success goes nowhere.
+      await reLaunch({ url: `/${ROUTE}?sysNo=9103` })
+      await requests.settle()
+      await nameApprover(1, '黄国栋')
+      if (!accepted) server.use(http.post(SUBMIT, () => envelope(false, null, '工资单状态已变更')))
+      for (const at of [1000, 1080]) {
+        stampTaps(at)
+        await tap(q('submit'))
+      }
+      expect(requests.bodiesTo('/submitPayRequest')).toHaveLength(expected)
+    })
   })
 })
 

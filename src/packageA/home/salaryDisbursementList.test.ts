@@ -198,6 +198,26 @@ describe('record actions', () => {
     expect(requests.bodiesTo('/payrollrecord/delete')).toEqual([])
   })
 
+  describe('a double tap on "删除", with the delete and the reload answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, number, number, number]>([
+      // the first answer's code, gap between the taps (ms), deletes sent
+      ['deletes once when the first went through', 0, 80, 1],
+      ['deletes again after the window', 0, 600, 2],
+      ['a refused delete lets the second tap retry', 500, 80, 2],
+    ])('%s', async ([, code, gap, expected]) => {
+      // The record stays listed, so that the second tap has its button.
+      server.use(http.post('*/m/lwmgt/payrollrecord/delete', () => envelope(code, null, '已提交，不能删除')))
+      await open()
+      for (const at of [1000, 1000 + gap]) {
+        stampTaps(at)
+        await tap(action(card('架子工班'), '删除'))
+      }
+      expect(requests.bodiesTo('/payrollrecord/delete')).toHaveLength(expected)
+    })
+  })
+
   it('opens the pay request after a dialog without title', async () => {
     await open()
     await tap(action(card('钢筋一班、混凝土班'), '提交发放申请'))

@@ -1,9 +1,10 @@
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageA/home/salarySlip'
 const DETAIL = '*/m/lwmgt/payrollrecord/basicDetail/:sysNo'
@@ -173,6 +174,26 @@ describe('the record detail', () => {
       { projectSubcontractorSysNo: 3101, projectSysNo: 2001, recordSysNo: '9102' },
     ])
     expect(toasts()).toContain('已催办')
+  })
+
+  describe('a double tap on "催办", answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, number, number, number]>([
+      // the first answer's code, gap between the taps (ms), urges sent
+      ['urges once when the first went through', 0, 80, 1],
+      ['urges again after the window', 0, 600, 2],
+      ['a refused urge lets the second tap retry', 500, 80, 2],
+    ])('%s', async ([, code, gap, expected]) => {
+      server.use(http.post('*/smsUrge', () => HttpResponse.json({ code, message: '今日已催办' })))
+      await open()
+      for (const at of [1000, 1000 + gap]) {
+        stampTaps(at)
+        one('urge')!.click()
+        await requests.settle()
+      }
+      expect(requests.bodiesTo('/smsUrge')).toHaveLength(expected)
+    })
   })
 
   it('hands the export the record numbers, without a type', async () => {

@@ -1,9 +1,10 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overridePlatform, platform, platformError } from '@/platform'
-import { registerTestPages, topPage } from '@/platform/host'
+import { reLaunch, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageA/home/sign'
 const SAVE = '*/m/lwmgt/worker/saveWorkerSignImage'
@@ -53,7 +54,10 @@ beforeEach(() => {
   registerTestPages({ 'pages/home/index': { render: () => null } })
   requests = recordRequests()
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  stampTaps(undefined)
+})
 
 describe('the signature page', () => {
   it('asks for a signature on an untouched pad and after 重写', async () => {
@@ -90,6 +94,24 @@ describe('the signature page', () => {
     ])
     expect(drawing.calls).toEqual(expect.arrayContaining(['fillRect(4)', 'rotate(1)', 'drawImage(5)']))
     expect(topPage()?.route).toBe('pages/home/index')
+  })
+
+  it.for<[string, boolean, number]>([
+    // the first save accepted, saves sent
+    ['a double tap saves once, also when the page has nothing to go back to and stays', true, 1],
+    ['a refused save lets the second tap retry', false, 2],
+  ])('%s', async ([, accepted, expected]) => {
+    if (!accepted) server.use(http.post(SAVE, () => HttpResponse.json({ message: '' }, { status: 500 })))
+    await open()
+    // The only page: the back after a save goes nowhere.
+    await reLaunch({ url: `/${ROUTE}` })
+    await requests.settle()
+    await tapPad()
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      await save()
+    }
+    expect(requests.pathsTo('/saveWorkerSignImage')).toHaveLength(expected)
   })
 
   it('falls back to the signed-in worker and the current project', async () => {

@@ -10,12 +10,15 @@ import {
 } from '@/api/payroll'
 import { home } from '@/api/home'
 import { nearEnd } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import type { ContextId } from '@/utils/projectContext'
 import { createRecordQuery, unlistedTeamBody, withPaging, type MonthContext } from './salaryMonthRules'
 
 export function useMonthRecords(context: MonthContext) {
-  let deleting = false
+  // A delete holds until the list without the record is shown; the second tap of a double tap that
+  // went through deletes nothing, the record moved up included.
+  const deleting = useChangeGuard()
   const projectNumbers = {
     projectSubcontractorSysNo: context.projectSubcontractorSysNo,
     projectSysNo: context.projectSysNo,
@@ -95,24 +98,25 @@ export function useMonthRecords(context: MonthContext) {
     void loadRecords(true)
   }
 
-  async function remove(record: PayrollRecord): Promise<void> {
-    if (deleting) return
-    deleting = true
-    try {
-      const answer = await platform.feedback.showModal({ title: '提示', content: '确认删除吗？' })
-      if (!answer.confirm) return
-      const res = await deletePayrollRecord({ sysNo: record.sysNo as ContextId })
-      if (res?.code === 0) {
-        toast('删除成功')
-        reload()
-      } else if (res?.message) {
-        toast(res.message)
+  function remove(record: PayrollRecord): Promise<void> {
+    return deleting.run(async () => {
+      try {
+        const answer = await platform.feedback.showModal({ title: '提示', content: '确认删除吗？' })
+        if (!answer.confirm) return deleting.refused()
+        const res = await deletePayrollRecord({ sysNo: record.sysNo as ContextId })
+        if (res?.code === 0) {
+          toast('删除成功')
+          query.value = { ...query.value, pageNum: 1 }
+          await loadRecords(false)
+        } else {
+          deleting.refused()
+          if (res?.message) toast(res.message)
+        }
+      } catch {
+        // Reported by the request client.
+        deleting.refused()
       }
-    } catch {
-      // Reported by the request client.
-    } finally {
-      deleting = false
-    }
+    })
   }
 
   void loadTeams()

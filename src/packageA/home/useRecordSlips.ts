@@ -4,6 +4,7 @@ import { ref, type ComputedRef } from 'vue'
 import { platform } from '@/platform'
 import { pageListDetailItem, sendPayrollSmsUrge, type SalarySlipItem } from '@/api/payroll'
 import { nearEnd } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { asRecord, recordList } from '@/utils/records'
 import { endNotice, type recordNumbers } from './salarySlipRules'
 
@@ -18,7 +19,8 @@ export function useRecordSlips(numbers: ComputedRef<ReturnType<typeof recordNumb
   let pages = 1
   let loading = false
   let seq = 0
-  let urging = false
+  // An urge goes once for a double tap.
+  const urging = useChangeGuard()
   const noMore = endNotice(() => toast('没有更多了'))
 
   async function loadSlips(append: boolean): Promise<void> {
@@ -73,22 +75,24 @@ export function useRecordSlips(numbers: ComputedRef<ReturnType<typeof recordNumb
     void loadSlips(true)
   }
 
-  async function urge(): Promise<void> {
-    if (urging || !numbers.value) return
-    urging = true
-    try {
-      const answer = await platform.feedback.showModal({
-        title: '',
-        content: '确定要给待确认的工人发送短信催办吗',
-      })
-      if (!answer.confirm) return
-      const res = await sendPayrollSmsUrge(numbers.value)
-      toast(res?.code === 0 ? '已催办' : res?.message || '请求异常')
-    } catch {
-      // Reported by the request client.
-    } finally {
-      urging = false
-    }
+  function urge(): Promise<void> {
+    if (!numbers.value) return Promise.resolve()
+    const record = numbers.value
+    return urging.run(async () => {
+      try {
+        const answer = await platform.feedback.showModal({
+          title: '',
+          content: '确定要给待确认的工人发送短信催办吗',
+        })
+        if (!answer.confirm) return urging.refused()
+        const res = await sendPayrollSmsUrge(record)
+        if (res?.code !== 0) urging.refused()
+        toast(res?.code === 0 ? '已催办' : res?.message || '请求异常')
+      } catch {
+        // Reported by the request client.
+        urging.refused()
+      }
+    })
   }
 
   return { slips, itemStatus, keyword, refreshing, reloadSlips, onScroll, urge }

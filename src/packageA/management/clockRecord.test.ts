@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { parseDetail } from './useClockRecord'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const PAGE = 'packageA/management/clockRecord'
 const TEAM = '/m/lwmgt/valid-attendance/pageListTeamRecord'
@@ -58,7 +59,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 12, 9, 0, 0))
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  stampTaps(undefined)
+})
 
 describe('one worker of the ledger', () => {
   it.each([
@@ -207,5 +211,27 @@ describe('one worker of the ledger', () => {
     expect(testing().toasts.at(-1)!.title).toBe('提交成功')
     expect(p.calls.bodiesTo(TEAM).length).toBe(before + 1)
     expect(p.calls.bodiesTo(INFO)).toHaveLength(2)
+  })
+
+  it.for<[string, number, number, number]>([
+    // the first answer's code, gap between the taps (ms), revocations sent
+    ['a double tap whose first went through revokes once', 0, 80, 1],
+    ['a tap after the window revokes again', 0, 600, 2],
+    ['a refused revocation lets the second tap retry', 500, 80, 2],
+  ])('%s, with the answer and the reloads at once', async ([, code, gap, expected]) => {
+    records([rec(1, 30127)])
+    server.use(
+      http.post('*/m/lwmgt/valid-attendance/submitCancel', () =>
+        HttpResponse.json({ code, message: '未通过' }),
+      ),
+    )
+    const p = await openRecord()
+    for (const at of [1000, 1000 + gap]) {
+      if (!document.querySelector('[data-test="revoke-confirm"]')) await p.tap('[data-test="revoke"]')
+      await p.type('[data-test="revoke-reason"]', '重复提交')
+      stampTaps(at)
+      await p.tap('[data-test="revoke-confirm"]')
+    }
+    expect(p.calls.bodiesTo('submitCancel')).toHaveLength(expected)
   })
 })

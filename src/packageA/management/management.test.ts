@@ -8,6 +8,7 @@ import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { uploadsReachTheSandbox } from '@/platform/testing/sandboxUploads'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { resetSandbox } from '~mock/state'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const DESK = 'packageA/management/index'
 const TEAM = '/m/lwmgt/valid-attendance/pageListTeamRecord'
@@ -80,7 +81,10 @@ beforeEach(() => {
   // The sandbox seeds its team's days up to today.
   resetSandbox()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  stampTaps(undefined)
+})
 
 describe('pending desk', () => {
   it('lists the pending days with their texts and confirms one row alone', async () => {
@@ -189,6 +193,33 @@ describe('pending desk', () => {
     d.all('[data-test="row-confirm"]')[0].click()
     await d.calls.settle()
     expect(d.calls.bodiesTo('batchConfirm')).toHaveLength(1)
+  })
+
+  it.for<[string, string, number, number, number]>([
+    // the decision, the first answer's code, gap between the taps (ms), decisions sent
+    ['a confirmation whose first went through is sent once', 'batchConfirm', 0, 80, 1],
+    ['a confirmation after the window is sent again', 'batchConfirm', 0, 600, 2],
+    ['a refused confirmation lets the second tap retry', 'batchConfirm', 500, 80, 2],
+    ['a rejection whose first went through is sent once', 'batchReject', 0, 80, 1],
+    ['a refused rejection lets the second tap retry', 'batchReject', 500, 80, 2],
+  ])('%s, with the answer and the reload at once', async ([, path, code, gap, expected]) => {
+    pendingRows([row(1)])
+    server.use(
+      http.post(`*/${path}`, () => HttpResponse.json({ code, success: code === 0, message: '未通过' })),
+    )
+    const d = await openDesk()
+    for (const at of [1000, 1000 + gap]) {
+      if (path === 'batchConfirm') {
+        stampTaps(at)
+        await d.tap('[data-test="row-confirm"]')
+      } else {
+        await d.tap('[data-test="row-reject"]')
+        await d.type('[data-test="reject-reason"]', '当天未到岗')
+        stampTaps(at)
+        await d.tap('[data-test="reject-submit"]')
+      }
+    }
+    expect(d.calls.bodiesTo(path)).toHaveLength(expected)
   })
 
   it('saves a leader memo with uploaded files, reporting refused and failed uploads', async () => {

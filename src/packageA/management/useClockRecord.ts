@@ -11,6 +11,7 @@ import {
   type WorkerAttendanceInfo,
 } from '@/api/validAttendance'
 import { usePagedList } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { calendarCellBounds, monthBounds, workerRangeBounds } from '@/utils/attendanceTime'
 import { readJson } from '@/utils/storage'
@@ -135,30 +136,32 @@ export function useClockRecord() {
 
   const revokeTarget = ref<ValidAttendanceRecord | null>(null)
   const revokeReason = ref('')
-  let revoking = false
+  // A revocation holds until the day's new status is shown; the second tap of a double tap that
+  // went through sends nothing more.
+  const revoking = useChangeGuard()
 
-  async function confirmRevoke(): Promise<void> {
+  function confirmRevoke(): Promise<void> {
     const target = revokeTarget.value
-    if (!target || revoking) return
-    if (!revokeReason.value) return showRequestError('请输入撤销原因')
-    revoking = true
-    try {
-      const answer = await submitAttendanceCancel({
-        memo: revokeReason.value,
-        ...numbers,
-        sysNo: target.sysNo as Id,
-      })
-      if (answer?.code === 0) {
-        showRequestError('提交成功')
-        revokeTarget.value = null
-        // The revoked day must not keep its old status on screen.
-        loadBoth()
+    if (!target || revoking.busy.value) return Promise.resolve()
+    if (!revokeReason.value) return Promise.resolve(showRequestError('请输入撤销原因'))
+    return revoking.run(async () => {
+      try {
+        const answer = await submitAttendanceCancel({
+          memo: revokeReason.value,
+          ...numbers,
+          sysNo: target.sysNo as Id,
+        })
+        if (answer?.code === 0) {
+          showRequestError('提交成功')
+          revokeTarget.value = null
+          // The revoked day must not keep its old status on screen.
+          await Promise.all([loadInfo(), records.reload()])
+        } else revoking.refused()
+      } catch {
+        // The request client has told the user; the dialog stays.
+        revoking.refused()
       }
-    } catch {
-      // The request client has told the user; the dialog stays.
-    } finally {
-      revoking = false
-    }
+    })
   }
 
   return {

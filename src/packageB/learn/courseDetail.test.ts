@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { courseButton, isLocked } from './courseDetail'
 
 const DETAIL = 'packageB/learn/courseDetail'
@@ -221,6 +222,26 @@ describe('my courses', () => {
     await requests.settle()
     expect(requests.bodiesTo('/course/deleteFavorite')).toEqual([{ courseSysNo: 8102 }])
     expect(names()).toEqual([])
+  })
+
+  describe('a double tap on the star, with the removal and the reload answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, number, number, number]>([
+      // the first answer's code, gap between the taps (ms), removals sent
+      ['removes once when the first went through', 0, 80, 1],
+      ['removes again after the window', 0, 600, 2],
+      ['a refused removal lets the second tap retry', 1, 80, 2],
+    ])('%s', async ([, code, gap, expected]) => {
+      // The list keeps the course, so that the second tap has a star under it.
+      server.use(http.post('*/m/lwmgt/edu/course/deleteFavorite', () => HttpResponse.json({ code })))
+      await open(`/${MINE}`)
+      for (const at of [1000, 1000 + gap]) {
+        stampTaps(at)
+        await tap($('[data-test="my-course-unfavourite"]'))
+      }
+      expect(requests.pathsTo('/course/deleteFavorite')).toHaveLength(expected)
+    })
   })
 
   it('a refused removal says so and keeps the list', async () => {

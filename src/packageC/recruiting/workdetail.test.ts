@@ -25,6 +25,8 @@ async function tap(route: string, sel: string) {
   await requests.settle()
 }
 
+afterEach(() => stampTaps(undefined))
+
 beforeEach(() => {
   platform.storage.set('token', 'tok')
   platform.storage.set('userInfo', { sysNo: 100286, workerName: '张建国' })
@@ -47,12 +49,14 @@ describe('the job-post detail', () => {
 
   it('keeps and drops the favourite, reloading after each', async () => {
     await open(`/${ROUTE}?id=88101`)
+    stampTaps(1000)
     await tap(ROUTE, '[data-test="favourite"]')
     expect(requests.bodiesTo('/userFavorite/save')).toEqual([
       { businessId: 88101, businessType: 1, businessSysNo: 88101 },
     ])
     expect(toasts()).toContain('收藏成功')
     expect($(ROUTE, '[data-test="favourite"]').text()).toBe('取消收藏')
+    stampTaps(3000)
     await tap(ROUTE, '[data-test="favourite"]')
     expect(requests.bodiesTo('/userFavorite/delete')[0]).toEqual({
       businessId: 88101,
@@ -194,8 +198,29 @@ describe('the second detail page', () => {
 
   it('drops a favourite with its business id and type only', async () => {
     await open(`/${SECOND}?id=88101`)
+    stampTaps(1000)
     await tap(SECOND, '[data-test="favourite"]')
+    stampTaps(3000)
     await tap(SECOND, '[data-test="favourite"]')
     expect(requests.bodiesTo('/userFavorite/delete')).toEqual([{ businessId: 88101, businessType: 1 }])
+  })
+
+  it.for<[string, string, boolean, number, string[]]>([
+    // the page, the first answer accepted, gap between the taps (ms), the calls sent
+    ['a double tap on "收藏" keeps the favourite and drops nothing', ROUTE, true, 80, ['save']],
+    ['the second page likewise', SECOND, true, 80, ['save']],
+    ['a tap after the window drops it again', ROUTE, true, 600, ['save', 'delete']],
+    ['a refused favourite lets the second tap retry', ROUTE, false, 80, ['save', 'save']],
+  ])('%s, with the answer and the reload at once', async ([, route, accepted, gap, calls]) => {
+    if (!accepted)
+      server.use(
+        http.post('*/m/lwwork/userFavorite/save', () => HttpResponse.json({ code: 1, success: false })),
+      )
+    await open(`/${route}?id=88101`)
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap(route, '[data-test="favourite"]')
+    }
+    expect(requests.pathsTo('/userFavorite/').map((p) => p.split('/').at(-1))).toEqual(calls)
   })
 })

@@ -11,6 +11,7 @@ import {
   pageListTeamRecord,
 } from '@/api/validAttendance'
 import { usePagedList } from '@/composables/usePagedList'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { useMultiPhotoUpload } from '../useMultiPhotoUpload'
 import {
@@ -45,7 +46,11 @@ export function usePendingDesk(numbers: ReturnType<typeof projectNumbers>) {
   const memoText = ref('')
   const memoTarget = ref<Id | null>(null)
   const upload = useMultiPhotoUpload()
-  const busy = { confirm: false, reject: false, memo: false }
+  // Each decision holds until the list it changed is reloaded; the second tap of a double tap that
+  // went through sends nothing more.
+  const confirming = useChangeGuard()
+  const rejecting = useChangeGuard()
+  const memoing = useChangeGuard()
 
   const rejectShown = ref(false)
   const correctionShown = ref(false)
@@ -59,25 +64,30 @@ export function usePendingDesk(numbers: ReturnType<typeof projectNumbers>) {
     for (const r of list.rows.value) r.checked = on
   }
 
-  async function askAndConfirm(): Promise<void> {
-    const answer = await platform.feedback
-      .showModal({ title: '提示', content: '确认要执行确认出勤操作吗？' })
-      .catch(() => ({ confirm: false }))
-    if (!answer.confirm || busy.confirm) return
-    busy.confirm = true
-    try {
-      const res = await batchConfirmAttendance(confirmBody(numbers, [...targets.value], correctionNote.value))
-      if (res?.code === 0) {
-        rejectReason.value = ''
-        correctionNote.value = ''
-        showRequestError('提交成功')
-        void list.reload()
-      } else showRequestError(displayText(res?.message))
-    } catch {
-      // The request client has told the user.
-    } finally {
-      busy.confirm = false
-    }
+  function askAndConfirm(): Promise<void> {
+    return confirming.run(async () => {
+      const answer = await platform.feedback
+        .showModal({ title: '提示', content: '确认要执行确认出勤操作吗？' })
+        .catch(() => ({ confirm: false }))
+      if (!answer.confirm) return confirming.refused()
+      try {
+        const res = await batchConfirmAttendance(
+          confirmBody(numbers, [...targets.value], correctionNote.value),
+        )
+        if (res?.code === 0) {
+          rejectReason.value = ''
+          correctionNote.value = ''
+          showRequestError('提交成功')
+          await list.reload()
+        } else {
+          confirming.refused()
+          showRequestError(displayText(res?.message))
+        }
+      } catch {
+        // The request client has told the user.
+        confirming.refused()
+      }
+    })
   }
 
   function confirmRow(row: PendingRow): void {
@@ -109,23 +119,27 @@ export function usePendingDesk(numbers: ReturnType<typeof projectNumbers>) {
     rejectReason.value = ''
   }
 
-  async function submitReject(): Promise<void> {
-    if (busy.reject) return
-    if (!rejectReason.value) return showRequestError('请输入驳回原因')
-    busy.reject = true
-    try {
-      const res = await batchRejectAttendance(rejectBody(numbers, [...targets.value], rejectReason.value))
-      if (res?.code === 0) {
-        showRequestError('提交成功')
-        void list.reload()
-      } else showRequestError(displayText(res?.message))
-    } catch {
-      // The request client has told the user.
-    } finally {
-      // Cleared whatever the answer, a failed transfer included.
-      rejectReason.value = ''
-      busy.reject = false
-    }
+  function submitReject(): Promise<void> {
+    if (rejecting.busy.value) return Promise.resolve()
+    if (!rejectReason.value) return Promise.resolve(showRequestError('请输入驳回原因'))
+    return rejecting.run(async () => {
+      try {
+        const res = await batchRejectAttendance(rejectBody(numbers, [...targets.value], rejectReason.value))
+        // Cleared whatever the answer, a failed transfer included.
+        rejectReason.value = ''
+        if (res?.code === 0) {
+          showRequestError('提交成功')
+          await list.reload()
+        } else {
+          rejecting.refused()
+          showRequestError(displayText(res?.message))
+        }
+      } catch {
+        // The request client has told the user.
+        rejectReason.value = ''
+        rejecting.refused()
+      }
+    })
   }
 
   function openCorrection(row: PendingRow): void {
@@ -151,25 +165,28 @@ export function usePendingDesk(numbers: ReturnType<typeof projectNumbers>) {
     memoShown.value = true
   }
 
-  async function saveMemo(): Promise<void> {
-    if (busy.memo) return
-    if (!memoText.value) return showRequestError('请填写备注')
-    if (!upload.photos.value.length) return showRequestError('请上传附件')
-    busy.memo = true
-    try {
-      const res = await addTeamLeaderMemo(
-        memoBody(numbers, memoTarget.value as Id, memoText.value, upload.joinedPaths()),
-      )
-      if (res?.code === 0) {
-        memoText.value = ''
-        showRequestError('提交成功')
-        void list.reload()
-      } else showRequestError(displayText(res?.message))
-    } catch {
-      // The request client has told the user.
-    } finally {
-      busy.memo = false
-    }
+  function saveMemo(): Promise<void> {
+    if (memoing.busy.value) return Promise.resolve()
+    if (!memoText.value) return Promise.resolve(showRequestError('请填写备注'))
+    if (!upload.photos.value.length) return Promise.resolve(showRequestError('请上传附件'))
+    return memoing.run(async () => {
+      try {
+        const res = await addTeamLeaderMemo(
+          memoBody(numbers, memoTarget.value as Id, memoText.value, upload.joinedPaths()),
+        )
+        if (res?.code === 0) {
+          memoText.value = ''
+          showRequestError('提交成功')
+          await list.reload()
+        } else {
+          memoing.refused()
+          showRequestError(displayText(res?.message))
+        }
+      } catch {
+        // The request client has told the user.
+        memoing.refused()
+      }
+    })
   }
 
   return {

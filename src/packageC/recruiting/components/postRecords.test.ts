@@ -5,6 +5,7 @@ import { platformError } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setStorage } from '@/utils/storage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 let requests: ReturnType<typeof recordRequests>
 let page: MountedPage | null
@@ -40,6 +41,7 @@ beforeEach(() => {
   setStorage('jobServicesType', 1)
 })
 afterEach(async () => {
+  stampTaps(undefined)
   if (page) await reLaunch({ url: '/pages/home/index' }).catch(() => undefined)
 })
 
@@ -178,6 +180,53 @@ describe('the star on the contacted list', () => {
         businessType: 1,
         businessSysNo: 88001,
       })
+  })
+})
+
+describe('a double tap on a star, with the answer and the reload at once', () => {
+  it.for<[string, string, boolean, number, string[]]>([
+    // the list, the first answer accepted, gap between the taps (ms), the calls sent
+    ['the favourites remove one, not the card moved up', '/packageC/recruiting/index', true, 80, ['delete']],
+    [
+      'the favourites remove the next after the window',
+      '/packageC/recruiting/index',
+      true,
+      600,
+      ['delete', 'delete'],
+    ],
+    [
+      'the contacted list does not save back what it removed',
+      '/packageC/contactwork/index',
+      true,
+      80,
+      ['delete'],
+    ],
+    [
+      'a refused removal lets the second tap retry',
+      '/packageC/contactwork/index',
+      false,
+      80,
+      ['delete', 'delete'],
+    ],
+  ])('%s', async ([, route, accepted, gap, calls]) => {
+    let rows = [post(1), post(2)]
+    server.use(
+      http.post('*/m/lwwork/userFavorite/myRecruitFavoriteList', () => ok(rows)),
+      http.post('*/m/lwwork/client/job/myContactPageList', () => ok({ list: rows, pages: 1 })),
+      http.post('*/m/lwwork/userFavorite/delete', async ({ request }) => {
+        if (!accepted) return HttpResponse.json({ code: 0, success: false, message: '' })
+        const b = (await request.json()) as { businessId: number }
+        rows = rows.filter((r) => r.businessId !== b.businessId)
+        return ok(null)
+      }),
+    )
+    await open(route)
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap($$('[data-test="record-star"]')[0])
+    }
+    const stars = requests.pathsTo('/userFavorite/').filter((p) => /\/(save|delete)$/.test(p))
+    expect(stars.map((p) => p.split('/').at(-1))).toEqual(calls)
   })
 })
 

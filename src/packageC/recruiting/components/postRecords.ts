@@ -13,6 +13,7 @@ import {
   type RecruitRecord,
 } from '@/api/recruit'
 import { flipFavorite } from '@/pages/home/components/favoriteStar'
+import { useKeyedChangeGuard } from '@/composables/useKeyedChangeGuard'
 import type { ResponseEnvelope } from '@/service/request'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { getStorage } from '@/utils/storage'
@@ -166,7 +167,9 @@ export function usePostRecords(kind: PostRecordKind) {
   const hasMore = ref(true)
   const pageNum = ref(1)
   const pages = ref(1)
-  const starring = new Set<RecruitRecord>()
+  // One star change per card, held until the list shows it; the second tap of a double tap that
+  // went through changes no card, the next one moved up included.
+  const starring = useKeyedChangeGuard<RecruitRecord>()
   // "我看过的" keeps the side it was first shown with; the others read it at every call.
   const firstSide = rules.sideOnce ? storedSide() : null
   const side = (): Side => (rules.sideOnce ? (firstSide as Side) : storedSide())
@@ -232,13 +235,12 @@ export function usePostRecords(kind: PostRecordKind) {
 
   async function toggleStar(row: RecruitRecord): Promise<void> {
     if (!rules.star) return
-    if (rules.oneStarAtATime && starring.has(row)) return
-    starring.add(row)
-    try {
-      if ((await flipFavorite(row, side())) && rules.reloadOnRemove) void refresh()
-    } finally {
-      starring.delete(row)
+    const flip = async () => {
+      if ((await flipFavorite(row, side(), () => starring.refused(row))) && rules.reloadOnRemove)
+        await refresh()
     }
+    if (rules.oneStarAtATime) await starring.run(row, flip)
+    else await flip()
   }
 
   /** The detail a card opens, or null. */

@@ -2,6 +2,7 @@
 // reloads it. `busy` is the page's one in-flight flag.
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { deleteFavorite, getJobRecruitDetail, saveFavorite, type RecruitRecord } from '@/api/recruit'
 import { getStorage } from '@/utils/storage'
@@ -33,37 +34,50 @@ export function usePostDetail(options: PostDetailOptions = {}) {
     }
   }
 
-  async function toggleFavourite(): Promise<void> {
+  // The favourite holds until the post is reloaded; the second tap of a double tap that went
+  // through would undo it, so it changes nothing.
+  const favouring = useChangeGuard()
+
+  function toggleFavourite(): Promise<void> {
     const p = post.value
-    if (!p || busy.value) return
-    busy.value = true
-    try {
-      if (p.addedFavorite === true) {
-        const res = await deleteFavorite({
-          businessId: p.businessId,
-          businessType: businessType(),
-          ...options.removeExtra?.(p),
-        })
-        if (res?.success === true) {
-          toast('取消成功')
-          await load()
-        } else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
-      } else {
-        const res = await saveFavorite({
-          businessId: p.businessId,
-          businessType: businessType(),
-          businessSysNo: p.sysNo,
-        })
-        if (res?.success === true) {
-          await load()
-          toast('收藏成功')
-        } else toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
+    if (!p || busy.value) return Promise.resolve()
+    return favouring.run(async () => {
+      busy.value = true
+      try {
+        if (p.addedFavorite === true) {
+          const res = await deleteFavorite({
+            businessId: p.businessId,
+            businessType: businessType(),
+            ...options.removeExtra?.(p),
+          })
+          if (res?.success === true) {
+            toast('取消成功')
+            await load()
+          } else {
+            favouring.refused()
+            toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
+          }
+        } else {
+          const res = await saveFavorite({
+            businessId: p.businessId,
+            businessType: businessType(),
+            businessSysNo: p.sysNo,
+          })
+          if (res?.success === true) {
+            await load()
+            toast('收藏成功')
+          } else {
+            favouring.refused()
+            toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
+          }
+        }
+      } catch {
+        // Nothing changed.
+        favouring.refused()
+      } finally {
+        busy.value = false
       }
-    } catch {
-      // Nothing changed.
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   return { id, post, busy, load, toggleFavourite }

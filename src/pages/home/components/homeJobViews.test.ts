@@ -8,6 +8,7 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { emitAppEvent } from '@/utils/appEvents'
 import { getStorage } from '@/utils/storage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import RecruitJobPage from './recruit-job-page.vue'
 import RecruitmentHomepage from './recruitmentHomepage.vue'
 import JobFilterSelector from './job-filter-selector.vue'
@@ -51,6 +52,7 @@ async function openView(view: 'recruiter' | 'seeker', storage: Record<string, un
 
 afterEach(() => {
   vi.useRealTimers()
+  stampTaps(undefined)
 })
 
 describe('recruiter view', () => {
@@ -134,15 +136,32 @@ describe('recruiter view', () => {
     await tap(all('job-card')[0])
     expect(requests.bodiesTo('/userPreview/save')).toHaveLength(1)
     await navigateBack()
+    stampTaps(1000)
     await tap(all('card-star')[1])
     expect(requests.bodiesTo('/userFavorite/save')).toEqual([
       { businessId: 66002, businessType: 2, businessSysNo: 66002 },
     ])
     expect(toasts().at(-1)).toBe('收藏成功')
     server.use(http.post('*/userFavorite/delete', () => HttpResponse.json({ success: false })))
+    stampTaps(3000)
     await tap(all('card-star')[1])
     expect(toasts().at(-1)).toBe('取消收藏失败')
     expect(all('card-star')[1].classList).toContain('is-on')
+  })
+
+  it.for<[string, boolean, number, string[]]>([
+    // the first answer accepted, gap between the taps (ms), the calls sent
+    ['a double tap on a star keeps the favourite and drops nothing', true, 80, ['save']],
+    ['a tap after the window drops it again', true, 600, ['save', 'delete']],
+    ['a refused star lets the second tap retry', false, 80, ['save', 'save']],
+  ])('%s', async ([, accepted, gap, calls]) => {
+    if (!accepted) server.use(http.post('*/userFavorite/save', () => HttpResponse.json({ success: false })))
+    await openView('recruiter', { jobServicesType: 2 })
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap(all('card-star')[1])
+    }
+    expect(requests.pathsTo('/userFavorite/').map((p) => p.split('/').at(-1))).toEqual(calls)
   })
 
   it('contact starts the recruiter side of the paid contact with the chosen kind', async () => {

@@ -11,6 +11,7 @@ import { offAppEvent, onAppEvent, type LocationGranted } from '@/utils/appEvents
 import { asRecord } from '@/utils/records'
 import { setStorage } from '@/utils/storage'
 import { flipFavorite } from './favoriteStar'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { open, useAreaChoice, useRealNameGate } from './useJobViewChoices'
 import {
   buildJobListQuery,
@@ -41,7 +42,8 @@ export function useHomeJobBoard(options: BoardOptions) {
   const filter = ref<JobFilterSelection>(emptyFilter())
   const jobTypes = ref<JobTypeNode[]>([])
   const ticker = ref<FormattedEntry[]>([])
-  let favoriting = false
+  // One star change at a time; the second tap of a double tap that went through changes nothing more.
+  const favoriting = useChangeGuard()
 
   const list = useHomeJobList(
     (pageNum) =>
@@ -164,14 +166,10 @@ export function useHomeJobBoard(options: BoardOptions) {
     open(options.detailUrl(row))
   }
 
-  async function toggleFavorite(row: RecruitRecord): Promise<void> {
-    if (favoriting) return
-    favoriting = true
-    try {
-      await flipFavorite(row, options.side() ?? '')
-    } finally {
-      favoriting = false
-    }
+  function toggleFavorite(row: RecruitRecord): Promise<void> {
+    return favoriting.run(async () => {
+      await flipFavorite(row, options.side() ?? '', favoriting.refused)
+    })
   }
 
   return {
