@@ -81,8 +81,16 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
         if (el.style.display !== 'none' && !shown.includes(route)) shown.push(route)
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
-    // When the last tap was made, so that a test's next tap can come as a tap of its own.
-    const tapped = (e: Event) => Object.assign(window, { __e2eLastTap: e.timeStamp })
+    // When the last tap was made, so that a test's next tap can come as a tap of its own, and when
+    // the last two taps began, as the page stamped them.
+    const starts: number[] = []
+    const tapped = (e: Event) => {
+      if (e.type === 'pointerdown') {
+        starts.push(e.timeStamp)
+        if (starts.length > 2) starts.shift()
+      }
+      Object.assign(window, { __e2eLastTap: e.timeStamp, __e2eTapStarts: starts })
+    }
     for (const type of ['pointerdown', 'touchstart', 'click'])
       addEventListener(type, tapped, { capture: true, passive: true })
   })
@@ -354,6 +362,17 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number } | nul
   const box = await target.boundingBox({ timeout: 2000 }).catch(() => null)
   if (!box || box.width === 0 || box.height === 0) return null
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/**
+ * How far apart the page stamped the last two taps (ms): a driver's taps on a busy page can land
+ * further apart than a double tap, and the app then rightly takes them for two taps.
+ */
+export function lastTapGap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const starts = (window as unknown as { __e2eTapStarts?: number[] }).__e2eTapStarts ?? []
+    return starts.length < 2 ? 0 : starts[starts.length - 1]! - starts[starts.length - 2]!
+  })
 }
 
 /**

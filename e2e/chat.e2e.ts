@@ -44,6 +44,7 @@ describe('a job post and its chat', () => {
     await detail.locator('[data-test="favourite"]').click()
     await page.locator('.van-toast', { hasText: '收藏成功' }).waitFor()
     await expect.poll(() => textOf(detail.locator('[data-test="favourite"]'))).toBe('取消收藏')
+    await settled(page)
     await detail.locator('[data-test="favourite"]').click()
     await page.locator('.van-toast', { hasText: '取消成功' }).waitFor()
     await expect.poll(() => textOf(detail.locator('[data-test="favourite"]'))).toBe('收藏')

@@ -22,6 +22,8 @@ import { changesSomething } from '../mock/changes'
 import {
   backsTaken,
   doubleTap,
+  DOUBLE_TAP_MS,
+  lastTapGap,
   stampedDoubleTap,
   navigationsDone,
   openPage,
@@ -207,6 +209,8 @@ function watchCalls(page: Page): { sent: SentChange[]; stop(): void } {
   return { sent, stop: () => page.off('request', onRequest) }
 }
 
+const SENT_AGAIN = 'sent again after the first succeeded'
+
 /**
  * The same change sent again while the first was on its way, or after it had succeeded. A second
  * send after a refused first is a retry.
@@ -220,7 +224,7 @@ export async function sentTwice(sent: readonly SentChange[], heldMs: number): Pr
       .find((c) => c.key === call.key)
     if (!first) continue
     if (call.at - first.at < heldMs) faults.push(`sent twice while the first was on its way: ${call.key}`)
-    else if (await first.accepted) faults.push(`sent again after the first succeeded: ${call.key}`)
+    else if (await first.accepted) faults.push(`${SENT_AGAIN}: ${call.key}`)
   }
   return faults
 }
@@ -355,12 +359,14 @@ async function watchedTap(
   } finally {
     calls.stop()
   }
+  // A busy page may have taken the driver's taps further apart than a double tap: then a send
+  // after an accepted first, and a popup closed by the second tap, are what two taps do.
+  const oneDoubleTap = (await lastTapGap(page)) < DOUBLE_TAP_MS
+  const closedAgain = await popups().then(({ shown, showing }) => shown > 0 && showing === 0)
   const faults = [
     ...(await stackedTwice(page)).map((address) => `${address} opened twice`),
-    ...(await sentTwice(calls.sent, heldMs)),
-    ...(await popups().then(({ shown, showing }) =>
-      shown > 0 && showing === 0 ? ['opened a popup and closed it again'] : [],
-    )),
+    ...(await sentTwice(calls.sent, heldMs)).filter((f) => oneDoubleTap || !f.startsWith(SENT_AGAIN)),
+    ...(closedAgain && oneDoubleTap ? ['opened a popup and closed it again'] : []),
   ]
   return { tapped, changed: calls.sent.length > 0, faults }
 }
