@@ -7,6 +7,7 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { uploadsReachTheSandbox } from '@/platform/testing/sandboxUploads'
 import RealNameAuth from './index.vue'
 import type { RealNameAuthResult } from './realNameAuth'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 // A host page as the mine tab places the popup: shown by `visible`, hidden on `close`.
 const visible = ref(true)
@@ -215,6 +216,42 @@ describe('manual verification', () => {
     expect(emitted).toEqual([])
     expect((q('name').element as HTMLInputElement).value).toBe('张建国')
     expect(testing().loadingVisible).toBe(false)
+  })
+})
+
+describe('a double tap on "提交认证", answered at once', () => {
+  // The popup is still under the thumb while it closes: this host keeps it shown.
+  const Staying = defineComponent({
+    setup: () => () =>
+      h(RealNameAuth, {
+        visible: true,
+        onClose: () => emitted.push('close'),
+        onSubmit: (result: RealNameAuthResult) => emitted.push(result),
+      }),
+  })
+  afterEach(() => stampTaps(undefined))
+
+  it.for<[string, boolean, number, number]>([
+    // the first verification accepted, gap between the taps (ms), verifications sent
+    ['verifies once when the first went through', true, 80, 1],
+    ['verifies again after the window', true, 600, 2],
+    ['a refused verification lets the second tap retry', false, 80, 2],
+  ])('%s', async ([, accepted, gap, expected]) => {
+    if (!accepted)
+      server.use(
+        http.post('*/m/lwmgt/user/realAuthApp', () =>
+          HttpResponse.json({ code: 500, success: false, message: '身份证号与姓名不匹配' }),
+        ),
+      )
+    registerTestPages({ 'pages/mine/index': Staying })
+    page = await mountPage('/pages/mine/index')
+    await fillManual('张建国', '440106198503127731')
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap('submit')
+      await vi.waitFor(() => expect(testing().loadingVisible).toBe(false))
+    }
+    expect(bodies).toHaveLength(expected)
   })
 })
 

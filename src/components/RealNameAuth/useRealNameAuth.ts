@@ -2,6 +2,7 @@
 // with its e-sign hand-off. A generation number drops answers for a form that was reset.
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { navigateTo } from '@/platform/host'
 import { uploadAttendanceFile } from '@/api/attendance'
 import { icCardOcr } from '@/api/ocr'
@@ -31,7 +32,8 @@ export function useRealNameAuth(emit: Emit) {
   const recognizing = ref(false)
   const sourceSheetVisible = ref(false)
 
-  let submitting = false
+  // A verification goes once for a double tap: the popup is still under the thumb while it closes.
+  const verifying = useChangeGuard()
   let openTimer: ReturnType<typeof setTimeout> | null = null
   // Answers that arrive after the popup was hidden belong to a form that no longer exists.
   let generation = 0
@@ -150,13 +152,12 @@ export function useRealNameAuth(emit: Emit) {
   // ---------------------------------------------------------------- submit
 
   async function verify(body: RealAuthRequest, mode: RealNameAuthMode): Promise<void> {
-    submitting = true
     const at = generation
     modal.loading('认证中...')
     try {
       const res = await realAuthApp(body)
       modal.closeLoading()
-      if (at !== generation) return
+      if (at !== generation) return verifying.refused()
       const verifyUrl = res?.data && typeof res.data.userVerifyUrl === 'string' ? res.data.userVerifyUrl : ''
       if (res?.code === 0 && res.success === true && verifyUrl !== '') {
         // The check goes on in the e-sign page; the home tab follows it up from this key.
@@ -181,13 +182,13 @@ export function useRealNameAuth(emit: Emit) {
         emit('submit', result)
         closePopup()
       } else {
+        verifying.refused()
         modal.msg(res?.message || '认证失败，请重试')
       }
     } catch {
+      verifying.refused()
       modal.closeLoading()
       if (at === generation) modal.msg('认证失败，请检查网络连接')
-    } finally {
-      submitting = false
     }
   }
 
@@ -197,36 +198,39 @@ export function useRealNameAuth(emit: Emit) {
     manual: { endPoint: 'H5_SHORT_URL', jumpUrl: ESIGN_JUMP_URL },
   }
 
-  function submitVerification(): void {
-    if (submitting) return
-    const mode = authMode.value
-    const refusal =
-      mode === 'photo'
-        ? checkPhotoForm(form, {
-            photoUrl: idCardPhotoUrl.value,
-            uploading: uploading.value,
-            recognizing: recognizing.value,
-          })
-        : checkManualForm(form)
-    if (refusal) {
-      modal.msg(refusal)
-      return
-    }
-    const account = readAccount(mode)
-    if (typeof account === 'string') {
-      modal.msg(account)
-      return
-    }
-    void verify(
-      {
-        cellPhone: account.cellPhone,
-        idCardNumber: form.idCard.trim(),
-        userName: form.name.trim(),
-        userSysNo: account.userSysNo,
-        ...END_POINTS[mode],
-      },
-      mode,
-    )
+  function submitVerification(): Promise<void> {
+    return verifying.run(async () => {
+      const mode = authMode.value
+      const refusal =
+        mode === 'photo'
+          ? checkPhotoForm(form, {
+              photoUrl: idCardPhotoUrl.value,
+              uploading: uploading.value,
+              recognizing: recognizing.value,
+            })
+          : checkManualForm(form)
+      if (refusal) {
+        verifying.refused()
+        modal.msg(refusal)
+        return
+      }
+      const account = readAccount(mode)
+      if (typeof account === 'string') {
+        verifying.refused()
+        modal.msg(account)
+        return
+      }
+      await verify(
+        {
+          cellPhone: account.cellPhone,
+          idCardNumber: form.idCard.trim(),
+          userName: form.name.trim(),
+          userSysNo: account.userSysNo,
+          ...END_POINTS[mode],
+        },
+        mode,
+      )
+    })
   }
 
   // The popup is going: a verification page waiting to open stays closed.

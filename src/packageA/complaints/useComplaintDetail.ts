@@ -1,5 +1,5 @@
 // A worker's complaint: loading it, the event sheets with their fallbacks, revoke, appeal and the
-// signed agreement, each behind one in-flight flag.
+// signed agreement, all behind one change guard.
 import { computed, nextTick, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { useChangeGuard } from '@/composables/useChangeGuard'

@@ -1,5 +1,5 @@
 // A payroll record's slips: paged by state and worker name with a sequence token, the end notice
-// past the last page, and the SMS urge with its in-flight flag.
+// past the last page, and the SMS urge through the change guard.
 import { ref, type ComputedRef } from 'vue'
 import { platform } from '@/platform'
 import { pageListDetailItem, sendPayrollSmsUrge, type SalarySlipItem } from '@/api/payroll'

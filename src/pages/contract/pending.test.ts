@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { firePageHook } from '@/platform/host/router'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'pages/contract/pending'
 let page: MountedPage
@@ -126,5 +127,30 @@ describe('contracts waiting for the company', () => {
     await requests.settle()
     expect(testing().modals).toEqual([{ title: '', content: text, showCancel: false, confirmText: '知道了' }])
     expect(all('.sign-card__check--on')).toHaveLength(1)
+  })
+
+  describe('a double tap on "批量签署", answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, boolean, number]>([
+      // the first batch accepted, batches sent
+      ['starts one batch, the second tap coming while the signing page opens', true, 1],
+      ['a refused batch lets the second tap retry', false, 2],
+    ])('%s', async ([, accepted, expected]) => {
+      if (!accepted)
+        server.use(
+          http.post('*/batchSign', () =>
+            HttpResponse.json({ code: 1, success: false, message: '存在工人未完成签署的合同', data: null }),
+          ),
+        )
+      await open()
+      await all('[data-test="check"]')[0].trigger('click')
+      for (const at of [1000, 1080]) {
+        stampTaps(at)
+        await find('[data-test="batch-sign"]').trigger('click')
+        await requests.settle()
+      }
+      expect(requests.pathsTo('/batchSign')).toHaveLength(expected)
+    })
   })
 })

@@ -2,6 +2,7 @@
 // counts as a usable answer of the batch sign, which each says through `signUrlOf`.
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { batchSign, type ContractRecord } from '@/api/contract'
 import type { ResponseEnvelope } from '@/service/request'
 import { readCurrentSubcontractorProject } from '@/utils/projectContext'
@@ -15,7 +16,9 @@ export function useBatchSign(
   open: (url: string) => void,
 ) {
   const selection = ref<Id[]>([])
-  const signing = ref(false)
+  // One batch for a double tap: the second tap would start a second signing.
+  const signGuard = useChangeGuard()
+  const signing = signGuard.busy
 
   function isChecked(record: ContractRecord): boolean {
     return record.sysNo !== undefined && selection.value.includes(record.sysNo)
@@ -29,36 +32,36 @@ export function useBatchSign(
       : [...selection.value, sysNo]
   }
 
-  async function signAll(): Promise<void> {
+  function signAll(): Promise<void> {
     if (selection.value.length === 0) {
       void platform.feedback.showToast({ title: '请至少选择一个合同', icon: 'none' })
-      return
+      return Promise.resolve()
     }
-    if (signing.value) return
-    signing.value = true
-    try {
-      const project = readCurrentSubcontractorProject()
-      const res = await batchSign({
-        contractSysNoList: [...selection.value],
-        projectSubcontractorSysNo: project.projectSubcontractorSysNo,
-        projectSysNo: project.projectSysNo,
-      })
-      const signUrl = signUrlOf(res)
-      if (signUrl !== null) {
-        open(`/pages/contract/subcontractseal?url=${encodeURIComponent(signUrl)}`)
-      } else {
-        void platform.feedback.showModal({
-          title: '',
-          content: displayText(res?.message),
-          showCancel: false,
-          confirmText: '知道了',
+    return signGuard.run(async () => {
+      try {
+        const project = readCurrentSubcontractorProject()
+        const res = await batchSign({
+          contractSysNoList: [...selection.value],
+          projectSubcontractorSysNo: project.projectSubcontractorSysNo,
+          projectSysNo: project.projectSysNo,
         })
+        const signUrl = signUrlOf(res)
+        if (signUrl !== null) {
+          open(`/pages/contract/subcontractseal?url=${encodeURIComponent(signUrl)}`)
+        } else {
+          signGuard.refused()
+          void platform.feedback.showModal({
+            title: '',
+            content: displayText(res?.message),
+            showCancel: false,
+            confirmText: '知道了',
+          })
+        }
+      } catch {
+        // The request client has shown why.
+        signGuard.refused()
       }
-    } catch {
-      // The request client has shown why.
-    } finally {
-      signing.value = false
-    }
+    })
   }
 
   return { selection, signing, isChecked, toggle, signAll }

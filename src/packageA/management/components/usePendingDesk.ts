@@ -1,5 +1,5 @@
 // The pending desk: the team's days waiting for the leader, selection, confirm, reject, the
-// correction note and the leader's memo. Each decision holds one in-flight flag until it answers.
+// correction note and the leader's memo. Each decision goes through its own change guard.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { showRequestError } from '@/service/request'
