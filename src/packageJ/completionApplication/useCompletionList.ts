@@ -10,8 +10,7 @@ import { displayText, isRecord } from '@/utils/records'
 import {
   COMPLETION_DONE_TEXT,
   COMPLETION_FAILED_TEXT,
-  COMPLETION_QUESTION,
-  COMPLETION_TITLE,
+  confirmCompletion,
   SUBMITTING_TEXT,
 } from '@/packageJ/projectManagement/workbench'
 import {
@@ -70,15 +69,7 @@ export function useCompletionList() {
   function apply(): Promise<void> {
     if (!canApply.value) return Promise.resolve()
     return applying.run(async () => {
-      const answer = await platform.feedback
-        .showModal({
-          title: COMPLETION_TITLE,
-          content: COMPLETION_QUESTION,
-          confirmText: '确定',
-          cancelText: '取消',
-        })
-        .catch(() => null)
-      if (!answer?.confirm) return applying.refused()
+      if (!(await confirmCompletion())) return applying.refused()
       void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
       let res
       try {

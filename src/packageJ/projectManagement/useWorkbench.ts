@@ -11,8 +11,7 @@ import {
   buildDetailsOf,
   COMPLETION_DONE_TEXT,
   COMPLETION_FAILED_TEXT,
-  COMPLETION_QUESTION,
-  COMPLETION_TITLE,
+  confirmCompletion,
   CONTRACT_FAILED_TEXT,
   DETAIL_FAILED_TEXT,
   LOADING_TEXT,
@@ -110,15 +109,7 @@ export function useWorkbench() {
     return completing.run(async () => {
       busy = true
       try {
-        const answer = await platform.feedback
-          .showModal({
-            title: COMPLETION_TITLE,
-            content: COMPLETION_QUESTION,
-            confirmText: '确定',
-            cancelText: '取消',
-          })
-          .catch(() => null)
-        if (!answer?.confirm) return completing.refused()
+        if (!(await confirmCompletion())) return completing.refused()
         void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
         let done = false
         let text = COMPLETION_FAILED_TEXT

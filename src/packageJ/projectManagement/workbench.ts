@@ -1,6 +1,7 @@
 // The rules of the project workbench: the card's texts, the heading and where each tile leads
 // for the user's standing in the project.
 import { CONSTRUCTION_STATUS, enumText, type ProjectAuth, type RecruitmentProject } from '@/api/teamLeader'
+import { platform } from '@/platform'
 
 export const NO_PROJECT_TEXT = '项目ID不存在'
 export const LOADING_TEXT = '加载中...'
@@ -14,6 +15,19 @@ export const COMPLETION_QUESTION = '确定发起本班组的完工申请吗？'
 export const SUBMITTING_TEXT = '提交中...'
 export const COMPLETION_DONE_TEXT = '已发起完工申请'
 export const COMPLETION_FAILED_TEXT = '提交失败'
+
+/** Asks the completion question; true once the user has confirmed it. */
+export async function confirmCompletion(): Promise<boolean> {
+  const answer = await platform.feedback
+    .showModal({
+      title: COMPLETION_TITLE,
+      content: COMPLETION_QUESTION,
+      confirmText: '确定',
+      cancelText: '取消',
+    })
+    .catch(() => null)
+  return answer?.confirm === true
+}
 
 export type TileKey = 'contract' | 'workers' | 'completion' | 'measurement' | 'salary'
 
