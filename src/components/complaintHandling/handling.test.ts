@@ -212,9 +212,7 @@ describe("the subcontractor's page", () => {
     await tap(SUB, '[data-test="form-submit"]')
     expect(toasts()).toContain('请上传关键性资料')
     await tap(SUB, '[data-test="form-upload"]')
-    stampTaps(1000)
     await tap(SUB, '[data-test="form-submit"]')
-    stampTaps(3000)
     expect(requests.bodiesTo('/subcontractor/submitResult')[0].attachmentList).toEqual([
       { attachmentUrl: expect.any(String), path: expect.any(String), attachmentName: expect.any(String) },
     ])

@@ -71,9 +71,36 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
   const sheet = ref<Sheet>(null)
   const warningClosed = ref(false)
   // One step at a time, held until the record it changed has been reloaded; the second tap of a
-  // double tap that went through sends nothing more.
-  const handling = useChangeGuard()
-  const busy = handling.busy
+  // double tap on a step that went through sends nothing more.
+  const guards = {
+    start: useChangeGuard(),
+    remind: useChangeGuard(),
+    agree: useChangeGuard(),
+    block: useChangeGuard(),
+    unblock: useChangeGuard(),
+    result: useChangeGuard(),
+    modify: useChangeGuard(),
+    solution: useChangeGuard(),
+    confirm: useChangeGuard(),
+    mark: useChangeGuard(),
+    report: useChangeGuard(),
+  }
+  const busy = computed(() => Object.values(guards).some((g) => g.busy.value))
+  let running: ReturnType<typeof useChangeGuard> | null = null
+
+  /** Runs one step's work through its guard, unless a step is under way. */
+  function stepping<T>(name: keyof typeof guards, work: () => Promise<T>): Promise<T | undefined> {
+    if (busy.value) return Promise.resolve(undefined)
+    const guard = guards[name]
+    return guard.run(async () => {
+      running = guard
+      try {
+        return await work()
+      } finally {
+        running = null
+      }
+    })
+  }
   const uploading = ref(0)
   const eventSheet = reactive({
     show: false,
@@ -151,15 +178,15 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
   /** Sends one step of the running action; no answer, or a refused one, lets the next tap retry. */
   async function send(step: Step | undefined, payload: Record<string, unknown>) {
     if (!step) {
-      handling.refused()
+      running?.refused()
       return null
     }
     try {
       const res = await step(payload)
-      if (res?.code !== 0) handling.refused()
+      if (res?.code !== 0) running?.refused()
       return res
     } catch {
-      handling.refused()
+      running?.refused()
       return null
     }
   }
@@ -176,35 +203,35 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
 
   async function ask(content: string): Promise<boolean> {
     const answer = await platform.feedback.showModal({ title: '提示', content })
-    if (answer.confirm !== true) handling.refused()
+    if (answer.confirm !== true) running?.refused()
     return answer.confirm === true
   }
 
   const simple = () => ({ projectSysNo, complaintSysNo: record.value?.sysNo })
 
   function simpleStep(
+    name: keyof typeof guards,
     step: Step | undefined,
     question: string,
     done: { text: string; reload: boolean },
   ): Promise<boolean> {
-    return handling
-      .run(async () => {
-        if (!(await ask(question))) return false
-        const res = await send(step, simple())
-        if (!res) return false
-        if (res.code !== 0) {
-          toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
-          return false
-        }
-        toast(done.text)
-        if (done.reload) await load()
-        return true
-      })
-      .then((ok) => ok === true)
+    return stepping(name, async () => {
+      if (!(await ask(question))) return false
+      const res = await send(step, simple())
+      if (!res) return false
+      if (res.code !== 0) {
+        toast(displayText(res.message) || GENERAL_FAILURE_TEXT)
+        return false
+      }
+      toast(done.text)
+      if (done.reload) await load()
+      return true
+    }).then((ok) => ok === true)
   }
 
   async function startProcess(): Promise<void> {
     const ok = await simpleStep(
+      'start',
       variant.steps.start,
       '确定开始处理吗？开始后工人将能看到状态变化，请尽快完成处理。',
       {
@@ -217,14 +244,14 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
 
   async function remind(): Promise<void> {
     sheet.value = null
-    await simpleStep(variant.steps.remind, '确定要对分包企业劳务管理人员发起催办吗？', {
+    await simpleStep('remind', variant.steps.remind, '确定要对分包企业劳务管理人员发起催办吗？', {
       text: '提交成功',
       reload: false,
     })
   }
 
   async function agree(): Promise<void> {
-    const ok = await simpleStep(variant.steps.agree, '确定同意该方案吗？', {
+    const ok = await simpleStep('agree', variant.steps.agree, '确定同意该方案吗？', {
       text: '提交成功，请刷新页面查看',
       reload: !variant.backAfterAgree,
     })
@@ -232,12 +259,15 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
   }
 
   const block = () =>
-    simpleStep(variant.steps.block, '标记后，该工人无法再选择本项目投诉，确定设置吗？', {
+    simpleStep('block', variant.steps.block, '标记后，该工人无法再选择本项目投诉，确定设置吗？', {
       text: '提交成功',
       reload: true,
     })
   const unblock = () =>
-    simpleStep(variant.steps.unblock, '确定取消限制该工友投诉吗？', { text: '提交成功', reload: true })
+    simpleStep('unblock', variant.steps.unblock, '确定取消限制该工友投诉吗？', {
+      text: '提交成功',
+      reload: true,
+    })
 
   function showForm(kind: FormKind, modify = false): void {
     if (openForm.value) return
@@ -280,7 +310,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     if (!form.description) return Promise.resolve(toast('请输入处理方案和结果'))
     if (form.attachmentList.length === 0) return Promise.resolve(toast('请上传关键性资料'))
     const modify = modifying.value
-    return handling.run(async () => {
+    return stepping(modify ? 'modify' : 'result', async () => {
       const res = await send(modify ? variant.steps.modify : variant.steps.result, body())
       if (!res) return
       if (res.code === 0) {
@@ -298,7 +328,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     if (busy.value) return Promise.resolve()
     if (!form.description) return Promise.resolve(toast('请输入解决方案'))
     if (!form.completeDate) return Promise.resolve(toast('请选择完成日期'))
-    return handling.run(async () => {
+    return stepping('solution', async () => {
       if (!(await ask('确认提交吗？'))) return
       const res = await send(variant.steps.solution, body())
       if (!res) return
@@ -314,7 +344,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
   }
 
   function confirmResult(): Promise<void> {
-    return handling.run(async () => {
+    return stepping('confirm', async () => {
       form.resultType = resultChoice.value
       const res = await send(variant.steps.confirm, body())
       await closeSheetOn(res, () => (form.description = ''))
@@ -329,7 +359,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     if (busy.value) return Promise.resolve()
     const unit = auditUnit.value
     if (!unit) return Promise.resolve(toast('获取审核单位失败，请重试'))
-    return handling.run(async () => {
+    return stepping('mark', async () => {
       const b = body()
       const res = await send(variant.steps.mark, {
         projectSysNo,
@@ -359,7 +389,7 @@ export function useHandling(variant: HandlerVariant, page: PageEntry) {
     if (busy.value) return Promise.resolve()
     const unit = reportUnit.value
     if (!unit) return Promise.resolve(toast('请选择审核单位'))
-    return handling.run(async () => {
+    return stepping('report', async () => {
       const res = await send(variant.steps.report, {
         projectSysNo,
         complaintSysNo: record.value?.sysNo,
