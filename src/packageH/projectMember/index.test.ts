@@ -132,7 +132,6 @@ describe('members', () => {
     const m = await open()
     await tap(m, all(m, '[data-test="member-info"]')[3])
     await typeIn(m, '[data-test="form-name"]', '陈海')
-    stampTaps(1000)
     await tap(m, body('[data-test="edit-confirm"]'))
     expect(of('/m/lwjgjz/worker/save').at(-1)).toEqual({
       sysNo: 770004,
@@ -145,7 +144,6 @@ describe('members', () => {
     await tap(m, all(m, '[data-test="edit"]')[3])
     await tap(m, body('[data-test="delete"]'))
     await tap(m, body('[data-test="mode-2"]'))
-    stampTaps(3000)
     await tap(m, dialogButton('delete-dialog', '确认'))
     expect(of('/m/lwjgjz/worker/delete')).toEqual([
       { workerSysNo: 770004, projectSysNo: '88002', deleteAll: false },

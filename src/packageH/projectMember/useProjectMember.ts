@@ -32,9 +32,15 @@ export function useProjectMember() {
     share: false,
   })
   const shareText = ref('')
-  // One post at a time, held until the member list it changed is shown again.
-  const posting = useChangeGuard()
-  const busy = posting.busy
+  // One post at a time, each held until the member list it changed is shown again; the second tap
+  // of a double tap on a post that went through sends nothing more.
+  const guards = {
+    add: useChangeGuard(),
+    edit: useChangeGuard(),
+    remove: useChangeGuard(),
+    leader: useChangeGuard(),
+  }
+  const busy = computed(() => Object.values(guards).some((g) => g.busy.value))
   // The project name of the invitation: read once, when the page is created.
   const storedProject = readJson('currentProject')
   let loadSeq = 0
@@ -63,10 +69,13 @@ export function useProjectMember() {
 
   /** One post at a time: the mask, the call, the outcome by `code`. */
   function post(
+    kind: keyof typeof guards,
     mask: string,
     send: () => Promise<Answer>,
     done: { ok: string; fail: string; then: () => unknown },
   ): Promise<void> {
+    if (busy.value) return Promise.resolve()
+    const posting = guards[kind]
     return posting.run(async () => {
       void platform.feedback.showLoading({ title: mask, mask: true })
       try {
@@ -112,6 +121,7 @@ export function useProjectMember() {
   function confirmAddMember(): void {
     if (busy.value || !checked(addForm)) return
     void post(
+      'add',
       '添加中...',
       () =>
         bookkeepingApi.saveProjectWorker({
@@ -136,6 +146,7 @@ export function useProjectMember() {
   function confirmEditMember(): void {
     if (busy.value || !checked(editForm)) return
     void post(
+      'edit',
       '保存中...',
       () =>
         bookkeepingApi.saveProjectWorker({
@@ -159,6 +170,7 @@ export function useProjectMember() {
   function confirmDeleteMember(): void {
     const mode = MemberDeleteType.find((t) => t.value === deleteMode.value) ?? MemberDeleteType[0]
     void post(
+      'remove',
       '删除中...',
       () =>
         bookkeepingApi.deleteProjectWorker({
@@ -190,6 +202,7 @@ export function useProjectMember() {
     const leader = chosenLeader.value
     if (!leader) return
     void post(
+      'leader',
       '设置中...',
       () =>
         bookkeepingApi.setTeamLeader({
