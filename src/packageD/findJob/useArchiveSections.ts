@@ -38,7 +38,13 @@ export function useArchiveSections() {
   const experiences = ref<WorkExperience[]>([])
   const skills = ref<SkillCertificate[]>([])
   const honors = ref<HonorCertificate[]>([])
-  const deleting = useKeyedChangeGuard()
+  // One delete per record, held until the list without it is shown; a list's rows move up once one
+  // goes, so each list has its own keyed guard.
+  const deleting = {
+    experiences: useKeyedChangeGuard(),
+    skills: useKeyedChangeGuard(),
+    honors: useKeyedChangeGuard(),
+  }
   // A superseded answer is dropped: only the latest load of each list may set it.
   const seq = { experiences: 0, skills: 0, honors: 0 }
   let alive = true
@@ -94,20 +100,22 @@ export function useArchiveSections() {
 
   /** Runs one delete per record at a time; only `code` 0 counts as deleted. */
   function runDelete(
+    list: keyof typeof deleting,
     key: string,
     send: () => Promise<ResponseEnvelope>,
     done: string,
     reloadList: () => Promise<void>,
   ): Promise<void> {
-    return deleting.run(key, async () => {
+    const rows = deleting[list]
+    return rows.run(key, async () => {
       try {
         const res = await send()
-        if (res?.code !== 0) deleting.refused(key)
+        if (res?.code !== 0) rows.refused(key)
         toast(res?.code === 0 ? done : displayText(res?.message) || '删除失败')
         await reloadList()
       } catch {
         // The request client has said why.
-        deleting.refused(key)
+        rows.refused(key)
       }
     })
   }
@@ -115,7 +123,13 @@ export function useArchiveSections() {
   function deleteExperience(row: WorkExperience): Promise<void> {
     if (!hasId(row.sysNo)) return Promise.resolve()
     const sysNo = row.sysNo
-    return runDelete(`e${sysNo}`, () => deleteWorkExperience({ sysNo }), '操作成功', loadExperiences)
+    return runDelete(
+      'experiences',
+      `e${sysNo}`,
+      () => deleteWorkExperience({ sysNo }),
+      '操作成功',
+      loadExperiences,
+    )
   }
 
   async function deleteSkill(row: SkillCertificate): Promise<void> {
@@ -130,13 +144,13 @@ export function useArchiveSections() {
       })
       .catch(() => null)
     if (!answer?.confirm) return
-    return runDelete(`s${sysNo}`, () => deleteSkillCertificate({ sysNo }), '删除成功', loadSkills)
+    return runDelete('skills', `s${sysNo}`, () => deleteSkillCertificate({ sysNo }), '删除成功', loadSkills)
   }
 
   function deleteHonor(row: HonorCertificate): Promise<void> {
     if (!hasId(row.sysNo)) return Promise.resolve()
     const sysNo = row.sysNo
-    return runDelete(`h${sysNo}`, () => batchdelete({ sysNo }), '操作成功', loadHonors)
+    return runDelete('honors', `h${sysNo}`, () => batchdelete({ sysNo }), '操作成功', loadHonors)
   }
 
   const open = (url: string) =>

@@ -46,8 +46,13 @@ export function useMyProfile() {
     honors: 0,
     card: 0,
   }
-  // One delete per record, held until the list without it is shown.
-  const deleting = useKeyedChangeGuard()
+  // One delete per record, held until the list without it is shown; a list's rows move up once one
+  // goes, so each list has its own keyed guard.
+  const deleting = {
+    experiences: useKeyedChangeGuard(),
+    skills: useKeyedChangeGuard(),
+    honors: useKeyedChangeGuard(),
+  }
   let alive = true
 
   const toast = (title: string, icon: 'none' | 'success' | 'error' = 'none') =>
@@ -130,23 +135,25 @@ export function useMyProfile() {
 
   /** One delete per record at a time; the toast only on `code` 0, else the answer's message. */
   function runDelete(
+    list: keyof typeof deleting,
     key: string,
     send: () => Promise<ResponseEnvelope>,
     done: () => void,
     reload: () => unknown,
     rejected?: () => void,
   ): Promise<void> {
-    return deleting.run(key, async () => {
+    const rows = deleting[list]
+    return rows.run(key, async () => {
       try {
         const res = await send()
         if (res?.code === 0) done()
         else {
-          deleting.refused(key)
+          rows.refused(key)
           toast(displayText(res?.message) || '删除失败')
         }
         await reload()
       } catch {
-        deleting.refused(key)
+        rows.refused(key)
         rejected?.()
       }
     })
@@ -163,6 +170,7 @@ export function useMyProfile() {
     if (!hasId(sysNo) || !(await confirmDelete('确定删除该工作经历吗？'))) return
     const workerNo = getStorage('workerInfo')?.workerSysNo
     await runDelete(
+      'experiences',
       `e${sysNo}`,
       () => deleteWorkExperience({ sysNo }),
       () => toast('删除成功', 'success'),
@@ -180,6 +188,7 @@ export function useMyProfile() {
     if (!hasId(sysNo)) return
     const cellPhone = displayText(getStorage('workerInfo')?.cellPhone)
     await runDelete(
+      'skills',
       `s${sysNo}`,
       () =>
         deleteSkillCertificate({ sysNo }).then((res) => {
@@ -196,6 +205,7 @@ export function useMyProfile() {
     if (!hasId(sysNo)) return Promise.resolve()
     const workerSysNo = getStorage('workerInfo')?.workerSysNo
     return runDelete(
+      'honors',
       `h${sysNo}`,
       () => batchdelete({ sysNo }),
       () => toast('操作成功'),
