@@ -528,8 +528,15 @@ describe('a double tap on a back arrow', () => {
     // the scan page's arrow), routes left
     ['long after the tap that uncovered it, a tap 120 ms later goes no further', 5000, 5120, 2],
     ['long after, a tap once the landing window has passed goes back', 5000, 5600, 1],
+    [
+      'long after, a tap made 120 ms after it, though a busy page handles it late, goes no further',
+      5000,
+      5120,
+      2,
+      5900,
+    ],
     ["within that tap's double tap, its second tap goes no further", 100, 180, 2],
-  ] as const)('a page that leaves by itself %s', async ([, leavesAt, tappedAt, left]) => {
+  ] as const)('a page that leaves by itself %s', async ([, leavesAt, tappedAt, left, handledAt]) => {
     const time = await stacked()
     try {
       await navigateTo({ url: '/packageD/workPoint/pointResult' })
@@ -539,7 +546,7 @@ describe('a double tap on a back arrow', () => {
       time.stamp(undefined)
       time.at(leavesAt)
       await navigateBack()
-      time.at(tappedAt)
+      time.at(handledAt ?? tappedAt)
       time.stamp(tappedAt)
       await tapBack()
       expect(routes()).toEqual(

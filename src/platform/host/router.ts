@@ -603,12 +603,13 @@ function apart(first: number | undefined, second: number | undefined): boolean {
 
 /**
  * A tap on the back arrow of the page a back just uncovered: the second tap of the same double tap.
- * When both taps carry their own times they alone tell; else the back's landing does.
+ * When both taps carry their own times they alone tell; else the back's landing does, measured to
+ * when the tap was made (on the one clock), or to now for a tap without a stamp.
  */
 function sameTap(top: PageEntry, tappedAt: number | undefined): boolean {
   if (uncovered?.page !== top) return false
   if (uncovered.tappedAt !== undefined && tappedAt !== undefined) return !apart(uncovered.tappedAt, tappedAt)
-  return now() - uncovered.at < DOUBLE_TAP_MS
+  return (tappedAt ?? now()) - uncovered.at < DOUBLE_TAP_MS
 }
 
 /**
