@@ -565,7 +565,15 @@ interface BackTap {
   queued?: boolean
 }
 
-function goBack(depth: number | undefined, tap?: BackTap): Promise<void> {
+// Pages closed by the browser's or the system's back: no tap led them away.
+let leftOnBackButton = new WeakSet<PageEntry>()
+
+/** Whether a page was closed by the browser's or the system's back, not by a step of the app. */
+export function leftByBackButton(page: PageEntry): boolean {
+  return leftOnBackButton.has(page)
+}
+
+function goBack(depth: number | undefined, tap?: BackTap, backButton = false): Promise<void> {
   backsWaiting++
   waitingTapAt = tap?.at
   const run = serial(async () => {
@@ -576,6 +584,7 @@ function goBack(depth: number | undefined, tap?: BackTap): Promise<void> {
     const keep = Math.max(1, host.stack.length - delta)
     const closing = host.stack.slice(keep).reverse()
     host.stack = host.stack.slice(0, keep)
+    if (backButton) for (const p of closing) leftOnBackButton.add(p)
     for (const p of closing) unload(p)
     const top = topPage()!
     historySync?.onBack(top)
@@ -747,7 +756,7 @@ export function syncWithBrowserHistory(win: Window = window): () => void {
     if (!blocked && target < depth && host.stack.length > 1) {
       const delta = Math.min(depth - target, host.stack.length - 1)
       depth = target
-      void navigateBack({ delta }).catch(() => undefined)
+      void goBack(delta, undefined, true).catch(() => undefined)
     } else {
       // Back on a quit page (or forward): stay where we are.
       win.history.pushState({ tvDepth: depth }, '', hashOf(top))
@@ -766,7 +775,7 @@ export function systemBack(quit: () => void): void {
   if (!top) return
   if (backPressBlocked(top)) return
   if (top.record.quit || host.stack.length <= 1) quit()
-  else void navigateBack({ delta: 1 }).catch(() => undefined)
+  else void goBack(1, undefined, true).catch(() => undefined)
 }
 
 /** Start at the entry page; an address given at start opens on top of it. */
@@ -848,6 +857,7 @@ export function resetHost(): void {
   askedBy = new WeakMap()
   openedBy = new WeakMap()
   uncovered = null
+  leftOnBackButton = new WeakSet()
   backsWaiting = 0
   waitingTapAt = undefined
   backs = { byTap: 0, other: 0 }

@@ -5,7 +5,7 @@ import { ActionSheet, Popup } from 'vant'
 import { createWebFeedback } from '@/platform/web/feedback'
 import { holdSecondTaps } from './secondTaps'
 import PageHost from './PageHost.vue'
-import { host, navigateBack, navigateTo, registerTestPages, reLaunch, resetHost } from './router'
+import { host, navigateBack, navigateTo, registerTestPages, reLaunch, resetHost, systemBack } from './router'
 
 type Point = { x: number; y: number }
 
@@ -229,6 +229,7 @@ describe('what a popup the first tap opened holds', () => {
 describe('the page beneath a page the first tap made leave', () => {
   let undo: () => void
   const taken: string[] = []
+  let clockTap: () => void
 
   /** A page with a button at the tap's place: beneath's counts taps, top's goes back. */
   const pageOf = (name: string, onTap: () => void) =>
@@ -238,9 +239,10 @@ describe('the page beneath a page the first tap made leave', () => {
 
   beforeEach(async () => {
     taken.length = 0
+    clockTap = () => void navigateBack()
     registerTestPages({
       'pages/home/index': pageOf('home', () => taken.push('home')),
-      'packageA/home/clock': pageOf('clock', () => void navigateBack()),
+      'packageA/home/clock': pageOf('clock', () => clockTap()),
     })
     mount(PageHost, { attachTo: document.body })
     await reLaunch({ url: '/pages/home/index' })
@@ -268,5 +270,16 @@ describe('the page beneath a page the first tap made leave', () => {
     touchAt(button('home'), ms, point)
     await flushPromises()
     expect(taken).toEqual(expected)
+  })
+
+  it('a page the back button closed, not the tap, leaves the next tap to the page beneath', async () => {
+    clockTap = () => undefined
+    touchAt(button('clock'), 1000, { x: 100, y: 100 })
+    systemBack(() => undefined)
+    await vi.waitFor(() => expect(host.stack).toHaveLength(1))
+    await flushPromises()
+    touchAt(button('home'), 1080, { x: 100, y: 100 })
+    await flushPromises()
+    expect(taken).toEqual(['home'])
   })
 })

@@ -4,7 +4,7 @@
 // makes its page leave is followed by one that lands on the page uncovered. That second tap does
 // nothing. A tap elsewhere, or after the window, is a tap of its own. Told by the taps' own stamps
 // and points, so a busy page that handles the second tap late still sees it.
-import { host, topPage, type PageEntry } from './router'
+import { host, leftByBackButton, topPage, type PageEntry } from './router'
 import { sameDoubleTap, tapOf, type Tap } from './taps'
 
 /** What opens over a page: the controls' popups and overlays, and the app's own masks and dialogs. */
@@ -48,8 +48,8 @@ function openOver(root: Document): Set<Element> {
 /** Whether a tap is the second of the double tap `first` began, on what that first one made appear. */
 function onWhatFirstMade(first: SeenTap | null, tap: Tap, target: EventTarget | null): boolean {
   if (!first || !sameDoubleTap(first.tap, tap)) return false
-  // The first made its page leave: the page uncovered takes nothing.
-  if (first.page && !host.stack.includes(first.page)) return true
+  // The first made its page leave (not the browser's back button): the page uncovered takes nothing.
+  if (first.page && !host.stack.includes(first.page) && !leftByBackButton(first.page)) return true
   const popup = target instanceof Element ? target.closest(POPUP_SELECTOR) : null
   return !!popup && !first.open.has(popup)
 }
