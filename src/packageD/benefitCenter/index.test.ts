@@ -525,6 +525,63 @@ describe('benefit centre: sign-in, reminder and share', () => {
     expect(completions()).toHaveLength(expected)
   })
 
+  // Where a thumb lands on each share target: the share picture, and the moments line below it.
+  const CHAT = { x: 195, y: 420 }
+  const MOMENTS = { x: 195, y: 500 }
+  it.for<[string, [string, { x: number; y: number }][], number, string[]]>([
+    // the taps' targets and places, the gap between them (ms), the scenes shared
+    [
+      'the chat share, then the moments share 200 ms later: both share',
+      [
+        ['share-chat', CHAT],
+        ['share-moments', MOMENTS],
+      ],
+      200,
+      ['WXSceneSession', 'WXSenceTimeline'],
+    ],
+    [
+      'the moments share, then the chat share 200 ms later: both share',
+      [
+        ['share-moments', MOMENTS],
+        ['share-chat', CHAT],
+      ],
+      200,
+      ['WXSenceTimeline', 'WXSceneSession'],
+    ],
+    [
+      'a double tap on the chat share shares once',
+      [
+        ['share-chat', CHAT],
+        ['share-chat', CHAT],
+      ],
+      80,
+      ['WXSceneSession'],
+    ],
+    [
+      'a double tap on the moments share shares once',
+      [
+        ['share-moments', MOMENTS],
+        ['share-moments', { x: MOMENTS.x + 6, y: MOMENTS.y + 4 }],
+      ],
+      80,
+      ['WXSenceTimeline'],
+    ],
+  ])('%s, and the dialog stays open', async ([, taps, gap, scenes]) => {
+    answerTasks()
+    await open()
+    await tap(button('02001'))
+    testing().share = 'share'
+    const toasts = testing().toasts.length
+    for (const [i, [target, point]] of taps.entries()) {
+      stampTaps(1000 + i * gap, point)
+      await tap(q(target))
+    }
+    expect(testing().shares.map((s) => s.scene)).toEqual(scenes)
+    expect(completions()).toHaveLength(scenes.length)
+    expect(testing().toasts.slice(toasts)).toEqual([])
+    expect(q('share-box')).not.toBeNull()
+  })
+
   it('a failed share sends nothing and keeps the dialog', async () => {
     answerTasks()
     await open()
