@@ -193,6 +193,29 @@ describe('the work points', () => {
     await expect.poll(() => textOf(invite)).toBe('已完成')
   })
 
+  it('a double tap on the invitation\'s "去完成" opens the dialog and leaves it open, sharing nothing', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(CENTRE)
+    const invite = pageOf(page, CENTRE)
+      .locator('[data-test="task"]', { hasText: '邀请好友注册' })
+      .locator('[data-test="task-button"]')
+    await expect.poll(() => textOf(invite)).toBe('去完成')
+    await settled(page)
+    const shares = await countShares(page)
+    const sent = watchCompletions(page)
+    expect(await stampedDoubleTap(page, invite)).toBe(true)
+    const box = page.locator('[data-test="share-box"]')
+    await box.waitFor({ state: 'visible' })
+    await settled(page)
+    expect(await box.isVisible()).toBe(true)
+    expect(await shares()).toBe(0)
+    expect(sent).toEqual([])
+    // A tap of its own on the mask closes it.
+    await page.locator('[data-test="share-mask"]').click({ position: { x: 20, y: 20 } })
+    await box.waitFor({ state: 'detached' })
+  })
+
   it('a sign-in whose reload the server refuses keeps the days and both lists, and reads the day as signed', async () => {
     const phone = await phonePage()
     const { page } = phone

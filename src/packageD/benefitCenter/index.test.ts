@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { host, mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { navigateBack, registerTestPages, topPage } from '@/platform/host'
+import { holdPopupsOnDoubleTap, navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
 import { stampTaps } from '@/platform/testing/tapTimes'
@@ -580,6 +580,25 @@ describe('benefit centre: sign-in, reminder and share', () => {
     expect(completions()).toHaveLength(scenes.length)
     expect(testing().toasts.slice(toasts)).toEqual([])
     expect(q('share-box')).not.toBeNull()
+  })
+
+  it('the second tap of the double tap that opened the dialog keeps it open; a later mask tap closes it', async () => {
+    const undo = holdPopupsOnDoubleTap()
+    try {
+      answerTasks()
+      await open()
+      // The second tap lands where the first did, now on the dialog's mask.
+      button('02001').click()
+      await page.flush()
+      await tap(q('share-mask'))
+      expect(q('share-box')).not.toBeNull()
+      expect(testing().shares).toEqual([])
+      await new Promise((r) => setTimeout(r, 520))
+      await tap(q('share-mask'))
+      expect(q('share-box')).toBeNull()
+    } finally {
+      undo()
+    }
   })
 
   it('a failed share sends nothing and keeps the dialog', async () => {
