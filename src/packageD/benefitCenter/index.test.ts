@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { host, mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { holdPopupsOnDoubleTap, navigateBack, registerTestPages, topPage } from '@/platform/host'
+import { holdSecondTaps, navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
 import { stampTaps } from '@/platform/testing/tapTimes'
@@ -108,6 +108,22 @@ const url = () => {
 const authShown = () => page.wrapper.findComponent(RealNameAuth).props('visible')
 const promptShown = () => document.body.querySelector('[data-test="real-name-prompt"]') !== null
 
+// Where a thumb lands on the invitation's "去完成", on the share picture and on the moments line.
+const INVITE = { x: 330, y: 700 }
+const CHAT = { x: 195, y: 420 }
+const MOMENTS = { x: 195, y: 500 }
+/** A tap as the screen delivers it to the host: a click carrying when (ms) and where it was made. */
+function clickAt(el: Element, ms: number, point: { x: number; y: number }) {
+  const click = new MouseEvent('click', {
+    bubbles: true,
+    cancelable: true,
+    detail: 1,
+    clientX: point.x,
+    clientY: point.y,
+  })
+  Object.defineProperty(click, 'timeStamp', { value: ms })
+  el.dispatchEvent(click)
+}
 /** A refused answer: a code other than 0 and no data. */
 const REFUSED = () => HttpResponse.json({ code: 500, success: false, message: '系统繁忙', data: null })
 type Broken = 'fails' | 'is refused'
@@ -525,9 +541,6 @@ describe('benefit centre: sign-in, reminder and share', () => {
     expect(completions()).toHaveLength(expected)
   })
 
-  // Where a thumb lands on each share target: the share picture, and the moments line below it.
-  const CHAT = { x: 195, y: 420 }
-  const MOMENTS = { x: 195, y: 500 }
   it.for<[string, [string, { x: number; y: number }][], number, string[]]>([
     // the taps' targets and places, the gap between them (ms), the scenes shared
     [
@@ -582,19 +595,27 @@ describe('benefit centre: sign-in, reminder and share', () => {
     expect(q('share-box')).not.toBeNull()
   })
 
-  it('the second tap of the double tap that opened the dialog keeps it open; a later mask tap closes it', async () => {
-    const undo = holdPopupsOnDoubleTap()
+  it.for<[string, string, { x: number; y: number }, number, number]>([
+    // where the tap after the opening one lands, at which point, how much later (ms), shares made
+    ['the second tap of the opening double tap on the mask keeps the dialog', 'share-mask', INVITE, 80, 0],
+    ['the second tap of the opening double tap on the dialog shares nothing', 'share-chat', INVITE, 80, 0],
+    ['a tap of its own on the share picture 200 ms after the opening tap shares', 'share-chat', CHAT, 200, 1],
+  ])('%s', async ([, target, point, gap, shared]) => {
+    const undo = holdSecondTaps()
     try {
       answerTasks()
       await open()
-      // The second tap lands where the first did, now on the dialog's mask.
-      button('02001').click()
+      testing().share = 'share'
+      clickAt(button('02001'), 1000, INVITE)
       await page.flush()
-      await tap(q('share-mask'))
+      clickAt(q(target)!, 1000 + gap, point)
+      await requests.settle()
+      await page.flush()
       expect(q('share-box')).not.toBeNull()
-      expect(testing().shares).toEqual([])
-      await new Promise((r) => setTimeout(r, 520))
-      await tap(q('share-mask'))
+      expect(testing().shares).toHaveLength(shared)
+      // A later tap on the mask is a tap of its own: it closes the dialog.
+      clickAt(q('share-mask')!, 2000, { x: 20, y: 20 })
+      await page.flush()
       expect(q('share-box')).toBeNull()
     } finally {
       undo()
