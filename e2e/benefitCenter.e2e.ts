@@ -42,6 +42,17 @@ async function recordScores(page: Page): Promise<string[]> {
   return pageOf(page, RECORDS).locator('.my-coin__score').allTextContents()
 }
 
+/** Opens the benefit centre, still; gives the invitation task's "去完成". */
+async function openInvitation(phone: PhonePage): Promise<Locator> {
+  await phone.open(CENTRE)
+  const invite = pageOf(phone.page, CENTRE)
+    .locator('[data-test="task"]', { hasText: '邀请好友注册' })
+    .locator('[data-test="task-button"]')
+  await expect.poll(() => textOf(invite)).toBe('去完成')
+  await settled(phone.page)
+  return invite
+}
+
 /** Counts the shares the sandbox's share stand-in is asked for: it reads its outcome once a share. */
 async function countShares(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -165,13 +176,7 @@ describe('the work points', () => {
   ])('the invitation dialog: %s, and the dialog stays open', async ([, taps]) => {
     const phone = await phonePage()
     const { page } = phone
-    await phone.open(CENTRE)
-    const centre = pageOf(page, CENTRE)
-    const invite = centre
-      .locator('[data-test="task"]', { hasText: '邀请好友注册' })
-      .locator('[data-test="task-button"]')
-    await expect.poll(() => textOf(invite)).toBe('去完成')
-    await settled(page)
+    const invite = await openInvitation(phone)
     await invite.click()
     const box = page.locator('[data-test="share-box"]')
     await box.waitFor({ state: 'visible' })
@@ -196,12 +201,7 @@ describe('the work points', () => {
   it('a double tap on the invitation\'s "去完成" opens the dialog and leaves it open, sharing nothing', async () => {
     const phone = await phonePage()
     const { page } = phone
-    await phone.open(CENTRE)
-    const invite = pageOf(page, CENTRE)
-      .locator('[data-test="task"]', { hasText: '邀请好友注册' })
-      .locator('[data-test="task-button"]')
-    await expect.poll(() => textOf(invite)).toBe('去完成')
-    await settled(page)
+    const invite = await openInvitation(phone)
     const shares = await countShares(page)
     const sent = watchCompletions(page)
     expect(await stampedDoubleTap(page, invite)).toBe(true)
