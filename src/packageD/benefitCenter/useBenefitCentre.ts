@@ -45,9 +45,10 @@ export function useBenefitCentre() {
   // A claim holds until the tasks and the balance it changed are shown; the second tap of its
   // double tap claims nothing more.
   const claiming = useChangeGuard()
+  // The verification is reported once, held until the lists show it: a show meanwhile sends no more.
+  const reporting = useChangeGuard()
   let tasksSeq = 0
   let balanceSeq = 0
-  let reporting = false
 
   function open(url: string): void {
     // A target that is not built yet fails to open like an undeclared route.
@@ -110,16 +111,15 @@ export function useBenefitCentre() {
     if (!(await loadTasks())) return
     if (!(await loadBalance())) return
     if (!(await loadVerified())) return
-    if (reporting || !reportsVerification(experience.value, verified.value)) return
-    reporting = true
-    try {
-      await completeSubWorkPointTask({ taskNum: WORK_POINT_TASKS.realNameVerified })
-    } catch {
-      return
-    } finally {
-      reporting = false
-    }
-    await Promise.all([loadTasks(), loadBalance()])
+    if (!reportsVerification(experience.value, verified.value)) return
+    await reporting.run(async () => {
+      try {
+        await completeSubWorkPointTask({ taskNum: WORK_POINT_TASKS.realNameVerified })
+      } catch {
+        return reporting.refused()
+      }
+      await Promise.all([loadTasks(), loadBalance()])
+    })
   }
 
   function reloadTasksAndBalance(): void {
