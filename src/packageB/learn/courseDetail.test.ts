@@ -188,7 +188,7 @@ describe('the course detail tapped twice', () => {
   afterEach(() => stampTaps(undefined))
   const ORDER = '*/m/lwmgt/edu/student/getValidOrder'
 
-  it.for<[string, object | 'failed', number, number, string[]]>([
+  it.for<[string, object | 'failed', number, number, number, string[]]>([
     // the first answer, gap between the taps (ms), orders asked, course loads, toasts
     [
       'a double tap on a paid order says so once',
