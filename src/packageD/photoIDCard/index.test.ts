@@ -96,6 +96,25 @@ describe('the ID-card photo page', () => {
     expect(topPage()?.route).toBe('pages/home/index')
   })
 
+  it('a tap while the page waits to go back, or as the back starts, reads nothing again', async () => {
+    await tap('front')
+    await tap('back')
+    await vi.waitFor(() => expect(src('back')).toContain('sandbox-2.jpg'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await q('submit').trigger('click')
+    for (let i = 0; i < 100 && platform.storage.get('idCardInfo') === ''; i++)
+      await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await q('submit').trigger('click')
+    vi.advanceTimersByTime(500)
+    // The back is on its way, the page not yet gone.
+    ;(q('submit').element as HTMLElement).click()
+    for (let i = 0; i < 50; i++) await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
+    expect(ocrBodies).toHaveLength(1)
+  })
+
   it('"确定" without photos sends two empty paths and shows the server\'s message', async () => {
     await tap('submit')
     expect(ocrBodies[0]).toEqual({ idCardFrontImagePath: '', idCardBackImagePath: '' })
