@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import backArrows from './scripts/eslint/backArrows.mjs'
+import changeGuard from './scripts/eslint/changeGuard.mjs'
 
 export default [
   {
@@ -41,12 +42,90 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  // The project's own rules.
+  { plugins: { local: { rules: { 'back-arrows': backArrows, 'change-guard': changeGuard } } } },
   {
     // A tap that goes back goes through the host's tapBack; the host and the plugins wrap navigateBack.
     files: ['src/**/*.vue', 'src/**/*.ts'],
     ignores: ['src/platform/**', 'src/plugins/**', '**/*.test.ts'],
-    plugins: { local: { rules: { 'back-arrows': backArrows } } },
     rules: { 'local/back-arrows': 'error' },
+  },
+  {
+    // Every change goes through the one change guard; the guards themselves are where the flag stands.
+    files: ['src/**/*.vue', 'src/**/*.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/composables/useChangeGuard.ts',
+      'src/composables/useKeyedChangeGuard.ts',
+      '**/*.test.ts',
+    ],
+    rules: { 'local/change-guard': 'error' },
+  },
+  {
+    // Still to move onto the change guard (each keeps its in-flight flag until then).
+    files: [
+      'src/components/RealNameAuth/useRealNameAuth.ts',
+      'src/components/WorkerDetail/useWorkerApproval.ts',
+      'src/composables/useSmsCode.ts',
+      'src/packageA/bankcard/bindcard.vue',
+      'src/packageA/complaints/report.vue',
+      'src/packageA/home/addTeamDatabase.vue',
+      'src/packageA/home/components/useClockIn.ts',
+      'src/packageA/home/slipAssist.ts',
+      'src/packageA/home/uploadBankCard.vue',
+      'src/packageA/home/useSlipConfirmation.ts',
+      'src/packageA/myattendance/remedy.vue',
+      'src/packageB/edu/eduRegister.vue',
+      'src/packageB/exam/examDetail.vue',
+      'src/packageC/contactwork/workdetail.vue',
+      'src/packageC/joinProject/personalInformation.vue',
+      'src/packageC/joinProject/uploadIDcard.vue',
+      'src/packageC/recruiting/components/usePostDetail.ts',
+      'src/packageC/releasework/addsubcompany.vue',
+      'src/packageC/releasework/useReleasePost.ts',
+      'src/packageD/benefitCenter/useBenefitCentre.ts',
+      'src/packageD/findJob/certificateOfHonor.vue',
+      'src/packageD/findJob/qualification.vue',
+      'src/packageD/findJob/useFindJobForm.ts',
+      'src/packageD/findJob/useMyResume.ts',
+      'src/packageD/findJob/useResumeRepublish.ts',
+      'src/packageD/proxyAttendance/useProxyForm.ts',
+      'src/packageE/reply/components/FeedbackForm.vue',
+      'src/packageE/safetyEducation/index.vue',
+      'src/packageE/safetyEducation/useRequiredCourses.ts',
+      'src/packageE/safetyEducation/useSafeExam.ts',
+      'src/packageF/exitCommitment/exitCommitment.vue',
+      'src/packageH/memberJoin/useMemberJoin.ts',
+      'src/packageH/project/useProjectForm.ts',
+      'src/packageH/recordDetail/useRecordDetail.ts',
+      'src/packageH/recordEdit/useOlderRecordEdit.ts',
+      'src/packageH/trackingSubmit/useRecordEntry.ts',
+      'src/packageJ/contractManagement/useContractForm.ts',
+      'src/packageJ/measurementAndValuation/useSettlementDetail.ts',
+      'src/packageJ/measurementAndValuation/useSettlementForm.ts',
+      'src/packageJ/myTeam/certificateOfHonor.vue',
+      'src/packageJ/myTeam/useInvitePage.ts',
+      'src/packageJ/myTeam/useTeamForm.ts',
+      'src/packageJ/projectManagement/useWorkbench.ts',
+      'src/packageJ/projectRecruitment/useRecruitForm.ts',
+      'src/packageJ/rating/useRatingAdd.ts',
+      'src/packageJ/salaryPaymentOnBehalf/useSalaryPush.ts',
+      'src/pages/chitchat/useJobChat.ts',
+      'src/pages/chitchat/useMallCustomer.ts',
+      'src/pages/contract/Initiatecontract.vue',
+      'src/pages/contract/PdfPreview.vue',
+      'src/pages/contract/components/VerificationCodeModal.vue',
+      'src/pages/contract/entrynotice.vue',
+      'src/pages/contract/pendingDetail.vue',
+      'src/pages/contract/signaturecode.vue',
+      'src/pages/login/otherLogins.vue',
+      'src/pages/mine/personalinformation/personalinformation.vue',
+      'src/pages/mine/personalinformation/picturedetails.vue',
+      'src/pages/mine/phone/phone.vue',
+      'src/store/modules/user.ts',
+      'src/utils/auth.utils.ts',
+    ],
+    rules: { 'local/change-guard': 'off' },
   },
   {
     // The host's page records are shared reactive state owned by the router; frames update their fields.

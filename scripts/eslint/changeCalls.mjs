@@ -2,22 +2,23 @@
 // sandbox takes for a change (`changesSomething` of mock/changes.ts), and the request client's own
 // writing calls. Read once from the sources, so a new endpoint function is known without a list.
 import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url))
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..')
 
 /** The request client's calls that send a change whatever their path. */
 const WRITING_CLIENT_CALLS = ['post', 'put', 'del']
 
-async function loadChangesSomething() {
+function loadChangesSomething() {
   const source = readFileSync(join(ROOT, 'mock/changes.ts'), 'utf8')
   const js = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   }).outputText
-  const mod = await import(`data:text/javascript;base64,${Buffer.from(js).toString('base64')}`)
-  return mod.changesSomething
+  const module = { exports: {} }
+  new Function('exports', 'module', js)(module.exports, module)
+  return module.exports.changesSomething
 }
 
 function sourceFiles(dir) {
@@ -104,9 +105,9 @@ function exportedFunctions(file) {
 let cached = null
 
 /** The names of the calls that send a change, and whether a name itself says it changes. */
-export async function changeCalls() {
+export function changeCalls() {
   if (cached) return cached
-  const changesSomething = await loadChangesSomething()
+  const changesSomething = loadChangesSomething()
   const names = new Set(WRITING_CLIENT_CALLS)
   for (const file of sourceFiles(join(ROOT, 'src/api'))) {
     for (const [name, fn] of exportedFunctions(file)) {

@@ -4,7 +4,7 @@
 // or lowered again when the answer comes) falls with the answer and lets that second tap send again.
 import { changeCalls } from './changeCalls.mjs'
 
-const { names: CHANGE_CALLS, saysChange } = await changeCalls()
+const { names: CHANGE_CALLS, saysChange } = changeCalls()
 
 const FUNCTION_TYPES = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
 
