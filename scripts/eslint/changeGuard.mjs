@@ -88,20 +88,25 @@ export default {
     const functions = []
     const sends = new Map()
 
-    function sendsChange(fn, seen = new Set()) {
+    // Where a function first sends a change (itself or through a function of the file), or null.
+    function firstChange(fn, seen = new Set()) {
       if (sends.has(fn)) return sends.get(fn)
-      if (seen.has(fn)) return false
+      if (seen.has(fn)) return null
       seen.add(fn)
-      let found = false
+      let found = null
       walk(fn, true, (node) => {
-        if (found || node.type !== 'CallExpression') return
+        if (found !== null || node.type !== 'CallExpression') return
         const name = calleeName(node)
         if (!name) return
         // A call through a handed-in function (`variant.audit`) is known by its verb when awaited.
         if (CHANGE_CALLS.has(name) || (node.parent?.type === 'AwaitExpression' && saysChange(name)))
-          found = true
-        else if (node.callee.type === 'Identifier' && named.has(name))
-          found = named.get(name).some((f) => sendsChange(f, seen))
+          found = node.range[0]
+        else if (
+          node.callee.type === 'Identifier' &&
+          named.has(name) &&
+          named.get(name).some((f) => firstChange(f, seen) !== null)
+        )
+          found = node.range[0]
       })
       sends.set(fn, found)
       return found
@@ -120,8 +125,12 @@ export default {
         if (node.type === 'IfStatement' && returnsAtOnce(node.consequent))
           for (const f of flagsRead(node.test, source)) tested.add(f)
       })
-      const flags = raised.filter(([text]) => lowered.has(text) || tested.has(text))
-      if (!flags.length || !sendsChange(fn)) return
+      const at = firstChange(fn)
+      if (at === null) return
+      // Raised before the change is sent, and turning taps away or falling with the answer.
+      const flags = raised.filter(
+        ([text, node]) => node.range[0] < at && (lowered.has(text) || tested.has(text)),
+      )
       for (const [flag, node] of flags) context.report({ node, messageId: 'guard', data: { flag } })
     }
 

@@ -164,6 +164,16 @@ export async function save() {
 }`,
     ],
     [
+      'a state reset before the change and raised once it went through',
+      `${api}import { ref } from 'vue'
+const done = ref(false)
+export async function save() {
+  done.value = false
+  await saveContractSetting({})
+  done.value = true
+}`,
+    ],
+    [
       'a flag kept with its reason written where it stands',
       `${api}let uploading = false
 export async function upload() {
