@@ -65,7 +65,6 @@ export default [
     // Still to move onto the change guard (each keeps its in-flight flag until then).
     files: [
       'src/components/WorkerDetail/useWorkerApproval.ts',
-      'src/packageA/bankcard/bindcard.vue',
       'src/packageA/complaints/report.vue',
       'src/packageA/home/addTeamDatabase.vue',
       'src/packageA/home/components/useClockIn.ts',
@@ -93,10 +92,7 @@ export default [
       'src/packageH/recordEdit/useOlderRecordEdit.ts',
       'src/packageH/trackingSubmit/useRecordEntry.ts',
       'src/packageJ/contractManagement/useContractForm.ts',
-      'src/packageJ/measurementAndValuation/useSettlementDetail.ts',
-      'src/packageJ/measurementAndValuation/useSettlementForm.ts',
       'src/packageJ/myTeam/useInvitePage.ts',
-      'src/packageJ/myTeam/useTeamForm.ts',
       'src/packageJ/projectManagement/useWorkbench.ts',
       'src/packageJ/projectRecruitment/useRecruitForm.ts',
       'src/packageJ/rating/useRatingAdd.ts',
