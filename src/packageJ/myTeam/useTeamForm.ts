@@ -162,7 +162,7 @@ export function useTeamForm() {
       return
     }
     return saving.run(async () => {
-      let saved = ''
+      let saved: string
       try {
         const body = teamBody(
           form.value,
