@@ -64,7 +64,6 @@ export default [
   {
     // Still to move onto the change guard (each keeps its in-flight flag until then).
     files: [
-      'src/components/WorkerDetail/useWorkerApproval.ts',
       'src/packageA/complaints/report.vue',
       'src/packageA/home/addTeamDatabase.vue',
       'src/packageA/home/components/useClockIn.ts',
