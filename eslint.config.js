@@ -64,7 +64,6 @@ export default [
   {
     // Still to move onto the change guard (each keeps its in-flight flag until then).
     files: [
-      'src/packageA/home/addTeamDatabase.vue',
       'src/packageA/home/components/useClockIn.ts',
       'src/packageA/myattendance/remedy.vue',
       'src/packageB/edu/eduRegister.vue',
@@ -82,12 +81,9 @@ export default [
       'src/packageE/safetyEducation/index.vue',
       'src/packageE/safetyEducation/useRequiredCourses.ts',
       'src/packageE/safetyEducation/useSafeExam.ts',
-      'src/packageH/memberJoin/useMemberJoin.ts',
       'src/packageH/project/useProjectForm.ts',
       'src/packageH/recordEdit/useOlderRecordEdit.ts',
       'src/packageH/trackingSubmit/useRecordEntry.ts',
-      'src/packageJ/contractManagement/useContractForm.ts',
-      'src/packageJ/myTeam/useInvitePage.ts',
       'src/packageJ/projectManagement/useWorkbench.ts',
       'src/packageJ/projectRecruitment/useRecruitForm.ts',
       'src/pages/chitchat/useJobChat.ts',
