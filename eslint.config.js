@@ -71,7 +71,6 @@ export default [
       'src/packageC/contactwork/workdetail.vue',
       'src/packageC/joinProject/personalInformation.vue',
       'src/packageC/recruiting/components/usePostDetail.ts',
-      'src/packageC/releasework/addsubcompany.vue',
       'src/packageC/releasework/useReleasePost.ts',
       'src/packageD/benefitCenter/useBenefitCentre.ts',
       'src/packageD/findJob/useFindJobForm.ts',
