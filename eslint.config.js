@@ -65,7 +65,6 @@ export default [
     // Still to move onto the change guard (each keeps its in-flight flag until then).
     files: [
       'src/packageA/home/components/useClockIn.ts',
-      'src/packageA/myattendance/remedy.vue',
       'src/packageB/edu/eduRegister.vue',
       'src/packageB/exam/examDetail.vue',
       'src/packageC/contactwork/workdetail.vue',
