@@ -2,24 +2,10 @@
 // holds until what the change leads to is on screen and drops the second tap of a double tap. A
 // flag of a handler's own that it raises around a change-sending call (tested to turn a tap away,
 // or lowered again when the answer comes) falls with the answer and lets that second tap send again.
+import { childNodes, FUNCTION_TYPES } from './nodes.mjs'
 import { changeCalls } from './changeCalls.mjs'
 
 const { names: CHANGE_CALLS, saysChange } = changeCalls()
-
-const FUNCTION_TYPES = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
-
-function childNodes(node) {
-  const out = []
-  for (const key of Object.keys(node)) {
-    if (key === 'parent' || key === 'loc' || key === 'range' || key === 'tokens' || key === 'comments')
-      continue
-    const value = node[key]
-    if (Array.isArray(value)) {
-      for (const v of value) if (v && typeof v.type === 'string') out.push(v)
-    } else if (value && typeof value.type === 'string') out.push(value)
-  }
-  return out
-}
 
 /** Visits a function's own body; with `deep`, the functions it makes (its callbacks) too. */
 function walk(fn, deep, visit) {

@@ -1,30 +1,13 @@
-import { Linter } from 'eslint'
-import tseslint from 'typescript-eslint'
-import vueParser from 'vue-eslint-parser'
 import { describe, expect, it } from 'vitest'
 import changeGuard from './changeGuard.mjs'
 import { changeCalls } from './changeCalls.mjs'
-
-const linter = new Linter({ configType: 'flat' })
+import { lintWith } from './lintFixture'
 
 function reports(code: string, filename = 'useThing.ts'): Array<[number, string]> {
-  const vue = filename.endsWith('.vue')
-  const messages = linter.verify(
-    code,
-    [
-      {
-        files: ['**/*.vue', '**/*.ts'],
-        languageOptions: vue
-          ? { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } }
-          : { parser: tseslint.parser as Linter.Parser, sourceType: 'module' },
-        plugins: { local: { rules: { 'change-guard': changeGuard } } },
-        rules: { 'local/change-guard': 'error' },
-      },
-    ],
-    filename,
-  )
-  expect(messages.filter((m) => m.ruleId !== 'local/change-guard')).toEqual([])
-  return messages.map((m) => [m.line, m.message.match(/`([^`]+)`/)?.[1] ?? ''])
+  return lintWith('change-guard', changeGuard, code, filename).map((m) => [
+    m.line,
+    m.message.match(/`([^`]+)`/)?.[1] ?? '',
+  ])
 }
 
 const api = "import { saveContractSetting, searchProject } from '@/api/contract'\n"
