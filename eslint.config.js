@@ -83,7 +83,6 @@ export default [
       'src/packageH/recordEdit/useOlderRecordEdit.ts',
       'src/packageH/trackingSubmit/useRecordEntry.ts',
       'src/packageJ/projectManagement/useWorkbench.ts',
-      'src/packageJ/projectRecruitment/useRecruitForm.ts',
       'src/pages/chitchat/useJobChat.ts',
       'src/pages/chitchat/useMallCustomer.ts',
     ],
