@@ -74,7 +74,6 @@ export default [
       'src/packageD/benefitCenter/useBenefitCentre.ts',
       'src/packageD/findJob/useFindJobForm.ts',
       'src/packageD/findJob/useMyResume.ts',
-      'src/packageD/findJob/useResumeRepublish.ts',
       'src/packageD/proxyAttendance/useProxyForm.ts',
       'src/packageE/safetyEducation/index.vue',
       'src/packageE/safetyEducation/useRequiredCourses.ts',
