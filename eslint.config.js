@@ -72,7 +72,6 @@ export default [
       'src/packageC/recruiting/components/usePostDetail.ts',
       'src/packageC/releasework/useReleasePost.ts',
       'src/packageD/benefitCenter/useBenefitCentre.ts',
-      'src/packageD/findJob/useFindJobForm.ts',
       'src/packageD/findJob/useMyResume.ts',
       'src/packageD/proxyAttendance/useProxyForm.ts',
       'src/packageE/safetyEducation/index.vue',
