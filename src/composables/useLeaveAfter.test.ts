@@ -56,4 +56,23 @@ describe('leaving after a success', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(api.leaving.value).toBe(true)
   })
+
+  it.for<[string, () => Promise<void>, boolean]>([
+    ['ends once the page has gone', () => Promise.resolve(), true],
+    [
+      'stays waiting when the page cannot go (the only page)',
+      () => Promise.reject(new Error('only page')),
+      false,
+    ],
+  ])('as a step to await, %s', async ([, go, ends]) => {
+    vi.useFakeTimers()
+    const { api } = leaver()
+    let ended = false
+    void api.leftAfter(1500, go).then(() => (ended = true))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ended).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(ended).toBe(ends)
+    expect(api.leaving.value).toBe(true)
+  })
 })

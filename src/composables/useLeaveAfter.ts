@@ -25,6 +25,20 @@ export function useLeaveAfter() {
     }, ms)
   }
 
+  /**
+   * As `leaveAfter`, as a step to await: it ends once `go` has gone, so a change guard whose step
+   * it ends holds until the page has left. A page that cannot go (nothing to go back to) keeps it
+   * waiting, and the guard held.
+   */
+  function leftAfter(ms: number, go: () => unknown): Promise<void> {
+    return new Promise<void>((gone) =>
+      leaveAfter(ms, async () => {
+        await go()
+        gone()
+      }),
+    )
+  }
+
   function stop(): void {
     gone = true
     if (timer) clearTimeout(timer)
@@ -34,5 +48,5 @@ export function useLeaveAfter() {
   // A page's component goes with its page; one shown on its own, with its own unmounting.
   if (inject(PAGE_KEY, null)) onUnload(stop)
   if (getCurrentInstance()) onBeforeUnmount(stop)
-  return { leaving, leaveAfter }
+  return { leaving, leaveAfter, leftAfter }
 }

@@ -18,7 +18,7 @@ export function useSlipAssist(
   const handOver = ref(false)
   // A confirmation holds until the page has gone back; a face that does not match lets the next tap retry.
   const confirming = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
 
   function assist(): void {
     if (confirming.busy.value) return
@@ -51,12 +51,7 @@ export function useSlipAssist(
         return toast('操作失败，请重试')
       }
       toast('确认成功')
-      await new Promise<void>((gone) =>
-        leaveAfter(1500, async () => {
-          await navigateBack({ delta: 2 })
-          gone()
-        }),
-      )
+      await leftAfter(1500, () => navigateBack({ delta: 2 }))
     })
   }
 

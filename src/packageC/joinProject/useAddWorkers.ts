@@ -40,7 +40,7 @@ export function useAddWorkers() {
 
   // The submission holds until the page has gone back; the step back ends with the page.
   const submitting = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
 
   const activeRow = computed(() => rows.value.find((r) => r.uid === activeUid.value) ?? null)
   const jobParams = computed(() => ({
@@ -190,12 +190,7 @@ export function useAddWorkers() {
         }
         toast('提交成功', 'success')
         // Opened as the only page, nothing to go back to: the page stays, held.
-        await new Promise<void>((gone) =>
-          leaveAfter(BACK_DELAY, async () => {
-            await navigateBack({ delta: 1 })
-            gone()
-          }),
-        )
+        await leftAfter(BACK_DELAY, () => navigateBack({ delta: 1 }))
       })
       .then(() => undefined)
   }

@@ -33,7 +33,7 @@ export function useFindJobForm(mode: () => FindJobMode) {
   })
   // One tap, one post: held until the page has gone back; the step back ends with the page.
   const publishing = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
   const seq = { team: 0, worker: 0 }
 
   async function loadTemplate(kind: 'team' | 'worker'): Promise<void> {
@@ -109,12 +109,7 @@ export function useFindJobForm(mode: () => FindJobMode) {
         return toast('网络异常，请重试', FAILURE_DURATION)
       }
       void platform.feedback.showToast({ title: '发布成功', icon: 'success', duration: BACK_DELAY })
-      await new Promise<void>((gone) =>
-        leaveAfter(BACK_DELAY, async () => {
-          await navigateBack()
-          gone()
-        }),
-      )
+      await leftAfter(BACK_DELAY, () => navigateBack())
     })
   }
 

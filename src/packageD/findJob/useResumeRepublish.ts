@@ -21,7 +21,7 @@ const toast = (title: string, duration?: number) =>
 export function useResumeRepublish(post: Ref<ResumeRecord>) {
   // One tap, one post: held until the page has gone back.
   const publishing = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
 
   async function load(sysNo: string): Promise<void> {
     await platform.feedback.showLoading({ title: '加载中...', mask: true })
@@ -63,12 +63,7 @@ export function useResumeRepublish(post: Ref<ResumeRecord>) {
           return toast(NETWORK_FAILURE, TOAST_MS)
         }
         void platform.feedback.showToast({ title: '发布成功', icon: 'success', duration: TOAST_MS })
-        await new Promise<void>((gone) =>
-          leaveAfter(BACK_DELAY, async () => {
-            await navigateBack()
-            gone()
-          }),
-        )
+        await leftAfter(BACK_DELAY, () => navigateBack())
       })
       .then(() => undefined)
   }

@@ -58,7 +58,7 @@ export function useMemberJoin() {
   // A join holds until the home page covers this one.
   const joining = useChangeGuard()
   const problem = ref('')
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
 
   const canSendCode = computed(() => phoneValidated.value && countdown.value === 0)
   const codeButtonText = computed(() => (countdown.value > 0 ? `${countdown.value}s` : '获取验证码'))
@@ -139,12 +139,7 @@ export function useMemberJoin() {
       }
       toast('加入成功', 'success')
       writeJson('currentProject', info.value as never)
-      await new Promise<void>((gone) =>
-        leaveAfter(LEAVE_DELAY, async () => {
-          await navigateTo({ url: HOME_URL })
-          gone()
-        }),
-      )
+      await leftAfter(LEAVE_DELAY, () => navigateTo({ url: HOME_URL }))
     })
   }
 

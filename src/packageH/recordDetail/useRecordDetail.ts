@@ -22,7 +22,7 @@ export function useRecordDetail() {
   const confirmShown = ref(false)
   // A delete holds until the page has gone back.
   const deleting = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
 
   const canAct = computed(() => !readonly.value && record.value.canModify === true)
 
@@ -85,12 +85,7 @@ export function useRecordDetail() {
           sysNo: sysNo.value,
           recordDate: displayText(record.value.recordDate),
         })
-        await new Promise<void>((gone) =>
-          leaveAfter(LEAVE_DELAY, async () => {
-            await navigateBack()
-            gone()
-          }),
-        )
+        await leftAfter(LEAVE_DELAY, () => navigateBack())
       })
       .then(() => undefined)
   }

@@ -27,7 +27,7 @@ export function usePendingDecision() {
   const record = ref<CompletionApplication | null>(null)
   // A decision holds until the page has gone back; a cancelled confirm lets the next tap ask again.
   const deciding = useChangeGuard()
-  const { leaving, leaveAfter } = useLeaveAfter()
+  const { leaving, leftAfter } = useLeaveAfter()
 
   function readQuery(query: Record<string, string | undefined>): void {
     sysNo.value = decodeQueryValue(query.sysNo).trim()
@@ -78,12 +78,7 @@ export function usePendingDecision() {
           return toast((res && displayText(res.message)) || DECISION_FAILED_TEXT)
         }
         toast(DECISIONS[status].done, 'success')
-        await new Promise<void>((gone) =>
-          leaveAfter(0, async () => {
-            await navigateBack({ delta: 1 })
-            gone()
-          }),
-        )
+        await leftAfter(0, () => navigateBack({ delta: 1 }))
       })
       .then(() => undefined)
   }

@@ -35,7 +35,7 @@ export function useContractForm() {
   const errors = reactive<{ name?: string; team?: string }>({})
   const pickerOpen = ref(false)
   const attachments = useContractFiles()
-  const { leaving, leaveAfter } = useLeaveAfter()
+  const { leaving, leftAfter } = useLeaveAfter()
   // A save holds until the page has gone back.
   const saving = useChangeGuard()
   let pairSeq = 0
@@ -146,12 +146,7 @@ export function useContractForm() {
           return toast(res ? displayText(res.message) || SAVE_REFUSED_TEXT : SAVE_FAILED_TEXT)
         }
         toast(SAVE_DONE_TEXT, 'success')
-        await new Promise<void>((gone) =>
-          leaveAfter(SAVE_BACK_DELAY_MS, async () => {
-            await navigateBack({ delta: 1 })
-            gone()
-          }),
-        )
+        await leftAfter(SAVE_BACK_DELAY_MS, () => navigateBack({ delta: 1 }))
       })
       .then(() => undefined)
   }

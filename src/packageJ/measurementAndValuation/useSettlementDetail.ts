@@ -43,7 +43,7 @@ export function useSettlementDetail() {
   const dialog = reactive({ open: false, mode: null as AuditMode | null, remark: '', amount: '' })
   // An audit or a resubmission holds until the page has gone back.
   const deciding = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
   // The rows as loaded: what differs from them is the viewer's unsent edit.
   let loaded = JSON.stringify([])
   const edited = () => JSON.stringify(rows.value) !== loaded
@@ -107,13 +107,7 @@ export function useSettlementDetail() {
   }
 
   /** Ends once the page has gone back; a page that cannot go back stays held. */
-  const leave = () =>
-    new Promise<void>((gone) =>
-      leaveAfter(LEAVE_MS, async () => {
-        await navigateBack({ delta: 1 })
-        gone()
-      }),
-    )
+  const leave = () => leftAfter(LEAVE_MS, () => navigateBack({ delta: 1 }))
 
   function confirmAudit(): Promise<void> | undefined {
     const current = bill.value

@@ -51,7 +51,7 @@ export function useSettlementForm() {
   const images = useBillImages()
   // A bill holds until the page has gone back.
   const submitting = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
   let projectsAsked = false
   // Only the contract of the latest choice counts.
   let contractSeq = 0
@@ -207,12 +207,7 @@ export function useSettlementForm() {
           return toast(displayText(res?.message) || SUBMIT_FAILED_TEXT)
         }
         toast('提交成功', 'success')
-        await new Promise<void>((gone) =>
-          leaveAfter(LEAVE_MS, async () => {
-            await navigateBack({ delta: 1 })
-            gone()
-          }),
-        )
+        await leftAfter(LEAVE_MS, () => navigateBack({ delta: 1 }))
       })
       .then(() => undefined)
   }

@@ -23,7 +23,7 @@ export function useInvitePage() {
   const form = reactive({ workerName: '', cellPhone: '', validateCode: '' })
   // A join holds until the page has gone back.
   const joining = useChangeGuard()
-  const { leaving, leaveAfter } = useLeaveAfter()
+  const { leaving, leftAfter } = useLeaveAfter()
 
   const sms = useSmsCode(() => form.cellPhone.trim(), PLAIN_SMS_FEEDBACK, INVITE_SMS_RULES)
 
@@ -75,12 +75,7 @@ export function useInvitePage() {
           return toast(rejectionText(err) || GENERAL_FAILURE_TEXT)
         }
         toast('加入成功', 'success')
-        await new Promise<void>((gone) =>
-          leaveAfter(JOINED_BACK_MS, async () => {
-            await navigateBack({ delta: 1 })
-            gone()
-          }),
-        )
+        await leftAfter(JOINED_BACK_MS, () => navigateBack({ delta: 1 }))
       })
       .then(() => undefined)
   }

@@ -46,7 +46,7 @@ export function useTeamInvitePicker() {
   const selection = ref<unknown[]>([])
   // The save holds until the page has gone back.
   const saving = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
   let seq = 0
 
   function readQuery(q: Record<string, string | undefined>): void {
@@ -117,12 +117,7 @@ export function useTeamInvitePicker() {
         }
         toast('保存成功', 'success')
         emitAppEvent('refreshTeamWorkerList')
-        await new Promise<void>((gone) =>
-          leaveAfter(300, async () => {
-            await navigateBack({ delta: 1 })
-            gone()
-          }),
-        )
+        await leftAfter(300, () => navigateBack({ delta: 1 }))
       })
       .then(() => undefined)
   }

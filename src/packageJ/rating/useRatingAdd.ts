@@ -28,7 +28,7 @@ export function useRatingAdd() {
   const comment = ref('')
   // A rating holds until the page has gone back.
   const submitting = useChangeGuard()
-  const { leaving, leaveAfter } = useLeaveAfter()
+  const { leaving, leftAfter } = useLeaveAfter()
 
   async function load(id: string): Promise<void> {
     settlementId.value = id
@@ -114,12 +114,7 @@ export function useRatingAdd() {
         return toast('提交失败')
       }
       toast('评价提交成功', 'success')
-      await new Promise<void>((gone) =>
-        leaveAfter(BACK_DELAY_MS, async () => {
-          await navigateBack({ delta: 1 })
-          gone()
-        }),
-      )
+      await leftAfter(BACK_DELAY_MS, () => navigateBack({ delta: 1 }))
     })
   }
 

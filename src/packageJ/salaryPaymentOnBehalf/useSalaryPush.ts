@@ -52,7 +52,7 @@ export function useSalaryPush() {
   const pickerOpen = ref(false)
   // A push holds until the page has gone back; a cancelled question lets the next tap ask again.
   const pushing = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
   let memberSeq = 0
 
   async function start(query: Record<string, string | undefined>): Promise<void> {
@@ -189,12 +189,7 @@ export function useSalaryPush() {
           return toast(PUSH_FAILED_TEXT)
         }
         toast(PUSH_DONE_TEXT, 'success')
-        await new Promise<void>((gone) =>
-          leaveAfter(0, async () => {
-            await navigateBack({ delta: 1 })
-            gone()
-          }),
-        )
+        await leftAfter(0, () => navigateBack({ delta: 1 }))
       })
       .then(() => undefined)
   }

@@ -21,7 +21,7 @@ export function useContractActions(record: Ref<ContractRecord | null>) {
   const marking = useChangeGuard()
   const projectSysNo = detailProjectSysNo()
   const { exporting, smsShown, exportContract, verified } = useGatedExport(download)
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
 
   function openReason(): void {
     if (!marking.busy.value) reasonShown.value = true
@@ -53,12 +53,7 @@ export function useContractActions(record: Ref<ContractRecord | null>) {
       reason.value = ''
       reasonShown.value = false
       // Held until the page has gone; a page that cannot go back keeps it held.
-      await new Promise<void>((gone) =>
-        leaveAfter(2000, async () => {
-          await navigateBack()
-          gone()
-        }),
-      )
+      await leftAfter(2000, () => navigateBack())
     })
   }
 
