@@ -230,6 +230,7 @@ describe('the page beneath a page the first tap made leave', () => {
   let undo: () => void
   const taken: string[] = []
   let clockTap: () => void
+  let homeTap: () => void
 
   /** A page with a button at the tap's place: beneath's counts taps, top's goes back. */
   const pageOf = (name: string, onTap: () => void) =>
@@ -240,8 +241,9 @@ describe('the page beneath a page the first tap made leave', () => {
   beforeEach(async () => {
     taken.length = 0
     clockTap = () => void navigateBack()
+    homeTap = () => void taken.push('home')
     registerTestPages({
-      'pages/home/index': pageOf('home', () => taken.push('home')),
+      'pages/home/index': pageOf('home', () => homeTap()),
       'packageA/home/clock': pageOf('clock', () => clockTap()),
     })
     mount(PageHost, { attachTo: document.body })
@@ -281,5 +283,22 @@ describe('the page beneath a page the first tap made leave', () => {
     touchAt(button('home'), 1080, { x: 100, y: 100 })
     await flushPromises()
     expect(taken).toEqual(['home'])
+  })
+
+  it.for<[string, number, Point, string[]]>([
+    // when the next tap is made (ms), where, what the page opened took
+    ['the second tap of the double tap takes nothing on the page it opened', 1080, { x: 100, y: 100 }, []],
+    ['a tap elsewhere 200 ms later is a tap of its own there', 1200, { x: 300, y: 400 }, ['clock']],
+  ])('%s', async ([, ms, point, expected]) => {
+    await navigateBack()
+    await flushPromises()
+    homeTap = () => void navigateTo({ url: '/packageA/home/clock' })
+    clockTap = () => void taken.push('clock')
+    touchAt(button('home'), 1000, { x: 100, y: 100 })
+    await vi.waitFor(() => expect(host.stack).toHaveLength(2))
+    await vi.waitFor(() => expect(button('clock')).toBeTruthy())
+    touchAt(button('clock'), ms, point)
+    await flushPromises()
+    expect(taken).toEqual(expected)
   })
 })

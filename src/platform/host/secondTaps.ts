@@ -1,10 +1,10 @@
 // The second tap of a double tap never acts on what its first made appear. A tap that opens a popup
 // is often the first of a double tap, and the second then lands on what the first drew (its
 // overlay, its content, its buttons, a picture viewer that closes on a tap on itself); a tap that
-// makes its page leave is followed by one that lands on the page uncovered. That second tap does
-// nothing. A tap elsewhere, or after the window, is a tap of its own. Told by the taps' own stamps
+// opens a page, or makes its page leave, is followed by one that lands on the page opened or
+// uncovered. That second tap does nothing. A tap elsewhere, or after the window, is a tap of its own. Told by the taps' own stamps
 // and points, so a busy page that handles the second tap late still sees it.
-import { host, leftByBackButton, topPage, type PageEntry } from './router'
+import { leftByBackButton, topPage, type PageEntry } from './router'
 import { sameDoubleTap, tapOf, type Tap } from './taps'
 
 /** What opens over a page: the controls' popups and overlays, and the app's own masks and dialogs. */
@@ -48,8 +48,10 @@ function openOver(root: Document): Set<Element> {
 /** Whether a tap is the second of the double tap `first` began, on what that first one made appear. */
 function onWhatFirstMade(first: SeenTap | null, tap: Tap, target: EventTarget | null): boolean {
   if (!first || !sameDoubleTap(first.tap, tap)) return false
-  // The first made its page leave (not the browser's back button): the page uncovered takes nothing.
-  if (first.page && !host.stack.includes(first.page) && !leftByBackButton(first.page)) return true
+  // Another page is on top than at the first: one the first opened, or the one uncovered when it
+  // made its page leave (not the browser's back button). That page takes nothing.
+  const top = topPage()
+  if (first.page && top !== first.page && !leftByBackButton(first.page)) return true
   const popup = target instanceof Element ? target.closest(POPUP_SELECTOR) : null
   return !!popup && !first.open.has(popup)
 }
