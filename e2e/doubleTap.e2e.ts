@@ -14,7 +14,7 @@ import {
   type HostWindow,
   type PhonePage,
 } from './browser'
-import { CHANGE_DELAY_MS, walkDoubleTaps, walkPage } from './doubleTapWalk'
+import { prepareWalk, walkDoubleTaps, walkPage } from './doubleTapWalk'
 import { BACK_CASES, serveWalkFixture, type FixtureCase } from './walkFixture'
 
 walkDoubleTaps(0)
@@ -63,14 +63,17 @@ describe('the walk', () => {
     ],
     // A popup kept open by the second tap, then its entry: nothing.
     ['popup', []],
-    ['popup-closed', ['DIV fx-row: opened a popup and closed it again']],
+    [
+      'popup-closed',
+      [
+        'DIV fx-row: opened a popup and closed it again',
+        'answered at once: DIV fx-row: opened a popup and closed it again',
+      ],
+    ],
   ])('reports what a double tap on a %s control does', async ([kind, expected]) => {
     const phone = await phonePage()
     const { page } = phone
-    await phone.context.addInitScript(
-      (ms) => Object.assign(window, { __tvSandboxChangeDelay: ms }),
-      CHANGE_DELAY_MS,
-    )
+    await prepareWalk(phone.context)
     await serveWalkFixture(page, inject('baseUrl'))
     const goto = async () => {
       await page.goto(`${inject('baseUrl')}/walk-fixture/index.html?case=${kind}`)
