@@ -551,7 +551,8 @@ async function tapKind(page: Page, kind: string, heldMs: number, reach: Reach) {
   const what = named(kind)
   const first = await watchedTap(page, { wanted: kind }, heldMs)
   const faults = first.faults.map((f) => `${what}: ${f}`)
-  let { changed, popped } = first
+  const popped = first.popped
+  let changed = first.changed
   if (first.tapped) {
     const over = await tappables(page, { over: true })
     const entries = over.filter((t, i) => i === 0 || t.action).map((t) => t.kind)
