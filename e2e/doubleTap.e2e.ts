@@ -61,6 +61,32 @@ describe('the walk', () => {
         'answered at once: BUTTON fx-act 去完成: sent again after the first succeeded',
       ],
     ],
+    // An icon button named only by its aria-label is an action, however many other groups.
+    [
+      'icon',
+      [
+        'BUTTON fx-mark 删除: sent twice while the first was on its way',
+        'answered at once: BUTTON fx-mark 删除: sent again after the first succeeded',
+      ],
+    ],
+    // What a tab draws is walked as a page of its own.
+    [
+      'tab',
+      [
+        '可兑换 tab: BUTTON fx-buy 兑换: sent twice while the first was on its way',
+        'answered at once: 可兑换 tab: BUTTON fx-buy 兑换: sent again after the first succeeded',
+      ],
+    ],
+    // A switch's on and off are two changes of one control, whatever their bodies.
+    [
+      'switch',
+      [
+        'DIV fx-switch: sent twice while the first was on its way',
+        'answered at once: DIV fx-switch: sent again after the first succeeded',
+      ],
+    ],
+    // A page busy at the first touch still sees one double tap: its popup stays open.
+    ['busy', []],
     // A popup kept open by the second tap, then its entry: nothing.
     ['popup', []],
     [

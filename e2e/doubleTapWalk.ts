@@ -81,6 +81,7 @@ type WalkWindow = Window & {
   __walkCalls?: PageCall[]
   __walkTouches?: { ended: number; clicks: number }
   __walkStill?: number
+  __walkBefore?: Element[]
   __tvSandboxPace?: AnswerPace
 }
 
@@ -130,6 +131,7 @@ function recordCalls(): void {
     return answer
   }
   addEventListener('touchend', () => touches.ended++, { capture: true, passive: true })
+
   addEventListener('click', () => touches.clicks++, { capture: true, passive: true })
   Object.assign(window, { __walkCalls: calls, __walkTouches: touches })
 }
@@ -338,11 +340,12 @@ async function markCalls(page: Page): Promise<void> {
   await Promise.all(
     page.frames().map((f) =>
       f
-        .evaluate(() => {
+        .evaluate((popups) => {
           const w = window as WalkWindow
           w.__walkCalls?.splice(0)
           Object.assign(w.__walkTouches ?? {}, { ended: 0, clicks: 0 })
-        })
+          w.__walkBefore = [...document.querySelectorAll(popups)].filter((el) => el.checkVisibility())
+        }, POPUPS)
         .catch(() => undefined),
     ),
   )
@@ -427,23 +430,42 @@ async function holdReads(page: Page): Promise<() => Promise<void>> {
   }
 }
 
+/** What a double tap led to when its answers were held: the changes it sent, the popup it opened. */
+interface LedTo {
+  changes: string[]
+  popped: boolean
+}
+
 /**
- * Resolves once the page has handled the first tap and what it led to is on screen: no call on its
- * way but the reads held for the second tap, no popup still coming in, for a few frames.
+ * Resolves once the page has handled the first tap and what it led to is on screen: the changes
+ * it sends (as with answers held) sent and answered, its popup in place, no call on its way but
+ * the reads held for the second tap, for a few frames.
  */
-function drawn(page: Page): Promise<unknown> {
+function drawn(page: Page, { changes, popped }: LedTo): Promise<unknown> {
   return page
     .waitForFunction(
-      (overlays) => {
+      ({ overlays, popups, changes, popped }) => {
         const w = window as WalkWindow
+        const calls = w.__walkCalls ?? []
+        const answered = changes.every((key) =>
+          calls.some((c) => `${c.method} ${c.url.split('?')[0]}` === key && c.answered !== null),
+        )
+        const before = w.__walkBefore ?? []
+        const opened =
+          !popped ||
+          [...document.querySelectorAll(popups)].some((el) => !before.includes(el) && el.checkVisibility())
         const entering = document.querySelector(`:is(${overlays})[class*="-enter-active"]`) !== null
-        const onItsWay = (w.__walkCalls ?? []).filter((c) => c.answered === null).length
+        const onItsWay = calls.filter((c) => c.answered === null).length
         const quiet =
-          (w.__walkTouches?.ended ?? 1) > 0 && !entering && onItsWay <= (w.__tvSandboxPace?.held() ?? 0)
+          (w.__walkTouches?.ended ?? 1) > 0 &&
+          answered &&
+          opened &&
+          !entering &&
+          onItsWay <= (w.__tvSandboxPace?.held() ?? 0)
         w.__walkStill = quiet ? (w.__walkStill ?? 0) + 1 : 0
         return w.__walkStill >= 3
       },
-      `${OVERLAYS}, .van-overlay`,
+      { overlays: `${OVERLAYS}, .van-overlay`, popups: POPUPS, changes, popped },
       { polling: 'raf', timeout: DRAWN_MS },
     )
     .catch(() => undefined)
@@ -458,14 +480,14 @@ function drawn(page: Page): Promise<unknown> {
 async function tapTwice(
   page: Page,
   target: { wanted: string; over?: boolean },
-  heldMs: number,
+  ledTo: LedTo | null,
 ): Promise<boolean> {
   if ((await tappables(page, target)).length === 0) return false
-  const release = heldMs > 0 ? null : await holdReads(page)
+  const release = ledTo ? await holdReads(page) : null
   let tapped: boolean
   try {
     const control = page.locator(`[${MARK}]`)
-    tapped = await stampedDoubleTap(page, control, TAP_GAP_MS, heldMs > 0 ? undefined : () => drawn(page))
+    tapped = await stampedDoubleTap(page, control, TAP_GAP_MS, ledTo ? () => drawn(page, ledTo) : undefined)
   } finally {
     await release?.()
   }
@@ -522,11 +544,11 @@ async function answering(page: Page, heldMs: number): Promise<() => Promise<void
 async function watchedTap(
   page: Page,
   target: { wanted: string; over?: boolean },
-  heldMs: number,
-): Promise<{ tapped: boolean; changed: boolean; popped: boolean; faults: string[] }> {
+  ledTo: LedTo | null,
+): Promise<LedTo & { tapped: boolean; faults: string[] }> {
   await markCalls(page)
   const popups = await watchPopups(page, POPUPS)
-  const tapped = await tapTwice(page, target, heldMs)
+  const tapped = await tapTwice(page, target, ledTo)
   const calls = await callsMade(page)
   const { shown, showing } = await popups()
   const faults = [
@@ -534,8 +556,21 @@ async function watchedTap(
     ...sentTwice(calls),
     ...(shown > 0 && showing === 0 ? ['opened a popup and closed it again'] : []),
   ]
-  const changed = calls.some((c) => changesSomething(c.method, c.url))
-  return { tapped, changed, popped: shown > 0, faults }
+  const changes = [...new Set(calls.filter((c) => changesSomething(c.method, c.url)).map(changeOf))]
+  if (process.env.WALK_DEBUG)
+    console.log(
+      'DBG',
+      !!ledTo,
+      target.over ? 'over' : '',
+      target.wanted,
+      tapped,
+      { shown, showing },
+      calls
+        .filter((c) => c.method === 'TOUCH' || c.answered === null || changesSomething(c.method, c.url))
+        .map((c) => c.method + c.url + (c.answered === null ? ' UNANSWERED' : '')),
+      faults,
+    )
+  return { tapped, changes, popped: shown > 0, faults }
 }
 
 /** How a kind's page is reached afresh: the page opened again, and the taps that draw its state. */
@@ -543,16 +578,21 @@ type Reach = () => Promise<void>
 
 const named = (kind: string) => kind.replace(/\|+/g, ' ').trim()
 
+/** What each double tap led to with answers held, by what was tapped. */
+type Seen = Map<string, LedTo>
+
 /**
  * A tappable and, when it opened something over the page, that thing's actions and its first
- * entry, each on the page reached afresh with the thing opened by a single tap.
+ * entry, each on the page reached afresh with the thing opened by a single tap. With answers held
+ * what each led to is kept in `seen`; with answers at once the second taps wait for it.
  */
-async function tapKind(page: Page, kind: string, heldMs: number, reach: Reach) {
+async function tapKind(page: Page, kind: string, reach: Reach, seen: Seen, atOnce: boolean) {
   const what = named(kind)
-  const first = await watchedTap(page, { wanted: kind }, heldMs)
+  const led = (key: string) => (atOnce ? (seen.get(key) ?? { changes: [], popped: false }) : null)
+  const first = await watchedTap(page, { wanted: kind }, led(kind))
+  if (!atOnce) seen.set(kind, first)
   const faults = first.faults.map((f) => `${what}: ${f}`)
-  const popped = first.popped
-  let changed = first.changed
+  let again = first.changes.length > 0 || first.popped
   if (first.tapped) {
     const over = await tappables(page, { over: true })
     const entries = over.filter((t, i) => i === 0 || t.action).map((t) => t.kind)
@@ -561,12 +601,14 @@ async function tapKind(page: Page, kind: string, heldMs: number, reach: Reach) {
         await reach()
         if (!(await tapOnce(page, { wanted: kind }))) break
       }
-      const then = await watchedTap(page, { wanted: entry, over: true }, heldMs)
+      const key = `${kind} > ${entry}`
+      const then = await watchedTap(page, { wanted: entry, over: true }, led(key))
+      if (!atOnce) seen.set(key, then)
       faults.push(...then.faults.map((f) => `${what}, then ${named(entry)}: ${f}`))
-      changed ||= then.changed
+      again ||= then.changes.length > 0 || then.popped
     }
   }
-  return { changed, popped, faults }
+  return { again, faults }
 }
 
 /** The back arrow of the page on top: the host's bar, or the page's own (not a `__background`). */
@@ -605,19 +647,20 @@ export function sampled(found: readonly Tappable[]): string[] {
 async function walkKinds(page: Page, kinds: readonly string[], reach: Reach, where: string) {
   const faults: string[] = []
   const again: string[] = []
+  const seen: Seen = new Map()
   let fresh = true
   for (const kind of kinds) {
     if (!fresh) await reach()
     fresh = false
-    const held = await tapKind(page, kind, CHANGE_DELAY_MS, reach)
+    const held = await tapKind(page, kind, reach, seen, false)
     faults.push(...held.faults.map((f) => where + f))
-    if (held.changed || held.popped) again.push(kind)
+    if (held.again) again.push(kind)
   }
   for (const kind of again) {
     await reach()
     const restore = await answering(page, 0)
     try {
-      const quick = await tapKind(page, kind, 0, reach)
+      const quick = await tapKind(page, kind, reach, seen, true)
       faults.push(...quick.faults.map((f) => `answered at once: ${where}${f}`))
     } finally {
       await restore()
@@ -643,6 +686,7 @@ export async function walkPage({ page, reopen, openAbove }: WalkedPage): Promise
   // A page's controls come with its loads: a page judged before they answered shows nothing.
   await still(page)
   const { kinds: found, tabs } = await scan(page)
+  if (process.env.WALK_DEBUG) console.log('DBG scan', JSON.stringify(found), tabs)
   const faults = await walkKinds(page, sampled(found), reopen, '')
   const groups = new Set(found.map((t) => t.group))
   for (const tab of tabs.slice(0, TABS_PER_PAGE)) {
