@@ -220,7 +220,7 @@ function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: bo
         )
         return el.onclick ? [...names, 'onClick'] : names
       }
-      type Found = Tappable & { el: HTMLElement }
+      type Found = Tappable & { el: HTMLElement; set: string }
       const found: Found[] = []
       const tabs: string[] = []
       for (const el of roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')])) {
@@ -251,20 +251,23 @@ function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: bo
         const label = button && shortened.length <= LABEL_CHARS ? shortened : ''
         const kindOf = (kept: string[]) => [el.tagName, ...kept, test, label].join('|')
         const action = ACTION.test(text) || el.matches('[role="switch"], .van-switch')
+        const lasting = classes.filter((c) => !STATE.test(c))
         found.push({
           el,
           kind: kindOf(classes),
-          group: kindOf(classes.filter((c) => !STATE.test(c))),
+          group: kindOf(lasting),
           action,
           button: button && label !== '',
+          set: [el.tagName, ...lasting, test].join('|'),
         })
       }
+      // Controls alike but for their labels (the tiles of a grid, a row of tabs) repeat too.
       const counts = new Map<string, number>()
-      for (const f of found) counts.set(f.group, (counts.get(f.group) ?? 0) + 1)
-      // Actions, then buttons, then what repeats (rows and cards of a list), then the rest, each
-      // in page order.
+      for (const f of found) counts.set(f.set, (counts.get(f.set) ?? 0) + 1)
+      // Actions, then buttons of their own, then what repeats (rows and cards of a list, tiles),
+      // then the rest, each in page order.
       const orderOf = (f: Found) =>
-        f.action ? 0 : f.button && counts.get(f.group) === 1 ? 1 : (counts.get(f.group) ?? 0) > 1 ? 2 : 3
+        f.action ? 0 : f.button && counts.get(f.set) === 1 ? 1 : (counts.get(f.set) ?? 0) > 1 ? 2 : 3
       const ordered = found
         .map((f, i) => ({ ...f, i, order: orderOf(f) }))
         .sort((a, b) => a.order - b.order || a.i - b.i)
