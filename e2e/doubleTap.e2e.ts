@@ -89,13 +89,10 @@ describe('the walk', () => {
     ['busy', []],
     // A popup kept open by the second tap, then its entry: nothing.
     ['popup', []],
-    [
-      'popup-closed',
-      [
-        'DIV fx-row: opened a popup and closed it again',
-        'answered at once: DIV fx-row: opened a popup and closed it again',
-      ],
-    ],
+    ['popup-closed', ['DIV fx-row: opened a popup and closed it again']],
+    // A notice drawn over the control after the second tap of a quick double tap: a page that
+    // handles the second tap once the notice is there closes it on its button.
+    ['notice', ['answered at once: DIV fx-row: opened a popup and closed it again']],
   ])('reports what a double tap on a %s control does', async ([kind, expected]) => {
     const phone = await phonePage()
     const { page } = phone

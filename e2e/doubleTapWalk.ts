@@ -16,13 +16,13 @@
 // first entry tapped too. What each tab draws that the page did not show is walked as a page of
 // its own.
 //
-// Each double tap runs with the answers to changes held back; those that sent a change or opened
-// a popup run again with answers at once on a slowed CPU: the second tap, still stamped 80 ms
-// after the first, comes once what the first led to is on screen (its change answered, its popup
-// drawn), and the reads that follow the change are held until the second tap has been handled,
-// where a guard that drops on the change's answer shows. The pages are walked in two halves, one a
-// file, so that the halves run side by side; `WALK_ROUTES` (routes or parts of them, comma
-// separated) walks only those pages.
+// Each double tap runs with the answers to changes held back; those that sent a change, or opened
+// a popup where the taps land, run again with answers at once on a slowed CPU: the second tap,
+// still stamped 80 ms after the first, comes once what the first led to is on screen (its change
+// answered, its popup drawn), as on a page that handles it late, and the reads that follow the
+// change are held until the second tap has been handled, where a guard that drops on the change's
+// answer shows. The pages are walked in two halves, one a file, so that the halves run side by
+// side; `WALK_ROUTES` (routes or parts of them, comma separated) walks only those pages.
 import type { BrowserContext, Page } from 'playwright-core'
 import type { ExpectStatic } from 'vitest'
 import type { AnswerPace } from '../mock/answerPace'
@@ -404,7 +404,7 @@ export function sentTwice(calls: readonly PageCall[]): string[] {
 const SLOW_THUMB_MS = 300
 
 /** The longest the second tap waits for what the first led to be on screen. */
-const DRAWN_MS = 3000
+const DRAWN_MS = 2000
 
 /**
  * While answers come at once: the reads asked after the first tap's change wait until the second
@@ -433,7 +433,10 @@ async function holdReads(page: Page): Promise<() => Promise<void>> {
   }
 }
 
-/** What a double tap led to when its answers were held: the changes it sent, the popup it opened. */
+/**
+ * What a double tap led to when its answers were held: the changes it sent, and whether it opened
+ * a popup that lies where the taps land.
+ */
 interface LedTo {
   changes: string[]
   popped: boolean
@@ -471,7 +474,9 @@ function drawn(page: Page, { changes, popped }: LedTo): Promise<unknown> {
       { overlays: `${OVERLAYS}, .van-overlay`, popups: POPUPS, changes, popped },
       { polling: 'raf', timeout: DRAWN_MS },
     )
-    .catch(() => undefined)
+    .catch(() => {
+      if (process.env.WALK_DEBUG) console.log('DBG drawn timed out')
+    })
 }
 
 /**
@@ -484,20 +489,23 @@ async function tapTwice(
   page: Page,
   target: { wanted: string; over?: boolean },
   ledTo: LedTo | null,
-): Promise<boolean> {
-  if ((await tappables(page, target)).length === 0) return false
+): Promise<{ x: number; y: number } | null> {
+  if ((await tappables(page, target)).length === 0) return null
+  const control = page.locator(`[${MARK}]`)
+  await control.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
+  const box = await control.boundingBox({ timeout: 2000 }).catch(() => null)
+  if (!box) return null
   const release = ledTo ? await holdReads(page) : null
   let tapped: boolean
   try {
-    const control = page.locator(`[${MARK}]`)
     tapped = await stampedDoubleTap(page, control, TAP_GAP_MS, ledTo ? () => drawn(page, ledTo) : undefined)
   } finally {
     await release?.()
   }
-  if (!tapped) return false
+  if (!tapped) return null
   await still(page)
   await closeOpenedTabs(page)
-  return true
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
 /**
@@ -551,9 +559,18 @@ async function watchedTap(
 ): Promise<LedTo & { tapped: boolean; faults: string[] }> {
   await markCalls(page)
   const popups = await watchPopups(page, POPUPS)
-  const tapped = await tapTwice(page, target, ledTo)
+  const at = await tapTwice(page, target, ledTo)
+  const tapped = at !== null
   const calls = await callsMade(page)
   const { shown, showing } = await popups()
+  // A popup that opened where the taps land (not its overlay) may take a late second tap.
+  const underThumb =
+    at !== null &&
+    showing > 0 &&
+    (await page.evaluate(({ at, popups }) => document.elementFromPoint(at.x, at.y)?.closest(popups) != null, {
+      at,
+      popups: POPUPS,
+    }))
   const faults = [
     ...(await stackedTwice(page)).map((address) => `${address} opened twice`),
     ...sentTwice(calls),
@@ -573,7 +590,7 @@ async function watchedTap(
         .map((c) => c.method + c.url + (c.answered === null ? ' UNANSWERED' : '')),
       faults,
     )
-  return { tapped, changes, popped: shown > 0, faults }
+  return { tapped, changes, popped: underThumb, faults }
 }
 
 /** How a kind's page is reached afresh: the page opened again, and the taps that draw its state. */
@@ -583,6 +600,9 @@ const named = (kind: string) => kind.replace(/\|+/g, ' ').trim()
 
 /** What each double tap led to with answers held, by what was tapped. */
 type Seen = Map<string, LedTo>
+
+/** A double tap that sent a change or opened a popup is tried again with answers at once. */
+const worthAgain = (led: LedTo | undefined) => !!led && (led.changes.length > 0 || led.popped)
 
 /**
  * A tappable and, when it opened something over the page, that thing's actions and its first
@@ -595,10 +615,14 @@ async function tapKind(page: Page, kind: string, reach: Reach, seen: Seen, atOnc
   const first = await watchedTap(page, { wanted: kind }, led(kind))
   if (!atOnce) seen.set(kind, first)
   const faults = first.faults.map((f) => `${what}: ${f}`)
-  let again = first.changes.length > 0 || first.popped
+  let again = worthAgain(first)
   if (first.tapped) {
     const over = await tappables(page, { over: true })
-    const entries = over.filter((t, i) => i === 0 || t.action).map((t) => t.kind)
+    // With answers at once, only the entries that sent a change or opened a popup again.
+    const entries = over
+      .filter((t, i) => i === 0 || t.action)
+      .map((t) => t.kind)
+      .filter((entry) => !atOnce || worthAgain(seen.get(`${kind} > ${entry}`)))
     for (const [i, entry] of entries.entries()) {
       if (i > 0) {
         await reach()
@@ -608,7 +632,7 @@ async function tapKind(page: Page, kind: string, reach: Reach, seen: Seen, atOnc
       const then = await watchedTap(page, { wanted: entry, over: true }, led(key))
       if (!atOnce) seen.set(key, then)
       faults.push(...then.faults.map((f) => `${what}, then ${named(entry)}: ${f}`))
-      again ||= then.changes.length > 0 || then.popped
+      again ||= worthAgain(then)
     }
   }
   return { again, faults }

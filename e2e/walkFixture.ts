@@ -25,12 +25,16 @@ export type FixtureCase =
   | 'tab'
   | 'switch'
   | 'busy'
+  | 'notice'
 
 /** The cases whose page is opened again above itself for the back arrow. */
 export const BACK_CASES: readonly FixtureCase[] = ['back', 'leaves-by-itself']
 
 /** How long the late page's load takes to be answered. */
 const SLOW_LOAD_MS = 600
+
+/** How long the notice takes to come, as a dialog loaded on first use: after the second tap. */
+const NOTICE_MS = 150
 
 /** How long the busy page is busy at its first touch, longer than a double tap's window. */
 const BUSY_MS = 700
@@ -89,6 +93,7 @@ Vue.createApp({
     const saved = Vue.reactive(new Set())
     const busy = new Set()
     const popup = Vue.ref(false)
+    const notice = Vue.ref(false)
     const tab = Vue.ref(0)
     const on = Vue.ref(false)
     let poppedAt = 0
@@ -119,6 +124,7 @@ Vue.createApp({
       if (kind === 'unguarded' || kind === 'late') return void send()
       if (kind === 'stacked') return void stack.push({ route: 'walk/next', options: {} })
       if (kind === 'guarded') return guarded('row')
+      if (kind === 'notice') return void setTimeout(() => (notice.value = true), ${NOTICE_MS})
       if (kind === 'popup' || kind === 'popup-closed' || kind === 'busy') {
         popup.value = true
         poppedAt = event.timeStamp
@@ -161,6 +167,7 @@ Vue.createApp({
       loaded,
       saved,
       popup,
+      notice,
       tab,
       on,
       tap,
@@ -210,6 +217,15 @@ Vue.createApp({
       <div class="van-overlay" style="position:fixed;inset:0;background:#0008" @click="overlayTap"></div>
       <div class="van-popup" style="position:fixed;left:0;right:0;bottom:0;height:120px;background:#fff">
         <div class="fx-option" style="padding:24px" @click="popup = false">一个月</div>
+      </div>
+    </template>
+    <template v-if="notice">
+      <div class="van-overlay" style="position:fixed;inset:0;background:#0008"></div>
+      <div class="van-dialog" style="position:fixed;left:0;right:0;top:0;background:#fff">
+        <div style="padding:24px">已提交，请等待审核</div>
+        <button class="fx-ok" style="position:fixed;left:0;right:0;top:0;height:72px" @click="notice = false">
+          知道了
+        </button>
       </div>
     </template>\`,
 }).mount('#app')
