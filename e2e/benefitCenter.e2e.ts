@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { Platform } from '../src/platform/types'
 import { describe, expect, it } from 'vitest'
 import {
@@ -8,6 +8,7 @@ import {
   pageOf,
   seedStorage,
   settled,
+  stampedDoubleTap,
   storedValue,
   textOf,
   toast,
@@ -39,6 +40,59 @@ async function filterRecords(page: Page, label: string) {
 
 async function recordScores(page: Page): Promise<string[]> {
   return pageOf(page, RECORDS).locator('.my-coin__score').allTextContents()
+}
+
+/** Opens the benefit centre, still; gives the invitation task's "去完成". */
+async function openInvitation(phone: PhonePage): Promise<Locator> {
+  await phone.open(CENTRE)
+  const invite = pageOf(phone.page, CENTRE)
+    .locator('[data-test="task"]', { hasText: '邀请好友注册' })
+    .locator('[data-test="task-button"]')
+  await expect.poll(() => textOf(invite)).toBe('去完成')
+  await settled(phone.page)
+  return invite
+}
+
+/** Counts the shares the sandbox's share stand-in is asked for: it reads its outcome once a share. */
+async function countShares(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __e2eShares: number }
+    w.__e2eShares = 0
+    Object.defineProperty(window, '__tvSandboxShare', {
+      configurable: true,
+      get: () => {
+        w.__e2eShares++
+        return 'success'
+      },
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { __e2eShares: number }).__e2eShares)
+}
+
+/**
+ * A thumb's taps on each target in turn, `gapMs` apart, each stamped when it is made and sent
+ * without waiting for the page: a busy page handles them late but sees them as far apart as made.
+ */
+async function stampedTaps(page: Page, targets: Locator[], gapMs: number): Promise<void> {
+  const points = []
+  for (const t of targets) {
+    const box = await t.boundingBox()
+    expect(box).not.toBeNull()
+    points.push({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
+  }
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const madeAt = Date.now() / 1000
+    const sent = points.map(async (point, i) => {
+      await new Promise((resolve) => setTimeout(resolve, i * gapMs))
+      const at = madeAt + (i * gapMs) / 1000
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp: at })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.03 })
+    })
+    await Promise.all(sent)
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
 }
 
 /** The task numbers of every completion the page sends, in order. */
@@ -113,6 +167,99 @@ describe('the work points', () => {
     await page.goBack()
     await expect.poll(() => phone.topRoute()).toBe(MINE)
     await expect.poll(minePoints).toBe('99')
+  })
+
+  it.for<[string, 'chat' | 'moments' | 'both']>([
+    ['the chat share, then "分享到微信朋友圈" 200 ms later: both share', 'both'],
+    ['a double tap on the chat share shares once', 'chat'],
+    ['a double tap on "分享到微信朋友圈" shares once', 'moments'],
+  ])('the invitation dialog: %s, and the dialog stays open', async ([, taps]) => {
+    const phone = await phonePage()
+    const { page } = phone
+    const invite = await openInvitation(phone)
+    await invite.click()
+    const box = page.locator('[data-test="share-box"]')
+    await box.waitFor({ state: 'visible' })
+    await settled(page)
+    const shares = await countShares(page)
+    const sent = watchCompletions(page)
+    const chat = box.locator('[data-test="share-chat"]')
+    const moments = box.locator('[data-test="share-moments"]', { hasText: '分享到微信朋友圈' })
+    if (taps === 'both') await stampedTaps(page, [chat, moments], 200)
+    else expect(await stampedDoubleTap(page, taps === 'chat' ? chat : moments)).toBe(true)
+    const expected = taps === 'both' ? 2 : 1
+    await expect.poll(shares).toBe(expected)
+    await expect.poll(() => sent.length).toBe(expected)
+    await settled(page)
+    expect(await shares()).toBe(expected)
+    expect(sent).toEqual(Array(expected).fill('02001'))
+    expect(await box.isVisible()).toBe(true)
+    expect(await page.locator('.tv-toast, .van-toast').count()).toBe(0)
+    await expect.poll(() => textOf(invite)).toBe('已完成')
+  })
+
+  it('a double tap on the invitation\'s "去完成" opens the dialog and leaves it open, sharing nothing', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    const invite = await openInvitation(phone)
+    const shares = await countShares(page)
+    const sent = watchCompletions(page)
+    expect(await stampedDoubleTap(page, invite)).toBe(true)
+    const box = page.locator('[data-test="share-box"]')
+    await box.waitFor({ state: 'visible' })
+    await settled(page)
+    expect(await box.isVisible()).toBe(true)
+    expect(await shares()).toBe(0)
+    expect(sent).toEqual([])
+    // A tap of its own on the mask closes it.
+    await page.locator('[data-test="share-mask"]').click({ position: { x: 20, y: 20 } })
+    await box.waitFor({ state: 'detached' })
+  })
+
+  it('a sign-in whose reload the server refuses keeps the days and both lists, and reads the day as signed', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(CENTRE)
+    const centre = pageOf(page, CENTRE)
+    const tile = centre.locator('.sign-day', { hasText: '立即签到' })
+    await tile.waitFor()
+    await settled(page)
+    const captions = () => centre.locator('.sign-day__caption').allTextContents()
+    const lists = () => centre.locator('.point-task [data-test="task"]').allTextContents()
+    const days = await captions()
+    const tasks = await lists()
+    expect(days).toHaveLength(7)
+    expect(await textOf(centre.locator('.sign-card__days'))).toBe('2')
+    // From now on the server refuses the task list: a code other than 0 and no data.
+    await page.evaluate(() => {
+      const w = window as unknown as { __e2eRefused: number }
+      w.__e2eRefused = 0
+      const send = window.fetch.bind(window)
+      window.fetch = (input, init) => {
+        if (
+          !String(input instanceof Request ? input.url : input).endsWith(
+            '/selectSubWorkPointTaskListAndComple',
+          )
+        )
+          return send(input, init)
+        w.__e2eRefused++
+        const body = { code: 500, success: false, message: '系统繁忙', data: null }
+        return Promise.resolve(
+          new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }),
+        )
+      }
+    })
+    await tile.click()
+    await toast(page, '签到成功，获得3工分')
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __e2eRefused: number }).__e2eRefused))
+      .toBe(1)
+    await settled(page)
+    expect(await captions()).toEqual(days.map((d) => (d === '立即签到' ? '已完成' : d)))
+    expect(await textOf(centre.locator('.sign-card__head'))).toContain('已连续签到2天')
+    expect(await lists()).toEqual(tasks)
+    expect(await textOf(centre.locator('[data-test="balance"]'))).toBe('我的工分： 89')
+    await phone.screenshot('benefit-refused-reload')
   })
 
   it('a verified worker whose real-name task still reads "去完成" has it reported as the centre shows, then the lists and the balance read again', async () => {

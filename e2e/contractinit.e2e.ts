@@ -65,7 +65,8 @@ describe('preparing contracts', () => {
       .poll(() => textOf(wizard.locator('[data-test="notice-body"] [data-test="tpl-name"]')))
       .toBe('高处作业进场告知书')
 
-    // Deadline and sealer.
+    // Deadline and sealer: "下一步" stands where the library's "确定" was.
+    await settled(page)
     await wizard.locator('[data-test="next"]').click()
     await wizard.locator('[data-test="deadline-row"]').click()
     await wizard.locator('.van-picker__confirm').click()

@@ -162,6 +162,7 @@ describe('the home tab', () => {
     await company.getByText('广东宏图劳务有限公司').click()
     const projects = page.locator('.van-popup', { hasText: '东莞松山湖科创园一期' }).last()
     await projects.waitFor({ state: 'visible' })
+    await settled(page)
     await projects.getByText('广州天河CBD综合体二期').click()
     await page.locator('.van-toast', { hasText: '项目选择成功' }).waitFor({ state: 'visible' })
 
@@ -200,9 +201,11 @@ describe('the home tab', () => {
     await page.locator('.identity-picker [data-identity="3"]').click()
     const tenants = page.locator('.van-popup', { hasText: '请选择租户' }).last()
     await tenants.waitFor({ state: 'visible' })
+    await settled(page)
     await tenants.getByText('中建华南建设集团').click()
     const organizations = page.locator('.van-popup', { hasText: '请选择组织项目' }).last()
     await organizations.waitFor({ state: 'visible' })
+    await settled(page)
     await organizations.getByText('天河CBD综合体二期项目部').click()
     await page.locator('.van-toast', { hasText: '选择成功' }).waitFor({ state: 'visible' })
 

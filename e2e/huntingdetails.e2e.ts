@@ -94,6 +94,8 @@ describe('a recruiter reads a résumé', () => {
     })
     const view = await openDetail(phone)
     await view.locator('[data-test="contact"]').click()
+    await page.locator('[data-test="way-4"]').waitFor()
+    await settled(page)
     await page.locator('[data-test="way-4"]').click()
     const popup = page.locator('[data-test="purchase-popup"]')
     await popup.waitFor({ state: 'visible' })

@@ -189,6 +189,8 @@ describe('joining a project', () => {
     }
     await fill(0, '李大山', '13912345678', '440106199001011234', '钢筋一班')
     await cardAt(0).locator('[data-test="job-type"]').click()
+    await page.locator('.common-picker:visible [data-test="picker-item"]', { hasText: '钢筋工' }).waitFor()
+    await settled(page)
     await page.locator('.common-picker:visible [data-test="picker-item"]', { hasText: '钢筋工' }).click()
     await form.locator('[data-test="add"]').click()
     await fill(1, '王小川', '13800001111', '4401061988080', '架子工班')

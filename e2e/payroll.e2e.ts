@@ -55,6 +55,9 @@ async function asManager(phone: PhonePage): Promise<void> {
   await home.locator('[data-test="identity-picture"]').click()
   await page.locator('.identity-picker [data-identity="2"]').click()
   await page.locator('.van-popup:visible').getByText('广东宏图劳务有限公司').first().click()
+  // The project list comes where the company list was: a tap of its own, not the second of that one.
+  await page.locator('.van-popup:visible').getByText('广州天河CBD综合体二期').first().waitFor()
+  await settled(page)
   await page.locator('.van-popup:visible').getByText('广州天河CBD综合体二期').first().click()
   await expect.poll(() => page.locator('.van-popup:visible').count(), { timeout: 10_000 }).toBe(0)
   await home.locator('.features__tile', { hasText: '工资代发' }).first().click()
@@ -229,6 +232,8 @@ describe('salary slips', () => {
     // A new branch of the same bank.
     await slip.locator('[data-test="branch"]').click()
     const branches = page.locator('[data-test="branch-popup"]:visible')
+    await branches.locator('[data-test="branch-row"]', { hasText: '越秀支行' }).waitFor()
+    await settled(page)
     await branches.locator('[data-test="branch-row"]', { hasText: '越秀支行' }).click()
     await expect
       .poll(() => textOf(slip.locator('[data-test="branch"] .van-cell__value')))

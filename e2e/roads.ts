@@ -69,6 +69,8 @@ export async function openAsManager(phone: PhonePage, tile: string): Promise<Loc
   await company.getByText(COMPANY_PROJECT.subcontractorName).click()
   const projects = page.locator('.van-popup', { hasText: COMPANY_PROJECT.projectName }).last()
   await projects.waitFor({ state: 'visible' })
+  // A tap on what a tap just drew, at its place, would be the second tap of that one.
+  await settled(page)
   await projects.getByText(COMPANY_PROJECT.projectName).click()
   await page.locator('.van-toast', { hasText: '项目选择成功' }).waitFor({ state: 'visible' })
   await home.locator(`.features__tile[data-title="${tile}"]`).click()

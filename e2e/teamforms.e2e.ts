@@ -71,6 +71,8 @@ describe('the team form and the recruitment project form', () => {
       .toBe('房屋建筑')
 
     await form.locator('[data-test="field-job-types"]').click()
+    await page.locator('[data-test="msp-row"]', { hasText: '钢筋工' }).waitFor()
+    await settled(page)
     await page.locator('[data-test="msp-row"]', { hasText: '钢筋工' }).click()
     await page.locator('[data-test="msp-row"]', { hasText: '架子工' }).click()
     await expect.poll(() => textOf(page.locator('[data-test="msp-chosen-count"]'))).toBe('已选择 (2/5)')

@@ -5,7 +5,7 @@ import {
   boot,
   fireAppLaunch,
   fireAppShow,
-  holdPopupsOnDoubleTap,
+  holdSecondTaps,
   PageHost,
   prefetchMainPages,
   prefetchPage,
@@ -82,7 +82,7 @@ async function start(): Promise<void> {
   const app = createApp(PageHost)
   installAppRoot(app)
   app.mount('#app')
-  holdPopupsOnDoubleTap()
+  holdSecondTaps()
 
   syncWithBrowserHistory()
   try {

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useChangeGuard } from './useChangeGuard'
 import { stampTaps } from '@/platform/testing/tapTimes'
+import { DOUBLE_TAP_MS } from '@/platform/host'
 
 afterEach(() => stampTaps(undefined))
 
@@ -54,6 +55,37 @@ describe('useChangeGuard', () => {
     await guard.run(stepOf(guard, 'through', runs))
     stampTaps(1160)
     await guard.run(stepOf(guard, 'through', runs))
+    expect(runs.n).toBe(2)
+  })
+
+  // Where the two taps land (CSS px), gap between them (ms), runs.
+  it.for<[string, { x: number; y: number }, number, number]>([
+    ['a second tap at the same place within the window does nothing', { x: 105, y: 203 }, 80, 1],
+    ['a tap a thumb away within the window is a tap of its own', { x: 100, y: 260 }, 80, 2],
+    ['a tap on another control 200 ms later is a tap of its own', { x: 300, y: 200 }, 200, 2],
+  ])('%s', async ([, second, gap, expected]) => {
+    const guard = useChangeGuard()
+    const runs = { n: 0 }
+    stampTaps(1000, { x: 100, y: 200 })
+    await guard.run(stepOf(guard, 'through', runs))
+    stampTaps(1000 + gap, second)
+    await guard.run(stepOf(guard, 'through', runs))
+    expect(runs.n).toBe(expected)
+  })
+
+  it('a step from code and a later tap are measured on one clock, though the wall clock ran on in a sleep', async () => {
+    const guard = useChangeGuard()
+    const runs = { n: 0 }
+    // The phone slept an hour: its wall clock ran on, the event clock did not.
+    const wall = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 3_600_000)
+    try {
+      stampTaps(undefined)
+      await guard.run(stepOf(guard, 'through', runs))
+      stampTaps(performance.now() + DOUBLE_TAP_MS + 1, { x: 10, y: 10 })
+      await guard.run(stepOf(guard, 'through', runs))
+    } finally {
+      wall.mockRestore()
+    }
     expect(runs.n).toBe(2)
   })
 

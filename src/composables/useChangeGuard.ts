@@ -2,15 +2,16 @@
 // change and the reload that shows it, so an answer that comes before the second tap does not open
 // the way for a second send. However the step ends (a refusal, a failure), the guard falls with it.
 // A step that ends without a refusal or a failure went through: the second tap of its double tap
-// (told by the taps' own times) does nothing, however fast the answer and the reload came.
+// (told by the taps' own times and places) does nothing, however fast the answer and the reload
+// came; a tap elsewhere is a tap of its own.
 import { ref } from 'vue'
-import { DOUBLE_TAP_MS, tapTime } from '@/platform/host'
+import { currentTap, sameDoubleTap, type Tap } from '@/platform/host'
 
 export function useChangeGuard() {
   const busy = ref(false)
   // Whether the running step has said it was refused, and the tap of the last step that went through.
   let refusedNow = false
-  let wentThroughAt = -Infinity
+  let wentThrough: Tap | null = null
 
   /**
    * Runs `step` unless one is under way; a tap meanwhile does nothing and gives undefined, and so
@@ -18,8 +19,8 @@ export function useChangeGuard() {
    * calls `refused()`, did not go through: the next tap is a retry.
    */
   async function run<T>(step: () => Promise<T>): Promise<T | undefined> {
-    const at = tapTime()
-    if (busy.value || at - wentThroughAt < DOUBLE_TAP_MS) return undefined
+    const tap = currentTap()
+    if (busy.value || sameDoubleTap(wentThrough, tap)) return undefined
     busy.value = true
     refusedNow = false
     let through = false
@@ -28,7 +29,7 @@ export function useChangeGuard() {
       through = !refusedNow
       return result
     } finally {
-      if (through) wentThroughAt = at
+      if (through) wentThrough = tap
       busy.value = false
     }
   }

@@ -30,6 +30,20 @@ describe('useKeyedChangeGuard', () => {
     expect(runs).toBe(expected)
   })
 
+  it.for<[string, { x: number; y: number }, number]>([
+    // where the second tap lands (the first at 100,200), runs
+    ['a row moved under the thumb by the reload takes nothing', { x: 102, y: 198 }, 1],
+    ['another row, 300 ms later, is a tap of its own', { x: 100, y: 280 }, 2],
+  ])('%s', async ([, second, expected]) => {
+    const guard = useKeyedChangeGuard()
+    let runs = 0
+    stampTaps(1000, { x: 100, y: 200 })
+    await guard.run('a', async () => void runs++)
+    stampTaps(1300, second)
+    await guard.run('b', async () => void runs++)
+    expect(runs).toBe(expected)
+  })
+
   it('holds a row while its change runs, and lets another row change meanwhile', async () => {
     const guard = useKeyedChangeGuard()
     let finish!: () => void

@@ -1,14 +1,14 @@
 // The change guard for a list whose rows change each on its own: one row's change holds that row
 // only, so another row can be changed meanwhile. The second tap of a double tap whose first went
-// through does nothing on any row: the reload that shows the change may have moved the next row
-// under the thumb.
-import { DOUBLE_TAP_MS, tapTime } from '@/platform/host'
+// through does nothing on any row: the reload that shows the change may have moved another row
+// under the thumb. A tap elsewhere (another row) is a tap of its own.
+import { currentTap, sameDoubleTap, type Tap } from '@/platform/host'
 import { useChangeGuard } from './useChangeGuard'
 
 export function useKeyedChangeGuard<K = string>() {
   const guards = new Map<K, ReturnType<typeof useChangeGuard>>()
   const refusedKeys = new Set<K>()
-  let wentThroughAt = -Infinity
+  let wentThrough: Tap | null = null
 
   function guardOf(key: K): ReturnType<typeof useChangeGuard> {
     let guard = guards.get(key)
@@ -21,8 +21,8 @@ export function useKeyedChangeGuard<K = string>() {
 
   /** As the one guard's `run`, for the row `key`. */
   async function run<T>(key: K, step: () => Promise<T>): Promise<T | undefined> {
-    const at = tapTime()
-    if (at - wentThroughAt < DOUBLE_TAP_MS) return undefined
+    const tap = currentTap()
+    if (sameDoubleTap(wentThrough, tap)) return undefined
     let through = false
     const result = await guardOf(key).run(async () => {
       refusedKeys.delete(key)
@@ -30,7 +30,7 @@ export function useKeyedChangeGuard<K = string>() {
       through = !refusedKeys.has(key)
       return value
     })
-    if (through) wentThroughAt = at
+    if (through) wentThrough = tap
     return result
   }
 

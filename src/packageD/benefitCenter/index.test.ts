@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { host, mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
-import { registerTestPages, topPage } from '@/platform/host'
+import { holdSecondTaps, navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
 import { stampTaps } from '@/platform/testing/tapTimes'
@@ -108,6 +108,62 @@ const url = () => {
 const authShown = () => page.wrapper.findComponent(RealNameAuth).props('visible')
 const promptShown = () => document.body.querySelector('[data-test="real-name-prompt"]') !== null
 
+// Where a thumb lands on the invitation's "去完成", on the share picture and on the moments line.
+const INVITE = { x: 330, y: 700 }
+const CHAT = { x: 195, y: 420 }
+const MOMENTS = { x: 195, y: 500 }
+/** A tap as the screen delivers it to the host: a click carrying when (ms) and where it was made. */
+function clickAt(el: Element, ms: number, point: { x: number; y: number }) {
+  const click = new MouseEvent('click', {
+    bubbles: true,
+    cancelable: true,
+    detail: 1,
+    clientX: point.x,
+    clientY: point.y,
+  })
+  Object.defineProperty(click, 'timeStamp', { value: ms })
+  el.dispatchEvent(click)
+}
+/** A refused answer: a code other than 0 and no data. */
+const REFUSED = () => HttpResponse.json({ code: 500, success: false, message: '系统繁忙', data: null })
+type Broken = 'fails' | 'is refused'
+/** From now on the task list and the balance fail or are refused. */
+function breakReads(broken: Broken) {
+  const answer = broken === 'fails' ? () => HttpResponse.error() : REFUSED
+  server.use(http.post(`*${TASKS}`, answer), http.post(`*${SCORE}`, answer))
+}
+/** What the page shows of the server's state: the days, the streak, both lists and the balance. */
+function shown() {
+  return {
+    days: [...page.el().querySelectorAll('.sign-day__caption')].map(text),
+    streak: text(page.el().querySelector('.sign-card__days')),
+    lists: [...page.el().querySelectorAll('.point-task')].map((l) =>
+      [...l.querySelectorAll('[data-test="task"]')].map(text),
+    ),
+    balance: text(q('balance')),
+  }
+}
+async function claimTimed() {
+  server.use(http.post(`*${COMPLETE}`, () => HttpResponse.json({ code: 0 })))
+  await tap(button('03004'))
+  expect(testing().toasts.map((t) => t.title)).toContain('完成任务')
+}
+async function shareOnce() {
+  testing().share = 'share'
+  await tap(button('02001'))
+  await tap(q('share-chat'))
+  expect(completions()).toEqual([{ taskNum: '02001' }])
+}
+/** Away to the records and back: the page is shown again. */
+async function showAgain() {
+  await tap(q('details'))
+  await vi.waitFor(() => expect(url()).toBe('packageD/benefitCenter/myCoin'))
+  await navigateBack()
+  await requests.settle()
+  await page.flush()
+  expect(url()).toBe('packageD/benefitCenter/index')
+}
+
 describe('benefit centre: the show sequence', () => {
   it('runs the task list, the balance and the worker detail one after the other', async () => {
     answerTasks()
@@ -130,13 +186,17 @@ describe('benefit centre: the show sequence', () => {
   })
 
   it.each([
-    ['the task list', TASKS, [TASKS]],
-    ['the balance', SCORE, [TASKS, SCORE]],
-    ['the worker detail', DETAIL, [TASKS, SCORE, DETAIL]],
-  ])('a failed %s ends the sequence', async (_, failing, sent) => {
+    ['task list', 'failed', TASKS, [TASKS]],
+    ['balance', 'failed', SCORE, [TASKS, SCORE]],
+    ['worker detail', 'failed', DETAIL, [TASKS, SCORE, DETAIL]],
+    // A refusal keeps what was shown as a failure does, and the steps after it wait likewise.
+    ['task list', 'refused', TASKS, [TASKS]],
+    ['balance', 'refused', SCORE, [TASKS, SCORE]],
+  ])('the %s %s: the sequence ends', async (_, how, failing, sent) => {
     answerTasks([task(22, '02004', '体验任务')])
+    answerVerified(true)
     const method = failing === DETAIL ? http.get : http.post
-    server.use(method(`*${failing}`, () => HttpResponse.error()))
+    server.use(method(`*${failing}`, () => (how === 'failed' ? HttpResponse.error() : REFUSED())))
     await open()
     expect(paths()).toEqual(sent)
   })
@@ -372,29 +432,61 @@ describe('benefit centre: sign-in, reminder and share', () => {
     }
   })
 
-  it('after an accepted sign-in whose reload fails, the day reads as signed and a tap says so', async () => {
+  it.for<Broken>(['fails', 'is refused'])(
+    'after an accepted sign-in whose reload %s, the days and lists stay, the day reads as signed and a tap says so',
+    async (broken) => {
+      answerTasks()
+      await open()
+      const before = shown()
+      breakReads(broken)
+      const tile = () => page.el().querySelector<HTMLElement>('.sign-day')!
+      try {
+        stampTaps(1000)
+        await tap(tile())
+        expect(requests.sent.filter((r) => r.path === TASKS)).toHaveLength(2)
+        expect(shown()).toEqual({ ...before, days: ['已完成'] })
+        expect(text(page.el().querySelector('.sign-card__head'))).toContain('已连续签到2天')
+        expect(tile().classList.contains('sign-day--done')).toBe(true)
+        const toasts = testing().toasts.length
+        stampTaps(2000)
+        await tap(tile())
+        expect(
+          testing()
+            .toasts.slice(toasts)
+            .map((t) => t.title),
+        ).toEqual(['已签到'])
+        expect(completions()).toHaveLength(1)
+      } finally {
+        stampTaps(undefined)
+      }
+    },
+  )
+
+  it.for<[string, Broken, () => Promise<void>]>([
+    ['a claim', 'fails', claimTimed],
+    ['a claim', 'is refused', claimTimed],
+    ['a done share', 'fails', shareOnce],
+    ['a done share', 'is refused', shareOnce],
+    ['a new show', 'fails', showAgain],
+    ['a new show', 'is refused', showAgain],
+  ])('%s whose reload %s keeps the days, the lists and the balance', async ([, broken, act]) => {
     answerTasks()
     await open()
-    server.use(http.post(`*${TASKS}`, () => HttpResponse.error()))
-    const tile = () => page.el().querySelector<HTMLElement>('.sign-day')!
-    try {
-      stampTaps(1000)
-      await tap(tile())
-      expect(requests.sent.filter((r) => r.path === TASKS)).toHaveLength(2)
-      expect(text(tile())).toContain('已完成')
-      expect(tile().classList.contains('sign-day--done')).toBe(true)
-      const before = testing().toasts.length
-      stampTaps(2000)
-      await tap(tile())
-      expect(
-        testing()
-          .toasts.slice(before)
-          .map((t) => t.title),
-      ).toEqual(['已签到'])
-      expect(completions()).toHaveLength(1)
-    } finally {
-      stampTaps(undefined)
-    }
+    const before = shown()
+    breakReads(broken)
+    await act()
+    expect(requests.sent.filter((r) => r.path === TASKS)).toHaveLength(2)
+    expect(shown()).toEqual(before)
+  })
+
+  it('a worker detail refused on a new show keeps the worker verified', async () => {
+    answerTasks()
+    await open()
+    server.use(http.get(`*${DETAIL}`, () => REFUSED()))
+    await showAgain()
+    await tap(button('02007'))
+    expect(promptShown()).toBe(false)
+    await vi.waitFor(() => expect(url()).toBe('packageD/findJob/findJob'))
   })
 
   it.each([
@@ -447,6 +539,87 @@ describe('benefit centre: sign-in, reminder and share', () => {
       await tap(q('share-chat'))
     }
     expect(completions()).toHaveLength(expected)
+  })
+
+  it.for<[string, [string, { x: number; y: number }][], number, string[]]>([
+    // the taps' targets and places, the gap between them (ms), the scenes shared
+    [
+      'the chat share, then the moments share 200 ms later: both share',
+      [
+        ['share-chat', CHAT],
+        ['share-moments', MOMENTS],
+      ],
+      200,
+      ['WXSceneSession', 'WXSenceTimeline'],
+    ],
+    [
+      'the moments share, then the chat share 200 ms later: both share',
+      [
+        ['share-moments', MOMENTS],
+        ['share-chat', CHAT],
+      ],
+      200,
+      ['WXSenceTimeline', 'WXSceneSession'],
+    ],
+    [
+      'a double tap on the chat share shares once',
+      [
+        ['share-chat', CHAT],
+        ['share-chat', CHAT],
+      ],
+      80,
+      ['WXSceneSession'],
+    ],
+    [
+      'a double tap on the moments share shares once',
+      [
+        ['share-moments', MOMENTS],
+        ['share-moments', { x: MOMENTS.x + 6, y: MOMENTS.y + 4 }],
+      ],
+      80,
+      ['WXSenceTimeline'],
+    ],
+  ])('%s, and the dialog stays open', async ([, taps, gap, scenes]) => {
+    answerTasks()
+    await open()
+    await tap(button('02001'))
+    testing().share = 'share'
+    const toasts = testing().toasts.length
+    for (const [i, [target, point]] of taps.entries()) {
+      stampTaps(1000 + i * gap, point)
+      await tap(q(target))
+    }
+    expect(testing().shares.map((s) => s.scene)).toEqual(scenes)
+    expect(completions()).toHaveLength(scenes.length)
+    expect(testing().toasts.slice(toasts)).toEqual([])
+    expect(q('share-box')).not.toBeNull()
+  })
+
+  it.for<[string, string, { x: number; y: number }, number, number]>([
+    // where the tap after the opening one lands, at which point, how much later (ms), shares made
+    ['the second tap of the opening double tap on the mask keeps the dialog', 'share-mask', INVITE, 80, 0],
+    ['the second tap of the opening double tap on the dialog shares nothing', 'share-chat', INVITE, 80, 0],
+    ['a tap of its own on the share picture 200 ms after the opening tap shares', 'share-chat', CHAT, 200, 1],
+  ])('%s', async ([, target, point, gap, shared]) => {
+    const undo = holdSecondTaps()
+    try {
+      answerTasks()
+      await open()
+      testing().share = 'share'
+      clickAt(button('02001'), 1000, INVITE)
+      await page.flush()
+      clickAt(q(target)!, 1000 + gap, point)
+      await requests.settle()
+      await page.flush()
+      expect(q('share-box')).not.toBeNull()
+      expect(testing().shares).toHaveLength(shared)
+      // A later tap on the mask is a tap of its own: it closes the dialog.
+      clickAt(q('share-mask')!, 2000, { x: 20, y: 20 })
+      await page.flush()
+      expect(q('share-box')).toBeNull()
+    } finally {
+      undo()
+    }
   })
 
   it('a failed share sends nothing and keeps the dialog', async () => {

@@ -45,26 +45,31 @@ export function useBenefitCentre() {
   // A claim holds until the tasks and the balance it changed are shown; the second tap of its
   // double tap claims nothing more.
   const claiming = useChangeGuard()
+  // The verification is reported once, held until the lists show it: a show meanwhile sends no more.
+  const reporting = useChangeGuard()
   let tasksSeq = 0
   let balanceSeq = 0
-  let reporting = false
 
   function open(url: string): void {
     // A target that is not built yet fails to open like an undeclared route.
     navigateTo({ url }).catch(() => undefined)
   }
 
-  /** False when the request failed; a superseded answer counts as done. */
+  /**
+   * False when the request failed or was refused: what was shown stays, so an accepted sign-in
+   * keeps its day read as signed on the card. A superseded answer counts as done.
+   */
   async function loadTasks(): Promise<boolean> {
     const my = ++tasksSeq
-    let data: unknown
+    let res: Awaited<ReturnType<typeof selectSubWorkPointTaskListAndComple>>
     try {
-      data = (await selectSubWorkPointTaskListAndComple())?.data
+      res = await selectSubWorkPointTaskListAndComple()
     } catch {
       return false
     }
     if (my !== tasksSeq) return true
-    const lists = taskLists(data)
+    if (res?.code !== 0) return false
+    const lists = taskLists(res.data)
     signRecord.value = lists.signRecord
     continDays.value = lists.continDays
     taskInfo.value = lists.taskInfo
@@ -75,41 +80,46 @@ export function useBenefitCentre() {
 
   async function loadBalance(): Promise<boolean> {
     const my = ++balanceSeq
-    let data: unknown
+    let res: Awaited<ReturnType<typeof selectCurrentUserWorkPointScore>>
     try {
-      data = (await selectCurrentUserWorkPointScore())?.data
+      res = await selectCurrentUserWorkPointScore()
     } catch {
       return false
     }
-    if (my === balanceSeq) totalScore.value = asRecord(data)?.totalScore ?? ''
+    if (my !== balanceSeq) return true
+    if (res?.code !== 0) return false
+    totalScore.value = asRecord(res.data)?.totalScore ?? ''
     return true
   }
 
+  /** A refused detail keeps the flag: a verified worker is not sent to verify again. */
   async function loadVerified(): Promise<boolean> {
+    let res: Awaited<ReturnType<typeof home.getdetail>>
     try {
-      const flag = asRecord((await home.getdetail())?.data)?.realNameAuth
-      verified.value = flag === 1 || flag === true || flag === '1'
-      return true
+      res = await home.getdetail()
     } catch {
       return false
     }
+    if (res?.code !== 0) return false
+    const flag = asRecord(res.data)?.realNameAuth
+    verified.value = flag === 1 || flag === true || flag === '1'
+    return true
   }
 
-  /** Each step waits for the one before; a failed step leaves the rest to the next show. */
+  /** Each step waits for the one before; a failed or refused step leaves the rest to the next show. */
   async function showSequence(): Promise<void> {
     if (!(await loadTasks())) return
     if (!(await loadBalance())) return
     if (!(await loadVerified())) return
-    if (reporting || !reportsVerification(experience.value, verified.value)) return
-    reporting = true
-    try {
-      await completeSubWorkPointTask({ taskNum: WORK_POINT_TASKS.realNameVerified })
-    } catch {
-      return
-    } finally {
-      reporting = false
-    }
-    await Promise.all([loadTasks(), loadBalance()])
+    if (!reportsVerification(experience.value, verified.value)) return
+    await reporting.run(async () => {
+      try {
+        await completeSubWorkPointTask({ taskNum: WORK_POINT_TASKS.realNameVerified })
+      } catch {
+        return reporting.refused()
+      }
+      await Promise.all([loadTasks(), loadBalance()])
+    })
   }
 
   function reloadTasksAndBalance(): void {

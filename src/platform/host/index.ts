@@ -27,10 +27,7 @@ export {
   syncWithBrowserHistory,
   systemBack,
   tapBack,
-  tapTime,
-  tapStamp,
   backsTaken,
-  DOUBLE_TAP_MS,
   topPage,
   usePageTables,
   type NavigateOptions,
@@ -39,7 +36,8 @@ export {
   type PageQuery,
 } from './router'
 export { EventChannel } from './channel'
-export { holdPopupsOnDoubleTap } from './overlayTaps'
+export { DOUBLE_TAP_MS, THUMB_PX, currentTap, sameDoubleTap, tapStamp, type Tap } from './taps'
+export { holdSecondTaps } from './secondTaps'
 export {
   onBackPress,
   onHide,

@@ -318,7 +318,7 @@ describe('a double tap', () => {
     ['once the window has passed', 600, 2],
   ])('a second identical open %s', async (_when, later, clocks) => {
     await start()
-    const now = vi.spyOn(Date, 'now')
+    const now = vi.spyOn(performance, 'now')
     try {
       now.mockReturnValue(10_000)
       await navigateTo({ url: clock })
@@ -351,17 +351,20 @@ describe('a double tap on a back arrow', () => {
   const sign = '/packageA/home/sign'
   const clock = '/packageA/home/clock'
 
-  /** home → clock → sign, with the clock of `Date.now` under the test's hand. */
+  /**
+   * home → clock → sign, with the event clock under the test's hand: `at` sets its now, `stamp`
+   * the next taps' own times (none for a tap without one), both in ms from the same start.
+   */
   async function stacked() {
     const wrapper = await start()
     await navigateTo({ url: clock })
     await navigateTo({ url: sign })
-    // Ahead of the real clock: Vue drops an event stamped before its handler was attached.
-    const base = Date.now() + 60_000
-    const now = vi.spyOn(Date, 'now').mockReturnValue(base)
+    const base = performance.now() + 60_000
+    const now = vi.spyOn(performance, 'now').mockReturnValue(base)
     return {
       wrapper,
       at: (ms: number) => now.mockReturnValue(base + ms),
+      stamp: (ms: number | undefined) => stampTaps(ms === undefined ? undefined : base + ms),
       restore: () => now.mockRestore(),
     }
   }
@@ -376,14 +379,13 @@ describe('a double tap on a back arrow', () => {
     ['stamped after the window, though the first back landed late', [0, 700], 650, 700, 2],
   ] as const)('a second tap %s', async ([, stamps, landedAt, handledAt, backs]) => {
     const time = await stacked()
-    // The tap's own time, as the screen stamped it, whatever the page was doing meanwhile.
-    const tapMadeAt = (ms: number | undefined) => stampTaps(ms === undefined ? undefined : 1000 + ms)
     try {
+      // The tap's own time, as the screen stamped it, whatever the page was doing meanwhile.
       time.at(landedAt)
-      tapMadeAt(stamps[0])
+      time.stamp(stamps[0])
       await tapBack()
       time.at(handledAt)
-      tapMadeAt(stamps[1])
+      time.stamp(stamps[1])
       await tapBack()
       expect(routes()).toEqual(
         ['pages/home/index', 'packageA/home/clock', 'packageA/home/sign'].slice(0, 3 - backs),
@@ -474,7 +476,7 @@ describe('a double tap on a back arrow', () => {
     }
   })
 
-  // Each tap: [its stamp (none for a tap without one), Date.now when it is handled], in ms.
+  // Each tap: [its stamp (none for a tap without one), the event clock when it is handled], in ms.
   it.for([
     ['without stamps', [undefined, 0], [undefined, 100], [undefined, 700]],
     ['stamped, the second handled late by a busy page', [0, 0], [80, 900], [700, 1000]],
@@ -497,9 +499,9 @@ describe('a double tap on a back arrow', () => {
       await navigateTo({ url: clock })
       await navigateTo({ url: sign })
       leaveOnShow = true
-      const now = vi.spyOn(Date, 'now')
+      const now = vi.spyOn(performance, 'now')
       const tap = ([stamp, handled]: readonly [number | undefined, number]) => {
-        stampTaps(stamp === undefined ? undefined : 1000 + stamp)
+        stampTaps(stamp === undefined ? undefined : 10_000 + stamp)
         now.mockReturnValue(10_000 + handled)
         return tapBack()
       }
@@ -518,6 +520,43 @@ describe('a double tap on a back arrow', () => {
       }
     },
   )
+
+  // A page a tap uncovered long ago (a form back from its scan page) that leaves by itself hands
+  // no stale tap on: a tap just after it landed is the landing's, whatever its stamp.
+  it.for([
+    // when the uncovered page goes back by itself, when the next tap is made (ms from the tap on
+    // the scan page's arrow), routes left
+    ['long after the tap that uncovered it, a tap 120 ms later goes no further', 5000, 5120, 2],
+    ['long after, a tap once the landing window has passed goes back', 5000, 5600, 1],
+    [
+      'long after, a tap made 120 ms after it, though a busy page handles it late, goes no further',
+      5000,
+      5120,
+      2,
+      5900,
+    ],
+    ["within that tap's double tap, its second tap goes no further", 100, 180, 2],
+  ] as const)('a page that leaves by itself %s', async ([, leavesAt, tappedAt, left, handledAt]) => {
+    const time = await stacked()
+    try {
+      await navigateTo({ url: '/packageD/workPoint/pointResult' })
+      // The arrow of the scan page, tapped at 0.
+      time.stamp(0)
+      await tapBack()
+      time.stamp(undefined)
+      time.at(leavesAt)
+      await navigateBack()
+      time.at(handledAt ?? tappedAt)
+      time.stamp(tappedAt)
+      await tapBack()
+      expect(routes()).toEqual(
+        ['pages/home/index', 'packageA/home/clock', 'packageA/home/sign'].slice(0, left),
+      )
+    } finally {
+      stampTaps(undefined)
+      time.restore()
+    }
+  })
 
   it('a tap on a page that keeps itself does nothing and asks the page', async () => {
     await start()

@@ -3,6 +3,7 @@ import { DEFAULT_TITLE, ENTRY_ROUTE, type PageRecord, TAB_BAR, TAB_PAGES } from 
 import { platformError, type PlatformError } from '../types'
 import { EventChannel } from './channel'
 import { loadPullRefresh, pullRefresh } from './pullRefresh'
+import { DOUBLE_TAP_MS, now, tapStamp } from './taps'
 
 export type HookName =
   'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
@@ -421,7 +422,7 @@ function stillRepeating(recent: RecentOpen | undefined, url: string): recent is 
   if (!recent || recent.url !== url) return false
   if (!recent.settled) return true
   // A page closed again (back), or never opened, leaves nothing to repeat.
-  return !!recent.page?.alive && Date.now() - recent.at < REPEAT_OPEN_MS
+  return !!recent.page?.alive && now() - recent.at < REPEAT_OPEN_MS
 }
 
 /** Resolves once every navigation asked for so far, and any it led to, has ended. */
@@ -442,7 +443,7 @@ export function navigateTo(options: NavigateOptions): Promise<{ eventChannel: Ev
     const repeat = [askedBy.get(asker), openedBy.get(asker)].find((r) => stillRepeating(r, url))
     if (repeat) return repeat.result
   }
-  const recent: RecentOpen = { url, result: Promise.resolve() as never, settled: false, at: Date.now() }
+  const recent: RecentOpen = { url, result: Promise.resolve() as never, settled: false, at: now() }
   recent.result = open(options, (page) => {
     recent.page = page
     openedBy.set(page, recent)
@@ -450,7 +451,7 @@ export function navigateTo(options: NavigateOptions): Promise<{ eventChannel: Ev
   if (asker) askedBy.set(asker, recent)
   const landed = () => {
     recent.settled = true
-    recent.at = Date.now()
+    recent.at = now()
   }
   recent.result.then(landed, landed)
   return recent.result
@@ -538,33 +539,15 @@ export function switchTab(options: { url: string }): Promise<void> {
   })
 }
 
-/** How close two taps come in one double tap: the second of them is taken for the same tap. */
-export const DOUBLE_TAP_MS = 500
-
 // The page the last back brought to the top, when it landed and, for a tap's back, when that tap
 // was made (its own stamp; none for a tap without one); backs asked and not yet run, and the stamp
-// of the last of them when a stamped tap asked for it.
+// of the last of them when a stamped tap asked for it. All on the event clock.
 let uncovered: { page: PageEntry; at: number; tappedAt?: number } | null = null
 let backsWaiting = 0
 let waitingTapAt: number | undefined
 // Backs that have landed: those a tap on a back arrow asked for, and the others (a page's own back
 // from code, the system and browser back).
 let backs = { byTap: 0, other: 0 }
-
-/**
- * The tap being handled's own time: its event's stamp, made as the screen is touched, so a busy
- * page that handles the second tap of a double tap late still sees it as quick. Undefined when no
- * event carries one (a call from code).
- */
-export function tapStamp(): number | undefined {
-  const event = typeof window === 'undefined' ? undefined : (window.event as Event | undefined)
-  return event && event.timeStamp > 0 ? performance.timeOrigin + event.timeStamp : undefined
-}
-
-/** When the tap being handled was made: its own stamp, else now. */
-export function tapTime(): number {
-  return tapStamp() ?? Date.now()
-}
 
 /** How many backs have landed since the start: asked by a tap on a back arrow, and the others. */
 export function backsTaken(): { byTap: number; other: number } {
@@ -582,7 +565,15 @@ interface BackTap {
   queued?: boolean
 }
 
-function goBack(depth: number | undefined, tap?: BackTap): Promise<void> {
+// Pages closed by the browser's or the system's back: no tap led them away.
+let leftOnBackButton = new WeakSet<PageEntry>()
+
+/** Whether a page was closed by the browser's or the system's back, not by a step of the app. */
+export function leftByBackButton(page: PageEntry): boolean {
+  return leftOnBackButton.has(page)
+}
+
+function goBack(depth: number | undefined, tap?: BackTap, backButton = false): Promise<void> {
   backsWaiting++
   waitingTapAt = tap?.at
   const run = serial(async () => {
@@ -593,15 +584,18 @@ function goBack(depth: number | undefined, tap?: BackTap): Promise<void> {
     const keep = Math.max(1, host.stack.length - delta)
     const closing = host.stack.slice(keep).reverse()
     host.stack = host.stack.slice(0, keep)
+    if (backButton) for (const p of closing) leftOnBackButton.add(p)
     for (const p of closing) unload(p)
     const top = topPage()!
     historySync?.onBack(top)
     show(top)
     if (tap) backs.byTap++
     else backs.other++
-    // A page a tap uncovered that goes back by itself hands that tap on to the page it uncovers.
-    const handedOn = uncovered && closing.includes(uncovered.page) ? uncovered.tappedAt : undefined
-    uncovered = { page: top, at: Date.now(), tappedAt: tap ? tap.at : handedOn }
+    // A page a tap uncovered that goes back by itself within that tap's double tap hands the tap
+    // on to the page it uncovers; later, the landing window alone tells.
+    const from = uncovered && closing.includes(uncovered.page) ? uncovered.tappedAt : undefined
+    const handedOn = from !== undefined && now() - from < DOUBLE_TAP_MS ? from : undefined
+    uncovered = { page: top, at: now(), tappedAt: tap ? tap.at : handedOn }
   })
   // Never below nought: a test's reset may come while a back is still on its way.
   const ran = () => {
@@ -618,12 +612,13 @@ function apart(first: number | undefined, second: number | undefined): boolean {
 
 /**
  * A tap on the back arrow of the page a back just uncovered: the second tap of the same double tap.
- * When both taps carry their own times they alone tell; else the back's landing does.
+ * When both taps carry their own times they alone tell; else the back's landing does, measured to
+ * when the tap was made (on the one clock), or to now for a tap without a stamp.
  */
 function sameTap(top: PageEntry, tappedAt: number | undefined): boolean {
   if (uncovered?.page !== top) return false
   if (uncovered.tappedAt !== undefined && tappedAt !== undefined) return !apart(uncovered.tappedAt, tappedAt)
-  return Date.now() - uncovered.at < DOUBLE_TAP_MS
+  return (tappedAt ?? now()) - uncovered.at < DOUBLE_TAP_MS
 }
 
 /**
@@ -761,7 +756,7 @@ export function syncWithBrowserHistory(win: Window = window): () => void {
     if (!blocked && target < depth && host.stack.length > 1) {
       const delta = Math.min(depth - target, host.stack.length - 1)
       depth = target
-      void navigateBack({ delta }).catch(() => undefined)
+      void goBack(delta, undefined, true).catch(() => undefined)
     } else {
       // Back on a quit page (or forward): stay where we are.
       win.history.pushState({ tvDepth: depth }, '', hashOf(top))
@@ -780,7 +775,7 @@ export function systemBack(quit: () => void): void {
   if (!top) return
   if (backPressBlocked(top)) return
   if (top.record.quit || host.stack.length <= 1) quit()
-  else void navigateBack({ delta: 1 }).catch(() => undefined)
+  else void goBack(1, undefined, true).catch(() => undefined)
 }
 
 /** Start at the entry page; an address given at start opens on top of it. */
@@ -862,6 +857,7 @@ export function resetHost(): void {
   askedBy = new WeakMap()
   openedBy = new WeakMap()
   uncovered = null
+  leftOnBackButton = new WeakSet()
   backsWaiting = 0
   waitingTapAt = undefined
   backs = { byTap: 0, other: 0 }

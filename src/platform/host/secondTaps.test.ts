@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref, type VNode } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ActionSheet, Popup } from 'vant'
+import { createWebFeedback } from '@/platform/web/feedback'
+import { holdSecondTaps } from './secondTaps'
+import PageHost from './PageHost.vue'
+import { host, navigateBack, navigateTo, registerTestPages, reLaunch, resetHost, systemBack } from './router'
+
+type Point = { x: number; y: number }
+
+/**
+ * A tap as the screen delivers it: a click carrying when it was made (ms) and, when given, where
+ * (else it is taken to land where the tap before did).
+ */
+function tapAt(el: Element, ms: number, point?: Point): void {
+  const click = new MouseEvent('click', {
+    bubbles: true,
+    cancelable: true,
+    detail: point ? 1 : 0,
+    clientX: point?.x ?? 0,
+    clientY: point?.y ?? 0,
+  })
+  Object.defineProperty(click, 'timeStamp', { value: ms })
+  el.dispatchEvent(click)
+}
+
+/** A touch's events, as a finger makes them before its click, each carrying its time and point. */
+function touchAt(el: Element, ms: number, point: Point): void {
+  for (const type of ['pointerdown', 'touchstart', 'pointerup', 'touchend']) {
+    const event = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(event, 'timeStamp', { value: ms })
+    const touch = { clientX: point.x, clientY: point.y }
+    Object.assign(event, { ...touch, touches: type === 'touchstart' ? [touch] : [], changedTouches: [touch] })
+    el.dispatchEvent(event)
+  }
+  tapAt(el, ms + 30, point)
+}
+
+/** A page with an opener button and one popup of a kind, open while `shown` is. */
+function pageWith(popup: (shown: { value: boolean }) => VNode) {
+  const shown = ref(false)
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () =>
+        h('div', [
+          h('button', { class: 'opener', onClick: () => (shown.value = true) }, '打开'),
+          popup(shown),
+        ]),
+    }),
+    { attachTo: document.body },
+  )
+  return {
+    open: () => tapAt(wrapper.find('.opener').element, 1000),
+    isOpen: () => shown.value,
+    overlay: () => document.querySelector('.van-overlay, .tv-overlay')!,
+  }
+}
+
+interface Opened {
+  /** A tap at 1000 ms on what opens it. */
+  open(): void
+  isOpen(): boolean
+  overlay(): Element
+}
+
+const kinds: Array<[string, () => Opened]> = [
+  [
+    'a popup',
+    () =>
+      pageWith((shown) =>
+        h(Popup, {
+          show: shown.value,
+          position: 'bottom',
+          'onUpdate:show': (v: boolean) => (shown.value = v),
+        }),
+      ),
+  ],
+  [
+    'an action sheet',
+    () =>
+      pageWith((shown) =>
+        h(ActionSheet, {
+          show: shown.value,
+          actions: [{ name: '拍照' }],
+          'onUpdate:show': (v: boolean) => (shown.value = v),
+        }),
+      ),
+  ],
+  [
+    'a sheet that closes itself on its overlay (the home pickers)',
+    () =>
+      pageWith((shown) =>
+        h(Popup, {
+          show: shown.value,
+          closeOnClickOverlay: false,
+          onClickOverlay: () => (shown.value = false),
+        }),
+      ),
+  ],
+  [
+    "a page's own mask",
+    () =>
+      pageWith((shown) =>
+        shown.value ? h('div', { class: 'tv-overlay', onClick: () => (shown.value = false) }) : h('i'),
+      ),
+  ],
+  [
+    "the platform's action sheet",
+    () => {
+      let open = false
+      const opener = document.body.appendChild(document.createElement('button'))
+      opener.addEventListener('click', () => {
+        open = true
+        void createWebFeedback()
+          .showActionSheet({ itemList: ['拍照'] })
+          .catch(() => (open = false))
+      })
+      return {
+        open: () => tapAt(opener, 1000),
+        isOpen: () => open,
+        overlay: () => document.querySelector('.van-overlay')!,
+      }
+    },
+  ],
+]
+
+describe('a popup opened by a tap', () => {
+  let undo: () => void
+  beforeEach(() => {
+    undo = holdSecondTaps()
+  })
+  afterEach(() => {
+    undo()
+    document.body.innerHTML = ''
+  })
+
+  /** Opens it with a tap at 1000 ms; resolves once its overlay is drawn. */
+  async function opened(kind: () => Opened): Promise<Opened> {
+    const popup = kind()
+    popup.open()
+    await vi.waitFor(() => expect(popup.overlay()).toBeTruthy())
+    return popup
+  }
+
+  it.for(kinds)('%s stays open on the second tap of the double tap that opened it', async ([, kind]) => {
+    const popup = await opened(kind)
+    tapAt(popup.overlay(), 1080)
+    await flushPromises()
+    expect(popup.isOpen()).toBe(true)
+    // A tap on the overlay after the double tap closes it as ever.
+    tapAt(popup.overlay(), 1600)
+    await vi.waitFor(() => expect(popup.isOpen()).toBe(false))
+  })
+
+  it('a quick tap on the overlay of a popup that was open before the tap closes it', async () => {
+    const popup = await opened(kinds[0][1])
+    tapAt(document.body, 2000)
+    tapAt(popup.overlay(), 2080)
+    await flushPromises()
+    expect(popup.isOpen()).toBe(false)
+  })
+})
+
+describe('what a popup the first tap opened holds', () => {
+  let undo: () => void
+  beforeEach(() => {
+    undo = holdSecondTaps()
+  })
+  afterEach(() => {
+    undo()
+    document.body.innerHTML = ''
+  })
+
+  /**
+   * A page whose opener, tapped at 1000 ms at (100, 700), opens a sheet with a button under the
+   * thumb and one elsewhere, and a viewer that closes on a touch on itself, as the picture viewer.
+   */
+  function sheet() {
+    const shown = ref(false)
+    const taken: string[] = []
+    mount(
+      defineComponent({
+        setup: () => () =>
+          h('div', [
+            h('button', { class: 'opener', onClick: () => (shown.value = true) }, '上传'),
+            h(Popup, { show: shown.value, position: 'bottom', teleport: 'body' }, () => [
+              h('button', { class: 'under', onClick: () => taken.push('拍照') }, '拍照'),
+              h('button', { class: 'elsewhere', onClick: () => taken.push('选择') }, '选择'),
+              h('div', { class: 'viewer', onTouchend: () => taken.push('closed') }),
+            ]),
+          ]),
+      }),
+      { attachTo: document.body },
+    )
+    return { shown, taken, find: (c: string) => document.querySelector(`.${c}`)! }
+  }
+
+  it.for<[string, string, number, Point, string[]]>([
+    // what the next tap lands on, when (ms), where, what it did
+    ['its button under the thumb, as the second tap', 'under', 1080, { x: 102, y: 702 }, []],
+    ['its content that closes on a touch, as the second tap', 'viewer', 1080, { x: 100, y: 700 }, []],
+    ['its button elsewhere, 200 ms later', 'elsewhere', 1200, { x: 300, y: 500 }, ['选择']],
+    ['its button under the thumb, after the window', 'under', 1600, { x: 100, y: 700 }, ['拍照']],
+    ['its content, after the window', 'viewer', 1600, { x: 100, y: 700 }, ['closed']],
+  ])('a tap on %s', async ([, what, ms, point, taken]) => {
+    const page = sheet()
+    touchAt(page.find('opener'), 1000, { x: 100, y: 700 })
+    await vi.waitFor(() => expect(page.find(what)).toBeTruthy())
+    touchAt(page.find(what), ms, point)
+    await flushPromises()
+    expect(page.taken).toEqual(taken)
+    expect(page.shown.value).toBe(true)
+  })
+
+  it('a click a script makes is no tap: the second tap is still told from the first', async () => {
+    const page = sheet()
+    touchAt(page.find('opener'), 1000, { x: 100, y: 700 })
+    const scripted = new MouseEvent('click', { bubbles: true })
+    Object.defineProperty(scripted, 'isTrusted', { value: false })
+    document.body.dispatchEvent(scripted)
+    await vi.waitFor(() => expect(page.find('under')).toBeTruthy())
+    touchAt(page.find('under'), 1080, { x: 100, y: 700 })
+    await flushPromises()
+    expect(page.taken).toEqual([])
+  })
+})
+
+describe('the page beneath a page the first tap made leave', () => {
+  let undo: () => void
+  const taken: string[] = []
+  let clockTap: () => void
+
+  /** A page with a button at the tap's place: beneath's counts taps, top's goes back. */
+  const pageOf = (name: string, onTap: () => void) =>
+    defineComponent({
+      setup: () => () => h('button', { class: `btn-${name}`, onClick: onTap }, name),
+    })
+
+  beforeEach(async () => {
+    taken.length = 0
+    clockTap = () => void navigateBack()
+    registerTestPages({
+      'pages/home/index': pageOf('home', () => taken.push('home')),
+      'packageA/home/clock': pageOf('clock', () => clockTap()),
+    })
+    mount(PageHost, { attachTo: document.body })
+    await reLaunch({ url: '/pages/home/index' })
+    await navigateTo({ url: '/packageA/home/clock' })
+    await flushPromises()
+    undo = holdSecondTaps()
+  })
+  afterEach(() => {
+    undo()
+    resetHost()
+    document.body.innerHTML = ''
+  })
+
+  const button = (name: string) => document.querySelector(`.btn-${name}`)!
+
+  it.for<[string, number, Point, string[]]>([
+    // when the next tap is made (ms), where, what the page beneath took
+    ['the second tap of the double tap takes nothing', 1080, { x: 100, y: 100 }, []],
+    ['a tap elsewhere 200 ms later is a tap of its own', 1200, { x: 300, y: 400 }, ['home']],
+    ['a tap after the window is a tap of its own', 1600, { x: 100, y: 100 }, ['home']],
+  ])('%s', async ([, ms, point, expected]) => {
+    touchAt(button('clock'), 1000, { x: 100, y: 100 })
+    await vi.waitFor(() => expect(host.stack).toHaveLength(1))
+    await flushPromises()
+    touchAt(button('home'), ms, point)
+    await flushPromises()
+    expect(taken).toEqual(expected)
+  })
+
+  it('a page the back button closed, not the tap, leaves the next tap to the page beneath', async () => {
+    clockTap = () => undefined
+    touchAt(button('clock'), 1000, { x: 100, y: 100 })
+    systemBack(() => undefined)
+    await vi.waitFor(() => expect(host.stack).toHaveLength(1))
+    await flushPromises()
+    touchAt(button('home'), 1080, { x: 100, y: 100 })
+    await flushPromises()
+    expect(taken).toEqual(['home'])
+  })
+})

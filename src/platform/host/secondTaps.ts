@@ -1,0 +1,102 @@
+// The second tap of a double tap never acts on what its first made appear. A tap that opens a popup
+// is often the first of a double tap, and the second then lands on what the first drew (its
+// overlay, its content, its buttons, a picture viewer that closes on a tap on itself); a tap that
+// makes its page leave is followed by one that lands on the page uncovered. That second tap does
+// nothing. A tap elsewhere, or after the window, is a tap of its own. Told by the taps' own stamps
+// and points, so a busy page that handles the second tap late still sees it.
+import { host, leftByBackButton, topPage, type PageEntry } from './router'
+import { sameDoubleTap, tapOf, type Tap } from './taps'
+
+/** What opens over a page: the controls' popups and overlays, and the app's own masks and dialogs. */
+export const POPUP_SELECTOR = '.van-overlay, .van-popup, .tv-overlay, [role="dialog"]'
+
+// The events of one tap after its start. A tap starts with its pointer down (or, for a click no
+// pointer made, with the click) and ends with its click.
+const DURING = [
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mouseup',
+] as const
+
+interface SeenTap {
+  tap: Tap
+  /** What was open over the page as it started. */
+  open: Set<Element>
+  /** The page on top as it started. */
+  page: PageEntry | undefined
+  /** The second tap of a double tap, kept from what lies under it. */
+  kept: boolean
+  clicked: boolean
+}
+
+function shown(el: Element): boolean {
+  return typeof el.checkVisibility === 'function'
+    ? el.checkVisibility()
+    : (el as HTMLElement).style?.display !== 'none'
+}
+
+function openOver(root: Document): Set<Element> {
+  return new Set([...root.querySelectorAll(POPUP_SELECTOR)].filter(shown))
+}
+
+/** Whether a tap is the second of the double tap `first` began, on what that first one made appear. */
+function onWhatFirstMade(first: SeenTap | null, tap: Tap, target: EventTarget | null): boolean {
+  if (!first || !sameDoubleTap(first.tap, tap)) return false
+  // The first made its page leave (not the browser's back button): the page uncovered takes nothing.
+  if (first.page && !host.stack.includes(first.page) && !leftByBackButton(first.page)) return true
+  const popup = target instanceof Element ? target.closest(POPUP_SELECTOR) : null
+  return !!popup && !first.open.has(popup)
+}
+
+/** Keeps the second tap of a double tap from what its first made appear; returns the undo. */
+export function holdSecondTaps(root: Document = document): () => void {
+  // The tap under way, and the first tap of the double tap it may be the second of.
+  let current: SeenTap | null = null
+  let first: SeenTap | null = null
+
+  const start = (event: Event): SeenTap => {
+    if (current && !current.kept) first = current
+    const tap = tapOf(event)
+    const kept = onWhatFirstMade(first, tap, event.target)
+    return { tap, open: kept ? new Set() : openOver(root), page: topPage(), kept, clicked: false }
+  }
+  const keep = (event: Event) => {
+    // Before the target's own handlers, and before any listener that closes on a tap elsewhere.
+    event.stopImmediatePropagation()
+    if (event.cancelable && !event.type.startsWith('touch')) event.preventDefault()
+  }
+  // A click a script made (a file input opened from a tap's handler) is no tap.
+  const onPointerDown = (event: Event) => {
+    if (event.isTrusted === false) return
+    current = start(event)
+    if (current.kept) keep(event)
+  }
+  const onDuring = (event: Event) => {
+    if (event.isTrusted === false) return
+    if (current?.kept && !current.clicked) keep(event)
+  }
+  const onClick = (event: Event) => {
+    if (event.isTrusted === false) return
+    if (!current || current.clicked) current = start(event)
+    // What the first made appear may have come while this tap was under way.
+    else if (!current.kept) current.kept = onWhatFirstMade(first, current.tap, event.target)
+    current.clicked = true
+    if (current.kept) keep(event)
+  }
+
+  const touch = { capture: true, passive: true } as const
+  root.addEventListener('pointerdown', onPointerDown, true)
+  for (const type of DURING) root.addEventListener(type, onDuring, type.startsWith('touch') ? touch : true)
+  root.addEventListener('click', onClick, true)
+  return () => {
+    root.removeEventListener('pointerdown', onPointerDown, true)
+    for (const type of DURING) root.removeEventListener(type, onDuring, true)
+    root.removeEventListener('click', onClick, true)
+  }
+}

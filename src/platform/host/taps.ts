@@ -1,0 +1,71 @@
+// What a tap is to the app: when and where the screen was touched. A double tap lands twice at one
+// place within DOUBLE_TAP_MS; its second tap is told by the taps' own stamps and points, whatever
+// the page was doing meanwhile, and a tap elsewhere is a tap of its own. The guards, the page host
+// and the popups all ask `sameDoubleTap`, on one clock: the event clock, on which the page's own
+// steps from code are measured too (a wall clock runs on while a phone sleeps, the event clock not).
+
+/** How close in time two taps come in one double tap. */
+export const DOUBLE_TAP_MS = 500
+
+/** How close two taps land in one double tap: about a thumb's width, in CSS pixels. */
+export const THUMB_PX = 30
+
+/** A tap's own time on the event clock, and its point on the screen when it has one. */
+export interface Tap {
+  at: number
+  x?: number
+  y?: number
+}
+
+/** Now, on the clock that events are stamped on. */
+export function now(): number {
+  return performance.now()
+}
+
+/** Where an event touched the screen; none for a click that no pointer made (a key, a script). */
+function pointOf(event: Event): { x: number; y: number } | undefined {
+  const touches = (event as TouchEvent).changedTouches
+  if (touches && touches.length > 0) return { x: touches[0]!.clientX, y: touches[0]!.clientY }
+  const mouse = event as MouseEvent
+  if (typeof mouse.clientX !== 'number' || typeof mouse.clientY !== 'number') return undefined
+  if (event.type === 'click' && mouse.detail === 0) return undefined
+  return { x: mouse.clientX, y: mouse.clientY }
+}
+
+/** An event as a tap: its own stamp and point. */
+export function tapOf(event: Event): Tap {
+  const at = event.timeStamp > 0 ? event.timeStamp : now()
+  return { at, ...pointOf(event) }
+}
+
+/** The event being handled, if any. */
+function currentEvent(): Event | undefined {
+  return typeof window === 'undefined' ? undefined : (window.event as Event | undefined)
+}
+
+/**
+ * The tap being handled, as its event carries it: a busy page that handles the second tap of a
+ * double tap late still sees it as quick. A step from code is now, at no point.
+ */
+export function currentTap(): Tap {
+  const event = currentEvent()
+  return event ? tapOf(event) : { at: now() }
+}
+
+/** The stamp of the event being handled, on the event clock; undefined for a step from code. */
+export function tapStamp(): number | undefined {
+  const event = currentEvent()
+  return event && event.timeStamp > 0 ? event.timeStamp : undefined
+}
+
+/**
+ * Whether `second` is the second tap of the double tap whose first is `first`: within the window
+ * and a thumb's width of it. A tap whose point is not known (a step from code, a key) is taken to
+ * land where the other did.
+ */
+export function sameDoubleTap(first: Tap | null | undefined, second: Tap): boolean {
+  if (!first || Math.abs(second.at - first.at) >= DOUBLE_TAP_MS) return false
+  if (first.x === undefined || first.y === undefined || second.x === undefined || second.y === undefined)
+    return true
+  return Math.hypot(second.x - first.x, second.y - first.y) <= THUMB_PX
+}
