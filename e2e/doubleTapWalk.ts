@@ -474,9 +474,7 @@ function drawn(page: Page, { changes, popped }: LedTo): Promise<unknown> {
       { overlays: `${OVERLAYS}, .van-overlay`, popups: POPUPS, changes, popped },
       { polling: 'raf', timeout: DRAWN_MS },
     )
-    .catch(() => {
-      if (process.env.WALK_DEBUG) console.log('DBG drawn timed out')
-    })
+    .catch(() => undefined)
 }
 
 /**
@@ -577,19 +575,6 @@ async function watchedTap(
     ...(shown > 0 && showing === 0 ? ['opened a popup and closed it again'] : []),
   ]
   const changes = [...new Set(calls.filter((c) => changesSomething(c.method, c.url)).map(changeOf))]
-  if (process.env.WALK_DEBUG)
-    console.log(
-      'DBG',
-      !!ledTo,
-      target.over ? 'over' : '',
-      target.wanted,
-      tapped,
-      { shown, showing },
-      calls
-        .filter((c) => c.method === 'TOUCH' || c.answered === null || changesSomething(c.method, c.url))
-        .map((c) => c.method + c.url + (c.answered === null ? ' UNANSWERED' : '')),
-      faults,
-    )
   return { tapped, changes, popped: underThumb, faults }
 }
 
@@ -713,7 +698,6 @@ export async function walkPage({ page, reopen, openAbove }: WalkedPage): Promise
   // A page's controls come with its loads: a page judged before they answered shows nothing.
   await still(page)
   const { kinds: found, tabs } = await scan(page)
-  if (process.env.WALK_DEBUG) console.log('DBG scan', JSON.stringify(found), tabs)
   const faults = await walkKinds(page, sampled(found), reopen, '')
   const groups = new Set(found.map((t) => t.group))
   for (const tab of tabs.slice(0, TABS_PER_PAGE)) {
