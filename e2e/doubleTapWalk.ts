@@ -145,12 +145,14 @@ export async function prepareWalk(context: BrowserContext): Promise<void> {
 }
 
 /**
- * A tappable of a page: its kind, its group (the kind without its state modifiers), whether its
- * accessible name reads as an action, and whether it is a button (told by its label).
+ * A tappable of a page: its kind, its group (the kind without its state modifiers), its set (the
+ * group without its label: the tiles of a grid, a row of tabs), whether its accessible name reads
+ * as an action, and whether it is a button (told by its label).
  */
 export interface Tappable {
   kind: string
   group: string
+  set: string
   action: boolean
   button: boolean
 }
@@ -220,7 +222,7 @@ function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: bo
         )
         return el.onclick ? [...names, 'onClick'] : names
       }
-      type Found = Tappable & { el: HTMLElement; set: string }
+      type Found = Tappable & { el: HTMLElement }
       const found: Found[] = []
       const tabs: string[] = []
       for (const el of roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')])) {
@@ -272,10 +274,10 @@ function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: bo
         .map((f, i) => ({ ...f, i, order: orderOf(f) }))
         .sort((a, b) => a.order - b.order || a.i - b.i)
       const kinds: Tappable[] = []
-      for (const { el, kind, group, action, button } of ordered) {
+      for (const { el, kind, group, set, action, button } of ordered) {
         if (kinds.some((k) => k.kind === kind)) continue
         if (wanted !== undefined && kind !== wanted) continue
-        kinds.push({ kind, group, action, button })
+        kinds.push({ kind, group, set, action, button })
         if (wanted !== undefined) {
           document.querySelectorAll(`[${mark}]`).forEach((e) => e.removeAttribute(mark))
           el.setAttribute(mark, '')
@@ -699,14 +701,15 @@ export async function walkPage({ page, reopen, openAbove }: WalkedPage): Promise
   await still(page)
   const { kinds: found, tabs } = await scan(page)
   const faults = await walkKinds(page, sampled(found), reopen, '')
-  const groups = new Set(found.map((t) => t.group))
+  // Controls the page showed already, under other labels, are not walked again.
+  const sets = new Set(found.map((t) => t.set))
   for (const tab of tabs.slice(0, TABS_PER_PAGE)) {
     const reach = async () => {
       await reopen()
       await tapOnce(page, { tab })
     }
     await reach()
-    const drawnThere = (await tappables(page)).filter((t) => !groups.has(t.group))
+    const drawnThere = (await tappables(page)).filter((t) => !sets.has(t.set))
     faults.push(...(await walkKinds(page, sampled(drawnThere), reach, `${tab} tab: `)))
   }
   if (await openAbove()) faults.push(...(await backOnce(page)))
