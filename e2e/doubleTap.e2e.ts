@@ -35,6 +35,9 @@ describe('the walk', () => {
     // A guard that drops on the answer, before the reload that would have kept it: the reload
     // comes after the second tap however fast the answers are.
     ['falls-before-reload', ['answered at once: DIV fx-row: sent again after the first succeeded']],
+    // A guard that drops on the answer, before a reload behind a loading mask: the second tap
+    // comes once the mask has gone.
+    ['masked', ['answered at once: DIV fx-row: sent again after the first succeeded']],
     // A second send after a refusal is a retry.
     ['refused', []],
     // The row that reads as saved takes no second save.

@@ -109,29 +109,31 @@ function recordCalls(): void {
       status: 0,
     }
     calls.push(call)
+    // Answered once its body has come: the page reads nothing of it before.
+    const answered = () => (call.answered = now())
     answer.then(
       (res) => {
-        call.answered = now()
         call.status = res.status
-        if (!(res.headers.get('content-type') ?? '').includes('json')) return
+        const json = (res.headers.get('content-type') ?? '').includes('json')
         res
           .clone()
-          .json()
-          .then((a: { code?: unknown; success?: unknown } | null) => {
+          .text()
+          .then((text) => {
+            answered()
+            const a = json ? (JSON.parse(text) as { code?: unknown; success?: unknown } | null) : null
             call.code = a?.code
             call.success = a?.success
           })
-          .catch(() => undefined)
+          .catch(answered)
       },
       () => {
-        call.answered = now()
+        answered()
         call.status = -1
       },
     )
     return answer
   }
   addEventListener('touchend', () => touches.ended++, { capture: true, passive: true })
-
   addEventListener('click', () => touches.clicks++, { capture: true, passive: true })
   Object.assign(window, { __walkCalls: calls, __walkTouches: touches })
 }
@@ -444,16 +446,22 @@ interface LedTo {
   popped: boolean
 }
 
+/** The app's loading mask, which takes every tap while a call it waits for is on its way. */
+const LOADING_MASK = '.tv-loading--mask'
+
 /**
  * Resolves once the page has handled the first tap and what it led to is on screen: the changes
  * it sends (as with answers held) sent and answered, its popup in place, no call on its way but
- * the reads held for the second tap, for a few frames.
+ * the reads held for the second tap, for a few frames. Reads held behind a loading mask over the
+ * thumb are answered first: the page takes no tap until they are, so the second tap comes after.
  */
-function drawn(page: Page, { changes, popped }: LedTo): Promise<unknown> {
+function drawn(page: Page, { changes, popped }: LedTo, at: { x: number; y: number }): Promise<unknown> {
   return page
     .waitForFunction(
-      ({ overlays, popups, changes, popped }) => {
+      ({ overlays, popups, changes, popped, at, mask }) => {
         const w = window as WalkWindow
+        if (document.elementFromPoint(at.x, at.y)?.closest(mask) && (w.__tvSandboxPace?.held() ?? 0) > 0)
+          w.__tvSandboxPace?.releaseReads()
         const calls = w.__walkCalls ?? []
         const answered = changes.every((key) =>
           calls.some((c) => `${c.method} ${c.url.split('?')[0]}` === key && c.answered !== null),
@@ -462,7 +470,9 @@ function drawn(page: Page, { changes, popped }: LedTo): Promise<unknown> {
         const opened =
           !popped ||
           [...document.querySelectorAll(popups)].some((el) => !before.includes(el) && el.checkVisibility())
-        const entering = document.querySelector(`:is(${overlays})[class*="-enter-active"]`) !== null
+        const entering =
+          document.querySelector(`:is(${overlays})[class*="-enter-active"]`) !== null ||
+          document.elementFromPoint(at.x, at.y)?.closest(mask) != null
         const onItsWay = calls.filter((c) => c.answered === null).length
         const quiet =
           (w.__walkTouches?.ended ?? 1) > 0 &&
@@ -473,7 +483,7 @@ function drawn(page: Page, { changes, popped }: LedTo): Promise<unknown> {
         w.__walkStill = quiet ? (w.__walkStill ?? 0) + 1 : 0
         return w.__walkStill >= 3
       },
-      { overlays: `${OVERLAYS}, .van-overlay`, popups: POPUPS, changes, popped },
+      { overlays: `${OVERLAYS}, .van-overlay`, popups: POPUPS, changes, popped, at, mask: LOADING_MASK },
       { polling: 'raf', timeout: DRAWN_MS },
     )
     .catch(() => undefined)
@@ -495,17 +505,23 @@ async function tapTwice(
   await control.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
   const box = await control.boundingBox({ timeout: 2000 }).catch(() => null)
   if (!box) return null
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   const release = ledTo ? await holdReads(page) : null
   let tapped: boolean
   try {
-    tapped = await stampedDoubleTap(page, control, TAP_GAP_MS, ledTo ? () => drawn(page, ledTo) : undefined)
+    tapped = await stampedDoubleTap(
+      page,
+      control,
+      TAP_GAP_MS,
+      ledTo ? () => drawn(page, ledTo, centre) : undefined,
+    )
   } finally {
     await release?.()
   }
   if (!tapped) return null
   await still(page)
   await closeOpenedTabs(page)
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  return centre
 }
 
 /**
@@ -726,7 +742,15 @@ const chosen = (route: string) => {
 export function walkDoubleTaps(half: 0 | 1): void {
   sweepBuiltPages(`a double tap has one effect on every page of half ${half + 1}`, {
     routes: built.filter((_, i) => i % 2 === half).filter(chosen),
-    storage: workerSession(SWEEP_PROJECT),
+    // The worker's project, and a project department chosen, so that a general contractor's page
+    // (the contract settings) takes what it is sent.
+    storage: workerSession(SWEEP_PROJECT, {
+      organizationSelected: JSON.stringify({
+        sysNo: 9001,
+        projectSysNo: 2001,
+        organizationName: '天河CBD综合体二期项目部',
+      }),
+    }),
     prepare: (phone) => prepareWalk(phone.context),
     async check(phone, route, expect) {
       const faults = await walkPage({

@@ -26,6 +26,7 @@ export type FixtureCase =
   | 'switch'
   | 'busy'
   | 'notice'
+  | 'masked'
 
 /** The cases whose page is opened again above itself for the back arrow. */
 export const BACK_CASES: readonly FixtureCase[] = ['back', 'leaves-by-itself']
@@ -94,6 +95,7 @@ Vue.createApp({
     const busy = new Set()
     const popup = Vue.ref(false)
     const notice = Vue.ref(false)
+    const masked = Vue.ref(false)
     const tab = Vue.ref(0)
     const on = Vue.ref(false)
     let poppedAt = 0
@@ -138,6 +140,11 @@ Vue.createApp({
         busy.delete('row')
       }
       if (kind === 'falls-before-reload' && (await reload()).data.saved === true) saved.add('row')
+      // The reload behind the app's loading mask, which takes every tap until it is answered.
+      if (kind === 'masked') {
+        masked.value = true
+        await reload().finally(() => (masked.value = false))
+      }
     }
     // The overlay closes the popup, but not on the second tap of the tap that opened it.
     function overlayTap(event) {
@@ -168,6 +175,7 @@ Vue.createApp({
       saved,
       popup,
       notice,
+      masked,
       tab,
       on,
       tap,
@@ -219,6 +227,7 @@ Vue.createApp({
         <div class="fx-option" style="padding:24px" @click="popup = false">一个月</div>
       </div>
     </template>
+    <div v-if="masked" class="tv-loading tv-loading--mask" style="position:fixed;inset:0"></div>
     <template v-if="notice">
       <div class="van-overlay" style="position:fixed;inset:0;background:#0008"></div>
       <div class="van-dialog" style="position:fixed;left:0;right:0;top:0;background:#fff">
