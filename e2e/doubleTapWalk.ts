@@ -99,7 +99,13 @@ function recordCalls(): void {
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
     const answer = plain.call(this, input, init)
     const request = input instanceof Request ? input : null
-    const url = new URL(request ? request.url : String(input), location.href)
+    // A frame without an address of its own (a sandboxed page) may send what reads as no URL here.
+    let url: URL
+    try {
+      url = new URL(request ? request.url : String(input), location.href)
+    } catch {
+      return answer
+    }
     if (!url.protocol.startsWith('http')) return answer
     const call: PageCall = {
       method: String(init?.method ?? request?.method ?? 'GET').toUpperCase(),
