@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import backArrows from './scripts/eslint/backArrows.mjs'
+import changeGuard from './scripts/eslint/changeGuard.mjs'
 
 export default [
   {
@@ -41,12 +42,49 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  // The project's own rules.
+  { plugins: { local: { rules: { 'back-arrows': backArrows, 'change-guard': changeGuard } } } },
   {
     // A tap that goes back goes through the host's tapBack; the host and the plugins wrap navigateBack.
     files: ['src/**/*.vue', 'src/**/*.ts'],
     ignores: ['src/platform/**', 'src/plugins/**', '**/*.test.ts'],
-    plugins: { local: { rules: { 'back-arrows': backArrows } } },
     rules: { 'local/back-arrows': 'error' },
+  },
+  {
+    // Every change goes through the one change guard; the guards themselves are where the flag stands.
+    files: ['src/**/*.vue', 'src/**/*.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/composables/useChangeGuard.ts',
+      'src/composables/useKeyedChangeGuard.ts',
+      '**/*.test.ts',
+    ],
+    rules: { 'local/change-guard': 'error' },
+  },
+  {
+    // Still to move onto the change guard (each keeps its in-flight flag until then).
+    files: [
+      'src/packageA/home/components/useClockIn.ts',
+      'src/packageB/edu/eduRegister.vue',
+      'src/packageB/exam/examDetail.vue',
+      'src/packageC/contactwork/workdetail.vue',
+      'src/packageC/joinProject/personalInformation.vue',
+      'src/packageC/recruiting/components/usePostDetail.ts',
+      'src/packageC/releasework/useReleasePost.ts',
+      'src/packageD/benefitCenter/useBenefitCentre.ts',
+      'src/packageD/findJob/useMyResume.ts',
+      'src/packageD/proxyAttendance/useProxyForm.ts',
+      'src/packageE/safetyEducation/index.vue',
+      'src/packageE/safetyEducation/useRequiredCourses.ts',
+      'src/packageE/safetyEducation/useSafeExam.ts',
+      'src/packageH/project/useProjectForm.ts',
+      'src/packageH/recordEdit/useOlderRecordEdit.ts',
+      'src/packageH/trackingSubmit/useRecordEntry.ts',
+      'src/packageJ/projectManagement/useWorkbench.ts',
+      'src/pages/chitchat/useJobChat.ts',
+      'src/pages/chitchat/useMallCustomer.ts',
+    ],
+    rules: { 'local/change-guard': 'off' },
   },
   {
     // The host's page records are shared reactive state owned by the router; frames update their fields.

@@ -10,6 +10,7 @@ import {
   usePhones,
   type PhonePage,
   settled,
+  stampedDoubleTap,
 } from './browser'
 
 const CARDS = 'packageG/Salarydisbursement/dropshippinglist'
@@ -192,6 +193,28 @@ describe("the general contractor's payroll and contracts", () => {
     await openPage(page, `/${SETTING}`)
     await topIs(phone, SETTING)
     await expect.poll(() => pageOf(page, SETTING).locator('[data-test="input-day"]').inputValue()).toBe('480')
+  })
+
+  it('a double tap on a contract switch sends its new position once, and the switch stays on', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(CONSOLE)
+    await openPage(page, `/${SETTING}`)
+    await topIs(phone, SETTING)
+    const setting = pageOf(page, SETTING)
+    const sent: unknown[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/saveContractSetting')) sent.push(r.postDataJSON())
+    })
+    const toggle = setting.locator('[data-test="switch-1"]')
+    await toggle.waitFor()
+    await settled(page)
+    expect(await stampedDoubleTap(page, toggle)).toBe(true)
+    await toastSays(page, '设置成功')
+    await settled(page)
+    expect(sent).toEqual([{ projectSysNo: 9001, value: true, type: 1 }])
+    await expect.poll(() => toggle.getAttribute('class')).toContain('van-switch--on')
+    await phone.screenshot('gc-contract-switch')
   })
 
   it("opens the certification list and a company's information", async () => {

@@ -1,12 +1,11 @@
 // A tap that goes back goes through the host's `tapBack`, which takes a double tap for one: a
 // handler that calls `navigateBack` at once (before any await, outside any callback) is a back
 // arrow or a back button, and goes back two pages when tapped twice.
+import { childNodes, FUNCTION_TYPES } from './nodes.mjs'
 
 const BACK_CALLS = new Set(['navigateBack'])
 // `util.goBack` and `$tab.navigateBack` are the plugins' wrappers of `navigateBack`.
 const BACK_METHODS = { goBack: new Set(['util', '$util']), navigateBack: null }
-
-const FUNCTION_TYPES = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
 
 function backCallName(node) {
   const callee = node.callee
@@ -19,19 +18,6 @@ function backCallName(node) {
     return callee.object.type === 'Identifier' && owners.has(callee.object.name) ? name : null
   }
   return null
-}
-
-function childNodes(node) {
-  const out = []
-  for (const key of Object.keys(node)) {
-    if (key === 'parent' || key === 'loc' || key === 'range' || key === 'tokens' || key === 'comments')
-      continue
-    const value = node[key]
-    if (Array.isArray(value)) {
-      for (const v of value) if (v && typeof v.type === 'string') out.push(v)
-    } else if (value && typeof value.type === 'string') out.push(value)
-  }
-  return out
 }
 
 /**

@@ -1,29 +1,9 @@
-import { Linter } from 'eslint'
-import tseslint from 'typescript-eslint'
-import vueParser from 'vue-eslint-parser'
 import { describe, expect, it } from 'vitest'
 import backArrows from './backArrows.mjs'
-
-const linter = new Linter({ configType: 'flat' })
+import { lintWith } from './lintFixture'
 
 function reports(code: string, filename = 'page.vue'): number[] {
-  const vue = filename.endsWith('.vue')
-  const messages = linter.verify(
-    code,
-    [
-      {
-        files: ['**/*.vue', '**/*.ts'],
-        languageOptions: vue
-          ? { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } }
-          : { parser: tseslint.parser as Linter.Parser, sourceType: 'module' },
-        plugins: { local: { rules: { 'back-arrows': backArrows } } },
-        rules: { 'local/back-arrows': 'error' },
-      },
-    ],
-    filename,
-  )
-  expect(messages.filter((m) => m.ruleId !== 'local/back-arrows')).toEqual([])
-  return messages.map((m) => m.line)
+  return lintWith('back-arrows', backArrows, code, filename).map((m) => m.line)
 }
 
 const page = (script: string, template: string) =>

@@ -146,6 +146,7 @@ export function useSmsCode(
       return
     }
     if (countdown.value > 0 || sending) return
+    // eslint-disable-next-line local/change-guard -- spans the request only: an accepted send starts the countdown, which holds the next
     sending = true
     try {
       if (rule.captchaRequired()) {
@@ -186,6 +187,7 @@ export function useSmsCode(
   async function confirmAndClose(): Promise<void> {
     captchaVisible.value = false
     if (sending) return
+    // eslint-disable-next-line local/change-guard -- spans the request only: an accepted send starts the countdown, which holds the next
     sending = true
     try {
       const res = await sendVerificationCodeImage({

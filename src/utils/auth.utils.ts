@@ -326,6 +326,7 @@ export function createOneClickLogin(): OneClickLogin {
 
   async function loginWithOneClickToken(): Promise<void> {
     if (state.loggingIn) return
+    // eslint-disable-next-line local/change-guard -- a login, asked by the one-click sheet and not by a tap on the page: one at a time
     state.loggingIn = true
     const token = state.loginToken
     void platform.feedback.showLoading({ title: '登录中...', mask: true })

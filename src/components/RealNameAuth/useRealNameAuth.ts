@@ -89,6 +89,7 @@ export function useRealNameAuth(emit: Emit) {
   }
 
   async function recognizeIdCard(path: string, at: number): Promise<void> {
+    // eslint-disable-next-line local/change-guard -- a reading of the card's picture, which the server keeps nothing of
     recognizing.value = true
     modal.loading('识别中...')
     try {
@@ -126,6 +127,7 @@ export function useRealNameAuth(emit: Emit) {
     }
     if (!filePath) return
     const at = generation
+    // eslint-disable-next-line local/change-guard -- an upload's own flag: one picture on its way at a time
     uploading.value = true
     modal.loading('上传中...')
     let storedPath = ''

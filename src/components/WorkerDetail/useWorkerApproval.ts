@@ -5,6 +5,7 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { navigateBack } from '@/platform/host'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { home } from '@/api/home'
 import {
@@ -46,13 +47,19 @@ export function useWorkerApproval(config: WorkerDetailConfig, record: Ref<Worker
   const refusalVisible = ref(false)
   const refuseReason = ref('')
   const reminderVisible = ref(false)
-  const deciding = ref(false)
-  // A decision made: no second one while the page waits to go back.
-  const { leaving, leaveAfter } = useLeaveAfter()
+  // A decision holds until the page has gone back; one not made lets the next tap try again.
+  const deciding = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
 
-  function succeed(text: string): void {
+  /** Ends once the page has gone back; a page that cannot go back stays held. */
+  function succeed(text: string): Promise<void> {
     void platform.feedback.showToast({ title: text, icon: 'success', duration: DECISION_TOAST_MS })
-    leaveAfter(BACK_AFTER_MS, () => navigateBack({ delta: 1 }))
+    return new Promise((gone) =>
+      leaveAfter(BACK_AFTER_MS, async () => {
+        await navigateBack({ delta: 1 })
+        gone()
+      }),
+    )
   }
 
   function auditBody(current: WorkerRecord, approval: boolean): WorkerAuditBody {
@@ -76,8 +83,8 @@ export function useWorkerApproval(config: WorkerDetailConfig, record: Ref<Worker
     if (config.approval === 'subcontractor') {
       const body = auditBody(current, approval)
       const res = exitAwaitingApproval(current) ? await workerExitAudit(body) : await workerEnterAudit(body)
-      if (res?.code === 0) succeed(okText)
-      return
+      if (res?.code === 0) return succeed(okText)
+      return deciding.refused()
     }
     const res = approval
       ? await batchConfirmWorker([current.sysNo])
@@ -86,8 +93,9 @@ export function useWorkerApproval(config: WorkerDetailConfig, record: Ref<Worker
           refuseReason: refuseReason.value,
           sysNoList: [current.sysNo],
         })
-    if (res?.code === 0) succeed(okText)
+    if (res?.code === 0) return succeed(okText)
     else {
+      deciding.refused()
       const m = asRecord(res)?.message
       void platform.feedback.showToast({
         title: typeof m === 'string' && m !== '' ? m : GENERAL_FAILURE_TEXT,
@@ -98,55 +106,55 @@ export function useWorkerApproval(config: WorkerDetailConfig, record: Ref<Worker
   }
 
   /** "通过": the check where the route has one, the confirmation, then the decision. */
-  async function approveWorker(): Promise<void> {
+  function approveWorker(): Promise<void> | undefined {
     const current = record.value
-    if (!current || deciding.value || leaving.value) return
-    deciding.value = true
-    try {
-      if (config.approval === 'mainContractor' && present(current.projectSysNo)) {
-        if (!(await isWorkerSafetyEducationDone(current))) {
-          reminderVisible.value = true
-          return
+    if (!current) return
+    return deciding.run(async () => {
+      try {
+        if (config.approval === 'mainContractor' && present(current.projectSysNo)) {
+          if (!(await isWorkerSafetyEducationDone(current))) {
+            reminderVisible.value = true
+            return deciding.refused()
+          }
         }
+        if (!(await confirm('确定通过吗？'))) return deciding.refused()
+        await send(current, true)
+      } catch (err) {
+        deciding.refused()
+        console.warn('审核失败:', err instanceof Error ? err.message : String(err))
       }
-      if (!(await confirm('确定通过吗？'))) return
-      await send(current, true)
-    } catch (err) {
-      console.warn('审核失败:', err instanceof Error ? err.message : String(err))
-    } finally {
-      deciding.value = false
-    }
+    })
   }
 
   function openRefusal(): void {
     refusalVisible.value = true
   }
 
-  async function submitRefusal(): Promise<void> {
+  function submitRefusal(): Promise<void> | undefined {
     const current = record.value
-    if (!current || deciding.value || leaving.value) return
+    if (!current || deciding.busy.value) return
     // Blanks count as a reason: only an empty text is refused.
     if (refuseReason.value === '') {
       void platform.feedback.showToast({ title: '请输入拒绝理由', icon: 'none' })
       return
     }
     refusalVisible.value = false
-    deciding.value = true
-    try {
-      if (!(await confirm('确定拒绝吗？'))) return
-      await send(current, false)
-    } catch (err) {
-      console.warn('拒绝失败:', err instanceof Error ? err.message : String(err))
-    } finally {
-      deciding.value = false
-    }
+    return deciding.run(async () => {
+      try {
+        if (!(await confirm('确定拒绝吗？'))) return deciding.refused()
+        await send(current, false)
+      } catch (err) {
+        deciding.refused()
+        console.warn('拒绝失败:', err instanceof Error ? err.message : String(err))
+      }
+    })
   }
 
   return {
     refusalVisible,
     refuseReason,
     reminderVisible,
-    deciding,
+    deciding: deciding.busy,
     approveWorker,
     openRefusal,
     submitRefusal,

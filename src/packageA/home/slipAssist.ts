@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { workerConfirmPayroll, type SalarySlipItem, type SlipConfirmation } from '@/api/payroll'
 import { selfieMatches } from './slipFaceCheck'
@@ -15,11 +16,12 @@ export function useSlipAssist(
   signature: Ref<string>,
 ) {
   const handOver = ref(false)
-  const confirming = ref(false)
-  const { leaving, leaveAfter } = useLeaveAfter()
+  // A confirmation holds until the page has gone back; a face that does not match lets the next tap retry.
+  const confirming = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
 
   function assist(): void {
-    if (confirming.value || leaving.value) return
+    if (confirming.busy.value) return
     if (!signature.value) {
       toast('请先签名')
       return
@@ -27,33 +29,36 @@ export function useSlipAssist(
     handOver.value = true
   }
 
-  async function takeAndConfirm(): Promise<void> {
+  function takeAndConfirm(): Promise<void> | undefined {
     handOver.value = false
-    if (confirming.value || leaving.value || !slip.value) return
-    confirming.value = true
-    try {
-      const shown = slip.value
+    if (!slip.value) return
+    const shown = slip.value
+    return confirming.run(async () => {
       const matched = await selfieMatches(() => ({
         projectSubcontractorSysNo: form.projectSubcontractorSysNo,
         projectSysNo: form.projectSysNo,
         workerSysNo: (slip.value ?? shown).workerSysNo ?? '',
       }))
-      if (!matched) return
+      if (!matched) return confirming.refused()
       try {
         const res = await workerConfirmPayroll({ ...form, signList: [...form.signList] })
-        if (res?.success === true) {
-          toast('确认成功')
-          leaveAfter(1500, () => navigateBack({ delta: 2 }))
-        } else {
-          toast(res?.message || '确认失败')
+        if (res?.success !== true) {
+          confirming.refused()
+          return toast(res?.message || '确认失败')
         }
       } catch {
-        toast('操作失败，请重试')
+        confirming.refused()
+        return toast('操作失败，请重试')
       }
-    } finally {
-      confirming.value = false
-    }
+      toast('确认成功')
+      await new Promise<void>((gone) =>
+        leaveAfter(1500, async () => {
+          await navigateBack({ delta: 2 })
+          gone()
+        }),
+      )
+    })
   }
 
-  return { handOver, confirming, assist, takeAndConfirm }
+  return { handOver, confirming: confirming.busy, assist, takeAndConfirm }
 }

@@ -1,7 +1,7 @@
 // The worker's confirmation of a slip: the signature (drawn, uploaded, stored for the slip's
 // worker) and the face match that confirms it. Each step is guarded against a second tap, and
 // every exit releases the guard.
-import { ref, type Ref } from 'vue'
+import { type Ref } from 'vue'
 import { platform } from '@/platform'
 import {
   saveWorkerSignImage,
@@ -12,6 +12,7 @@ import {
   type SlipConfirmation,
 } from '@/api/payroll'
 import { readCurrentProject, readWorkerInfo, type ContextId } from '@/utils/projectContext'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { displayText } from '@/utils/records'
 import { selfieMatches } from './slipFaceCheck'
 
@@ -52,26 +53,29 @@ export function useSlipConfirmation(options: {
   reload: () => Promise<void>
 }) {
   const { slip, form, signatureShown, toImage, reload } = options
-  const signing = ref(false)
-  const confirming = ref(false)
+  // A signature holds until it is stored; a confirmation until the slip has reloaded.
+  const signing = useChangeGuard()
+  const confirming = useChangeGuard()
 
   /** The drawn signature: uploaded, listed on the slip and stored for the slip's worker. True once stored. */
   async function saveSignature(path: string): Promise<boolean> {
-    if (signing.value || !slip.value) return false
-    signing.value = true
-    try {
+    if (!slip.value) return false
+    const shown = slip.value
+    const stored = await signing.run(async () => {
+      const refused = (text: string) => {
+        signing.refused()
+        toast(text)
+        return false
+      }
       let res
       try {
         res = await uploadPayrollFile(path)
       } catch {
-        toast('上传失败')
-        return false
+        return refused('上传失败')
       }
       const data = res?.data
-      if (!data || typeof data.url !== 'string' || data.url === '') {
-        toast(res?.message || res?.msg || '上传失败')
-        return false
-      }
+      if (!data || typeof data.url !== 'string' || data.url === '')
+        return refused(res?.message || res?.msg || '上传失败')
       const attachment: SignatureAttachment = {
         attachmentName: displayText(data.originalFileName),
         attachmentUrl: data.url,
@@ -79,56 +83,53 @@ export function useSlipConfirmation(options: {
       }
       form.signList = [attachment]
       signatureShown.value = toImage(data.url)
-      const owner = slipOwner(slip.value)
+      const owner = slipOwner(slip.value ?? shown)
       try {
         await saveWorkerSignImage({
           attachmentVo: { attachmentName: attachment.attachmentName ?? '', attachmentUrl: data.url },
           ...owner,
         })
       } catch {
-        toast('签名保存失败')
-        return false
+        return refused('签名保存失败')
       }
       return true
-    } finally {
-      signing.value = false
-    }
+    })
+    return stored === true
   }
 
-  async function confirm(): Promise<void> {
-    if (confirming.value || !slip.value) return
+  function confirm(): Promise<void> | undefined {
+    if (!slip.value) return
     if (!signatureShown.value) {
-      toast('请先签名')
+      if (!confirming.busy.value) toast('请先签名')
       return
     }
-    confirming.value = true
-    try {
-      const shown = slip.value
+    const shown = slip.value
+    return confirming.run(async () => {
       const matched = await selfieMatches(() => ({
         projectSubcontractorSysNo: form.projectSubcontractorSysNo,
         projectSysNo: form.projectSysNo,
         workerSysNo: slipOwner(slip.value ?? shown).workerSysNo,
       }))
-      if (!matched) return
+      if (!matched) return confirming.refused()
       toast('人脸匹配成功')
       let res
       try {
         res = await workerConfirmPayroll({ ...form, signList: [...form.signList] })
       } catch (err) {
         // A text is the server's refusal; a transport failure was reported by the request client.
+        confirming.refused()
         if (typeof err === 'string') toast(err)
         return
       }
-      if (res?.success === true) {
-        toast('确认成功')
-        await reload()
-      } else if (res?.message) {
-        toast(res.message)
+      if (res?.success !== true) {
+        confirming.refused()
+        if (res?.message) toast(res.message)
+        return
       }
-    } finally {
-      confirming.value = false
-    }
+      toast('确认成功')
+      await reload()
+    })
   }
 
-  return { signing, confirming, saveSignature, confirm }
+  return { signing: signing.busy, confirming: confirming.busy, saveSignature, confirm }
 }

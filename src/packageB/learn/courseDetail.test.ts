@@ -184,6 +184,65 @@ describe('the course detail', () => {
   })
 })
 
+describe('the course detail tapped twice', () => {
+  afterEach(() => stampTaps(undefined))
+  const ORDER = '*/m/lwmgt/edu/student/getValidOrder'
+
+  it.for<[string, object | 'failed', number, number, number, string[]]>([
+    // the first answer, gap between the taps (ms), orders asked, course loads, toasts
+    [
+      'a double tap on a paid order says so once',
+      { code: 0, data: { orderStatus: 1 } },
+      80,
+      1,
+      2,
+      ['当前培训已报名'],
+    ],
+    [
+      'a tap after the window asks again',
+      { code: 0, data: { orderStatus: 1 } },
+      600,
+      2,
+      2,
+      ['当前培训已报名'],
+    ],
+    ['a refused order lets the second tap retry', { code: 1, data: null }, 80, 2, 1, []],
+    ['a failed order lets the second tap retry', 'failed', 80, 2, 1, ['后端接口连接异常']],
+  ])('"报名学习": %s', async ([, answer, gap, orders, loads, toasts]) => {
+    server.use(
+      http.post(ORDER, () => (answer === 'failed' ? HttpResponse.error() : HttpResponse.json(answer)), {
+        once: true,
+      }),
+      http.post(ORDER, () => HttpResponse.json({ code: 0, data: { orderStatus: 2 } })),
+    )
+    await open(`/${DETAIL}?id=8106`)
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap($('[data-test="course-sign-up"]'))
+    }
+    expect(requests.pathsTo('/getValidOrder')).toHaveLength(orders)
+    expect(requests.pathsTo('/course/detail/')).toHaveLength(loads)
+    expect(titles()).toEqual(toasts)
+  })
+
+  it.for<[string, number, number]>([
+    // the first answer's code, favourites sent
+    ['a refused favourite lets the second tap retry', 1, 2],
+    ['a favourite that went through sends once', 0, 1],
+  ])('%s', async ([, code, sent]) => {
+    server.use(
+      http.post('*/m/lwmgt/edu/course/addFavorite', () => HttpResponse.json({ code }), { once: true }),
+    )
+    await open(`/${DETAIL}?id=8101`)
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      const button = $('[data-test="course-favourite"]')
+      if (button) await tap(button)
+    }
+    expect(requests.pathsTo('/addFavorite')).toHaveLength(sent)
+  })
+})
+
 describe('my courses', () => {
   const names = () => $$('[data-test="my-course-name"]').map((e) => e.textContent)
 

@@ -1,5 +1,5 @@
 // The course detail: an open course plays, a locked one (paid, not signed up) leads to its
-// training. Each posting action takes one tap at a time.
+// training. Each action goes through its own change guard.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/host'
@@ -14,6 +14,7 @@ import {
   type FavoriteRequest,
   type TrainingOrder,
 } from '@/api/education'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { asRecord, displayText } from '@/utils/records'
 import { isEmpty, toImageUrl } from '@/utils/image'
 
@@ -60,7 +61,9 @@ export function useCourseDetail() {
     projectSysNo: 0,
   })
   const unpaidDialog = ref(false)
-  const posting = ref(false)
+  // A favourite holds until the button has gone; a sign-up until what it leads to is shown.
+  const keeping = useChangeGuard()
+  const signing = useChangeGuard()
   const locked = computed(() => (course.value ? isLocked(course.value) : false))
   const button = computed(() => (course.value ? courseButton(course.value) : null))
 
@@ -79,46 +82,49 @@ export function useCourseDetail() {
     }
   }
 
-  async function keep(): Promise<void> {
-    if (posting.value || !course.value) return
-    posting.value = true
-    try {
-      const res = await addCourseFavorite({ ...favourite.value })
-      if (res?.code === 0) course.value = { ...course.value, hasFavorite: true }
-      else toast('收藏失败，请重试')
-    } catch {
-      // As above.
-    } finally {
-      posting.value = false
-    }
+  function keep(): Promise<void> | undefined {
+    if (!course.value) return
+    return keeping.run(async () => {
+      try {
+        const res = await addCourseFavorite({ ...favourite.value })
+        if (res?.code === 0 && course.value) course.value = { ...course.value, hasFavorite: true }
+        else {
+          keeping.refused()
+          toast('收藏失败，请重试')
+        }
+      } catch {
+        // As above.
+        keeping.refused()
+      }
+    })
   }
 
-  async function signUp(): Promise<void> {
-    if (posting.value || !course.value) return
+  function signUp(): Promise<void> | undefined {
+    if (!course.value) return
     // The server takes the number in the form it gave it.
     const trainingSysNo = course.value.trainingSysNo ?? ''
-    posting.value = true
-    try {
-      const res = await getValidOrder({ trainingSysNo })
-      if (res?.code !== 0) return
-      if (isEmpty(res.data)) {
-        const code = encodeURIComponent(displayText(trainingSysNo))
-        await navigateTo({ url: `/packageB/edu/eduDetail?code=${code}` }).catch(() => undefined)
-        return
+    return signing.run(async () => {
+      try {
+        const res = await getValidOrder({ trainingSysNo })
+        if (res?.code !== 0) return signing.refused()
+        if (isEmpty(res.data)) {
+          const code = encodeURIComponent(displayText(trainingSysNo))
+          await navigateTo({ url: `/packageB/edu/eduDetail?code=${code}` }).catch(() => undefined)
+          return
+        }
+        const status = Number(asRecord<TrainingOrder>(res.data)?.orderStatus)
+        if (status === TrainingOrderStatus.enums.success) {
+          toast('当前培训已报名')
+          // Quietly, so that the loading mask does not take the toast's place.
+          await load(true)
+        } else if (status === TrainingOrderStatus.enums.notPay) {
+          unpaidDialog.value = true
+        }
+      } catch {
+        // As above.
+        signing.refused()
       }
-      const status = Number(asRecord<TrainingOrder>(res.data)?.orderStatus)
-      if (status === TrainingOrderStatus.enums.success) {
-        toast('当前培训已报名')
-        // Quietly, so that the loading mask does not take the toast's place.
-        await load(true)
-      } else if (status === TrainingOrderStatus.enums.notPay) {
-        unpaidDialog.value = true
-      }
-    } catch {
-      // As above.
-    } finally {
-      posting.value = false
-    }
+    })
   }
 
   /** "继续完成支付": the training's own detail, where its order is handled. */
@@ -130,5 +136,5 @@ export function useCourseDetail() {
     )
   }
 
-  return { id, course, locked, button, unpaidDialog, posting, load, keep, signUp, continuePayment }
+  return { id, course, locked, button, unpaidDialog, load, keep, signUp, continuePayment }
 }

@@ -270,6 +270,22 @@ describe('adding workers', () => {
     expect(topPage()?.route).toBe('pages/home/index')
   })
 
+  it('a tap while the page waits to go back, or as the back starts, sends nothing again', async () => {
+    await fill(0, '李大山', '13912345678', '44010619900101123x')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap('submit')
+    await vi.advanceTimersByTimeAsync(300)
+    await tap('submit')
+    vi.advanceTimersByTime(300)
+    // The back is on its way, the page not yet gone.
+    ;(page.wrapper.find(`[data-route="${ROUTE}"] [data-test="submit"]`).element as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(0)
+    vi.useRealTimers()
+    await requests.settle()
+    expect(bodiesTo('/subcontractor/worker/add')).toHaveLength(1)
+    expect(topPage()?.route).toBe('pages/home/index')
+  })
+
   it('a card with a wrong phone stops the submission with its number', async () => {
     await fill(0, '李大山', '13912345678', '440106199001011234')
     await tap('add')

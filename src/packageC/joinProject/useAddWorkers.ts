@@ -5,6 +5,8 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/host'
 import { home } from '@/api/home'
 import { failureText } from '@/utils/auth.utils'
+import { useChangeGuard } from '@/composables/useChangeGuard'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { nearEnd, usePagedList } from '@/composables/usePagedList'
 import {
   CONSTRUCTION,
@@ -36,8 +38,9 @@ export function useAddWorkers() {
   const personPicker = ref(false)
   const jobPicker = ref(false)
 
-  const submitting = ref(false)
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  // The submission holds until the page has gone back; the step back ends with the page.
+  const submitting = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
 
   const activeRow = computed(() => rows.value.find((r) => r.uid === activeUid.value) ?? null)
   const jobParams = computed(() => ({
@@ -159,46 +162,42 @@ export function useAddWorkers() {
     }).catch((err) => console.error('打开身份证上传页失败:', err?.errMsg ?? err))
   }
 
-  async function submit(): Promise<void> {
-    if (submitting.value || backTimer) return
-    const error = firstRowError(rows.value)
-    if (error) {
-      toast(error)
-      return
-    }
-    submitting.value = true
-    void platform.feedback.showLoading({ title: '提交中...', mask: true })
-    try {
-      const res = await home.addWorkers({
-        projectSubcontractorSysNo: context.value.projectSubcontractorSysNo,
-        projectSysNo: context.value.projectSysNo,
-        workerList: buildWorkerList(rows.value),
-      })
-      platform.feedback.hideLoading()
-      if (res?.code === 0) {
-        toast('提交成功', 'success')
-        backTimer = setTimeout(() => {
-          backTimer = null
-          navigateBack({ delta: 1 }).catch(() => {
-            // Opened as the only page: nothing to go back to.
+  function submit(): Promise<void> {
+    return submitting
+      .run(async () => {
+        const error = firstRowError(rows.value)
+        if (error) {
+          submitting.refused()
+          return toast(error)
+        }
+        void platform.feedback.showLoading({ title: '提交中...', mask: true })
+        try {
+          const res = await home.addWorkers({
+            projectSubcontractorSysNo: context.value.projectSubcontractorSysNo,
+            projectSysNo: context.value.projectSysNo,
+            workerList: buildWorkerList(rows.value),
           })
-        }, BACK_DELAY)
-      } else {
-        // A refused list stays as typed, so the manager can correct it.
-        toast(res?.message || '提交失败，请稍后重试')
-      }
-    } catch (err) {
-      platform.feedback.hideLoading()
-      toast(failureText(err) || '提交失败，请稍后重试')
-    } finally {
-      submitting.value = false
-    }
-  }
-
-  // The page is going: no step back after it.
-  function release(): void {
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
+          platform.feedback.hideLoading()
+          if (res?.code !== 0) {
+            // A refused list stays as typed, so the manager can correct it.
+            submitting.refused()
+            return toast(res?.message || '提交失败，请稍后重试')
+          }
+        } catch (err) {
+          submitting.refused()
+          platform.feedback.hideLoading()
+          return toast(failureText(err) || '提交失败，请稍后重试')
+        }
+        toast('提交成功', 'success')
+        // Opened as the only page, nothing to go back to: the page stays, held.
+        await new Promise<void>((gone) =>
+          leaveAfter(BACK_DELAY, async () => {
+            await navigateBack({ delta: 1 })
+            gone()
+          }),
+        )
+      })
+      .then(() => undefined)
   }
 
   return {
@@ -208,7 +207,7 @@ export function useAddWorkers() {
     teamSheet,
     personPicker,
     jobPicker,
-    submitting,
+    submitting: submitting.busy,
     activeRow,
     jobParams,
     teams,
@@ -228,6 +227,5 @@ export function useAddWorkers() {
     chooseJobType,
     readIdCard,
     submit,
-    release,
   }
 }

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageD/crowdsourcedContract/addTemplete'
 let page: MountedPage
@@ -19,6 +20,8 @@ beforeEach(async () => {
   page = await mountPage(`/${ROUTE}`)
   await requests.settle()
 })
+
+afterEach(() => stampTaps(undefined))
 
 describe('the template warehouse', () => {
   it('asks for the three kinds, marks by row, and sends the marks in list order', async () => {
@@ -57,5 +60,29 @@ describe('the template warehouse', () => {
     await requests.settle()
     expect(rows()).toHaveLength(before)
     expect(marks()).toBe(0)
+  })
+})
+
+describe('"确定" tapped twice', () => {
+  it.for<[string, 'through' | 'refused' | 'failed', number, string]>([
+    // how the first addition ends, additions sent, the page on top at the end
+    ['a double tap adds once and goes back', 'through', 1, 'pages/home/index'],
+    ['a refusal stays, and the second tap retries', 'refused', 2, 'pages/home/index'],
+    ['a failure stays, and the second tap retries', 'failed', 2, 'pages/home/index'],
+  ])('%s', async ([, ending, sent, top]) => {
+    const path = '*/saveContractTemplateProject'
+    if (ending === 'refused')
+      server.use(http.post(path, () => HttpResponse.json({ code: 1 }), { once: true }))
+    if (ending === 'failed') server.use(http.post(path, () => HttpResponse.error(), { once: true }))
+    await rows()[0].trigger('click')
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      const button = page.wrapper.find(`[data-route="${ROUTE}"] [data-test="confirm"]`)
+      // The page may have gone by the second tap.
+      if (button.exists()) await button.trigger('click')
+      await requests.settle()
+    }
+    expect(requests.bodiesTo('saveContractTemplateProject')).toHaveLength(sent)
+    await vi.waitFor(() => expect(topPage()?.route).toBe(top))
   })
 })

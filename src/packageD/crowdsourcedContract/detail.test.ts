@@ -5,6 +5,7 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { platform } from '@/platform'
 import { writeJson } from '@/utils/storage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const DETAIL = 'packageD/crowdsourcedContract/detail'
 const NOTICE = 'packageD/crowdsourcedContract/notificationDeatail'
@@ -30,7 +31,10 @@ beforeEach(() => {
   registerTestPages({ 'packageD/crowdsourcedContract/export': { render: () => null } })
 })
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  stampTaps(undefined)
+})
 
 async function open(route: string) {
   page = await mountPage(`/${route}?sysNo=77`)
@@ -127,6 +131,48 @@ describe('marking unqualified', () => {
     vi.useRealTimers()
     await requests.settle()
     expect(topPage()?.route).toBe('pages/home/index')
+  })
+})
+
+describe('marking unqualified, tapped twice or again', () => {
+  async function marked(ending: 'through' | 'refused' | 'failed') {
+    contract({ contractStatus: 10 })
+    const path = '*/contract/unqualified'
+    server.use(http.post(path, () => HttpResponse.json({ code: 0, data: true })))
+    if (ending === 'refused')
+      server.use(http.post(path, () => HttpResponse.json({ code: 1 }), { once: true }))
+    if (ending === 'failed') server.use(http.post(path, () => HttpResponse.error(), { once: true }))
+    await open(DETAIL)
+    await find(DETAIL, '[data-test="button-不合格"]').trigger('click')
+    await page.wrapper.find('[data-test="reason"] textarea').setValue('工资低于标准')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      await page.wrapper.find('[data-test="submit"]').trigger('click')
+      await requests.settle()
+    }
+  }
+
+  it.for<[string, 'through' | 'refused' | 'failed', number]>([
+    // how the first marking ends, markings sent
+    ['a double tap marks once', 'through', 1],
+    ['a refusal lets the second tap retry', 'refused', 2],
+    ['a failure lets the second tap retry', 'failed', 2],
+  ])('%s', async ([, ending, sent]) => {
+    await marked(ending)
+    expect(requests.bodiesTo('/contract/unqualified')).toHaveLength(sent)
+  })
+
+  it('the reason stays shut while the page waits to go back', async () => {
+    await marked('through')
+    vi.advanceTimersByTime(1000)
+    stampTaps(3000)
+    await find(DETAIL, '[data-test="button-不合格"]').trigger('click')
+    await page.flush()
+    expect(page.wrapper.find('[data-test="reason-popup"]').isVisible()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
   })
 })
 

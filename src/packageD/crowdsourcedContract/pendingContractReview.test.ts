@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageD/crowdsourcedContract/pendingContractReview'
 let page: MountedPage
@@ -17,6 +18,8 @@ beforeEach(() => {
   writeJson('organizationSelected', { sysNo: 9001 } as never)
   registerTestPages({ 'packageD/crowdsourcedContract/detail': { render: () => null } })
 })
+
+afterEach(() => stampTaps(undefined))
 
 async function open() {
   page = await mountPage(`/${ROUTE}`)
@@ -107,5 +110,32 @@ describe('contracts to review', () => {
     await requests.settle()
     expect(all('[data-test="row"]').map((r) => r.find('.pcr__name').text())).toEqual(['类型2'])
     expect(find('.pcr__end').text()).toBe('没有更多数据了~')
+  })
+})
+
+describe('"确定" of the reason tapped twice', () => {
+  it.for<[string, 'through' | 'refused' | 'failed', number]>([
+    // how the first marking ends, markings sent
+    ['a double tap marks once and goes back', 'through', 1],
+    ['a refusal keeps the popup, and the second tap retries', 'refused', 2],
+    ['a failure keeps the popup, and the second tap retries', 'failed', 2],
+  ])('%s', async ([, ending, sent]) => {
+    const path = '*/contract/unqualified'
+    if (ending === 'refused')
+      server.use(http.post(path, () => HttpResponse.json({ code: 1 }), { once: true }))
+    if (ending === 'failed') server.use(http.post(path, () => HttpResponse.error(), { once: true }))
+    await open()
+    await all('[data-test="tick"]')[0].trigger('click')
+    await find('[data-test="mark"]').trigger('click')
+    await page.wrapper.find('[data-test="reason"] textarea').setValue('不合格')
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      const button = page.wrapper.find('[data-test="submit"]')
+      // The page may have gone by the second tap.
+      if (button.exists()) await button.trigger('click')
+      await requests.settle()
+    }
+    expect(requests.bodiesTo('/contract/unqualified')).toHaveLength(sent)
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
   })
 })

@@ -1,6 +1,6 @@
 // The job-seeking form's state and flows: the two tag templates, the showing steps, the nature,
 // and publishing with its checks, confirmation, mask and way back.
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { home } from '@/api/home'
@@ -14,6 +14,8 @@ import {
   type TargetType,
 } from '@/api/resume'
 import { getStorage } from '@/utils/storage'
+import { useChangeGuard } from '@/composables/useChangeGuard'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { displayText } from '@/utils/records'
 import { contactOnShow, publishRefusal, toggled } from './findJobRules'
 
@@ -29,9 +31,10 @@ export function useFindJobForm(mode: () => FindJobMode) {
     team: null,
     worker: null,
   })
-  const publishing = ref(false)
+  // One tap, one post: held until the page has gone back; the step back ends with the page.
+  const publishing = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
   const seq = { team: 0, worker: 0 }
-  let backTimer: ReturnType<typeof setTimeout> | null = null
 
   async function loadTemplate(kind: 'team' | 'worker'): Promise<void> {
     const token = ++seq[kind]
@@ -73,16 +76,14 @@ export function useFindJobForm(mode: () => FindJobMode) {
   const toast = (title: string, duration?: number) =>
     void platform.feedback.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 
-  async function publish(): Promise<void> {
-    if (publishing.value) return
+  function publish(): Promise<void> | undefined {
+    if (publishing.busy.value) return
     const refusal = publishRefusal(form.value)
     if (refusal) {
       toast(refusal)
       return
     }
-    publishing.value = true
-    let leaving = false
-    try {
+    return publishing.run(async () => {
       const answer = await platform.feedback
         .showModal({
           title: '确认发布',
@@ -91,39 +92,40 @@ export function useFindJobForm(mode: () => FindJobMode) {
           confirmText: '确定',
         })
         .catch(() => null)
-      if (!answer?.confirm) return
+      if (!answer?.confirm) return publishing.refused()
       await platform.feedback.showLoading({ title: '正在发布...', mask: true })
       const record = buildResumeRecord(form.value, templates.value, platform.runtime.now())
       try {
         // The page's own mask "正在发布..." stands for the call.
         const res = await home.publishResume(record, QUIET)
         platform.feedback.hideLoading()
-        if (res?.code === 0 && res.success === true) {
-          leaving = true
-          void platform.feedback.showToast({ title: '发布成功', icon: 'success', duration: BACK_DELAY })
-          backTimer = setTimeout(() => {
-            backTimer = null
-            void navigateBack()
-          }, BACK_DELAY)
-        } else {
-          toast(displayText(res?.message) || '发布失败', FAILURE_DURATION)
+        if (res?.code !== 0 || res.success !== true) {
+          publishing.refused()
+          return toast(displayText(res?.message) || '发布失败', FAILURE_DURATION)
         }
       } catch {
         platform.feedback.hideLoading()
-        toast('网络异常，请重试', FAILURE_DURATION)
+        publishing.refused()
+        return toast('网络异常，请重试', FAILURE_DURATION)
       }
-    } finally {
-      // After a success the flag stays up until the page has gone: one tap, one post.
-      if (!leaving) publishing.value = false
-    }
+      void platform.feedback.showToast({ title: '发布成功', icon: 'success', duration: BACK_DELAY })
+      await new Promise<void>((gone) =>
+        leaveAfter(BACK_DELAY, async () => {
+          await navigateBack()
+          gone()
+        }),
+      )
+    })
   }
 
-  function stop(): void {
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
+  return {
+    form,
+    templates,
+    publishing: publishing.busy,
+    loadTemplate,
+    onShowSteps,
+    chooseNature,
+    toggleTag,
+    publish,
   }
-
-  onBeforeUnmount(stop)
-
-  return { form, templates, publishing, loadTemplate, onShowSteps, chooseNature, toggleTag, publish, stop }
 }

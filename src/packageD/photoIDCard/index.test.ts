@@ -33,6 +33,17 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** Both sides uploaded, "确定" tapped and its answer taken, on fake timers from then on. */
+async function submitBothSides() {
+  await tap('front')
+  await tap('back')
+  await vi.waitFor(() => expect(src('back')).toContain('sandbox-2.jpg'))
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  await q('submit').trigger('click')
+  for (let i = 0; i < 100 && platform.storage.get('idCardInfo') === ''; i++)
+    await vi.advanceTimersByTimeAsync(1)
+}
+
 describe('the ID-card photo page', () => {
   it('shows both steps with the placeholders of the static image base', () => {
     const text = page.el().textContent
@@ -75,13 +86,7 @@ describe('the ID-card photo page', () => {
   })
 
   it('"确定" stores the recognised card, confirms and goes back 1,500 ms later', async () => {
-    await tap('front')
-    await tap('back')
-    await vi.waitFor(() => expect(src('back')).toContain('sandbox-2.jpg'))
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await q('submit').trigger('click')
-    for (let i = 0; i < 100 && platform.storage.get('idCardInfo') === ''; i++)
-      await vi.advanceTimersByTimeAsync(1)
+    await submitBothSides()
     expect(testing().loadings[0]).toEqual({ title: '加载中', mask: true })
     expect(platform.storage.get('idCardInfo')).toMatchObject({
       name: '张建国',
@@ -94,6 +99,19 @@ describe('the ID-card photo page', () => {
     expect(topPage()?.route).toBe('packageD/photoIDCard/index')
     await vi.advanceTimersByTimeAsync(100)
     expect(topPage()?.route).toBe('pages/home/index')
+  })
+
+  it('a tap while the page waits to go back, or as the back starts, reads nothing again', async () => {
+    await submitBothSides()
+    await vi.advanceTimersByTimeAsync(1000)
+    await q('submit').trigger('click')
+    vi.advanceTimersByTime(500)
+    // The back is on its way, the page not yet gone.
+    ;(q('submit').element as HTMLElement).click()
+    for (let i = 0; i < 50; i++) await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
+    expect(ocrBodies).toHaveLength(1)
   })
 
   it('"确定" without photos sends two empty paths and shows the server\'s message', async () => {

@@ -5,6 +5,7 @@ import { bookkeepingApi } from '@/api/bookkeeping'
 import { carriesToken } from '@/pages/contract/contractLinks'
 import { dayMark, localDayText } from '@/utils/attendanceTime'
 import { getStorage, getText, readJson } from '@/utils/storage'
+import { useKeyedChangeGuard } from '@/composables/useKeyedChangeGuard'
 import { displayText } from '@/utils/records'
 
 export type ExportBusinessType =
@@ -99,40 +100,40 @@ export async function downloadWorkbook(url: string, name: string): Promise<void>
 }
 
 /**
- * One export request at a time; the mask and the flag end with the answer, the download runs on
- * and another workbook may start meanwhile. The same workbook stays held until its download has
- * been handed over (the viewer and its dialog, or the failure toast): a double tap whose second
- * tap comes after a quick answer does not export it twice.
+ * Each workbook through its own change guard, held until its download has been handed over (the
+ * viewer and its dialog, or the failure toast): a double tap whose second tap comes after a quick
+ * answer does not export it twice. The mask keeps other taps off while a request is on its way;
+ * another workbook may start while a download runs.
  */
 export function createExporter(range: () => ExportRange, project: () => string) {
-  let busy = false
-  const downloading = new Set<ExportBusinessType>()
+  const exporting = useKeyedChangeGuard<ExportBusinessType>()
   return {
-    isBusy: () => busy,
-    async onClickExport(type: ExportBusinessType): Promise<void> {
-      if (busy || downloading.has(type)) return
-      busy = true
-      platform.feedback.showLoading({ title: '导出中...', mask: true })
-      let answer: Awaited<ReturnType<typeof bookkeepingApi.exportExcel>> | null
-      try {
-        answer = await bookkeepingApi.exportExcel(exportBody(type, range(), project()))
-      } catch {
-        answer = null
-      }
-      platform.feedback.hideLoading()
-      busy = false
-      if (!answer) {
-        errorToast('导出失败')
-        return
-      }
-      const data = (answer as { data?: { attachmentUrl?: unknown; attachmentName?: unknown } }).data
-      const url = typeof data?.attachmentUrl === 'string' ? data.attachmentUrl.trim() : ''
-      if (!url) {
-        errorToast('导出失败，请重试')
-        return
-      }
-      downloading.add(type)
-      void downloadWorkbook(url, displayText(data?.attachmentName)).finally(() => downloading.delete(type))
+    onClickExport(type: ExportBusinessType): Promise<void> {
+      return exporting
+        .run(type, async () => {
+          platform.feedback.showLoading({ title: '导出中...', mask: true })
+          let answer: Awaited<ReturnType<typeof bookkeepingApi.exportExcel>> | null
+          try {
+            answer = await bookkeepingApi.exportExcel(exportBody(type, range(), project()))
+          } catch {
+            answer = null
+          }
+          platform.feedback.hideLoading()
+          if (!answer) {
+            exporting.refused(type)
+            errorToast('导出失败')
+            return
+          }
+          const data = (answer as { data?: { attachmentUrl?: unknown; attachmentName?: unknown } }).data
+          const url = typeof data?.attachmentUrl === 'string' ? data.attachmentUrl.trim() : ''
+          if (!url) {
+            exporting.refused(type)
+            errorToast('导出失败，请重试')
+            return
+          }
+          await downloadWorkbook(url, displayText(data?.attachmentName))
+        })
+        .then(() => undefined)
     },
   }
 }

@@ -5,6 +5,7 @@ import { AppConfig } from '@/config'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setStorage, writeJson } from '@/utils/storage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { exportBody, exportButtons, getMonthEnd, getMonthStart } from './exportRules'
 
 const ROUTE = 'packageH/export/index'
@@ -45,7 +46,10 @@ beforeEach(() => {
   requests = recordRequests()
   setStorage('token', 'tok-plain')
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  stampTaps(undefined)
+})
 
 describe('the range and the body', () => {
   it.each([
@@ -131,15 +135,19 @@ describe('the export page', () => {
       }),
     )
     await open()
+    stampTaps(1000)
     tap('工资结算表')
     await vi.waitFor(() => expect(testing().loadingVisible).toBe(false))
+    stampTaps(1080)
     tap('工资结算表')
+    stampTaps(1100)
     tap('记工明细')
     const kinds = () => requests.bodiesTo('/m/lwjgjz/export/export').map((b) => b?.exportBusinessType)
     await vi.waitFor(() => expect(kinds()).toEqual(['RECORD_SETTLEMENT', 'WORK_DETAIL']))
     release()
     await vi.waitFor(() => expect(testing().modals).toHaveLength(2))
     // Handed over: the same workbook may be exported again.
+    stampTaps(5000)
     tap('工资结算表')
     await vi.waitFor(() => expect(kinds()).toHaveLength(3))
     await vi.waitFor(() => expect(testing().modals).toHaveLength(3))

@@ -9,6 +9,7 @@ import { PLAIN_SMS_FEEDBACK, useSmsCode, type SmsCodeRules } from '@/composables
 import { writeJson } from '@/utils/storage'
 import { asRecord, displayText, type AnyRecord } from '@/utils/records'
 import { decodeQueryValue } from '@/utils/urlHelper'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { clearShareText } from '../utils/shareText'
 
@@ -54,9 +55,10 @@ export function useMemberJoin() {
   const { countdown, captchaImage, captchaText } = sms
   const captchaShown = sms.captchaVisible
   const phoneValidated = ref(false)
-  const joining = ref(false)
+  // A join holds until the home page covers this one.
+  const joining = useChangeGuard()
   const problem = ref('')
-  const { leaving, leaveAfter } = useLeaveAfter()
+  const { leaveAfter } = useLeaveAfter()
 
   const canSendCode = computed(() => phoneValidated.value && countdown.value === 0)
   const codeButtonText = computed(() => (countdown.value > 0 ? `${countdown.value}s` : '获取验证码'))
@@ -108,40 +110,42 @@ export function useMemberJoin() {
     return sms.sendCode()
   }
 
-  async function onJoin(): Promise<void> {
-    if (joining.value || leaving.value) return
+  function onJoin(): Promise<void> | undefined {
+    if (joining.busy.value) return
     // The form shows its own messages; this guards a call that skipped it.
     problem.value = joinFormProblem(form)
     if (problem.value) return
-    joining.value = true
     const person = { workerName: form.workerName, cellPhone: form.cellPhone.trim() }
-    try {
-      const joined = await bookkeepingApi.joinProject({
-        projectSysNo: inviteCode.value,
-        ...person,
-        validateCode: form.validateCode,
-      })
-      if (joined?.code !== 0) {
-        toast(displayText(joined?.message) || '加入失败', 'error')
-        return
-      }
-      const saved = await bookkeepingApi.saveProjectWorker({
-        projectSysNo: inviteCode.value,
-        ...person,
-        status: 2,
-      })
-      if (saved?.code !== 0) {
-        toast(displayText(saved?.message) || '加入失败', 'error')
-        return
+    const failed = (text: string) => {
+      joining.refused()
+      toast(text, 'error')
+    }
+    return joining.run(async () => {
+      try {
+        const joined = await bookkeepingApi.joinProject({
+          projectSysNo: inviteCode.value,
+          ...person,
+          validateCode: form.validateCode,
+        })
+        if (joined?.code !== 0) return failed(displayText(joined?.message) || '加入失败')
+        const saved = await bookkeepingApi.saveProjectWorker({
+          projectSysNo: inviteCode.value,
+          ...person,
+          status: 2,
+        })
+        if (saved?.code !== 0) return failed(displayText(saved?.message) || '加入失败')
+      } catch (err) {
+        return failed(messageOf(err) || '加入失败')
       }
       toast('加入成功', 'success')
       writeJson('currentProject', info.value as never)
-      leaveAfter(LEAVE_DELAY, () => navigateTo({ url: HOME_URL }))
-    } catch (err) {
-      toast(messageOf(err) || '加入失败', 'error')
-    } finally {
-      joining.value = false
-    }
+      await new Promise<void>((gone) =>
+        leaveAfter(LEAVE_DELAY, async () => {
+          await navigateTo({ url: HOME_URL })
+          gone()
+        }),
+      )
+    })
   }
 
   return {
@@ -151,7 +155,7 @@ export function useMemberJoin() {
     captchaImage,
     countdown,
     phoneValidated,
-    joining,
+    joining: joining.busy,
     captchaShown,
     canSendCode,
     codeButtonText,

@@ -8,6 +8,7 @@ import { emitAppEvent, offAppEvent, onAppEvent } from '@/utils/appEvents'
 import { getStorage, readJson } from '@/utils/storage'
 import { asRecord, displayText } from '@/utils/records'
 import { decodeQueryValue } from '@/utils/urlHelper'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { deleteWorker } from './recordDetail'
 
@@ -19,8 +20,9 @@ export function useRecordDetail() {
   const record = ref<BookkeepingRecord>({})
   const leader = ref(false)
   const confirmShown = ref(false)
-  const deleting = ref(false)
-  const { leaving, leaveAfter } = useLeaveAfter()
+  // A delete holds until the page has gone back.
+  const deleting = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
 
   const canAct = computed(() => !readonly.value && record.value.canModify === true)
 
@@ -55,35 +57,42 @@ export function useRecordDetail() {
     offAppEvent('recordUpdated', reload)
   }
 
-  async function confirmDelete(): Promise<void> {
-    if (deleting.value || leaving.value) return
-    deleting.value = true
-    void platform.feedback.showLoading({ title: '删除中...', mask: true })
-    try {
-      const user = asRecord(getStorage('userInfo'))
-      const res = await bookkeepingApi.deleteRecord({
-        projectSysNo: readJson('currentProject')?.projectSysNo,
-        workerSysNoList: [deleteWorker(record.value, user ?? null)],
-        recordSysNoList: [sysNo.value],
-      })
-      platform.feedback.hideLoading()
-      confirmShown.value = false
-      if (res?.code === 0) {
+  function confirmDelete(): Promise<void> {
+    return deleting
+      .run(async () => {
+        void platform.feedback.showLoading({ title: '删除中...', mask: true })
+        try {
+          const user = asRecord(getStorage('userInfo'))
+          const res = await bookkeepingApi.deleteRecord({
+            projectSysNo: readJson('currentProject')?.projectSysNo,
+            workerSysNoList: [deleteWorker(record.value, user ?? null)],
+            recordSysNoList: [sysNo.value],
+          })
+          platform.feedback.hideLoading()
+          confirmShown.value = false
+          if (res?.code !== 0) {
+            deleting.refused()
+            void platform.feedback.showToast({ title: displayText(res?.message) || '删除失败', icon: 'none' })
+            return
+          }
+        } catch {
+          platform.feedback.hideLoading()
+          confirmShown.value = false
+          return deleting.refused()
+        }
         void platform.feedback.showToast({ title: '删除成功', icon: 'success' })
         emitAppEvent('recordDeleted', {
           sysNo: sysNo.value,
           recordDate: displayText(record.value.recordDate),
         })
-        leaveAfter(LEAVE_DELAY, () => navigateBack())
-        return
-      }
-      void platform.feedback.showToast({ title: displayText(res?.message) || '删除失败', icon: 'none' })
-    } catch {
-      platform.feedback.hideLoading()
-      confirmShown.value = false
-    } finally {
-      deleting.value = false
-    }
+        await new Promise<void>((gone) =>
+          leaveAfter(LEAVE_DELAY, async () => {
+            await navigateBack()
+            gone()
+          }),
+        )
+      })
+      .then(() => undefined)
   }
 
   return {

@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { requestBodies } from '@/platform/testing/requestBodies'
+import { stampTaps } from '@/platform/testing/tapTimes'
+
+afterEach(() => stampTaps(undefined))
 
 const ROUTE = 'packageJ/completionApplication/pending'
 const T = '*/m/lwwork/team'
@@ -115,9 +118,16 @@ describe('completion decision page', () => {
     testing().modalAnswers.push({ confirm: false, cancel: true })
     const sent = requestBodies('/projectCompleted/approval')
     const m = await open()
+    stampTaps(1000)
     $(m, 'cp-reject')?.click()
     await m.flush()
     expect(sent).toEqual([])
     expect(topPage()?.route).toBe(ROUTE)
+    // The next tap, even within a double tap's time, asks again.
+    stampTaps(1080)
+    $(m, 'cp-reject')?.click()
+    await m.flush()
+    expect(testing().modals).toHaveLength(2)
+    expect(sent).toHaveLength(1)
   })
 })

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { SUBMITTING_TEXT } from '@/packageJ/projectManagement/workbench'
 import { displayText, isRecord } from '@/utils/records'
@@ -24,8 +25,9 @@ const toast = (title: string, icon: 'none' | 'success' = 'none') =>
 export function usePendingDecision() {
   const sysNo = ref('')
   const record = ref<CompletionApplication | null>(null)
+  // A decision holds until the page has gone back; a cancelled confirm lets the next tap ask again.
+  const deciding = useChangeGuard()
   const { leaving, leaveAfter } = useLeaveAfter()
-  let deciding = false
 
   function readQuery(query: Record<string, string | undefined>): void {
     sysNo.value = decodeQueryValue(query.sysNo).trim()
@@ -50,35 +52,40 @@ export function usePendingDecision() {
     if (failure) toast(failure)
   }
 
-  async function decide(status: Decision): Promise<void> {
-    if (deciding || leaving.value) return
-    deciding = true
-    try {
-      const answer = await platform.feedback
-        .showModal({
-          title: '确认操作',
-          content: DECISIONS[status].question,
-          confirmText: '确定',
-          cancelText: '取消',
-        })
-        .catch(() => null)
-      if (!answer?.confirm) return
-      void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
-      let res
-      try {
-        res = await teamApi.recordApplyCompleted({ sysNo: sysNo.value, status })
-      } catch {
-        res = null
-      } finally {
-        platform.feedback.hideLoading()
-      }
-      if (decisionDone(res)) {
+  function decide(status: Decision): Promise<void> {
+    return deciding
+      .run(async () => {
+        const answer = await platform.feedback
+          .showModal({
+            title: '确认操作',
+            content: DECISIONS[status].question,
+            confirmText: '确定',
+            cancelText: '取消',
+          })
+          .catch(() => null)
+        if (!answer?.confirm) return deciding.refused()
+        void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
+        let res
+        try {
+          res = await teamApi.recordApplyCompleted({ sysNo: sysNo.value, status })
+        } catch {
+          res = null
+        } finally {
+          platform.feedback.hideLoading()
+        }
+        if (!decisionDone(res)) {
+          deciding.refused()
+          return toast((res && displayText(res.message)) || DECISION_FAILED_TEXT)
+        }
         toast(DECISIONS[status].done, 'success')
-        leaveAfter(0, () => navigateBack({ delta: 1 }))
-      } else toast((res && displayText(res.message)) || DECISION_FAILED_TEXT)
-    } finally {
-      deciding = false
-    }
+        await new Promise<void>((gone) =>
+          leaveAfter(0, async () => {
+            await navigateBack({ delta: 1 })
+            gone()
+          }),
+        )
+      })
+      .then(() => undefined)
   }
 
   return { sysNo, record, leaving, readQuery, load, decide }

@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { SUBMITTING_TEXT } from '@/packageJ/projectManagement/workbench'
 import { displayText, isRecord } from '@/utils/records'
@@ -35,7 +36,8 @@ export function useContractForm() {
   const pickerOpen = ref(false)
   const attachments = useContractFiles()
   const { leaving, leaveAfter } = useLeaveAfter()
-  let saving = false
+  // A save holds until the page has gone back.
+  const saving = useChangeGuard()
   let pairSeq = 0
 
   function readQuery(query: Record<string, string | undefined>): void {
@@ -116,33 +118,42 @@ export function useContractForm() {
     void loadPair()
   }
 
-  async function save(): Promise<void> {
-    if (saving || leaving.value) return
+  function save(): Promise<void> | undefined {
+    if (saving.busy.value) return
     const nameOk = checkName()
     if (!checkTeam() || !nameOk) return
-    saving = true
-    void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
-    let res
-    try {
-      res = await teamApi.projectContractAdd(
-        saveBody({
-          contractName: form.contractName,
-          projectSysNo: projectSysNo.value,
-          teamSysNo: form.teamSysNo,
-          files: attachments.files.value.map((f) => f.record),
-          photos: attachments.photos.value.map((p) => p.record),
-        }),
-      )
-    } catch {
-      res = null
-    } finally {
-      platform.feedback.hideLoading()
-    }
-    if (res?.code === 0 && res.success === true) {
-      toast(SAVE_DONE_TEXT, 'success')
-      leaveAfter(SAVE_BACK_DELAY_MS, () => navigateBack({ delta: 1 }))
-    } else toast(res ? displayText(res.message) || SAVE_REFUSED_TEXT : SAVE_FAILED_TEXT)
-    saving = false
+    return saving
+      .run(async () => {
+        void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
+        let res
+        try {
+          res = await teamApi.projectContractAdd(
+            saveBody({
+              contractName: form.contractName,
+              projectSysNo: projectSysNo.value,
+              teamSysNo: form.teamSysNo,
+              files: attachments.files.value.map((f) => f.record),
+              photos: attachments.photos.value.map((p) => p.record),
+            }),
+          )
+        } catch {
+          res = null
+        } finally {
+          platform.feedback.hideLoading()
+        }
+        if (res?.code !== 0 || res.success !== true) {
+          saving.refused()
+          return toast(res ? displayText(res.message) || SAVE_REFUSED_TEXT : SAVE_FAILED_TEXT)
+        }
+        toast(SAVE_DONE_TEXT, 'success')
+        await new Promise<void>((gone) =>
+          leaveAfter(SAVE_BACK_DELAY_MS, async () => {
+            await navigateBack({ delta: 1 })
+            gone()
+          }),
+        )
+      })
+      .then(() => undefined)
   }
 
   return {

@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi, type ProjectAuth } from '@/api/teamLeader'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { decimalValue, sumAmounts } from '@/packageJ/utils'
 import { displayText, isRecord } from '@/utils/records'
@@ -40,11 +41,12 @@ export function useSettlementDetail() {
   const auth = ref<ProjectAuth | null>(null)
   const rows = ref<WorkItemRow[]>([])
   const dialog = reactive({ open: false, mode: null as AuditMode | null, remark: '', amount: '' })
-  const { leaving, leaveAfter } = useLeaveAfter()
+  // An audit or a resubmission holds until the page has gone back.
+  const deciding = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
   // The rows as loaded: what differs from them is the viewer's unsent edit.
   let loaded = JSON.stringify([])
   const edited = () => JSON.stringify(rows.value) !== loaded
-  let busy = false
   let loadSeq = 0
 
   const rights = computed(() => (bill.value ? rightsOf(bill.value, auth.value) : NO_RIGHTS))
@@ -104,36 +106,49 @@ export function useSettlementDetail() {
     Object.assign(dialog, { open: false, mode: null, remark: '', amount: '' })
   }
 
-  async function confirmAudit(): Promise<void> {
+  /** Ends once the page has gone back; a page that cannot go back stays held. */
+  const leave = () =>
+    new Promise<void>((gone) =>
+      leaveAfter(LEAVE_MS, async () => {
+        await navigateBack({ delta: 1 })
+        gone()
+      }),
+    )
+
+  function confirmAudit(): Promise<void> | undefined {
     const current = bill.value
-    if (busy || leaving.value || !current || !dialog.mode) return
+    if (!current || !dialog.mode) return
     const approve = dialog.mode === 'approve'
     if (approve) {
       const problem = amountProblem(dialog.amount, current.totalAmount)
-      if (problem) return toast(problem)
+      if (problem) return void (deciding.busy.value || toast(problem))
     }
-    busy = true
     const body = {
       sysNo: current.sysNo,
       status: approve ? 1 : 2,
       auditAmount: approve ? decimalValue(dialog.amount.trim()) : current.totalAmount,
       auditRemark: dialog.remark || '',
     }
-    void platform.feedback.showLoading({ title: '审核中...', mask: true })
-    let res
-    try {
-      res = await teamApi.auditSettlementBill(body)
-    } catch {
-      res = null
-    } finally {
-      platform.feedback.hideLoading()
-    }
-    closeDialog()
-    if (res?.code === 0) {
-      toast(approve ? '审核通过' : '审核拒绝', 'success')
-      leaveAfter(LEAVE_MS, () => navigateBack({ delta: 1 }))
-    } else toast(displayText(res?.message) || AUDIT_FAILED_TEXT)
-    busy = false
+    return deciding
+      .run(async () => {
+        void platform.feedback.showLoading({ title: '审核中...', mask: true })
+        let res
+        try {
+          res = await teamApi.auditSettlementBill(body)
+        } catch {
+          res = null
+        } finally {
+          platform.feedback.hideLoading()
+        }
+        closeDialog()
+        if (res?.code !== 0) {
+          deciding.refused()
+          return toast(displayText(res?.message) || AUDIT_FAILED_TEXT)
+        }
+        toast(approve ? '审核通过' : '审核拒绝', 'success')
+        await leave()
+      })
+      .then(() => undefined)
   }
 
   // ---------------------------------------------------------------- resubmission
@@ -148,32 +163,33 @@ export function useSettlementDetail() {
     }
   }
 
-  async function resubmit(): Promise<void> {
-    if (busy || leaving.value || !bill.value || billStatus(bill.value.status) !== 2) return
+  function resubmit(): Promise<void> | undefined {
+    if (!bill.value || billStatus(bill.value.status) !== 2) return
     const problem = rowProblem(rows.value) || amountSizeProblem(rows.value, rowsTotal())
-    if (problem) return toast(problem)
-    busy = true
-    const answer = await platform.feedback
-      .showModal({ title: '提示', content: '确定要重新提交审核吗？' })
-      .catch(() => null)
-    if (!answer?.confirm) {
-      busy = false
-      return
-    }
-    void platform.feedback.showLoading({ title: '提交中...', mask: true })
-    let res
-    try {
-      res = await teamApi.resubmitSettlementBill(resubmitBody())
-    } catch {
-      res = null
-    } finally {
-      platform.feedback.hideLoading()
-    }
-    if (res?.code === 0) {
-      toast('提交成功', 'success')
-      leaveAfter(LEAVE_MS, () => navigateBack({ delta: 1 }))
-    } else toast(displayText(res?.message) || RESUBMIT_FAILED_TEXT)
-    busy = false
+    if (problem) return void (deciding.busy.value || toast(problem))
+    return deciding
+      .run(async () => {
+        const answer = await platform.feedback
+          .showModal({ title: '提示', content: '确定要重新提交审核吗？' })
+          .catch(() => null)
+        if (!answer?.confirm) return deciding.refused()
+        void platform.feedback.showLoading({ title: '提交中...', mask: true })
+        let res
+        try {
+          res = await teamApi.resubmitSettlementBill(resubmitBody())
+        } catch {
+          res = null
+        } finally {
+          platform.feedback.hideLoading()
+        }
+        if (res?.code !== 0) {
+          deciding.refused()
+          return toast(displayText(res?.message) || RESUBMIT_FAILED_TEXT)
+        }
+        toast('提交成功', 'success')
+        await leave()
+      })
+      .then(() => undefined)
   }
 
   return {

@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { sumAmounts } from '@/packageJ/utils'
 import { localDayText, localMidnightEpoch } from '@/utils/attendanceTime'
@@ -48,8 +49,9 @@ export function useSettlementForm() {
   const pickers = reactive({ project: false, team: false })
   const errors = reactive<Record<string, string>>({})
   const images = useBillImages()
-  const { leaving, leaveAfter } = useLeaveAfter()
-  let submitting = false
+  // A bill holds until the page has gone back.
+  const submitting = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
   let projectsAsked = false
   // Only the contract of the latest choice counts.
   let contractSeq = 0
@@ -187,26 +189,32 @@ export function useSettlementForm() {
     }
   }
 
-  async function submit(): Promise<void> {
-    if (submitting || leaving.value) return
-    if (check()) return
-    submitting = true
-    void platform.feedback.showLoading({ title: '提交中...', mask: true })
-    let res
-    try {
-      res = await teamApi.createSettlementBill(body())
-    } catch {
-      res = null
-    } finally {
-      platform.feedback.hideLoading()
-    }
-    if (res?.code === 0) {
-      toast('提交成功', 'success')
-      leaveAfter(LEAVE_MS, () => navigateBack({ delta: 1 }))
-    } else {
-      toast(displayText(res?.message) || SUBMIT_FAILED_TEXT)
-    }
-    submitting = false
+  function submit(): Promise<void> | undefined {
+    if (submitting.busy.value || check()) return
+    return submitting
+      .run(async () => {
+        void platform.feedback.showLoading({ title: '提交中...', mask: true })
+        let res
+        try {
+          res = await teamApi.createSettlementBill(body())
+        } catch {
+          res = null
+        } finally {
+          platform.feedback.hideLoading()
+        }
+        if (res?.code !== 0) {
+          submitting.refused()
+          return toast(displayText(res?.message) || SUBMIT_FAILED_TEXT)
+        }
+        toast('提交成功', 'success')
+        await new Promise<void>((gone) =>
+          leaveAfter(LEAVE_MS, async () => {
+            await navigateBack({ delta: 1 })
+            gone()
+          }),
+        )
+      })
+      .then(() => undefined)
   }
 
   return {

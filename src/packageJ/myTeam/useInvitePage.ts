@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, onLoad } from '@/platform/host'
 import { teamApi, type TeamGroup } from '@/api/teamLeader'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { PLAIN_SMS_FEEDBACK, useSmsCode } from '@/composables/useSmsCode'
 import { rejectionText } from '@/packageJ/utils/rejection'
@@ -20,7 +21,8 @@ export function useInvitePage() {
   const teamSysNo = ref('')
   const team = ref<TeamGroup | null>(null)
   const form = reactive({ workerName: '', cellPhone: '', validateCode: '' })
-  const joining = ref(false)
+  // A join holds until the page has gone back.
+  const joining = useChangeGuard()
   const { leaving, leaveAfter } = useLeaveAfter()
 
   const sms = useSmsCode(() => form.cellPhone.trim(), PLAIN_SMS_FEEDBACK, INVITE_SMS_RULES)
@@ -56,22 +58,31 @@ export function useInvitePage() {
   }
 
   /** Called once the form's rules have passed. */
-  async function join(): Promise<void> {
-    if (joining.value || leaving.value) return
-    joining.value = true
-    try {
-      const res = await teamApi.inviteTeamJoinProject({ teamSysNo: teamSysNo.value, code: form.validateCode })
-      if (res?.code !== 0) {
-        toast(displayText(asRecord(res)?.message) || GENERAL_FAILURE_TEXT)
-        return
-      }
-      toast('加入成功', 'success')
-      leaveAfter(JOINED_BACK_MS, () => navigateBack({ delta: 1 }))
-    } catch (err) {
-      toast(rejectionText(err) || GENERAL_FAILURE_TEXT)
-    } finally {
-      joining.value = false
-    }
+  function join(): Promise<void> {
+    return joining
+      .run(async () => {
+        try {
+          const res = await teamApi.inviteTeamJoinProject({
+            teamSysNo: teamSysNo.value,
+            code: form.validateCode,
+          })
+          if (res?.code !== 0) {
+            joining.refused()
+            return toast(displayText(asRecord(res)?.message) || GENERAL_FAILURE_TEXT)
+          }
+        } catch (err) {
+          joining.refused()
+          return toast(rejectionText(err) || GENERAL_FAILURE_TEXT)
+        }
+        toast('加入成功', 'success')
+        await new Promise<void>((gone) =>
+          leaveAfter(JOINED_BACK_MS, async () => {
+            await navigateBack({ delta: 1 })
+            gone()
+          }),
+        )
+      })
+      .then(() => undefined)
   }
 
   return {
@@ -81,7 +92,7 @@ export function useInvitePage() {
     sms,
     codeIdle,
     codeText,
-    joining,
+    joining: joining.busy,
     leaving,
     requestCode,
     join,

@@ -27,6 +27,7 @@ import {
   type TeamFormRecord,
 } from './teamForm'
 import { decodeQueryValue } from '@/utils/urlHelper'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useKeyedChangeGuard } from '@/composables/useKeyedChangeGuard'
 
 const toast = (title: string, duration?: number) =>
@@ -44,8 +45,9 @@ export function useTeamForm() {
   )
   const honours = ref<HonorCertificate[]>([])
   const history = ref<Array<Record<string, unknown>>>([])
-  const saving = ref(false)
-  const dissolving = ref(false)
+  // A save holds until the team page stands in the form's place, a dissolving until the page has gone back.
+  const saving = useChangeGuard()
+  const dissolving = useChangeGuard()
 
   const check = (field: TeamField) => {
     errors[field] = fieldError(field, form.value, { jobTypes: jobTypes.value })
@@ -148,8 +150,8 @@ export function useTeamForm() {
     })
   }
 
-  async function submit(): Promise<void> {
-    if (saving.value) return
+  function submit(): Promise<void> | undefined {
+    if (saving.busy.value) return
     Object.assign(errors, formErrors(form.value, { jobTypes: jobTypes.value }))
     if (TEAM_FIELDS.some((f) => errors[f])) {
       toast(FORM_INCOMPLETE)
@@ -159,61 +161,60 @@ export function useTeamForm() {
       toast(NO_HONOUR)
       return
     }
-    saving.value = true
-    let leaving = false
-    try {
-      const body = teamBody(
-        form.value,
-        { jobTypes: jobTypes.value, constructionType: form.value.constructionType },
-        sysNo.value || undefined,
-      )
-      const res = sysNo.value ? await teamApi.updateTeamApi(body) : await teamApi.createTeamApi(body)
-      const saved = isRecord(res?.data) ? displayText(res.data.sysNo) : ''
-      if (res?.code !== 0) {
-        toast(displayText(res?.message) || SAVE_FAILED)
-      } else if (saved) {
-        // The form is gone once the team page stands in its place; until then it takes no second save.
-        leaving = true
-        redirectTo({
-          url: `/packageJ/myTeam/teamInfo?sysNo=${encodeURIComponent(saved)}&detailType=myDetail`,
-        }).catch((err: unknown) => {
-          // The page stays: it may be saved again.
-          saving.value = false
-          console.warn('打开班组页失败:', (err as { errMsg?: string })?.errMsg ?? err)
-        })
+    return saving.run(async () => {
+      let saved: string
+      try {
+        const body = teamBody(
+          form.value,
+          { jobTypes: jobTypes.value, constructionType: form.value.constructionType },
+          sysNo.value || undefined,
+        )
+        const res = sysNo.value ? await teamApi.updateTeamApi(body) : await teamApi.createTeamApi(body)
+        saved = isRecord(res?.data) ? displayText(res.data.sysNo) : ''
+        if (res?.code !== 0) {
+          saving.refused()
+          return toast(displayText(res?.message) || SAVE_FAILED)
+        }
+      } catch (err) {
+        saving.refused()
+        return toastRejection(err)
       }
-    } catch (err) {
-      toastRejection(err)
-    } finally {
-      if (!leaving) saving.value = false
-    }
+      if (!saved) return
+      // The form is gone once the team page stands in its place; until then it takes no second save.
+      await redirectTo({
+        url: `/packageJ/myTeam/teamInfo?sysNo=${encodeURIComponent(saved)}&detailType=myDetail`,
+      }).catch((err: unknown) => {
+        // The page stays: it may be saved again.
+        saving.refused()
+        console.warn('打开班组页失败:', (err as { errMsg?: string })?.errMsg ?? err)
+      })
+    })
   }
 
-  async function dissolve(): Promise<void> {
-    if (dissolving.value) return
-    dissolving.value = true
-    let leaving = false
-    try {
-      const answer = await platform.feedback.showModal({
-        content: '确定要解散班组吗？',
-        cancelText: '取消',
-        confirmText: '确定',
-      })
-      if (!answer.confirm) return
-      const res = await teamApi.disbandTeamGroup(sysNo.value)
-      if (res?.code === 0) {
-        leaving = true
+  function dissolve(): Promise<void> {
+    return dissolving
+      .run(async () => {
+        try {
+          const answer = await platform.feedback.showModal({
+            content: '确定要解散班组吗？',
+            cancelText: '取消',
+            confirmText: '确定',
+          })
+          if (!answer.confirm) return dissolving.refused()
+          const res = await teamApi.disbandTeamGroup(sysNo.value)
+          if (res?.code !== 0) {
+            dissolving.refused()
+            return toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
+          }
+        } catch (err) {
+          dissolving.refused()
+          return toastRejection(err)
+        }
         toast('解散成功')
         emitAppEvent('refreshTeamInfo')
-        navigateBack({ delta: 1 }).catch(() => undefined)
-      } else {
-        toast(displayText(res?.message) || GENERAL_FAILURE_TEXT)
-      }
-    } catch (err) {
-      toastRejection(err)
-    } finally {
-      if (!leaving) dissolving.value = false
-    }
+        await navigateBack({ delta: 1 }).catch(() => undefined)
+      })
+      .then(() => undefined)
   }
 
   return {
@@ -226,7 +227,7 @@ export function useTeamForm() {
     errors,
     honours,
     history,
-    saving,
+    saving: saving.busy,
     check,
     chooseJobTypes,
     chooseConstruction,

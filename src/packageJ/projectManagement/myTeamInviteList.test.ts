@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { requestBodies } from '@/platform/testing/requestBodies'
 import { offAppEvent, onAppEvent } from '@/utils/appEvents'
+import { stampTaps } from '@/platform/testing/tapTimes'
+
+afterEach(() => stampTaps(undefined))
 
 const ROUTE = 'packageJ/projectManagement/myTeamInviteList'
 const T = '*/m/lwwork/team'
@@ -114,6 +117,25 @@ describe('the team member picker', () => {
       expect(toasts()).toEqual([[said, 'none']])
     },
   )
+
+  it.for<[string, 'refused' | 'failed', number]>([
+    // how the first save ends, saves sent by a double tap
+    ['a refused save lets the second tap retry', 'refused', 2],
+    ['a failed save lets the second tap retry', 'failed', 2],
+  ])('%s', async ([, ending, expected]) => {
+    const sent = requestBodies('/addMemberByTeam')
+    const answer = () => (ending === 'failed' ? HttpResponse.error() : HttpResponse.json({ code: 1 }))
+    server.use(http.post(`${T}/project/addMemberByTeam`, answer, { once: true }))
+    const m = await open()
+    all(m, 'ti-row')[0].click()
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      $(m, 'ti-save')?.click()
+      await vi.waitFor(() => expect(testing().toasts.length).toBeGreaterThan(0))
+      await m.flush()
+    }
+    expect(sent).toHaveLength(expected)
+  })
 
   it('a failed load says "加载失败"; "填写评价" only says it is to come', async () => {
     server.use(http.post(`${T}/teamGroup/projectTeamGroupWorkerListNotJoin`, () => HttpResponse.error()))

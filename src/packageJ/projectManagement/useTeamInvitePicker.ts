@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { getImageUrl } from '@/packageJ/utils'
 import { toastRejection } from '@/packageJ/utils/rejection'
@@ -43,8 +44,9 @@ export function useTeamInvitePicker() {
   const hasMore = ref(true)
   const busy = ref(false)
   const selection = ref<unknown[]>([])
-  const { leaving, leaveAfter } = useLeaveAfter()
-  let saving = false
+  // The save holds until the page has gone back.
+  const saving = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
   let seq = 0
 
   function readQuery(q: Record<string, string | undefined>): void {
@@ -92,26 +94,37 @@ export function useTeamInvitePicker() {
     selection.value = i >= 0 ? selection.value.filter((_, k) => k !== i) : [...selection.value, sysNo]
   }
 
-  async function save(): Promise<void> {
-    if (saving || leaving.value) return
-    if (selection.value.length === 0) return toast('请先选择人员')
-    saving = true
-    try {
-      const res = await teamApi.saveProjectTeamGroupWorkerList({
-        projectSysNo: projectSysNo.value,
-        teamSysNo: teamSysNo.value,
-        workerSysNoList: [...selection.value],
-      })
-      if (res?.code === 0) {
+  function save(): Promise<void> {
+    return saving
+      .run(async () => {
+        if (selection.value.length === 0) {
+          saving.refused()
+          return toast('请先选择人员')
+        }
+        try {
+          const res = await teamApi.saveProjectTeamGroupWorkerList({
+            projectSysNo: projectSysNo.value,
+            teamSysNo: teamSysNo.value,
+            workerSysNoList: [...selection.value],
+          })
+          if (res?.code !== 0) {
+            saving.refused()
+            return toast('保存失败')
+          }
+        } catch (err) {
+          saving.refused()
+          return toastRejection(err)
+        }
         toast('保存成功', 'success')
         emitAppEvent('refreshTeamWorkerList')
-        leaveAfter(300, () => navigateBack({ delta: 1 }))
-      } else toast('保存失败')
-    } catch (err) {
-      toastRejection(err)
-    } finally {
-      saving = false
-    }
+        await new Promise<void>((gone) =>
+          leaveAfter(300, async () => {
+            await navigateBack({ delta: 1 })
+            gone()
+          }),
+        )
+      })
+      .then(() => undefined)
   }
 
   return { keyword, rows, hasMore, busy, selection, readQuery, load, reload, toggle, save }

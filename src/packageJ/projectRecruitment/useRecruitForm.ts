@@ -8,6 +8,7 @@ import { navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/platform/h
 import { home } from '@/api/home'
 import { getUnitList } from '@/api/contract'
 import { teamApi } from '@/api/teamLeader'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { displayText, isRecord } from '@/utils/records'
 import { getStorage, setStorage, takeStorage } from '@/utils/storage'
 import {
@@ -49,7 +50,8 @@ export function useRecruitForm() {
   const cityChoice = ref<Array<Record<string, any>>>([])
   const jobTypeName = ref('')
   const errors = reactive<Partial<Record<RecruitField, string>>>({})
-  const publishing = ref(false)
+  // A post holds until the page has gone back.
+  const publishing = useChangeGuard()
   const photos = useRecruitPhotos()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let workerNumTimer: ReturnType<typeof setTimeout> | null = null
@@ -227,8 +229,8 @@ export function useRecruitForm() {
     navigateTo({ url: COMPLETE_PAGE }).catch(() => undefined)
   }
 
-  async function publish(): Promise<void> {
-    if (publishing.value) return
+  function publish(): Promise<void> | undefined {
+    if (publishing.busy.value) return
     if (noRelated.value) {
       toast('暂无权限发布项目')
       return
@@ -240,30 +242,28 @@ export function useRecruitForm() {
       toast('正在上传文件，请稍后再试')
       return
     }
-    publishing.value = true
-    let leaving = false
-    await platform.feedback.showLoading({ title: '提交中...', mask: true })
-    try {
-      const body = publishBody(model.value, {
-        sysNo: editing.value ? sysNo.value : '',
-        cityName: cityName.value,
-        attachments: photos.attachments.value,
-      })
-      const res = editing.value ? await teamApi.updateProject(body) : await teamApi.addProject(body)
-      platform.feedback.hideLoading()
-      if (res?.code === 0) {
-        leaving = true
-        toast('发布成功', 'success')
-        navigateBack({ delta: 1 }).catch(() => undefined)
-      } else {
-        toast(displayText(res?.message) || '发布失败')
+    return publishing.run(async () => {
+      await platform.feedback.showLoading({ title: '提交中...', mask: true })
+      try {
+        const body = publishBody(model.value, {
+          sysNo: editing.value ? sysNo.value : '',
+          cityName: cityName.value,
+          attachments: photos.attachments.value,
+        })
+        const res = editing.value ? await teamApi.updateProject(body) : await teamApi.addProject(body)
+        platform.feedback.hideLoading()
+        if (res?.code !== 0) {
+          publishing.refused()
+          return toast(displayText(res?.message) || '发布失败')
+        }
+      } catch {
+        platform.feedback.hideLoading()
+        publishing.refused()
+        return toast('提交失败')
       }
-    } catch {
-      platform.feedback.hideLoading()
-      toast('提交失败')
-    } finally {
-      if (!leaving) publishing.value = false
-    }
+      toast('发布成功', 'success')
+      await navigateBack({ delta: 1 }).catch(() => undefined)
+    })
   }
 
   return {

@@ -3,6 +3,7 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { formatPeriod } from '@/packageJ/utils'
 import { asRecord, displayText, type AnyRecord } from '@/utils/records'
@@ -25,7 +26,8 @@ export function useRatingAdd() {
   const safety = ref<SafetyScoreBlock>(emptySafetyBlock())
   const ratings = reactive({ constructionQuality: 0, constructionProgress: 0, coordinateCommunication: 0 })
   const comment = ref('')
-  const submitting = ref(false)
+  // A rating holds until the page has gone back.
+  const submitting = useChangeGuard()
   const { leaving, leaveAfter } = useLeaveAfter()
 
   async function load(id: string): Promise<void> {
@@ -84,8 +86,8 @@ export function useRatingAdd() {
     }
   }
 
-  async function submit(shown?: SafetyScoreBlock): Promise<void> {
-    if (submitting.value || leaving.value) return
+  function submit(shown?: SafetyScoreBlock): Promise<void> | undefined {
+    if (submitting.busy.value) return
     const missing = firstMissing()
     if (missing) {
       toast(missing)
@@ -96,24 +98,40 @@ export function useRatingAdd() {
       toast('获取详情失败')
       return
     }
-    submitting.value = true
-    void platform.feedback.showLoading({ title: '提交中...', mask: true })
-    try {
-      const res = await teamApi.saveProjectTeamEvaluate(body(bill, shown ?? safety.value))
-      platform.feedback.hideLoading()
-      if (res?.code === 0) {
-        toast('评价提交成功', 'success')
-        leaveAfter(BACK_DELAY_MS, () => navigateBack({ delta: 1 }))
-        return
+    const sent = bill
+    return submitting.run(async () => {
+      void platform.feedback.showLoading({ title: '提交中...', mask: true })
+      try {
+        const res = await teamApi.saveProjectTeamEvaluate(body(sent, shown ?? safety.value))
+        platform.feedback.hideLoading()
+        if (res?.code !== 0) {
+          submitting.refused()
+          return toast(displayText(asRecord(res)?.message) || '提交失败')
+        }
+      } catch {
+        platform.feedback.hideLoading()
+        submitting.refused()
+        return toast('提交失败')
       }
-      toast(displayText(asRecord(res)?.message) || '提交失败')
-    } catch {
-      platform.feedback.hideLoading()
-      toast('提交失败')
-    } finally {
-      submitting.value = false
-    }
+      toast('评价提交成功', 'success')
+      await new Promise<void>((gone) =>
+        leaveAfter(BACK_DELAY_MS, async () => {
+          await navigateBack({ delta: 1 })
+          gone()
+        }),
+      )
+    })
   }
 
-  return { settlementId, header, safety, ratings, comment, load, submit, submitting, leaving }
+  return {
+    settlementId,
+    header,
+    safety,
+    ratings,
+    comment,
+    load,
+    submit,
+    submitting: submitting.busy,
+    leaving,
+  }
 }

@@ -5,6 +5,7 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/host'
 import { teamApi } from '@/api/teamLeader'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { getImageUrl } from '@/packageJ/utils'
 import { SUBMITTING_TEXT } from '@/packageJ/projectManagement/workbench'
@@ -49,8 +50,9 @@ export function useSalaryPush() {
   const errors = reactive<{ period?: string; team?: string }>({})
   const rows = ref<TableRow[]>([])
   const pickerOpen = ref(false)
-  const { leaving, leaveAfter } = useLeaveAfter()
-  let pushing = false
+  // A push holds until the page has gone back; a cancelled question lets the next tap ask again.
+  const pushing = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
   let memberSeq = 0
 
   async function start(query: Record<string, string | undefined>): Promise<void> {
@@ -136,47 +138,65 @@ export function useSalaryPush() {
     row.amount = cleanNumber(text, AMOUNT_MAX)
   }
 
-  async function push(): Promise<void> {
-    if (pushing || leaving.value) return
-    pushing = true
-    try {
-      const periodOk = checkPeriod()
-      if (!checkTeam() || !periodOk) return
-      if (rows.value.length === 0) return toast(NO_MEMBERS_TEXT)
-      if (rows.value.some((r) => !holdsNumber(r.days) || !holdsNumber(r.amount))) {
-        await platform.feedback
-          .showModal({ title: CHECK_TITLE, content: CHECK_TEXT, showCancel: false, confirmText: '我知道了' })
+  function push(): Promise<void> {
+    return pushing
+      .run(async () => {
+        const periodOk = checkPeriod()
+        if (!checkTeam() || !periodOk) return pushing.refused()
+        if (rows.value.length === 0) {
+          pushing.refused()
+          return toast(NO_MEMBERS_TEXT)
+        }
+        if (rows.value.some((r) => !holdsNumber(r.days) || !holdsNumber(r.amount))) {
+          await platform.feedback
+            .showModal({
+              title: CHECK_TITLE,
+              content: CHECK_TEXT,
+              showCancel: false,
+              confirmText: '我知道了',
+            })
+            .catch(() => null)
+          return pushing.refused()
+        }
+        const answer = await platform.feedback
+          .showModal({
+            title: '确认操作',
+            content: CONFIRM_QUESTION,
+            confirmText: '确定',
+            cancelText: '取消',
+          })
           .catch(() => null)
-        return
-      }
-      const answer = await platform.feedback
-        .showModal({ title: '确认操作', content: CONFIRM_QUESTION, confirmText: '确定', cancelText: '取消' })
-        .catch(() => null)
-      if (!answer?.confirm) return
-      void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
-      let res
-      try {
-        res = await teamApi.salarySave(
-          pushBody({
-            projectName: projectTitle.value,
-            projectSysNo: projectSysNo.value,
-            teamSysNo: team.sysNo,
-            period: [period.value[0], period.value[1]],
-            rows: rows.value,
+        if (!answer?.confirm) return pushing.refused()
+        void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
+        let res
+        try {
+          res = await teamApi.salarySave(
+            pushBody({
+              projectName: projectTitle.value,
+              projectSysNo: projectSysNo.value,
+              teamSysNo: team.sysNo,
+              period: [period.value[0], period.value[1]],
+              rows: rows.value,
+            }),
+          )
+        } catch {
+          res = null
+        } finally {
+          platform.feedback.hideLoading()
+        }
+        if (res?.code !== 0 || res.success !== true) {
+          pushing.refused()
+          return toast(PUSH_FAILED_TEXT)
+        }
+        toast(PUSH_DONE_TEXT, 'success')
+        await new Promise<void>((gone) =>
+          leaveAfter(0, async () => {
+            await navigateBack({ delta: 1 })
+            gone()
           }),
         )
-      } catch {
-        res = null
-      } finally {
-        platform.feedback.hideLoading()
-      }
-      if (res?.code === 0 && res.success === true) {
-        toast(PUSH_DONE_TEXT, 'success')
-        leaveAfter(0, () => navigateBack({ delta: 1 }))
-      } else toast(PUSH_FAILED_TEXT)
-    } finally {
-      pushing = false
-    }
+      })
+      .then(() => undefined)
   }
 
   return {

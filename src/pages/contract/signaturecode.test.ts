@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform, overridePlatform, platformError } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { writeJson } from '@/utils/storage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
+
+afterEach(() => stampTaps(undefined))
 import { qrValueOf, stripImagePrefix } from './signatureCodeRules'
 
 const ROUTE = 'pages/contract/signaturecode'
@@ -75,16 +78,25 @@ describe('the signing QR page', () => {
     expect(find('[data-test="code"]').attributes('src')).toMatch(/^data:image\/png;base64,/)
   })
 
-  it('two saves write two files with their own names', async () => {
+  it.for<[string, number, string[]]>([
+    // gap between the taps (ms), files written
+    [
+      'two saves write two files with their own names',
+      1000,
+      ['qrcode_1700000000000.png', 'qrcode_1700000000001.png'],
+    ],
+    ['a double tap writes one', 80, ['qrcode_1700000000000.png']],
+  ])('%s', async ([, gap, files]) => {
     let now = 1_700_000_000_000
     overridePlatform({ runtime: { ...platform.runtime, now: () => now++ } })
     await open(true)
-    await find('[data-test="save"]').trigger('click')
-    await requests.settle()
-    await find('[data-test="save"]').trigger('click')
-    await requests.settle()
-    expect(albums.map(([, n]) => n)).toEqual(['qrcode_1700000000000.png', 'qrcode_1700000000001.png'])
-    expect(toasts()).toEqual(['保存成功', '保存成功'])
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await find('[data-test="save"]').trigger('click')
+      await requests.settle()
+    }
+    expect(albums.map(([, n]) => n)).toEqual(files)
+    expect(toasts()).toEqual(files.map(() => '保存成功'))
   })
 
   it('a refused album save says to check the album permission', async () => {

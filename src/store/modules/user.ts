@@ -83,6 +83,7 @@ export const useUserStore = defineStore('user', {
       let answer: ResponseEnvelope | undefined
       let failure: { reason: unknown } | null = null
       if (askServer) {
+        // eslint-disable-next-line local/change-guard -- a logout asked from code as well as by taps: the expiry's own logout is not sent again
         if (!expired) ownLogoutInFlight = true
         try {
           answer = await ssoLogout()

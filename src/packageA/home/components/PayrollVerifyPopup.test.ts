@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { server, testing } from '@/platform/testing/mountPage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import PayrollVerifyPopup, { type PayrollVerifyVariant } from './PayrollVerifyPopup.vue'
 
 const opened = vi.hoisted(() => [] as string[])
@@ -20,6 +21,7 @@ const SEND_BODY = { projectSubcontractorSysNo: 3101, projectSysNo: 2001 }
 const VALIDATE_BODY = { projectSysNo: 2001, projectSubcontractorSysNo: 3101 }
 
 afterEach(() => {
+  stampTaps(undefined)
   opened.length = 0
   vi.useRealTimers()
 })
@@ -110,10 +112,12 @@ describe.each(VARIANTS)(
         http.post(SEND, async ({ request }) => (bodies.push(await request.json()), answers.shift()!)),
       )
       const w = await open(variant)
+      stampTaps(1000)
       await tap(w, 'pverify-send')
       expect(toasts()).toEqual(['验证码已发送'])
       expect(bodies).toEqual([SEND_BODY])
       if (variant === 'record') return // the 60 s lock holds the second tap, tested below
+      stampTaps(2000)
       await tap(w, 'pverify-send')
       expect(toasts()).toEqual(['验证码已发送', '短信通道繁忙'])
     })
@@ -176,14 +180,42 @@ describe('the one-record variant', () => {
     let sends = 0
     server.use(http.post(SEND, () => (sends++, envelope(1))))
     const w = await open('record')
+    stampTaps(1000)
     w.find('[data-test="pverify-send"]').trigger('click')
     await vi.waitFor(() => expect(sends).toBe(1))
     await flushPromises()
+    stampTaps(2000)
     await w.find('[data-test="pverify-send"]').trigger('click')
     await flushPromises()
     expect(w.find('[data-test="pverify-send"]').text()).toBe('获取验证码')
     vi.advanceTimersByTime(60_000)
+    stampTaps(62_000)
     await w.find('[data-test="pverify-send"]').trigger('click')
     await vi.waitFor(() => expect(sends).toBe(2))
+  })
+})
+
+describe('a double tap', () => {
+  it.for<[string, 'send' | 'confirm', number, number, number]>([
+    // button, the first answer's code, gap between the taps (ms), requests sent
+    ['"获取验证码" whose code went out sends once', 'send', 1, 80, 1],
+    ['"获取验证码" refused lets the second tap retry', 'send', 0, 80, 2],
+    ['"获取验证码" after the window sends again', 'send', 1, 600, 2],
+    ['"确认" whose code was accepted opens the export page once', 'confirm', 0, 80, 1],
+    ['"确认" refused lets the second tap retry', 'confirm', 500, 80, 2],
+  ])('%s', async ([, button, code, gap, expected]) => {
+    let calls = 0
+    server.use(
+      http.post(SEND, () => (calls++, envelope(code))),
+      http.post(VALIDATE, () => (calls++, envelope(code))),
+    )
+    const w = await open('month')
+    await w.find('[data-test="pverify-input"] input').setValue('246810')
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await w.setProps({ show: true })
+      await tap(w, `pverify-${button}`)
+    }
+    expect(calls).toBe(expected)
   })
 })

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/host'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { mainContractorDownload, markContractUnqualified, type ContractRecord } from '@/api/contract'
 import { exportLinkUrl } from '@/pages/contract/pendingDetailRules'
@@ -16,38 +17,49 @@ export const REASON_LIMIT = 500
 export function useContractActions(record: Ref<ContractRecord | null>) {
   const reasonShown = ref(false)
   const reason = ref('')
-  const submitting = ref(false)
+  // A marking holds until the page has gone: the reason stays shut while the page waits to leave.
+  const marking = useChangeGuard()
   const projectSysNo = detailProjectSysNo()
   const { exporting, smsShown, exportContract, verified } = useGatedExport(download)
-  // Marked: the page only waits to go back.
-  const { leaving, leaveAfter } = useLeaveAfter()
+  const { leaveAfter } = useLeaveAfter()
 
-  async function submitReason(): Promise<void> {
-    if (submitting.value || leaving.value) return
+  function openReason(): void {
+    if (!marking.busy.value) reasonShown.value = true
+  }
+
+  function submitReason(): Promise<void> | undefined {
     if (reason.value === '') {
-      void platform.feedback.showToast({ title: '请输入不合格理由', icon: 'none' })
+      if (!marking.busy.value) void platform.feedback.showToast({ title: '请输入不合格理由', icon: 'none' })
       return
     }
-    submitting.value = true
-    try {
-      const res = await markContractUnqualified({
-        sysNoList: [record.value?.sysNo],
-        unqualifyReason: reason.value,
-        projectSysNo,
-      })
-      if (res?.code === 0) {
-        void platform.feedback.showToast({ title: '提交成功', icon: 'success', duration: 1500 })
-        reason.value = ''
-        reasonShown.value = false
-        leaveAfter(2000, () => navigateBack())
-      } else if (res?.message) {
-        void platform.feedback.showToast({ title: res.message, icon: 'none' })
+    return marking.run(async () => {
+      try {
+        const res = await markContractUnqualified({
+          sysNoList: [record.value?.sysNo],
+          unqualifyReason: reason.value,
+          projectSysNo,
+        })
+        if (res?.code !== 0) {
+          marking.refused()
+          if (res?.message) void platform.feedback.showToast({ title: res.message, icon: 'none' })
+          return
+        }
+      } catch {
+        // Reported by the request client; the popup and the reason stay.
+        marking.refused()
+        return
       }
-    } catch {
-      // Reported by the request client; the popup and the reason stay.
-    } finally {
-      submitting.value = false
-    }
+      void platform.feedback.showToast({ title: '提交成功', icon: 'success', duration: 1500 })
+      reason.value = ''
+      reasonShown.value = false
+      // Held until the page has gone; a page that cannot go back keeps it held.
+      await new Promise<void>((gone) =>
+        leaveAfter(2000, async () => {
+          await navigateBack()
+          gone()
+        }),
+      )
+    })
   }
 
   function showReason(): void {
@@ -71,10 +83,11 @@ export function useContractActions(record: Ref<ContractRecord | null>) {
   return {
     reasonShown,
     reason,
-    submitting,
+    submitting: marking.busy,
     exporting,
     smsShown,
     projectSysNo,
+    openReason,
     submitReason,
     showReason,
     exportContract,

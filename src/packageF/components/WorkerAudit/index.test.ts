@@ -4,6 +4,7 @@ import { getCurrentPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setStorage } from '@/utils/storage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const JOIN = 'packageF/Applicationdetails/Applicationdetails'
 const EXIT = 'packageF/Workersconfirm/Workersconfirm'
@@ -41,7 +42,10 @@ beforeEach(() => {
   setStorage('identityType', 'admin')
   setStorage('currentSubcontractorProject', JSON.stringify(PROJECT))
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  stampTaps(undefined)
+})
 
 describe('the audit pages', () => {
   it.each(['user', 'main'] as const)('show only the gate to the identity %s', async (identity) => {
@@ -104,6 +108,30 @@ describe('the audit pages', () => {
     await open(route, item(route === JOIN ? '9101' : '9103'))
     await tap('approve')
     expect(lastToast()).toMatchObject({ title: text, icon: 'none' })
+  })
+
+  it.for<[string, number | 'failed', number, number]>([
+    // the first answer, gap between the taps (ms), approvals sent
+    ['a double tap approves once', 0, 80, 1],
+    ['a refused approval lets the second tap retry', 500, 80, 2],
+    ['a failed approval lets the second tap retry', 'failed', 80, 2],
+  ])('%s', async ([, first, gap, sent]) => {
+    const path = '*/m/lwmgt/subcontractor/worker/workerEnterAudit'
+    server.use(
+      http.post(
+        path,
+        () => (first === 'failed' ? HttpResponse.error() : HttpResponse.json({ code: first })),
+        {
+          once: true,
+        },
+      ),
+    )
+    await open(JOIN, item('9101'))
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap('approve')
+    }
+    expect(requests.bodiesTo('/workerEnterAudit')).toHaveLength(sent)
   })
 
   it('needs a stored project to approve', async () => {
