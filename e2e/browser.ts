@@ -81,16 +81,8 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
         if (el.style.display !== 'none' && !shown.includes(route)) shown.push(route)
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
-    // When the last tap was made, so that a test's next tap can come as a tap of its own, and when
-    // the last two taps began, as the page stamped them.
-    const starts: number[] = []
-    const tapped = (e: Event) => {
-      if (e.type === 'pointerdown') {
-        starts.push(e.timeStamp)
-        if (starts.length > 2) starts.shift()
-      }
-      Object.assign(window, { __e2eLastTap: e.timeStamp, __e2eTapStarts: starts })
-    }
+    // When the last tap was made, so that a test's next tap can come as a tap of its own.
+    const tapped = (e: Event) => Object.assign(window, { __e2eLastTap: e.timeStamp })
     for (const type of ['pointerdown', 'touchstart', 'click'])
       addEventListener(type, tapped, { capture: true, passive: true })
   })
@@ -365,23 +357,20 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number } | nul
 }
 
 /**
- * How far apart the page stamped the last two taps (ms): a driver's taps on a busy page can land
- * further apart than a double tap, and the app then rightly takes them for two taps.
- */
-export function lastTapGap(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const starts = (window as unknown as { __e2eTapStarts?: number[] }).__e2eTapStarts ?? []
-    return starts.length < 2 ? 0 : starts[starts.length - 1]! - starts[starts.length - 2]!
-  })
-}
-
-/**
  * A double tap as a phone's screen delivers it: both taps stamped `gapMs` apart and sent without
  * waiting for the page to handle the first. A page busy with what the first tap did handles the
- * second late, but its event still carries when it was made; the host tells a double tap on a
- * back arrow by that, so a loaded machine cannot stretch the gap past the host's window.
+ * second late, but its event still carries when it was made (the page sees the stamp as the
+ * event's time however late it is sent); the host tells a double tap by that, so a loaded machine
+ * cannot stretch the gap past the host's window. With `between`, the second tap is sent once that
+ * has resolved (set up before the first tap), still stamped `gapMs` after the first: a page that
+ * drew what the first tap did before it handled the second.
  */
-export async function stampedDoubleTap(page: Page, target: Locator, gapMs = 80): Promise<boolean> {
+export async function stampedDoubleTap(
+  page: Page,
+  target: Locator,
+  gapMs = 80,
+  between?: () => Promise<unknown>,
+): Promise<boolean> {
   const centre = await centreOf(target)
   if (!centre) return false
   const cdp = await page.context().newCDPSession(page)
@@ -391,9 +380,12 @@ export async function stampedDoubleTap(page: Page, target: Locator, gapMs = 80):
         cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre], timestamp: at }),
         cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.03 }),
       ])
+    const waited = between?.()
     const madeAt = Date.now() / 1000
     const first = tap(madeAt)
+    // A stamp never later than when it is sent.
     await new Promise((resolve) => setTimeout(resolve, gapMs))
+    await waited
     await Promise.all([first, tap(madeAt + gapMs / 1000)])
   } finally {
     await cdp.detach().catch(() => undefined)

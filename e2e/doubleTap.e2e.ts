@@ -14,7 +14,7 @@ import {
   type HostWindow,
   type PhonePage,
 } from './browser'
-import { CHANGE_DELAY_MS, walkDoubleTaps, walkPage } from './doubleTapWalk'
+import { prepareWalk, walkDoubleTaps, walkPage } from './doubleTapWalk'
 import { BACK_CASES, serveWalkFixture, type FixtureCase } from './walkFixture'
 
 walkDoubleTaps(0)
@@ -35,6 +35,9 @@ describe('the walk', () => {
     // A guard that drops on the answer, before the reload that would have kept it: the reload
     // comes after the second tap however fast the answers are.
     ['falls-before-reload', ['answered at once: DIV fx-row: sent again after the first succeeded']],
+    // A guard that drops on the answer, before a reload behind a loading mask: the second tap
+    // comes once the mask has gone.
+    ['masked', ['answered at once: DIV fx-row: sent again after the first succeeded']],
     // A second send after a refusal is a retry.
     ['refused', []],
     // The row that reads as saved takes no second save.
@@ -61,16 +64,42 @@ describe('the walk', () => {
         'answered at once: BUTTON fx-act 去完成: sent again after the first succeeded',
       ],
     ],
+    // An icon button named only by its aria-label is an action, however many other groups.
+    [
+      'icon',
+      [
+        'BUTTON fx-mark 删除: sent twice while the first was on its way',
+        'answered at once: BUTTON fx-mark 删除: sent again after the first succeeded',
+      ],
+    ],
+    // What a tab draws is walked as a page of its own.
+    [
+      'tab',
+      [
+        '可兑换 tab: BUTTON fx-buy 兑换: sent twice while the first was on its way',
+        'answered at once: 可兑换 tab: BUTTON fx-buy 兑换: sent again after the first succeeded',
+      ],
+    ],
+    // A switch's on and off are two changes of one control, whatever their bodies.
+    [
+      'switch',
+      [
+        'DIV fx-switch: sent twice while the first was on its way',
+        'answered at once: DIV fx-switch: sent again after the first succeeded',
+      ],
+    ],
+    // A page busy at the first touch still sees one double tap: its popup stays open.
+    ['busy', []],
     // A popup kept open by the second tap, then its entry: nothing.
     ['popup', []],
     ['popup-closed', ['DIV fx-row: opened a popup and closed it again']],
+    // A notice drawn over the control after the second tap of a quick double tap: a page that
+    // handles the second tap once the notice is there closes it on its button.
+    ['notice', ['answered at once: DIV fx-row: opened a popup and closed it again']],
   ])('reports what a double tap on a %s control does', async ([kind, expected]) => {
     const phone = await phonePage()
     const { page } = phone
-    await phone.context.addInitScript(
-      (ms) => Object.assign(window, { __tvSandboxChangeDelay: ms }),
-      CHANGE_DELAY_MS,
-    )
+    await prepareWalk(phone.context)
     await serveWalkFixture(page, inject('baseUrl'))
     const goto = async () => {
       await page.goto(`${inject('baseUrl')}/walk-fixture/index.html?case=${kind}`)

@@ -1,33 +1,38 @@
-// One tap, one effect: on every built page, double-tap what it can tap (two taps 80 ms apart, a
-// fresh page each time) and fail on two identical pages stacked, on a call that changes something
-// sent again while the first is on its way or after it has succeeded, on a popup the double tap
-// opened and closed again, and on a double-tapped back arrow that goes back more than one page
-// (the backs the taps asked for, as the host counts them: a page may go back by itself).
+// One tap, one effect: on every built page, double-tap what it can tap (two taps stamped 80 ms
+// apart at one place, a fresh page each time) and fail on two identical pages stacked, on a control
+// whose double tap sent one change twice (whatever the bodies: a switch's on and off) while the
+// first was on its way or after it had succeeded, on a popup the double tap opened and closed
+// again, and on a double-tapped back arrow that goes back more than one page (the backs the taps
+// asked for, as the host counts them: a page may go back by itself). The taps carry their own
+// stamps, so a busy page still sees one double tap; the page records when each call was sent and
+// answered on its own clock, so what was on its way is judged by the page's times.
 //
 // What it samples, once the page's navigations have ended and its loads have answered: the
 // tappables of the page, by kind (tag, classes with their state modifiers, test hook, a button's
-// label), the first of each kind. Every kind whose text reads as an action is tapped. Of the rest,
-// the kinds of the first `PER_PAGE` groups (a group is a kind without its state modifiers, so a
-// live row and a done row are both tapped), rows and cards of a list first. What a tap opened over
-// the page has its first entry tapped too.
+// label), the first of each kind. Every kind whose accessible name (aria-label, else its text)
+// reads as an action is tapped. Of the rest, the kinds of the first `PER_PAGE` groups (a group is
+// a kind without its state modifiers, so a live row and a done row are both tapped), buttons
+// first, then rows and cards of a list. What a tap opened over the page has its actions and its
+// first entry tapped too. What each tab draws that the page did not show is walked as a page of
+// its own.
 //
-// Each double tap runs with the answers to changes held back; those that sent a change run again
-// with answers at once on a slowed CPU, and the reads that follow the change held until the
-// second tap has been handled, where a guard that drops on the change's answer shows. The pages
-// are walked in two halves, one a file, so that the halves run side by side.
-import type { Page, Request, Response } from 'playwright-core'
+// Each double tap runs with the answers to changes held back; those that sent a change, or opened
+// a popup where the taps land, run again with answers at once on a slowed CPU: the second tap,
+// still stamped 80 ms after the first, comes once what the first led to is on screen (its change
+// answered, its popup drawn), as on a page that handles it late, and the reads that follow the
+// change are held until the second tap has been handled, where a guard that drops on the change's
+// answer shows. The pages are walked in two halves, one a file, so that the halves run side by
+// side; `WALK_ROUTES` (routes or parts of them, comma separated) walks only those pages.
+import type { BrowserContext, Page } from 'playwright-core'
 import type { ExpectStatic } from 'vitest'
 import type { AnswerPace } from '../mock/answerPace'
 import { changesSomething } from '../mock/changes'
 import {
   backsTaken,
-  doubleTap,
-  DOUBLE_TAP_MS,
-  lastTapGap,
-  stampedDoubleTap,
   navigationsDone,
   openPage,
   settled,
+  stampedDoubleTap,
   workerSession,
   type HostWindow,
   type PhonePage,
@@ -41,11 +46,17 @@ import { built, SWEEP_PROJECT, sweepBuiltPages } from './sweep'
  */
 const PER_PAGE = Number(process.env.DOUBLE_TAP_PER_PAGE) || 2
 
+/** Tabs of a page whose content is walked. */
+const TABS_PER_PAGE = 3
+
 /** Long enough that the second tap always lands while the first tap's call is on its way. */
 export const CHANGE_DELAY_MS = 400
 
 /** How much slower than this machine the page runs while answers come at once. */
 const CPU_SLOWDOWN = 2
+
+/** How far apart the two taps of the walk's double tap are stamped. */
+const TAP_GAP_MS = 80
 
 const MARK = 'data-walk-tap'
 
@@ -55,14 +66,109 @@ const OVERLAYS = '.van-popup, .van-action-sheet, .van-dialog, .tv-modal'
 /** What a tap opens and the user closes: not a toast or a notice, which go by themselves. */
 const POPUPS = `:is(${OVERLAYS}):not(.van-toast, .van-notify)`
 
+/** A call as the page saw it: sent and answered on its clock (ms since the epoch). */
+export interface PageCall {
+  method: string
+  url: string
+  sent: number
+  answered: number | null
+  status: number
+  code?: unknown
+  success?: unknown
+}
+
+type WalkWindow = Window & {
+  __walkCalls?: PageCall[]
+  __walkTouches?: { ended: number; clicks: number }
+  __walkStill?: number
+  __walkBefore?: Element[]
+  __tvSandboxPace?: AnswerPace
+}
+
 /**
- * A tappable of a page: its kind, its group (the kind without its state modifiers), and whether
- * its text reads as an action.
+ * Init script: records the page's calls (the app's request client sends them by `fetch`) and the
+ * taps it has handled. It uses nothing from outside.
+ */
+function recordCalls(): void {
+  const w = window as WalkWindow
+  if (w.__walkCalls) return
+  const calls: PageCall[] = []
+  const touches = { ended: 0, clicks: 0 }
+  const now = () => performance.timeOrigin + performance.now()
+  const plain = window.fetch
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const answer = plain.call(this, input, init)
+    const request = input instanceof Request ? input : null
+    // A frame without an address of its own (a sandboxed page) may send what reads as no URL here.
+    let url: URL
+    try {
+      url = new URL(request ? request.url : String(input), location.href)
+    } catch {
+      return answer
+    }
+    if (!url.protocol.startsWith('http')) return answer
+    const call: PageCall = {
+      method: String(init?.method ?? request?.method ?? 'GET').toUpperCase(),
+      url: url.pathname + url.search,
+      sent: now(),
+      answered: null,
+      status: 0,
+    }
+    calls.push(call)
+    // Answered once its body has come: the page reads nothing of it before.
+    const answered = () => (call.answered = now())
+    answer.then(
+      (res) => {
+        call.status = res.status
+        const json = (res.headers.get('content-type') ?? '').includes('json')
+        res
+          .clone()
+          .text()
+          .then((text) => {
+            answered()
+            const a = json ? (JSON.parse(text) as { code?: unknown; success?: unknown } | null) : null
+            call.code = a?.code
+            call.success = a?.success
+          })
+          .catch(answered)
+      },
+      () => {
+        answered()
+        call.status = -1
+      },
+    )
+    return answer
+  }
+  addEventListener('touchend', () => touches.ended++, { capture: true, passive: true })
+  addEventListener('click', () => touches.clicks++, { capture: true, passive: true })
+  Object.assign(window, { __walkCalls: calls, __walkTouches: touches })
+}
+
+/** Readies a phone for the walk before its app first starts. */
+export async function prepareWalk(context: BrowserContext): Promise<void> {
+  await context.addInitScript((ms) => {
+    Object.assign(window, { __tvSandboxChangeDelay: ms })
+  }, CHANGE_DELAY_MS)
+  await context.addInitScript(recordCalls)
+}
+
+/**
+ * A tappable of a page: its kind, its group (the kind without its state modifiers), its set (the
+ * group without its label: the tiles of a grid, a row of tabs), whether its accessible name reads
+ * as an action, and whether it is a button (told by its label).
  */
 export interface Tappable {
   kind: string
   group: string
+  set: string
   action: boolean
+  button: boolean
+}
+
+/** The tappables of a page, and the names of its tabs not chosen. */
+interface Scan {
+  kinds: Tappable[]
+  tabs: string[]
 }
 
 /**
@@ -70,10 +176,7 @@ export interface Tappable {
  * a list stands for the rest), actions first. With `wanted` set, marks the first of that kind for
  * the tap and returns it alone.
  */
-export function tappables(
-  page: Page,
-  { wanted, over = false }: { wanted?: string; over?: boolean } = {},
-): Promise<Tappable[]> {
+function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: boolean } = {}): Promise<Scan> {
   return page.evaluate(
     ({ mark, wanted, over, overlays }) => {
       const shown = (el: HTMLElement) => {
@@ -87,9 +190,9 @@ export function tappables(
         : top
           ? [top]
           : []
-      // "去完成", "去充值": a leading 去 asks the user to go and do it.
+      // "去完成", "去充值": a leading 去 asks the user to go and do it. "消耗" spends coins.
       const ACTION =
-        /^去|提交|保存|确定|确认|删除|购买|支付|签|申请|开始|领取|兑换|发布|同意|拒绝|通过|驳回|邀请|加入|转|绑定|充值|打卡|认证|阅读|收藏|联系|置顶|使用|审核|上传|生成|创建|添加|新增/
+        /^去|提交|保存|确定|确认|删除|购买|支付|消耗|签|申请|开始|领取|兑换|发布|同意|拒绝|通过|驳回|邀请|加入|转|绑定|充值|打卡|认证|阅读|收藏|联系|置顶|使用|审核|上传|生成|创建|添加|新增/
       // A state of a control (a done row, the chosen tab), not another control.
       const STATE = /--|^is-|active|current|selected|checked|disabled/
       const LEAVES = /^(取消|返回|关闭)$/
@@ -97,6 +200,22 @@ export function tappables(
       const NATIVE =
         'a[href], button, [role="button"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"]'
       const TAP = /^on(Click|Tap|Touchstart|Touchend|Pointerdown|Pointerup|Mousedown|Mouseup)/
+      const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, '')
+      // The accessible name, as a screen reader reads it: aria-label, the elements it is labelled
+      // by, its text, a picture's alt, its title.
+      const nameOf = (el: HTMLElement): { name: string; labelled: boolean } => {
+        const aria = squeeze(el.getAttribute('aria-label'))
+        if (aria) return { name: aria, labelled: true }
+        const by = (el.getAttribute('aria-labelledby') ?? '')
+          .split(/\s+/)
+          .map((id) => squeeze(id && document.getElementById(id)?.textContent))
+          .join('')
+        if (by) return { name: by, labelled: true }
+        const text = squeeze(el.textContent)
+        if (text) return { name: text, labelled: false }
+        const alt = squeeze(el.querySelector('img[alt]')?.getAttribute('alt'))
+        return { name: alt || squeeze(el.getAttribute('title')), labelled: false }
+      }
       // Vue keeps an element's listeners under the symbol `_vei` (3.5), before that under the key.
       const tapHandlers = (el: HTMLElement): string[] => {
         const bag = el as unknown as Record<string | symbol, Record<string, unknown> | undefined>
@@ -111,8 +230,9 @@ export function tappables(
         )
         return el.onclick ? [...names, 'onClick'] : names
       }
-      type Found = { el: HTMLElement; kind: string; group: string; action: boolean }
+      type Found = Tappable & { el: HTMLElement }
       const found: Found[] = []
+      const tabs: string[] = []
       for (const el of roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')])) {
         const taps = tapHandlers(el)
         if (taps.length === 0 && !el.matches(NATIVE)) continue
@@ -123,39 +243,94 @@ export function tappables(
         if (el.matches('[data-test="back"], [class$="__back"], [class*="__back "]')) continue
         if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
         if (!shown(el)) continue
-        const text = (el.textContent ?? '').replace(/\s+/g, '').slice(0, 12)
+        const { name, labelled } = nameOf(el)
+        const text = name.slice(0, 12)
         if (LEAVES.test(text)) continue
         const classes = [...el.classList].sort()
+        if (el.matches('[role="tab"]') && !el.closest('.van-tabbar') && name) {
+          const chosen =
+            el.getAttribute('aria-selected') === 'true' ||
+            classes.some((c) => c.includes('--') && STATE.test(c))
+          if (!chosen && !tabs.includes(name)) tabs.push(name)
+        }
         const button = el.matches('button, .van-button, [role="button"]')
         const test = el.dataset.test?.replace(/\d+/g, '#') ?? ''
         // A button is told by its label; a long text is what a row or a card shows, not a label.
-        const shortened = text.replace(/\d+/g, '#')
+        // A label read out names what it acts on too ("删除优秀班组长"): its verb tells the kind.
+        const shortened = (labelled ? text.slice(0, 2) : text).replace(/\d+/g, '#')
         const label = button && shortened.length <= LABEL_CHARS ? shortened : ''
-        const name = (kept: string[]) => [el.tagName, ...kept, test, label].join('|')
+        const kindOf = (kept: string[]) => [el.tagName, ...kept, test, label].join('|')
         const action = ACTION.test(text) || el.matches('[role="switch"], .van-switch')
-        found.push({ el, kind: name(classes), group: name(classes.filter((c) => !STATE.test(c))), action })
+        const lasting = classes.filter((c) => !STATE.test(c))
+        found.push({
+          el,
+          kind: kindOf(classes),
+          group: kindOf(lasting),
+          action,
+          button: button && label !== '',
+          set: [el.tagName, ...lasting, test].join('|'),
+        })
       }
+      // Controls alike but for their labels (the tiles of a grid, a row of tabs) repeat too.
       const counts = new Map<string, number>()
-      for (const f of found) counts.set(f.group, (counts.get(f.group) ?? 0) + 1)
-      // Actions, then what repeats (rows and cards of a list), then the rest, each in page order.
+      for (const f of found) counts.set(f.set, (counts.get(f.set) ?? 0) + 1)
+      // Actions, then buttons of their own, then what repeats (rows and cards of a list, tiles),
+      // then the rest, each in page order.
+      const orderOf = (f: Found) =>
+        f.action ? 0 : f.button && counts.get(f.set) === 1 ? 1 : (counts.get(f.set) ?? 0) > 1 ? 2 : 3
       const ordered = found
-        .map((f, i) => ({ ...f, i, order: f.action ? 0 : (counts.get(f.group) ?? 0) > 1 ? 1 : 2 }))
+        .map((f, i) => ({ ...f, i, order: orderOf(f) }))
         .sort((a, b) => a.order - b.order || a.i - b.i)
-      const kinds: Array<{ kind: string; group: string; action: boolean }> = []
-      for (const { el, kind, group, action } of ordered) {
+      const kinds: Tappable[] = []
+      for (const { el, kind, group, set, action, button } of ordered) {
         if (kinds.some((k) => k.kind === kind)) continue
         if (wanted !== undefined && kind !== wanted) continue
-        kinds.push({ kind, group, action })
+        kinds.push({ kind, group, set, action, button })
         if (wanted !== undefined) {
           document.querySelectorAll(`[${mark}]`).forEach((e) => e.removeAttribute(mark))
           el.setAttribute(mark, '')
           break
         }
       }
-      return kinds
+      return { kinds, tabs }
     },
     { mark: MARK, wanted, over, overlays: OVERLAYS },
   )
+}
+
+/** The tappables of the page on top, or of what is open over it; see `scan`. */
+export async function tappables(
+  page: Page,
+  target: { wanted?: string; over?: boolean } = {},
+): Promise<Tappable[]> {
+  return (await scan(page, target)).kinds
+}
+
+/** Once the screen is still after what the page was led to. */
+async function still(page: Page): Promise<void> {
+  await navigationsDone(page)
+  await settled(page)
+  await navigationsDone(page)
+}
+
+/** A single tap on the first tappable of a kind (or a tab by its name), and what it led to. */
+async function tapOnce(
+  page: Page,
+  target: { wanted?: string; over?: boolean; tab?: string },
+): Promise<boolean> {
+  const control =
+    target.tab !== undefined
+      ? page
+          .locator('.tv-page[data-route]:visible')
+          .last()
+          .getByRole('tab', { name: target.tab, exact: true })
+      : (await tappables(page, target)).length > 0
+        ? page.locator(`[${MARK}]`)
+        : null
+  if (!control || (await control.count()) === 0) return false
+  await control.first().tap({ timeout: 5000 })
+  await still(page)
+  return true
 }
 
 /** The page opened again by its address in the running app, as the sweep first opened it. */
@@ -173,58 +348,64 @@ async function reopen(phone: PhonePage, route: string, expect: ExpectStatic): Pr
   await settled(phone.page)
 }
 
-/** A change sent, as the browser reports it, with whether its answer took it. */
-interface SentChange {
-  key: string
-  at: number
-  accepted: Promise<boolean>
+/** Starts the page's record of calls and taps afresh, in every frame. */
+async function markCalls(page: Page): Promise<void> {
+  await Promise.all(
+    page.frames().map((f) =>
+      f
+        .evaluate((popups) => {
+          const w = window as WalkWindow
+          w.__walkCalls?.splice(0)
+          Object.assign(w.__walkTouches ?? {}, { ended: 0, clicks: 0 })
+          w.__walkBefore = [...document.querySelectorAll(popups)].filter((el) => el.checkVisibility())
+        }, POPUPS)
+        .catch(() => undefined),
+    ),
+  )
+}
+
+/** The calls the page and its frames made since the mark, in the order the page sent them. */
+async function callsMade(page: Page): Promise<PageCall[]> {
+  const each = await Promise.all(
+    page
+      .frames()
+      .map((f) =>
+        f.evaluate(() => (window as WalkWindow).__walkCalls?.slice() ?? []).catch(() => [] as PageCall[]),
+      ),
+  )
+  return each.flat().sort((a, b) => a.sent - b.sent)
 }
 
 /** Whether the server took the change: a refusal (`success` false, a failing code) is not taken. */
-async function accepted(res: Response | null): Promise<boolean> {
-  if (!res || res.status() >= 400) return false
-  const answer = (await res.json().catch(() => null)) as { code?: unknown; success?: unknown } | null
-  if (!answer || typeof answer !== 'object') return false
-  if (typeof answer.success === 'boolean') return answer.success
+function accepted(call: PageCall): boolean {
+  if (call.status < 200 || call.status >= 400) return false
+  if (typeof call.success === 'boolean') return call.success
   // The mall answers success with code 1, the platform with 0.
-  const mall = new URL(res.url()).pathname.startsWith('/mall')
-  return answer.code === 0 || answer.code === 200 || (mall && answer.code === 1)
+  const mall = call.url.startsWith('/mall')
+  return call.code === 0 || call.code === 200 || (mall && call.code === 1)
 }
 
-/**
- * Calls that change something, each as sent. The browser reports a call the sandbox answers when
- * the answer comes, so what is on its way is told by time: while answers are held, the sandbox
- * holds every answer to such a call for `heldMs`, and a second identical call reported sooner
- * than that after the first was sent before the first was answered.
- */
-function watchCalls(page: Page): { sent: SentChange[]; stop(): void } {
-  const sent: SentChange[] = []
-  const onRequest = (r: Request) => {
-    if (!changesSomething(r.method(), r.url())) return
-    const key = `${r.method()} ${r.url().replace(/^https?:\/\/[^/]+/, '')} ${r.postData() ?? ''}`
-    const answer = r.response().then(accepted, () => false)
-    sent.push({ key: key.slice(0, 240), at: Date.now(), accepted: answer })
-  }
-  page.on('request', onRequest)
-  return { sent, stop: () => page.off('request', onRequest) }
-}
-
-const SENT_AGAIN = 'sent again after the first succeeded'
+/** The call a change is known by: its verb and path, whatever it carries. */
+const changeOf = (call: PageCall) => `${call.method} ${call.url.split('?')[0]}`.slice(0, 240)
 
 /**
- * The same change sent again while the first was on its way, or after it had succeeded. A second
- * send after a refused first is a retry.
+ * The same change sent again while the first was on its way (sent before the page had its
+ * answer), or after it had succeeded, by the page's own times. A second send after a refused first
+ * is a retry.
  */
-export async function sentTwice(sent: readonly SentChange[], heldMs: number): Promise<string[]> {
+export function sentTwice(calls: readonly PageCall[]): string[] {
+  const changes = calls.filter((c) => changesSomething(c.method, c.url))
   const faults: string[] = []
-  for (const [i, call] of sent.entries()) {
-    const first = sent
+  for (const [i, call] of changes.entries()) {
+    const key = changeOf(call)
+    const first = changes
       .slice(0, i)
       .reverse()
-      .find((c) => c.key === call.key)
+      .find((c) => changeOf(c) === key)
     if (!first) continue
-    if (call.at - first.at < heldMs) faults.push(`sent twice while the first was on its way: ${call.key}`)
-    else if (await first.accepted) faults.push(`${SENT_AGAIN}: ${call.key}`)
+    if (first.answered === null || call.sent < first.answered)
+      faults.push(`sent twice while the first was on its way: ${key}`)
+    else if (accepted(first)) faults.push(`sent again after the first succeeded: ${key}`)
   }
   return faults
 }
@@ -232,7 +413,8 @@ export async function sentTwice(sent: readonly SentChange[], heldMs: number): Pr
 /** The longest gap of a slow thumb's double tap. */
 const SLOW_THUMB_MS = 300
 
-type PacedPage = Window & { __tvSandboxPace?: AnswerPace; __walkClicks?: { seen: number; stop(): void } }
+/** The longest the second tap waits for what the first led to be on screen. */
+const DRAWN_MS = 2000
 
 /**
  * While answers come at once: the reads asked after the first tap's change wait until the second
@@ -241,65 +423,111 @@ type PacedPage = Window & { __tvSandboxPace?: AnswerPace; __walkClicks?: { seen:
  */
 async function holdReads(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => {
-    const w = window as PacedPage
+    const w = window as WalkWindow
     w.__tvSandboxPace?.holdReadsAfterChange()
     const onClick = () => {
-      if (++clicks.seen < 2) return
-      clicks.stop()
+      if ((w.__walkTouches?.clicks ?? 2) < 2) return
+      window.removeEventListener('click', onClick)
       setTimeout(() => w.__tvSandboxPace?.releaseReads(), 0)
     }
-    const clicks = { seen: 0, stop: () => window.removeEventListener('click', onClick, true) }
-    window.addEventListener('click', onClick, true)
-    w.__walkClicks = clicks
+    window.addEventListener('click', onClick)
   })
   return async () => {
     // A tap the page takes by its touches alone makes no click.
     await page
-      .waitForFunction(() => ((window as PacedPage).__walkClicks?.seen ?? 2) >= 2, null, {
+      .waitForFunction(() => ((window as WalkWindow).__walkTouches?.clicks ?? 2) >= 2, null, {
         timeout: SLOW_THUMB_MS,
       })
       .catch(() => undefined)
-    await page.evaluate(() => {
-      const w = window as PacedPage
-      w.__walkClicks?.stop()
-      w.__tvSandboxPace?.releaseReads()
-    })
+    await page.evaluate(() => (window as WalkWindow).__tvSandboxPace?.releaseReads())
   }
 }
 
 /**
+ * What a double tap led to when its answers were held: the changes it sent, and whether it opened
+ * a popup that lies where the taps land.
+ */
+interface LedTo {
+  changes: string[]
+  popped: boolean
+}
+
+/** The app's loading mask, which takes every tap while a call it waits for is on its way. */
+const LOADING_MASK = '.tv-loading--mask'
+
+/**
+ * Resolves once the page has handled the first tap and what it led to is on screen: the changes
+ * it sends (as with answers held) sent and answered, its popup in place, no call on its way but
+ * the reads held for the second tap, for a few frames. Reads held behind a loading mask over the
+ * thumb are answered first: the page takes no tap until they are, so the second tap comes after.
+ */
+function drawn(page: Page, { changes, popped }: LedTo, at: { x: number; y: number }): Promise<unknown> {
+  return page
+    .waitForFunction(
+      ({ overlays, popups, changes, popped, at, mask }) => {
+        const w = window as WalkWindow
+        if (document.elementFromPoint(at.x, at.y)?.closest(mask) && (w.__tvSandboxPace?.held() ?? 0) > 0)
+          w.__tvSandboxPace?.releaseReads()
+        const calls = w.__walkCalls ?? []
+        const answered = changes.every((key) =>
+          calls.some((c) => `${c.method} ${c.url.split('?')[0]}` === key && c.answered !== null),
+        )
+        const before = w.__walkBefore ?? []
+        const opened =
+          !popped ||
+          [...document.querySelectorAll(popups)].some((el) => !before.includes(el) && el.checkVisibility())
+        const entering =
+          document.querySelector(`:is(${overlays})[class*="-enter-active"]`) !== null ||
+          document.elementFromPoint(at.x, at.y)?.closest(mask) != null
+        const onItsWay = calls.filter((c) => c.answered === null).length
+        const quiet =
+          (w.__walkTouches?.ended ?? 1) > 0 &&
+          answered &&
+          opened &&
+          !entering &&
+          onItsWay <= (w.__tvSandboxPace?.held() ?? 0)
+        w.__walkStill = quiet ? (w.__walkStill ?? 0) + 1 : 0
+        return w.__walkStill >= 3
+      },
+      { overlays: `${OVERLAYS}, .van-overlay`, popups: POPUPS, changes, popped, at, mask: LOADING_MASK },
+      { polling: 'raf', timeout: DRAWN_MS },
+    )
+    .catch(() => undefined)
+}
+
+/**
  * Double-tap the first tappable of a kind and wait until what it led to has ended. While answers
- * come at once, the second tap comes once the first tap's change is answered and that answer has
- * been drawn (or a slow thumb's gap after the first, when it sends none), as on a fast server.
+ * come at once, the second tap comes once what the first tap led to is on screen (its change
+ * answered and drawn, its popup in place), as on a fast server or a page that handles the second
+ * tap late; it is stamped 80 ms after the first either way.
  */
 async function tapTwice(
   page: Page,
   target: { wanted: string; over?: boolean },
-  heldMs: number,
-): Promise<boolean> {
-  if ((await tappables(page, target)).length === 0) return false
-  const answered = async () => {
-    await page
-      .waitForEvent('requestfinished', {
-        predicate: (r) => changesSomething(r.method(), r.url()),
-        timeout: SLOW_THUMB_MS,
-      })
-      .catch(() => undefined)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
-  }
-  const release = heldMs > 0 ? null : await holdReads(page)
+  ledTo: LedTo | null,
+): Promise<{ x: number; y: number } | null> {
+  if ((await tappables(page, target)).length === 0) return null
+  const control = page.locator(`[${MARK}]`)
+  await control.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
+  const box = await control.boundingBox({ timeout: 2000 }).catch(() => null)
+  if (!box) return null
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const release = ledTo ? await holdReads(page) : null
   let tapped: boolean
   try {
-    tapped = await doubleTap(page, page.locator(`[${MARK}]`), heldMs > 0 ? 80 : answered)
+    tapped = await stampedDoubleTap(
+      page,
+      control,
+      TAP_GAP_MS,
+      ledTo ? () => drawn(page, ledTo, centre) : undefined,
+    )
   } finally {
     await release?.()
   }
-  if (!tapped) return false
-  await navigationsDone(page)
-  await settled(page)
-  await navigationsDone(page)
+  if (!tapped) return null
+  await still(page)
   await closeOpenedTabs(page)
-  return true
+  return centre
 }
 
 /**
@@ -345,49 +573,78 @@ async function answering(page: Page, heldMs: number): Promise<() => Promise<void
   }
 }
 
-/** One double tap, watched: its faults, and whether it sent a change at all. */
+/** One double tap, watched: its faults, whether it sent a change and whether it opened a popup. */
 async function watchedTap(
   page: Page,
   target: { wanted: string; over?: boolean },
-  heldMs: number,
-): Promise<{ tapped: boolean; changed: boolean; faults: string[] }> {
-  const calls = watchCalls(page)
+  ledTo: LedTo | null,
+): Promise<LedTo & { tapped: boolean; faults: string[] }> {
+  await markCalls(page)
   const popups = await watchPopups(page, POPUPS)
-  let tapped: boolean
-  try {
-    tapped = await tapTwice(page, target, heldMs)
-  } finally {
-    calls.stop()
-  }
-  // A busy page may have taken the driver's taps further apart than a double tap: then a send
-  // after an accepted first, and a popup closed by the second tap, are what two taps do.
-  const oneDoubleTap = (await lastTapGap(page)) < DOUBLE_TAP_MS
-  const closedAgain = await popups().then(({ shown, showing }) => shown > 0 && showing === 0)
+  const at = await tapTwice(page, target, ledTo)
+  const tapped = at !== null
+  const calls = await callsMade(page)
+  const { shown, showing } = await popups()
+  // A popup that opened where the taps land (not its overlay) may take a late second tap.
+  const underThumb =
+    at !== null &&
+    showing > 0 &&
+    (await page.evaluate(({ at, popups }) => document.elementFromPoint(at.x, at.y)?.closest(popups) != null, {
+      at,
+      popups: POPUPS,
+    }))
   const faults = [
     ...(await stackedTwice(page)).map((address) => `${address} opened twice`),
-    ...(await sentTwice(calls.sent, heldMs)).filter((f) => oneDoubleTap || !f.startsWith(SENT_AGAIN)),
-    ...(closedAgain && oneDoubleTap ? ['opened a popup and closed it again'] : []),
+    ...sentTwice(calls),
+    ...(shown > 0 && showing === 0 ? ['opened a popup and closed it again'] : []),
   ]
-  return { tapped, changed: calls.sent.length > 0, faults }
+  const changes = [...new Set(calls.filter((c) => changesSomething(c.method, c.url)).map(changeOf))]
+  return { tapped, changes, popped: underThumb, faults }
 }
 
-/** A tappable and, when it opened something over the page, that thing's first entry. */
-async function tapKind(page: Page, kind: string, heldMs: number) {
-  const what = kind.replace(/\|+/g, ' ').trim()
-  const first = await watchedTap(page, { wanted: kind }, heldMs)
+/** How a kind's page is reached afresh: the page opened again, and the taps that draw its state. */
+type Reach = () => Promise<void>
+
+const named = (kind: string) => kind.replace(/\|+/g, ' ').trim()
+
+/** What each double tap led to with answers held, by what was tapped. */
+type Seen = Map<string, LedTo>
+
+/** A double tap that sent a change or opened a popup is tried again with answers at once. */
+const worthAgain = (led: LedTo | undefined) => !!led && (led.changes.length > 0 || led.popped)
+
+/**
+ * A tappable and, when it opened something over the page, that thing's actions and its first
+ * entry, each on the page reached afresh with the thing opened by a single tap. With answers held
+ * what each led to is kept in `seen`; with answers at once the second taps wait for it.
+ */
+async function tapKind(page: Page, kind: string, reach: Reach, seen: Seen, atOnce: boolean) {
+  const what = named(kind)
+  const led = (key: string) => (atOnce ? (seen.get(key) ?? { changes: [], popped: false }) : null)
+  const first = await watchedTap(page, { wanted: kind }, led(kind))
+  if (!atOnce) seen.set(kind, first)
   const faults = first.faults.map((f) => `${what}: ${f}`)
-  let changed = first.changed
+  let again = worthAgain(first)
   if (first.tapped) {
-    // What the tap opened over the page (a sheet, a popup, a dialog): its first entry too.
-    const [entry] = await tappables(page, { over: true })
-    if (entry !== undefined) {
-      const then = await watchedTap(page, { wanted: entry.kind, over: true }, heldMs)
-      const which = entry.kind.replace(/\|+/g, ' ').trim()
-      faults.push(...then.faults.map((f) => `${what}, then ${which}: ${f}`))
-      changed ||= then.changed
+    const over = await tappables(page, { over: true })
+    // With answers at once, only the entries that sent a change or opened a popup again.
+    const entries = over
+      .filter((t, i) => i === 0 || t.action)
+      .map((t) => t.kind)
+      .filter((entry) => !atOnce || worthAgain(seen.get(`${kind} > ${entry}`)))
+    for (const [i, entry] of entries.entries()) {
+      if (i > 0) {
+        await reach()
+        if (!(await tapOnce(page, { wanted: kind }))) break
+      }
+      const key = `${kind} > ${entry}`
+      const then = await watchedTap(page, { wanted: entry, over: true }, led(key))
+      if (!atOnce) seen.set(key, then)
+      faults.push(...then.faults.map((f) => `${what}, then ${named(entry)}: ${f}`))
+      again ||= worthAgain(then)
     }
   }
-  return { changed, faults }
+  return { again, faults }
 }
 
 /** The back arrow of the page on top: the host's bar, or the page's own (not a `__background`). */
@@ -406,9 +663,7 @@ async function backOnce(page: Page): Promise<string[]> {
   if (before < 3) return []
   const backsBefore = await tappedBacks(page)
   if (!(await stampedDoubleTap(page, arrow))) return []
-  await navigationsDone(page)
-  await settled(page)
-  await navigationsDone(page)
+  await still(page)
   const backs = (await tappedBacks(page)) - backsBefore
   const went = backs > 0 ? backs : before - (await stackDepth(page))
   return went > 1 ? [`a double tap on the back arrow went back ${went} pages`] : []
@@ -421,6 +676,35 @@ export function sampled(found: readonly Tappable[]): string[] {
   return found.filter((t) => actions.has(t.group) || rest.includes(t.group)).map((t) => t.kind)
 }
 
+/**
+ * The faults of the kinds of one state of a page (the page as opened, or a tab's content), in
+ * both ways of answering; the page is in that state when called.
+ */
+async function walkKinds(page: Page, kinds: readonly string[], reach: Reach, where: string) {
+  const faults: string[] = []
+  const again: string[] = []
+  const seen: Seen = new Map()
+  let fresh = true
+  for (const kind of kinds) {
+    if (!fresh) await reach()
+    fresh = false
+    const held = await tapKind(page, kind, reach, seen, false)
+    faults.push(...held.faults.map((f) => where + f))
+    if (held.again) again.push(kind)
+  }
+  for (const kind of again) {
+    await reach()
+    const restore = await answering(page, 0)
+    try {
+      const quick = await tapKind(page, kind, reach, seen, true)
+      faults.push(...quick.faults.map((f) => `answered at once: ${where}${f}`))
+    } finally {
+      await restore()
+    }
+  }
+  return faults
+}
+
 /** What the walk needs of the page it walks. */
 export interface WalkedPage {
   page: Page
@@ -430,46 +714,50 @@ export interface WalkedPage {
   openAbove(): Promise<boolean>
 }
 
-/** The faults one page shows under double taps, in both ways of answering, and on its back arrow. */
+/**
+ * The faults one page shows under double taps, in both ways of answering, in what each of its
+ * tabs draws, and on its back arrow.
+ */
 export async function walkPage({ page, reopen, openAbove }: WalkedPage): Promise<string[]> {
   // A page's controls come with its loads: a page judged before they answered shows nothing.
-  await navigationsDone(page)
-  await settled(page)
-  const kinds = sampled(await tappables(page))
-  const faults: string[] = []
-  const changing: string[] = []
-  let fresh = true
-  for (const kind of kinds) {
-    if (!fresh) await reopen()
-    fresh = false
-    const held = await tapKind(page, kind, CHANGE_DELAY_MS)
-    faults.push(...held.faults)
-    if (held.changed) changing.push(kind)
-  }
-  for (const kind of changing) {
-    await reopen()
-    const restore = await answering(page, 0)
-    try {
-      const quick = await tapKind(page, kind, 0)
-      faults.push(...quick.faults.map((f) => `answered at once: ${f}`))
-    } finally {
-      await restore()
+  await still(page)
+  const { kinds: found, tabs } = await scan(page)
+  const faults = await walkKinds(page, sampled(found), reopen, '')
+  // Controls the page showed already, under other labels, are not walked again.
+  const sets = new Set(found.map((t) => t.set))
+  for (const tab of tabs.slice(0, TABS_PER_PAGE)) {
+    const reach = async () => {
+      await reopen()
+      await tapOnce(page, { tab })
     }
+    await reach()
+    const drawnThere = (await tappables(page)).filter((t) => !sets.has(t.set))
+    faults.push(...(await walkKinds(page, sampled(drawnThere), reach, `${tab} tab: `)))
   }
   if (await openAbove()) faults.push(...(await backOnce(page)))
   return faults
 }
 
+/** The pages `WALK_ROUTES` names; every page when unset. */
+const chosen = (route: string) => {
+  const names = (process.env.WALK_ROUTES ?? '').split(',').filter(Boolean)
+  return names.length === 0 || names.some((n) => route.includes(n))
+}
+
 /** Walks every other built page, from the first (`half` 0) or the second (`half` 1). */
 export function walkDoubleTaps(half: 0 | 1): void {
   sweepBuiltPages(`a double tap has one effect on every page of half ${half + 1}`, {
-    routes: built.filter((_, i) => i % 2 === half),
-    storage: workerSession(SWEEP_PROJECT),
-    async prepare(phone) {
-      await phone.context.addInitScript((ms) => {
-        Object.assign(window, { __tvSandboxChangeDelay: ms })
-      }, CHANGE_DELAY_MS)
-    },
+    routes: built.filter((_, i) => i % 2 === half).filter(chosen),
+    // The worker's project, and a project department chosen, so that a general contractor's page
+    // (the contract settings) takes what it is sent.
+    storage: workerSession(SWEEP_PROJECT, {
+      organizationSelected: JSON.stringify({
+        sysNo: 9001,
+        projectSysNo: 2001,
+        organizationName: '天河CBD综合体二期项目部',
+      }),
+    }),
+    prepare: (phone) => prepareWalk(phone.context),
     async check(phone, route, expect) {
       const faults = await walkPage({
         page: phone.page,
@@ -489,8 +777,7 @@ export function walkDoubleTaps(half: 0 | 1): void {
             ))
           )
             return false
-          await navigationsDone(phone.page)
-          await settled(phone.page)
+          await still(phone.page)
           return (await stackDepth(phone.page)) === depth + 1 && (await phone.topRoute()) === route
         },
       })

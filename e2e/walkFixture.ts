@@ -21,12 +21,24 @@ export type FixtureCase =
   | 'actions'
   | 'popup'
   | 'popup-closed'
+  | 'icon'
+  | 'tab'
+  | 'switch'
+  | 'busy'
+  | 'notice'
+  | 'masked'
 
 /** The cases whose page is opened again above itself for the back arrow. */
 export const BACK_CASES: readonly FixtureCase[] = ['back', 'leaves-by-itself']
 
 /** How long the late page's load takes to be answered. */
 const SLOW_LOAD_MS = 600
+
+/** How long the notice takes to come, as a dialog loaded on first use: after the second tap. */
+const NOTICE_MS = 150
+
+/** How long the busy page is busy at its first touch, longer than a double tap's window. */
+const BUSY_MS = 700
 
 const vueFile = join(
   dirname(createRequire(import.meta.url).resolve('vue/package.json')),
@@ -48,6 +60,16 @@ window.fetch = (...args) => {
   return plainFetch(...args).finally(() => calls--)
 }
 let backsTapped = 0
+// The busy page lays itself out as the first touch comes: that touch and the next are handled late.
+if (kind === 'busy')
+  addEventListener(
+    'touchstart',
+    () => {
+      const end = performance.now() + ${BUSY_MS}
+      while (performance.now() < end);
+    },
+    { capture: true, once: true },
+  )
 let loadRan
 const loadStarted = new Promise((resolve) => (loadRan = resolve))
 window.__tvHost = {
@@ -72,14 +94,23 @@ Vue.createApp({
     const saved = Vue.reactive(new Set())
     const busy = new Set()
     const popup = Vue.ref(false)
+    const notice = Vue.ref(false)
+    const masked = Vue.ref(false)
+    const tab = Vue.ref(0)
+    const on = Vue.ref(false)
     let poppedAt = 0
     let backAt = -Infinity
-    const send = (what = 'row') =>
+    const send = (what = 'row', value) =>
       fetch('/walk-fixture/m/record/save', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ kind, what, recordSysNo: 7 }),
+        body: JSON.stringify({ kind, what, recordSysNo: 7, value }),
       }).then((r) => r.json())
+    // Each tap sends the switch's new position.
+    function toggle() {
+      on.value = !on.value
+      send('switch', on.value)
+    }
     const reload = () => fetch('/walk-fixture/m/record/list?case=' + kind).then((r) => r.json())
     // Kept: the control now reads as saved and takes no second save.
     async function guarded(what) {
@@ -95,7 +126,8 @@ Vue.createApp({
       if (kind === 'unguarded' || kind === 'late') return void send()
       if (kind === 'stacked') return void stack.push({ route: 'walk/next', options: {} })
       if (kind === 'guarded') return guarded('row')
-      if (kind === 'popup' || kind === 'popup-closed') {
+      if (kind === 'notice') return void setTimeout(() => (notice.value = true), ${NOTICE_MS})
+      if (kind === 'popup' || kind === 'popup-closed' || kind === 'busy') {
         popup.value = true
         poppedAt = event.timeStamp
         return
@@ -108,10 +140,15 @@ Vue.createApp({
         busy.delete('row')
       }
       if (kind === 'falls-before-reload' && (await reload()).data.saved === true) saved.add('row')
+      // The reload behind the app's loading mask, which takes every tap until it is answered.
+      if (kind === 'masked') {
+        masked.value = true
+        await reload().finally(() => (masked.value = false))
+      }
     }
     // The overlay closes the popup, but not on the second tap of the tap that opened it.
     function overlayTap(event) {
-      if (kind === 'popup' && event.timeStamp - poppedAt < 500) return
+      if ((kind === 'popup' || kind === 'busy') && event.timeStamp - poppedAt < 500) return
       popup.value = false
     }
     function back(event) {
@@ -131,7 +168,24 @@ Vue.createApp({
       }),
     )
     const arrowOnly = kind === 'back' || kind === 'leaves-by-itself'
-    return { kind, arrowOnly, loaded, saved, popup, tap, guarded, send, overlayTap, back, noop: () => undefined }
+    return {
+      kind,
+      arrowOnly,
+      loaded,
+      saved,
+      popup,
+      notice,
+      masked,
+      tab,
+      on,
+      tap,
+      guarded,
+      send,
+      toggle,
+      overlayTap,
+      back,
+      noop: () => undefined,
+    }
   },
   template: \`
     <div class="tv-page" data-route="walk/fixture">
@@ -146,6 +200,23 @@ Vue.createApp({
         <button class="fx-act" @click="guarded('submit')">提交</button>
         <button class="fx-act" @click="send('finish')">去完成</button>
       </template>
+      <template v-else-if="kind === 'icon'">
+        <div class="fx-note" style="padding:24px" @click="noop">备注</div>
+        <div class="fx-info" style="padding:24px" @click="noop">详情</div>
+        <button class="fx-mark" aria-label="删除记录" style="width:48px;height:48px" @click="send('icon')">
+          <i class="fx-icon"></i>
+        </button>
+      </template>
+      <template v-else-if="kind === 'tab'">
+        <div role="tablist">
+          <button v-for="(name, i) in ['全部', '可兑换']" :key="i" role="tab" class="fx-tab"
+            :aria-selected="tab === i" style="padding:24px" @click="tab = i">{{ name }}</button>
+        </div>
+        <div v-if="tab === 0" style="padding:24px">没有记录</div>
+        <button v-else class="fx-buy" style="padding:24px" @click="send('buy')">兑换</button>
+      </template>
+      <div v-else-if="kind === 'switch'" role="switch" class="fx-switch" :aria-checked="on"
+        style="padding:24px" @click="toggle">{{ on ? '开' : '关' }}</div>
       <div v-else-if="!arrowOnly" class="fx-row" style="padding:24px" @click="tap">
         {{ saved.has('row') ? '已保存' : '记录一条' }}
       </div>
@@ -154,6 +225,16 @@ Vue.createApp({
       <div class="van-overlay" style="position:fixed;inset:0;background:#0008" @click="overlayTap"></div>
       <div class="van-popup" style="position:fixed;left:0;right:0;bottom:0;height:120px;background:#fff">
         <div class="fx-option" style="padding:24px" @click="popup = false">一个月</div>
+      </div>
+    </template>
+    <div v-if="masked" class="tv-loading tv-loading--mask" style="position:fixed;inset:0"></div>
+    <template v-if="notice">
+      <div class="van-overlay" style="position:fixed;inset:0;background:#0008"></div>
+      <div class="van-dialog" style="position:fixed;left:0;right:0;top:0;background:#fff">
+        <div style="padding:24px">已提交，请等待审核</div>
+        <button class="fx-ok" style="position:fixed;left:0;right:0;top:0;height:72px" @click="notice = false">
+          知道了
+        </button>
       </div>
     </template>\`,
 }).mount('#app')

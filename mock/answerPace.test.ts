@@ -67,9 +67,11 @@ describe('the sandbox answer pace', () => {
     await pace.before(true)
     const reads = [pace.before(false), pace.before(false)]
     expect(await answered(Promise.all(reads))).toBe(false)
+    expect(pace.held()).toBe(2)
     expect(await answered(pace.before(true))).toBe(true)
     pace.releaseReads()
     expect(await answered(Promise.all(reads))).toBe(true)
+    expect(pace.held()).toBe(0)
   })
 
   it('is put on the window once', () => {

@@ -11,6 +11,8 @@ export interface AnswerPace {
   holdReadsAfterChange(): void
   /** Answers the reads held, and holds none until asked again. */
   releaseReads(): void
+  /** How many reads are waiting for the release. */
+  held(): number
 }
 
 export interface PacedWindow {
@@ -47,6 +49,7 @@ export function installAnswerPace(w: PacedWindow = globalThis as PacedWindow): A
       held = null
       for (const resolve of waiting) resolve()
     },
+    held: () => held?.length ?? 0,
   }
   w.__tvSandboxPace = pace
   return pace
