@@ -27,6 +27,8 @@ describe('salary on behalf', () => {
     await expect.poll(() => phone.topRoute()).toBe(PUSH)
     const push = pageOf(page, PUSH)
     await expect.poll(() => textOf(at(push, 'sp-project'))).toBe('项目：天河CBD综合体主体结构')
+    // "提交" stands where "推送" was on the list: a tap of its own comes on a still screen.
+    await settled(page)
     await at(push, 'sp-submit').click()
     await expect.poll(() => textOf(at(push, 'sp-team-error'))).toBe('请选择班组')
 

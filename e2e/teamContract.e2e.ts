@@ -31,7 +31,8 @@ describe('team contracts', () => {
     const form = pageOf(page, FORM)
     await at(form, 'cf-team').waitFor()
     expect(await textOf(at(form, 'cf-title'))).toBe('新建合同')
-    // A save without a team or a name stops at the rules.
+    // A save without a team or a name stops at the rules; "保存" stands where "新建" was.
+    await settled(page)
     await at(form, 'cf-save').click()
     await expect.poll(() => textOf(at(form, 'cf-team-error'))).toBe('请选择班组')
     await at(form, 'cf-team').click()

@@ -136,6 +136,7 @@ describe('worker records', () => {
     await detail.locator('[data-test="no-contracts"]').waitFor()
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.screenshot('detail-project-tab')
+    await settled(page)
     await detail.locator('[data-test="tab-basic"]').click()
     await detail.locator('[data-test="basic-tab"]').waitFor()
     await phone.screenshot('detail-basic-tab')
