@@ -179,7 +179,7 @@ export function useClockIn() {
   // Ends the running step of the guard once the chain is over.
   let endChain: (() => void) | null = null
 
-  /** The chain `id` is over; `punched` unless a punch went in. */
+  /** The chain `id` is over; `punched` when a punch went in, else the next tap is a retry. */
   function release(id: number, punched = false): void {
     if (id !== chainId) return
     if (!punched) punching.refused()
