@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { overridePlatform, platform, platformError } from '@/platform'
 import { host, navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 // The host's navigation, refusable per test for a selfie page that cannot be opened.
 const nav = vi.hoisted(() => ({ refuse: false }))
@@ -128,6 +129,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   nav.refuse = false
+  stampTaps(undefined)
 })
 
 describe('clock page opening', () => {
@@ -416,6 +418,7 @@ describe('the punch', () => {
     const seen = watchCalls()
     await openClock()
     testing().locations.push({ longitude: 113.3262, latitude: 23.1302 })
+    stampTaps(1000)
     await punchThrough()
 
     expect(calls(seen, 'faceMatch')[0].body).toEqual({
@@ -448,8 +451,34 @@ describe('the punch', () => {
 
     // And the next punch can start.
     testing().modalAnswers.push({ confirm: false, cancel: true })
+    stampTaps(60_000)
     await tapPunch()
     expect(testing().modals.filter((m) => m.title === '打卡确认')).toHaveLength(2)
+  })
+
+  it.for<[string, boolean, number, number]>([
+    // the face matched, gap between the taps (ms), punch confirmations asked in all
+    ['the second tap of a double tap whose punch went in does nothing', true, 80, 1],
+    ['a tap after the window starts the next punch', true, 600, 2],
+    ['a failed face match lets the second tap of the double tap start again', false, 80, 2],
+  ])('%s, with the answers and the reload at once', async ([, matched, gap, asked]) => {
+    store()
+    scriptUpload()
+    if (!matched)
+      server.use(
+        http.post('*/m/lwmgt/ocr/faceMatch', () =>
+          HttpResponse.json({ code: 500, success: false, message: '人脸不匹配，请本人打卡', data: null }),
+        ),
+      )
+    await openClock()
+    stampTaps(1000)
+    await punchThrough()
+    await advance(1000)
+    expect(topPage()?.route).toBe(CLOCK)
+    testing().modalAnswers.push({ confirm: false, cancel: true })
+    stampTaps(1000 + gap)
+    await tapPunch()
+    expect(testing().modals.filter((m) => m.title === '打卡确认')).toHaveLength(asked)
   })
 
   it('keeps a chosen type after a successful punch', async () => {

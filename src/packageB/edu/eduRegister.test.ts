@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const DETAIL = 'packageB/edu/eduDetail'
 const FORM = 'packageB/edu/eduRegister'
@@ -49,6 +50,7 @@ const sideHasPhoto = (side: string) => $(`[data-test="side-${side}"] [data-test=
 beforeEach(() => {
   platform.storage.set('token', 'sandbox-token-8000')
 })
+afterEach(() => stampTaps(undefined))
 
 describe('the ID-card photos', () => {
   it('uploads, recognises with the front field for either side, and keeps a photo that passes', async () => {
@@ -267,6 +269,29 @@ describe('the submit', () => {
     expect(topPage()?.route).toBe(FORM)
     // Nothing is reported as success, and a second try is possible.
     expect(titles()).not.toContain('报名成功')
+  })
+
+  it.for<[string, boolean, number]>([
+    // the first sign-up accepted, sign-ups sent in all
+    ['a double tap signs up once', true, 1],
+    ['a refused sign-up lets the second tap of the double tap sign up again', false, 2],
+  ])('%s, with the answers at once', async ([, accepted, sent]) => {
+    if (!accepted)
+      server.use(
+        http.post('*/m/lwmgt/edu/student/signUp', () => HttpResponse.json({ code: 1, message: '名额已满' }), {
+          once: true,
+        }),
+      )
+    await open(`/${FORM}?code=7101&needPaid=false`)
+    await fill()
+    await photo('front')
+    await photo('back')
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      await tap('[data-test="submit"]')
+    }
+    expect(requests.bodiesTo('/student/signUp')).toHaveLength(sent)
+    expect(titles().filter((t) => t === '报名成功')).toHaveLength(1)
   })
 
   it('asks "确定报名吗" before anything is sent', async () => {

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
 import { getCurrentPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import type { ExamQuestion } from '@/api/education'
 import * as rules from './examRules'
 
@@ -54,6 +55,7 @@ function q(type: number, right: string[]): ExamQuestion {
 beforeEach(() => {
   platform.storage.set('token', 'tok')
 })
+afterEach(() => stampTaps(undefined))
 
 describe('answering rules', () => {
   it('a multiple-choice question toggles; A and C against B and C is wrong', () => {
@@ -181,6 +183,7 @@ describe('the exam page', () => {
 
   it.each([
     ['a refusal without data', () => HttpResponse.json({ code: 1, data: null })],
+    ['a refusal with counts', () => HttpResponse.json({ code: 1, data: { errorCount: 0, successCount: 1 } })],
     ['a lost connection', () => HttpResponse.error()],
   ])('after %s the user stays with the answers kept', async (_n, reply) => {
     server.use(http.post('*/m/lwmgt/edu/exam/submitExam', reply))
@@ -189,6 +192,29 @@ describe('the exam page', () => {
     await tap($('[data-test="exam-hand-in"]'))
     expect(topPage()?.route).toBe(EXAM)
     expect(text('[data-test="exam-answers"]')).toBe(' 正确答案: A 您的答案: A')
+  })
+
+  it.for<[string, boolean, number]>([
+    // the first paper accepted, papers sent in all
+    ['a double tap hands the paper in once', true, 1],
+    ['a refused paper lets the second tap of the double tap hand it in again', false, 2],
+  ])('%s, with the answer at once', async ([, accepted, sent]) => {
+    if (!accepted)
+      server.use(
+        http.post('*/m/lwmgt/edu/exam/submitExam', () => HttpResponse.json({ code: 1, data: null }), {
+          once: true,
+        }),
+      )
+    await open(`/${EXAM}?code=6103&title=t`)
+    await answer('A')
+    // The second tap lands on the exam's own button, whatever page stands over it by then.
+    const handIn = $('[data-test="exam-hand-in"]')
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      await tap(handIn)
+    }
+    expect(requests.pathsTo('/submitExam')).toHaveLength(sent)
+    await vi.waitFor(() => expect(topPage()?.route).toBe(FINISH))
   })
 
   it('the sheet jumps to a question and closes', async () => {

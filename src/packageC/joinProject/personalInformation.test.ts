@@ -9,6 +9,7 @@ import { handlers as joinHandlers } from '~mock/joinproject.handlers'
 import type { JoinProjectForm } from './joinForm'
 import { completeJoinForm } from './joinFormFixtures'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageC/joinProject/personalInformation'
 
@@ -91,6 +92,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   vi.useRealTimers()
+  stampTaps(undefined)
   // Close the pages the way the app does, so their timers end with them and none fires later.
   await reLaunch({ url: '/pages/home/index' }).catch(() => undefined)
 })
@@ -202,6 +204,30 @@ describe('the personal information of joining', () => {
     await submit()
     await submit()
     expect(bodiesTo('/worker/joinTeam')).toHaveLength(1)
+  })
+
+  it.for<[string, boolean, number]>([
+    // the first application accepted, applications filed in all
+    ['a double tap files the application once', true, 1],
+    ['a refused application lets the second tap of the double tap file again', false, 2],
+  ])('%s, with the answers at once', async ([, accepted, filed]) => {
+    if (!accepted)
+      server.use(
+        http.post(
+          '*/m/lwmgt/worker/joinTeam',
+          () => HttpResponse.json({ code: 500, message: '班组人数已满' }),
+          {
+            once: true,
+          },
+        ),
+      )
+    await open()
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      await submit()
+    }
+    expect(bodiesTo('/worker/joinTeam')).toHaveLength(filed)
+    expect(toasts().filter((t) => t === '提交成功')).toHaveLength(1)
   })
 
   it('without a current project the saved record carries null project numbers', async () => {

@@ -196,6 +196,26 @@ describe('the second detail page', () => {
     expect(testing().phoneCalls).toEqual(dialled)
   })
 
+  it.for<[string, boolean, number, number]>([
+    // the number answered, gap between the taps (ms), numbers asked for
+    ['a double tap on the contact asks for the number once', true, 80, 1],
+    ['a tap after the window asks again', true, 600, 2],
+    ['without a number the second tap retries', false, 80, 2],
+  ])('%s, with the answer at once', async ([, answered, gap, asked]) => {
+    if (!answered)
+      server.use(
+        http.post('*/m/lwwork/contact/contactPhone', () => HttpResponse.json({ code: 500, success: false })),
+      )
+    testing().systemInfo = { ...testing().systemInfo, platform: 'ios' }
+    await open(`/${SECOND}?id=88101`)
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap(SECOND, '[data-test="contact-button"]')
+    }
+    expect(requests.pathsTo('/contact/contactPhone')).toHaveLength(asked)
+    expect(requests.pathsTo('/contact/save')).toHaveLength(answered ? asked : 0)
+  })
+
   it('drops a favourite with its business id and type only', async () => {
     await open(`/${SECOND}?id=88101`)
     stampTaps(1000)

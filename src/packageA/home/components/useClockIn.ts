@@ -14,6 +14,7 @@ import {
 } from '@/api/clockIn'
 import { platform, type LocationFix } from '@/platform'
 import { navigateTo } from '@/platform/host'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { getStorage, readJson, setStorage, type StoredProject } from '@/utils/storage'
 import { recordList } from '@/utils/records'
 import { createImageUrl } from '@/utils/urlHelper'
@@ -71,7 +72,10 @@ export function useClockIn() {
   const userName = ref('')
   const projectName = ref('')
   const avatarUrl = ref(AVATAR_PLACEHOLDER)
-  const busy = ref(false)
+  // One punch at a time, held from the tap until the chain has ended (the punch list reloaded
+  // after a punch, or the selfie page closed without one).
+  const punching = useChangeGuard()
+  const busy = punching.busy
   // File links carry the token as it was when the page was set up.
   let token = ''
 
@@ -172,26 +176,33 @@ export function useClockIn() {
     toast(`已选择${typeOptionText(type)}`, 1500)
   }
 
-  function release(id: number): void {
+  // Ends the running step of the guard once the chain is over.
+  let endChain: (() => void) | null = null
+
+  /** The chain `id` is over; `punched` when a punch went in, else the next tap is a retry. */
+  function release(id: number, punched = false): void {
     if (id !== chainId) return
+    if (!punched) punching.refused()
     stage = 'idle'
-    busy.value = false
+    endChain?.()
+    endChain = null
   }
 
-  /** One punch. Taps while a punch is under way are ignored; every way out releases the flag. */
-  async function punch(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    const id = ++chainId
-    stage = 'preparing'
-    let handedOver = false
-    try {
-      handedOver = await prepare(id)
-    } catch (err) {
-      console.error('打卡失败:', err)
-    } finally {
+  /** One punch. A tap while a punch is under way, or the second of a double tap, does nothing. */
+  function punch(): Promise<void> | undefined {
+    return punching.run(async () => {
+      const id = ++chainId
+      stage = 'preparing'
+      const ended = new Promise<void>((done) => (endChain = done))
+      let handedOver = false
+      try {
+        handedOver = await prepare(id)
+      } catch (err) {
+        console.error('打卡失败:', err)
+      }
       if (!handedOver) release(id)
-    }
+      await ended
+    })
   }
 
   /** Steps up to the selfie page; true once the selfie page has the chain. */
@@ -235,7 +246,10 @@ export function useClockIn() {
           onCaptureSuccess: (payload?: CaptureSuccess) => {
             if (id !== chainId || stage !== 'selfie') return
             stage = 'matching'
-            void matchAndPunch(payload?.imgPath ?? '', type, project, position).finally(() => release(id))
+            void matchAndPunch(payload?.imgPath ?? '', type, project, position).then(
+              (punched) => release(id, punched),
+              () => release(id),
+            )
           },
           // Only a notice that the selfie page has closed; after a success it changes nothing.
           onCaptureCancel: () => {
@@ -255,7 +269,7 @@ export function useClockIn() {
     type: AttendanceType,
     project: StoredProject | null,
     position: { longitude: number; latitude: number },
-  ): Promise<void> {
+  ): Promise<boolean> {
     const workerProject = readJson('currentWorkerProject')
     void platform.feedback.showLoading({ title: '人脸比对中...', mask: true })
     let matched: Awaited<ReturnType<typeof faceMatch>>
@@ -268,12 +282,12 @@ export function useClockIn() {
     } catch {
       platform.feedback.hideLoading()
       toast('人脸比对失败')
-      return
+      return false
     }
     platform.feedback.hideLoading()
     if (!faceMatchPassed(matched)) {
       toast(matched?.message || '人脸比对失败，请重新尝试')
-      return
+      return false
     }
 
     const request: CheckInRequest = {
@@ -288,16 +302,18 @@ export function useClockIn() {
     try {
       const res = await checkInNew(request)
       platform.feedback.hideLoading()
-      if (res?.success === true) {
-        toast('打卡成功', undefined, 'success')
-        void loadTodayPunches()
-      } else {
+      if (res?.success !== true) {
         toast(res?.message || '打卡失败')
+        return false
       }
     } catch {
       platform.feedback.hideLoading()
       toast('打卡失败，请重试')
+      return false
     }
+    toast('打卡成功', undefined, 'success')
+    await loadTodayPunches()
+    return true
   }
 
   /** Back on the page while the selfie page was still expected to answer: it closed without a word. */

@@ -1,5 +1,5 @@
 // What the two job-post detail pages share: the post by its id, and the favourite toggle that
-// reloads it. `busy` is the page's one in-flight flag.
+// reloads it. `busy` is the favourite's guard, held until the post is reloaded.
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { useChangeGuard } from '@/composables/useChangeGuard'
@@ -20,7 +20,6 @@ export interface PostDetailOptions {
 export function usePostDetail(options: PostDetailOptions = {}) {
   const id = ref('')
   const post = ref<RecruitRecord | null>(null)
-  const busy = ref(false)
 
   async function load(): Promise<void> {
     if (!id.value) return
@@ -40,9 +39,8 @@ export function usePostDetail(options: PostDetailOptions = {}) {
 
   function toggleFavourite(): Promise<void> {
     const p = post.value
-    if (!p || busy.value) return Promise.resolve()
+    if (!p) return Promise.resolve()
     return favouring.run(async () => {
-      busy.value = true
       try {
         if (p.addedFavorite === true) {
           const res = await deleteFavorite({
@@ -74,11 +72,9 @@ export function usePostDetail(options: PostDetailOptions = {}) {
       } catch {
         // Nothing changed.
         favouring.refused()
-      } finally {
-        busy.value = false
       }
     })
   }
 
-  return { id, post, busy, load, toggleFavourite }
+  return { id, post, busy: favouring.busy, load, toggleFavourite }
 }
