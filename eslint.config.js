@@ -64,14 +64,7 @@ export default [
   {
     // Still to move onto the change guard (each keeps its in-flight flag until then).
     files: [
-      'src/packageA/home/components/useClockIn.ts',
-      'src/packageB/edu/eduRegister.vue',
-      'src/packageB/exam/examDetail.vue',
-      'src/packageC/contactwork/workdetail.vue',
-      'src/packageC/joinProject/personalInformation.vue',
-      'src/packageC/recruiting/components/usePostDetail.ts',
       'src/packageC/releasework/useReleasePost.ts',
-      'src/packageD/benefitCenter/useBenefitCentre.ts',
       'src/packageD/findJob/useMyResume.ts',
       'src/packageD/proxyAttendance/useProxyForm.ts',
       'src/packageE/safetyEducation/index.vue',
