@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { topPage } from '@/platform/host'
 import { platform } from '@/platform'
 import { readJson, writeJson } from '@/utils/storage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const PAGE = 'packageH/project/index'
 const TEAM = {
@@ -309,5 +310,42 @@ describe('leaving after a success', () => {
     expect(saves).toEqual([])
     expect(deletes).toHaveLength(1)
     await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
+  })
+})
+
+describe('a double tap', () => {
+  afterEach(() => stampTaps(undefined))
+
+  const confirmDelete = async (m: M) => {
+    await tap(m, 'delete')
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await settle(m)
+  }
+  const save = (m: M) => tap(m, 'save')
+
+  it.for([
+    ['a save', save, () => saves],
+    ['a delete', confirmDelete, () => deletes],
+  ] as const)('sends %s once, and a refusal lets the next tap retry', async ([, step, sent]) => {
+    writeJson('currentProject', TEAM)
+    server.use(
+      http.post('*/m/lwjgjz/project/save', () => HttpResponse.json({ code: 1, message: '重复' }), {
+        once: true,
+      }),
+      http.post('*/m/lwjgjz/project/delete', () => HttpResponse.json({ code: 1, message: '重复' }), {
+        once: true,
+      }),
+    )
+    const m = await open('?sysNo=88002')
+    stampTaps(1000)
+    await step(m)
+    expect(sent()).toHaveLength(1)
+    for (const at of [5000, 5080]) {
+      stampTaps(at)
+      await step(m)
+    }
+    expect(sent()).toHaveLength(2)
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
+    expect(sent()).toHaveLength(2)
   })
 })

@@ -6,6 +6,8 @@ import { navigateBack } from '@/platform/host'
 import { bookkeepingApi } from '@/api/bookkeeping'
 import { readJson, removeStorage } from '@/utils/storage'
 import { displayText, recordList, type AnyRecord } from '@/utils/records'
+import { useChangeGuard } from '@/composables/useChangeGuard'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 
 export interface JoinedProject {
   projectSysNo?: unknown
@@ -47,11 +49,9 @@ export function useProjectForm() {
   const deleteShown = ref(false)
   /** Edit mode without the stored record of the project named in the query: nothing is sent. */
   const refused = ref(false)
-  let saving = false
-  let deleting = false
-  /** Raised by a success that leads away: nothing more is sent from this page. */
-  let leaving = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  // A save or a delete at a time, held until the page has gone back: nothing more is sent from it.
+  const change = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
 
   const isEdit = computed(() => projectId.value !== '')
   const canChangeType = computed(() => !isEdit.value || Number(stored.value?.recordType) === 1)
@@ -114,18 +114,19 @@ export function useProjectForm() {
     form.projectSubcontractorSysNo = ''
   }
 
-  function leaveLater(afterwards?: () => void): void {
-    leaving = true
-    if (backTimer) return
-    backTimer = setTimeout(() => {
-      backTimer = null
-      afterwards?.()
-      navigateBack().catch(() => undefined)
-    }, BACK_DELAY)
+  /** Goes back a moment later; resolves once the page has gone. */
+  function leaveLater(afterwards?: () => void): Promise<void> {
+    return new Promise<void>((gone) =>
+      leaveAfter(BACK_DELAY, async () => {
+        afterwards?.()
+        await navigateBack().catch(() => undefined)
+        gone()
+      }),
+    )
   }
 
-  async function onSave(): Promise<void> {
-    if (saving || leaving) return
+  function onSave(): Promise<void> | undefined {
+    if (change.busy.value) return
     if (refused.value) {
       toast(LOAD_FAILED, 'error')
       return
@@ -134,54 +135,52 @@ export function useProjectForm() {
       toast('请输入项目名称')
       return
     }
-    saving = true
-    const editing = isEdit.value
-    void platform.feedback.showLoading({ title: editing ? '保存中...' : '创建中...', mask: true })
-    const body: AnyRecord = { ...form }
-    if (editing) body.projectSysNo = projectId.value
-    else delete body.projectSysNo
-    try {
-      const res = await bookkeepingApi.saveProject(body)
-      platform.feedback.hideLoading()
-      if (res?.code === 0) {
-        toast(editing ? '保存成功' : '创建成功', 'success')
-        // The flag stays raised until the page has gone.
-        leaveLater(editing ? undefined : () => removeStorage('currentProject'))
-        return
+    return change.run(async () => {
+      const editing = isEdit.value
+      void platform.feedback.showLoading({ title: editing ? '保存中...' : '创建中...', mask: true })
+      const body: AnyRecord = { ...form }
+      if (editing) body.projectSysNo = projectId.value
+      else delete body.projectSysNo
+      try {
+        const res = await bookkeepingApi.saveProject(body)
+        platform.feedback.hideLoading()
+        if (res?.code !== 0) {
+          change.refused()
+          return toast(displayText(res?.message) || '保存失败')
+        }
+      } catch {
+        platform.feedback.hideLoading()
+        change.refused()
+        return toast('保存失败', 'error')
       }
-      toast(displayText(res?.message) || '保存失败')
-    } catch {
-      platform.feedback.hideLoading()
-      toast('保存失败', 'error')
-    }
-    saving = false
+      toast(editing ? '保存成功' : '创建成功', 'success')
+      await leaveLater(editing ? undefined : () => removeStorage('currentProject'))
+    })
   }
 
-  async function confirmDelete(): Promise<void> {
+  function confirmDelete(): Promise<void> | undefined {
     deleteShown.value = false
-    if (deleting || leaving) return
-    deleting = true
-    void platform.feedback.showLoading({ title: '删除中...', mask: true })
-    try {
-      const res = await bookkeepingApi.deleteProject({ projectSysNo: projectId.value })
-      platform.feedback.hideLoading()
-      if (res?.code === 0) {
-        toast('删除成功', 'success')
-        leaveLater()
-        return
+    return change.run(async () => {
+      void platform.feedback.showLoading({ title: '删除中...', mask: true })
+      try {
+        const res = await bookkeepingApi.deleteProject({ projectSysNo: projectId.value })
+        platform.feedback.hideLoading()
+        if (res?.code !== 0) {
+          change.refused()
+          return toast(displayText(res?.message) || '删除失败')
+        }
+      } catch {
+        platform.feedback.hideLoading()
+        change.refused()
+        return toast('删除失败', 'error')
       }
-      toast(displayText(res?.message) || '删除失败')
-    } catch {
-      platform.feedback.hideLoading()
-      toast('删除失败', 'error')
-    }
-    deleting = false
+      toast('删除成功', 'success')
+      await leaveLater()
+    })
   }
 
-  function unload(): void {
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
-  }
+  // The wait before going back ends with the page (see useLeaveAfter).
+  function unload(): void {}
 
   return {
     projectId,

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { registerTestPages, topPage } from '@/platform/host'
 import { setStorage, writeJson } from '@/utils/storage'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const PAGE = 'packageH/recordEdit/index'
 const SAVE = '/m/lwjgjz/record/save'
@@ -252,6 +253,30 @@ describe('saving', () => {
     expect(topPage()?.route).toBe(PAGE)
     await tap(m, q(m, '[data-test="submit"]'))
     expect(saves).toHaveLength(2)
+  })
+})
+
+describe('a double tap on "确定"', () => {
+  afterEach(() => stampTaps(undefined))
+
+  it.for([
+    ['a record that goes through', 0, 1],
+    ['a refused record, then one that goes through', 1, 2],
+  ] as const)('sends %s once per tap that counts', async ([, refusals, sent]) => {
+    const m = await open(LEADER, '?sysNo=980001')
+    if (refusals) {
+      server.use(http.post(`*${SAVE}`, () => HttpResponse.json({ code: 500 }), { once: true }))
+      stampTaps(1000)
+      await tap(m, q(m, '[data-test="submit"]'))
+      expect(topPage()?.route).toBe(PAGE)
+    }
+    for (const at of [5000, 5080]) {
+      stampTaps(at)
+      await tap(m, q(m, '[data-test="submit"]'))
+    }
+    expect(saves).toHaveLength(sent)
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
+    expect(saves).toHaveLength(sent)
   })
 })
 

@@ -5,6 +5,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { navigateBack, redirectTo } from '@/platform/host'
 import { bookkeepingApi, type BookkeepingMember } from '@/api/bookkeeping'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { recordLocalDay } from '@/utils/attendanceTime'
 import { getStorage, getText, readJson } from '@/utils/storage'
@@ -55,7 +56,8 @@ export function useOlderRecordEdit() {
   const currentWorkerIndex = ref(0)
   const workloadItems = ref<AnyRecord[]>([])
   const project = shallowRef<AnyRecord | null>(null)
-  const saving = ref(false)
+  // One tap, one record: held until the page has gone on.
+  const saving = useChangeGuard()
   const { leaving, leaveAfter } = useLeaveAfter()
 
   const isEdit = computed(() => recordId.value !== '')
@@ -150,8 +152,8 @@ export function useOlderRecordEdit() {
     if (current.value) current.value.recordAmount = text
   }
 
-  async function submit(): Promise<void> {
-    if (saving.value || leaving.value) return
+  function submit(): Promise<void> | undefined {
+    if (saving.busy.value || leaving.value) return
     if (projectSysNo.value === '') {
       toast(PROJECT_LOST)
       return
@@ -161,33 +163,37 @@ export function useOlderRecordEdit() {
       toast(problem)
       return
     }
-    saving.value = true
-    void platform.feedback.showLoading({ title: '提交中...', mask: true })
-    try {
-      const res = await bookkeepingApi.saveRecord(
-        saveBody(formData, {
-          recordId: recordId.value,
-          projectSysNo: projectSysNo.value,
-          workerSysNo: signedIn().workerSysNo,
-          workers: workerList.value,
+    return saving.run(async () => {
+      void platform.feedback.showLoading({ title: '提交中...', mask: true })
+      try {
+        const res = await bookkeepingApi.saveRecord(
+          saveBody(formData, {
+            recordId: recordId.value,
+            projectSysNo: projectSysNo.value,
+            workerSysNo: signedIn().workerSysNo,
+            workers: workerList.value,
+          }),
+        )
+        platform.feedback.hideLoading()
+        if (res?.code !== 0) {
+          saving.refused()
+          return toast(displayText(asRecord(res)?.message) || '提交失败')
+        }
+      } catch {
+        platform.feedback.hideLoading()
+        saving.refused()
+        return toast('提交失败', 'error')
+      }
+      toast('提交成功', 'success')
+      await new Promise<void>((gone) =>
+        leaveAfter(LEAVE_DELAY, async () => {
+          await (isEdit.value ? navigateBack() : redirectTo({ url: RECORD_CALENDAR_URL })).catch(
+            () => undefined,
+          )
+          gone()
         }),
       )
-      platform.feedback.hideLoading()
-      if (res?.code === 0) {
-        toast('提交成功', 'success')
-        // The flag stays raised until the page has gone.
-        leaveAfter(LEAVE_DELAY, () =>
-          isEdit.value ? navigateBack() : redirectTo({ url: RECORD_CALENDAR_URL }),
-        )
-        return
-      }
-      toast(displayText(asRecord(res)?.message) || '提交失败')
-    } catch {
-      platform.feedback.hideLoading()
-      toast('提交失败', 'error')
-    } finally {
-      saving.value = false
-    }
+    })
   }
 
   return {

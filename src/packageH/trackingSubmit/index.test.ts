@@ -7,6 +7,7 @@ import { setStorage, writeJson } from '@/utils/storage'
 import { onAppEvent } from '@/utils/appEvents'
 import { sandboxRecords } from '~mock/bookkeeping.handlers'
 import { STANDARD_DELAY } from './useRecordEntry'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { sandboxUploads, setSandboxUploadAnswer } from '~mock/core.handlers'
 
 const PAGE = 'packageH/trackingSubmit/index'
@@ -591,6 +592,28 @@ describe('after the save', () => {
     expect(toasts().at(-1)).toBe('提交失败')
     expect(saves).toHaveLength(2)
     expect(topPage()?.route).toBe(PAGE)
+  })
+
+  it.for([
+    ['a record that goes through', 0, 1],
+    ['a refused record, then one that goes through', 1, 2],
+  ] as const)('a double tap sends %s once per tap that counts', async ([, refusals, sent]) => {
+    const m = await open(MEMBER, '?type=5&back=true')
+    await typeIn(m, '[data-test="money"]', '100')
+    if (refusals) {
+      server.use(http.post('*/m/lwjgjz/record/save', () => HttpResponse.json({ code: 500 }), { once: true }))
+      stampTaps(1000)
+      await tap(m, q(m, '[data-test="submit"]'))
+      expect(toasts().at(-1)).toBe('提交失败')
+    }
+    for (const at of [5000, 5080]) {
+      stampTaps(at)
+      await tap(m, q(m, '[data-test="submit"]'))
+    }
+    stampTaps(undefined)
+    expect(saves).toHaveLength(sent)
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
+    expect(saves).toHaveLength(sent)
   })
 
   it('a failed edit load says "加载失败"', async () => {

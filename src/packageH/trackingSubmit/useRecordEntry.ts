@@ -16,6 +16,8 @@ import { NUMBER_PATTERN, isFilled } from '../utils/recordForm'
 import { sameMember } from '../components/memberSelect'
 import { PAYROLL_DAY, PAYROLL_HOUR, PAYROLL_QUANTITY, firstStandard } from '../components/wageStandard'
 import { useRecordPhotos } from './recordPhotos'
+import { useChangeGuard } from '@/composables/useChangeGuard'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { decodeQueryValue } from '@/utils/urlHelper'
 
 export const RECORD_CALENDAR_URL = '/packageH/recordCalendar/index'
@@ -81,9 +83,9 @@ export function useRecordEntry() {
   const sysNo = ref('')
   const back = ref(false)
   const photos = useRecordPhotos()
-  let saving = false
-  let leaving = false
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  // One tap, one record: held until the page has gone on.
+  const saving = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
   const standardTimers = new Set<ReturnType<typeof setTimeout>>()
 
   const isEdit = computed(() => sysNo.value !== '')
@@ -356,51 +358,49 @@ export function useRecordEntry() {
     return body
   }
 
-  function leave(): void {
-    leaving = true
-    if (leaveTimer) return
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      const going = isEdit.value || back.value ? navigateBack() : redirectTo({ url: RECORD_CALENDAR_URL })
-      going.catch(() => toast(NAVIGATION_FAILED_TEXT))
-    }, LEAVE_DELAY)
+  /** Goes on a moment later; resolves once the page has gone (or the way failed and said so). */
+  function leave(): Promise<void> {
+    return new Promise<void>((gone) =>
+      leaveAfter(LEAVE_DELAY, async () => {
+        const going = isEdit.value || back.value ? navigateBack() : redirectTo({ url: RECORD_CALENDAR_URL })
+        await going.catch(() => toast(NAVIGATION_FAILED_TEXT))
+        gone()
+      }),
+    )
   }
 
-  async function submit(): Promise<void> {
-    if (saving || leaving) return
-    saving = true
-    const problem = check()
-    if (problem) {
-      toast(problem)
-      saving = false
-      return
-    }
-    void platform.feedback.showLoading({ title: '提交中...', mask: true })
-    try {
-      const res = await bookkeepingApi.saveRecord(buildBody())
-      platform.feedback.hideLoading()
-      if (res?.code === 0) {
-        toast('提交成功', 'success', LEAVE_DELAY)
-        emitAppEvent('recordUpdated', {
-          ...(isEdit.value ? { sysNo: sysNo.value } : {}),
-          recordDate: form.recordDate,
-          isEdit: isEdit.value,
-        })
-        // The flag stays raised until the page has gone.
-        leave()
-        return
+  function submit(): Promise<void> | undefined {
+    if (saving.busy.value) return
+    return saving.run(async () => {
+      const problem = check()
+      if (problem) {
+        saving.refused()
+        return toast(problem)
       }
-      toast(displayText(asRecord(res)?.message) || '提交失败')
-    } catch {
-      // The request client has said what went wrong.
-      platform.feedback.hideLoading()
-    }
-    saving = false
+      void platform.feedback.showLoading({ title: '提交中...', mask: true })
+      try {
+        const res = await bookkeepingApi.saveRecord(buildBody())
+        platform.feedback.hideLoading()
+        if (res?.code !== 0) {
+          saving.refused()
+          return toast(displayText(asRecord(res)?.message) || '提交失败')
+        }
+      } catch {
+        // The request client has said what went wrong.
+        platform.feedback.hideLoading()
+        return saving.refused()
+      }
+      toast('提交成功', 'success', LEAVE_DELAY)
+      emitAppEvent('recordUpdated', {
+        ...(isEdit.value ? { sysNo: sysNo.value } : {}),
+        recordDate: form.recordDate,
+        isEdit: isEdit.value,
+      })
+      await leave()
+    })
   }
 
   function unload(): void {
-    if (leaveTimer) clearTimeout(leaveTimer)
-    leaveTimer = null
     standardTimers.forEach(clearTimeout)
     standardTimers.clear()
     photos.stop()

@@ -35,8 +35,13 @@ export function useWorkbench() {
   const project = ref<RecruitmentProject | null>(null)
   const auth = ref<ProjectAuth | null>(null)
   let authAsked = false
-  // A lookup or an application on its way: a second tap sends nothing.
+  // A page opening or a contract lookup on its way: a second tap stacks nothing.
   let busy = false
+  // The application holds until its answer; the second tap of a double tap that went through
+  // applies nothing more.
+  const completing = useChangeGuard()
+  // While either is under way no tile acts.
+  const idle = () => !busy && !completing.busy.value
 
   async function loadProject(query: Record<string, string | undefined>): Promise<void> {
     sysNo.value = decodeQueryValue(query.sysNo).trim()
@@ -77,7 +82,7 @@ export function useWorkbench() {
   }
 
   function openDetails(): void {
-    if (busy) return
+    if (!idle()) return
     go('/packageJ/project/projectDetailInfo', { params: JSON.stringify(buildDetailsOf(project.value)) })
   }
 
@@ -101,40 +106,31 @@ export function useWorkbench() {
     }
   }
 
-  // The application holds until its answer; the second tap of a double tap that went through
-  // applies nothing more.
-  const completing = useChangeGuard()
-
   function applyCompletion(projectSysNo: string): Promise<void> {
     return completing.run(async () => {
-      busy = true
+      if (!(await confirmCompletion())) return completing.refused()
+      void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
+      let done = false
+      let text = COMPLETION_FAILED_TEXT
       try {
-        if (!(await confirmCompletion())) return completing.refused()
-        void platform.feedback.showLoading({ title: SUBMITTING_TEXT, mask: true })
-        let done = false
-        let text = COMPLETION_FAILED_TEXT
-        try {
-          const res = await teamApi.applyCompleted(projectSysNo)
-          done = res?.code === 0
-          if (!done) text = messageOr(res, COMPLETION_FAILED_TEXT)
-        } catch {
-          text = COMPLETION_FAILED_TEXT
-        } finally {
-          platform.feedback.hideLoading()
-        }
-        if (done) toast(COMPLETION_DONE_TEXT, 'success')
-        else {
-          completing.refused()
-          toast(text)
-        }
+        const res = await teamApi.applyCompleted(projectSysNo)
+        done = res?.code === 0
+        if (!done) text = messageOr(res, COMPLETION_FAILED_TEXT)
+      } catch {
+        text = COMPLETION_FAILED_TEXT
       } finally {
-        busy = false
+        platform.feedback.hideLoading()
+      }
+      if (done) toast(COMPLETION_DONE_TEXT, 'success')
+      else {
+        completing.refused()
+        toast(text)
       }
     })
   }
 
   function tap(key: TileKey): void {
-    if (busy) return
+    if (!idle()) return
     const action = tileAction(key, sysNo.value, auth.value)
     if (action.kind === 'toast') toast(action.text)
     else if (action.kind === 'open') go(action.url, action.query)

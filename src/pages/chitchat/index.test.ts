@@ -7,6 +7,7 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { platform } from '@/platform'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { CloudCommunication } from '@/service/CloudCommunication'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'pages/chitchat/index'
 const PARAMS = {
@@ -246,6 +247,42 @@ describe('the first-send gate', () => {
     await requests.settle()
     expect(requests.pathsTo('/useProp')).toHaveLength(0)
     expect(sdk.sent).toHaveLength(0)
+  })
+
+  it.for([
+    ['a spend that goes through spends once', 0, 1],
+    ['a refused spend asks again at the next send', 1, 2],
+  ] as const)('a double tap on the gate: %s', async ([, refusals, spends]) => {
+    firstSend({ code: 0, data: true })
+    await open()
+    const confirm = async (at: number) => {
+      stampTaps(at)
+      await $('[data-test="gate-confirm"]').trigger('click')
+      await requests.settle()
+    }
+    if (refusals) {
+      server.use(
+        http.post(
+          '*/m/lwmgt/prop/worker/useProp',
+          () => HttpResponse.json({ code: 1, message: '道具不足' }),
+          { once: true },
+        ),
+      )
+      const first = type('你好')
+      await requests.settle()
+      await confirm(1000)
+      await first
+      expect(toasts()).toContain('道具不足')
+    }
+    const sending = type('你好')
+    await requests.settle()
+    await confirm(5000)
+    await confirm(5080)
+    await sending
+    await requests.settle()
+    stampTaps(undefined)
+    expect(requests.pathsTo('/useProp')).toHaveLength(spends)
+    expect(sdk.sent.map((s) => s.text)).toEqual(['你好'])
   })
 
   it('a blank text ends before the gate', async () => {

@@ -16,6 +16,7 @@ import {
 import { useProp } from '@/api/prop'
 import { CloudCommunication, type ImConnectStatus, type ImLoginStatus } from '@/service/CloudCommunication'
 import { getStorage } from '@/utils/storage'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { toImageUrl } from '@/utils/image'
 import { displayText, recordList } from '@/utils/records'
 import {
@@ -50,7 +51,9 @@ export function useJobChat(onScrollToEnd: () => void) {
   const loadingHistory = ref(false)
   const moreHistory = ref(true)
   const gate = ref(false)
-  const gateBusy = ref(false)
+  // The gate's spend: one at a time, held until the gate has closed on its answer.
+  const gateGuard = useChangeGuard()
+  const gateBusy = gateGuard.busy
   const avatars = { me: '', other: AppConfig.staticImgUrl + 'images/home/avatar.png' }
   let gateAnswer: ((go: boolean) => void) | null = null
   let retryTimer: ReturnType<typeof setTimeout> | undefined
@@ -303,33 +306,32 @@ export function useJobChat(onScrollToEnd: () => void) {
     gateAnswer = null
   }
 
-  async function confirmGate(): Promise<void> {
+  function confirmGate(): Promise<void> | undefined {
     if (gateBusy.value || !gateAnswer) return
-    gateBusy.value = true
     const answer = gateAnswer
-    try {
-      const user = getStorage('userInfo')
-      const concat = await checkIsConcat({
-        userNo: other.value,
-        publishUserNo: own.value,
-        resumeNo: params.value?.resumeNo,
-        userName: displayText(params.value?.userName),
-        publishUserName: displayText(user?.workerName),
-      })
-      if (concat?.code !== 0) throw new Error(displayText(concat?.message) || '联系人检查失败')
-      const spent = await useProp({ useType: 1, type: 4 })
-      if (spent?.code !== 0) throw new Error(displayText(spent?.message) || '道具消耗失败，可能道具不足')
+    return gateGuard.run(async () => {
+      let passed = false
+      try {
+        const user = getStorage('userInfo')
+        const concat = await checkIsConcat({
+          userNo: other.value,
+          publishUserNo: own.value,
+          resumeNo: params.value?.resumeNo,
+          userName: displayText(params.value?.userName),
+          publishUserName: displayText(user?.workerName),
+        })
+        if (concat?.code !== 0) throw new Error(displayText(concat?.message) || '联系人检查失败')
+        const spent = await useProp({ useType: 1, type: 4 })
+        if (spent?.code !== 0) throw new Error(displayText(spent?.message) || '道具消耗失败，可能道具不足')
+        passed = true
+      } catch (err) {
+        gateGuard.refused()
+        toast(errorText(err))
+      }
       gate.value = false
       gateAnswer = null
-      answer(true)
-    } catch (err) {
-      gate.value = false
-      gateAnswer = null
-      toast(errorText(err))
-      answer(false)
-    } finally {
-      gateBusy.value = false
-    }
+      answer(passed)
+    })
   }
 
   function chatItem(content: string, messageType: 1 | 2, msgId: string): ChatItem {

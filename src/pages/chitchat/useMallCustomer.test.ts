@@ -6,6 +6,7 @@ import { server, testing } from '@/platform/testing/mountPage'
 import { platform } from '@/platform'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { CloudCommunication } from '@/service/CloudCommunication'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { useMallCustomer } from './useMallCustomer'
 
 let sdk: ScriptedIm
@@ -114,5 +115,48 @@ describe('sending a picture', () => {
     expect(String(pictures().at(-1)?.id)).toMatch(/^img-temp-/)
     expect(testing().toasts.at(-1)?.title).toBe('发送失败: 业务接口调用失败：图片违规')
     c.close()
+  })
+})
+
+describe('a double tap', () => {
+  type Chat = ReturnType<typeof useMallCustomer>
+  afterEach(() => stampTaps(undefined))
+
+  it.for<[string, (c: Chat) => Promise<unknown>, string, string]>([
+    [
+      'a text',
+      (c) => c.sendText('你好'),
+      '/userSendAutoMessage',
+      '*/mall-im/imChatHistory/userSendAutoMessage',
+    ],
+    [
+      'a picture',
+      (c) => {
+        testing().images.push(['blob:test/p.png'])
+        return c.sendPicture('album')
+      },
+      '/userSendAutoMessage',
+      '*/mall-im/imChatHistory/userSendAutoMessage',
+    ],
+    [
+      'a call for an agent',
+      (c) => c.requestAgent(),
+      '/assignCustomerService',
+      '*/mall-im/imCustomerService/assignCustomerService',
+    ],
+  ])('sends %s once, and a refusal lets the next tap retry', async ([, step, path, route]) => {
+    const { chat, requests } = await started()
+    server.use(http.post(route, () => HttpResponse.json({ code: 0, msg: '繁忙' }), { once: true }))
+    stampTaps(1000)
+    await step(chat)
+    await requests.settle()
+    expect(requests.pathsTo(path)).toHaveLength(1)
+    for (const at of [5000, 5080]) {
+      stampTaps(at)
+      await step(chat)
+      await requests.settle()
+    }
+    expect(requests.pathsTo(path)).toHaveLength(2)
+    chat.close()
   })
 })

@@ -26,6 +26,7 @@ import type { ImMessage } from '@/platform/im'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { getStorage, getText } from '@/utils/storage'
 import { toImageUrl } from '@/utils/image'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import {
   greeting,
   historyEntries,
@@ -359,7 +360,8 @@ export function useMallCustomer(scrollToEnd: () => void) {
     return text ? `msg-${text}` : fallback
   }
 
-  let sending = false
+  // One message at a time: the second tap of a double tap sends nothing more.
+  const sending = useChangeGuard()
   async function sendText(typed: string): Promise<boolean> {
     const text = typed.trim()
     if (text === '') {
@@ -371,8 +373,12 @@ export function useMallCustomer(scrollToEnd: () => void) {
       void lookUpConversation()
       return false
     }
-    if (sending) return false
-    sending = true
+    if (sending.busy.value) return false
+    const conversationId = conversation.conversationId
+    return (await sending.run(() => deliverText(text, conversationId))) ?? false
+  }
+
+  async function deliverText(text: string, conversationId: string | number): Promise<boolean> {
     const entry: MallChatEntry = {
       id: `temp-${now()}`,
       type: 'text',
@@ -384,7 +390,6 @@ export function useMallCustomer(scrollToEnd: () => void) {
       messageType: 0,
     }
     append(entry)
-    const conversationId = conversation.conversationId
     try {
       const state = await queryConversationStatus({ conversationId, token: token() })
       if (state.code !== 1) throw new Error(displayText(state.msg) || '获取客服状态失败')
@@ -424,16 +429,16 @@ export function useMallCustomer(scrollToEnd: () => void) {
       const first = entries.value.find((e) => String(e.id).startsWith('temp-') && e.status === 'sending')
       if (first) first.status = 'fail'
       toast(err instanceof Error && err.message ? err.message : '发送失败')
+      sending.refused()
       return true
-    } finally {
-      sending = false
     }
   }
 
-  let sendingPicture = false
+  // One picture at a time, from the picking to the mall's answer.
+  const sendingPicture = useChangeGuard()
   /** One compressed picture from the album or the camera, through the mall's upload. */
   async function sendPicture(source: 'album' | 'camera'): Promise<boolean> {
-    if (sendingPicture) return false
+    if (sendingPicture.busy.value) return false
     if (!CloudCommunication.nimInstance) {
       toast('初始化通信服务中...', 'loading')
       await loginMessaging()
@@ -447,8 +452,14 @@ export function useMallCustomer(scrollToEnd: () => void) {
       void lookUpConversation()
       return false
     }
-    sendingPicture = true
     const conversationId = conversation.conversationId
+    return (await sendingPicture.run(() => deliverPicture(source, conversationId))) ?? false
+  }
+
+  async function deliverPicture(
+    source: 'album' | 'camera',
+    conversationId: string | number,
+  ): Promise<boolean> {
     try {
       const state = await queryConversationStatus({ conversationId, token: token() })
       if (state.code === 1) human.value = state.data === true
@@ -459,7 +470,10 @@ export function useMallCustomer(scrollToEnd: () => void) {
       })
       const file = picked.tempFiles[0]
       const path = file?.path ?? picked.tempFilePaths[0]
-      if (!path) return false
+      if (!path) {
+        sendingPicture.refused()
+        return false
+      }
       void platform.feedback.showLoading({ title: '发送图片中...' })
       const name = pictureName(path, file?.name, now())
       await getPresignedUrl(name, token())
@@ -507,57 +521,58 @@ export function useMallCustomer(scrollToEnd: () => void) {
       platform.feedback.hideLoading()
       const text = err instanceof Error && err.message ? err.message : '未知错误'
       platform.feedback.showToast({ title: `发送失败: ${text}`, icon: 'none', duration: 3000 })
+      sendingPicture.refused()
       return false
-    } finally {
-      sendingPicture = false
     }
   }
 
   // One agent asked for at a time: a second tap meanwhile would assign twice.
-  let askingAgent = false
+  const askingAgent = useChangeGuard()
 
   async function requestAgent(): Promise<void> {
-    if (askingAgent || !conversation?.conversationId) return
-    askingAgent = true
+    if (askingAgent.busy.value || !conversation?.conversationId) return
+    const conversationId = conversation.conversationId
+    await askingAgent.run(() => assignAgent(conversationId))
+    scrollToEnd()
+  }
+
+  async function assignAgent(conversationId: string | number): Promise<void> {
     const first = entries.value.find((e) => e.type === 'ai' && e.showAction)
     if (first) first.showAction = false
     try {
       const answer = await assignCustomerService({
         imUserId: user?.imUserId,
-        conversationId: conversation.conversationId,
+        conversationId,
         token: token(),
       })
-      if (answer.code === 1) {
-        const list = recordList<Record<string, unknown>>(asRecord(answer.data)?.imMsgList)
-        const chosen = list.find((m) => displayText(m.userName) !== '') ?? list[0]
-        if (chosen) {
-          const named = list.find((m) => displayText(m.userName) !== '')
-          if (named) agent = displayText(named.imUserId)
-          const att = parseAttachment(chosen.attachment)
-          // An unreadable greeting adds nothing.
-          if (att) {
-            const content = att.data
-            append({
-              id: now() + 1,
-              type: 'ai',
-              content,
-              sender: 'other',
-              avatar: att.userAvatar || serviceAvatar,
-              timestamp: now(),
-            })
-            if (status.value === 'logined')
-              CloudCommunication.sendTextMessage(agent || SERVICE_SETTINGS.fallbackReceiver, content).catch(
-                () => console.warn('客服消息同步失败'),
-              )
-          }
+      if (answer.code !== 1) return askingAgent.refused()
+      const list = recordList<Record<string, unknown>>(asRecord(answer.data)?.imMsgList)
+      const chosen = list.find((m) => displayText(m.userName) !== '') ?? list[0]
+      if (chosen) {
+        const named = list.find((m) => displayText(m.userName) !== '')
+        if (named) agent = displayText(named.imUserId)
+        const att = parseAttachment(chosen.attachment)
+        // An unreadable greeting adds nothing.
+        if (att) {
+          const content = att.data
+          append({
+            id: now() + 1,
+            type: 'ai',
+            content,
+            sender: 'other',
+            avatar: att.userAvatar || serviceAvatar,
+            timestamp: now(),
+          })
+          if (status.value === 'logined')
+            CloudCommunication.sendTextMessage(agent || SERVICE_SETTINGS.fallbackReceiver, content).catch(
+              () => console.warn('客服消息同步失败'),
+            )
         }
       }
     } catch {
       // Nothing is added.
-    } finally {
-      askingAgent = false
+      askingAgent.refused()
     }
-    scrollToEnd()
   }
 
   /** Back on the page: log in again, or take the newest messages that came meanwhile. */
