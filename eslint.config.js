@@ -65,7 +65,6 @@ export default [
     // Still to move onto the change guard (each keeps its in-flight flag until then).
     files: [
       'src/packageC/releasework/useReleasePost.ts',
-      'src/packageD/findJob/useMyResume.ts',
       'src/packageD/proxyAttendance/useProxyForm.ts',
       'src/packageE/safetyEducation/index.vue',
       'src/packageE/safetyEducation/useRequiredCourses.ts',

@@ -5,6 +5,7 @@ import { onShow, onUnload } from '@/platform/host'
 import { home } from '@/api/home'
 import type { ResumeRecord } from '@/api/resume'
 import { displayText } from '@/utils/records'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { ownPostsOf, STATUS_CHANGES } from './myResumeRules'
 
 const RELOAD_DELAY = 1500
@@ -16,7 +17,7 @@ const QUIET = { hideLoading: true }
 export function useMyResume() {
   const posts = ref<ResumeRecord[]>([])
   const loading = ref(true)
-  const changing = ref(false)
+  const changing = useChangeGuard()
   let seq = 0
   let reloadTimer: ReturnType<typeof setTimeout> | null = null
   let gone = false
@@ -43,16 +44,14 @@ export function useMyResume() {
     if (failed) toast(NETWORK)
   }
 
+  // A change holds until the reload after it has shown the card's new state (or the page has gone).
   async function change(post: ResumeRecord, kind: keyof typeof STATUS_CHANGES): Promise<void> {
-    if (changing.value) return
-    changing.value = true
-    const step = STATUS_CHANGES[kind]
-    let reloading = false
-    try {
+    await changing.run(async () => {
+      const step = STATUS_CHANGES[kind]
       const answer = await platform.feedback
         .showModal({ title: step.title, content: step.content })
         .catch(() => null)
-      if (!answer?.confirm) return
+      if (!answer?.confirm) return changing.refused()
       await platform.feedback.showLoading({ title: '处理中...', mask: true })
       try {
         const res = await home.changeResumeStatus(
@@ -60,23 +59,25 @@ export function useMyResume() {
           QUIET,
         )
         platform.feedback.hideLoading()
-        if (res?.code === 0 && res.success === true) {
-          toast(step.done, 'success')
-          reloading = true
-          reloadTimer = setTimeout(() => {
-            reloadTimer = null
-            // The card changes with the reload; until then the buttons stay quiet.
-            changing.value = false
-            void load()
-          }, RELOAD_DELAY)
-        } else toast(displayText(res?.message) || step.fallback)
+        if (res?.code !== 0 || res.success !== true) {
+          toast(displayText(res?.message) || step.fallback)
+          return changing.refused()
+        }
       } catch {
         platform.feedback.hideLoading()
         toast(NETWORK)
+        return changing.refused()
       }
-    } finally {
-      if (!reloading) changing.value = false
-    }
+      toast(step.done, 'success')
+      // The card changes with the reload; until then the buttons stay quiet.
+      await new Promise<void>((reload) => {
+        reloadTimer = setTimeout(() => {
+          reloadTimer = null
+          reload()
+        }, RELOAD_DELAY)
+      })
+      await load()
+    })
   }
 
   onShow(() => void load())
@@ -86,5 +87,5 @@ export function useMyResume() {
     reloadTimer = null
   })
 
-  return { posts, loading, changing, load, change }
+  return { posts, loading, changing: changing.busy, load, change }
 }

@@ -179,9 +179,6 @@ export function useProjectForm() {
     })
   }
 
-  // The wait before going back ends with the page (see useLeaveAfter).
-  function unload(): void {}
-
   return {
     projectId,
     form,
@@ -201,6 +198,5 @@ export function useProjectForm() {
     cancelProjectSelect,
     onSave,
     confirmDelete,
-    unload,
   }
 }
