@@ -51,7 +51,7 @@ export function useProjectForm() {
   const refused = ref(false)
   // A save or a delete at a time, held until the page has gone back: nothing more is sent from it.
   const change = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
 
   const isEdit = computed(() => projectId.value !== '')
   const canChangeType = computed(() => !isEdit.value || Number(stored.value?.recordType) === 1)
@@ -116,13 +116,10 @@ export function useProjectForm() {
 
   /** Goes back a moment later; resolves once the page has gone. */
   function leaveLater(afterwards?: () => void): Promise<void> {
-    return new Promise<void>((gone) =>
-      leaveAfter(BACK_DELAY, async () => {
-        afterwards?.()
-        await navigateBack().catch(() => undefined)
-        gone()
-      }),
-    )
+    return leftAfter(BACK_DELAY, () => {
+      afterwards?.()
+      return navigateBack().catch(() => undefined)
+    })
   }
 
   function onSave(): Promise<void> | undefined {

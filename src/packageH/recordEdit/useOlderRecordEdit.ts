@@ -58,7 +58,7 @@ export function useOlderRecordEdit() {
   const project = shallowRef<AnyRecord | null>(null)
   // One tap, one record: held until the page has gone on.
   const saving = useChangeGuard()
-  const { leaving, leaveAfter } = useLeaveAfter()
+  const { leaving, leftAfter } = useLeaveAfter()
 
   const isEdit = computed(() => recordId.value !== '')
   const projectSysNo = computed(() => projectNumber(project.value, getStorage('currentProjectSysNo')))
@@ -185,13 +185,8 @@ export function useOlderRecordEdit() {
         return toast('提交失败', 'error')
       }
       toast('提交成功', 'success')
-      await new Promise<void>((gone) =>
-        leaveAfter(LEAVE_DELAY, async () => {
-          await (isEdit.value ? navigateBack() : redirectTo({ url: RECORD_CALENDAR_URL })).catch(
-            () => undefined,
-          )
-          gone()
-        }),
+      await leftAfter(LEAVE_DELAY, () =>
+        (isEdit.value ? navigateBack() : redirectTo({ url: RECORD_CALENDAR_URL })).catch(() => undefined),
       )
     })
   }

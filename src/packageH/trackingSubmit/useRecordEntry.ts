@@ -85,7 +85,7 @@ export function useRecordEntry() {
   const photos = useRecordPhotos()
   // One tap, one record: held until the page has gone on.
   const saving = useChangeGuard()
-  const { leaveAfter } = useLeaveAfter()
+  const { leftAfter } = useLeaveAfter()
   const standardTimers = new Set<ReturnType<typeof setTimeout>>()
 
   const isEdit = computed(() => sysNo.value !== '')
@@ -360,13 +360,10 @@ export function useRecordEntry() {
 
   /** Goes on a moment later; resolves once the page has gone (or the way failed and said so). */
   function leave(): Promise<void> {
-    return new Promise<void>((gone) =>
-      leaveAfter(LEAVE_DELAY, async () => {
-        const going = isEdit.value || back.value ? navigateBack() : redirectTo({ url: RECORD_CALENDAR_URL })
-        await going.catch(() => toast(NAVIGATION_FAILED_TEXT))
-        gone()
-      }),
-    )
+    return leftAfter(LEAVE_DELAY, () => {
+      const going = isEdit.value || back.value ? navigateBack() : redirectTo({ url: RECORD_CALENDAR_URL })
+      return going.catch(() => toast(NAVIGATION_FAILED_TEXT))
+    })
   }
 
   function submit(): Promise<void> | undefined {
