@@ -5,6 +5,7 @@ import { onShow, onUnload } from '@/platform/host'
 import { home } from '@/api/home'
 import type { ResumeRecord } from '@/api/resume'
 import { displayText } from '@/utils/records'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { ownPostsOf, STATUS_CHANGES } from './myResumeRules'
 
 const RELOAD_DELAY = 1500
@@ -16,10 +17,11 @@ const QUIET = { hideLoading: true }
 export function useMyResume() {
   const posts = ref<ResumeRecord[]>([])
   const loading = ref(true)
-  const changing = ref(false)
+  const changing = useChangeGuard()
   let seq = 0
   let reloadTimer: ReturnType<typeof setTimeout> | null = null
   let gone = false
+  let endWait: (() => void) | null = null
 
   const toast = (title: string, icon: 'none' | 'success' = 'none') =>
     void platform.feedback.showToast({ title, icon, duration: TOAST_MS })
@@ -43,16 +45,13 @@ export function useMyResume() {
     if (failed) toast(NETWORK)
   }
 
-  async function change(post: ResumeRecord, kind: keyof typeof STATUS_CHANGES): Promise<void> {
-    if (changing.value) return
-    changing.value = true
+  function change(post: ResumeRecord, kind: keyof typeof STATUS_CHANGES): Promise<void> | undefined {
     const step = STATUS_CHANGES[kind]
-    let reloading = false
-    try {
+    return changing.run(async () => {
       const answer = await platform.feedback
         .showModal({ title: step.title, content: step.content })
         .catch(() => null)
-      if (!answer?.confirm) return
+      if (!answer?.confirm) return changing.refused()
       await platform.feedback.showLoading({ title: '处理中...', mask: true })
       try {
         const res = await home.changeResumeStatus(
@@ -60,23 +59,25 @@ export function useMyResume() {
           QUIET,
         )
         platform.feedback.hideLoading()
-        if (res?.code === 0 && res.success === true) {
-          toast(step.done, 'success')
-          reloading = true
-          reloadTimer = setTimeout(() => {
-            reloadTimer = null
-            // The card changes with the reload; until then the buttons stay quiet.
-            changing.value = false
-            void load()
-          }, RELOAD_DELAY)
-        } else toast(displayText(res?.message) || step.fallback)
+        if (res?.code !== 0 || res.success !== true) {
+          changing.refused()
+          return toast(displayText(res?.message) || step.fallback)
+        }
       } catch {
         platform.feedback.hideLoading()
-        toast(NETWORK)
+        changing.refused()
+        return toast(NETWORK)
       }
-    } finally {
-      if (!reloading) changing.value = false
-    }
+      toast(step.done, 'success')
+      // The card changes with the reload; until it has answered (or the page has gone) the buttons stay quiet.
+      await new Promise<void>((shown) => {
+        endWait = shown
+        reloadTimer = setTimeout(() => {
+          reloadTimer = null
+          void load().finally(shown)
+        }, RELOAD_DELAY)
+      })
+    })
   }
 
   onShow(() => void load())
@@ -84,7 +85,8 @@ export function useMyResume() {
     gone = true
     if (reloadTimer) clearTimeout(reloadTimer)
     reloadTimer = null
+    endWait?.()
   })
 
-  return { posts, loading, changing, load, change }
+  return { posts, loading, changing: changing.busy, load, change }
 }
