@@ -115,7 +115,7 @@ export function useProxyForm(colleague: Colleague | null) {
     return false
   }
 
-  function submit(): Promise<void> | undefined {
+  function submit(): Promise<void | undefined> | void {
     if (sending.busy.value) return
     if (!colleague) return showRequestError('请先选择工友')
     if (!chosen.value.length) return showRequestError('请选择出勤日期')
