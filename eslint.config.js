@@ -64,10 +64,6 @@ export default [
   {
     // Still to move onto the change guard (each keeps its in-flight flag until then).
     files: [
-      'src/packageC/releasework/useReleasePost.ts',
-      'src/packageD/proxyAttendance/useProxyForm.ts',
-      'src/packageE/safetyEducation/index.vue',
-      'src/packageE/safetyEducation/useRequiredCourses.ts',
       'src/packageE/safetyEducation/useSafeExam.ts',
     ],
     rules: { 'local/change-guard': 'off' },

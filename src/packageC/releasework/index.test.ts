@@ -7,6 +7,7 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { getStorage } from '@/utils/storage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { recruitStore } from '~mock/recruit.handlers'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { applyLoadedPost, isEditable, newPostForm, postingTypeOf, toggleTag } from './releaseRules'
 
 const ROUTE = 'packageC/releasework/index'
@@ -48,7 +49,10 @@ async function chooseCompany(name: string) {
   await tap(byText('company-row', name))
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  stampTaps(undefined)
+})
 
 describe('query and model rules', () => {
   it.each([
@@ -218,6 +222,30 @@ describe('job-post form', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await flushPromises()
     expect(topPage()?.route).toBe('packageC/releasework/recruitmentrecord')
+  })
+
+  // First answer's code, sends after a double tap stamped 80 ms apart.
+  it.for<[string, number, number]>([
+    ['a double tap whose first went through publishes once', 0, 1],
+    ['a refusal lets the second tap retry', 1, 2],
+  ])('%s', async ([, code, sends]) => {
+    await open('?defaultTargetType=1')
+    let n = 0
+    server.use(
+      http.post('*/recruit/workerPublish', () =>
+        HttpResponse.json(n++ === 0 ? { code, message: '请完善信息' } : { code: 0 }),
+      ),
+    )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    stampTaps(1000)
+    await tap(q('publish')!)
+    stampTaps(1080)
+    await tap(q('publish')!)
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    stampTaps(1160)
+    if (topPage()?.route === ROUTE) await tap(q('publish')!)
+    expect(requests.pathsTo('/recruit/workerPublish')).toHaveLength(sends)
   })
 
   it('a failed call shows the rejection and keeps the form', async () => {

@@ -1,6 +1,6 @@
 // The post form's calls: the requirement tags and last contact at creation, a loaded post, the
-// company's certification re-check and address, and publishing with its in-flight flag.
-import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
+// company's certification re-check and address, and publishing, held until the records page has opened.
+import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/host'
 import {
@@ -20,6 +20,8 @@ import { completeSubWorkPointTask } from '@/api/points'
 import { failureText } from '@/utils/auth.utils'
 import { asRecord, displayText, recordList } from '@/utils/records'
 import { getStorage } from '@/utils/storage'
+import { useChangeGuard } from '@/composables/useChangeGuard'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import {
   UNCERTIFIED,
   applyLoadedPost,
@@ -46,13 +48,13 @@ export function useReleasePost(postingType: Ref<PostingType>) {
   const form = ref(newPostForm())
   const jobTypes = ref<ChosenJobType[]>([])
   const groups = ref<RequirementTagGroup[]>([])
-  const publishing = ref(false)
+  const publishing = useChangeGuard()
+  const { leaveAfter } = useLeaveAfter()
   const hasCompany = computed(
     () => form.value.subcontractorSysNo !== '' && form.value.subcontractorName !== '',
   )
   const jobTypeLabel = computed(() => jobTypeText(jobTypes.value))
   const selectedNodes = computed(() => jobTypes.value as unknown as JobTypeNode[])
-  let recordsTimer: ReturnType<typeof setTimeout> | null = null
 
   async function loadRequirements(): Promise<void> {
     try {
@@ -122,19 +124,23 @@ export function useReleasePost(postingType: Ref<PostingType>) {
     }
   }
 
-  async function publish(): Promise<void> {
-    if (publishing.value) return
+  function publish(): Promise<void> | undefined {
+    if (publishing.busy.value) return
     if (refusesPublish(postingType.value, form.value)) {
       toast(UNCERTIFIED)
       return
     }
-    publishing.value = true
-    await platform.feedback.showLoading({ title: '发布中...', mask: true })
-    let published = false
-    try {
-      const send = postingType.value === 1 ? workerPublishRecruit : publishRecruit
-      const res = await send({ ...form.value })
-      if (res?.code === 0) {
+    return publishing.run(async () => {
+      await platform.feedback.showLoading({ title: '发布中...', mask: true })
+      try {
+        const send = postingType.value === 1 ? workerPublishRecruit : publishRecruit
+        const res = await send({ ...form.value })
+        if (res?.code !== 0) {
+          platform.feedback.hideLoading()
+          publishing.refused()
+          if (res?.message) toast(res.message)
+          return
+        }
         const userSysNo = asRecord(getStorage('userInfo'))?.sysNo
         await completeSubWorkPointTask({
           userSysNo: userSysNo as number | string | undefined,
@@ -142,33 +148,25 @@ export function useReleasePost(postingType: Ref<PostingType>) {
         }).catch(() => undefined)
         platform.feedback.hideLoading()
         void platform.feedback.showToast({ title: '发布成功', icon: 'success' })
-        published = true
-        recordsTimer = setTimeout(() => {
-          recordsTimer = null
-          publishing.value = false
-          void open(RECORDS_PAGE)
-        }, RECORDS_DELAY)
-      } else {
+      } catch (err) {
         platform.feedback.hideLoading()
-        if (res?.message) toast(res.message)
+        publishing.refused()
+        const text = failureText(err)
+        if (text) toast(text)
+        return
       }
-    } catch (err) {
-      platform.feedback.hideLoading()
-      const text = failureText(err)
-      if (text) toast(text)
-    } finally {
-      // After a success the flag stays until the records page opens, so one tap makes one post.
-      if (!published) publishing.value = false
-    }
+      // Held until the records page has opened (or this page has gone), so one tap makes one post.
+      await new Promise<void>((opened) =>
+        leaveAfter(RECORDS_DELAY, async () => {
+          await open(RECORDS_PAGE)
+          opened()
+        }),
+      )
+    })
   }
 
   void loadRequirements()
   void loadLatestContact()
-
-  onBeforeUnmount(() => {
-    if (recordsTimer) clearTimeout(recordsTimer)
-    recordsTimer = null
-  })
 
   function onCompany(company: CompanySearchItem): void {
     form.value.subcontractorName = displayText(company.name)
@@ -193,7 +191,7 @@ export function useReleasePost(postingType: Ref<PostingType>) {
     hasCompany,
     jobTypeLabel,
     selectedNodes,
-    publishing,
+    publishing: publishing.busy,
     loadPost,
     recheckCertification,
     certify,

@@ -6,6 +6,7 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setSandboxMyResume } from '~mock/home.handlers'
 import { setMyselfForm } from '~mock/findjob.handlers'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageD/findJob/myResume'
 const POST = {
@@ -42,7 +43,10 @@ beforeEach(() => {
   platform.storage.set('token', 'tok-1')
   registerTestPages({ 'packageD/findJob/editFindjob': { render: () => null } })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  stampTaps(undefined)
+})
 
 describe('the list', () => {
   it('one record answers one card with its texts', async () => {
@@ -148,6 +152,30 @@ describe('status changes', () => {
       expect(text(q('status'))).toBe(sent === 2 ? '已结束' : '进行中')
     },
   )
+
+  // First answer's code, changes sent after a double tap stamped 80 ms apart.
+  it.for<[string, number, number]>([
+    ['a double tap whose first went through, answered and reloaded at once, changes once', 0, 1],
+    ['a refusal lets the second tap retry', 500, 2],
+  ])('%s', async ([, code, sends]) => {
+    setSandboxMyResume(POST)
+    await open()
+    server.use(
+      http.post('*/m/lwwork/resume/changStatus', () => HttpResponse.json({ code, success: code === 0 }), {
+        once: true,
+      }),
+    )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    stampTaps(1000)
+    q('action-end')!.click()
+    await requests.settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    await requests.settle()
+    stampTaps(1080)
+    q('action-end')?.click()
+    await requests.settle()
+    expect(requests.pathsTo('/changStatus')).toHaveLength(sends)
+  })
 
   it('a cancelled dialog sends nothing', async () => {
     setSandboxMyResume(POST)

@@ -21,6 +21,7 @@ export function useMyResume() {
   let seq = 0
   let reloadTimer: ReturnType<typeof setTimeout> | null = null
   let gone = false
+  let endWait: (() => void) | null = null
 
   const toast = (title: string, icon: 'none' | 'success' = 'none') =>
     void platform.feedback.showToast({ title, icon, duration: TOAST_MS })
@@ -44,10 +45,9 @@ export function useMyResume() {
     if (failed) toast(NETWORK)
   }
 
-  // A change holds until the reload after it has shown the card's new state (or the page has gone).
-  async function change(post: ResumeRecord, kind: keyof typeof STATUS_CHANGES): Promise<void> {
-    await changing.run(async () => {
-      const step = STATUS_CHANGES[kind]
+  function change(post: ResumeRecord, kind: keyof typeof STATUS_CHANGES): Promise<void> | undefined {
+    const step = STATUS_CHANGES[kind]
+    return changing.run(async () => {
       const answer = await platform.feedback
         .showModal({ title: step.title, content: step.content })
         .catch(() => null)
@@ -60,23 +60,23 @@ export function useMyResume() {
         )
         platform.feedback.hideLoading()
         if (res?.code !== 0 || res.success !== true) {
-          toast(displayText(res?.message) || step.fallback)
-          return changing.refused()
+          changing.refused()
+          return toast(displayText(res?.message) || step.fallback)
         }
       } catch {
         platform.feedback.hideLoading()
-        toast(NETWORK)
-        return changing.refused()
+        changing.refused()
+        return toast(NETWORK)
       }
       toast(step.done, 'success')
-      // The card changes with the reload; until then the buttons stay quiet.
-      await new Promise<void>((reload) => {
+      // The card changes with the reload; until it has answered (or the page has gone) the buttons stay quiet.
+      await new Promise<void>((shown) => {
+        endWait = shown
         reloadTimer = setTimeout(() => {
           reloadTimer = null
-          reload()
+          void load().finally(shown)
         }, RELOAD_DELAY)
       })
-      await load()
     })
   }
 
@@ -85,6 +85,7 @@ export function useMyResume() {
     gone = true
     if (reloadTimer) clearTimeout(reloadTimer)
     reloadTimer = null
+    endWait?.()
   })
 
   return { posts, loading, changing: changing.busy, load, change }

@@ -9,6 +9,7 @@ import { uploadsReachTheSandbox } from '@/platform/testing/sandboxUploads'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { resetSandbox } from '~mock/state'
 import { proxyPageUrl } from './proxyRules'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 // The selfie page is stood in for: a test answers through the listeners the page handed over.
 const face = vi.hoisted(() => ({
@@ -75,7 +76,10 @@ beforeEach(() => {
   resetSandbox()
   Object.assign(face, { refuse: false, opened: 0, events: null })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  stampTaps(undefined)
+})
 
 describe('the colleague day calendar', () => {
   it.each([
@@ -238,6 +242,29 @@ describe('the colleague submission', () => {
     expect(p.q('[data-test="days"]')!.textContent).toContain('已选1天')
     await p.tap('[data-test="proxy-submit"]')
     expect(face.opened).toBe(2)
+  })
+
+  // The submission's first answer, selfie pages opened after a double tap stamped 80 ms apart.
+  it.for<[string, boolean, number]>([
+    ['a double tap whose first went through at once opens the selfie page once', true, 1],
+    ['a refusal lets the second tap of the double tap retry', false, 2],
+  ])('%s', async ([, through, opened]) => {
+    const p = await ready()
+    server.use(
+      http.post(
+        `*${SUBMIT}`,
+        () => HttpResponse.json({ code: through ? 0 : 1, success: through, data: true }),
+        {
+          once: true,
+        },
+      ),
+    )
+    stampTaps(1000)
+    await p.tap('[data-test="proxy-submit"]')
+    await selfie(p)
+    stampTaps(1080)
+    await p.tap('[data-test="proxy-submit"]')
+    expect(face.opened).toBe(opened)
   })
 
   it('does nothing on a cancelled selfie and then starts again', async () => {

@@ -1,5 +1,5 @@
 // The colleague form: the colleague's day calendar, the photos and the submission chain
-// (selfie, face check of the submitter, submission) behind one in-flight flag.
+// (selfie, face check of the submitter, submission) as one change.
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/host'
@@ -9,6 +9,7 @@ import { getReplaceCardCalendarInfo, submitReplaceCard, type ReplaceCardDay } fr
 import { useMultiPhotoUpload } from '@/packageA/management/useMultiPhotoUpload'
 import { proxyCalendarOpeningBounds, proxyCalendarSteppedBounds } from '@/utils/attendanceTime'
 import { asRecord, displayText, recordList } from '@/utils/records'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { getStorage, readJson } from '@/utils/storage'
 import {
   colleagueFacePassed,
@@ -72,26 +73,25 @@ export function useProxyForm(colleague: Colleague | null) {
     chosen.value = days
   }
 
-  let busy = false
-  let stage: 'idle' | 'selfie' | 'checking' = 'idle'
+  // The whole chain, from the selfie page to the submission's answer, is one change.
+  const sending = useChangeGuard()
 
-  function release(): void {
-    busy = false
-    stage = 'idle'
-  }
-
-  async function checkAndSubmit(imgPath: string, who: Colleague): Promise<void> {
+  /** Whether the submission went through. */
+  async function checkAndSubmit(imgPath: string, who: Colleague): Promise<boolean> {
     void platform.feedback.showLoading({ title: '人脸比对中...', mask: true })
     let matched: Awaited<ReturnType<typeof faceMatch>>
     try {
       matched = await faceMatch(faceCheckBody(imgPath, workerProject, signedIn))
     } catch (err) {
       platform.feedback.hideLoading()
-      return showRequestError(displayText(asRecord(err)?.message) || '人脸比对失败')
+      showRequestError(displayText(asRecord(err)?.message) || '人脸比对失败')
+      return false
     }
     platform.feedback.hideLoading()
-    if (!colleagueFacePassed(matched))
-      return showRequestError(displayText(matched?.message) || '人脸比对失败，请重新尝试')
+    if (!colleagueFacePassed(matched)) {
+      showRequestError(displayText(matched?.message) || '人脸比对失败，请重新尝试')
+      return false
+    }
 
     void platform.feedback.showLoading({ title: '打卡中...', mask: false })
     try {
@@ -105,39 +105,53 @@ export function useProxyForm(colleague: Colleague | null) {
         chosen.value = []
         memo.value = ''
         photos.clear()
-      } else showRequestError(displayText(answer?.message) || '打卡失败')
+        return true
+      }
+      showRequestError(displayText(answer?.message) || '打卡失败')
     } catch {
       platform.feedback.hideLoading()
       showRequestError('打卡失败，请重试')
     }
+    return false
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return
+  function submit(): Promise<void | undefined> | void {
+    if (sending.busy.value) return
     if (!colleague) return showRequestError('请先选择工友')
     if (!chosen.value.length) return showRequestError('请选择出勤日期')
     const who = colleague
-    busy = true
-    stage = 'selfie'
-    try {
-      await navigateTo({
-        url: FACE_CAMERA_URL,
-        events: {
-          onCaptureSuccess: (payload?: { imgPath?: string }) => {
+    return sending.run(
+      () =>
+        new Promise<void>((done) => {
+          let stage: 'selfie' | 'checking' | 'ended' = 'selfie'
+          const fail = () => {
+            stage = 'ended'
+            sending.refused()
+            done()
+          }
+          navigateTo({
+            url: FACE_CAMERA_URL,
+            events: {
+              onCaptureSuccess: (payload?: { imgPath?: string }) => {
+                if (stage !== 'selfie') return
+                stage = 'checking'
+                void checkAndSubmit(displayText(payload?.imgPath), who).then(
+                  (through) => (through ? done() : fail()),
+                  fail,
+                )
+              },
+              // Only the notice that the selfie page closed; after a success the chain goes on.
+              onCaptureCancel: () => {
+                if (stage === 'selfie') fail()
+              },
+            },
+          }).catch(() => {
             if (stage !== 'selfie') return
-            stage = 'checking'
-            void checkAndSubmit(displayText(payload?.imgPath), who).finally(release)
-          },
-          // Only the notice that the selfie page closed; after a success the chain goes on.
-          onCaptureCancel: () => {
-            if (stage === 'selfie') release()
-          },
-        },
-      })
-    } catch {
-      release()
-      showRequestError('无法打开相机页面')
-    }
+            fail()
+            showRequestError('无法打开相机页面')
+          })
+        }),
+    )
   }
 
   return { chosen, memo, calendar, calendarShown, photos, openCalendar, stepCalendar, takeDays, submit }

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { cardViewAddress } from '@/api/safetyEducation'
 import { coverAddress, safetyStatus } from './safetyHome'
 
@@ -64,6 +65,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  stampTaps(undefined)
 })
 
 describe('the status line', () => {
@@ -204,6 +206,28 @@ describe('the safety home', () => {
     expect(text('[data-test="safety-status"]')).toBe('项目暂未设置必学课程，您可以先学习【推荐课程】')
     expect(requests.pathsTo('getMyCard')).toEqual([])
     expect(testing().toasts).toEqual([])
+  })
+
+  // The first attempt's answer, attempts asked after a double tap stamped 80 ms apart.
+  it.for<[string, unknown, number]>([
+    ['a double tap whose first opened the exam at once starts one attempt', { code: 0, data: 7001 }, 1],
+    ['a refused attempt lets the second tap retry', { code: 500, data: null }, 2],
+  ])('%s', async ([, first, attempts]) => {
+    storeProject(2002)
+    answerLists({ code: 0, data: { list: [video(1, { completed: 1 })] } }, { code: 0, data: { list: [] } })
+    await open()
+    server.use(
+      http.post('*/batchCreateSafePaperAnswer', () => HttpResponse.json(first as object), { once: true }),
+    )
+    const button = el().querySelector('[data-test="safety-go-exam"]') as HTMLElement
+    stampTaps(1000)
+    button.click()
+    await requests.settle()
+    stampTaps(1080)
+    button.click()
+    await requests.settle()
+    expect(requests.pathsTo('batchCreateSafePaperAnswer')).toHaveLength(attempts)
+    expect(topPage()?.route).toBe('packageE/safetyEducation/question-bank')
   })
 
   it('"去考试" starts one attempt however often it is tapped', async () => {

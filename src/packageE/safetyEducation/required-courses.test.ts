@@ -184,6 +184,29 @@ describe('playback', () => {
     expect(toasts()).toContain('视频播放错误: 视频格式不支持')
   })
 
+  // The first attempt's answer, attempts asked after a double tap stamped 80 ms apart.
+  it.for<[string, unknown, number]>([
+    ['a double tap whose first opened the exam at once starts one attempt', { code: 0, data: 7001 }, 1],
+    ['a refused attempt lets the second tap retry', { code: 500, data: null }, 2],
+  ])('%s', async ([, first, attempts]) => {
+    server.use(
+      http.post(`*${COUNTS}`, () => HttpResponse.json({ code: 0, data: { needNum: 2, viewNum: 2 } })),
+    )
+    await open()
+    server.use(
+      http.post('*/batchCreateSafePaperAnswer', () => HttpResponse.json(first as object), { once: true }),
+    )
+    const button = el().querySelector('[data-test="required-start-exam"]') as HTMLElement
+    stampTaps(1000)
+    button.click()
+    await requests.settle()
+    stampTaps(1080)
+    button.click()
+    await requests.settle()
+    expect(requests.pathsTo('batchCreateSafePaperAnswer')).toHaveLength(attempts)
+    expect(topPage()?.route).toBe('packageE/safetyEducation/question-bank')
+  })
+
   it('"开始考试" pauses the player and starts one attempt', async () => {
     server.use(
       http.post(`*${COUNTS}`, () => HttpResponse.json({ code: 0, data: { needNum: 2, viewNum: 2 } })),

@@ -57,7 +57,8 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
   let readyTimer: ReturnType<typeof setTimeout> | null = null
   let faceTimer: ReturnType<typeof setTimeout> | null = null
   let alive = true
-  let startingExam = false
+  // A second tap would start a second attempt: held until the exam page has opened.
+  const startingExam = useChangeGuard()
 
   const currentNo = (): SafeId => (current.value.sysNo ?? '') as SafeId
 
@@ -180,6 +181,7 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
   function onTimeUpdate(seconds: number): void {
     if (!playerReady.value || faceMatched) return
     if (Number(current.value.isCompareFace) !== 1 || faceStarted || !(seconds >= FACE_CHECK_AT)) return
+    // eslint-disable-next-line local/change-guard -- the playback clock starts the face check, not a tap
     faceStarted = true
     showRequestError('即将进入人脸识别！')
     handle?.pause()
@@ -221,15 +223,11 @@ export function useRequiredCourses(player: Ref<PlayerHandle | null>) {
     })
   }
 
-  async function goExam(): Promise<void> {
-    if (startingExam) return
-    startingExam = true
-    handle?.pause()
-    try {
-      await startSafeExam()
-    } finally {
-      startingExam = false
-    }
+  function goExam(): Promise<void | undefined> {
+    return startingExam.run(async () => {
+      handle?.pause()
+      if (!(await startSafeExam())) startingExam.refused()
+    })
   }
 
   function unload(): void {
