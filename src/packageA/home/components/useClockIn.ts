@@ -198,7 +198,11 @@ export function useClockIn() {
       try {
         handedOver = await prepare(id)
       } catch (err) {
-        console.error('打卡失败:', err)
+        // Only the failure's own text: the error may carry the request or the position.
+        console.error(
+          '打卡失败:',
+          (err as { errMsg?: string; message?: string })?.errMsg ?? (err as Error)?.message,
+        )
       }
       if (!handedOver) release(id)
       await ended
