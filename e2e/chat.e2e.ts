@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { pageOf, seedStorage, textOf, usePhones, workerSession, type PhonePage, settled } from './browser'
+import type { Locator } from 'playwright-core'
+import {
+  fixAnswers,
+  okAnswer,
+  pageOf,
+  seedStorage,
+  stampedDoubleTap,
+  textOf,
+  usePhones,
+  workerSession,
+  type PhonePage,
+  settled,
+} from './browser'
 import { SANDBOX_PICTURE as PICTURE } from './roads'
 
 const DETAIL = 'packageC/recruiting/workdetail'
@@ -13,6 +25,21 @@ const PROJECT = {
   projectName: '广州天河CBD综合体二期',
   status: 60,
 }
+
+const CHAT_PARAMS = encodeURIComponent(
+  JSON.stringify({
+    chatNo: 6601,
+    resumeNo: 88001,
+    userNo: 100512,
+    userName: '李工头',
+    publishUserNo: 100286,
+    publishUserName: '张建国',
+    title: '天河CBD急招钢筋工20名',
+    publishDate: Date.UTC(2026, 11, 20),
+    jobTypes: '钢筋工',
+    salary: '350-450元/月',
+  }),
+)
 
 function paths(phone: PhonePage): string[] {
   const seen: string[] = []
@@ -94,21 +121,7 @@ describe('a job post and its chat', () => {
   it('chats with the scripted peer: the first message asks, the peer answers, a picture goes', async () => {
     const phone = await phonePage()
     const { page } = phone
-    const params = encodeURIComponent(
-      JSON.stringify({
-        chatNo: 6601,
-        resumeNo: 88001,
-        userNo: 100512,
-        userName: '李工头',
-        publishUserNo: 100286,
-        publishUserName: '张建国',
-        title: '天河CBD急招钢筋工20名',
-        publishDate: Date.UTC(2026, 11, 20),
-        jobTypes: '钢筋工',
-        salary: '350-450元/月',
-      }),
-    )
-    await phone.open(`${CHAT}?params=${params}`)
+    await phone.open(`${CHAT}?params=${CHAT_PARAMS}`)
     const chat = pageOf(page, CHAT)
     await chat.locator('[data-test="bubble"]').first().waitFor()
     expect(await textOf(chat.locator('[data-test="job-card"]'))).toContain('2026-12-20 发布更新')
@@ -138,5 +151,35 @@ describe('a job post and its chat', () => {
     expect(await chat.locator('[data-test="bubble"]', { hasText: '您好，收到您的消息了' }).count()).toBe(1)
     await settled(page)
     await phone.screenshot('chat-picture')
+  })
+
+  it.for([
+    ['a stamped double tap', (send: Locator) => stampedDoubleTap(send.page(), send)],
+    ['a mouse double click', (send: Locator) => send.dblclick().then(() => true)],
+  ] as const)('%s on "发送" stores one message', async ([, doubleTap]) => {
+    const phone = await phonePage()
+    const { page } = phone
+    // The chat is paid for, and the messaging service answers a send in about 400 ms.
+    await fixAnswers(phone, [
+      { method: 'post', path: '/m/lwmgt/chat/item/checkIsFirstSendMessage', body: okAnswer(false) },
+    ])
+    await phone.context.addInitScript(() => Object.assign(window, { __tvSandboxChangeDelay: 400 }))
+    const sent = paths(phone)
+    await phone.open(`${CHAT}?params=${CHAT_PARAMS}`)
+    const chat = pageOf(page, CHAT)
+    await chat.locator('[data-test="bubble"]').first().waitFor()
+    await chat.locator('[data-test="input"]').fill('明天几点到工地')
+    await settled(page)
+    expect(await doubleTap(chat.locator('[data-test="send"]'))).toBe(true)
+    const mine = chat.locator('.chat__entry--me [data-test="bubble"]', { hasText: '明天几点到工地' })
+    await mine.first().waitFor()
+    // The peer answers each message it gets; its answer to this one comes after any second send.
+    await chat
+      .locator('.chat__entry--other [data-test="bubble"]', { hasText: '您好，收到您的消息了' })
+      .waitFor()
+    await settled(page)
+    expect(sent.filter((p) => p.endsWith('/chat/item/insert'))).toHaveLength(1)
+    expect(await mine.count()).toBe(1)
+    expect(await chat.locator('[data-test="input"]').inputValue()).toBe('')
   })
 })

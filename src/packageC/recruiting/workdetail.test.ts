@@ -216,6 +216,23 @@ describe('the second detail page', () => {
     expect(requests.pathsTo('/contact/save')).toHaveLength(answered ? asked : 0)
   })
 
+  it.for<[string, 'share' | 'refuse', number, number]>([
+    // how WeChat answers, gap between the taps (ms), shares asked for
+    ['a double tap on "分享" shares once', 'share', 80, 1],
+    ['a tap after the window shares again', 'share', 600, 2],
+    ['a refused share lets the second tap retry', 'refuse', 80, 2],
+  ])('%s', async ([, answer, gap, shares]) => {
+    testing().share = answer
+    await open(`/${SECOND}?id=88101`)
+    for (const at of [1000, 1000 + gap]) {
+      stampTaps(at)
+      await tap(SECOND, '[data-test="share"]')
+    }
+    expect(testing().shares).toHaveLength(shares)
+    expect(testing().shares[0]).toMatchObject({ scene: 'WXSceneSession', summary: '天河CBD急招钢筋工20名' })
+    if (answer === 'refuse') expect(toasts()).toContain('分享失败')
+  })
+
   it('drops a favourite with its business id and type only', async () => {
     await open(`/${SECOND}?id=88101`)
     stampTaps(1000)

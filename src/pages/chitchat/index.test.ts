@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { CloudCommunication } from '@/service/CloudCommunication'
 import { stampTaps } from '@/platform/testing/tapTimes'
+import { holdAnswers } from '@/platform/testing/heldAnswers'
 
 const ROUTE = 'pages/chitchat/index'
 const PARAMS = {
@@ -59,7 +60,10 @@ beforeEach(() => {
   platform.storage.set('token', 'tok')
   platform.storage.set('userInfo', { sysNo: 100286, workerName: '张建国' })
 })
-afterEach(() => CloudCommunication.destroy())
+afterEach(() => {
+  stampTaps(undefined)
+  CloudCommunication.destroy()
+})
 
 describe('start-up', () => {
   it('logs in with the account the server hands out and shows the store history', async () => {
@@ -298,6 +302,8 @@ describe('sending', () => {
   it('stores the message and reads the store again; a refused store still shows it', async () => {
     firstSend({ code: 0, data: false })
     await open()
+    // Two messages, each sent by a tap of its own.
+    stampTaps(1000)
     await type('明天能来吗')
     expect(requests.bodiesTo('/chat/item/insert')[0]).toEqual({
       chatNo: 6601,
@@ -313,6 +319,7 @@ describe('sending', () => {
     expect(bubbles()).toContain('明天能来吗')
     expect(testing().toasts.at(-1)).toMatchObject({ title: '发送成功', duration: 1000 })
     server.use(http.post('*/m/lwmgt/chat/item/insert', () => HttpResponse.json({ code: 500 })))
+    stampTaps(2000)
     await type('只在云信')
     expect(bubbles()).toContain('只在云信')
   })
@@ -339,6 +346,120 @@ describe('sending', () => {
     await requests.settle()
     expect(requests.pathsTo('/checkIsFirstSendMessage')).toHaveLength(0)
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('a double tap on a send', () => {
+  // Where the thumb lands: both taps of a double tap at one place.
+  const AT = { x: 330, y: 790 }
+  const TEXT = '明天能来吗'
+
+  /** A send the messaging service answers only once released; with a text, it then fails with it. */
+  function lateSend(failure?: string) {
+    let release!: () => void
+    const answered = new Promise<void>((resolve) => (release = resolve))
+    sdk.sends.push(
+      answered.then(() => {
+        if (failure) throw new Error(failure)
+      }),
+    )
+    return release
+  }
+
+  async function tap(test: string, ms: number) {
+    stampTaps(ms, AT)
+    await $(`[data-test="${test}"]`).trigger('click')
+  }
+
+  const input = () => ($('[data-test="input"]').element as HTMLInputElement).value
+  const shown = (text: string) => bubbles().filter((t) => t === text).length
+
+  it.each([
+    { name: 'a double tap 80 ms apart sends one message', taps: [5000, 5080], sends: [TEXT] },
+    {
+      name: 'a message typed and sent after the window goes too',
+      taps: [5000, 5080],
+      next: { text: '几点到工地', at: 5700 },
+      sends: [TEXT, '几点到工地'],
+    },
+    {
+      name: 'a failed send keeps the text, and the next tap sends it',
+      taps: [5000, 5080],
+      failure: '网络异常',
+      next: { at: 5200 },
+      sends: [TEXT, TEXT],
+    },
+  ])('$name', async ({ taps, failure, next, sends }) => {
+    firstSend({ code: 0, data: false })
+    await open()
+    const release = lateSend(failure)
+    await $('[data-test="input"]').setValue(TEXT)
+    for (const at of taps) await tap('send', at)
+    release()
+    await requests.settle()
+    if (failure) {
+      expect(toasts()).toContain(`发送失败: ${failure}`)
+      expect(input()).toBe(TEXT)
+      expect(shown(TEXT)).toBe(0)
+    } else {
+      expect(input()).toBe('')
+    }
+    if (next) {
+      if ('text' in next) await $('[data-test="input"]').setValue(next.text)
+      await tap('send', next.at)
+      await requests.settle()
+    }
+    expect(sdk.sent.map((m) => m.text)).toEqual(sends)
+    for (const text of new Set(sends)) expect(shown(text)).toBe(1)
+    expect(input()).toBe('')
+  })
+
+  it('a text typed while the message is on its way stays in the field', async () => {
+    firstSend({ code: 0, data: false })
+    await open()
+    const release = lateSend()
+    await $('[data-test="input"]').setValue(TEXT)
+    await tap('send', 5000)
+    await $('[data-test="input"]').setValue('几点到工地')
+    release()
+    await requests.settle()
+    expect(shown(TEXT)).toBe(1)
+    expect(input()).toBe('几点到工地')
+  })
+
+  it('a tap while the sent message is not shown yet sends nothing more', async () => {
+    firstSend({ code: 0, data: false })
+    await open()
+    const reload = holdAnswers('/chat/item/pageList')
+    await $('[data-test="input"]').setValue(TEXT)
+    await tap('send', 5000)
+    await vi.waitFor(() => expect(reload.held).toBe(1))
+    await tap('send', 5700)
+    reload.release()
+    await requests.settle()
+    expect(sdk.sent.map((m) => m.text)).toEqual([TEXT])
+    expect(shown(TEXT)).toBe(1)
+  })
+
+  it.each([
+    ['a double tap on "图片" sends one picture', undefined, 1],
+    ['a failed picture lets the next tap send one', '网络异常', 2],
+  ])('%s', async (_, failure, sends) => {
+    firstSend({ code: 0, data: false })
+    await open()
+    await $('[data-test="functions-toggle"]').trigger('click')
+    const release = lateSend(failure)
+    await tap('send-image', 5000)
+    await tap('send-image', 5080)
+    release()
+    await requests.settle()
+    if (failure) {
+      expect(toasts()).toContain(`发送失败: ${failure}`)
+      await tap('send-image', 5200)
+      await requests.settle()
+    }
+    expect(sdk.sent).toHaveLength(sends)
+    expect($$('[data-test="image"]')).toHaveLength(1)
   })
 })
 

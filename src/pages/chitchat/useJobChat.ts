@@ -349,10 +349,24 @@ export function useJobChat(onScrollToEnd: () => void) {
     }
   }
 
+  // One text and one picture at a time, each held until the message is shown in the list: the
+  // second tap of a double tap sends nothing more; a cancelled or failed send lets the next tap retry.
+  const sendingText = useChangeGuard()
+  const sendingImage = useChangeGuard()
+
+  function notSent(guard: ReturnType<typeof useChangeGuard>): false {
+    guard.refused()
+    return false
+  }
+
   async function sendText(input: string): Promise<boolean> {
     const text = input.trim()
     if (!text) return false
-    if (!(await passGate())) return false
+    return (await sendingText.run(() => deliverText(text))) ?? false
+  }
+
+  async function deliverText(text: string): Promise<boolean> {
+    if (!(await passGate())) return notSent(sendingText)
     void platform.feedback.showLoading({ title: '发送中...', mask: false })
     try {
       accountCheck()
@@ -373,11 +387,15 @@ export function useJobChat(onScrollToEnd: () => void) {
     } catch (err) {
       platform.feedback.hideLoading()
       toast(`发送失败: ${errorText(err)}`)
-      return false
+      return notSent(sendingText)
     }
   }
 
   async function sendImage(): Promise<boolean> {
+    return (await sendingImage.run(deliverImage)) ?? false
+  }
+
+  async function deliverImage(): Promise<boolean> {
     // The picture is chosen first, so a cancelled pick asks and spends nothing.
     let path: string
     try {
@@ -387,9 +405,9 @@ export function useJobChat(onScrollToEnd: () => void) {
       if (!path) throw new Error('选择图片失败：无临时文件路径')
     } catch (err) {
       if (!/cancel/i.test(errorText(err))) toast(`发送失败: ${errorText(err)}`)
-      return false
+      return notSent(sendingImage)
     }
-    if (!(await passGate())) return false
+    if (!(await passGate())) return notSent(sendingImage)
     void platform.feedback.showLoading({ title: '发送图片中...', mask: false })
     try {
       const url = await IM.uploadImage(path)
@@ -403,7 +421,7 @@ export function useJobChat(onScrollToEnd: () => void) {
     } catch (err) {
       platform.feedback.hideLoading()
       toast(`发送失败: ${errorText(err)}`)
-      return false
+      return notSent(sendingImage)
     }
   }
 

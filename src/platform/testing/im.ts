@@ -6,7 +6,13 @@ export interface ScriptedIm {
   sdk: ImSdk
   /** Answers of the next logins, in order; default: success. */
   logins: Array<'ok' | Error>
+  /** Every send asked for, answered or not. */
   sent: Array<{ text: string; conversationId: string }>
+  /**
+   * How the next sends answer, in order: at once (default), with this error, or once this promise
+   * has settled (a rejection fails the send).
+   */
+  sends: Array<'ok' | Error | Promise<unknown>>
   /** The next history reads: a list, or an error to throw. Default: []. */
   histories: Array<ImMessage[] | Error>
   historyQueries: unknown[]
@@ -31,6 +37,7 @@ export function createScriptedIm(): ScriptedIm {
   const s: ScriptedIm = {
     logins: [],
     sent: [],
+    sends: [],
     histories: [],
     historyQueries: [],
     instances: 0,
@@ -72,6 +79,9 @@ export function createScriptedIm(): ScriptedIm {
             off,
             async sendMessage(message, conversationId) {
               s.sent.push({ text: String(message.text ?? ''), conversationId })
+              const answer = s.sends.shift() ?? 'ok'
+              if (answer instanceof Error) throw answer
+              if (answer !== 'ok') await answer
               return {
                 message: {
                   ...message,
