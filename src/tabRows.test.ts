@@ -66,24 +66,25 @@ const tabClass = (el: Node) =>
 /** A control drawn as a tab: its class says so and it has a chosen state. */
 const drawnAsTab = (el: Node) => stateClasses(el).size > 0 && tabClass(el) !== undefined
 
+const plainTemplate = (el: Node) =>
+  el.tag === 'template' && !el.props?.some((p) => p.type === DIRECTIVE && p.name === 'slot')
+
 /** The elements of a row, those under a plain `<template>` (v-for, v-if) included. */
 function elementsOf(el: Node): Node[] {
   return (el.children ?? []).flatMap((c) => {
     if (c.type !== ELEMENT) return []
-    if (c.tag === 'template' && !c.props?.some((p) => p.type === DIRECTIVE && p.name === 'slot'))
-      return elementsOf(c)
-    return [c]
+    return plainTemplate(c) ? elementsOf(c) : [c]
   })
 }
 
-export interface TabRow {
+interface TabRow {
   line: number
   /** The tabs' class. */
   tab: string
 }
 
 /** The tab rows of a template and what keeps each from being a tab list to the browser. */
-export function tabRowsOf(source: string): { rows: TabRow[]; faults: string[] } {
+function tabRowsOf(source: string): { rows: TabRow[]; faults: string[] } {
   const { descriptor, errors } = parse(source)
   if (errors.length) throw new Error(String(errors[0]))
   const rows: TabRow[] = []
@@ -115,7 +116,6 @@ export function tabRowsOf(source: string): { rows: TabRow[]; faults: string[] } 
       }
     }
     kids.forEach(visit)
-    // A row inside a plain <template> child is visited through its own element.
   }
   const ast = descriptor.template?.ast as unknown as Node | undefined
   if (ast) elementsOf(ast).forEach(visit)
@@ -135,8 +135,6 @@ const app = vueFiles(SRC).map((path) => {
   return { file, ...tabRowsOf(readFileSync(path, 'utf8')) }
 })
 
-if (process.env.LIST_TABS)
-  for (const f of app) for (const r of f.rows) console.log(`ROW ${f.file}:${r.line} ${r.tab}`)
 const row = (body: string) => `<template><div class="page">${body}</div></template>`
 
 describe('tab rows', () => {
@@ -195,6 +193,17 @@ describe('tab rows', () => {
       ['the row is not role="tablist"', 'message__section in the row is not role="tab"'],
     ],
     [
+      'a row in a slot',
+      `<template><van-popup><template #default><div class="d__tabs"><span class="d__tab"
+        :class="{ 'is-on': a }">A</span><span class="d__tab" :class="{ 'is-on': !a }">B</span></div>
+        </template></van-popup></template>`,
+      [
+        'the row is not role="tablist"',
+        'd__tab in the row is not role="tab"',
+        'd__tab in the row is not role="tab"',
+      ],
+    ],
+    [
       'a tab list',
       row(`<div class="x__tabs" role="tablist"><span v-for="t in T" :key="t" role="tab" tabindex="0"
         class="x__tab" :class="['x__tab', { 'x__tab--on': tab === t }]" :aria-selected="tab  ===  t">{{ t }}</span></div>`),
@@ -228,9 +237,7 @@ describe('tab rows', () => {
   })
 
   it('finds every tab row of the app a tab list', () => {
-    const all = app.flatMap(({ file, faults }) => faults.map((f) => `${file}:${f}`))
-    if (process.env.LIST_TABS) console.log(all.join('\n'))
-    expect(all).toEqual([])
+    expect(app.flatMap(({ file, faults }) => faults.map((f) => `${file}:${f}`))).toEqual([])
   })
 
   it.each([
@@ -239,6 +246,7 @@ describe('tab rows', () => {
     'pages/home/components/team-help.vue',
     'pages/message/message.vue',
     'pages/contract/electroniccontract.vue',
+    'packageD/crowdsourcedContract/index.vue',
     'components/WorkerRoster/WorkerRosterPage.vue',
     'packageH/recordSummary/index.vue',
     'packageH/trackingSubmit/index.vue',
