@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { axeFindings } from './axe'
 import { workerSession } from './browser'
 import { SWEEP_PROJECT, sweepBuiltPages } from './sweep'
@@ -23,9 +24,25 @@ const NAMED_COLOURS = [
 /** A colour caught while fading in or out is not the colour the element is drawn in. */
 const FADING = '[class*="-enter-active"], [class*="-leave-active"]'
 
+/** Tab lists on screen that show no chosen tab, or more than one. */
+function tabListFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="tablist"]')]
+      .filter((list) => list.checkVisibility())
+      .flatMap((list) => {
+        const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')]
+        const chosen = tabs.filter((t) => t.getAttribute('aria-selected') === 'true')
+        if (tabs.length === 0 || chosen.length === 1) return []
+        const names = tabs.map((t) => t.textContent?.replace(/\s+/g, '')).join(' | ')
+        return [`${list.className || list.tagName}: ${chosen.length} of ${names} chosen`]
+      }),
+  )
+}
+
 sweepBuiltPages('every built page passes the WCAG 2.1 A and AA check', {
   storage: workerSession(SWEEP_PROJECT),
   async check(phone, _route, expect) {
     expect(await axeFindings(phone.page, { contrastExcept: [...NAMED_COLOURS, FADING] })).toEqual([])
+    expect(await tabListFaults(phone.page)).toEqual([])
   },
 })

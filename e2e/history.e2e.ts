@@ -48,7 +48,7 @@ describe('the recruiter’s history', () => {
     const { page } = phone
     const view = await openOverQuiet(phone, `/${TABS}`, TABS)
     await expect.poll(() => cards(view).count()).toBe(10)
-    expect(await view.locator('[data-test="tab-contact"]').getAttribute('aria-pressed')).toBe('true')
+    expect(await view.locator('[data-test="tab-contact"]').getAttribute('aria-selected')).toBe('true')
     expect(await textOf(cards(view).first().locator('[data-test="record-tag"]'))).toBe('找活')
     expect(await view.locator('[data-test="record-star"]').count()).toBe(0)
     await phone.screenshot('history-01-contacts')

@@ -95,6 +95,26 @@ describe('the messages tab as a worker', () => {
     await phone.screenshot('message-logistics-detail')
   })
 
+  it('chooses its sections by keyboard, as tabs', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(TAB)
+    const tab = pageOf(page, TAB)
+    await tab.locator('[data-test="todo"]').first().waitFor()
+    const chosen = () => tab.locator('.message__sections').getByRole('tab', { selected: true }).textContent()
+    expect((await chosen())?.trim()).toMatch(/待办提醒$/)
+    const logistics = tab.getByRole('tab', { name: '物流' })
+    await logistics.focus()
+    expect(await logistics.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.press('Enter')
+    await tab.locator('[data-test="order"]').first().waitFor()
+    expect((await chosen())?.trim()).toBe('物流')
+    await tab.getByRole('tab', { name: '客服' }).focus()
+    await page.keyboard.press('Space')
+    await tab.locator('[data-test="session"]').first().waitFor()
+    expect((await chosen())?.trim()).toBe('客服')
+  })
+
   it('shows the sessions and the mall chat', async () => {
     const phone = await phonePage()
     const { page } = phone

@@ -3,6 +3,7 @@ import { installPlatform, overridePlatform } from '@/platform'
 import { createWebPlatform, holdHttp, warmFeedback, warmMedia } from '@/platform/web'
 import {
   boot,
+  clickTabsByKey,
   fireAppLaunch,
   fireAppShow,
   holdSecondTaps,
@@ -83,6 +84,7 @@ async function start(): Promise<void> {
   installAppRoot(app)
   app.mount('#app')
   holdSecondTaps()
+  clickTabsByKey()
 
   syncWithBrowserHistory()
   try {

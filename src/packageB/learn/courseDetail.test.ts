@@ -254,7 +254,7 @@ describe('my courses', () => {
     expect(requests.pathsTo('/course/mySignUpList')).toHaveLength(1)
     expect(names()).toEqual(['架子工高级课程'])
     expect($$('[data-test="my-course-unfavourite"]')).toHaveLength(0)
-    expect(text('[data-test="my-tab"][aria-pressed="true"]')).toBe('付费')
+    expect(text('[data-test="my-tab"][aria-selected="true"]')).toBe('付费')
   })
 
   it('removes a favourite without asking, then reloads; the last one leaves the list empty', async () => {
@@ -333,7 +333,7 @@ describe('my courses', () => {
     $$('[data-test="my-tab"]')[1].click()
     await new Promise((r) => setTimeout(r, 5))
     await tap($$('[data-test="my-tab"]')[0])
-    expect(text('[data-test="my-tab"][aria-pressed="true"]')).toBe('免费')
+    expect(text('[data-test="my-tab"][aria-selected="true"]')).toBe('免费')
     expect(names()).toEqual(['脚手架搭设规范'])
     expect($('[data-test="my-course-list"]')?.dataset.kind).toBe('0')
   })

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { clickTabsByKey } from './tabKeys'
+
+describe('tabs by keyboard', () => {
+  let undo: () => void
+  beforeEach(() => {
+    undo = clickTabsByKey()
+    document.body.innerHTML = `
+      <div role="tablist">
+        <span role="tab" tabindex="0" class="span">A</span>
+        <button type="button" role="tab" class="button">B</button>
+        <span role="tab" tabindex="0" aria-disabled="true" class="off">C</span>
+      </div>
+      <span tabindex="0" class="plain">D</span>`
+  })
+  afterEach(() => {
+    undo()
+    document.body.innerHTML = ''
+  })
+
+  function press(selector: string, key: string, type: 'keydown' | 'keyup', init: KeyboardEventInit = {}) {
+    const el = document.querySelector<HTMLElement>(selector)!
+    let clicks = 0
+    el.addEventListener('click', () => clicks++)
+    const event = new KeyboardEvent(type, { key, bubbles: true, cancelable: true, ...init })
+    el.dispatchEvent(event)
+    return { clicks, prevented: event.defaultPrevented }
+  }
+
+  it.each([
+    ['Enter on a span tab clicks it', '.span', 'Enter', 'keydown', {}, 1, true],
+    ['Space held on a span tab keeps the page still', '.span', ' ', 'keydown', {}, 0, true],
+    ['Space let go on a span tab clicks it', '.span', ' ', 'keyup', {}, 1, true],
+    ['Enter let go does nothing more', '.span', 'Enter', 'keyup', {}, 0, false],
+    ['a button tab clicks itself', '.button', 'Enter', 'keydown', {}, 0, false],
+    ['a tab that is off', '.off', 'Enter', 'keydown', {}, 0, false],
+    ['a control that is no tab', '.plain', 'Enter', 'keydown', {}, 0, false],
+    ['a shortcut with Ctrl', '.span', 'Enter', 'keydown', { ctrlKey: true }, 0, false],
+    ['another key', '.span', 'a', 'keydown', {}, 0, false],
+  ] as const)('%s', (_name, selector, key, type, init, clicks, prevented) => {
+    expect(press(selector, key, type, init)).toEqual({ clicks, prevented })
+  })
+
+  it('stops when undone', () => {
+    undo()
+    expect(press('.span', 'Enter', 'keydown')).toEqual({ clicks: 0, prevented: false })
+    undo = clickTabsByKey()
+  })
+})
