@@ -42,6 +42,7 @@ describe('personalFieldsOf', () => {
       '/packageA/bankcard/bindcard?projectName=p&projectSubcontractorSysNo=3&projectSysNo=2&sysNo=7',
     ],
     ['a number named after an account', '/packageH/reconciliation/index?projectSysNo=1&accountSysNo=2'],
+    ['a number that ends like an ID', '/p/a?paidNo=3'],
     ['an empty field', '/p/a?cellPhone=&data=' + json({ phone: '' })],
     ['no query', '/pages/home/index'],
     ['a record without personal fields', `/p/a?params=${json({ sysNo: 1, name: '张三' })}`],

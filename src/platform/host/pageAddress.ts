@@ -4,7 +4,7 @@
 
 // Field names that hold personal data, and the record numbers whose names contain one of them.
 const PERSONAL =
-  /phone|mobile|^tel$|telephone|idcard|idnumber|idno$|cardno|cardnumber|bankaccount|account$|token|password|passwd|pwd/i
+  /phone|mobile|^tel$|telephone|idcard|idnumber|^idno$|cardno|cardnumber|bankaccount|account$|token|password|passwd|pwd/i
 const RECORD_NUMBER = /sysno$|id$/i
 
 export function isPersonalField(name: string): boolean {
