@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { personalFieldsOf } from '../src/platform/host/pageAddress'
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 
@@ -46,6 +47,11 @@ export interface PhonePage {
   topRoute(): Promise<string | undefined>
   /** Every route whose page frame has been shown since the app loaded, in order. */
   shownRoutes(): Promise<string[]>
+  /**
+   * The addresses the app wrote into the address bar and history since the last call that carry
+   * personal data, each as its route and the fields' names.
+   */
+  personalAddresses(): Promise<string[]>
   screenshot(name: string): Promise<string>
   close(): Promise<void>
 }
@@ -81,6 +87,17 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
         if (el.style.display !== 'none' && !shown.includes(route)) shown.push(route)
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+    // Every address written into the bar and the history, whoever wrote it.
+    const written: string[] = []
+    Object.assign(window, { __e2eAddresses: written })
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history)
+      history[name] = (state, unused, url) => {
+        if (url !== undefined && url !== null) written.push(new URL(url, location.href).href)
+        original(state, unused, url)
+      }
+    }
+    addEventListener('hashchange', () => written.push(location.href))
     // When the last tap was made, so that a test's next tap can come as a tap of its own.
     const tapped = (e: Event) => Object.assign(window, { __e2eLastTap: e.timeStamp })
     for (const type of ['pointerdown', 'touchstart', 'click'])
@@ -112,6 +129,17 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
     },
     shownRoutes() {
       return page.evaluate(() => [...(window as unknown as { __e2eShown: string[] }).__e2eShown])
+    },
+    async personalAddresses() {
+      const written = await page.evaluate(() =>
+        (window as unknown as { __e2eAddresses: string[] }).__e2eAddresses.splice(0),
+      )
+      return [...new Set(written)].flatMap((href) => {
+        const url = new URL(href)
+        const hash = url.hash.replace(/^#\/?/, '')
+        const fields = [...personalFieldsOf(url.search), ...personalFieldsOf(hash)]
+        return fields.length ? [`${hash.split('?')[0] || url.pathname}: ${fields.join(', ')}`] : []
+      })
     },
     async screenshot(name) {
       mkdirSync(screenshotDir, { recursive: true })
@@ -305,8 +333,11 @@ export function usePhones(prepare?: (phone: PhonePage) => Promise<void>): {
   afterEach(async () => {
     const done = phones
     phones = []
+    const addresses: string[] = []
+    for (const p of done) addresses.push(...(await p.personalAddresses().catch(() => [])))
     for (const p of done) await p.close()
     expect(done.flatMap((p) => p.errors)).toEqual([])
+    expect(addresses, 'page addresses that carry personal data').toEqual([])
   })
   return {
     async phonePage() {

@@ -164,6 +164,38 @@ describe('the mine tab and its pages', () => {
     await phone.screenshot('personal-information-bank')
   })
 
+  it('"更换银行卡" opens the binding page without the card number; a reload still shows the card', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    const BIND = 'packageA/bankcard/bindcard'
+    const CARD = '6222023602012345678'
+    await phone.open(INFO)
+    const info = pageOf(page, INFO)
+    await info.getByRole('tab', { name: '我的银行卡' }).click()
+    await info.getByRole('button', { name: '更换银行卡' }).first().click()
+    await expect.poll(() => phone.topRoute()).toBe(BIND)
+    const hash = await page.evaluate(() => location.hash)
+    expect(decodeURIComponent(hash)).not.toContain(CARD)
+    expect(hash).toContain('sysNo=7001')
+    const shows = async () => {
+      const bind = pageOf(page, BIND)
+      await expect.poll(() => bind.locator('[data-test="bank-account"] input').inputValue()).toBe(CARD)
+      expect(await rowValue(bind, '开户行')).toBe('中国工商银行')
+      expect(await rowValue(bind, '开户行支行')).toBe('中国工商银行广州天河支行')
+      expect(await textOf(bind.locator('[data-test="project-name"]'))).toBe('广州天河CBD综合体二期')
+    }
+    await shows()
+    // A fresh app at the same address.
+    await page.reload()
+    await page.waitForSelector('.tv-host', { state: 'attached' })
+    await page.waitForSelector('#launch', { state: 'detached' })
+    await expect.poll(() => phone.topRoute()).toBe(BIND)
+    expect(await page.evaluate(() => location.hash)).toBe(hash)
+    await shows()
+    await settled(page)
+    await phone.screenshot('bindcard-after-reload')
+  })
+
   it('opens the settings and their pages, and logs out', async () => {
     const phone = await phonePage()
     const { page } = phone

@@ -164,6 +164,7 @@ export function sweepBuiltPages(
         inFlight.clear()
         badPictures.clear()
         phone.errors.length = 0
+        await phone.personalAddresses().catch(() => [])
         const hash = `#/${route}`
         const running = sweep.runs > 0 && (await phone.page.evaluate(() => location.hash)) !== hash
         sweep.runs += 1
@@ -195,6 +196,7 @@ export function sweepBuiltPages(
           await quiet(sweep, expect)
         }
         expect(phone.errors).toEqual([])
+        expect(await phone.personalAddresses(), `addresses with personal data on ${route}`).toEqual([])
       } finally {
         give(sweep)
       }

@@ -13,6 +13,7 @@ import {
   registerBundledPage,
   syncWithBrowserHistory,
   usePageTables,
+  watchPageAddresses,
 } from '@/platform/host'
 import { watchForeground } from '@/platform/host/app'
 import { APP_VERSION_NAME, ENTRY_ROUTE } from '@/pageBasics'
@@ -51,6 +52,11 @@ async function start(): Promise<void> {
   installPlatform({ ...web, http: held.http })
   usePageTables(() => import('@/pageFiles').then((m) => m.pageTables))
   registerBundledPage(ENTRY_ROUTE, HomePage)
+  // Development and sandbox builds name any page address that would carry personal data.
+  if (import.meta.env.DEV || import.meta.env.VITE_SANDBOX === 'true')
+    watchPageAddresses((route, fields) =>
+      console.error(`page address of ${route} carries personal data: ${fields.join(', ')}`),
+    )
   const startUrl = window.location.hash.replace(/^#\/?/, '')
   // The page a start address asks for is fetched while the app starts. The entry page is mounted
   // only once that file has run, so both open in one go: the entry page is covered before it is

@@ -6,7 +6,7 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { stampTaps } from '@/platform/testing/tapTimes'
 import { handlers as workerHandlers, sandboxWorkers } from '~mock/worker.handlers'
-import type { WorkerDetailRoute } from './workerDetailConfig'
+import { workerInfoQuery, type WorkerDetailRoute } from './workerDetailConfig'
 
 const PROJECT = { projectSysNo: 2001, projectSubcontractorSysNo: 3101 }
 const ORG = { sysNo: 9001, projectSysNo: 2001, projectSubcontractorSysNo: 3101 }
@@ -24,7 +24,8 @@ function store(key: string, value: unknown) {
 }
 
 const rowOf = (sysNo: number) => sandboxWorkers().find((w) => w.sysNo === sysNo)!
-const infoQuery = (row: object) => `workerInfo=${encodeURIComponent(JSON.stringify(row))}`
+// The query a roster row opens its detail with.
+const infoQuery = workerInfoQuery
 
 async function open(route: WorkerDetailRoute, query: string) {
   page = await mountPage(`/${route}${query ? `?${query}` : ''}`)

@@ -6,7 +6,7 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { handlers as workerHandlers, sandboxWorkers } from '~mock/worker.handlers'
 import { handlers as teamHandlers } from '~mock/team.handlers'
-import type { WorkerDetailRoute } from './workerDetailConfig'
+import { workerInfoQuery, type WorkerDetailRoute } from './workerDetailConfig'
 import { largestMax, scoreText } from './useWorkerReview'
 
 const MANUAL = '/m/lwmgt/rating/worker/getManualRating'
@@ -25,7 +25,7 @@ function store(key: string, value: unknown) {
 const rowOf = (sysNo: number) => sandboxWorkers().find((w) => w.sysNo === sysNo)!
 
 async function open(route: WorkerDetailRoute, sysNo = 7001) {
-  page = await mountPage(`/${route}?workerInfo=${encodeURIComponent(JSON.stringify(rowOf(sysNo)))}`)
+  page = await mountPage(`/${route}?${workerInfoQuery(rowOf(sysNo))}`)
   await requests.settle()
 }
 

@@ -5,7 +5,12 @@ import { platform } from '@/platform'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { handlers as workerHandlers, sandboxWorkers } from '~mock/worker.handlers'
-import { footBarOf, WORKER_DETAIL_ROUTES, type WorkerDetailRoute } from './workerDetailConfig'
+import {
+  footBarOf,
+  WORKER_DETAIL_ROUTES,
+  workerInfoQuery,
+  type WorkerDetailRoute,
+} from './workerDetailConfig'
 
 const ENTER = '/m/lwmgt/subcontractor/worker/workerEnterAudit'
 const EXIT = '/m/lwmgt/subcontractor/worker/workerExitAudit'
@@ -23,7 +28,7 @@ function store(key: string, value: unknown) {
 const rowOf = (sysNo: number) => sandboxWorkers().find((w) => w.sysNo === sysNo)!
 
 async function open(route: WorkerDetailRoute, sysNo: number) {
-  page = await mountPage(`/${route}?workerInfo=${encodeURIComponent(JSON.stringify(rowOf(sysNo)))}`)
+  page = await mountPage(`/${route}?${workerInfoQuery(rowOf(sysNo))}`)
   await requests.settle()
 }
 

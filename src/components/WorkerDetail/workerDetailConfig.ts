@@ -191,6 +191,23 @@ export function readOpening(query: OpeningQuery, launchWorkerInfo?: string): Ope
   return { recordNo, row }
 }
 
+/** The numbers of a roster row the detail page reads; the rest of the row stays out of the address. */
+const ROW_NUMBERS = ['sysNo', 'teamSysNo', 'workerSysNo'] as const
+
+/**
+ * A worker's detail address: `workerInfo` is the URL-encoded JSON of the row's record numbers, so
+ * no phone or ID number reaches the browser's address bar and history.
+ */
+export function workerDetailAddress(route: string, row: object): string {
+  return `${route}?${workerInfoQuery(row)}`
+}
+
+export function workerInfoQuery(row: object): string {
+  const r = row as Record<string, unknown>
+  const numbers = Object.fromEntries(ROW_NUMBERS.filter((f) => present(r[f])).map((f) => [f, r[f]]))
+  return `workerInfo=${encodeURIComponent(JSON.stringify(numbers))}`
+}
+
 // ---------------------------------------------------------------- stored context
 
 export interface ProjectNumbers {
@@ -335,10 +352,7 @@ export function exitAwaitingApproval(record: WorkerRecord): boolean {
   return statusNumber(record.status) === 60 && statusNumber(record.auditStatus) === 70
 }
 
-/**
- * Logs a page that did not open. The address is cut at its query: a worker row travels there with
- * the phone and ID-card numbers, and no log line may carry them.
- */
+/** Logs a page that did not open. The address is cut at its query: no log line carries a row. */
 export function logOpenFailure(err: unknown): void {
   const text = String((err as { errMsg?: unknown } | null)?.errMsg ?? err ?? '')
   console.warn('页面暂不可用:', text.replace(/\?[^"'\s]*/g, ''))

@@ -243,14 +243,14 @@ describe('the four rosters', () => {
     expect(root().find('[data-test="add-worker"]').exists()).toBe(false)
   })
 
-  it('a row opens its detail with the whole row, encoded once', async () => {
+  it("a row opens its detail with the row's numbers only, encoded once", async () => {
     await open('packageA/roster/index')
     await root().find('[data-test="row"]').trigger('click')
     await requests.settle()
     const top = topPage()!
     expect(top.route).toBe('packageA/roster/workerinfo')
     const row = JSON.parse(decodeURIComponent(top.query.workerInfo))
-    expect(row).toMatchObject({ sysNo: 7001, workerName: '王建军', teamSysNo: 42 })
+    expect(row).toEqual({ sysNo: 7001, teamSysNo: 42, workerSysNo: expect.anything() })
     expect(Object.keys(top.query)).toEqual(['workerInfo'])
   })
 
@@ -280,11 +280,17 @@ describe('row badges', () => {
     expect(rowBadges(row, pending).map((b) => b.text)).toEqual(texts)
   })
 
-  it('the row address round-trips the row', () => {
-    const row = { sysNo: 1, workerName: '王&建=军%', nested: { a: [1, 2] } }
+  it("the row address carries the row's numbers, never its phone or ID number", () => {
+    const row = {
+      sysNo: 1,
+      teamSysNo: 'a&b=%',
+      workerSysNo: 3,
+      cellPhone: '13900001001',
+      idCardNumber: '4401',
+    }
     const address = rowAddress(ROSTER_ROUTES['packageA/roster/index'], row)
     const value = address.split('?workerInfo=')[1]
-    expect(JSON.parse(decodeURIComponent(value))).toEqual(row)
+    expect(JSON.parse(decodeURIComponent(value))).toEqual({ sysNo: 1, teamSysNo: 'a&b=%', workerSysNo: 3 })
   })
 })
 

@@ -3,6 +3,7 @@ import { AppConfig } from '@/config'
 import { readJson } from '@/utils/storage'
 import { createImageUrl } from '@/utils/urlHelper'
 import { statusNumber, type WorkerRecord, type WorkerSearchQuery } from '@/api/worker'
+import { workerDetailAddress } from '@/components/WorkerDetail/workerDetailConfig'
 
 export type RosterRoute =
   | 'packageA/roster/index'
@@ -125,7 +126,7 @@ export function rowAvatar(row: WorkerRecord, token: string): string {
   return createImageUrl(url, { token })
 }
 
-/** The detail address: the whole row as URL-encoded JSON, encoded once. */
+/** The detail address: the row's record numbers as URL-encoded JSON, encoded once. */
 export function rowAddress(config: RosterConfig, row: WorkerRecord): string {
-  return `${config.detailRoute}?workerInfo=${encodeURIComponent(JSON.stringify(row))}`
+  return workerDetailAddress(config.detailRoute, row)
 }

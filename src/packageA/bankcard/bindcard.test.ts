@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { holdAnswers } from '@/platform/testing/heldAnswers'
 import { offAppEvent, onAppEvent } from '@/utils/appEvents'
 
 const BIND = 'packageA/bankcard/bindcard'
@@ -12,6 +13,7 @@ const BANKS = '*/m/lwmgt/common/searchBank'
 const SAVE = '*/m/lwmgt/worker/saveBank'
 const OCR = '*/m/lwmgt/ocr/bankCardOcr'
 const UPLOAD = '*/api/basic/common/uploadFile'
+const LIST = '*/m/lwmgt/worker/bankList'
 
 let requests: ReturnType<typeof recordRequests>
 let page: MountedPage
@@ -27,20 +29,26 @@ async function tap(el: Element | null) {
   await requests.settle()
 }
 
+// What "更换银行卡" opens the page with: the project and the binding's own number, never the card.
 const QUERY = {
   projectName: '广州天河CBD综合体二期',
   projectSubcontractorSysNo: '3101',
   projectSysNo: '2001',
-  bankAccount: '6222 0200',
+  sysNo: '7001',
+}
+// The sandbox's card 7001, as the card list gives it.
+const CARD = {
+  bankAccount: '6222023602012345678',
   bankName: '中国工商银行',
-  bankFinanceCode: '102',
-  bankBranchName: '',
-  sysNo: '55',
+  bankOrgCode: '102',
+  bankBranchName: '中国工商银行广州天河支行',
+  bankFinanceCode: '102581000013',
 }
 const encoded = (q: Record<string, string>) =>
   Object.entries(q)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')
+const accountField = () => (one('bank-account')!.querySelector('input') as HTMLInputElement).value
 
 beforeEach(() => {
   platform.storage.set('workerInfo', {
@@ -55,22 +63,21 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the binding page', () => {
-  it('decodes the query once and saves the change', async () => {
+  it('reads the card it changes by its number, also opened by its address alone, and saves it', async () => {
+    // Mounted by the address alone, as after a reload of the page in a fresh app.
     page = await mountPage(`/${BIND}?${encoded({ ...QUERY, projectName: '100% 项目' })}`)
+    await requests.settle()
     expect(one('project-name')!.textContent).toBe('100% 项目')
     expect(value('bank')).toBe('中国工商银行')
-    expect(value('branch')).toBe('请选择')
+    expect(value('branch')).toBe('中国工商银行广州天河支行')
+    expect(accountField()).toBe('6222023602012345678')
     expect(page.el().textContent).toContain('440101199001011234')
     await tap(one('save'))
     expect(requests.bodiesTo('/saveBank')[0]).toEqual({
-      sysNo: '55',
+      sysNo: '7001',
       projectSysNo: '2001',
       projectSubcontractorSysNo: '3101',
-      bankAccount: '6222 0200',
-      bankName: '中国工商银行',
-      bankFinanceCode: '102',
-      bankBranchName: '',
-      bankOrgCode: '',
+      ...CARD,
       bankFrontImageBase64: '',
     })
     expect(toasts()).toContain('绑定成功')
@@ -79,6 +86,53 @@ describe('the binding page', () => {
     expect(requests.bodiesTo('/saveBank')).toHaveLength(1)
     expect(topPage()?.route).toBe(BIND)
     await vi.waitFor(() => expect(topPage()?.route).toBe('pages/home/index'))
+  })
+
+  it("searches the branches of the card's bank", async () => {
+    page = await mountPage(`/${BIND}?${encoded(QUERY)}`)
+    await requests.settle()
+    await tap(one('branch'))
+    expect(requests.bodiesTo('/searchBankBranch')[0]).toMatchObject({ financeCode: '102581000013' })
+  })
+
+  it.each<[string, () => void, Record<string, string>]>([
+    [
+      'a save tapped before the card arrived sends the card',
+      () => undefined,
+      { sysNo: '7001', bankAccount: CARD.bankAccount, bankName: CARD.bankName },
+    ],
+    [
+      'a number typed before the card arrived stays',
+      () => {
+        const input = one('bank-account')!.querySelector('input') as HTMLInputElement
+        input.value = '6217000011112222'
+        input.dispatchEvent(new Event('input'))
+      },
+      { sysNo: '7001', bankAccount: '6217000011112222', bankName: '' },
+    ],
+  ])('%s', async (_name, meanwhile, sent) => {
+    const list = holdAnswers('/m/lwmgt/worker/bankList')
+    page = await mountPage(`/${BIND}?${encoded(QUERY)}`)
+    await vi.waitFor(() => expect(list.held).toBe(1))
+    meanwhile()
+    one('save')!.click()
+    list.release()
+    await requests.settle()
+    expect(requests.bodiesTo('/saveBank')).toHaveLength(1)
+    expect(requests.bodiesTo('/saveBank')[0]).toMatchObject(sent)
+  })
+
+  it.each([
+    ['a binding the list does not hold', http.get(LIST, () => ok([{ ...CARD, sysNo: 7002 }]))],
+    ['a list that is no list', http.get(LIST, () => ok({ rows: [] }))],
+  ])("%s shows an empty card and keeps the binding's number", async (_name, answer) => {
+    server.use(answer)
+    page = await mountPage(`/${BIND}?${encoded(QUERY)}`)
+    await requests.settle()
+    expect(value('bank')).toBe('请选择')
+    expect(accountField()).toBe('')
+    await tap(one('save'))
+    expect(requests.bodiesTo('/saveBank')[0]).toMatchObject({ sysNo: '7001', bankAccount: '' })
   })
 
   it('sends an empty number for a new binding and stays silent on an answer without success', async () => {
@@ -99,9 +153,7 @@ describe('the binding page', () => {
     await tap(document.querySelector(`[data-route="${OCR_PAGE}"] [data-test="frame"]`))
     await tap(document.querySelector(`[data-route="${OCR_PAGE}"] [data-test="done"]`))
     expect(topPage()?.route).toBe(BIND)
-    expect((one('bank-account')!.querySelector('input') as HTMLInputElement).value).toBe(
-      '6222021234567890123',
-    )
+    expect(accountField()).toBe('6222021234567890123')
     expect(toasts()).toContain('银行卡号已识别')
   })
 })

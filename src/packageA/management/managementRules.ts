@@ -89,7 +89,11 @@ export function figureOr(value: unknown, fallback = '--'): string {
   return displayText(value) || fallback
 }
 
-/** The tapped ledger row handed to one worker's page, encoded once for the address. */
+/**
+ * One worker's page for the tapped ledger row: the worker's number and name, the JSON encoded once.
+ * The rest of the row (the phone) stays out of the address.
+ */
 export function clockRecordUrl(row: ValidAttendanceRecord): string {
-  return `/packageA/management/clockRecord?detail=${encodeURIComponent(JSON.stringify(row))}`
+  const detail = { workerSysNo: row.workerSysNo, workerName: row.workerName }
+  return `/packageA/management/clockRecord?detail=${encodeURIComponent(JSON.stringify(detail))}`
 }

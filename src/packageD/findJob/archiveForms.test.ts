@@ -6,6 +6,7 @@ import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { setArchiveRefusal, sandboxArchive } from '~mock/findjob.handlers'
+import { recordQuery } from './useArchiveSections'
 import {
   honorBody,
   honorRefusal,
@@ -53,7 +54,8 @@ async function open(route: string, query = '') {
   await requests.settle()
 }
 const back = () => expect(topPage()?.route).toBe('pages/home/index')
-const data = (record: object) => `?data=${encodeURIComponent(JSON.stringify(record))}`
+// The address the profile's edit taps build.
+const data = (record: object) => `?data=${recordQuery(record)}`
 
 describe('the data query', () => {
   it.each([

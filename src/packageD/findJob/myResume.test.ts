@@ -110,7 +110,7 @@ describe('the list', () => {
     await open()
     q('count')!.click()
     await vi.waitFor(() => expect(topPage()?.route).toBe('packageD/mejob/mejob'))
-    expect(JSON.parse(decodeURIComponent(String(topPage()?.query.sysNo)))).toEqual([])
+    expect(topPage()?.query).toEqual({ sysNo: '70001' })
     await navigateBack()
     await requests.settle()
     q('action-edit')!.click()
@@ -213,15 +213,17 @@ describe('status changes', () => {
 })
 
 describe('the contacts page', () => {
+  // Opened by its address alone (a reload): the post's number, its contacts read again.
   it.each([
-    ['a valid list', encodeURIComponent(JSON.stringify(POST.contactList)), 1],
-    ['no list', '', 0],
-    ['an unreadable one', '%7Bbroken', 0],
-  ])('%s', async (_, raw, rows) => {
+    ['its post', '70001', 1],
+    ['no post', '', 0],
+    ['a post that is not one of the own', '70002', 0],
+  ])('%s', async (_, sysNo, rows) => {
+    setSandboxMyResume(POST)
     requests = recordRequests()
-    page = await mountPage(`/packageD/mejob/mejob${raw ? `?sysNo=${raw}` : ''}`)
+    page = await mountPage(`/packageD/mejob/mejob${sysNo ? `?sysNo=${sysNo}` : ''}`)
     await requests.settle()
-    expect(requests.sent).toEqual([])
+    expect(requests.sent.length).toBe(sysNo ? 1 : 0)
     expect(all('contact')).toHaveLength(rows)
     if (rows)
       expect(Array.from(all('contact')[0].querySelectorAll('span')).map((e) => e.textContent)).toEqual([
@@ -230,5 +232,14 @@ describe('the contacts page', () => {
         '13900001111',
         '2026-12-02',
       ])
+  })
+
+  it('the count opens the contacts without a phone number in the address', async () => {
+    setSandboxMyResume(POST)
+    await open()
+    q('count')!.click()
+    await vi.waitFor(() => expect(all('contact')).toHaveLength(1))
+    expect(topPage()?.route).toBe('packageD/mejob/mejob')
+    expect(JSON.stringify(topPage()?.query)).not.toContain('13900001111')
   })
 })

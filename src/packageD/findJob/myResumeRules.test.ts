@@ -6,7 +6,7 @@ import {
   cardSalary,
   cardTags,
   contactCount,
-  contactsFromQuery,
+  contactsOfPost,
   contactsQuery,
   ownPostsOf,
   typeTag,
@@ -72,14 +72,19 @@ describe('a card', () => {
 })
 
 describe('the contacts in the address', () => {
-  it('travel encoded once and come back whole; anything unreadable is none', () => {
-    const list = [{ userName: '王五', cellPhone: '13900001111', inDate: '2026-12-01 10:00:00' }]
-    const raw = contactsQuery({ contactList: list })
-    expect(contactsFromQuery(raw)).toEqual(list)
-    expect(contactsFromQuery(contactsQuery({}))).toEqual([])
-    expect(contactsFromQuery(undefined)).toEqual([])
-    expect(contactsFromQuery('%E0%A4%A')).toEqual([])
-    expect(contactsFromQuery('not-json')).toEqual([])
-    expect(contactsFromQuery(encodeURIComponent('{"a":1}'))).toEqual([])
+  const contacts = [{ userName: '王五', cellPhone: '13900001111' }]
+  const posts = [
+    { sysNo: 1, contactList: contacts },
+    { sysNo: 'a&b', contactList: null },
+  ]
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['a post with contacts', posts[0], contacts],
+    ['a post without a list', posts[1], []],
+    ['a post that is not among the own', { sysNo: 9 }, []],
+    ['a post without a number', {}, []],
+  ])('%s: the address names the post, its contacts come from the own posts', (_, post, contacts) => {
+    const raw = contactsQuery(post)
+    expect(raw).not.toContain('13900001111')
+    expect(contactsOfPost(posts, raw)).toEqual(contacts)
   })
 })

@@ -79,15 +79,16 @@ export const STATUS_CHANGES = Object.freeze({
   },
 })
 
-/** The contacts of a post in the address: JSON, encoded once. */
-export const contactsQuery = (post: ResumeRecord) => encodeURIComponent(JSON.stringify(contactsOf(post)))
+/**
+ * The contacts page's address value: the post's own number, encoded once. The contacts carry
+ * phone numbers, so that page reads them again from the own posts.
+ */
+export const contactsQuery = (post: ResumeRecord) => encodeURIComponent(displayText(post.sysNo))
 
-/** The contacts page's list: decoded once; anything unreadable is an empty list. */
-export function contactsFromQuery(raw: unknown): Array<Record<string, unknown>> {
-  if (typeof raw !== 'string' || raw === '') return []
-  try {
-    return recordList(JSON.parse(decodeQueryValue(raw)))
-  } catch {
-    return []
-  }
+/** The contacts of the own post numbered as the address says; none for an unknown post. */
+export function contactsOfPost(posts: ResumeRecord[], raw: unknown): Array<Record<string, unknown>> {
+  const sysNo = decodeQueryValue(raw)
+  if (sysNo === '') return []
+  const post = posts.find((p) => displayText(p.sysNo) === sysNo)
+  return post ? contactsOf(post) : []
 }

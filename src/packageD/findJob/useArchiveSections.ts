@@ -2,7 +2,7 @@
 // on every showing, their deletes and the pages that add and edit entries.
 import { onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo } from '@/platform/host'
+import { navigateTo, withoutPersonalFields } from '@/platform/host'
 import { deleteWorkExperience, workExpriencelist, type WorkExperience } from '@/api/workExperience'
 import {
   batchdelete,
@@ -28,8 +28,12 @@ const QUIET = { hideLoading: true }
 
 type Id = number | string
 
-/** A record handed to an edit page: its JSON, encoded once. */
-export const recordQuery = (record: object) => encodeURIComponent(JSON.stringify(record))
+/**
+ * A record handed to an edit page: its JSON, encoded once, without the owner's phone and ID number
+ * (the edit pages send those from the stored worker), so they stay out of the address.
+ */
+export const recordQuery = (record: object) =>
+  encodeURIComponent(JSON.stringify(withoutPersonalFields(record)))
 
 const hasId = (v: unknown): v is Id =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')

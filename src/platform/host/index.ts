@@ -39,6 +39,7 @@ export { EventChannel } from './channel'
 export { DOUBLE_TAP_MS, THUMB_PX, currentTap, sameDoubleTap, tapStamp, type Tap } from './taps'
 export { holdSecondTaps } from './secondTaps'
 export { clickTabsByKey } from './tabKeys'
+export { personalFieldsOf, watchPageAddresses, withoutPersonalFields } from './pageAddress'
 export {
   onBackPress,
   onHide,

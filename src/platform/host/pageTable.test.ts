@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ENTRY_ROUTE, findPage, PAGES, TAB_BAR, TAB_PAGES } from '@/pages'
 import PageHost from './PageHost.vue'
+import { watchPageAddresses } from './pageAddress'
 import {
   boot,
   forgetPageTables,
@@ -177,6 +178,8 @@ describe('a page table that fails to load', () => {
     const fetches = tablesChunk()
     await start()
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    // A phone in the address on purpose, to see it stays out of the log.
+    watchPageAddresses(null)
     const first = navigateTo({ url: '/pages/mine/set/index?phone=13800000000' })
     await flushPromises()
     fetches[0].fail()

@@ -4,6 +4,7 @@ import { platformError, type PlatformError } from '../types'
 import { EventChannel } from './channel'
 import { loadPullRefresh, pullRefresh } from './pullRefresh'
 import { DOUBLE_TAP_MS, now, tapStamp } from './taps'
+import { checkPageAddress } from './pageAddress'
 
 export type HookName =
   'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
@@ -436,6 +437,7 @@ export async function navigationsDone(): Promise<void> {
 
 export function navigateTo(options: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   const { route, query } = parseUrl(options.url)
+  checkPageAddress(route, options.url)
   const url = formatUrl(route, query)
   const asker = topPage()
   if (asker) {
@@ -478,6 +480,7 @@ function open(
 }
 
 export function redirectTo(options: { url: string }): Promise<void> {
+  checkPageAddress(parseUrl(options.url).route, options.url)
   return serial(async () => {
     const { route } = parseUrl(options.url)
     if (isTab(route)) throw platformError('redirectTo:fail can not redirectTo a tabbar page')
@@ -492,6 +495,7 @@ export function redirectTo(options: { url: string }): Promise<void> {
 }
 
 export function reLaunch(options: { url: string }): Promise<void> {
+  checkPageAddress(parseUrl(options.url).route, options.url)
   return serial(async () => {
     const resolved = await resolvePage('reLaunch', options.url)
     const closing = [...host.stack].reverse()

@@ -5,6 +5,7 @@ import { resetSandbox } from '~mock/state'
 import { installPlatform } from '../index'
 import { events } from '../events'
 import { registerPageFiles, registerPageTable, resetHost } from '../host/router'
+import { watchPageAddresses } from '../host/pageAddress'
 // The page-file table and the pull-down control load on first use in the app; here they are at
 // hand from the start, so a test's navigation settles as soon as its page file has loaded.
 import { pageTables } from '@/pageFiles'
@@ -41,6 +42,17 @@ beforeEach(() => {
   control = t.control
   ;(globalThis as { __testingControl?: TestingControl }).__testingControl = t.control
   resetSandbox()
+})
+// A page address that carries a phone, ID or card number, a token or a password fails its test.
+let personalAddresses: string[] = []
+beforeEach(() => {
+  personalAddresses = []
+  watchPageAddresses((route, fields) => personalAddresses.push(`${route}: ${fields.join(', ')}`))
+})
+afterEach(() => {
+  const found = personalAddresses
+  personalAddresses = []
+  if (found.length) throw new Error(`page addresses with personal data:\n${found.join('\n')}`)
 })
 afterEach(() => {
   server.resetHandlers()

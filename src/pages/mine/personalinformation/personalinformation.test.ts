@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
-import { navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
+import { getCurrentPages, navigateBack, navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { emitAppEvent } from '@/utils/appEvents'
 
@@ -395,7 +395,7 @@ describe('bank-card tab', () => {
     expect(rows()[1].textContent).toContain('银行卡号6222023602012345678')
   })
 
-  it('hands the card to the binding page in the query, encoded', async () => {
+  it("opens the binding page with the binding's number and without the card", async () => {
     answerRecord()
     registerTestPages({ 'packageA/bankcard/bindcard': stand })
     await open()
@@ -409,13 +409,9 @@ describe('bank-card tab', () => {
       projectName: '广州天河CBD综合体二期',
       projectSubcontractorSysNo: '3101',
       projectSysNo: '2001',
-      bankAccount: '6222023602012345678',
-      bankName: '中国工商银行',
-      bankOrgCode: '102',
-      bankBranchName: '中国工商银行广州天河支行',
-      bankFinanceCode: '102581000013',
       sysNo: '7001',
     })
+    expect(getCurrentPages().at(-1)!.$page.fullPath).not.toContain('6222023602012345678')
   })
 
   it('leaves the rows empty when a list cannot be loaded', async () => {

@@ -69,7 +69,7 @@ describe('buildBankRows', () => {
 })
 
 describe('bindCardUrl', () => {
-  it('sends the bound card with every value encoded', () => {
+  it("sends the project and the binding's number of a bound row, encoded, never the card", () => {
     const row = {
       ...P(2001, 60),
       ...CARDS[0],
@@ -80,8 +80,7 @@ describe('bindCardUrl', () => {
     }
     expect(bindCardUrl(row)).toBe(
       '/packageA/bankcard/bindcard?projectName=%E5%A4%A9%E6%B2%B3%26CBD%20%232&projectSubcontractorSysNo=9001' +
-        '&projectSysNo=2001&bankAccount=6222001&bankName=%E5%B7%A5%E5%95%86%E9%93%B6%E8%A1%8C&bankOrgCode=102' +
-        '&bankBranchName=%E5%A4%A9%E6%B2%B3%20%E6%94%AF%E8%A1%8C&bankFinanceCode=1025&sysNo=7001',
+        '&projectSysNo=2001&sysNo=7001',
     )
   })
 

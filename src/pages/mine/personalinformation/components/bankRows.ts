@@ -54,17 +54,9 @@ export function isBound(row: BankRow): boolean {
   return key(row.bankAccount).trim() !== ''
 }
 
-const BOUND_FIELDS = [
-  'projectName',
-  'projectSubcontractorSysNo',
-  'projectSysNo',
-  'bankAccount',
-  'bankName',
-  'bankOrgCode',
-  'bankBranchName',
-  'bankFinanceCode',
-  'sysNo',
-] as const
+// The card itself never goes into the address (the browser keeps it in its bar and history): the
+// binding page reads the card again by the binding's own number.
+const BOUND_FIELDS = ['projectName', 'projectSubcontractorSysNo', 'projectSysNo', 'sysNo'] as const
 const UNBOUND_FIELDS = ['projectName', 'projectSubcontractorSysNo', 'projectSysNo'] as const
 
 /** The binding page's address; every value is URL-encoded and decoded once by that page. */
