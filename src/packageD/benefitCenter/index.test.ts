@@ -198,11 +198,19 @@ describe('benefit centre: the show sequence', () => {
     // A refusal keeps what was shown as a failure does, and the steps after it wait likewise.
     ['task list', 'refused', TASKS, [TASKS]],
     ['balance', 'refused', SCORE, [TASKS, SCORE]],
+    // An accepted answer that brings nothing is no step either.
+    ['task list', 'accepted without data', TASKS, [TASKS]],
+    ['balance', 'accepted without data', SCORE, [TASKS, SCORE]],
   ])('the %s %s: the sequence ends', async (_, how, failing, sent) => {
     answerTasks([task(22, '02004', '体验任务')])
     answerVerified(true)
     const method = failing === DETAIL ? http.get : http.post
-    server.use(method(`*${failing}`, () => (how === 'failed' ? HttpResponse.error() : REFUSED())))
+    const answers: Record<string, () => Response> = {
+      failed: () => HttpResponse.error(),
+      refused: REFUSED,
+      'accepted without data': () => json(null),
+    }
+    server.use(method(`*${failing}`, answers[how]!))
     await open()
     expect(paths()).toEqual(sent)
   })
