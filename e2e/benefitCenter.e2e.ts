@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { Platform } from '../src/platform/types'
 import { describe, expect, it } from 'vitest'
 import {
+  busyAtNextTouch,
   doubleTap,
   fixAnswers,
   okAnswer,
@@ -298,22 +299,29 @@ describe('the work points', () => {
     expect(await textOf(pageOf(page, CENTRE).locator('[data-test="balance"]'))).toBe('我的工分： 86')
   })
 
-  it('a double tap on the sign-in tile of the mine tab signs in once, with no refusal after the gain', async () => {
-    const phone = await phonePage()
-    const { page } = phone
-    const sent = watchCompletions(page)
-    await phone.open(MINE)
-    const mine = pageOf(page, MINE)
-    const tile = mine.locator('.sign-day', { hasText: '立即签到' })
-    await tile.waitFor()
-    await settled(page)
-    expect(await doubleTap(page, tile)).toBe(true)
-    await toast(page, '签到成功，获得3工分')
-    await expect.poll(() => textOf(mine.locator('.sign-card__days'))).toBe('3')
-    await settled(page)
-    expect(sent).toEqual(['01001'])
-    expect(await page.locator('.tv-toast', { hasText: '今日已签到' }).count()).toBe(0)
-  })
+  it.for<[string, number]>([
+    ['', 0],
+    [', also with the page busy 600 ms at the first touch', 600],
+  ])(
+    'a double tap on the sign-in tile of the mine tab signs in once, with no refusal after the gain%s',
+    async ([, busyMs]) => {
+      const phone = await phonePage()
+      const { page } = phone
+      const sent = watchCompletions(page)
+      await phone.open(MINE)
+      const mine = pageOf(page, MINE)
+      const tile = mine.locator('.sign-day', { hasText: '立即签到' })
+      await tile.waitFor()
+      await settled(page)
+      if (busyMs > 0) await busyAtNextTouch(page, busyMs)
+      expect(await doubleTap(page, tile)).toBe(true)
+      await toast(page, '签到成功，获得3工分')
+      await expect.poll(() => textOf(mine.locator('.sign-card__days'))).toBe('3')
+      await settled(page)
+      expect(sent).toEqual(['01001'])
+      expect(await page.locator('.tv-toast', { hasText: '今日已签到' }).count()).toBe(0)
+    },
+  )
 
   it('a sign-in the server refuses shows its word on the mine tab, never a gain', async () => {
     const phone = await phonePage()

@@ -357,28 +357,6 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.tv-toast, .van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 
-/**
- * A thumb's double tap on what the locator finds: two taps at its centre `gapMs` apart. The gap is
- * the user's, not a wait for anything. A function for the gap is what the second tap waits for
- * after the first (an answer that comes before the second tap).
- */
-export async function doubleTap(
-  page: Page,
-  target: Locator,
-  gapMs: number | (() => Promise<unknown>) = 80,
-): Promise<boolean> {
-  const centre = await centreOf(target)
-  if (!centre) return false
-  const { x, y } = centre
-  const between = typeof gapMs === 'number' ? () => page.waitForTimeout(gapMs) : gapMs
-  // Set up before the first tap, so that what it waits for cannot pass unseen.
-  const gap = typeof gapMs === 'number' ? null : between()
-  await page.touchscreen.tap(x, y)
-  await (gap ?? between())
-  await page.touchscreen.tap(x, y)
-  return true
-}
-
 /** The centre of what the locator finds, scrolled into view; null when it has no box. */
 async function centreOf(target: Locator): Promise<{ x: number; y: number } | null> {
   await target.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
@@ -388,21 +366,25 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number } | nul
 }
 
 /**
- * A double tap as a phone's screen delivers it: both taps stamped `gapMs` apart and sent without
- * waiting for the page to handle the first. A page busy with what the first tap did handles the
- * second late, but its event still carries when it was made (the page sees the stamp as the
- * event's time however late it is sent); the host tells a double tap by that, so a loaded machine
- * cannot stretch the gap past the host's window. With `between`, the second tap is sent once that
- * has resolved (set up before the first tap), still stamped `gapMs` after the first: a page that
- * drew what the first tap did before it handled the second.
+ * A thumb's double tap on what the locator finds (or at a point of the screen), as a phone's
+ * screen delivers it: two taps at its centre, stamped `gap` ms apart and sent without waiting for the page to handle the first. The gap
+ * is the user's, not a wait for anything. A page busy with what the first tap did handles the
+ * second late, but its event still carries when it was made (the page sees the stamp as the event's
+ * time however late it is sent); the host tells a double tap by that, so neither a loaded machine
+ * nor a busy page can stretch the gap past the host's window. A function in place of the gap, or
+ * `between`, is what the second tap is sent after (set up before the first tap), still stamped the
+ * gap (80 ms unless given) after the first: a page that drew what the first tap did before it
+ * handled the second.
  */
 export async function stampedDoubleTap(
   page: Page,
-  target: Locator,
-  gapMs = 80,
+  target: Locator | { x: number; y: number },
+  gap: number | (() => Promise<unknown>) = 80,
   between?: () => Promise<unknown>,
 ): Promise<boolean> {
-  const centre = await centreOf(target)
+  const gapMs = typeof gap === 'number' ? gap : 80
+  const after = typeof gap === 'number' ? between : gap
+  const centre = 'boundingBox' in target ? await centreOf(target) : target
   if (!centre) return false
   const cdp = await page.context().newCDPSession(page)
   try {
@@ -411,7 +393,7 @@ export async function stampedDoubleTap(
         cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre], timestamp: at }),
         cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.03 }),
       ])
-    const waited = between?.()
+    const waited = after?.()
     const madeAt = Date.now() / 1000
     const first = tap(madeAt)
     // A stamp never later than when it is sent.
@@ -423,6 +405,9 @@ export async function stampedDoubleTap(
   }
   return true
 }
+
+/** The same stamped double tap, by the name the older cases call it. */
+export const doubleTap = stampedDoubleTap
 
 /** Resolves once the host has ended every navigation asked for so far. */
 export async function navigationsDone(page: Page): Promise<void> {

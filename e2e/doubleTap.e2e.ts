@@ -2,6 +2,7 @@
 // the first half of the every-page walk.
 import { describe, expect, inject, it } from 'vitest'
 import {
+  busyAtNextTouch,
   doubleTap,
   navigationsDone,
   pageOf,
@@ -131,7 +132,10 @@ describe('a double tap into the reader', () => {
       (window as unknown as HostWindow).__tvHost.getCurrentPages().map((p) => p.route),
     )
 
-  it('opens one book and one reader, and the place read survives going back', async () => {
+  it.for<[string, number]>([
+    ['', 0],
+    [', also with the page busy 600 ms at each first touch', 600],
+  ])('opens one book and one reader, and the place read survives going back%s', async ([, busyMs]) => {
     const phone = await phonePage()
     await seedStorage(phone, SANDBOX_SESSION, { once: true })
     const { page } = phone
@@ -139,6 +143,7 @@ describe('a double tap into the reader', () => {
     const tile = pageOf(page, FOUND).locator('.found__tile').first()
     await tile.waitFor()
     await settled(page)
+    if (busyMs > 0) await busyAtNextTouch(page, busyMs)
     expect(await doubleTap(page, tile)).toBe(true)
     await navigationsDone(page)
     expect(await routes(phone)).toEqual([FOUND, DETAIL])
@@ -146,6 +151,7 @@ describe('a double tap into the reader', () => {
     const detail = pageOf(page, DETAIL)
     await detail.locator('.bookinfo__chapter').first().waitFor()
     await settled(page)
+    if (busyMs > 0) await busyAtNextTouch(page, busyMs)
     expect(await doubleTap(page, detail.locator('.bookinfo__read'))).toBe(true)
     await navigationsDone(page)
     expect(await routes(phone)).toEqual([FOUND, DETAIL, READER])

@@ -10,6 +10,7 @@ import {
   SANDBOX_WORKER,
   seedStorage,
   settled,
+  stampedDoubleTap,
   storedValue,
   textOf,
   toast,
@@ -149,8 +150,7 @@ describe('the home tab beneath a page opened by its address', () => {
     await toast(page, '验证码已发送')
     await at(invite, 'code').locator('input').fill(SANDBOX_SMS_CODE)
     // A double tap joins once; the page then returns to the one before it, the home tab.
-    await at(invite, 'join').click()
-    await at(invite, 'join').click()
+    expect(await stampedDoubleTap(page, at(invite, 'join'))).toBe(true)
     await toast(page, '加入成功')
     await expect.poll(() => phone.topRoute()).toBe(HOME_TAB)
     expect(await stack(phone)).toEqual([HOME_TAB])

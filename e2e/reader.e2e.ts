@@ -7,6 +7,7 @@ import {
   SANDBOX_USER,
   seedStorage,
   settled,
+  stampedDoubleTap,
   storedValue,
   textOf,
   toast,
@@ -85,8 +86,7 @@ describe('the online library and the reader', () => {
     await phone.screenshot('reader-03-day')
 
     // Two quick taps on the right edge turn two pages; a swipe to the left turns one more.
-    await page.touchscreen.tap(360, 500)
-    await page.touchscreen.tap(360, 500)
+    expect(await stampedDoubleTap(page, { x: 360, y: 500 })).toBe(true)
     await expect.poll(pageNumber).toBe(`3/${total}`)
     await swipe(page, [300, 500], [80, 500])
     await expect.poll(pageNumber).toBe(`4/${total}`)

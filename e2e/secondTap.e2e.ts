@@ -10,6 +10,7 @@ import {
   SANDBOX_SESSION,
   seedStorage,
   settled,
+  stampedDoubleTap,
   toast,
   usePhones,
   workerSession,
@@ -45,23 +46,6 @@ async function touchScreen(page: Page) {
   }
 }
 
-/**
- * A double tap at one place, the second tap stamped 80 ms after the first and sent once `between`
- * has resolved (what the first tap led to is on screen).
- */
-async function doubleTapAfter(page: Page, target: Locator, between: () => Promise<unknown>): Promise<void> {
-  const point = await centreOf(target)
-  const screen = await touchScreen(page)
-  try {
-    const first = await pageNow(page)
-    await screen.tap(point, first)
-    await between()
-    await screen.tap(point, first + 80)
-  } finally {
-    await screen.done()
-  }
-}
-
 const stackRoutes = (page: Page) =>
   page.evaluate(() =>
     (window as any).__tvHost.getCurrentPages().map((p: { route: string }) => p.route),
@@ -90,7 +74,8 @@ describe('the second tap of a double tap', () => {
     await settled(page)
 
     const viewer = page.locator('.van-image-preview')
-    await doubleTapAfter(page, picture, () => viewer.waitFor())
+    // The second tap goes once the viewer is drawn, stamped 80 ms after the first.
+    expect(await stampedDoubleTap(page, picture, () => viewer.waitFor())).toBe(true)
     await settled(page)
     expect(await viewer.isVisible()).toBe(true)
     await phone.screenshot('second-tap-viewer')

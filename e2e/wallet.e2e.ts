@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  busyAtNextTouch,
   doubleTap,
   fixAnswers,
   okAnswer,
@@ -58,7 +59,10 @@ describe('the work-coin wallet', () => {
     await phone.screenshot('wallet-03-coins')
   })
 
-  it('a double tap on "立即兑换" spends the points once', async () => {
+  it.for<[string, number]>([
+    ['', 0],
+    [', with the page busy 600 ms at the first touch', 600],
+  ])('a double tap on "立即兑换" spends the points once%s', async ([, busyMs]) => {
     const phone = await phonePage()
     await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 1 }))
     const { page } = phone
@@ -70,6 +74,7 @@ describe('the work-coin wallet', () => {
     const view = pageOf(page, 'packageD/workPoint/index')
     await expect.poll(() => textOf(view.locator('[data-test="points"]'))).toBe('当前工分 86')
     await settled(page)
+    if (busyMs > 0) await busyAtNextTouch(page, busyMs)
     expect(await doubleTap(page, view.locator('[data-test="exchange"]').first())).toBe(true)
     await toast(page, '兑换成功')
     await expect.poll(() => textOf(view.locator('[data-test="points"]'))).toBe('当前工分 66')

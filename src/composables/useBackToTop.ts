@@ -1,7 +1,7 @@
 // The way back to the top of a scrolling list: 500 ms, one step a frame, fast first and slow at the
 // end. The list that starts it owns the frames: a second tap restarts, and the frames end with it.
 import { onBeforeUnmount } from 'vue'
-import { platform } from '@/platform'
+import { now } from '@/platform/host/taps'
 
 /** The button shows once the list is scrolled further than this. */
 export const TOP_THRESHOLD = 300
@@ -14,7 +14,7 @@ export interface FrameClock {
 }
 
 export const timerClock: FrameClock = {
-  now: () => platform.runtime.now(),
+  now,
   frame: (step) => {
     const id = setTimeout(step, 16)
     return () => clearTimeout(id)

@@ -3,6 +3,7 @@
 import { AppConfig, SDK_INFO_UNSET } from '@/config'
 import { platform, type PhoneAuthPlugin, type PhoneAuthTokenResult, type PhoneAuthUiResult } from '@/platform'
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/host'
+import { now } from '@/platform/host/taps'
 import { getPhone, phoneCellRegisterOrLogin, type LoginUser } from '@/api/login'
 import { imLogin } from '@/api/im'
 import { showRequestError } from '@/service/request'
@@ -308,7 +309,7 @@ export function createOneClickLogin(): OneClickLogin {
     loginToken: '',
     loggingIn: false,
     authPageVisible: false,
-    lastBackPressAt: 0,
+    lastBackPressAt: -Infinity,
   }
   let reopenTimer: ReturnType<typeof setTimeout> | null = null
   let alive = true
@@ -485,9 +486,10 @@ export function createOneClickLogin(): OneClickLogin {
   }
 
   function backPress(): void {
-    const now = platform.runtime.now()
-    if (now - state.lastBackPressAt > BACK_PRESS_WINDOW) {
-      state.lastBackPressAt = now
+    // On the event clock: a wall clock set back does not make one press quit.
+    const at = now()
+    if (at - state.lastBackPressAt > BACK_PRESS_WINDOW) {
+      state.lastBackPressAt = at
       void platform.feedback.showToast({ title: '再按一次退出应用', icon: 'none', duration: 2000 })
     } else {
       platform.runtime.quit()

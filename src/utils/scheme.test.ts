@@ -188,27 +188,48 @@ describe('checkScheme', () => {
 })
 
 describe('getClipboardWithThrottle', () => {
-  it('reads at most once per 5,000 ms', async () => {
-    let now = 1_000_000
-    testing().now = () => now
+  // The throttle's time is the event clock's; the platform's wall clock beside it may jump.
+  let clock = 0
+  let wall = 0
+  beforeEach(() => {
+    clock = 1_000_000
+    wall = 1_700_000_000_000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    testing().now = () => wall
+  })
+  const pass = (ms: number) => {
+    clock += ms
+    wall += ms
+  }
+
+  it.each([
+    ['stands', 0],
+    ['is set back an hour', -3_600_000],
+    ['is set forward an hour', 3_600_000],
+  ])('reads at most once per 5,000 ms while the wall clock %s', async (_, step) => {
     testing().clipboard = '口令'
     const { getClipboardWithThrottle } = createClipboardThrottle()
     await expect(getClipboardWithThrottle()).resolves.toEqual({ data: '口令' })
-    now += 3000
+    wall += step
+    pass(3000)
     await expect(getClipboardWithThrottle()).rejects.toThrow('访问剪贴板过于频繁')
-    now += 1999
+    pass(1999)
     await expect(getClipboardWithThrottle()).rejects.toThrow('访问剪贴板过于频繁')
-    now += 1
+    pass(1)
     await expect(getClipboardWithThrottle()).resolves.toEqual({ data: '口令' })
   })
 
+  it('reads at once however soon after the start', async () => {
+    clock = 10
+    testing().clipboard = '口令'
+    await expect(createClipboardThrottle().getClipboardWithThrottle()).resolves.toEqual({ data: '口令' })
+  })
+
   it('passes on a failed read, which still counts as a read', async () => {
-    let now = 1_000_000
-    testing().now = () => now
     testing().clipboardError = { errMsg: 'getClipboardData:fail denied' }
     const { getClipboardWithThrottle } = createClipboardThrottle()
     await expect(getClipboardWithThrottle()).rejects.toEqual({ errMsg: 'getClipboardData:fail denied' })
-    now += 1000
+    pass(1000)
     await expect(getClipboardWithThrottle()).rejects.toThrow('访问剪贴板过于频繁')
   })
 })

@@ -2,6 +2,7 @@
 // copy to each other. Both are outside input, so every value is URL-encoded into the address.
 import { platform } from '@/platform'
 import { navigateTo, reLaunch } from '@/platform/host'
+import { now } from '@/platform/host/taps'
 import { isLoggedIn } from '@/service/request'
 import { getStorage, setStorage } from '@/utils/storage'
 
@@ -116,16 +117,19 @@ export interface ClipboardContent {
   data: string
 }
 
-/** A clipboard reader that reads at most once per 5,000 ms; the time lives as long as the app root. */
+/**
+ * A clipboard reader that reads at most once per 5,000 ms; the time lives as long as the app root.
+ * Timed on the event clock, so a wall clock set back does not lock the clipboard.
+ */
 export function createClipboardThrottle(): { getClipboardWithThrottle: () => Promise<ClipboardContent> } {
-  let lastClipboardAccessTime = 0
+  let lastClipboardAccessTime = -Infinity
   return {
     getClipboardWithThrottle() {
-      const now = platform.runtime.now()
-      if (now - lastClipboardAccessTime < CLIPBOARD_THROTTLE_MS) {
+      const at = now()
+      if (at - lastClipboardAccessTime < CLIPBOARD_THROTTLE_MS) {
         return Promise.reject(new Error(CLIPBOARD_TOO_OFTEN_TEXT))
       }
-      lastClipboardAccessTime = now
+      lastClipboardAccessTime = at
       return platform.clipboard
         .getClipboardData()
         .then((data) => ({ data: typeof data === 'string' ? data : '' }))

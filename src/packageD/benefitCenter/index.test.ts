@@ -126,10 +126,16 @@ function clickAt(el: Element, ms: number, point: { x: number; y: number }) {
 }
 /** A refused answer: a code other than 0 and no data. */
 const REFUSED = () => HttpResponse.json({ code: 500, success: false, message: '系统繁忙', data: null })
-type Broken = 'fails' | 'is refused'
-/** From now on the task list and the balance fail or are refused. */
+type Broken = 'fails' | 'is refused' | 'is accepted without data' | 'is accepted without the lists'
+const BROKEN: Record<Broken, () => Response> = {
+  fails: () => HttpResponse.error(),
+  'is refused': REFUSED,
+  'is accepted without data': () => json(null),
+  'is accepted without the lists': () => json({}),
+}
+/** From now on the task list and the balance fail, are refused or bring nothing. */
 function breakReads(broken: Broken) {
-  const answer = broken === 'fails' ? () => HttpResponse.error() : REFUSED
+  const answer = BROKEN[broken]
   server.use(http.post(`*${TASKS}`, answer), http.post(`*${SCORE}`, answer))
 }
 /** What the page shows of the server's state: the days, the streak, both lists and the balance. */
@@ -192,11 +198,19 @@ describe('benefit centre: the show sequence', () => {
     // A refusal keeps what was shown as a failure does, and the steps after it wait likewise.
     ['task list', 'refused', TASKS, [TASKS]],
     ['balance', 'refused', SCORE, [TASKS, SCORE]],
+    // An accepted answer that brings nothing is no step either.
+    ['task list', 'accepted without data', TASKS, [TASKS]],
+    ['balance', 'accepted without data', SCORE, [TASKS, SCORE]],
   ])('the %s %s: the sequence ends', async (_, how, failing, sent) => {
     answerTasks([task(22, '02004', '体验任务')])
     answerVerified(true)
     const method = failing === DETAIL ? http.get : http.post
-    server.use(method(`*${failing}`, () => (how === 'failed' ? HttpResponse.error() : REFUSED())))
+    const answers: Record<string, () => Response> = {
+      failed: () => HttpResponse.error(),
+      refused: REFUSED,
+      'accepted without data': () => json(null),
+    }
+    server.use(method(`*${failing}`, answers[how]!))
     await open()
     expect(paths()).toEqual(sent)
   })
@@ -432,7 +446,7 @@ describe('benefit centre: sign-in, reminder and share', () => {
     }
   })
 
-  it.for<Broken>(['fails', 'is refused'])(
+  it.for<Broken>(['fails', 'is refused', 'is accepted without data', 'is accepted without the lists'])(
     'after an accepted sign-in whose reload %s, the days and lists stay, the day reads as signed and a tap says so',
     async (broken) => {
       answerTasks()
@@ -469,6 +483,10 @@ describe('benefit centre: sign-in, reminder and share', () => {
     ['a done share', 'is refused', shareOnce],
     ['a new show', 'fails', showAgain],
     ['a new show', 'is refused', showAgain],
+    ['a claim', 'is accepted without data', claimTimed],
+    ['a done share', 'is accepted without data', shareOnce],
+    ['a new show', 'is accepted without data', showAgain],
+    ['a new show', 'is accepted without the lists', showAgain],
   ])('%s whose reload %s keeps the days, the lists and the balance', async ([, broken, act]) => {
     answerTasks()
     await open()
@@ -479,10 +497,15 @@ describe('benefit centre: sign-in, reminder and share', () => {
     expect(shown()).toEqual(before)
   })
 
-  it('a worker detail refused on a new show keeps the worker verified', async () => {
+  it.for<[string, () => Response]>([
+    ['refused', REFUSED],
+    ['accepted without data', () => json(null)],
+    ['accepted without the flag', () => json({ workerName: '张三' })],
+  ])('a worker detail %s on a new show keeps the worker verified', async ([, answer]) => {
     answerTasks()
+    answerVerified(true)
     await open()
-    server.use(http.get(`*${DETAIL}`, () => REFUSED()))
+    server.use(http.get(`*${DETAIL}`, answer))
     await showAgain()
     await tap(button('02007'))
     expect(promptShown()).toBe(false)

@@ -56,8 +56,8 @@ export function useBenefitCentre() {
   }
 
   /**
-   * False when the request failed or was refused: what was shown stays, so an accepted sign-in
-   * keeps its day read as signed on the card. A superseded answer counts as done.
+   * False when the request failed, was refused or brought no list: what was shown stays, so an
+   * accepted sign-in keeps its day read as signed on the card. A superseded answer counts as done.
    */
   async function loadTasks(): Promise<boolean> {
     const my = ++tasksSeq
@@ -68,7 +68,8 @@ export function useBenefitCentre() {
       return false
     }
     if (my !== tasksSeq) return true
-    if (res?.code !== 0) return false
+    // An empty list is the server's state; an answer without one says nothing about it.
+    if (res?.code !== 0 || !Array.isArray(res.data)) return false
     const lists = taskLists(res.data)
     signRecord.value = lists.signRecord
     continDays.value = lists.continDays
@@ -87,12 +88,13 @@ export function useBenefitCentre() {
       return false
     }
     if (my !== balanceSeq) return true
-    if (res?.code !== 0) return false
-    totalScore.value = asRecord(res.data)?.totalScore ?? ''
+    const score = res?.code === 0 ? asRecord(res.data)?.totalScore : undefined
+    if (score === undefined || score === null) return false
+    totalScore.value = score
     return true
   }
 
-  /** A refused detail keeps the flag: a verified worker is not sent to verify again. */
+  /** A refused detail, or one without the flag, keeps it: a verified worker is not sent to verify again. */
   async function loadVerified(): Promise<boolean> {
     let res: Awaited<ReturnType<typeof home.getdetail>>
     try {
@@ -100,8 +102,8 @@ export function useBenefitCentre() {
     } catch {
       return false
     }
-    if (res?.code !== 0) return false
-    const flag = asRecord(res.data)?.realNameAuth
+    const flag = res?.code === 0 ? asRecord(res.data)?.realNameAuth : undefined
+    if (flag === undefined || flag === null) return false
     verified.value = flag === 1 || flag === true || flag === '1'
     return true
   }

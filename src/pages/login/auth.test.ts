@@ -321,24 +321,36 @@ describe('showing the page again', () => {
 })
 
 describe('the back key on the empty page', () => {
-  it('asks once, quits on a second press within 2,000 ms, asks again after that', async () => {
-    let now = 10_000
-    testing().now = () => now
-    const page = await open()
-    const backPress = (
-      page.wrapper.findComponent({ name: 'auth' }).vm as unknown as { backPress: () => void }
-    ).backPress
-    backPress()
-    expect(testing().toasts.at(-1)).toMatchObject({ title: '再按一次退出应用', duration: 2000 })
-    now += 2001
-    backPress()
-    expect(titles().filter((t) => t === '再按一次退出应用')).toHaveLength(2)
-    expect(testing().quitCalls).toBe(0)
-    now += 1500
-    backPress()
-    expect(testing().quitCalls).toBe(1)
-    expect(route()).toBe('pages/login/auth')
-  })
+  it.each([
+    ['stands', 0],
+    ['is set back an hour', -3_600_000],
+    ['is set forward an hour', 3_600_000],
+  ])(
+    'asks once, quits on a second press within 2,000 ms, asks again after that; the wall clock %s',
+    async (_, step) => {
+      const page = await open()
+      // The presses' time is the event clock's; the platform's wall clock beside it may jump.
+      let now = 10_000
+      let wall = 1_700_000_000_000
+      vi.spyOn(performance, 'now').mockImplementation(() => now)
+      testing().now = () => wall
+      const backPress = (
+        page.wrapper.findComponent({ name: 'auth' }).vm as unknown as { backPress: () => void }
+      ).backPress
+      backPress()
+      expect(testing().toasts.at(-1)).toMatchObject({ title: '再按一次退出应用', duration: 2000 })
+      now += 2001
+      wall += 2001 + step
+      backPress()
+      expect(titles().filter((t) => t === '再按一次退出应用')).toHaveLength(2)
+      expect(testing().quitCalls).toBe(0)
+      now += 1500
+      wall += 1500
+      backPress()
+      expect(testing().quitCalls).toBe(1)
+      expect(route()).toBe('pages/login/auth')
+    },
+  )
 })
 
 /** Cover the one-click page with another page and come back to it. */

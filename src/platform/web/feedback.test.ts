@@ -75,7 +75,7 @@ describe('the web loading mask', () => {
   it('a toast replaces it; a loading asked during a toast masks at once and shows after the toast', async () => {
     await warmFeedback()
     // The toast's time passes when the test says so: a busy machine cannot end it before the looks.
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'] })
     void feedback.showLoading({ title: '加载中' })
     await feedback.showToast({ title: '保存成功', duration: 300 })
     await flushPromises()
@@ -94,6 +94,27 @@ describe('the web loading mask', () => {
     expect(Number((layer() as HTMLElement).style.zIndex)).toBeGreaterThan(
       Number((document.querySelector('.van-toast') as HTMLElement).style.zIndex),
     )
+  })
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward an hour', 3_600_000],
+  ])('a wall clock %s changes nothing: the box waits for the toast, then shows at once', async (_, step) => {
+    await warmFeedback()
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'] })
+    await feedback.showToast({ title: '保存成功', duration: 300 })
+    vi.setSystemTime(Date.now() + step)
+    await feedback.showLoading({ title: '加载中' })
+    expect(layer()?.classList.contains('tv-loading--waiting')).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(layer()?.classList.contains('tv-loading--waiting')).toBe(false)
+    feedback.hideLoading()
+    await feedback.showToast({ title: '已保存', duration: 300 })
+    await vi.advanceTimersByTimeAsync(300)
+    vi.setSystemTime(Date.now() + step)
+    await feedback.showLoading({ title: '提交中' })
+    expect(layer()?.classList.contains('tv-loading--waiting')).toBe(false)
+    expect(layer()?.textContent).toBe('提交中')
   })
 
   it('a loading that ends within the toast never shows its box', async () => {

@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import type { FeedbackService, ModalOptions, ModalResult } from '../types'
 import { platformError } from '../types'
+import { now } from '../host/taps'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import './loadingLayer.css'
 
@@ -49,7 +50,7 @@ export async function warmFeedback(): Promise<void> {
 let loadingLayer: HTMLElement | null = null
 
 // A toast is seen for its time: a loading asked for meanwhile masks the page at once but shows
-// its box only when the toast is over.
+// its box only when the toast is over. Timed on the event clock: a wall clock set back is no wait.
 let toastEndsAt = 0
 let revealTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -95,7 +96,7 @@ export function createWebFeedback(): FeedbackService {
     async showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       loadingShown = false
       inTurn(hideLoadingLayer)
-      toastEndsAt = icon === 'loading' ? 0 : Date.now() + duration
+      toastEndsAt = icon === 'loading' ? 0 : now() + duration
       const type =
         icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       await withToast((toast) =>
@@ -117,7 +118,7 @@ export function createWebFeedback(): FeedbackService {
     async showLoading({ title = '', mask = false }) {
       loadingShown = true
       inTurn(() => {
-        const wait = toastEndsAt - Date.now()
+        const wait = toastEndsAt - now()
         if (wait > 0) {
           showLoadingLayer(title, mask, false)
           if (revealTimer) clearTimeout(revealTimer)

@@ -1,5 +1,6 @@
 import { FRAME_LOGIN_COOKIE, frameLoginCookie } from '../frameLogin'
 import { frameMessageOrigin } from '../frameOrigin'
+import { now } from '../host/taps'
 import { createApp, h, ref } from 'vue'
 import type {
   ClipboardService,
@@ -57,7 +58,7 @@ export function createWebLocation(): LocationService {
   return {
     async getLocation({ timeout = 15_000, highAccuracy = true, highAccuracyExpireTime } = {}) {
       if (!navigator.geolocation) throw platformError('getLocation:fail not supported')
-      const started = Date.now()
+      const started = now()
       let pos: GeolocationPosition
       try {
         // A high-accuracy fix has until its expiry; after that any fix in the time left will do.
@@ -66,7 +67,7 @@ export function createWebLocation(): LocationService {
         try {
           pos = await currentPosition(highAccuracy, first)
         } catch (err) {
-          const left = timeout - (Date.now() - started)
+          const left = timeout - (now() - started)
           const e = err as GeolocationPositionError
           if (first >= timeout || e.code !== e.TIMEOUT || left <= 0) throw err
           pos = await currentPosition(false, left)

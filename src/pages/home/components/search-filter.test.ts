@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { testing } from '@/platform/testing/mountPage'
 import SearchFilter from './search-filter.vue'
 import type { FilterChange, FilterItem } from './searchFilterRules'
 
@@ -297,8 +296,9 @@ describe('the long-press menu', () => {
 
   it('opens at the touch, ignores touches for 100 ms, and its reset sends no reset flag', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // The guard's window is on the event clock.
     let now = 1000
-    testing().now = () => now
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
     const w = bar()
     // A value first, so the reset has something to remove.
     await click(q('[data-test="filter-tab-durationType"]'))

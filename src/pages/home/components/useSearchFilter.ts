@@ -2,6 +2,7 @@
 // menu. Every confirmed change goes out through `emit` as one change.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { now } from '@/platform/host/taps'
 import { home, type JobTypeNode } from '@/api/home'
 import {
   confirmDrawer,
@@ -229,11 +230,11 @@ export function useSearchFilter(
   }
 
   function openMenu(target: string, x: number, y: number): void {
-    Object.assign(menu, { show: true, x, y: y + 20, target, openedAt: platform.runtime.now() })
+    Object.assign(menu, { show: true, x, y: y + 20, target, openedAt: now() })
   }
 
   function menuGuard(): void {
-    if (platform.runtime.now() - menu.openedAt >= MENU_GUARD_MS) menu.show = false
+    if (now() - menu.openedAt >= MENU_GUARD_MS) menu.show = false
   }
 
   const menuItem = computed(() => props.filterItems.find((f) => f.id === menu.target) ?? null)
