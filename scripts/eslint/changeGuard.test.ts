@@ -20,6 +20,8 @@ describe('the calls that send a change', () => {
     ['a GET whose path says it revokes, with the record number in it', 'revokeContract', true],
     ["an api object's member", 'updateTeamApi', true],
     ['the request client itself', 'post', true],
+    ['an api function that sends through others (spends a right, then places)', 'placeOnTop', true],
+    ['a list read that hands the request client its path by name', 'getMemberPlanList', false],
     ['a list read', 'listSpecifyTemplate', false],
     ['a search', 'searchTemplateWarehouse', false],
     ['a GET of a file', 'previewTemplate', false],
