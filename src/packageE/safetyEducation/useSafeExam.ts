@@ -329,8 +329,9 @@ export function useSafeExam() {
       resultShown.value = false
       sheetShown.value = false
       review.value = false
+      const first = loadFirst()
       loadProgress()
-      await loadFirst()
+      await first
     })
   }
 
