@@ -1,7 +1,9 @@
 // A change goes through the one change guard (`useChangeGuard` / `useKeyedChangeGuard`), which
 // holds until what the change leads to is on screen and drops the second tap of a double tap. A
 // flag of a handler's own that it raises around a change-sending call (tested to turn a tap away,
-// or lowered again when the answer comes) falls with the answer and lets that second tap send again.
+// or lowered again when the answer comes, in the handler or in a callback of the call) falls with
+// the answer and lets that second tap send again; so does a counter of changes under way, and a
+// time lock (a stamp whose window turns taps away) measures its own window, not the double tap.
 import { childNodes, FUNCTION_TYPES } from './nodes.mjs'
 import { changeCalls } from './changeCalls.mjs'
 
@@ -228,10 +230,12 @@ export default {
       const tested = new Set()
       const stamped = []
       const windowed = new Set()
+      // What falls or is stamped with the answer, in the function or in a callback of the call.
       const lowers = (node) => {
-        if (node.type === 'AssignmentExpression' && node.operator === '=' && isBoolean(node.right, false)) {
+        if (node.type === 'AssignmentExpression' && node.operator === '=') {
           const text = flagText(node.left, source)
-          if (text) lowered.add(text)
+          if (text && isBoolean(node.right, false)) lowered.add(text)
+          else if (text && !isBoolean(node.right, true)) stamped.push([text, node])
         }
         const [counter, step] = counterStep(node, source)
         if (counter && step < 0) lowered.add(counter)
@@ -241,7 +245,6 @@ export default {
         if (node.type === 'AssignmentExpression' && node.operator === '=') {
           const text = flagText(node.left, source)
           if (text && isBoolean(node.right, true)) raised.push([text, node])
-          else if (text && !isBoolean(node.right, false)) stamped.push([text, node])
         }
         const [counter, step] = counterStep(node, source)
         if (counter && step > 0) raised.push([counter, node])

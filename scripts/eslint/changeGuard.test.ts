@@ -187,13 +187,14 @@ export async function save() {
       [[6, 'lastAt']],
     ],
     [
-      'a time lock the other way round, stamped once the answer came',
+      "a time lock the other way round, stamped in the answer's callback",
       `${api}import { ref } from 'vue'
 const sentAt = ref(0)
 export async function save() {
   if (sentAt.value && 1000 >= performance.now() - sentAt.value) return
-  await saveContractSetting({})
-  sentAt.value = performance.now()
+  await saveContractSetting({}).then(() => {
+    sentAt.value = performance.now()
+  })
 }`,
       [[7, 'sentAt.value']],
     ],
