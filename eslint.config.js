@@ -62,13 +62,6 @@ export default [
     rules: { 'local/change-guard': 'error' },
   },
   {
-    // Still to move onto the change guard (each keeps its in-flight flag until then).
-    files: [
-      'src/packageE/safetyEducation/useSafeExam.ts',
-    ],
-    rules: { 'local/change-guard': 'off' },
-  },
-  {
     // The host's page records are shared reactive state owned by the router; frames update their fields.
     files: ['src/platform/host/**/*.vue'],
     rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },

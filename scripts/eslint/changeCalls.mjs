@@ -73,6 +73,21 @@ function endpointOf(fn) {
   return found
 }
 
+/** The names a function calls (`spend(...)`, `api.spend(...)`). */
+function calledNames(fn) {
+  const out = []
+  const visit = (node) => {
+    if (ts.isCallExpression(node)) {
+      const callee = node.expression
+      if (ts.isIdentifier(callee)) out.push(callee.text)
+      if (ts.isPropertyAccessExpression(callee)) out.push(callee.name.text)
+    }
+    ts.forEachChild(node, visit)
+  }
+  visit(fn)
+  return out
+}
+
 /** The exported functions of one api module, by name. */
 function exportedFunctions(file) {
   const sf = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022, true)
@@ -109,11 +124,24 @@ export function changeCalls() {
   if (cached) return cached
   const changesSomething = loadChangesSomething()
   const names = new Set(WRITING_CLIENT_CALLS)
+  // A function that names no endpoint of its own sends what the api functions it calls send.
+  const wrappers = []
   for (const file of sourceFiles(join(ROOT, 'src/api'))) {
     for (const [name, fn] of exportedFunctions(file)) {
       const endpoint = endpointOf(fn)
-      if (endpoint && changesSomething(endpoint.method, endpoint.path)) names.add(name)
+      if (!endpoint) wrappers.push([name, calledNames(fn)])
+      else if (changesSomething(endpoint.method, endpoint.path)) names.add(name)
     }
+  }
+  // The request client's own calls do not count here: a path it is handed by name may be a read's.
+  const sends = (c) => names.has(c) && !WRITING_CLIENT_CALLS.includes(c)
+  for (let grown = true; grown;) {
+    grown = false
+    for (const [name, called] of wrappers)
+      if (!names.has(name) && called.some(sends)) {
+        names.add(name)
+        grown = true
+      }
   }
   // A GET that does not say reads: only a name whose verb says so is a change.
   cached = { names, saysChange: (name) => changesSomething('GET', `/${name}`) }

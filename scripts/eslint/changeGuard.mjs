@@ -1,7 +1,9 @@
 // A change goes through the one change guard (`useChangeGuard` / `useKeyedChangeGuard`), which
 // holds until what the change leads to is on screen and drops the second tap of a double tap. A
 // flag of a handler's own that it raises around a change-sending call (tested to turn a tap away,
-// or lowered again when the answer comes) falls with the answer and lets that second tap send again.
+// or lowered again when the answer comes, in the handler or in a callback of the call) falls with
+// the answer and lets that second tap send again; so does a counter of changes under way, and a
+// time lock (a stamp whose window turns taps away) measures its own window, not the double tap.
 import { childNodes, FUNCTION_TYPES } from './nodes.mjs'
 import { changeCalls } from './changeCalls.mjs'
 
@@ -35,12 +37,61 @@ function flagText(node, source) {
   return null
 }
 
+const isBoolean = (node, value) => node.type === 'Literal' && node.value === value
+const isNumber = (node, values) => node.type === 'Literal' && values.includes(node.value)
+
+/** `flag === true`, `flag !== false`, either way round: the flag itself is tested. */
+function comparedToBoolean(node) {
+  if (node.type !== 'BinaryExpression') return null
+  const [flag, other] =
+    isBoolean(node.left, true) || isBoolean(node.left, false)
+      ? [node.right, node.left]
+      : [node.left, node.right]
+  if (['===', '=='].includes(node.operator) && isBoolean(other, true)) return flag
+  if (['!==', '!='].includes(node.operator) && isBoolean(other, false)) return flag
+  return null
+}
+
+/** A counter's test against none (`saving > 0`, `saving !== 0`, `saving >= 1`). */
+function comparedToNone(node) {
+  if (node.type !== 'BinaryExpression') return null
+  if (['>', '!==', '!='].includes(node.operator) && isNumber(node.right, [0])) return node.left
+  if (node.operator === '>=' && isNumber(node.right, [1])) return node.left
+  return null
+}
+
 /** The flags a test reads, as written. */
 function flagsRead(test, source) {
   const out = new Set()
   const go = (node) => {
     const text = flagText(node, source)
     if (text) out.add(text)
+    const compared = comparedToBoolean(node) ?? comparedToNone(node)
+    if (compared) go(compared)
+    if (node.type === 'UnaryExpression' && node.operator === '!') go(node.argument)
+    if (node.type === 'LogicalExpression') {
+      go(node.left)
+      go(node.right)
+    }
+  }
+  go(test)
+  return out
+}
+
+/** The time stamps a test keeps a window on (`now - lastAt < 1000`, `1000 > Date.now() - lastAt`). */
+function stampsWindowed(test, source) {
+  const out = new Set()
+  const since = (node) =>
+    node.type === 'BinaryExpression' && node.operator === '-' ? flagText(node.right, source) : null
+  const go = (node) => {
+    if (node.type === 'BinaryExpression') {
+      const stamp = ['<', '<='].includes(node.operator)
+        ? since(node.left)
+        : ['>', '>='].includes(node.operator)
+          ? since(node.right)
+          : null
+      if (stamp) out.add(stamp)
+    }
     if (node.type === 'UnaryExpression' && node.operator === '!') go(node.argument)
     if (node.type === 'LogicalExpression') {
       go(node.left)
@@ -55,7 +106,52 @@ const returnsAtOnce = (statement) =>
   statement.type === 'ReturnStatement' ||
   (statement.type === 'BlockStatement' && statement.body.at(-1)?.type === 'ReturnStatement')
 
-const isBoolean = (node, value) => node.type === 'Literal' && node.value === value
+/** A step of one on a counter: `n++`, `n += 1` (up) or `n--`, `n -= 1` (down). */
+function counterStep(node, source) {
+  if (node.type === 'UpdateExpression')
+    return [flagText(node.argument, source), node.operator === '++' ? 1 : -1]
+  if (
+    node.type === 'AssignmentExpression' &&
+    ['+=', '-='].includes(node.operator) &&
+    isNumber(node.right, [1])
+  )
+    return [flagText(node.left, source), node.operator === '+=' ? 1 : -1]
+  return [null, 0]
+}
+
+const paramName = (p) =>
+  p.type === 'Identifier'
+    ? p.name
+    : p.type === 'AssignmentPattern' && p.left.type === 'Identifier'
+      ? p.left.name
+      : null
+
+/** The `.then` / `.catch` / `.finally` call chained on a call's answer, or null. */
+function chainedOn(call) {
+  const member = call.parent
+  if (member?.type !== 'MemberExpression' || member.object !== call || member.computed) return null
+  if (!['then', 'catch', 'finally'].includes(member.property.name)) return null
+  return member.parent?.type === 'CallExpression' && member.parent.callee === member ? member.parent : null
+}
+
+/** Whether a call's answer is waited for: awaited, or followed by `.then` / `.finally` (a `.catch`
+ * alone only swallows a failure). */
+const answerAwaited = (call) =>
+  call.parent?.type === 'AwaitExpression' ||
+  ['then', 'finally'].includes(chainedOn(call)?.callee.property.name)
+
+/** The functions handed to a call and to the `.then` / `.catch` / `.finally` chained on it. */
+function callbacksOf(call) {
+  const out = []
+  for (let at = call; at; at = chainedOn(at))
+    for (const arg of at.arguments) {
+      if (FUNCTION_TYPES.has(arg.type)) out.push(arg)
+      if (arg.type === 'ObjectExpression')
+        for (const p of arg.properties)
+          if (p.type === 'Property' && FUNCTION_TYPES.has(p.value.type)) out.push(p.value)
+    }
+  return out
+}
 
 export default {
   meta: {
@@ -73,6 +169,45 @@ export default {
     const named = new Map()
     const functions = []
     const sends = new Map()
+    // The calls of the file's functions by name, and the parameters they hand a change in.
+    const calls = []
+    const handed = new Map()
+
+    /** Whether a call sends a change, itself or through a function of the file. */
+    function sendsChange(node, seen) {
+      const name = calleeName(node)
+      if (!name) return false
+      // A call through a handed-in function (`variant.audit`) is known by its verb when its answer
+      // is waited for (awaited, or followed by `.then` / `.finally`).
+      if (CHANGE_CALLS.has(name) || (answerAwaited(node) && saysChange(name))) return true
+      if (node.callee.type !== 'Identifier') return false
+      if (named.get(name)?.some((f) => firstChange(f, seen) !== null)) return true
+      // A parameter the file's callers hand a change in (`send(() => saveX(b))`).
+      for (let f = node.parent; f; f = f.parent)
+        if (FUNCTION_TYPES.has(f.type) && f.params.some((p) => paramName(p) === name))
+          return handed.get(f)?.has(name) ?? false
+      return false
+    }
+
+    // The parameters of the file's functions that a call of the file hands a change in.
+    function noteHanded() {
+      const sendsIn = (arg) =>
+        FUNCTION_TYPES.has(arg.type)
+          ? firstChange(arg) !== null
+          : arg.type === 'Identifier' && (named.get(arg.name) ?? []).some((f) => firstChange(f) !== null)
+      for (const call of calls)
+        call.arguments.forEach((arg, i) => {
+          if (!sendsIn(arg)) return
+          for (const f of named.get(call.callee.name) ?? []) {
+            const param = f.params[i] && paramName(f.params[i])
+            if (!param) continue
+            if (!handed.has(f)) handed.set(f, new Set())
+            handed.get(f).add(param)
+          }
+        })
+      // What was found before the parameters were known is found again.
+      sends.clear()
+    }
 
     // Where a function first sends a change (itself or through a function of the file), or null.
     function firstChange(fn, seen = new Set()) {
@@ -81,42 +216,52 @@ export default {
       seen.add(fn)
       let found = null
       walk(fn, true, (node) => {
-        if (found !== null || node.type !== 'CallExpression') return
-        const name = calleeName(node)
-        if (!name) return
-        // A call through a handed-in function (`variant.audit`) is known by its verb when awaited.
-        if (CHANGE_CALLS.has(name) || (node.parent?.type === 'AwaitExpression' && saysChange(name)))
-          found = node.range[0]
-        else if (
-          node.callee.type === 'Identifier' &&
-          named.has(name) &&
-          named.get(name).some((f) => firstChange(f, seen) !== null)
-        )
-          found = node.range[0]
+        if (found === null && node.type === 'CallExpression' && sendsChange(node, seen)) found = node.range[0]
       })
       sends.set(fn, found)
       return found
     }
 
     function check(fn) {
+      const at = firstChange(fn)
+      if (at === null) return
       const raised = []
       const lowered = new Set()
       const tested = new Set()
+      const stamped = []
+      const windowed = new Set()
+      // What falls or is stamped with the answer, in the function or in a callback of the call.
+      const lowers = (node) => {
+        if (node.type === 'AssignmentExpression' && node.operator === '=') {
+          const text = flagText(node.left, source)
+          if (text && isBoolean(node.right, false)) lowered.add(text)
+          else if (text && !isBoolean(node.right, true)) stamped.push([text, node])
+        }
+        const [counter, step] = counterStep(node, source)
+        if (counter && step < 0) lowered.add(counter)
+      }
       walk(fn, false, (node) => {
+        lowers(node)
         if (node.type === 'AssignmentExpression' && node.operator === '=') {
           const text = flagText(node.left, source)
           if (text && isBoolean(node.right, true)) raised.push([text, node])
-          if (text && isBoolean(node.right, false)) lowered.add(text)
         }
-        if (node.type === 'IfStatement' && returnsAtOnce(node.consequent))
+        const [counter, step] = counterStep(node, source)
+        if (counter && step > 0) raised.push([counter, node])
+        if (node.type === 'IfStatement' && returnsAtOnce(node.consequent)) {
           for (const f of flagsRead(node.test, source)) tested.add(f)
+          if (node.range[0] < at) for (const f of stampsWindowed(node.test, source)) windowed.add(f)
+        }
+        // A flag lowered in a callback of the call (`save(b).finally(() => (busy = false))`) falls with the answer.
+        if (node.type === 'CallExpression' && sendsChange(node, new Set()))
+          for (const callback of callbacksOf(node)) walk(callback, true, lowers)
       })
-      const at = firstChange(fn)
-      if (at === null) return
-      // Raised before the change is sent, and turning taps away or falling with the answer.
-      const flags = raised.filter(
-        ([text, node]) => node.range[0] < at && (lowered.has(text) || tested.has(text)),
-      )
+      // Raised before the change is sent, and turning taps away or falling with the answer; or a
+      // time stamp whose window turns the taps before the change away.
+      const flags = [
+        ...raised.filter(([text, node]) => node.range[0] < at && (lowered.has(text) || tested.has(text))),
+        ...stamped.filter(([text]) => windowed.has(text)),
+      ]
       for (const [flag, node] of flags) context.report({ node, messageId: 'guard', data: { flag } })
     }
 
@@ -136,7 +281,11 @@ export default {
         if (parent?.type === 'Property' && parent.key.type === 'Identifier') remember(parent.key.name, node)
         functions.push(node)
       },
+      CallExpression(node) {
+        if (node.callee.type === 'Identifier') calls.push(node)
+      },
       'Program:exit'() {
+        noteHanded()
         for (const fn of functions) check(fn)
       },
     }

@@ -20,6 +20,8 @@ describe('the calls that send a change', () => {
     ['a GET whose path says it revokes, with the record number in it', 'revokeContract', true],
     ["an api object's member", 'updateTeamApi', true],
     ['the request client itself', 'post', true],
+    ['an api function that sends through others (spends a right, then places)', 'placeOnTop', true],
+    ['a list read that hands the request client its path by name', 'getMemberPlanList', false],
     ['a list read', 'listSpecifyTemplate', false],
     ['a search', 'searchTemplateWarehouse', false],
     ['a GET of a file', 'previewTemplate', false],
@@ -92,6 +94,110 @@ export async function approve(variant: { audit: (b: object) => Promise<unknown> 
 }`,
       [[4, 'deciding']],
     ],
+    [
+      "a flag lowered in the answer's callback",
+      `${api}import { ref } from 'vue'
+const pending = ref(false)
+export function save(b: object) {
+  pending.value = true
+  saveContractSetting(b).finally(() => {
+    pending.value = false
+  })
+}`,
+      [[5, 'pending.value']],
+    ],
+    [
+      'a change the file hands to the function that holds the flag',
+      `${api}let busy = false
+async function send(call: () => Promise<unknown>) {
+  if (busy) return
+  busy = true
+  await call()
+  busy = false
+}
+export const save = () => send(() => saveContractSetting({}))`,
+      [[5, 'busy']],
+    ],
+    [
+      "a handed-in save whose verb says it changes, lowered in the answer's callback",
+      `import { ref } from 'vue'
+const pending = ref(false)
+export function submit(save: (b: object) => Promise<unknown>, b: object) {
+  pending.value = true
+  save(b).finally(() => {
+    pending.value = false
+  })
+}`,
+      [[4, 'pending.value']],
+    ],
+    [
+      'an `=== true` test, lowered in `.then`',
+      `${api}let saving = false
+export function save() {
+  if (saving === true) return
+  saving = true
+  return saveContractSetting({}).then(() => {
+    saving = false
+  })
+}`,
+      [[5, 'saving']],
+    ],
+    [
+      'a flag lowered in a callback handed to the call',
+      `${api}let busy = false
+export function save(done: () => void) {
+  busy = true
+  saveContractSetting({}).then(done, () => (busy = false))
+}`,
+      [[4, 'busy']],
+    ],
+    [
+      'a counter of changes under way',
+      `${api}let saving = 0
+export async function save() {
+  if (saving > 0) return
+  saving++
+  try {
+    await saveContractSetting({})
+  } finally {
+    saving--
+  }
+}`,
+      [[5, 'saving']],
+    ],
+    [
+      "a ref's counter, lowered in the answer's callback",
+      `${api}import { ref } from 'vue'
+const saving = ref(0)
+export function save() {
+  saving.value += 1
+  saveContractSetting({}).finally(() => (saving.value -= 1))
+}`,
+      [[5, 'saving.value']],
+    ],
+    [
+      'a time lock',
+      `${api}let lastAt = 0
+export async function save() {
+  const now = Date.now()
+  if (now - lastAt < 1000) return
+  lastAt = now
+  await saveContractSetting({})
+}`,
+      [[6, 'lastAt']],
+    ],
+    [
+      "a time lock the other way round, stamped in the answer's callback",
+      `${api}import { ref } from 'vue'
+const sentAt = ref(0)
+export async function save() {
+  if (sentAt.value && 1000 >= performance.now() - sentAt.value) return
+  await saveContractSetting({}).then(() => {
+    sentAt.value = performance.now()
+  })
+}`,
+      [[7, 'sentAt.value']],
+    ],
   ])('is reported: %s', (_what, code, expected) => {
     expect(reports(code)).toEqual(expected)
   })
@@ -135,6 +241,70 @@ export async function load() {
   } finally {
     busy = false
   }
+}`,
+    ],
+    [
+      'a read the file hands to the function that holds the flag',
+      `${api}let busy = false
+async function fetchPage(load: () => Promise<unknown>) {
+  if (busy) return
+  busy = true
+  await load()
+  busy = false
+}
+export const more = () => fetchPage(() => searchProject({}))`,
+    ],
+    [
+      "a paged list's loading flag around a read",
+      `${api}import { ref } from 'vue'
+const loading = ref(false)
+export function more(page: number) {
+  if (loading.value === true) return
+  loading.value = true
+  searchProject({ page }).finally(() => (loading.value = false))
+}`,
+    ],
+    [
+      "a countdown's timer after a send",
+      `${api}import { ref } from 'vue'
+const seconds = ref(0)
+export async function send() {
+  if (seconds.value > 0) return
+  await saveContractSetting({})
+  seconds.value = 60
+  const timer = setInterval(() => {
+    seconds.value--
+    if (seconds.value <= 0) clearInterval(timer)
+  }, 1000)
+}`,
+    ],
+    [
+      'a time stamp that is only shown',
+      `${api}import { computed, ref } from 'vue'
+const savedAt = ref(0)
+const now = ref(Date.now())
+export const savedLately = computed(() => now.value - savedAt.value < 60_000)
+export async function save() {
+  savedAt.value = Date.now()
+  await saveContractSetting({})
+}`,
+    ],
+    [
+      'a tap counted before a change, never counted down',
+      `${api}let taps = 0
+export async function save() {
+  if (taps >= 3) return
+  taps++
+  await saveContractSetting({})
+}`,
+    ],
+    [
+      'a popup raised before the change and closed by its own button',
+      `${api}import { ref } from 'vue'
+const shown = ref(false)
+export function ask() {
+  shown.value = true
+  return { confirm: () => saveContractSetting({}).then(() => undefined), close: () => (shown.value = false) }
 }`,
     ],
     [

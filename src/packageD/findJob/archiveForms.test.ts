@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { setArchiveRefusal, sandboxArchive } from '~mock/findjob.handlers'
 import { recordQuery } from './useArchiveSections'
 import {
@@ -155,6 +156,8 @@ describe('honour certificate checks and body', () => {
 })
 
 describe('work-experience page', () => {
+  afterEach(() => stampTaps(undefined))
+
   it('adds: the rules at the rows, then the dates as YYYY-MM-DD with the stored worker', async () => {
     await open('workExperience')
     expect(all('delete')).toHaveLength(0)
@@ -215,6 +218,33 @@ describe('work-experience page', () => {
     q('save')!.click()
     await requests.settle()
     expect(sent('/update')).toHaveLength(2)
+  })
+
+  it.for<[string, string, number, number]>([
+    // the button, the first answer's code, calls sent after a double tap stamped 80 ms apart
+    ['a double tap on "确定" whose first went through saves once', 'update', 0, 1],
+    ['a refused save lets the second tap of the double tap save again', 'update', 500, 2],
+    ['a double tap on the delete whose first went through deletes once', 'delete', 0, 1],
+    ['a refused delete lets the second tap of the double tap delete again', 'delete', 500, 2],
+  ])('%s', async ([, call, code, expected]) => {
+    server.use(
+      http.post(
+        `*/work/exprience/${call}`,
+        () => HttpResponse.json({ code, message: code ? '请稍后再试' : '' }),
+        {
+          once: true,
+        },
+      ),
+    )
+    await open('workExperience', '?id=80001')
+    // Held: the page goes back once the first went through.
+    const button = q(call === 'update' ? 'save' : 'delete')
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      await tap(button)
+    }
+    expect(sent(`/${call}`)).toHaveLength(expected)
+    back()
   })
 
   it('deletes at once without a dialog', async () => {

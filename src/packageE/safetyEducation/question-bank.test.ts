@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import { batchCreateSafePaperAnswer, cardSignAddress } from '@/api/safetyEducation'
 
 const ROUTE = 'packageE/safetyEducation/question-bank'
@@ -34,7 +35,10 @@ const find = (sel: string) => el().querySelector(sel) as HTMLElement | null
 const text = (sel: string) => find(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const options = () => [...el().querySelectorAll<HTMLElement>('[data-test="exam-option"]')]
 const toasts = () => testing().toasts.map((t) => t.title)
+// Each tap a second after the one before, as a user answers: none is the second of a double tap.
+let clock = 0
 const tap = async (sel: string) => {
+  stampTaps((clock += 1000))
   find(sel)!.click()
   await requests.settle()
 }
@@ -86,6 +90,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers()
+  stampTaps(undefined)
 })
 
 describe('opening', () => {
@@ -197,6 +202,26 @@ describe('answering', () => {
     ])
     expect(toasts()).toEqual(['该题已作答'])
     expect(find('[data-test="exam-confirm"]')).not.toBeNull()
+  })
+
+  // The first answer's reply, answers sent after a double tap on "确定" stamped 80 ms apart.
+  it.for<[string, unknown, number]>([
+    ['a double tap whose first was judged answers once', null, 1],
+    ['a refused answer lets the second tap send it again', { code: 500, msg: '提交失败' }, 2],
+  ])('%s', async ([, refusal, sent]) => {
+    if (refusal) server.use(http.post(`*${ANSWER}`, () => HttpResponse.json(refusal), { once: true }))
+    await open()
+    pick('A')
+    await requests.settle()
+    // Held: the judgement takes the button's place.
+    const confirm = find('[data-test="exam-confirm"]')!
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      confirm.click()
+      await requests.settle()
+    }
+    expect(requests.pathsTo(ANSWER)).toHaveLength(sent)
+    expect(text('[data-test="exam-answers"]')).toBe('正确答案：A您的答案：A')
   })
 
   it('a question of another type cannot be answered', async () => {
@@ -390,6 +415,31 @@ describe('a new attempt', () => {
     })
     expect(text('[data-test="exam-progress"]')).toBe('答题进度 0/5')
     expect(text('[data-test="exam-question"]')).toBe('1、进入施工现场必须佩戴什么？')
+  })
+
+  // The first attempt's answer, attempts asked after a double tap on "重新答题" stamped 80 ms apart.
+  it.for<[string, unknown, number]>([
+    ['a double tap whose first started over starts one attempt', null, 1],
+    ['a refused attempt lets the second tap ask again', { code: 500 }, 2],
+  ])('%s', async ([, refusal, asked]) => {
+    server.use(
+      http.post(`*${FIRST}`, () => HttpResponse.json({ code: 0, data: null })),
+      http.post(`*${RESULT}`, () =>
+        HttpResponse.json({ code: 0, data: { rightNum: 1, allNum: 5, rightRate: 20 } }),
+      ),
+    )
+    if (refusal)
+      server.use(
+        http.post(`*${A}batchCreateSafePaperAnswer`, () => HttpResponse.json(refusal), { once: true }),
+      )
+    await open()
+    const retry = find('[data-test="exam-result-retry"]')!
+    for (const at of [1000, 1080]) {
+      stampTaps(at)
+      retry.click()
+      await requests.settle()
+    }
+    expect(requests.pathsTo('batchCreateSafePaperAnswer')).toHaveLength(asked)
   })
 
   it('a refused new attempt says why and keeps the page', async () => {

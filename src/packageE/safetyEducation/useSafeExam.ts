@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { redirectTo } from '@/platform/host'
 import { showRequestError } from '@/service/request'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import {
   answerQuestion,
   batchCreateSafePaperAnswer,
@@ -84,9 +85,10 @@ export function useSafeExam() {
   const review = ref(false)
   const sheetEntry = ref(false)
   const cardFile = ref('')
-  let submitting = false
+  // An answer holds until its judgement is shown; a new attempt until its first question is.
+  const answering = useChangeGuard()
+  const retrying = useChangeGuard()
   let advancing = false
-  let retrying = false
   let signing = false
   let signTimer: ReturnType<typeof setTimeout> | null = null
   let alive = true
@@ -204,30 +206,36 @@ export function useSafeExam() {
   const isChosen = (index: number) =>
     isSingleChoice(question.value.questionType) ? single.value === index : multiple.value.includes(index)
 
-  async function submit(): Promise<void> {
-    if (submitting) return
+  function submit(): Promise<void> | undefined {
+    if (answering.busy.value) return
     const chosen = selection.value
     const sysNo = question.value.sysNo
-    if (chosen.length === 0 || blankValue(sysNo) || userNo === '') return showRequestError('参数异常，请重试')
-    const userAnswer = answerText(chosen)
-    submitting = true
-    try {
-      const res = await answerQuestion({ userAnswer, sysNo: sysNo!, SysNo: userNo, userNo })
-      const data = asRecord<{ isRight?: number | string; answer?: string }>(res?.data)
-      if (!alive) return
-      if (!isSafeOk(res) || !data) return showRequestError(refusalText(res, '提交失败，请重试'))
-      question.value = {
-        ...question.value,
-        isRight: blankValue(data.isRight) ? '' : (data.isRight as number | string),
-        userAnswer,
-        answer: displayText(data.answer),
-      }
-      loadProgress()
-    } catch {
-      showRequestError(NETWORK_TEXT)
-    } finally {
-      submitting = false
+    if (chosen.length === 0 || blankValue(sysNo) || userNo === '') {
+      showRequestError('参数异常，请重试')
+      return
     }
+    const userAnswer = answerText(chosen)
+    return answering.run(async () => {
+      try {
+        const res = await answerQuestion({ userAnswer, sysNo: sysNo!, SysNo: userNo, userNo })
+        const data = asRecord<{ isRight?: number | string; answer?: string }>(res?.data)
+        if (!alive) return
+        if (!isSafeOk(res) || !data) {
+          answering.refused()
+          return showRequestError(refusalText(res, '提交失败，请重试'))
+        }
+        question.value = {
+          ...question.value,
+          isRight: blankValue(data.isRight) ? '' : (data.isRight as number | string),
+          userAnswer,
+          answer: displayText(data.answer),
+        }
+        loadProgress()
+      } catch {
+        answering.refused()
+        showRequestError(NETWORK_TEXT)
+      }
+    })
   }
 
   async function next(): Promise<void> {
@@ -282,45 +290,49 @@ export function useSafeExam() {
     review.value = false
   }
 
-  async function retry(): Promise<void> {
-    if (retrying) return
-    sheetEntry.value = false
-    void platform.feedback.showLoading({ title: '重置答题中...', mask: true })
-    const testNo = idOf(setting.value?.testNo)
-    if (testNo === '' || userNo === '') {
+  function retry(): Promise<void> | undefined {
+    return retrying.run(async () => {
+      sheetEntry.value = false
+      void platform.feedback.showLoading({ title: '重置答题中...', mask: true })
+      const testNo = idOf(setting.value?.testNo)
+      if (testNo === '' || userNo === '') {
+        platform.feedback.hideLoading()
+        retrying.refused()
+        return showRequestError('参数异常，请重试')
+      }
+      let res: Awaited<ReturnType<typeof batchCreateSafePaperAnswer>>
+      try {
+        res = await batchCreateSafePaperAnswer({
+          paperNo: testNo,
+          userNo,
+          examNo: examNo.value,
+          projectNo: project.projectSysNo,
+        })
+      } catch {
+        platform.feedback.hideLoading()
+        retrying.refused()
+        return showRequestError(NETWORK_TEXT)
+      }
       platform.feedback.hideLoading()
-      return showRequestError('参数异常，请重试')
-    }
-    retrying = true
-    let res: Awaited<ReturnType<typeof batchCreateSafePaperAnswer>>
-    try {
-      res = await batchCreateSafePaperAnswer({
-        paperNo: testNo,
-        userNo,
-        examNo: examNo.value,
-        projectNo: project.projectSysNo,
-      })
-    } catch {
-      platform.feedback.hideLoading()
-      retrying = false
-      return showRequestError(NETWORK_TEXT)
-    }
-    platform.feedback.hideLoading()
-    retrying = false
-    if (!alive) return
-    if (!isSafeOk(res)) return showRequestError(refusalText(res, '重新答题失败'))
-    examNo.value = idOf(res.data)
-    counter.value = 1
-    result.value = { rightNum: 0, allNum: 0, rightRate: null }
-    progress.value = { answerNum: 0, allNum: 0 }
-    question.value = placeholder()
-    clearChoices()
-    sheet.value = []
-    resultShown.value = false
-    sheetShown.value = false
-    review.value = false
-    void loadFirst()
-    loadProgress()
+      if (!alive) return
+      if (!isSafeOk(res)) {
+        retrying.refused()
+        return showRequestError(refusalText(res, '重新答题失败'))
+      }
+      examNo.value = idOf(res.data)
+      counter.value = 1
+      result.value = { rightNum: 0, allNum: 0, rightRate: null }
+      progress.value = { answerNum: 0, allNum: 0 }
+      question.value = placeholder()
+      clearChoices()
+      sheet.value = []
+      resultShown.value = false
+      sheetShown.value = false
+      review.value = false
+      const first = loadFirst()
+      loadProgress()
+      await first
+    })
   }
 
   async function sign(): Promise<void> {

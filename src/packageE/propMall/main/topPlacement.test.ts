@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { platform } from '@/platform'
-import { host, registerTestPages, startPullDownRefresh, topPage } from '@/platform/host'
+import { host, navigateBack, registerTestPages, startPullDownRefresh, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 
 let requests: ReturnType<typeof recordRequests>
 let page: MountedPage
@@ -50,6 +51,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   vi.useRealTimers()
+  stampTaps(undefined)
   await requests.settle()
   server.events.removeListener('request:start', onStart)
 })
@@ -167,6 +169,48 @@ describe('top placement pages', () => {
       await vi.waitFor(() => expect(topPage()?.route).toBe(next))
     },
   )
+
+  // The spend's and the placement's answers, taps stamped (ms; back: to the page between them),
+  // rights spent and placements asked.
+  it.for<[string, unknown, unknown, Array<number | 'back'>, number, number]>([
+    ['a double tap places once', { code: 0 }, { code: 0, data: 10004 }, [1000, 1080], 1, 1],
+    [
+      'a tap after the window, back on the page, places again',
+      { code: 0 },
+      { code: 0, data: 10004 },
+      [1000, 'back', 1600],
+      2,
+      2,
+    ],
+    ['a refused placement lets the second tap retry', { code: 0 }, { code: 0, data: 0 }, [1000, 1080], 2, 2],
+    [
+      'a refused spend lets the second tap retry',
+      { code: 500 },
+      { code: 0, data: 10004 },
+      [1000, 1080],
+      2,
+      0,
+    ],
+  ])('%s', async ([, spend, placed, taps, spent, asked]) => {
+    answerPost('/prop/worker/useProp', spend)
+    answerPost('/resume/resumeTop', placed)
+    await open('resume')
+    await chooseCities(['广州市'])
+    // Held: the page's content may be hidden under the page the first tap opened.
+    const use = all('use')[0]
+    for (const at of taps) {
+      if (at === 'back') {
+        await vi.waitFor(() => expect(topPage()?.route).toBe('packageD/findJob/myResume'))
+        await navigateBack()
+        await settle()
+        continue
+      }
+      stampTaps(at)
+      await tap(use)
+    }
+    expect(requests.pathsTo('/useProp')).toHaveLength(spent)
+    expect(requests.pathsTo('resumeTop')).toHaveLength(asked)
+  })
 
   it('a refused spend asks for no placement and the page stays', async () => {
     answerPost('/prop/worker/useProp', { code: 500, message: '道具不足，请先购买' })

@@ -1,13 +1,20 @@
 // A top-placement page's state and flows: the holding, the target (the own résumé, or the chosen
 // job post), the days and cities chosen, the membership figures and spending the right.
 import { computed, ref } from 'vue'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import { platform } from '@/platform'
 import { navigateTo, redirectTo } from '@/platform/host'
 import { home } from '@/api/home'
 import { getWorkerAccountV2 } from '@/api/points'
 import { getMemberRemainDay, getUserIsMember, memberCentreUrl } from '@/api/member'
 import { myPageListRecruit } from '@/api/recruit'
-import { getWorkerPropBySysNo, placeOnTop, useTypeOfSide, type PropHolding } from '@/api/prop'
+import {
+  getWorkerPropBySysNo,
+  placeOnTop,
+  useTypeOfSide,
+  type PropHolding,
+  type TopPlacementOutcome,
+} from '@/api/prop'
 import { GENERAL_FAILURE_TEXT } from '@/service/request'
 import { getStorage, readJson } from '@/utils/storage'
 import { asRecord, displayText } from '@/utils/records'
@@ -46,8 +53,8 @@ export function useTopPlacement(kind: TopKind) {
   const remainDays = ref<unknown>('')
   const account = ref<unknown>('')
   const isMember = ref(false)
-  // Up from the press until the answer; stays up while the page is left for the next one.
-  const using = ref(false)
+  // One tap, one right spent: held until the list the placement leads to has opened.
+  const placing = useChangeGuard()
 
   const endTime = computed(() => endTimeText(openedAt, days.value))
 
@@ -130,24 +137,13 @@ export function useTopPlacement(kind: TopKind) {
     if (post) target.value = post
   }
 
-  let leftForNext = false
-
-  /** The page is in front again: a placement that led away no longer holds the button. */
-  function shown(): void {
-    if (leftForNext) using.value = false
-    leftForNext = false
+  /** Where a placement leads: a refused post placement still leads to the own posts. */
+  function nextOf(outcome: TopPlacementOutcome): string {
+    if (kind === 'resume') return outcome === 'placed' ? '/packageD/findJob/myResume' : ''
+    return outcome === 'placed' || outcome === 'refused' ? '/packageC/releasework/recruitmentrecord' : ''
   }
 
-  function leave(url: string): void {
-    leftForNext = true
-    go(url).catch(() => {
-      leftForNext = false
-      using.value = false
-    })
-  }
-
-  async function use(): Promise<void> {
-    if (using.value) return
+  function use(): Promise<void> | undefined {
     const request = placementRequest(target.value?.sysNo, days.value, cities.value)
     if (request.topRegion === '') {
       toast('请选择城市')
@@ -155,13 +151,13 @@ export function useTopPlacement(kind: TopKind) {
     }
     // Never spend a right on a placement of nothing.
     if (request.sysNo === '') return
-    using.value = true
-    const outcome = await placeOnTop(kind, request)
-    if (outcome === 'placed') toast('提交成功')
-    if (kind === 'resume' && outcome === 'placed') leave('/packageD/findJob/myResume')
-    else if (kind === 'post' && (outcome === 'placed' || outcome === 'refused'))
-      leave('/packageC/releasework/recruitmentrecord')
-    else using.value = false
+    return placing.run(async () => {
+      const outcome = await placeOnTop(kind, request)
+      if (outcome === 'placed') toast('提交成功')
+      const next = nextOf(outcome)
+      if (!next) return placing.refused()
+      await go(next).catch(() => undefined)
+    })
   }
 
   function openMemberCentre(): void {
@@ -184,10 +180,8 @@ export function useTopPlacement(kind: TopKind) {
     remainDays,
     account,
     isMember,
-    using,
     endTime,
     load,
-    shown,
     chooseDays,
     confirmCities,
     choosePost,
