@@ -259,7 +259,7 @@ describe('a delete and a limits save tapped twice', () => {
     expect(requests.bodiesTo('/deleteTemplateProject')).toHaveLength(1)
   })
 
-  it.for<[string, number, 'day' | 'month', string[][]]>([
+  it.for<[string, number, 'day' | 'month', Array<Array<string | null>>]>([
     // gap between the fields left (ms), the second field, bounds saved
     [
       'the day field left, then the month field 300 ms later: both blocks save',
