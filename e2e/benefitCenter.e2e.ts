@@ -199,6 +199,40 @@ describe('the work points', () => {
     await expect.poll(() => textOf(invite)).toBe('已完成')
   })
 
+  it.for<[string, boolean, number]>([
+    // the name, whether Tab moves on to "分享到微信朋友圈" between the presses, shares made
+    ['Enter on "分享给微信好友", Tab, Enter on "分享到微信朋友圈" 200 ms later: both share', true, 2],
+    ['Enter twice on "分享给微信好友" 200 ms apart shares once', false, 1],
+  ])('the invitation dialog by the keyboard: %s', async ([, moveOn, expected]) => {
+    const phone = await phonePage()
+    const { page } = phone
+    const invite = await openInvitation(phone)
+    await invite.click()
+    const box = page.locator('[data-test="share-box"]')
+    await box.waitFor({ state: 'visible' })
+    await settled(page)
+    const shares = await countShares(page)
+    const sent = watchCompletions(page)
+    const chat = box.locator('[data-test="share-chat"]')
+    const moments = box.locator('[data-test="share-moments"]')
+    await chat.focus()
+    const madeAt = Date.now()
+    await page.keyboard.press('Enter')
+    if (moveOn) {
+      await page.keyboard.press('Tab')
+      await expect.poll(() => moments.evaluate((el) => el === document.activeElement)).toBe(true)
+    }
+    // The user's pause between the presses, not a wait for the page.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, madeAt + 200 - Date.now())))
+    await page.keyboard.press('Enter')
+    await expect.poll(shares).toBe(expected)
+    await expect.poll(() => sent.length).toBe(expected)
+    await settled(page)
+    expect(await shares()).toBe(expected)
+    expect(sent).toEqual(Array(expected).fill('02001'))
+    expect(await box.isVisible()).toBe(true)
+  })
+
   it('a double tap on the invitation\'s "去完成" opens the dialog and leaves it open, sharing nothing', async () => {
     const phone = await phonePage()
     const { page } = phone

@@ -195,6 +195,36 @@ describe("the general contractor's payroll and contracts", () => {
     await expect.poll(() => pageOf(page, SETTING).locator('[data-test="input-day"]').inputValue()).toBe('480')
   })
 
+  it('the day field left and, at once, the month field: both blocks save', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(CONSOLE)
+    await openPage(page, `/${SETTING}`)
+    await topIs(phone, SETTING)
+    const setting = pageOf(page, SETTING)
+    const day = setting.locator('[data-test="input-day"]')
+    const month = setting.locator('[data-test="input-month"]')
+    await expect.poll(() => day.inputValue()).toBe('500')
+    await settled(page)
+    const saved: Array<Array<{ max: unknown }>> = []
+    page.on('request', (r) => {
+      if (r.url().includes('/payrollScopeSetting/save'))
+        saved.push(r.postDataJSON().jobTypeSettingList[0].modeSettingList)
+    })
+    // Typed into the day field, then on to the month field and out of it, as quick as the keys go.
+    await day.fill('450')
+    await month.focus()
+    await month.fill('9000')
+    await month.blur()
+    await expect.poll(() => saved.length).toBe(2)
+    await toastSays(page, '保存成功')
+    await settled(page)
+    expect(saved.map((modes) => modes.map((m) => m.max))).toEqual([
+      ['450', null],
+      ['450', '9000'],
+    ])
+  })
+
   it('a double tap on a contract switch sends its new position once, and the switch stays on', async () => {
     const phone = await phonePage()
     const { page } = phone

@@ -83,6 +83,46 @@ describe('the work-coin wallet', () => {
     expect(await textOf(view.locator('[data-test="usable"]'))).toBe('我的工币：1201')
   })
 
+  it.for<[string, number, number[]]>([
+    // the offer of the second press (the first on the first offer), the offers exchanged
+    ['Enter on two offers\' "立即兑换" 250 ms apart exchanges both', 1, [1, 2]],
+    ['Enter twice on one offer\'s "立即兑换" 250 ms apart exchanges once', 0, [1]],
+  ])('by the keyboard: %s', async ([, second, exchanged]) => {
+    const phone = await phonePage()
+    await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 1 }))
+    // Two offers the balance affords, and exchanges the server takes.
+    const offer = (sysNo: number) => ({ sysNo, pointsNum: 1, needSubPointsNum: 20 })
+    await fixAnswers(phone, [
+      {
+        method: 'get',
+        path: '/m/lwmgt/points/worker/sub/exchange/menus',
+        body: okAnswer([offer(1), offer(2)]),
+      },
+      { method: 'post', path: '/m/lwmgt/points/worker/sub/exchange/points', body: okAnswer(null) },
+    ])
+    const { page } = phone
+    const menus: number[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/sub/exchange/points')) menus.push(JSON.parse(r.postData() ?? '{}').menuSysNo)
+    })
+    await phone.open('packageD/workPoint/index')
+    const view = pageOf(page, 'packageD/workPoint/index')
+    const buttons = view.locator('[data-test="exchange"]')
+    await expect.poll(() => buttons.count()).toBe(2)
+    await settled(page)
+    await buttons.first().focus()
+    const madeAt = Date.now()
+    await page.keyboard.press('Enter')
+    await buttons.nth(second).focus()
+    // The user's pause between the presses, not a wait for the page.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, madeAt + 250 - Date.now())))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => menus.length).toBe(exchanged.length)
+    await toast(page, '兑换成功')
+    await settled(page)
+    expect(menus).toEqual(exchanged)
+  })
+
   it('buys a prop in the mall and finds it among the holdings', async () => {
     const phone = await phonePage()
     await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 2 }))

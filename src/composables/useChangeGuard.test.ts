@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useChangeGuard } from './useChangeGuard'
-import { stampTaps } from '@/platform/testing/tapTimes'
+import { dispatchStamped, stampTaps } from '@/platform/testing/tapTimes'
 import { DOUBLE_TAP_MS } from '@/platform/host'
 
-afterEach(() => stampTaps(undefined))
+afterEach(() => {
+  stampTaps(undefined)
+  document.body.innerHTML = ''
+})
 
 type Ending = 'through' | 'refused' | 'thrown'
 
@@ -71,6 +74,56 @@ describe('useChangeGuard', () => {
     stampTaps(1000 + gap, second)
     await guard.run(stepOf(guard, 'through', runs))
     expect(runs.n).toBe(expected)
+  })
+
+  // How a step is made, on which control: a key's click (Enter) on a button, a field left, a tap.
+  type Step = ['key', 'chat' | 'moments'] | ['blur', 'field'] | ['tap', 'chat', { x: number; y: number }]
+
+  /** The step as its event, dispatched at `ms` on its control. */
+  function make([how, id, point]: Step, ms: number): void {
+    const event =
+      how === 'blur'
+        ? new FocusEvent('blur')
+        : new MouseEvent('click', {
+            bubbles: true,
+            detail: point ? 1 : 0,
+            clientX: point?.x,
+            clientY: point?.y,
+          })
+    dispatchStamped(document.getElementById(id)!, event, ms)
+  }
+
+  const tapped: Step = ['tap', 'chat', { x: 100, y: 200 }]
+
+  it.for<[string, Step, Step, number, number]>([
+    // the first step, the second, gap (ms), runs
+    ['a key press on another control 200 ms later runs', ['key', 'chat'], ['key', 'moments'], 200, 2],
+    ['a key press on the same control 200 ms later does nothing', ['key', 'chat'], ['key', 'chat'], 200, 1],
+    ['a field left 300 ms after a tap on a button runs', tapped, ['blur', 'field'], 300, 2],
+    ['a key press on the button just tapped does nothing', tapped, ['key', 'chat'], 200, 1],
+  ])('%s', async ([, first, second, gap, expected]) => {
+    const guard = useChangeGuard()
+    const runs = { n: 0 }
+    const running: Array<Promise<unknown>> = []
+    document.body.innerHTML = '<button id="chat"></button><button id="moments"></button><input id="field">'
+    const run = () => running.push(guard.run(stepOf(guard, 'through', runs)))
+    for (const id of ['chat', 'moments']) document.getElementById(id)!.addEventListener('click', run)
+    document.getElementById('field')!.addEventListener('blur', run)
+    make(first, 1000)
+    await Promise.all(running)
+    make(second, 1000 + gap)
+    await Promise.all(running)
+    expect(runs.n).toBe(expected)
+  })
+
+  it('a step from code just after a tap that went through does nothing: it acts on what the guard guards', async () => {
+    const guard = useChangeGuard()
+    const runs = { n: 0 }
+    stampTaps(performance.now(), { x: 100, y: 200 })
+    await guard.run(stepOf(guard, 'through', runs))
+    stampTaps(undefined)
+    await guard.run(stepOf(guard, 'through', runs))
+    expect(runs.n).toBe(1)
   })
 
   it('a step from code and a later tap are measured on one clock, though the wall clock ran on in a sleep', async () => {

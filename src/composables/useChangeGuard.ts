@@ -3,7 +3,9 @@
 // the way for a second send. However the step ends (a refusal, a failure), the guard falls with it.
 // A step that ends without a refusal or a failure went through: the second tap of its double tap
 // (told by the taps' own times and places) does nothing, however fast the answer and the reload
-// came; a tap elsewhere is a tap of its own.
+// came; a tap elsewhere is a tap of its own. A step without a point is placed on its control: a key
+// or a focus change on another control is a step of its own, and a step from code acts on what the
+// guard guards.
 import { ref } from 'vue'
 import { currentTap, sameDoubleTap, type Tap } from '@/platform/host'
 

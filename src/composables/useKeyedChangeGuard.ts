@@ -1,14 +1,16 @@
 // The change guard for a list whose rows change each on its own: one row's change holds that row
-// only, so another row can be changed meanwhile. The second tap of a double tap whose first went
-// through does nothing on any row: the reload that shows the change may have moved another row
-// under the thumb. A tap elsewhere (another row) is a tap of its own.
+// only, so another row can be changed meanwhile. Each row keeps the tap of its own last change that
+// went through. The second tap of a double tap at one place does nothing on any row: the reload
+// that shows the change may have moved another row under the thumb. A step without a point (a key,
+// a focus change, a step from code) is placed on its row, so it is the second tap of its own row's
+// change only. A tap elsewhere (another row) is a tap of its own.
 import { currentTap, sameDoubleTap, type Tap } from '@/platform/host'
 import { useChangeGuard } from './useChangeGuard'
 
 export function useKeyedChangeGuard<K = string>() {
   const guards = new Map<K, ReturnType<typeof useChangeGuard>>()
   const refusedKeys = new Set<K>()
-  let wentThrough: Tap | null = null
+  const wentThrough = new Map<K, Tap>()
 
   function guardOf(key: K): ReturnType<typeof useChangeGuard> {
     let guard = guards.get(key)
@@ -21,8 +23,9 @@ export function useKeyedChangeGuard<K = string>() {
 
   /** As the one guard's `run`, for the row `key`. */
   async function run<T>(key: K, step: () => Promise<T>): Promise<T | undefined> {
-    const tap = currentTap()
-    if (sameDoubleTap(wentThrough, tap)) return undefined
+    // Placed on its row: two taps with points are told apart by their places, any other by their rows.
+    const tap: Tap = { ...currentTap(), on: key }
+    if ([...wentThrough.values()].some((first) => sameDoubleTap(first, tap))) return undefined
     let through = false
     const result = await guardOf(key).run(async () => {
       refusedKeys.delete(key)
@@ -30,7 +33,7 @@ export function useKeyedChangeGuard<K = string>() {
       through = !refusedKeys.has(key)
       return value
     })
-    if (through) wentThrough = tap
+    if (through) wentThrough.set(key, tap)
     return result
   }
 

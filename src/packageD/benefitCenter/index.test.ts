@@ -5,7 +5,7 @@ import { host, mountPage, server, testing, type MountedPage } from '@/platform/t
 import { holdSecondTaps, navigateBack, registerTestPages, topPage } from '@/platform/host'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
-import { stampTaps } from '@/platform/testing/tapTimes'
+import { dispatchStamped, stampTaps } from '@/platform/testing/tapTimes'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
 import { getStorage } from '@/utils/storage'
 
@@ -615,6 +615,36 @@ describe('benefit centre: sign-in, reminder and share', () => {
     expect(testing().shares.map((s) => s.scene)).toEqual(scenes)
     expect(completions()).toHaveLength(scenes.length)
     expect(testing().toasts.slice(toasts)).toEqual([])
+    expect(q('share-box')).not.toBeNull()
+  })
+
+  it.for<[string, string[], number, string[]]>([
+    // the shares Enter is pressed on in turn, the gap between the presses (ms), the scenes shared
+    [
+      'Enter on the chat share, then on the moments share 200 ms later: both share',
+      ['share-chat', 'share-moments'],
+      200,
+      ['WXSceneSession', 'WXSenceTimeline'],
+    ],
+    [
+      'Enter twice on the chat share 200 ms apart shares once',
+      ['share-chat', 'share-chat'],
+      200,
+      ['WXSceneSession'],
+    ],
+  ])('by the keyboard: %s', async ([, targets, gap, scenes]) => {
+    answerTasks()
+    await open()
+    await tap(button('02001'))
+    testing().share = 'share'
+    for (const [i, target] of targets.entries()) {
+      // A key's click: no point, on the focused control.
+      dispatchStamped(q(target)!, new MouseEvent('click', { bubbles: true, detail: 0 }), 1000 + i * gap)
+      await requests.settle()
+      await page.flush()
+    }
+    expect(testing().shares.map((s) => s.scene)).toEqual(scenes)
+    expect(completions()).toHaveLength(scenes.length)
     expect(q('share-box')).not.toBeNull()
   })
 

@@ -5,7 +5,7 @@ import { mountPage, server, testing, type MountedPage } from '@/platform/testing
 import { writeJson } from '@/utils/storage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
-import { stampTaps } from '@/platform/testing/tapTimes'
+import { dispatchStamped, stampTaps } from '@/platform/testing/tapTimes'
 
 const ROUTE = 'packageD/crowdsourcedContract/setting'
 let page: MountedPage
@@ -257,6 +257,34 @@ describe('a delete and a limits save tapped twice', () => {
     held.release()
     await requests.settle()
     expect(requests.bodiesTo('/deleteTemplateProject')).toHaveLength(1)
+  })
+
+  it.for<[string, number, 'day' | 'month', Array<Array<string | null>>]>([
+    // gap between the fields left (ms), the second field, bounds saved
+    [
+      'the day field left, then the month field 300 ms later: both blocks save',
+      300,
+      'month',
+      [
+        ['300', null],
+        ['300', '6000'],
+      ],
+    ],
+    ['the day field left twice 300 ms apart saves once', 300, 'day', [['300', null]]],
+  ])('%s', async ([, gap, second, sent]) => {
+    await open()
+    const leave = (block: 'day' | 'month', ms: number) =>
+      dispatchStamped(find(`[data-test="input-${block}"]`).element, new FocusEvent('blur'), ms)
+    await find('[data-test="input-day"]').setValue('300')
+    leave('day', 1000)
+    await requests.settle()
+    if (second === 'month') await find('[data-test="input-month"]').setValue('6000')
+    leave(second, 1000 + gap)
+    await requests.settle()
+    expect(
+      saves().map((b) => b.jobTypeSettingList[0].modeSettingList.map((m: { max: unknown }) => m.max)),
+    ).toEqual(sent)
+    expect(testing().toasts.map((t) => t.title)).toEqual(sent.map(() => '保存成功'))
   })
 
   it('a blur while the save of the same block is on its way sends nothing more; the other block saves', async () => {

@@ -5,7 +5,7 @@ import { host, mountPage, server, testing, type MountedPage } from '@/platform/t
 import { registerTestPages } from '@/platform/host'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
-import { stampTaps } from '@/platform/testing/tapTimes'
+import { dispatchStamped, stampTaps } from '@/platform/testing/tapTimes'
 import RealNameAuth from '@/components/RealNameAuth/index.vue'
 
 let requests: ReturnType<typeof recordRequests>
@@ -111,6 +111,66 @@ describe('work-coin page', () => {
     } finally {
       stampTaps(undefined)
     }
+  })
+
+  describe('two offers', () => {
+    // Two offers the balance affords, and an exchange the server takes.
+    beforeEach(() => {
+      const offer = (sysNo: number) => ({ sysNo, pointsNum: 1, needSubPointsNum: 20 })
+      server.use(
+        http.get('*/sub/exchange/menus', () => HttpResponse.json({ code: 0, data: [offer(1), offer(2)] })),
+        http.post('*/sub/exchange/points', () => HttpResponse.json({ code: 0 })),
+      )
+    })
+    /** A tap on an offer's "立即兑换": a touch at its place, or a key's click (Enter) on it. */
+    const exchangeAt = (offer: number, how: 'touch' | 'key', ms: number) => {
+      const button = all('exchange')[offer]
+      if (how === 'key') dispatchStamped(button, new MouseEvent('click', { bubbles: true, detail: 0 }), ms)
+      else {
+        stampTaps(ms, { x: 300, y: 250 + offer * 100 })
+        button.click()
+      }
+    }
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, 'touch' | 'key', number, number, number[]]>([
+      // how both are tapped, the offer of the second tap, gap (ms), offers exchanged
+      ['a second offer tapped while the first exchange is on its way is exchanged', 'touch', 1, 300, [1, 2]],
+      ['a key press on a second offer 250 ms later is exchanged', 'key', 1, 250, [1, 2]],
+      ['a double tap on one offer exchanges once', 'touch', 0, 80, [1]],
+      ['two key presses on one offer exchange once', 'key', 0, 250, [1]],
+    ])('%s', async ([, how, second, gap, exchanged]) => {
+      await open()
+      const held = holdAnswers('/sub/exchange/points')
+      exchangeAt(0, how, 1000)
+      await vi.waitFor(() => expect(held.held).toBe(1))
+      exchangeAt(second, how, 1000 + gap)
+      await page.flush()
+      held.release()
+      await requests.settle()
+      await page.flush()
+      expect(requests.bodiesTo('/sub/exchange/points')).toEqual(
+        exchanged.map((menuSysNo) => ({ menuSysNo, menuNum: 1 })),
+      )
+      expect(testing().toasts.map((t) => t.title)).toEqual(exchanged.map(() => '兑换成功'))
+    })
+
+    it.for<['touch' | 'key']>([['touch'], ['key']])(
+      'by %s: a second tap on an offer whose exchange came back at once exchanges nothing more, another offer after it does',
+      async ([how]) => {
+        await open()
+        exchangeAt(0, how, 1000)
+        await requests.settle()
+        await page.flush()
+        exchangeAt(0, how, 1080)
+        exchangeAt(1, how, 1300)
+        await requests.settle()
+        expect(requests.bodiesTo('/sub/exchange/points')).toEqual([
+          { menuSysNo: 1, menuNum: 1 },
+          { menuSysNo: 2, menuNum: 1 },
+        ])
+      },
+    )
   })
 
   it.each([

@@ -9,9 +9,12 @@ import { host, navigateBack, navigateTo, registerTestPages, reLaunch, resetHost,
 
 type Point = { x: number; y: number }
 
+/** Where the opener is tapped, and where the thumb lands again for the second tap. */
+const THUMB = { x: 120, y: 640 }
+
 /**
- * A tap as the screen delivers it: a click carrying when it was made (ms) and, when given, where
- * (else it is taken to land where the tap before did).
+ * A tap as the screen delivers it: a click carrying when it was made (ms) and, when given, where;
+ * with no point, a key's click, which acts on the element it lands on.
  */
 function tapAt(el: Element, ms: number, point?: Point): void {
   const click = new MouseEvent('click', {
@@ -51,14 +54,14 @@ function pageWith(popup: (shown: { value: boolean }) => VNode) {
     { attachTo: document.body },
   )
   return {
-    open: () => tapAt(wrapper.find('.opener').element, 1000),
+    open: () => tapAt(wrapper.find('.opener').element, 1000, THUMB),
     isOpen: () => shown.value,
     overlay: () => document.querySelector('.van-overlay, .tv-overlay')!,
   }
 }
 
 interface Opened {
-  /** A tap at 1000 ms on what opens it. */
+  /** A tap at 1000 ms at THUMB on what opens it. */
   open(): void
   isOpen(): boolean
   overlay(): Element
@@ -117,7 +120,7 @@ const kinds: Array<[string, () => Opened]> = [
           .catch(() => (open = false))
       })
       return {
-        open: () => tapAt(opener, 1000),
+        open: () => tapAt(opener, 1000, THUMB),
         isOpen: () => open,
         overlay: () => document.querySelector('.van-overlay')!,
       }
@@ -145,18 +148,18 @@ describe('a popup opened by a tap', () => {
 
   it.for(kinds)('%s stays open on the second tap of the double tap that opened it', async ([, kind]) => {
     const popup = await opened(kind)
-    tapAt(popup.overlay(), 1080)
+    tapAt(popup.overlay(), 1080, THUMB)
     await flushPromises()
     expect(popup.isOpen()).toBe(true)
     // A tap on the overlay after the double tap closes it as ever.
-    tapAt(popup.overlay(), 1600)
+    tapAt(popup.overlay(), 1600, THUMB)
     await vi.waitFor(() => expect(popup.isOpen()).toBe(false))
   })
 
   it('a quick tap on the overlay of a popup that was open before the tap closes it', async () => {
     const popup = await opened(kinds[0][1])
-    tapAt(document.body, 2000)
-    tapAt(popup.overlay(), 2080)
+    tapAt(document.body, 2000, THUMB)
+    tapAt(popup.overlay(), 2080, THUMB)
     await flushPromises()
     expect(popup.isOpen()).toBe(false)
   })
@@ -213,6 +216,19 @@ describe('what a popup the first tap opened holds', () => {
     expect(page.shown.value).toBe(true)
   })
 
+  it.for<[string, string, number, string[]]>([
+    // what the key's click after the opening one lands on, when (ms), what it did
+    ['its button, 200 ms after the key press that opened it', 'elsewhere', 1200, ['选择']],
+    ['its other button, 80 ms after it', 'under', 1080, ['拍照']],
+  ])('a key press on %s is a step of its own', async ([, what, ms, taken]) => {
+    const page = sheet()
+    tapAt(page.find('opener'), 1000)
+    await vi.waitFor(() => expect(page.find(what)).toBeTruthy())
+    tapAt(page.find(what), ms)
+    await flushPromises()
+    expect(page.taken).toEqual(taken)
+  })
+
   it('a click a script makes is no tap: the second tap is still told from the first', async () => {
     const page = sheet()
     touchAt(page.find('opener'), 1000, { x: 100, y: 700 })
@@ -223,6 +239,37 @@ describe('what a popup the first tap opened holds', () => {
     touchAt(page.find('under'), 1080, { x: 100, y: 700 })
     await flushPromises()
     expect(page.taken).toEqual([])
+  })
+})
+
+describe('a tap where the first made nothing appear', () => {
+  let undo: () => void
+  beforeEach(() => {
+    undo = holdSecondTaps()
+  })
+  afterEach(() => {
+    undo()
+    document.body.innerHTML = ''
+  })
+
+  it.for<[string, 'touch' | 'key', number, Point]>([
+    // how the taps are made, gap between them (ms), where the second lands (the first at 100,700)
+    ['a second touch at one place counts, as a stepper\'s "+" does', 'touch', 80, { x: 102, y: 701 }],
+    ['a second touch a thumb away counts', 'touch', 80, { x: 100, y: 760 }],
+    ['a second key press on one control counts', 'key', 80, { x: 100, y: 700 }],
+  ])('%s', async ([, by, gap, second]) => {
+    let count = 0
+    const plus = document.body.appendChild(document.createElement('button'))
+    plus.addEventListener('click', () => count++)
+    if (by === 'touch') {
+      touchAt(plus, 1000, { x: 100, y: 700 })
+      touchAt(plus, 1000 + gap, second)
+    } else {
+      tapAt(plus, 1000)
+      tapAt(plus, 1000 + gap)
+    }
+    await flushPromises()
+    expect(count).toBe(2)
   })
 })
 

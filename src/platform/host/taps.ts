@@ -1,8 +1,9 @@
 // What a tap is to the app: when and where the screen was touched. A double tap lands twice at one
 // place within DOUBLE_TAP_MS; its second tap is told by the taps' own stamps and points, whatever
-// the page was doing meanwhile, and a tap elsewhere is a tap of its own. The guards, the page host
-// and the popups all ask `sameDoubleTap`, on one clock: the event clock, on which the page's own
-// steps from code are measured too (a wall clock runs on while a phone sleeps, the event clock not).
+// the page was doing meanwhile, and a tap elsewhere is a tap of its own. A step without a point (a
+// key, a focus change) is placed on the control it acts on. The guards, the page host and the
+// popups all ask `sameDoubleTap`, on one clock: the event clock, on which the page's own steps from
+// code are measured too (a wall clock runs on while a phone sleeps, the event clock not).
 
 /** How close in time two taps come in one double tap. */
 export const DOUBLE_TAP_MS = 500
@@ -10,11 +11,15 @@ export const DOUBLE_TAP_MS = 500
 /** How close two taps land in one double tap: about a thumb's width, in CSS pixels. */
 export const THUMB_PX = 30
 
-/** A tap's own time on the event clock, and its point on the screen when it has one. */
+/**
+ * A tap's own time on the event clock, its point on the screen when it has one, and the control it
+ * acts on when that is known: its event's target, or a keyed guard's key.
+ */
 export interface Tap {
   at: number
   x?: number
   y?: number
+  on?: unknown
 }
 
 /** Now, on the clock that events are stamped on. */
@@ -32,10 +37,10 @@ function pointOf(event: Event): { x: number; y: number } | undefined {
   return { x: mouse.clientX, y: mouse.clientY }
 }
 
-/** An event as a tap: its own stamp and point. */
+/** An event as a tap: its own stamp and point, and what it acts on. */
 export function tapOf(event: Event): Tap {
   const at = event.timeStamp > 0 ? event.timeStamp : now()
-  return { at, ...pointOf(event) }
+  return { at, ...pointOf(event), ...(event.target ? { on: event.target } : {}) }
 }
 
 /** The event being handled, if any. */
@@ -45,7 +50,8 @@ function currentEvent(): Event | undefined {
 
 /**
  * The tap being handled, as its event carries it: a busy page that handles the second tap of a
- * double tap late still sees it as quick. A step from code is now, at no point.
+ * double tap late still sees it as quick. A step from code is now, at no point and on no control
+ * of its own: it acts on what its guard guards.
  */
 export function currentTap(): Tap {
   const event = currentEvent()
@@ -58,14 +64,27 @@ export function tapStamp(): number | undefined {
   return event && event.timeStamp > 0 ? event.timeStamp : undefined
 }
 
+function hasPoint(tap: Tap): tap is Tap & { x: number; y: number } {
+  return tap.x !== undefined && tap.y !== undefined
+}
+
+/** Whether two taps act on one control: the same, or one inside the other. */
+function sameControl(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof Node === 'undefined' || !(a instanceof Node) || !(b instanceof Node)) return false
+  return a.contains(b) || b.contains(a)
+}
+
 /**
  * Whether `second` is the second tap of the double tap whose first is `first`: within the window
- * and a thumb's width of it. A tap whose point is not known (a step from code, a key) is taken to
- * land where the other did.
+ * and a thumb's width of it. When either has no point (a key, a focus change), only on the same
+ * control. A step from code, on no control of its own, acts on what the guard asking guards: the
+ * one went-through tap of a guard, or of a keyed guard's key.
  */
 export function sameDoubleTap(first: Tap | null | undefined, second: Tap): boolean {
   if (!first || Math.abs(second.at - first.at) >= DOUBLE_TAP_MS) return false
-  if (first.x === undefined || first.y === undefined || second.x === undefined || second.y === undefined)
-    return true
-  return Math.hypot(second.x - first.x, second.y - first.y) <= THUMB_PX
+  if (hasPoint(first) && hasPoint(second))
+    return Math.hypot(second.x - first.x, second.y - first.y) <= THUMB_PX
+  if (first.on === undefined || second.on === undefined) return true
+  return sameControl(first.on, second.on)
 }
