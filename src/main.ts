@@ -6,6 +6,7 @@ import {
   fireAppLaunch,
   fireAppShow,
   holdSecondTaps,
+  watchTapStarts,
   PageHost,
   prefetchMainPages,
   prefetchPage,
@@ -83,6 +84,7 @@ async function start(): Promise<void> {
   installAppRoot(app)
   app.mount('#app')
   holdSecondTaps()
+  watchTapStarts()
 
   syncWithBrowserHistory()
   try {

@@ -38,6 +38,7 @@ export {
 export { EventChannel } from './channel'
 export { DOUBLE_TAP_MS, THUMB_PX, currentTap, sameDoubleTap, tapStamp, type Tap } from './taps'
 export { holdSecondTaps } from './secondTaps'
+export { lastTapStart, watchTapStarts } from './tapStarts'
 export {
   onBackPress,
   onHide,
