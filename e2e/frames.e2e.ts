@@ -1,6 +1,7 @@
 // Server pages and the mall in frames, against the sandbox (the app, the server's pages and the
 // mall share one origin here): the login never travels in an address, and no framed page runs
-// under the app's origin, where it could read the app's storage.
+// under the app's origin, where it could read the app's storage. The second tap of the double tap
+// that opened a framed page never reaches it.
 import type { Frame, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -14,6 +15,7 @@ import {
   STORAGE_PREFIX,
   usePhones,
   workerSession,
+  type HostWindow,
   type PhonePage,
 } from './browser'
 
@@ -121,8 +123,8 @@ describe('the mall on the app origin', () => {
 })
 
 /** Every framed page notes the taps that reach it. */
-function noteFramedTaps(phone: PhonePage): Promise<void> {
-  return phone.context.addInitScript(() => {
+async function noteFramedTaps(phone: PhonePage): Promise<void> {
+  await phone.context.addInitScript(() => {
     if (window.top === window) return
     const taps: string[] = []
     Object.assign(window, { __e2eFramedTaps: taps })
@@ -155,9 +157,7 @@ async function tapsIn(page: Page, frame: Frame): Promise<string[]> {
 }
 
 const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as any).__tvHost.getCurrentPages().map((p: { route: string }) => p.route),
-  ) as Promise<string[]>
+  page.evaluate(() => (window as unknown as HostWindow).__tvHost.getCurrentPages().map((p) => p.route))
 
 describe('the second tap of a double tap that opens a framed page', () => {
   const { phonePage } = usePhones(noteFramedTaps)

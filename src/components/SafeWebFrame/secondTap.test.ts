@@ -66,9 +66,9 @@ describe('a frame its first tap opened', () => {
   it.for<[string, number, Point, boolean]>([
     // the next touch: its stamp (ms after the first), where, whether the shield stays
     ['the second tap at one place', 200, THUMB, true],
-    ['the second tap at one place, 450 ms on', 450, { x: 110, y: 305 }, true],
+    ['the second tap a little aside', 450, { x: 110, y: 305 }, true],
     ['a tap elsewhere', 200, { x: 300, y: 600 }, false],
-    ['a tap after the window, handled before the shield timer ran', 600, THUMB, false],
+    ['a tap after the window, before the shield timer has run', 600, THUMB, false],
   ])('%s: %s ms on', async ([, ms, point, stays]) => {
     await opened()
     expect(shield()).not.toBeNull()
