@@ -77,15 +77,26 @@ describe('a frame its first tap opened', () => {
     expect(shield() !== null).toBe(stays)
   })
 
-  it('lies clear over the frame until the window has passed, unheard by screen readers', async () => {
-    await opened()
-    await vi.advanceTimersByTimeAsync(490)
-    expect(shield()?.getAttribute('aria-hidden')).toBe('true')
-    expect(document.querySelector('.web-view')!.lastElementChild).toBe(shield())
-    await after(10)
-    expect(shield()).toBeNull()
-    expect(document.querySelector('iframe')).not.toBeNull()
-  })
+  it.for<[number, number]>([
+    // how late the page handled the first tap (ms), how long the shield stays after that (ms)
+    [0, 500],
+    [60, 500],
+    [300, 250],
+  ])(
+    'a first tap handled %i ms late: the shield lies clear over the frame for %i ms',
+    async ([late, stays]) => {
+      touch(document.body, THUMB, performance.now() - late)
+      mount(SafeWebFrame, { props: { src: 'https://example.com/a' }, attachTo: document.body })
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(stays - 10)
+      // Unheard by screen readers, over the frame.
+      expect(shield()?.getAttribute('aria-hidden')).toBe('true')
+      expect(document.querySelector('.web-view')!.lastElementChild).toBe(shield())
+      await after(10)
+      expect(shield()).toBeNull()
+      expect(document.querySelector('iframe')).not.toBeNull()
+    },
+  )
 })
 
 describe('a framed page its first tap uncovered or switched to', () => {

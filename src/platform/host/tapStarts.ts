@@ -1,12 +1,17 @@
 // When and where the last tap began that the page host took. A framed page drawn in its wake keeps
 // its second tap out (SafeWebFrame): a tap inside a frame goes to the frame's document, out of reach
 // of the host's second-tap rule.
-import { tapOf, type Tap } from './taps'
+import { now, tapOf, type Tap } from './taps'
 
-let last: Tap | undefined
+/** A tap's start, and when the page handled it: a busy or loaded phone hands taps over late. */
+export interface TapStart extends Tap {
+  seenAt: number
+}
+
+let last: TapStart | undefined
 
 /** The start of the last tap the host took, on the event clock; none before the first. */
-export function lastTapStart(): Tap | undefined {
+export function lastTapStart(): TapStart | undefined {
   return last
 }
 
@@ -17,7 +22,7 @@ export function lastTapStart(): Tap | undefined {
 export function watchTapStarts(root: Document = document): () => void {
   const onPointerDown = (event: Event) => {
     if (event.isTrusted === false) return
-    last = tapOf(event)
+    last = { ...tapOf(event), seenAt: now() }
   }
   root.addEventListener('pointerdown', onPointerDown, true)
   return () => {
