@@ -1,17 +1,21 @@
 // Server pages and the mall in frames, against the sandbox (the app, the server's pages and the
 // mall share one origin here): the login never travels in an address, and no framed page runs
-// under the app's origin, where it could read the app's storage.
-import type { Page } from 'playwright-core'
+// under the app's origin, where it could read the app's storage. The second tap of the double tap
+// that opened a framed page never reaches it.
+import type { Frame, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  openPage,
   pageOf,
   SANDBOX_TOKEN,
   SANDBOX_USER,
   seedStorage,
   settled,
+  stampedDoubleTap,
   STORAGE_PREFIX,
   usePhones,
   workerSession,
+  type HostWindow,
   type PhonePage,
 } from './browser'
 
@@ -19,6 +23,9 @@ const LIST = 'pages/contract/index'
 const NOTICE = 'pages/contract/Noticeprogress'
 const APPROVAL = 'packageA/home/approvalWebView'
 const MALL = 'packageD/shopWebView/shopWebView'
+const LOGIN = 'pages/login/login'
+const PRIVACY = 'pages/webView/index'
+const FOUND = 'pages/found/index'
 
 const WORKER_PROJECT = { sysNo: 5101, projectSysNo: 2001, projectSubcontractorSysNo: 3101, status: 60 }
 
@@ -112,5 +119,102 @@ describe('the mall on the app origin', () => {
       'allow-same-origin',
     )
     expect(await storageSeenBy(page, MALL)).toBe('blocked')
+  })
+})
+
+/** Every framed page notes the taps that reach it. */
+async function noteFramedTaps(phone: PhonePage): Promise<void> {
+  await phone.context.addInitScript(() => {
+    if (window.top === window) return
+    const taps: string[] = []
+    Object.assign(window, { __e2eFramedTaps: taps })
+    for (const type of ['pointerdown', 'click'])
+      addEventListener(type, (e) => e.isTrusted && taps.push(type), { capture: true })
+  })
+}
+
+/** The framed page of a page on the stack, once its document is there. */
+async function framedPage(page: Page, route: string): Promise<Frame> {
+  const frame = await (await pageOf(page, route).locator('iframe').elementHandle())?.contentFrame()
+  if (!frame) throw new Error(`${route} has no frame`)
+  await frame.waitForFunction(() => '__e2eFramedTaps' in window)
+  return frame
+}
+
+/** The taps that reached a framed page, once the app and the framed page have drawn what they did. */
+async function tapsIn(page: Page, frame: Frame): Promise<string[]> {
+  await settled(page)
+  return frame.evaluate(
+    () =>
+      new Promise<string[]>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve((window as unknown as { __e2eFramedTaps: string[] }).__e2eFramedTaps),
+          ),
+        ),
+      ),
+  )
+}
+
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as HostWindow).__tvHost.getCurrentPages().map((p) => p.route))
+
+describe('the second tap of a double tap that opens a framed page', () => {
+  const { phonePage } = usePhones(noteFramedTaps)
+
+  /** The login page, its privacy page opened and left once, so that it opens as fast as it can. */
+  async function loginPage(phone: PhonePage): Promise<Locator> {
+    const { page } = phone
+    await phone.open(LOGIN)
+    const link = pageOf(page, LOGIN).locator('[data-test="privacy"]')
+    await link.tap()
+    await framedPage(page, PRIVACY)
+    await page.goBack()
+    await expect.poll(() => phone.topRoute()).toBe(LOGIN)
+    await settled(page)
+    return link
+  }
+
+  /** The discover tab, the mall page opened and left once. */
+  async function mallTab(phone: PhonePage): Promise<Locator> {
+    await seedStorage(phone, { token: SANDBOX_TOKEN, userInfo: SANDBOX_USER, mallUserInfo: { token: 'm' } })
+    const { page } = phone
+    await phone.open(FOUND)
+    await openPage(page, `/${MALL}?type=mall`)
+    await framedPage(page, MALL)
+    await page.goBack()
+    await expect.poll(() => phone.topRoute()).toBe(FOUND)
+    await settled(page)
+    return page.locator('.tv-tabbar__item', { hasText: '商城' })
+  }
+
+  it('on "《隐私政策》": the privacy page opens once and its frame takes nothing', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    const link = await loginPage(phone)
+    const before = await stack(page)
+    expect(await stampedDoubleTap(page, link, 200)).toBe(true)
+    await expect.poll(() => phone.topRoute()).toBe(PRIVACY)
+    expect(await tapsIn(page, await framedPage(page, PRIVACY))).toEqual([])
+    expect(await stack(page)).toEqual([...before, PRIVACY])
+  })
+
+  it.each([200, 450])('on the "商城" tab, %i ms apart: the mall takes nothing', async (gapMs) => {
+    const phone = await phonePage()
+    const { page } = phone
+    const tab = await mallTab(phone)
+    expect(await stampedDoubleTap(page, tab, gapMs)).toBe(true)
+    await expect.poll(() => phone.topRoute()).toBe(MALL)
+    expect(await tapsIn(page, await framedPage(page, MALL))).toEqual([])
+  })
+
+  it('a tap 600 ms after the one that opened the privacy page reaches its frame', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    const link = await loginPage(phone)
+    // The second tap goes once the framed page is there, still stamped 600 ms after the first.
+    expect(await stampedDoubleTap(page, link, 600, () => framedPage(page, PRIVACY))).toBe(true)
+    const frame = await framedPage(page, PRIVACY)
+    await expect.poll(() => tapsIn(page, frame)).toContain('click')
   })
 })

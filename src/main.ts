@@ -7,6 +7,7 @@ import {
   fireAppLaunch,
   fireAppShow,
   holdSecondTaps,
+  watchTapStarts,
   PageHost,
   prefetchMainPages,
   prefetchPage,
@@ -91,6 +92,7 @@ async function start(): Promise<void> {
   app.mount('#app')
   holdSecondTaps()
   clickTabsByKey()
+  watchTapStarts()
 
   syncWithBrowserHistory()
   try {

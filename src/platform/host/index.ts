@@ -40,6 +40,7 @@ export { DOUBLE_TAP_MS, THUMB_PX, currentTap, sameDoubleTap, tapStamp, type Tap 
 export { holdSecondTaps } from './secondTaps'
 export { clickTabsByKey } from './tabKeys'
 export { personalFieldsOf, watchPageAddresses, withoutPersonalFields } from './pageAddress'
+export { lastTapStart, watchTapStarts } from './tapStarts'
 export {
   onBackPress,
   onHide,
