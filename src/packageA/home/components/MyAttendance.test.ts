@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { server, testing } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
+import { stampTaps } from '@/platform/testing/tapTimes'
 import MyAttendance from './MyAttendance.vue'
 
 const INFO = '/m/lwmgt/valid-attendance/getWorkerAttendanceInfo'
@@ -262,5 +263,29 @@ describe('MyAttendance month and range', () => {
       { projectSubcontractorSysNo: 3109, projectSysNo: 2001 },
     ])
     expect(testing().toasts.map((t) => t.title)).toContain('今日已催办')
+  })
+
+  describe('a double tap on "待确认催办", answered at once', () => {
+    afterEach(() => stampTaps(undefined))
+
+    it.for<[string, number, number, number]>([
+      // the first answer's code, gap between the taps (ms), reminders sent
+      ['sends one reminder when the first went through', 0, 80, 1],
+      ['sends again after the window', 0, 600, 2],
+      ['a refused reminder lets the second tap retry', 500, 80, 2],
+    ])('%s', async ([, code, gap, expected]) => {
+      store()
+      server.use(
+        http.post('*/m/lwmgt/valid-attendance/remindTeamLeader', () =>
+          HttpResponse.json({ code, success: code === 0, message: code ? '今日已催办' : '催办成功' }),
+        ),
+      )
+      const { click, calls } = await open()
+      for (const at of [1000, 1000 + gap]) {
+        stampTaps(at)
+        await click('[data-test="remind"]')
+      }
+      expect(calls.bodiesTo('remindTeamLeader')).toHaveLength(expected)
+    })
   })
 })

@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { showRequestError } from '@/service/request'
+import { useChangeGuard } from '@/composables/useChangeGuard'
 import {
   getWorkerAttendanceInfo,
   remindTeamLeader,
@@ -136,16 +137,24 @@ export function useMyAttendance() {
     showMonth(next.year, next.month)
   }
 
+  // One reminder a tap: the second tap of a double tap sends nothing more; a refused or failed one
+  // lets the next tap try again.
+  const reminding = useChangeGuard()
+
   async function remind(): Promise<void> {
-    try {
-      const answer = await remindTeamLeader({
-        projectSubcontractorSysNo: workerProject?.projectSubcontractorSysNo,
-        projectSysNo: workerProject?.projectSysNo,
-      })
-      showRequestError(displayText(answer?.message))
-    } catch {
-      // The request client has told the user.
-    }
+    await reminding.run(async () => {
+      try {
+        const answer = await remindTeamLeader({
+          projectSubcontractorSysNo: workerProject?.projectSubcontractorSysNo,
+          projectSysNo: workerProject?.projectSysNo,
+        })
+        showRequestError(displayText(answer?.message))
+        if (answer?.code !== 0) reminding.refused()
+      } catch {
+        // The request client has told the user.
+        reminding.refused()
+      }
+    })
   }
 
   /** A picked range: new bounds and label, and the list again; an incomplete pick changes nothing. */
