@@ -90,8 +90,11 @@ export interface PageCall {
 
 type WalkWindow = Window & {
   __walkCalls?: PageCall[]
-  /** Touches ended, clicks, and touches whose end was taken by the page (no click comes). */
-  __walkTouches?: { ended: number; clicks: number; clickless: number }
+  /**
+   * Touches started and ended, clicks, touches whose end was taken by the page (no click comes),
+   * and when the second touch was handled (page clock, ms since the epoch).
+   */
+  __walkTouches?: { started: number; ended: number; clicks: number; clickless: number; second: number | null }
   __tvSandboxSent?: SendWatcher
   __walkStill?: number
   __walkBefore?: Element[]
@@ -107,7 +110,7 @@ function recordCalls(): void {
   const w = window as WalkWindow
   if (w.__walkCalls) return
   const calls: PageCall[] = []
-  const touches = { ended: 0, clicks: 0, clickless: 0 }
+  const touches = { started: 0, ended: 0, clicks: 0, clickless: 0, second: null as number | null }
   const now = () => performance.timeOrigin + performance.now()
   w.__tvSandboxSent = (service) => {
     const call: PageCall = { method: 'PLATFORM', url: `/${service}`, sent: now(), answered: null, status: 0 }
@@ -158,6 +161,13 @@ function recordCalls(): void {
     )
     return answer
   }
+  addEventListener(
+    'touchstart',
+    () => {
+      if (++touches.started === 2) touches.second = now()
+    },
+    { capture: true, passive: true },
+  )
   addEventListener(
     'touchend',
     (event) => {
@@ -428,7 +438,13 @@ async function markCalls(page: Page): Promise<void> {
         .evaluate((popups) => {
           const w = window as WalkWindow
           w.__walkCalls?.splice(0)
-          Object.assign(w.__walkTouches ?? {}, { ended: 0, clicks: 0, clickless: 0 })
+          Object.assign(w.__walkTouches ?? {}, {
+            started: 0,
+            ended: 0,
+            clicks: 0,
+            clickless: 0,
+            second: null,
+          })
           w.__walkBefore = [...document.querySelectorAll(popups)].filter((el) => el.checkVisibility())
         }, POPUPS)
         .catch(() => undefined),
@@ -697,7 +713,10 @@ async function watchedTap(
     ...sentTwice(calls),
     ...(shown > 0 && showing === 0 ? ['opened a popup and closed it again'] : []),
   ]
-  const changes = [...new Set(calls.filter(isChange).map(changeOf))]
+  // What the first tap sent: what the second tap waits for when answers come at once.
+  const second = await page.evaluate(() => (window as WalkWindow).__walkTouches?.second ?? null)
+  const firsts = calls.filter((c) => isChange(c) && (second === null || c.sent < second))
+  const changes = [...new Set(firsts.map(changeOf))]
   return { tapped, changes, popped: underThumb, faults }
 }
 
