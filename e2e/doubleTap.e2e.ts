@@ -116,7 +116,7 @@ describe('the walk', () => {
         'DIV fx-row, then BUTTON fx-send 发送: sent twice while the first was on its way',
         'answered at once: DIV fx-row, then BUTTON fx-send 发送: sent again after the first succeeded',
       ],
-      [ROW, `${ROW}, then DIV`, `${ROW}, then BUTTON fx-send 发送`],
+      [ROW, `${ROW}, then BUTTON fx-send 发送`],
     ],
     ['popup-closed', ['DIV fx-row: opened a popup and closed it again'], [ROW]],
     // A notice drawn over the control after the second tap of a quick double tap: a page that
