@@ -262,6 +262,12 @@ interface Scan {
   tabs: string[]
 }
 
+/**
+ * Test hooks of list controls that do something else on each row, each tapped: the benefit
+ * centre's tasks (one opens the invitation dialog, one the real-name sheet, one claims points).
+ */
+const EACH_ROW: readonly string[] = ['task-button']
+
 /** What the walk taps: the first tappable of a kind, on the page or over it, or a tab by its name. */
 interface Target {
   wanted?: string
@@ -276,7 +282,7 @@ interface Target {
  */
 function scan(page: Page, { wanted, over = false, tab: wantedTab }: Target = {}): Promise<Scan> {
   return page.evaluate(
-    ({ mark, wanted, over, overlays, wantedTab }) => {
+    ({ mark, wanted, over, overlays, wantedTab, eachRow }) => {
       const shown = (el: HTMLElement) => {
         const box = el.getBoundingClientRect()
         return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
@@ -334,6 +340,7 @@ function scan(page: Page, { wanted, over = false, tab: wantedTab }: Target = {})
       }
       type Found = Tappable & { el: HTMLElement }
       const found: Found[] = []
+      const rows: Record<string, number> = {}
       const tabs: string[] = []
       // A dialog inside its own mask is one root.
       for (const el of new Set(roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')]))) {
@@ -368,7 +375,9 @@ function scan(page: Page, { wanted, over = false, tab: wantedTab }: Target = {})
         // A label read out names what it acts on too ("删除优秀班组长"): its verb tells the kind.
         const shortened = (labelled ? text.slice(0, 2) : text).replace(/\d+/g, '#')
         const label = button && shortened.length <= LABEL_CHARS ? shortened : ''
-        const kindOf = (kept: string[]) => [el.tagName, ...kept, test, label].join('|')
+        // Rows whose controls each do something else are told apart by their place.
+        const row = eachRow.includes(test) ? `row ${(rows[test] = (rows[test] ?? 0) + 1)}` : ''
+        const kindOf = (kept: string[]) => [el.tagName, ...kept, test, label, row].join('|')
         const action = ACTION.test(text) || el.matches('[role="switch"], .van-switch')
         const lasting = classes.filter((c) => !STATE.test(c))
         found.push({
@@ -402,7 +411,14 @@ function scan(page: Page, { wanted, over = false, tab: wantedTab }: Target = {})
       }
       return { kinds: wantedTab === undefined ? kinds : [], tabs }
     },
-    { mark: MARK, wanted, over, overlays: `:is(${OVERLAYS}):not(.van-toast, .van-notify)`, wantedTab },
+    {
+      mark: MARK,
+      wanted,
+      over,
+      overlays: `:is(${OVERLAYS}):not(.van-toast, .van-notify)`,
+      wantedTab,
+      eachRow: EACH_ROW,
+    },
   )
 }
 
