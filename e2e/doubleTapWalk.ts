@@ -5,7 +5,9 @@
 // again, and on a double-tapped back arrow that goes back more than one page (the backs the taps
 // asked for, as the host counts them: a page may go back by itself). The taps carry their own
 // stamps, so a busy page still sees one double tap; the page records when each call was sent and
-// answered on its own clock, so what was on its way is judged by the page's times.
+// answered on its own clock, so what was on its way is judged by the page's times. A change is a
+// call over fetch that changes something, or what the sandbox's platform services send (a message,
+// a share, a payment). Every page walked double-taps something (unless it shows a framed page).
 //
 // What it samples, once the page's navigations have ended and its loads have answered: the
 // tappables of the page, by kind (tag, classes with their state modifiers, test hook, a button's
@@ -13,15 +15,18 @@
 // reads as an action is tapped. Of the rest, the kinds of the first `PER_PAGE` groups (a group is
 // a kind without its state modifiers, so a live row and a done row are both tapped), buttons
 // first, then rows and cards of a list. What a tap opened over the page has its actions and its
-// first entry tapped too. What each tab draws that the page did not show is walked as a page of
-// its own.
+// first entry tapped too: what opens over a page is what the host keeps a second tap from (its
+// popup selector). What each tab (`role="tab"`) draws that the page did not show is walked as a
+// page of its own.
 //
 // Each double tap runs with the answers to changes held back; those that sent a change, or opened
 // a popup where the taps land, run again with answers at once on a slowed CPU: the second tap,
 // still stamped 80 ms after the first, comes once what the first led to is on screen (its change
 // answered, its popup drawn), as on a page that handles it late, and the reads that follow the
 // change are held until the second tap has been handled, where a guard that drops on the change's
-// answer shows. The pages are walked in two halves, one a file, so that the halves run side by
+// answer shows. These waits end on what the page did, within a generous bound: a page that has
+// not handled the second tap, or not drawn what the first led to, by then is a fault of that page.
+// The pages are walked in two halves, one a file, so that the halves run side by
 // side; `WALK_ROUTES` (routes or parts of them, comma separated) walks only those pages.
 import type { BrowserContext, Page } from 'playwright-core'
 import type { ExpectStatic } from 'vitest'
@@ -178,6 +183,15 @@ function recordCalls(): void {
     { capture: true, passive: true },
   )
   addEventListener('click', () => touches.clicks++, { capture: true, passive: true })
+  // A touch the browser took over (a scroll, a pull) ends with no click.
+  addEventListener(
+    'touchcancel',
+    () => {
+      touches.ended++
+      touches.clickless++
+    },
+    { capture: true, passive: true },
+  )
   Object.assign(window, { __walkCalls: calls, __walkTouches: touches })
 }
 
