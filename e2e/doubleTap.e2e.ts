@@ -23,32 +23,35 @@ walkDoubleTaps(0)
 describe('the walk', () => {
   const { phonePage } = usePhones()
 
+  const ROW = 'DIV fx-row'
+  const BACK = 'the back arrow'
   const UNGUARDED = [
     'DIV fx-row: sent twice while the first was on its way: POST /walk-fixture/m/record/save',
     'answered at once: DIV fx-row: sent again after the first succeeded',
   ]
 
-  it.for<[FixtureCase, string[]]>([
+  // Each case: the faults, and what the walk double-tapped (a case that taps nothing fails).
+  it.for<[FixtureCase, string[], string[]]>([
     // A plain element with a click handler: found, and its second send seen.
-    ['unguarded', UNGUARDED],
+    ['unguarded', UNGUARDED, [ROW]],
     // A guard that drops on the answer holds while answers are held, not when they come at once.
-    ['drops-on-answer', ['answered at once: DIV fx-row: sent again after the first succeeded']],
+    ['drops-on-answer', ['answered at once: DIV fx-row: sent again after the first succeeded'], [ROW]],
     // A guard that drops on the answer, before the reload that would have kept it: the reload
     // comes after the second tap however fast the answers are.
-    ['falls-before-reload', ['answered at once: DIV fx-row: sent again after the first succeeded']],
+    ['falls-before-reload', ['answered at once: DIV fx-row: sent again after the first succeeded'], [ROW]],
     // A guard that drops on the answer, before a reload behind a loading mask: the second tap
     // comes once the mask has gone.
-    ['masked', ['answered at once: DIV fx-row: sent again after the first succeeded']],
+    ['masked', ['answered at once: DIV fx-row: sent again after the first succeeded'], [ROW]],
     // A second send after a refusal is a retry.
-    ['refused', []],
+    ['refused', [], [ROW]],
     // The row that reads as saved takes no second save.
-    ['guarded', []],
-    ['stacked', ['walk/next? opened twice']],
-    ['back', ['a double tap on the back arrow went back 2 pages']],
+    ['guarded', [], [ROW]],
+    ['stacked', ['walk/next? opened twice'], [ROW]],
+    ['back', ['a double tap on the back arrow went back 2 pages'], [BACK]],
     // The page uncovered goes back by itself: not the taps' doing.
-    ['leaves-by-itself', []],
+    ['leaves-by-itself', [], [BACK]],
     // A control drawn once the page's load has answered is found.
-    ['late', UNGUARDED],
+    ['late', UNGUARDED, [ROW]],
     // A done row first: the live row is tapped too.
     [
       'states',
@@ -56,6 +59,7 @@ describe('the walk', () => {
         'DIV fx-day fx-day--now: sent twice while the first was on its way',
         'answered at once: DIV fx-day fx-day--now: sent again after the first succeeded',
       ],
+      ['DIV fx-day fx-day--done', 'DIV fx-day fx-day--now'],
     ],
     // Every action is tapped, however many there are.
     [
@@ -64,6 +68,7 @@ describe('the walk', () => {
         'BUTTON fx-act 去完成: sent twice while the first was on its way',
         'answered at once: BUTTON fx-act 去完成: sent again after the first succeeded',
       ],
+      ['BUTTON fx-act 保存', 'BUTTON fx-act 提交', 'BUTTON fx-act 去完成'],
     ],
     // An icon button named only by its aria-label is an action, however many other groups.
     [
@@ -72,6 +77,7 @@ describe('the walk', () => {
         'BUTTON fx-mark 删除: sent twice while the first was on its way',
         'answered at once: BUTTON fx-mark 删除: sent again after the first succeeded',
       ],
+      ['BUTTON fx-mark 删除', 'DIV fx-note', 'DIV fx-info'],
     ],
     // What a tab draws is walked as a page of its own.
     [
@@ -80,6 +86,7 @@ describe('the walk', () => {
         '可兑换 tab: BUTTON fx-buy 兑换: sent twice while the first was on its way',
         'answered at once: 可兑换 tab: BUTTON fx-buy 兑换: sent again after the first succeeded',
       ],
+      ['BUTTON fx-tab 可兑换', 'BUTTON fx-tab 全部', '可兑换 tab: BUTTON fx-buy 兑换'],
     ],
     // A switch's on and off are two changes of one control, whatever their bodies.
     [
@@ -88,16 +95,39 @@ describe('the walk', () => {
         'DIV fx-switch: sent twice while the first was on its way',
         'answered at once: DIV fx-switch: sent again after the first succeeded',
       ],
+      ['DIV fx-switch'],
+    ],
+    // A share through a platform service is a change as a call is.
+    [
+      'share',
+      [
+        'DIV fx-share: sent twice while the first was on its way: PLATFORM /share',
+        'answered at once: DIV fx-share: sent again after the first succeeded: PLATFORM /share',
+      ],
+      ['DIV fx-share'],
     ],
     // A page busy at the first touch still sees one double tap: its popup stays open.
-    ['busy', []],
+    ['busy', [], [ROW, `${ROW}, then DIV fx-option`]],
     // A popup kept open by the second tap, then its entry: nothing.
-    ['popup', []],
-    ['popup-closed', ['DIV fx-row: opened a popup and closed it again']],
+    ['popup', [], [ROW, `${ROW}, then DIV fx-option`]],
+    // The app's own dialog in its mask, as the host tells popups: its entry is tapped too.
+    [
+      'dialog',
+      [
+        'DIV fx-row, then BUTTON fx-send 发送: sent twice while the first was on its way',
+        'answered at once: DIV fx-row, then BUTTON fx-send 发送: sent again after the first succeeded',
+      ],
+      [ROW, `${ROW}, then BUTTON fx-send 发送`],
+    ],
+    ['popup-closed', ['DIV fx-row: opened a popup and closed it again'], [ROW]],
     // A notice drawn over the control after the second tap of a quick double tap: a page that
     // handles the second tap once the notice is there closes it on its button.
-    ['notice', ['answered at once: DIV fx-row: opened a popup and closed it again']],
-  ])('reports what a double tap on a %s control does', async ([kind, expected]) => {
+    [
+      'notice',
+      ['answered at once: DIV fx-row: opened a popup and closed it again'],
+      [ROW, `${ROW}, then BUTTON fx-ok 知道了`],
+    ],
+  ])('reports what a double tap on a %s control does', async ([kind, expected, tapped]) => {
     const phone = await phonePage()
     const { page } = phone
     await prepareWalk(phone.context)
@@ -108,7 +138,7 @@ describe('the walk', () => {
     }
     // Opened as the sweep opens a page, walked at once; opened again as the walk does.
     await goto()
-    const faults = await walkPage({
+    const walked = await walkPage({
       page,
       async reopen() {
         await goto()
@@ -117,8 +147,9 @@ describe('the walk', () => {
       },
       openAbove: async () => BACK_CASES.includes(kind),
     })
-    expect(faults).toHaveLength(expected.length)
-    for (const [i, fault] of expected.entries()) expect(faults[i]).toContain(fault)
+    expect(walked.faults).toHaveLength(expected.length)
+    for (const [i, fault] of expected.entries()) expect(walked.faults[i]).toContain(fault)
+    expect(walked.tapped).toEqual(tapped)
   })
 })
 

@@ -5,7 +5,9 @@
 // again, and on a double-tapped back arrow that goes back more than one page (the backs the taps
 // asked for, as the host counts them: a page may go back by itself). The taps carry their own
 // stamps, so a busy page still sees one double tap; the page records when each call was sent and
-// answered on its own clock, so what was on its way is judged by the page's times.
+// answered on its own clock, so what was on its way is judged by the page's times. A change is a
+// call over fetch that changes something, or what the sandbox's platform services send (a message,
+// a share, a payment). Every page walked double-taps something (unless it shows a framed page).
 //
 // What it samples, once the page's navigations have ended and its loads have answered: the
 // tappables of the page, by kind (tag, classes with their state modifiers, test hook, a button's
@@ -13,20 +15,25 @@
 // reads as an action is tapped. Of the rest, the kinds of the first `PER_PAGE` groups (a group is
 // a kind without its state modifiers, so a live row and a done row are both tapped), buttons
 // first, then rows and cards of a list. What a tap opened over the page has its actions and its
-// first entry tapped too. What each tab draws that the page did not show is walked as a page of
-// its own.
+// first entry tapped too: what opens over a page is what the host keeps a second tap from (its
+// popup selector). What each tab (`role="tab"`) draws that the page did not show is walked as a
+// page of its own.
 //
 // Each double tap runs with the answers to changes held back; those that sent a change, or opened
 // a popup where the taps land, run again with answers at once on a slowed CPU: the second tap,
 // still stamped 80 ms after the first, comes once what the first led to is on screen (its change
 // answered, its popup drawn), as on a page that handles it late, and the reads that follow the
 // change are held until the second tap has been handled, where a guard that drops on the change's
-// answer shows. The pages are walked in two halves, one a file, so that the halves run side by
+// answer shows. These waits end on what the page did, within a generous bound: a page that has
+// not handled the second tap, or not drawn what the first led to, by then is a fault of that page.
+// The pages are walked in two halves, one a file, so that the halves run side by
 // side; `WALK_ROUTES` (routes or parts of them, comma separated) walks only those pages.
 import type { BrowserContext, Page } from 'playwright-core'
 import type { ExpectStatic } from 'vitest'
 import type { AnswerPace } from '../mock/answerPace'
 import { changesSomething } from '../mock/changes'
+import type { SendWatcher } from '../mock/platformSends'
+import { POPUP_SELECTOR } from '../src/platform/host/popups'
 import {
   backsTaken,
   navigationsDone,
@@ -60,11 +67,20 @@ const TAP_GAP_MS = 80
 
 const MARK = 'data-walk-tap'
 
-/** What opens over a page: sheets, popups and dialogs. */
-const OVERLAYS = '.van-popup, .van-action-sheet, .van-dialog, .tv-modal'
+/** What opens over a page, as the host tells it: sheets, popups, dialogs and their masks. */
+const OVERLAYS = POPUP_SELECTOR
 
 /** What a tap opens and the user closes: not a toast or a notice, which go by themselves. */
 const POPUPS = `:is(${OVERLAYS}):not(.van-toast, .van-notify)`
+
+/** A popup itself, not the shade behind it. */
+const POPUP_ITSELF = `:is(${OVERLAYS}):not(.van-overlay, .van-toast, .van-notify)`
+
+/** The verb a platform service's send is recorded under, beside the calls sent by fetch. */
+const PLATFORM_SEND = 'PLATFORM'
+
+/** A change the page sent: a call that changes something, or a platform service's send. */
+const isChange = (call: PageCall) => call.method === PLATFORM_SEND || changesSomething(call.method, call.url)
 
 /** A call as the page saw it: sent and answered on its clock (ms since the epoch). */
 export interface PageCall {
@@ -79,22 +95,33 @@ export interface PageCall {
 
 type WalkWindow = Window & {
   __walkCalls?: PageCall[]
-  __walkTouches?: { ended: number; clicks: number }
+  /**
+   * Touches started and ended, clicks, touches whose end was taken by the page (no click comes),
+   * and when the second touch was handled (page clock, ms since the epoch).
+   */
+  __walkTouches?: { started: number; ended: number; clicks: number; clickless: number; second: number | null }
+  __tvSandboxSent?: SendWatcher
   __walkStill?: number
   __walkBefore?: Element[]
   __tvSandboxPace?: AnswerPace
 }
 
 /**
- * Init script: records the page's calls (the app's request client sends them by `fetch`) and the
- * taps it has handled. It uses nothing from outside.
+ * Init script: records the page's calls (the app's request client sends them by `fetch`, the
+ * sandbox's platform services tell theirs to `__tvSandboxSent`) and the taps it has handled. It
+ * uses nothing from outside.
  */
 function recordCalls(): void {
   const w = window as WalkWindow
   if (w.__walkCalls) return
   const calls: PageCall[] = []
-  const touches = { ended: 0, clicks: 0 }
+  const touches = { started: 0, ended: 0, clicks: 0, clickless: 0, second: null as number | null }
   const now = () => performance.timeOrigin + performance.now()
+  w.__tvSandboxSent = (service) => {
+    const call: PageCall = { method: 'PLATFORM', url: `/${service}`, sent: now(), answered: null, status: 0 }
+    calls.push(call)
+    return (done) => Object.assign(call, { answered: now(), status: done ? 200 : -1, success: done })
+  }
   const plain = window.fetch
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
     const answer = plain.call(this, input, init)
@@ -139,17 +166,95 @@ function recordCalls(): void {
     )
     return answer
   }
-  addEventListener('touchend', () => touches.ended++, { capture: true, passive: true })
+  addEventListener(
+    'touchstart',
+    () => {
+      if (++touches.started === 2) touches.second = now()
+    },
+    { capture: true, passive: true },
+  )
+  addEventListener(
+    'touchend',
+    (event) => {
+      touches.ended++
+      // Once every listener has had it: a touch end the page took makes no click.
+      setTimeout(() => event.defaultPrevented && touches.clickless++, 0)
+    },
+    { capture: true, passive: true },
+  )
   addEventListener('click', () => touches.clicks++, { capture: true, passive: true })
+  // A touch the browser took over (a scroll, a pull) ends with no click.
+  addEventListener(
+    'touchcancel',
+    () => {
+      touches.ended++
+      touches.clickless++
+    },
+    { capture: true, passive: true },
+  )
   Object.assign(window, { __walkCalls: calls, __walkTouches: touches })
+}
+
+/**
+ * Pages a user comes to with a record or with something typed: the job chat on a conversation,
+ * with a message typed so that "发送" is there to tap.
+ */
+const OPENED_AS: Readonly<Record<string, { query: string; typed: Readonly<Record<string, string>> }>> = {
+  'pages/chitchat/index': {
+    query: `params=${encodeURIComponent(
+      JSON.stringify({
+        chatNo: 6601,
+        resumeNo: 88001,
+        userNo: 100512,
+        userName: '李工头',
+        publishUserNo: 100286,
+        publishUserName: '张建国',
+        title: '天河CBD急招钢筋工20名',
+        jobTypes: '钢筋工',
+      }),
+    )}`,
+    typed: { '[data-test="input"]': '你好，请问还招人吗' },
+  },
+}
+
+/**
+ * Init script: the dialler's hidden frame keeps its `tel:` address without going there. Headless
+ * chromium leaves such a frame navigating, which holds every touch sent after it.
+ */
+function keepDiallerHome(): void {
+  const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')
+  if (!src?.set || !src.get) return
+  const { get, set } = src
+  Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+    configurable: true,
+    get() {
+      return (this as HTMLIFrameElement).dataset.walkDialled ?? get.call(this)
+    },
+    set(value: string) {
+      if (String(value).startsWith('tel:')) (this as HTMLIFrameElement).dataset.walkDialled = String(value)
+      else set.call(this, value)
+    },
+  })
 }
 
 /** Readies a phone for the walk before its app first starts. */
 export async function prepareWalk(context: BrowserContext): Promise<void> {
   await context.addInitScript((ms) => {
-    Object.assign(window, { __tvSandboxChangeDelay: ms })
+    Object.assign(window, {
+      __tvSandboxChangeDelay: ms,
+      // The job chat's conversation is past its first message, which asks before it goes: a
+      // message typed goes at once, as most do.
+      __tvSandboxAnswers: [
+        {
+          method: 'post',
+          path: '/m/lwmgt/chat/item/checkIsFirstSendMessage',
+          body: { code: 0, success: true, message: '操作成功', data: false },
+        },
+      ],
+    })
   }, CHANGE_DELAY_MS)
   await context.addInitScript(recordCalls)
+  await context.addInitScript(keepDiallerHome)
 }
 
 /**
@@ -172,13 +277,26 @@ interface Scan {
 }
 
 /**
+ * Test hooks of list controls that do something else on each row, each tapped: the benefit
+ * centre's tasks (one opens the invitation dialog, one the real-name sheet, one claims points).
+ */
+const EACH_ROW: readonly string[] = ['task-button']
+
+/** What the walk taps: the first tappable of a kind, on the page or over it, or a tab by its name. */
+interface Target {
+  wanted?: string
+  over?: boolean
+  tab?: string
+}
+
+/**
  * The tappables of the page on top (or of what is open over it), each once by its kind (a row of
  * a list stands for the rest), actions first. With `wanted` set, marks the first of that kind for
- * the tap and returns it alone.
+ * the tap and returns it alone; with `tab` set, marks that tab (and returns it as its kind).
  */
-function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: boolean } = {}): Promise<Scan> {
+function scan(page: Page, { wanted, over = false, tab: wantedTab }: Target = {}): Promise<Scan> {
   return page.evaluate(
-    ({ mark, wanted, over, overlays }) => {
+    ({ mark, wanted, over, overlays, wantedTab, eachRow }) => {
       const shown = (el: HTMLElement) => {
         const box = el.getBoundingClientRect()
         return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
@@ -190,6 +308,10 @@ function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: bo
         : top
           ? [top]
           : []
+      const marked = (el: HTMLElement) => {
+        document.querySelectorAll(`[${mark}]`).forEach((e) => e.removeAttribute(mark))
+        el.setAttribute(mark, '')
+      }
       // "去完成", "去充值": a leading 去 asks the user to go and do it. "消耗" spends coins.
       const ACTION =
         /^去|提交|保存|确定|确认|删除|购买|支付|消耗|签|申请|开始|领取|兑换|发布|同意|拒绝|通过|驳回|邀请|加入|转|绑定|充值|打卡|认证|阅读|收藏|联系|置顶|使用|审核|上传|生成|创建|添加|新增/
@@ -232,12 +354,16 @@ function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: bo
       }
       type Found = Tappable & { el: HTMLElement }
       const found: Found[] = []
+      const rows: Record<string, number> = {}
       const tabs: string[] = []
-      for (const el of roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')])) {
+      // A dialog inside its own mask is one root.
+      for (const el of new Set(roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')]))) {
         const taps = tapHandlers(el)
         if (taps.length === 0 && !el.matches(NATIVE)) continue
-        // A swipe area (pull-down, swipe cell) is tapped through what it holds.
-        if (taps.length > 0 && !taps.some((h) => /^onClick/.test(h)) && el.querySelector(NATIVE)) continue
+        // A swipe area (pull-down, swipe cell) is tapped through what it holds, and so is a dialog's
+        // box that keeps its taps from the mask behind.
+        if (taps.length > 0 && (over || !taps.some((h) => /^onClick/.test(h))) && el.querySelector(NATIVE))
+          continue
         // The host's and the page's own bars and back buttons go back; fields take focus.
         if (el.closest('.tv-navbar, .tv-tabbar, .van-nav-bar, input, textarea, select, label')) continue
         if (el.matches('[data-test="back"], [class$="__back"], [class*="__back "]')) continue
@@ -252,6 +378,10 @@ function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: bo
             el.getAttribute('aria-selected') === 'true' ||
             classes.some((c) => c.includes('--') && STATE.test(c))
           if (!chosen && !tabs.includes(name)) tabs.push(name)
+          if (name === wantedTab) {
+            marked(el)
+            return { kinds: [{ kind: name, group: name, set: name, action: false, button: false }], tabs }
+          }
         }
         const button = el.matches('button, .van-button, [role="button"]')
         const test = el.dataset.test?.replace(/\d+/g, '#') ?? ''
@@ -259,7 +389,9 @@ function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: bo
         // A label read out names what it acts on too ("删除优秀班组长"): its verb tells the kind.
         const shortened = (labelled ? text.slice(0, 2) : text).replace(/\d+/g, '#')
         const label = button && shortened.length <= LABEL_CHARS ? shortened : ''
-        const kindOf = (kept: string[]) => [el.tagName, ...kept, test, label].join('|')
+        // Rows whose controls each do something else are told apart by their place.
+        const row = eachRow.includes(test) ? `row ${(rows[test] = (rows[test] ?? 0) + 1)}` : ''
+        const kindOf = (kept: string[]) => [el.tagName, ...kept, test, label, row].join('|')
         const action = ACTION.test(text) || el.matches('[role="switch"], .van-switch')
         const lasting = classes.filter((c) => !STATE.test(c))
         found.push({
@@ -287,22 +419,25 @@ function scan(page: Page, { wanted, over = false }: { wanted?: string; over?: bo
         if (wanted !== undefined && kind !== wanted) continue
         kinds.push({ kind, group, set, action, button })
         if (wanted !== undefined) {
-          document.querySelectorAll(`[${mark}]`).forEach((e) => e.removeAttribute(mark))
-          el.setAttribute(mark, '')
+          marked(el)
           break
         }
       }
-      return { kinds, tabs }
+      return { kinds: wantedTab === undefined ? kinds : [], tabs }
     },
-    { mark: MARK, wanted, over, overlays: OVERLAYS },
+    {
+      mark: MARK,
+      wanted,
+      over,
+      overlays: `:is(${OVERLAYS}):not(.van-toast, .van-notify)`,
+      wantedTab,
+      eachRow: EACH_ROW,
+    },
   )
 }
 
 /** The tappables of the page on top, or of what is open over it; see `scan`. */
-export async function tappables(
-  page: Page,
-  target: { wanted?: string; over?: boolean } = {},
-): Promise<Tappable[]> {
+export async function tappables(page: Page, target: Target = {}): Promise<Tappable[]> {
   return (await scan(page, target)).kinds
 }
 
@@ -314,49 +449,61 @@ async function still(page: Page): Promise<void> {
 }
 
 /** A single tap on the first tappable of a kind (or a tab by its name), and what it led to. */
-async function tapOnce(
-  page: Page,
-  target: { wanted?: string; over?: boolean; tab?: string },
-): Promise<boolean> {
-  const control =
-    target.tab !== undefined
-      ? page
-          .locator('.tv-page[data-route]:visible')
-          .last()
-          .getByRole('tab', { name: target.tab, exact: true })
-      : (await tappables(page, target)).length > 0
-        ? page.locator(`[${MARK}]`)
-        : null
-  if (!control || (await control.count()) === 0) return false
-  await control.first().tap({ timeout: 5000 })
+async function tapOnce(page: Page, target: Target): Promise<boolean> {
+  if ((await tappables(page, target)).length === 0) return false
+  const control = page.locator(`[${MARK}]`)
+  if ((await control.count()) === 0) return false
+  await control.first().tap({ timeout: 15_000 })
   await still(page)
   return true
 }
 
 /** The page opened again by its address in the running app, as the sweep first opened it. */
 async function reopen(phone: PhonePage, route: string, expect: ExpectStatic): Promise<void> {
-  await phone.page.evaluate((route) => {
-    const w = window as unknown as { __e2eShown: string[]; __tvSandboxReset?: () => void }
-    // From the records the page first had: a tap before has not changed what this one finds.
-    w.__tvSandboxReset?.()
-    w.__e2eShown.length = 0
-    // The same page by an address the app has not shown: the app starts it from the entry page.
-    location.hash = location.hash === `#/${route}?` ? `#/${route}` : `#/${route}?`
-  }, route)
+  const opened = OPENED_AS[route]
+  await phone.page.evaluate(
+    ({ route, query }) => {
+      const w = window as unknown as { __e2eShown: string[]; __tvSandboxReset?: () => void }
+      // From the records the page first had: a tap before has not changed what this one finds.
+      w.__tvSandboxReset?.()
+      w.__e2eShown.length = 0
+      // The same page by an address the app has not shown: the app starts it from the entry page.
+      const address = `#/${route}?${query}`
+      location.hash = location.hash === address ? (query ? `${address}&` : `#/${route}`) : address
+    },
+    { route, query: opened?.query ?? '' },
+  )
   await expect.poll(() => phone.shownRoutes(), { timeout: 20_000 }).toContain(route)
   await navigationsDone(phone.page)
   await settled(phone.page)
+  if (!opened) return
+  const top = phone.page.locator('.tv-page[data-route]:visible').last()
+  for (const [field, text] of Object.entries(opened.typed)) await top.locator(field).fill(text)
+  await settled(phone.page)
 }
+
+/**
+ * The frames that hold a page: a frame handed an address no page answers (the dialler's `tel:`)
+ * never runs a script, and would hold a look into it for ever.
+ */
+const pageFrames = (page: Page) => page.frames().filter((f) => /^https?:/.test(f.url()) && !f.isDetached())
 
 /** Starts the page's record of calls and taps afresh, in every frame. */
 async function markCalls(page: Page): Promise<void> {
   await Promise.all(
-    page.frames().map((f) =>
+    pageFrames(page).map((f) =>
       f
         .evaluate((popups) => {
           const w = window as WalkWindow
           w.__walkCalls?.splice(0)
-          Object.assign(w.__walkTouches ?? {}, { ended: 0, clicks: 0 })
+          Object.assign(w.__walkTouches ?? {}, {
+            started: 0,
+            ended: 0,
+            clicks: 0,
+            clickless: 0,
+            second: null,
+          })
+          Object.assign(w, { __walkStill: 0, __walkIdle: 0 })
           w.__walkBefore = [...document.querySelectorAll(popups)].filter((el) => el.checkVisibility())
         }, POPUPS)
         .catch(() => undefined),
@@ -367,11 +514,9 @@ async function markCalls(page: Page): Promise<void> {
 /** The calls the page and its frames made since the mark, in the order the page sent them. */
 async function callsMade(page: Page): Promise<PageCall[]> {
   const each = await Promise.all(
-    page
-      .frames()
-      .map((f) =>
-        f.evaluate(() => (window as WalkWindow).__walkCalls?.slice() ?? []).catch(() => [] as PageCall[]),
-      ),
+    pageFrames(page).map((f) =>
+      f.evaluate(() => (window as WalkWindow).__walkCalls?.slice() ?? []).catch(() => [] as PageCall[]),
+    ),
   )
   return each.flat().sort((a, b) => a.sent - b.sent)
 }
@@ -394,7 +539,7 @@ const changeOf = (call: PageCall) => `${call.method} ${call.url.split('?')[0]}`.
  * is a retry.
  */
 export function sentTwice(calls: readonly PageCall[]): string[] {
-  const changes = calls.filter((c) => changesSomething(c.method, c.url))
+  const changes = calls.filter(isChange)
   const faults: string[] = []
   for (const [i, call] of changes.entries()) {
     const key = changeOf(call)
@@ -410,36 +555,48 @@ export function sentTwice(calls: readonly PageCall[]): string[] {
   return faults
 }
 
-/** The longest gap of a slow thumb's double tap. */
-const SLOW_THUMB_MS = 300
+/**
+ * How long the walk waits for what a page does after a tap: the second tap handled, what the
+ * first led to drawn. Generous, for a busy machine; a page that takes longer is a fault.
+ */
+const PAGE_DOES_MS = 20_000
 
-/** The longest the second tap waits for what the first led to be on screen. */
-const DRAWN_MS = 2000
+/** The second tap has been handled: its click has come, or its touch end was taken (no click). */
+function secondHandled(): boolean {
+  const t = (window as WalkWindow).__walkTouches
+  return !!t && t.clicks + t.clickless >= 2
+}
 
 /**
  * While answers come at once: the reads asked after the first tap's change wait until the second
  * tap has been handled (its click and what that click set off at once), so the page's reload comes
- * after the second tap, however fast the change was answered.
+ * after the second tap, however fast the change was answered. The release tells whether the
+ * second tap was handled in time.
  */
-async function holdReads(page: Page): Promise<() => Promise<void>> {
+async function holdReads(page: Page): Promise<() => Promise<string | null>> {
   await page.evaluate(() => {
     const w = window as WalkWindow
+    // As `secondHandled`, which cannot be handed in.
+    const isHandled = () => !!w.__walkTouches && w.__walkTouches.clicks + w.__walkTouches.clickless >= 2
     w.__tvSandboxPace?.holdReadsAfterChange()
-    const onClick = () => {
-      if ((w.__walkTouches?.clicks ?? 2) < 2) return
-      window.removeEventListener('click', onClick)
+    const after = () => {
+      if (!isHandled()) return
+      window.removeEventListener('click', after)
+      window.removeEventListener('touchend', later)
       setTimeout(() => w.__tvSandboxPace?.releaseReads(), 0)
     }
-    window.addEventListener('click', onClick)
+    // A touch end the page took is told a task after it.
+    const later = () => setTimeout(() => setTimeout(after, 0), 0)
+    window.addEventListener('click', after)
+    window.addEventListener('touchend', later)
   })
   return async () => {
-    // A tap the page takes by its touches alone makes no click.
-    await page
-      .waitForFunction(() => ((window as WalkWindow).__walkTouches?.clicks ?? 2) >= 2, null, {
-        timeout: SLOW_THUMB_MS,
-      })
-      .catch(() => undefined)
+    const late = await page.waitForFunction(secondHandled, null, { timeout: PAGE_DOES_MS }).then(
+      () => null,
+      () => `the second tap was not handled within ${PAGE_DOES_MS / 1000} s`,
+    )
     await page.evaluate(() => (window as WalkWindow).__tvSandboxPace?.releaseReads())
+    return late
   }
 }
 
@@ -452,6 +609,9 @@ interface LedTo {
   popped: boolean
 }
 
+/** Frames a page that has done all else stays idle before a popup it did not open is given up. */
+const IDLE_FRAMES = 30
+
 /** The app's loading mask, which takes every tap while a call it waits for is on its way. */
 const LOADING_MASK = '.tv-loading--mask'
 
@@ -460,18 +620,19 @@ const LOADING_MASK = '.tv-loading--mask'
  * it sends (as with answers held) sent and answered, its popup in place, no call on its way but
  * the reads held for the second tap, for a few frames. Reads held behind a loading mask over the
  * thumb are answered first: the page takes no tap until they are, so the second tap comes after.
+ * Resolves with what the page had not done when it is not done in time.
  */
-function drawn(page: Page, { changes, popped }: LedTo, at: { x: number; y: number }): Promise<unknown> {
+function drawn(page: Page, { changes, popped }: LedTo, at: { x: number; y: number }): Promise<string | null> {
   return page
     .waitForFunction(
-      ({ overlays, popups, changes, popped, at, mask }) => {
-        const w = window as WalkWindow
+      ({ overlays, popups, changes, popped, at, mask, idleFrames }) => {
+        const w = window as WalkWindow & { __walkWaiting?: string; __walkIdle?: number }
         if (document.elementFromPoint(at.x, at.y)?.closest(mask) && (w.__tvSandboxPace?.held() ?? 0) > 0)
           w.__tvSandboxPace?.releaseReads()
         const calls = w.__walkCalls ?? []
-        const answered = changes.every((key) =>
-          calls.some((c) => `${c.method} ${c.url.split('?')[0]}` === key && c.answered !== null),
-        )
+        const sentAs = (key: string) => calls.filter((c) => `${c.method} ${c.url.split('?')[0]}` === key)
+        const unanswered = changes.filter((key) => sentAs(key).some((c) => c.answered === null))
+        const unsent = changes.filter((key) => sentAs(key).length === 0)
         const before = w.__walkBefore ?? []
         const opened =
           !popped ||
@@ -479,55 +640,87 @@ function drawn(page: Page, { changes, popped }: LedTo, at: { x: number; y: numbe
         const entering =
           document.querySelector(`:is(${overlays})[class*="-enter-active"]`) !== null ||
           document.elementFromPoint(at.x, at.y)?.closest(mask) != null
-        const onItsWay = calls.filter((c) => c.answered === null).length
-        const quiet =
-          (w.__walkTouches?.ended ?? 1) > 0 &&
-          answered &&
-          opened &&
-          !entering &&
-          onItsWay <= (w.__tvSandboxPace?.held() ?? 0)
-        w.__walkStill = quiet ? (w.__walkStill ?? 0) + 1 : 0
+        const onItsWay = calls.filter((c) => c.answered === null).length - (w.__tvSandboxPace?.held() ?? 0)
+        const t = w.__walkTouches
+        const busy = [
+          ...(t && t.ended > 0 && t.clicks + t.clickless > 0 ? [] : ['the first tap handled']),
+          ...unanswered.map((key) => `${key} answered`),
+          ...(entering ? ['its popup or mask settled'] : []),
+          ...(onItsWay > 0 ? [`${onItsWay} call(s) answered`] : []),
+        ]
+        // A popup or a change that came with the first tap when answers were held may not come now
+        // (a file picker that asks first only once the tap's activation has passed, a sync on a
+        // timer): a page that has done all else and stays idle has done what it will.
+        w.__walkIdle = busy.length === 0 ? (w.__walkIdle ?? 0) + 1 : 0
+        const idle = w.__walkIdle >= idleFrames
+        const waiting = [
+          ...busy,
+          ...(opened || idle ? [] : ['its popup drawn']),
+          ...(idle ? [] : unsent.map((key) => `${key} sent`)),
+        ]
+        w.__walkWaiting = waiting.join(', ')
+        w.__walkStill = waiting.length === 0 ? (w.__walkStill ?? 0) + 1 : 0
         return w.__walkStill >= 3
       },
-      { overlays: `${OVERLAYS}, .van-overlay`, popups: POPUPS, changes, popped, at, mask: LOADING_MASK },
-      { polling: 'raf', timeout: DRAWN_MS },
+      {
+        overlays: OVERLAYS,
+        popups: POPUPS,
+        changes,
+        popped,
+        at,
+        mask: LOADING_MASK,
+        idleFrames: IDLE_FRAMES,
+      },
+      { polling: 'raf', timeout: PAGE_DOES_MS },
     )
-    .catch(() => undefined)
+    .then(
+      () => null,
+      async () => {
+        const waiting = await page
+          .evaluate(() => (window as { __walkWaiting?: string }).__walkWaiting ?? '')
+          .catch(() => '')
+        return `what the first tap led to was not on screen within ${PAGE_DOES_MS / 1000} s (waiting for ${waiting || 'the page'})`
+      },
+    )
 }
 
 /**
  * Double-tap the first tappable of a kind and wait until what it led to has ended. While answers
  * come at once, the second tap comes once what the first tap led to is on screen (its change
  * answered and drawn, its popup in place), as on a fast server or a page that handles the second
- * tap late; it is stamped 80 ms after the first either way.
+ * tap late; it is stamped 80 ms after the first either way. Returns where the taps landed, or why
+ * the page could not be double-tapped as asked.
  */
 async function tapTwice(
   page: Page,
   target: { wanted: string; over?: boolean },
   ledTo: LedTo | null,
-): Promise<{ x: number; y: number } | null> {
-  if ((await tappables(page, target)).length === 0) return null
+): Promise<{ at: { x: number; y: number } | null; faults: string[] }> {
+  // A control of the first look the page does not draw again (a day of another month) is not tapped.
+  if ((await tappables(page, target)).length === 0) return { at: null, faults: [] }
   const control = page.locator(`[${MARK}]`)
-  await control.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
-  const box = await control.boundingBox({ timeout: 2000 }).catch(() => null)
-  if (!box) return null
+  await control.scrollIntoViewIfNeeded({ timeout: 5000 }).catch(() => undefined)
+  const box = await control.boundingBox({ timeout: 5000 }).catch(() => null)
+  if (!box || box.width === 0 || box.height === 0) return { at: null, faults: [] }
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   const release = ledTo ? await holdReads(page) : null
+  const faults: string[] = []
   let tapped: boolean
   try {
     tapped = await stampedDoubleTap(
       page,
       control,
       TAP_GAP_MS,
-      ledTo ? () => drawn(page, ledTo, centre) : undefined,
+      ledTo ? () => drawn(page, ledTo, centre).then((late) => late && faults.push(late)) : undefined,
     )
   } finally {
-    await release?.()
+    const late = await release?.()
+    if (late) faults.push(late)
   }
-  if (!tapped) return null
+  if (!tapped) return { at: null, faults }
   await still(page)
   await closeOpenedTabs(page)
-  return centre
+  return { at: centre, faults }
 }
 
 /**
@@ -581,29 +774,37 @@ async function watchedTap(
 ): Promise<LedTo & { tapped: boolean; faults: string[] }> {
   await markCalls(page)
   const popups = await watchPopups(page, POPUPS)
-  const at = await tapTwice(page, target, ledTo)
+  const { at, faults: untimely } = await tapTwice(page, target, ledTo)
+
   const tapped = at !== null
   const calls = await callsMade(page)
   const { shown, showing } = await popups()
-  // A popup that opened where the taps land (not its overlay) may take a late second tap.
+  // A popup that opened where the taps land (not its shade) may take a late second tap.
   const underThumb =
     at !== null &&
     showing > 0 &&
     (await page.evaluate(({ at, popups }) => document.elementFromPoint(at.x, at.y)?.closest(popups) != null, {
       at,
-      popups: POPUPS,
+      popups: POPUP_ITSELF,
     }))
   const faults = [
+    ...untimely,
     ...(await stackedTwice(page)).map((address) => `${address} opened twice`),
     ...sentTwice(calls),
     ...(shown > 0 && showing === 0 ? ['opened a popup and closed it again'] : []),
   ]
-  const changes = [...new Set(calls.filter((c) => changesSomething(c.method, c.url)).map(changeOf))]
+  // What the first tap sent: what the second tap waits for when answers come at once.
+  const second = await page.evaluate(() => (window as WalkWindow).__walkTouches?.second ?? null)
+  const firsts = calls.filter((c) => isChange(c) && (second === null || c.sent < second))
+  const changes = [...new Set(firsts.map(changeOf))]
   return { tapped, changes, popped: underThumb, faults }
 }
 
-/** How a kind's page is reached afresh: the page opened again, and the taps that draw its state. */
-type Reach = () => Promise<void>
+/**
+ * How a kind's page is reached afresh: the page opened again, and the taps that draw its state;
+ * false when that state could not be drawn again.
+ */
+type Reach = () => Promise<boolean>
 
 const named = (kind: string) => kind.replace(/\|+/g, ' ').trim()
 
@@ -612,6 +813,12 @@ type Seen = Map<string, LedTo>
 
 /** A double tap that sent a change or opened a popup is tried again with answers at once. */
 const worthAgain = (led: LedTo | undefined) => !!led && (led.changes.length > 0 || led.popped)
+
+/** What a walk found: its faults, and what it double-tapped. */
+export interface Walked {
+  faults: string[]
+  tapped: string[]
+}
 
 /**
  * A tappable and, when it opened something over the page, that thing's actions and its first
@@ -624,6 +831,7 @@ async function tapKind(page: Page, kind: string, reach: Reach, seen: Seen, atOnc
   const first = await watchedTap(page, { wanted: kind }, led(kind))
   if (!atOnce) seen.set(kind, first)
   const faults = first.faults.map((f) => `${what}: ${f}`)
+  const tapped = first.tapped ? [what] : []
   let again = worthAgain(first)
   if (first.tapped) {
     const over = await tappables(page, { over: true })
@@ -633,18 +841,17 @@ async function tapKind(page: Page, kind: string, reach: Reach, seen: Seen, atOnc
       .map((t) => t.kind)
       .filter((entry) => !atOnce || worthAgain(seen.get(`${kind} > ${entry}`)))
     for (const [i, entry] of entries.entries()) {
-      if (i > 0) {
-        await reach()
-        if (!(await tapOnce(page, { wanted: kind }))) break
-      }
+      // What the page does not draw again (another day's state) is not tapped.
+      if (i > 0 && !((await reach()) && (await tapOnce(page, { wanted: kind })))) break
       const key = `${kind} > ${entry}`
       const then = await watchedTap(page, { wanted: entry, over: true }, led(key))
       if (!atOnce) seen.set(key, then)
       faults.push(...then.faults.map((f) => `${what}, then ${named(entry)}: ${f}`))
+      if (then.tapped) tapped.push(`${what}, then ${named(entry)}`)
       again ||= worthAgain(then)
     }
   }
-  return { again, faults }
+  return { again, faults, tapped }
 }
 
 /** The back arrow of the page on top: the host's bar, or the page's own (not a `__background`). */
@@ -655,18 +862,21 @@ const BACK_ARROW = '.tv-navbar__back, [class$="__back"], [class*="__back "], .va
  * backs the host ran for the taps count; an arrow that goes back without the host is counted by
  * the pages left.
  */
-async function backOnce(page: Page): Promise<string[]> {
+async function backOnce(page: Page): Promise<Walked> {
   const top = page.locator('.tv-page[data-route]:visible').last()
   const arrow = top.locator(BACK_ARROW).filter({ visible: true }).first()
-  if ((await arrow.count()) === 0) return []
+  if ((await arrow.count()) === 0) return { faults: [], tapped: [] }
   const before = await stackDepth(page)
-  if (before < 3) return []
+  if (before < 3) return { faults: [], tapped: [] }
   const backsBefore = await tappedBacks(page)
-  if (!(await stampedDoubleTap(page, arrow))) return []
+  if (!(await stampedDoubleTap(page, arrow))) return { faults: [], tapped: [] }
   await still(page)
   const backs = (await tappedBacks(page)) - backsBefore
   const went = backs > 0 ? backs : before - (await stackDepth(page))
-  return went > 1 ? [`a double tap on the back arrow went back ${went} pages`] : []
+  return {
+    faults: went > 1 ? [`a double tap on the back arrow went back ${went} pages`] : [],
+    tapped: ['the back arrow'],
+  }
 }
 
 /** The kinds the walk taps on a page: every action, and the kinds of the first few other groups. */
@@ -678,22 +888,24 @@ export function sampled(found: readonly Tappable[]): string[] {
 
 /**
  * The faults of the kinds of one state of a page (the page as opened, or a tab's content), in
- * both ways of answering; the page is in that state when called.
+ * both ways of answering, and what was tapped; the page is in that state when called.
  */
-async function walkKinds(page: Page, kinds: readonly string[], reach: Reach, where: string) {
+async function walkKinds(page: Page, kinds: readonly string[], reach: Reach, where: string): Promise<Walked> {
   const faults: string[] = []
+  const tapped: string[] = []
   const again: string[] = []
   const seen: Seen = new Map()
   let fresh = true
   for (const kind of kinds) {
-    if (!fresh) await reach()
+    if (!fresh && !(await reach())) continue
     fresh = false
     const held = await tapKind(page, kind, reach, seen, false)
     faults.push(...held.faults.map((f) => where + f))
+    tapped.push(...held.tapped.map((t) => where + t))
     if (held.again) again.push(kind)
   }
   for (const kind of again) {
-    await reach()
+    if (!(await reach())) continue
     const restore = await answering(page, 0)
     try {
       const quick = await tapKind(page, kind, reach, seen, true)
@@ -702,7 +914,7 @@ async function walkKinds(page: Page, kinds: readonly string[], reach: Reach, whe
       await restore()
     }
   }
-  return faults
+  return { faults, tapped }
 }
 
 /** What the walk needs of the page it walks. */
@@ -716,26 +928,36 @@ export interface WalkedPage {
 
 /**
  * The faults one page shows under double taps, in both ways of answering, in what each of its
- * tabs draws, and on its back arrow.
+ * tabs draws, and on its back arrow, and what was double-tapped.
  */
-export async function walkPage({ page, reopen, openAbove }: WalkedPage): Promise<string[]> {
+export async function walkPage({ page, reopen, openAbove }: WalkedPage): Promise<Walked> {
   // A page's controls come with its loads: a page judged before they answered shows nothing.
   await still(page)
   const { kinds: found, tabs } = await scan(page)
-  const faults = await walkKinds(page, sampled(found), reopen, '')
+  const reopened = async () => {
+    await reopen()
+    return true
+  }
+  const { faults, tapped } = await walkKinds(page, sampled(found), reopened, '')
   // Controls the page showed already, under other labels, are not walked again.
   const sets = new Set(found.map((t) => t.set))
   for (const tab of tabs.slice(0, TABS_PER_PAGE)) {
     const reach = async () => {
       await reopen()
-      await tapOnce(page, { tab })
+      return tapOnce(page, { tab })
     }
-    await reach()
+    if (!(await reach())) continue
     const drawnThere = (await tappables(page)).filter((t) => !sets.has(t.set))
-    faults.push(...(await walkKinds(page, sampled(drawnThere), reach, `${tab} tab: `)))
+    const there = await walkKinds(page, sampled(drawnThere), reach, `${tab} tab: `)
+    faults.push(...there.faults)
+    tapped.push(...there.tapped)
   }
-  if (await openAbove()) faults.push(...(await backOnce(page)))
-  return faults
+  if (await openAbove()) {
+    const back = await backOnce(page)
+    faults.push(...back.faults)
+    tapped.push(...back.tapped)
+  }
+  return { faults, tapped }
 }
 
 /** The pages `WALK_ROUTES` names; every page when unset. */
@@ -759,7 +981,8 @@ export function walkDoubleTaps(half: 0 | 1): void {
     }),
     prepare: (phone) => prepareWalk(phone.context),
     async check(phone, route, expect) {
-      const faults = await walkPage({
+      if (OPENED_AS[route]) await reopen(phone, route, expect)
+      const { faults, tapped } = await walkPage({
         page: phone.page,
         reopen: () => reopen(phone, route, expect),
         async openAbove() {
@@ -782,6 +1005,9 @@ export function walkDoubleTaps(half: 0 | 1): void {
         },
       })
       expect(faults).toEqual([])
+      // A page that shows another page in a frame may have nothing of its own to tap.
+      if (!(await phone.page.locator('.tv-page[data-route]:visible iframe').count()))
+        expect(tapped, `what was double-tapped on ${route}`).not.toEqual([])
     },
   })
 }

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { installAnswerPace, type PacedWindow } from '../mock/answerPace'
 import { changesSomething } from '../mock/changes'
+import { sandboxSend } from '../mock/platformSends'
 
 export type FixtureCase =
   | 'unguarded'
@@ -20,7 +21,9 @@ export type FixtureCase =
   | 'states'
   | 'actions'
   | 'popup'
+  | 'dialog'
   | 'popup-closed'
+  | 'share'
   | 'icon'
   | 'tab'
   | 'switch'
@@ -51,6 +54,8 @@ const HTML = `<!doctype html>
 <div id="app"></div>
 <script src="vue.js"></script>
 <script>
+// The sandbox's platform services send through this, as the app's share does.
+const sandboxSend = ${sandboxSend.toString()}
 const kind = new URLSearchParams(location.search).get('case')
 const stack = ['walk/beneath', 'walk/middle', 'walk/fixture'].map((route) => ({ route, options: {} }))
 let calls = 0
@@ -94,6 +99,7 @@ Vue.createApp({
     const saved = Vue.reactive(new Set())
     const busy = new Set()
     const popup = Vue.ref(false)
+    const dialog = Vue.ref(false)
     const notice = Vue.ref(false)
     const masked = Vue.ref(false)
     const tab = Vue.ref(0)
@@ -132,6 +138,11 @@ Vue.createApp({
         poppedAt = event.timeStamp
         return
       }
+      if (kind === 'dialog') {
+        dialog.value = true
+        poppedAt = event.timeStamp
+        return
+      }
       if (busy.has('row') || saved.has('row')) return
       busy.add('row')
       try {
@@ -148,8 +159,9 @@ Vue.createApp({
     }
     // The overlay closes the popup, but not on the second tap of the tap that opened it.
     function overlayTap(event) {
-      if ((kind === 'popup' || kind === 'busy') && event.timeStamp - poppedAt < 500) return
+      if ((kind === 'popup' || kind === 'busy' || kind === 'dialog') && event.timeStamp - poppedAt < 500) return
       popup.value = false
+      dialog.value = false
     }
     function back(event) {
       if (kind === 'leaves-by-itself') {
@@ -174,6 +186,8 @@ Vue.createApp({
       loaded,
       saved,
       popup,
+      dialog,
+      share: () => sandboxSend('share', async () => undefined),
       notice,
       masked,
       tab,
@@ -217,6 +231,7 @@ Vue.createApp({
       </template>
       <div v-else-if="kind === 'switch'" role="switch" class="fx-switch" :aria-checked="on"
         style="padding:24px" @click="toggle">{{ on ? '开' : '关' }}</div>
+      <div v-else-if="kind === 'share'" class="fx-share" style="padding:24px" @click="share">分享给好友</div>
       <div v-else-if="!arrowOnly" class="fx-row" style="padding:24px" @click="tap">
         {{ saved.has('row') ? '已保存' : '记录一条' }}
       </div>
@@ -227,10 +242,16 @@ Vue.createApp({
         <div class="fx-option" style="padding:24px" @click="popup = false">一个月</div>
       </div>
     </template>
+    <div v-if="dialog" class="tv-overlay" style="position:fixed;inset:0;background:#0008" @click="overlayTap">
+      <div role="dialog" aria-label="邀请好友" style="position:fixed;left:0;right:0;bottom:0;background:#fff"
+        @click.stop>
+        <button class="fx-send" style="padding:24px" @click="send('dialog')">发送</button>
+      </div>
+    </div>
     <div v-if="masked" class="tv-loading tv-loading--mask" style="position:fixed;inset:0"></div>
     <template v-if="notice">
       <div class="van-overlay" style="position:fixed;inset:0;background:#0008"></div>
-      <div class="van-dialog" style="position:fixed;left:0;right:0;top:0;background:#fff">
+      <div class="van-popup van-dialog" role="dialog" style="position:fixed;left:0;right:0;top:0;background:#fff">
         <div style="padding:24px">已提交，请等待审核</div>
         <button class="fx-ok" style="position:fixed;left:0;right:0;top:0;height:72px" @click="notice = false">
           知道了

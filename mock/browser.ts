@@ -6,6 +6,8 @@ import { changesSomething } from './changes'
 import { installAnswerPace, type PacedWindow } from './answerPace'
 import { resetSandbox } from './state'
 import { routed } from './routing'
+import { sendingIm } from './platformSends'
+import { imSdk, installImSdk } from '@/platform/im'
 
 /** A fixed answer a browser test puts in place before the app starts (`window.__tvSandboxAnswers`). */
 interface FixedAnswer {
@@ -83,6 +85,8 @@ export async function startSandbox(): Promise<void> {
   answerFramedPages()
   // A browser test may start a page again from the records it first had.
   Object.assign(window, { __tvSandboxReset: resetSandbox })
+  // The messaging loopback's sends are changes as the sandbox's calls are.
+  installImSdk(sendingIm(imSdk()))
   const worker = setupWorker(
     ownFiles(location.origin),
     ...routed([...pacedAnswers(), ...fixedAnswers(), ...handlers]),

@@ -2,6 +2,7 @@
 // answers with the result a real payment carries. `npm start` and the testing platform install it;
 // a browser test (or the console) sets `window.__tvSandboxPayment` to "cancel" or "fail".
 import { platformError, type PaymentRequest, type PaymentResult, type PaymentService } from '@/platform/types'
+import { sandboxSend } from './platformSends'
 
 export type SandboxPaymentOutcome = 'success' | 'cancel' | 'fail'
 
@@ -45,10 +46,12 @@ export function createSandboxPayment(outcome: () => SandboxPaymentOutcome | unde
   return {
     async requestPayment(options: PaymentRequest) {
       if (options.provider !== 'alipay') throw platformError('requestPayment:fail not available')
-      const how = outcome() ?? 'success'
-      if (how === 'cancel') throw platformError(PAYMENT_CANCELLED)
-      if (how === 'fail') throw platformError(PAYMENT_FAILED)
-      return alipayResult(String(options.orderInfo ?? ''))
+      return sandboxSend('payment/requestPayment', async () => {
+        const how = outcome() ?? 'success'
+        if (how === 'cancel') throw platformError(PAYMENT_CANCELLED)
+        if (how === 'fail') throw platformError(PAYMENT_FAILED)
+        return alipayResult(String(options.orderInfo ?? ''))
+      })
     },
     async login() {
       throw platformError('login:fail not available')

@@ -2,6 +2,7 @@
 // have no share sheet, so `npm start` and the browser tests count every share as done. A browser
 // test (or the console) sets `window.__tvSandboxShare` to "cancel" or "fail" for the other endings.
 import { platformError, type ShareOptions, type ShareService } from '@/platform/types'
+import { sandboxSend } from './platformSends'
 
 export type SandboxShareOutcome = 'success' | 'cancel' | 'fail'
 
@@ -16,9 +17,11 @@ export function createSandboxShare(
     ...base,
     async share(options: ShareOptions) {
       if (options.provider !== 'weixin') throw platformError('share:fail not available')
-      const how = outcome() ?? 'success'
-      if (how === 'cancel') throw platformError(SHARE_CANCELLED)
-      if (how === 'fail') throw platformError(SHARE_REFUSED)
+      await sandboxSend('share', async () => {
+        const how = outcome() ?? 'success'
+        if (how === 'cancel') throw platformError(SHARE_CANCELLED)
+        if (how === 'fail') throw platformError(SHARE_REFUSED)
+      })
     },
   }
 }

@@ -5,10 +5,11 @@
 // uncovered. That second tap does nothing. A tap elsewhere, or after the window, is a tap of its own. Told by the taps' own stamps
 // and points, so a busy page that handles the second tap late still sees it.
 import { leftByBackButton, topPage, type PageEntry } from './router'
+import { POPUP_SELECTOR } from './popups'
 import { sameDoubleTap, tapOf, type Tap } from './taps'
 
-/** What opens over a page: the controls' popups and overlays, and the app's own masks and dialogs. */
-export const POPUP_SELECTOR = '.van-overlay, .van-popup, .tv-overlay, [role="dialog"]'
+// In a module of its own, which the browser tests read too.
+export { POPUP_SELECTOR }
 
 // The events of one tap after its start. A tap starts with its pointer down (or, for a click no
 // pointer made, with the click) and ends with its click.
