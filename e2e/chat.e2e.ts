@@ -182,4 +182,26 @@ describe('a job post and its chat', () => {
     expect(await mine.count()).toBe(1)
     expect(await chat.locator('[data-test="input"]').inputValue()).toBe('')
   })
+
+  it('a double tap on "常" opens the quick replies and sends none of them', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await fixAnswers(phone, [
+      { method: 'post', path: '/m/lwmgt/chat/item/checkIsFirstSendMessage', body: okAnswer(false) },
+    ])
+    const sent = paths(phone)
+    await phone.open(`${CHAT}?params=${CHAT_PARAMS}`)
+    const chat = pageOf(page, CHAT)
+    await chat.locator('[data-test="bubble"]').first().waitFor()
+    await settled(page)
+    const before = await chat.locator('.chat__entry--me [data-test="bubble"]').count()
+    expect(await stampedDoubleTap(page, chat.locator('[data-test="quick-toggle"]'))).toBe(true)
+    await chat.locator('[data-test="quick-panel"]').waitFor()
+    await settled(page)
+    expect(sent.filter((p) => p.endsWith('/chat/item/insert'))).toEqual([])
+    expect(await chat.locator('.chat__entry--me [data-test="bubble"]').count()).toBe(before)
+    // A tap of its own on a reply sends it.
+    await chat.locator('[data-test="quick"]').first().click()
+    await expect.poll(() => sent.filter((p) => p.endsWith('/chat/item/insert')).length).toBe(1)
+  })
 })
