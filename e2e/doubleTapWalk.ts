@@ -116,6 +116,8 @@ function recordCalls(): void {
   if (w.__walkCalls) return
   const calls: PageCall[] = []
   const touches = { started: 0, ended: 0, clicks: 0, clickless: 0, second: null as number | null }
+  // Frames without a click after a touch end before it counts as ended without one.
+  const NO_CLICK_FRAMES = 60
   const now = () => performance.timeOrigin + performance.now()
   w.__tvSandboxSent = (service) => {
     const call: PageCall = { method: 'PLATFORM', url: `/${service}`, sent: now(), answered: null, status: 0 }
@@ -173,16 +175,36 @@ function recordCalls(): void {
     },
     { capture: true, passive: true },
   )
+  // The last touch to end, and whether a click came after it.
+  let lastEnd = { clicked: false }
   addEventListener(
     'touchend',
     (event) => {
-      touches.ended++
+      const end = ++touches.ended
+      const mine = (lastEnd = { clicked: false })
       // Once every listener has had it: a touch end the page took makes no click.
       setTimeout(() => event.defaultPrevented && touches.clickless++, 0)
+      // A touch the browser did not take for a tap makes no click either: on a loaded machine a
+      // touch whose stamp is old when it arrives is taken for a long press. Told once the page has
+      // stayed without a click for a while; the walk gives up nothing else on it.
+      let frames = 0
+      const look = () => {
+        if (touches.ended < end || mine.clicked || event.defaultPrevented) return
+        if (++frames < NO_CLICK_FRAMES) requestAnimationFrame(look)
+        else touches.clickless++
+      }
+      requestAnimationFrame(look)
     },
     { capture: true, passive: true },
   )
-  addEventListener('click', () => touches.clicks++, { capture: true, passive: true })
+  addEventListener(
+    'click',
+    () => {
+      touches.clicks++
+      lastEnd.clicked = true
+    },
+    { capture: true, passive: true },
+  )
   // A touch the browser took over (a scroll, a pull) ends with no click.
   addEventListener(
     'touchcancel',
