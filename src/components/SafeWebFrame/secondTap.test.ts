@@ -138,3 +138,13 @@ describe('a framed page its first tap uncovered or switched to', () => {
     expect(shield()).toBeNull()
   })
 })
+
+describe('a frame drawn with no tap in its window', () => {
+  it('has no shield', async () => {
+    touch(document.body, THUMB)
+    await vi.advanceTimersByTimeAsync(800)
+    mount(SafeWebFrame, { props: { src: 'https://example.com/a' }, attachTo: document.body })
+    await flushPromises()
+    expect(shield()).toBeNull()
+  })
+})
