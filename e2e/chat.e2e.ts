@@ -12,7 +12,7 @@ import {
   type PhonePage,
   settled,
 } from './browser'
-import { SANDBOX_PICTURE as PICTURE } from './roads'
+import { JOB_CHAT_PARAMS as CHAT_PARAMS, SANDBOX_PICTURE as PICTURE } from './roads'
 
 const DETAIL = 'packageC/recruiting/workdetail'
 const HOME = 'pages/home/index'
@@ -25,21 +25,6 @@ const PROJECT = {
   projectName: '广州天河CBD综合体二期',
   status: 60,
 }
-
-const CHAT_PARAMS = encodeURIComponent(
-  JSON.stringify({
-    chatNo: 6601,
-    resumeNo: 88001,
-    userNo: 100512,
-    userName: '李工头',
-    publishUserNo: 100286,
-    publishUserName: '张建国',
-    title: '天河CBD急招钢筋工20名',
-    publishDate: Date.UTC(2026, 11, 20),
-    jobTypes: '钢筋工',
-    salary: '350-450元/月',
-  }),
-)
 
 function paths(phone: PhonePage): string[] {
   const seen: string[] = []

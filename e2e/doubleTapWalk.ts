@@ -46,6 +46,7 @@ import {
   watchPopups,
 } from './browser'
 import { built, SWEEP_PROJECT, sweepBuiltPages } from './sweep'
+import { JOB_CHAT_PARAMS } from './roads'
 
 /**
  * Groups of tappables tried on each page besides its actions; the walk must stay within its share
@@ -223,18 +224,7 @@ function recordCalls(): void {
  */
 const OPENED_AS: Readonly<Record<string, { query: string; typed: Readonly<Record<string, string>> }>> = {
   'pages/chitchat/index': {
-    query: `params=${encodeURIComponent(
-      JSON.stringify({
-        chatNo: 6601,
-        resumeNo: 88001,
-        userNo: 100512,
-        userName: '李工头',
-        publishUserNo: 100286,
-        publishUserName: '张建国',
-        title: '天河CBD急招钢筋工20名',
-        jobTypes: '钢筋工',
-      }),
-    )}`,
+    query: `params=${JOB_CHAT_PARAMS}`,
     typed: { '[data-test="input"]': '你好，请问还招人吗' },
   },
 }

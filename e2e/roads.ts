@@ -92,3 +92,19 @@ export async function openFromWorkbench(
   await expect.poll(() => phone.topRoute()).toBe(route)
   return bench
 }
+
+/** The job chat's address query for the sandbox's conversation with a post's publisher. */
+export const JOB_CHAT_PARAMS = encodeURIComponent(
+  JSON.stringify({
+    chatNo: 6601,
+    resumeNo: 88001,
+    userNo: 100512,
+    userName: '李工头',
+    publishUserNo: 100286,
+    publishUserName: '张建国',
+    title: '天河CBD急招钢筋工20名',
+    publishDate: Date.UTC(2026, 11, 20),
+    jobTypes: '钢筋工',
+    salary: '350-450元/月',
+  }),
+)

@@ -7,7 +7,6 @@ import {
   fireAppLaunch,
   fireAppShow,
   holdSecondTaps,
-  watchTapStarts,
   PageHost,
   prefetchMainPages,
   prefetchPage,
@@ -92,7 +91,6 @@ async function start(): Promise<void> {
   app.mount('#app')
   holdSecondTaps()
   clickTabsByKey()
-  watchTapStarts()
 
   syncWithBrowserHistory()
   try {

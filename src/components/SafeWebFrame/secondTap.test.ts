@@ -12,7 +12,6 @@ import {
   reLaunch,
   resetHost,
   switchTab,
-  watchTapStarts,
 } from '@/platform/host'
 import SafeWebFrame from './index.vue'
 
@@ -45,8 +44,7 @@ beforeEach(() => {
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
   })
   vi.advanceTimersByTime(1000)
-  // In the app's order: the host's rule first, then the tap starts it lets through.
-  undo = [holdSecondTaps(), watchTapStarts()]
+  undo = [holdSecondTaps()]
 })
 afterEach(() => {
   undo.forEach((u) => u())

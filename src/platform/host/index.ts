@@ -37,10 +37,9 @@ export {
 } from './router'
 export { EventChannel } from './channel'
 export { DOUBLE_TAP_MS, THUMB_PX, currentTap, sameDoubleTap, tapStamp, type Tap } from './taps'
-export { holdSecondTaps } from './secondTaps'
+export { holdSecondTaps, lastTapStart, type TapStart } from './secondTaps'
 export { clickTabsByKey } from './tabKeys'
 export { personalFieldsOf, watchPageAddresses, withoutPersonalFields } from './pageAddress'
-export { lastTapStart, watchTapStarts } from './tapStarts'
 export {
   onBackPress,
   onHide,
