@@ -135,6 +135,19 @@ describe('the binding page', () => {
     expect(requests.bodiesTo('/saveBank')[0]).toMatchObject({ sysNo: '7001', bankAccount: '' })
   })
 
+  it('reads a card that could not be read again before a save, and saves nothing without it', async () => {
+    server.use(http.get(LIST, () => HttpResponse.error()))
+    page = await mountPage(`/${BIND}?${encoded(QUERY)}`)
+    await requests.settle()
+    expect(accountField()).toBe('')
+    await tap(one('save'))
+    expect(requests.bodiesTo('/saveBank')).toEqual([])
+    expect(toasts().length).toBeGreaterThan(0)
+    server.resetHandlers()
+    await tap(one('save'))
+    expect(requests.bodiesTo('/saveBank')).toEqual([expect.objectContaining({ sysNo: '7001', ...CARD })])
+  })
+
   it('sends an empty number for a new binding and stays silent on an answer without success', async () => {
     server.use(
       http.post(SAVE, () => HttpResponse.json({ code: 0, success: false, message: '已存在', data: null })),

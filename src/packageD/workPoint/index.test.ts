@@ -75,6 +75,16 @@ describe('work-coin page', () => {
     if (!answer) expect(text('points')).toEqual(['当前工分 46'])
   })
 
+  it.each([
+    ['refused', { code: 500, success: false, message: '服务繁忙', data: null }],
+    ['accepted without data', { code: 0, success: true, message: '', data: null }],
+  ])('an offers reload %s after an exchange keeps the offers', async (_, answer) => {
+    await open()
+    server.use(http.get('*/sub/exchange/menus', () => HttpResponse.json(answer)))
+    await tap(all('exchange')[0])
+    expect(text('diff')).toHaveLength(3)
+  })
+
   it('a second tap before the reload has shown the new balance spends nothing more', async () => {
     await open()
     const reload = holdAnswers('/selectCurrentUserWorkPointScore')

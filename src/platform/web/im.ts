@@ -2,7 +2,6 @@
 // loopback: messages between sandbox accounts are kept per conversation, and a scripted peer
 // answers every message the signed-in user sends.
 import { IM_CONNECT_STATUS, IM_LOGIN_STATUS, type ImInstance, type ImMessage, type ImSdk } from '../im'
-import type { PacedWindow } from '~mock/answerPace'
 
 type Handler<T> = (value: T) => void
 
@@ -23,11 +22,6 @@ const peerListeners = new Set<(message: ImMessage) => void>()
 export function onLoopbackPeerMessage(listener: (message: ImMessage) => void): () => void {
   peerListeners.add(listener)
   return () => peerListeners.delete(listener)
-}
-
-/** A browser test may slow the sandbox's changes down (`window.__tvSandboxPace`); a message sent is one. */
-function pacedSend(): Promise<void> {
-  return (globalThis as PacedWindow).__tvSandboxPace?.before(true) ?? Promise.resolve()
 }
 
 function conversationOf(a: string, b: string): string {
@@ -107,7 +101,6 @@ export function createLoopbackIm(options: { peerDelayMs?: number } = {}): ImSdk 
           },
           async sendMessage(message, conversationId) {
             if (!me) throw new Error('not logged in')
-            await pacedSend()
             const other = conversationId.split('_')[2] ?? ''
             const sent = store(me, other, String(message.text ?? ''))
             const reply = PEER_REPLIES[replies++ % PEER_REPLIES.length]

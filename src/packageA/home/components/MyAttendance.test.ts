@@ -265,6 +265,18 @@ describe('MyAttendance month and range', () => {
     expect(testing().toasts.map((t) => t.title)).toContain('今日已催办')
   })
 
+  it('an accepted reminder without a text shows no failure', async () => {
+    store()
+    server.use(
+      http.post('*/m/lwmgt/valid-attendance/remindTeamLeader', () =>
+        HttpResponse.json({ code: 0, success: true, message: '' }),
+      ),
+    )
+    const { click } = await open()
+    await click('[data-test="remind"]')
+    expect(testing().toasts).toEqual([])
+  })
+
   describe('a double tap on "待确认催办", answered at once', () => {
     afterEach(() => stampTaps(undefined))
 

@@ -148,8 +148,12 @@ export function useMyAttendance() {
           projectSubcontractorSysNo: workerProject?.projectSubcontractorSysNo,
           projectSysNo: workerProject?.projectSysNo,
         })
-        showRequestError(displayText(answer?.message))
-        if (answer?.code !== 0) reminding.refused()
+        const text = displayText(answer?.message)
+        // The server's text is both the confirmation and the refusal; a refusal is never silent.
+        if (answer?.code !== 0) {
+          reminding.refused()
+          showRequestError(text)
+        } else if (text) showRequestError(text)
       } catch {
         // The request client has told the user.
         reminding.refused()
