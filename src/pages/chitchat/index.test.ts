@@ -324,6 +324,22 @@ describe('sending', () => {
     expect(bubbles()).toContain('只在云信')
   })
 
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 500, data: null })],
+    ['failed', () => HttpResponse.error()],
+  ])('a store read again after a send and %s keeps the conversation shown', async (_, answer) => {
+    firstSend({ code: 0, data: false })
+    await open()
+    stampTaps(1000)
+    await type('明天能来吗')
+    const shown = bubbles()
+    expect(shown).toContain('明天能来吗')
+    server.use(http.post('*/m/lwmgt/chat/item/pageList', answer))
+    stampTaps(2000)
+    await type('几点到')
+    for (const text of shown) expect(bubbles()).toContain(text)
+  })
+
   it('a picture is picked first, then paid for, uploaded and sent as its address', async () => {
     firstSend({ code: 0, data: false })
     await open()

@@ -142,6 +142,7 @@ export function useJobChat(onScrollToEnd: () => void) {
     const before = new Set(entries.value.map((e) => e.id))
     // A live message that came in while the page was read may not be in it yet; it stays.
     const arrived = () => entries.value.filter((e) => e.nimMessage && !before.has(e.id))
+    const nothingShown = () => entries.value.every((e) => e.type === 'empty')
     const keepArrived = () => {
       const kept = arrived()
       entries.value = kept.length ? sortByTime(dedupe(kept)) : [noticeEntry(avatars.other)]
@@ -154,9 +155,10 @@ export function useJobChat(onScrollToEnd: () => void) {
         const page = list.map((item) => storeEntry(item, avatars, t))
         entries.value = sortByTime(dedupe(replace ? [...page, ...arrived()] : [...entries.value, ...page]))
         moreHistory.value = Number(res.data?.total) > pageNo * PAGE_SIZE
-      } else if (replace) keepArrived()
+      } else if (replace && (res?.code === 0 || nothingShown())) keepArrived()
     } catch {
-      if (replace) keepArrived()
+      // A failed reload keeps the conversation shown.
+      if (replace && nothingShown()) keepArrived()
     }
   }
 

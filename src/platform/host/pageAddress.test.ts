@@ -43,6 +43,7 @@ describe('personalFieldsOf', () => {
     ],
     ['a number named after an account', '/packageH/reconciliation/index?projectSysNo=1&accountSysNo=2'],
     ['a number that ends like an ID', '/p/a?paidNo=3'],
+    ["a phone record's number", '/p/a?phoneSysNo=4&mobileId=5'],
     ['an empty field', '/p/a?cellPhone=&data=' + json({ phone: '' })],
     ['no query', '/pages/home/index'],
     ['a record without personal fields', `/p/a?params=${json({ sysNo: 1, name: '张三' })}`],

@@ -7,7 +7,7 @@ const PERSONAL =
   /phone|mobile|^tel$|telephone|idcard|idnumber|^idno$|cardno|cardnumber|bankaccount|account$|token|password|passwd|pwd/i
 const RECORD_NUMBER = /sysno$|id$/i
 
-export function isPersonalField(name: string): boolean {
+function isPersonalField(name: string): boolean {
   return PERSONAL.test(name) && !RECORD_NUMBER.test(name)
 }
 

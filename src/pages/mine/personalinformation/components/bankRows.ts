@@ -56,8 +56,8 @@ export function isBound(row: BankRow): boolean {
 
 // The card itself never goes into the address (the browser keeps it in its bar and history): the
 // binding page reads the card again by the binding's own number.
-const BOUND_FIELDS = ['projectName', 'projectSubcontractorSysNo', 'projectSysNo', 'sysNo'] as const
 const UNBOUND_FIELDS = ['projectName', 'projectSubcontractorSysNo', 'projectSysNo'] as const
+const BOUND_FIELDS = [...UNBOUND_FIELDS, 'sysNo'] as const
 
 /** The binding page's address; every value is URL-encoded and decoded once by that page. */
 export function bindCardUrl(row: BankRow): string {
