@@ -489,3 +489,57 @@ export async function watchPopups(
       (window as unknown as { __e2ePopups: () => { shown: number; showing: number } }).__e2ePopups(),
     )
 }
+
+const KEYS: Record<string, { key: string; code: string; keyCode: number; text?: string }> = {
+  Enter: { key: 'Enter', code: 'Enter', keyCode: 13, text: '\r' },
+  Space: { key: ' ', code: 'Space', keyCode: 32, text: ' ' },
+  Tab: { key: 'Tab', code: 'Tab', keyCode: 9 },
+  Escape: { key: 'Escape', code: 'Escape', keyCode: 27 },
+  ArrowDown: { key: 'ArrowDown', code: 'ArrowDown', keyCode: 40 },
+  ArrowUp: { key: 'ArrowUp', code: 'ArrowUp', keyCode: 38 },
+}
+
+/**
+ * Keys pressed as a user presses them, on whatever has the focus: each press stamped `gap` ms
+ * after the one before (or `gaps[i]` before press i) and sent without waiting for the page to
+ * handle the one before, as `stampedDoubleTap` sends touches. A busy page handles a press late,
+ * but its event still carries when it was made, so the host tells a double press by that.
+ */
+export async function stampedKeys(
+  page: Page,
+  keys: (keyof typeof KEYS)[],
+  gap: number | number[] = 200,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const gapBefore = (i: number) => (i === 0 ? 0 : Array.isArray(gap) ? (gap[i - 1] ?? 200) : gap)
+    const madeAt = Date.now() / 1000
+    let offset = 0
+    const sent: Promise<unknown>[] = []
+    for (const [i, name] of keys.entries()) {
+      const wait = gapBefore(i)
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+      offset += wait
+      const k = KEYS[name]
+      const at = madeAt + offset / 1000
+      const base = {
+        key: k.key,
+        code: k.code,
+        windowsVirtualKeyCode: k.keyCode,
+        nativeVirtualKeyCode: k.keyCode,
+      }
+      sent.push(
+        cdp.send('Input.dispatchKeyEvent', {
+          type: k.text ? 'keyDown' : 'rawKeyDown',
+          ...base,
+          ...(k.text ? { text: k.text, unmodifiedText: k.text } : {}),
+          timestamp: at,
+        }),
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base, timestamp: at + 0.03 }),
+      )
+    }
+    await Promise.all(sent)
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
+}
