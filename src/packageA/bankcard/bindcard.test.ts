@@ -5,7 +5,7 @@ import { navigateTo, registerTestPages, topPage } from '@/platform/host'
 import { mountPage, server, testing, type MountedPage } from '@/platform/testing/mountPage'
 import { recordRequests } from '@/platform/testing/pageTestKit'
 import { holdAnswers } from '@/platform/testing/heldAnswers'
-import { offAppEvent, onAppEvent } from '@/utils/appEvents'
+import { emitAppEvent, offAppEvent, onAppEvent } from '@/utils/appEvents'
 
 const BIND = 'packageA/bankcard/bindcard'
 const OCR_PAGE = 'packageA/home/uploadBankCard'
@@ -44,6 +44,7 @@ const CARD = {
   bankBranchName: '中国工商银行广州天河支行',
   bankFinanceCode: '102581000013',
 }
+const QUERY_FIELDS = { sysNo: '7001', projectSysNo: '2001', projectSubcontractorSysNo: '3101' }
 const encoded = (q: Record<string, string>) =>
   Object.entries(q)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
@@ -96,19 +97,20 @@ describe('the binding page', () => {
   })
 
   it.each<[string, () => void, Record<string, string>]>([
+    ['a save tapped before the card arrived sends the card', () => undefined, CARD],
     [
-      'a save tapped before the card arrived sends the card',
-      () => undefined,
-      { sysNo: '7001', bankAccount: CARD.bankAccount, bankName: CARD.bankName },
-    ],
-    [
-      'a number typed before the card arrived stays',
+      'a number typed before the card arrived stays, with the bank and branch read',
       () => {
         const input = one('bank-account')!.querySelector('input') as HTMLInputElement
         input.value = '6217000011112222'
         input.dispatchEvent(new Event('input'))
       },
-      { sysNo: '7001', bankAccount: '6217000011112222', bankName: '' },
+      { ...CARD, bankAccount: '6217000011112222' },
+    ],
+    [
+      'a number scanned before the card arrived stays, with the bank and branch read',
+      () => emitAppEvent('bankCardUploaded', { cardNumber: '6217000033334444' }),
+      { ...CARD, bankAccount: '6217000033334444' },
     ],
   ])('%s', async (_name, meanwhile, sent) => {
     const list = holdAnswers('/m/lwmgt/worker/bankList')
@@ -118,35 +120,62 @@ describe('the binding page', () => {
     one('save')!.click()
     list.release()
     await requests.settle()
-    expect(requests.bodiesTo('/saveBank')).toHaveLength(1)
-    expect(requests.bodiesTo('/saveBank')[0]).toMatchObject(sent)
+    expect(requests.bodiesTo('/saveBank')).toEqual([{ ...QUERY_FIELDS, ...sent, bankFrontImageBase64: '' }])
+  })
+
+  it('a bank chosen before the card arrived keeps its own branch empty; the number is read', async () => {
+    const list = holdAnswers('/m/lwmgt/worker/bankList')
+    page = await mountPage(`/${BIND}?${encoded(QUERY)}`)
+    await vi.waitFor(() => expect(list.held).toBe(1))
+    one('bank')!.click()
+    await vi.waitFor(() => expect(rows('bank-row').length).toBeGreaterThan(0))
+    rows('bank-row')
+      .find((r) => r.textContent!.trim() === '中国银行')!
+      .click()
+    list.release()
+    await requests.settle()
+    await tap(one('save'))
+    expect(requests.bodiesTo('/saveBank')[0]).toMatchObject({
+      bankAccount: CARD.bankAccount,
+      bankName: '中国银行',
+      bankFinanceCode: '104',
+      bankBranchName: '',
+      bankOrgCode: '',
+    })
   })
 
   it.each([
-    ['a binding the list does not hold', http.get(LIST, () => ok([{ ...CARD, sysNo: 7002 }]))],
+    ['a refused list', http.get(LIST, () => HttpResponse.json({ code: 500, success: false, message: '' }))],
+    ['a list without data', http.get(LIST, () => ok(null))],
     ['a list that is no list', http.get(LIST, () => ok({ rows: [] }))],
-  ])("%s shows an empty card and keeps the binding's number", async (_name, answer) => {
-    server.use(answer)
-    page = await mountPage(`/${BIND}?${encoded(QUERY)}`)
-    await requests.settle()
-    expect(value('bank')).toBe('请选择')
-    expect(accountField()).toBe('')
-    await tap(one('save'))
-    expect(requests.bodiesTo('/saveBank')[0]).toMatchObject({ sysNo: '7001', bankAccount: '' })
-  })
-
-  it('reads a card that could not be read again before a save, and saves nothing without it', async () => {
-    server.use(http.get(LIST, () => HttpResponse.error()))
-    page = await mountPage(`/${BIND}?${encoded(QUERY)}`)
-    await requests.settle()
-    expect(accountField()).toBe('')
-    await tap(one('save'))
-    expect(requests.bodiesTo('/saveBank')).toEqual([])
-    expect(toasts().length).toBeGreaterThan(0)
-    server.resetHandlers()
-    await tap(one('save'))
-    expect(requests.bodiesTo('/saveBank')).toEqual([expect.objectContaining({ sysNo: '7001', ...CARD })])
-  })
+    ['a binding the list does not hold', http.get(LIST, () => ok([{ ...CARD, sysNo: 7002 }]))],
+    [
+      'an entry whose fields are null',
+      http.get(LIST, () =>
+        ok([{ sysNo: 7001, bankAccount: null, bankName: null, bankBranchName: null, bankFinanceCode: null }]),
+      ),
+    ],
+    ['a failed list', http.get(LIST, () => HttpResponse.error())],
+  ])(
+    '%s is no card: "保存" saves nothing and reads again, and a card read later is saved',
+    async (_, answer) => {
+      server.use(answer)
+      page = await mountPage(`/${BIND}?${encoded(QUERY)}`)
+      await requests.settle()
+      expect(value('bank')).toBe('请选择')
+      expect(one('card-unread')!.textContent!.trim()).toBe('银行卡信息读取失败，请稍后重试')
+      await tap(one('save'))
+      expect(requests.bodiesTo('/bankList')).toHaveLength(2)
+      expect(requests.bodiesTo('/saveBank')).toEqual([])
+      expect(toasts()).toContain('请求失败')
+      expect(topPage()?.route).toBe(BIND)
+      server.resetHandlers()
+      await tap(one('save'))
+      expect(value('bank')).toBe('中国工商银行')
+      expect(one('card-unread')).toBeNull()
+      expect(requests.bodiesTo('/saveBank')).toEqual([{ ...QUERY_FIELDS, ...CARD, bankFrontImageBase64: '' }])
+    },
+  )
 
   it('sends an empty number for a new binding and stays silent on an answer without success', async () => {
     server.use(
