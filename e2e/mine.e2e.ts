@@ -1,7 +1,9 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  fixAnswers,
   openPage,
+  toast,
   pageOf,
   SANDBOX_USER,
   seedStorage,
@@ -194,6 +196,29 @@ describe('the mine tab and its pages', () => {
     await shows()
     await settled(page)
     await phone.screenshot('bindcard-after-reload')
+  })
+
+  it('with the card list refused, "保存" on a change of card sends no saveBank', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    const BIND = 'packageA/bankcard/bindcard'
+    await fixAnswers(phone, [
+      { method: 'get', path: '/m/lwmgt/worker/bankList', body: { code: 500, success: false, message: '' } },
+    ])
+    const saves: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/saveBank')) saves.push(r.url())
+    })
+    await phone.open(`${BIND}?projectName=p&projectSubcontractorSysNo=3101&projectSysNo=2001&sysNo=7001`)
+    const bind = pageOf(page, BIND)
+    await bind.locator('[data-test="card-unread"]').waitFor()
+    await settled(page)
+    await bind.locator('[data-test="save"]').click()
+    await toast(page, '请求失败')
+    await settled(page)
+    expect(saves).toEqual([])
+    expect(await phone.topRoute()).toBe(BIND)
+    await phone.screenshot('bindcard-unread')
   })
 
   it('opens the settings and their pages, and logs out', async () => {

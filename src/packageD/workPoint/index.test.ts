@@ -78,11 +78,32 @@ describe('work-coin page', () => {
   it.each([
     ['refused', { code: 500, success: false, message: '服务繁忙', data: null }],
     ['accepted without data', { code: 0, success: true, message: '', data: null }],
+    ['accepted with an empty record', { code: 0, success: true, message: '', data: {} }],
+    ['accepted with a text', { code: 0, success: true, message: '', data: 'ok' }],
   ])('an offers reload %s after an exchange keeps the offers', async (_, answer) => {
     await open()
     server.use(http.get('*/sub/exchange/menus', () => HttpResponse.json(answer)))
     await tap(all('exchange')[0])
     expect(text('diff')).toHaveLength(3)
+  })
+
+  it.each([
+    ['an empty record', {}],
+    ['a text', 'ok'],
+    ['a record without its figures', { remark: '' }],
+  ])('a balance reload accepted with %s keeps the coins and points shown', async (_, data) => {
+    await open()
+    server.use(
+      http.get('*/points/worker/workerAccountV2', () => HttpResponse.json({ code: 0, success: true, data })),
+      http.post('*/selectCurrentUserWorkPointScore', () =>
+        HttpResponse.json({ code: 0, success: true, data }),
+      ),
+    )
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await tap(all('exchange')[0])
+    errors.mockRestore()
+    expect(text('usable')).toEqual(['我的工币：1200'])
+    expect(text('points')).toEqual(['当前工分 86'])
   })
 
   it('a second tap before the reload has shown the new balance spends nothing more', async () => {

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { getWorkerAccountV2, selectCurrentUserWorkPointScore } from '@/api/points'
 import type { WorkerDetail } from '@/api/worker'
 import { getStorage, readJson, setStorage, writeJson, type ShopInfo } from '@/utils/storage'
+import { isRecord } from '@/utils/records'
 
 /** true, false, 1 or 0, as the server and older records give it. */
 export type MemberFlag = boolean | number
@@ -57,6 +58,16 @@ function counter(value: unknown): number {
   const n =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
   return Number.isFinite(n) ? n : 0
+}
+
+/** The record of an answer when it holds one of `fields` at least; otherwise it brought no figures. */
+function figuresOf(data: unknown, fields: readonly string[]): Record<string, unknown> | undefined {
+  if (!isRecord(data)) return undefined
+  return fields.some((f) => data[f] != null) ? data : undefined
+}
+
+function commitFigures(data: Record<string, unknown>, commits: Record<string, (n: number) => void>): void {
+  for (const [field, commit] of Object.entries(commits)) if (data[field] != null) commit(counter(data[field]))
 }
 
 function flagOf(value: unknown): MemberFlag {
@@ -156,33 +167,37 @@ export const useShopStore = defineStore('shop', {
       this.SET_POINT_USED_NUM(counter(shop.pointUsedNum))
     },
 
-    /** The coin account; an answer without `data` counts as a failure. */
+    /** The coin account; an answer without `data`, or without any figure, counts as a failure. A figure it lacks stays. */
     async getWorkerAccount() {
       try {
         const res = await getWorkerAccountV2()
-        if (!res?.data) throw res
-        const d = res.data
-        this.SET_COIN_TOTAL_NUM(counter(d.totalPoints))
-        this.SET_COIN_LOCK_NUM(counter(d.lockedPoints))
-        this.SET_COIN_USABLE_NUM(counter(d.usablePoints))
-        this.SET_COIN_USED_NUM(counter(d.usedPoints))
-        return d
+        const d = figuresOf(res?.data, ['totalPoints', 'lockedPoints', 'usablePoints', 'usedPoints'])
+        if (!d) throw res
+        commitFigures(d, {
+          totalPoints: (n) => this.SET_COIN_TOTAL_NUM(n),
+          lockedPoints: (n) => this.SET_COIN_LOCK_NUM(n),
+          usablePoints: (n) => this.SET_COIN_USABLE_NUM(n),
+          usedPoints: (n) => this.SET_COIN_USED_NUM(n),
+        })
+        return res.data
       } catch (err) {
         console.error('工币数据请求失败：', err)
         throw err
       }
     },
 
-    /** The work-point score; an answer without `data` counts as a failure. */
+    /** The work-point score; an answer without `data`, or without any figure, counts as a failure. A figure it lacks stays. */
     async getUserPoint() {
       try {
         const res = await selectCurrentUserWorkPointScore()
-        if (!res?.data) throw res
-        const d = res.data
-        this.SET_POINT_NUM(counter(d.totalScore))
-        this.SET_POINT_TOTAL_NUM(counter(d.getScore))
-        this.SET_POINT_USED_NUM(counter(d.consuScore))
-        return d
+        const d = figuresOf(res?.data, ['totalScore', 'getScore', 'consuScore'])
+        if (!d) throw res
+        commitFigures(d, {
+          totalScore: (n) => this.SET_POINT_NUM(n),
+          getScore: (n) => this.SET_POINT_TOTAL_NUM(n),
+          consuScore: (n) => this.SET_POINT_USED_NUM(n),
+        })
+        return res.data
       } catch (err) {
         console.error('工分数据请求失败：', err)
         throw err
