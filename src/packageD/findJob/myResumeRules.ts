@@ -7,6 +7,9 @@ import { decodeQueryValue } from '@/utils/urlHelper'
 
 export type CardAction = 'republish' | 'edit' | 'end'
 
+/** What the own posts' pages say when a read or a change did not come through. */
+export const NETWORK_TEXT = '网络异常，请稍后重试'
+
 /** A list stays a list, one record becomes a list of one, anything else none. */
 export function ownPostsOf(res: ResponseEnvelope | null | undefined): ResumeRecord[] {
   if (!res || res.code !== 0 || res.success !== true) return []
@@ -91,4 +94,9 @@ export function contactsOfPost(posts: ResumeRecord[], raw: unknown): Array<Recor
   if (sysNo === '') return []
   const post = posts.find((p) => displayText(p.sysNo) === sysNo)
   return post ? contactsOf(post) : []
+}
+
+/** The contacts worth a row: one without a name and without a number says nothing. */
+export function shownContacts(contacts: Array<Record<string, unknown>>): Array<Record<string, unknown>> {
+  return contacts.filter((c) => displayText(c.userName) !== '' || displayText(c.cellPhone) !== '')
 }

@@ -6,11 +6,10 @@ import { home } from '@/api/home'
 import type { ResumeRecord } from '@/api/resume'
 import { displayText } from '@/utils/records'
 import { useChangeGuard } from '@/composables/useChangeGuard'
-import { ownPostsOf, STATUS_CHANGES } from './myResumeRules'
+import { NETWORK_TEXT as NETWORK, ownPostsOf, STATUS_CHANGES } from './myResumeRules'
 
 const RELOAD_DELAY = 1500
 const TOAST_MS = 2000
-const NETWORK = '网络异常，请稍后重试'
 // The page's own masks stand for the calls.
 const QUIET = { hideLoading: true }
 
