@@ -443,6 +443,58 @@ describe('a double tap on a send', () => {
     expect(input()).toBe('几点到工地')
   })
 
+  it.each<[string, string | undefined]>([
+    ['is sent once the first is shown', undefined],
+    ['is sent after a first that failed', '网络异常'],
+  ])('a different message sent while the first is on its way waits, and %s', async (_, failure) => {
+    firstSend({ code: 0, data: false })
+    await open()
+    const release = lateSend(failure)
+    await $('[data-test="input"]').setValue(TEXT)
+    await tap('send', 5000)
+    await $('[data-test="input"]').setValue('几点到工地')
+    await tap('send', 5150)
+    await requests.settle()
+    // The second waits for the first, and its text stays in the field until it has gone.
+    expect(sdk.sent.map((m) => m.text)).toEqual([TEXT])
+    expect(input()).toBe('几点到工地')
+    release()
+    await requests.settle()
+    expect(sdk.sent.map((m) => m.text)).toEqual([TEXT, '几点到工地'])
+    const stored = requests.bodiesTo('/chat/item/insert').map((b) => (b as { content: string }).content)
+    expect(stored).toEqual(failure ? ['几点到工地'] : [TEXT, '几点到工地'])
+    if (!failure)
+      expect(bubbles().filter((t) => t === TEXT || t === '几点到工地')).toEqual([TEXT, '几点到工地'])
+    expect(input()).toBe('')
+  })
+
+  it.each([
+    ['a picture sent while a text is on its way goes after it', ['text', 'picture']],
+    ['a text sent while a picture is on its way goes after it', ['picture', 'text']],
+  ])('%s', async (_, order) => {
+    firstSend({ code: 0, data: false })
+    await open()
+    await $('[data-test="functions-toggle"]').trigger('click')
+    const release = lateSend()
+    await $('[data-test="input"]').setValue(TEXT)
+    const sendAs = (kind: string, at: number) => {
+      stampTaps(at, kind === 'text' ? AT : { x: 60, y: 700 })
+      return $(`[data-test="${kind === 'text' ? 'send' : 'send-image'}"]`).trigger('click')
+    }
+    await sendAs(order[0], 5000)
+    await sendAs(order[1], 5150)
+    await requests.settle()
+    expect(sdk.sent).toHaveLength(1)
+    release()
+    await requests.settle()
+    const kinds = requests
+      .bodiesTo('/chat/item/insert')
+      .map((b) => ((b as { messageType: number }).messageType === 1 ? 'text' : 'picture'))
+    expect(kinds).toEqual(order)
+    expect(shown(TEXT)).toBe(1)
+    expect($$('[data-test="image"]')).toHaveLength(1)
+  })
+
   it('a tap while the sent message is not shown yet sends nothing more', async () => {
     firstSend({ code: 0, data: false })
     await open()

@@ -17,6 +17,7 @@ import { useProp } from '@/api/prop'
 import { CloudCommunication, type ImConnectStatus, type ImLoginStatus } from '@/service/CloudCommunication'
 import { getStorage } from '@/utils/storage'
 import { useChangeGuard } from '@/composables/useChangeGuard'
+import { useKeyedChangeGuard } from '@/composables/useKeyedChangeGuard'
 import { toImageUrl } from '@/utils/image'
 import { displayText, recordList } from '@/utils/records'
 import {
@@ -351,24 +352,34 @@ export function useJobChat(onScrollToEnd: () => void) {
     }
   }
 
-  // One text and one picture at a time, each held until the message is shown in the list: the
-  // second tap of a double tap sends nothing more; a cancelled or failed send lets the next tap retry.
-  const sendingText = useChangeGuard()
-  const sendingImage = useChangeGuard()
+  // Each message is held by its own key until it is shown in the list: the second tap of a double
+  // tap sends nothing more; a cancelled or failed send lets the next tap retry. Messages leave one
+  // at a time, in the order they were sent: a different one sent meanwhile waits for the one before
+  // it to be shown (or to fail).
+  const sending = useKeyedChangeGuard<string>()
+  const IMAGE = 'image'
+  let lastInLine: Promise<unknown> = Promise.resolve()
 
-  function notSent(guard: ReturnType<typeof useChangeGuard>): false {
-    guard.refused()
+  function inTurn<T>(deliver: () => Promise<T>): Promise<T> {
+    const turn = lastInLine.then(deliver)
+    lastInLine = turn.catch(() => undefined)
+    return turn
+  }
+
+  function notSent(key: string): false {
+    sending.refused(key)
     return false
   }
 
   async function sendText(input: string): Promise<boolean> {
     const text = input.trim()
     if (!text) return false
-    return (await sendingText.run(() => deliverText(text))) ?? false
+    const key = `text:${text}`
+    return (await sending.run(key, () => inTurn(() => deliverText(text, key)))) ?? false
   }
 
-  async function deliverText(text: string): Promise<boolean> {
-    if (!(await passGate())) return notSent(sendingText)
+  async function deliverText(text: string, key: string): Promise<boolean> {
+    if (!(await passGate())) return notSent(key)
     void platform.feedback.showLoading({ title: '发送中...', mask: false })
     try {
       accountCheck()
@@ -389,16 +400,16 @@ export function useJobChat(onScrollToEnd: () => void) {
     } catch (err) {
       platform.feedback.hideLoading()
       toast(`发送失败: ${errorText(err)}`)
-      return notSent(sendingText)
+      return notSent(key)
     }
   }
 
   async function sendImage(): Promise<boolean> {
-    return (await sendingImage.run(deliverImage)) ?? false
+    return (await sending.run(IMAGE, pickAndDeliverImage)) ?? false
   }
 
-  async function deliverImage(): Promise<boolean> {
-    // The picture is chosen first, so a cancelled pick asks and spends nothing.
+  async function pickAndDeliverImage(): Promise<boolean> {
+    // The picture is chosen first, so a cancelled pick asks and spends nothing; it then waits its turn.
     let path: string
     try {
       accountCheck()
@@ -407,9 +418,13 @@ export function useJobChat(onScrollToEnd: () => void) {
       if (!path) throw new Error('选择图片失败：无临时文件路径')
     } catch (err) {
       if (!/cancel/i.test(errorText(err))) toast(`发送失败: ${errorText(err)}`)
-      return notSent(sendingImage)
+      return notSent(IMAGE)
     }
-    if (!(await passGate())) return notSent(sendingImage)
+    return inTurn(() => deliverImage(path))
+  }
+
+  async function deliverImage(path: string): Promise<boolean> {
+    if (!(await passGate())) return notSent(IMAGE)
     void platform.feedback.showLoading({ title: '发送图片中...', mask: false })
     try {
       const url = await IM.uploadImage(path)
@@ -423,7 +438,7 @@ export function useJobChat(onScrollToEnd: () => void) {
     } catch (err) {
       platform.feedback.hideLoading()
       toast(`发送失败: ${errorText(err)}`)
-      return notSent(sendingImage)
+      return notSent(IMAGE)
     }
   }
 
