@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import {
   fixAnswers,
   okAnswer,
@@ -24,6 +24,33 @@ const PROJECT = {
   projectSubcontractorSysNo: 3101,
   projectName: '广州天河CBD综合体二期',
   status: 60,
+}
+
+/** One touch on each control, stamped `gap` ms apart and sent without waiting for the page. */
+async function tapsApart(page: Page, targets: Locator[], gap: number): Promise<boolean> {
+  const points: { x: number; y: number }[] = []
+  for (const target of targets) {
+    const box = await target.boundingBox()
+    if (!box) return false
+    points.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
+  }
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const madeAt = Date.now() / 1000
+    const sent: Promise<unknown>[] = []
+    for (const [i, point] of points.entries()) {
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, gap))
+      const at = madeAt + (i * gap) / 1000
+      sent.push(
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp: at }),
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.03 }),
+      )
+    }
+    await Promise.all(sent)
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
+  return true
 }
 
 function paths(phone: PhonePage): string[] {
@@ -165,6 +192,40 @@ describe('a job post and its chat', () => {
     await settled(page)
     expect(sent.filter((p) => p.endsWith('/chat/item/insert'))).toHaveLength(1)
     expect(await mine.count()).toBe(1)
+    expect(await chat.locator('[data-test="input"]').inputValue()).toBe('')
+  })
+
+  it('two different messages sent 150 ms apart are both stored, in order', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    // The chat is paid for, and each store of a message is answered in about 400 ms.
+    await fixAnswers(phone, [
+      { method: 'post', path: '/m/lwmgt/chat/item/checkIsFirstSendMessage', body: okAnswer(false) },
+    ])
+    await phone.context.addInitScript(() => Object.assign(window, { __tvSandboxChangeDelay: 400 }))
+    const stored: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/chat/item/insert')) stored.push(String(r.postDataJSON()?.content))
+    })
+    await phone.open(`${CHAT}?params=${CHAT_PARAMS}`)
+    const chat = pageOf(page, CHAT)
+    await chat.locator('[data-test="bubble"]').first().waitFor()
+    await chat.locator('[data-test="quick-toggle"]').click()
+    await chat.locator('[data-test="quick-panel"]').waitFor()
+    await settled(page)
+    const [first, second] = [
+      chat.locator('[data-test="quick"]').nth(0),
+      chat.locator('[data-test="quick"]').nth(2),
+    ]
+    const texts = [await textOf(first), await textOf(second)]
+    expect(await tapsApart(page, [first, second], 150)).toBe(true)
+    const mine = chat.locator('.chat__entry--me [data-test="bubble"]')
+    await expect.poll(() => stored).toEqual(texts)
+    await mine.filter({ hasText: texts[1] }).waitFor()
+    const shown = (await mine.allTextContents()).map((t) => t.trim()).filter((t) => texts.includes(t))
+    expect(shown).toEqual(texts)
+    await settled(page)
+    expect(stored).toEqual(texts)
     expect(await chat.locator('[data-test="input"]').inputValue()).toBe('')
   })
 
