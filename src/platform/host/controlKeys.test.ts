@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { clickTabsByKey } from './tabKeys'
+import { pressControlsByKey } from './controlKeys'
 
 describe('tabs by keyboard', () => {
   let undo: () => void
   beforeEach(() => {
-    undo = clickTabsByKey()
+    undo = pressControlsByKey()
     document.body.innerHTML = `
       <div role="tablist">
         <span role="tab" tabindex="0" class="span">A</span>
@@ -44,6 +44,6 @@ describe('tabs by keyboard', () => {
   it('stops when undone', () => {
     undo()
     expect(press('.span', 'Enter', 'keydown')).toEqual({ clicks: 0, prevented: false })
-    undo = clickTabsByKey()
+    undo = pressControlsByKey()
   })
 })
