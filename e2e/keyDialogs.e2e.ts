@@ -209,6 +209,38 @@ describe("a key's double press keeps off the dialog it opened", () => {
   })
 })
 
+describe('a picker opened by a key', () => {
+  const { phonePage } = usePhones()
+
+  it('Enter twice 200 ms apart on the team field opens the picker on its first option and chooses nothing; Escape gives the focus back', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await seedStorage(phone, SANDBOX_SESSION)
+    await phone.open(`${PUSH}?sysNo=71001`)
+    const push = pageOf(page, PUSH)
+    const team = at(push, 'sp-team')
+    await team.waitFor()
+    await settled(page)
+    await team.focus()
+    await stampedKeys(page, ['Enter', 'Enter'], 200)
+    const picker = page.locator('.common-picker')
+    await picker.waitFor({ state: 'visible' })
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.activeElement === document.querySelector('.common-picker [data-test="picker-item"]'),
+        ),
+      )
+      .toBe(true)
+    await settled(page)
+    expect(await picker.isVisible()).toBe(true)
+    expect(await at(push, 'sp-row').count()).toBe(0)
+    await stampedKeys(page, ['Escape'])
+    await picker.waitFor({ state: 'detached' })
+    await expect.poll(() => isFocused(team)).toBe(true)
+  })
+})
+
 describe('the settings and the contract switches by key', () => {
   const { phonePage } = usePhones()
 
@@ -278,7 +310,7 @@ describe('the settings and the contract switches by key', () => {
     expect(await phone.topRoute()).toBe(SETTINGS)
   })
 
-  it("Enter and Space turn the contract settings' two switches", async () => {
+  it("Enter and Space turn the contract settings' two switches; a tap shows no focus ring", async () => {
     const phone = await phonePage()
     const { page } = phone
     await seedStorage(phone, {
@@ -304,15 +336,24 @@ describe('the settings and the contract switches by key', () => {
     await second.waitFor()
     await settled(page)
     const wasOn = (await second.getAttribute('aria-checked')) === 'true'
+    // A tap shows no ring; a key does.
+    const ring = (control: Locator) => control.evaluate((el) => getComputedStyle(el).outlineStyle)
+    await first.tap()
+    await expect.poll(() => sent.length).toBe(1)
+    expect(await ring(first)).toBe('none')
+    await toast(page, '设置成功')
+    await settled(page)
     await first.focus()
     await stampedKeys(page, ['Enter'])
-    await toast(page, '设置成功')
+    await expect.poll(() => sent.length).toBe(2)
+    expect(await ring(first)).toBe('solid')
     await settled(page)
     await second.focus()
     await stampedKeys(page, ['Space'])
-    await expect.poll(() => sent.length).toBe(2)
+    await expect.poll(() => sent.length).toBe(3)
     expect(sent.map(({ type, value }) => ({ type, value }))).toEqual([
       { type: 1, value: true },
+      { type: 1, value: false },
       { type: 2, value: !wasOn },
     ])
   })
