@@ -3,13 +3,14 @@ import { installPlatform, overridePlatform } from '@/platform'
 import { createWebPlatform, holdHttp, warmFeedback, warmMedia } from '@/platform/web'
 import {
   boot,
-  clickTabsByKey,
   fireAppLaunch,
   fireAppShow,
+  guidePopupFocus,
   holdSecondTaps,
   PageHost,
   prefetchMainPages,
   prefetchPage,
+  pressControlsByKey,
   registerBundledPage,
   syncWithBrowserHistory,
   usePageTables,
@@ -90,7 +91,8 @@ async function start(): Promise<void> {
   installAppRoot(app)
   app.mount('#app')
   holdSecondTaps()
-  clickTabsByKey()
+  pressControlsByKey()
+  guidePopupFocus()
 
   syncWithBrowserHistory()
   try {

@@ -38,7 +38,8 @@ export {
 export { EventChannel } from './channel'
 export { DOUBLE_TAP_MS, THUMB_PX, currentTap, sameDoubleTap, tapStamp, type Tap } from './taps'
 export { holdSecondTaps, lastTapStart, type TapStart } from './secondTaps'
-export { clickTabsByKey } from './tabKeys'
+export { pressControlsByKey } from './controlKeys'
+export { guidePopupFocus } from './popupFocus'
 export { personalFieldsOf, watchPageAddresses, withoutPersonalFields } from './pageAddress'
 export {
   onBackPress,

@@ -3,6 +3,8 @@ import { defineComponent, h, ref, type VNode } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ActionSheet, Popup } from 'vant'
 import { createWebFeedback } from '@/platform/web/feedback'
+import { closeDialog } from 'vant/es/dialog'
+import { guidePopupFocus } from './popupFocus'
 import { holdSecondTaps } from './secondTaps'
 import PageHost from './PageHost.vue'
 import { host, navigateBack, navigateTo, registerTestPages, reLaunch, resetHost, systemBack } from './router'
@@ -347,5 +349,94 @@ describe('the page beneath a page the first tap made leave', () => {
     touchAt(button('clock'), ms, point)
     await flushPromises()
     expect(taken).toEqual(expected)
+  })
+})
+
+describe("a key's double press on the dialog its first press opened", () => {
+  let undo: () => void
+  let undoFocus: () => void
+  beforeEach(() => {
+    undo = holdSecondTaps()
+    undoFocus = guidePopupFocus()
+  })
+  afterEach(async () => {
+    undo()
+    undoFocus()
+    // The kit keeps one dialog for the app: it is closed, not removed.
+    closeDialog()
+    for (const el of document.querySelectorAll('.opener, .elsewhere')) el.remove()
+    await vi.waitFor(() =>
+      expect(document.querySelector<HTMLElement>('.tv-modal')?.style.display).toBe('none'),
+    )
+  })
+
+  /**
+   * A key press on what has the focus, stamped `ms`, its key up 30 ms later (none while held). A
+   * button takes it as the browser's does: Enter clicks at the key down, Space at the key up,
+   * unless kept.
+   */
+  function press(key: 'Enter' | ' ', ms: number, how: 'press' | 'hold' | 'repeat' = 'press'): void {
+    const repeat = how === 'repeat'
+    const el = (document.activeElement ?? document.body) as HTMLElement
+    const fire = (type: string, at: number) => {
+      const event = new KeyboardEvent(type, { key, bubbles: true, cancelable: true, repeat })
+      Object.defineProperty(event, 'timeStamp', { value: at })
+      el.dispatchEvent(event)
+      return !event.defaultPrevented
+    }
+    const down = fire('keydown', ms)
+    if (down && key === 'Enter' && el instanceof HTMLButtonElement) el.click()
+    if (how !== 'press') return
+    const up = fire('keyup', ms + 30)
+    if (down && up && key === ' ' && el instanceof HTMLButtonElement) el.click()
+  }
+
+  /** An opener with the focus that asks before a delete; resolves once the dialog shows. */
+  async function opened(first: 'Enter' | ' ', how: 'press' | 'hold' = 'press') {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.className = 'opener'
+    const answers: boolean[] = []
+    opener.addEventListener('click', () => {
+      void createWebFeedback()
+        .showModal({ content: '确定要删除这条记录吗？' })
+        .then((a) => answers.push(a.confirm))
+    })
+    opener.focus()
+    press(first, 1000, how)
+    await vi.waitFor(() => expect(document.activeElement?.closest('.tv-modal')).toBeTruthy())
+    return { answers }
+  }
+
+  it.for<[string, 'Enter' | ' ', 'Enter' | ' ', number, boolean[]]>([
+    // the first key, the second, when the second comes (ms), the answers the dialog gave
+    ['Enter twice 200 ms apart', 'Enter', 'Enter', 1200, []],
+    ['Space twice 200 ms apart', ' ', ' ', 1200, []],
+    ['Enter then Space 200 ms apart', 'Enter', ' ', 1200, []],
+    ['Space then Enter 200 ms apart', ' ', 'Enter', 1200, []],
+    ['Enter, then Enter after the window: a press of its own', 'Enter', 'Enter', 1600, [false]],
+  ])('%s', async ([, first, second, ms, expected]) => {
+    const { answers } = await opened(first)
+    press(second, ms)
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(answers).toEqual(expected)
+  })
+
+  it('an Enter held down from the press that opened the dialog never acts in it', async () => {
+    const { answers } = await opened('Enter', 'hold')
+    press('Enter', 1600, 'repeat')
+    await flushPromises()
+    expect(answers).toEqual([])
+  })
+
+  it('a second press outside the dialog is a press of its own', async () => {
+    await opened('Enter')
+    const elsewhere = document.body.appendChild(document.createElement('button'))
+    elsewhere.className = 'elsewhere'
+    let pressed = 0
+    elsewhere.addEventListener('click', () => pressed++)
+    elsewhere.focus()
+    press('Enter', 1200)
+    expect(pressed).toBe(1)
   })
 })

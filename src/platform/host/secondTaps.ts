@@ -4,9 +4,11 @@
 // opens a page, or makes its page leave, is followed by one that lands on the page opened or
 // uncovered. That second tap does nothing. A tap elsewhere, or after the window, is a tap of its own. Told by the taps' own stamps
 // and points, so a busy page that handles the second tap late still sees it.
+// A key pressed twice is the keyboard's double tap: the second press of Enter or Space within the
+// window never confirms, cancels or chooses in a dialog, sheet or picker the first made appear.
 import { leftByBackButton, topPage, type PageEntry } from './router'
 import { POPUP_SELECTOR } from './popups'
-import { now, sameDoubleTap, tapOf, type Tap } from './taps'
+import { DOUBLE_TAP_MS, now, sameDoubleTap, tapOf, type Tap } from './taps'
 
 // In a module of its own, which the browser tests read too.
 export { POPUP_SELECTOR }
@@ -72,8 +74,77 @@ export function lastTapStart(): TapStart | undefined {
   return lastStart
 }
 
-/** Keeps the second tap of a double tap from what its first made appear; returns the undo. */
+/** The keys that press what has the focus. */
+const PRESS_KEYS = new Set(['Enter', ' '])
+
+interface SeenPress {
+  at: number
+  key: string
+  /** What was open over the page as it went down. */
+  open: Set<Element>
+  kept: boolean
+}
+
+function inNewPopup(open: Set<Element>, target: EventTarget | null): boolean {
+  const popup = target instanceof Element ? target.closest(POPUP_SELECTOR) : null
+  return !!popup && !open.has(popup)
+}
+
+/**
+ * Keeps the second press of a key's double press from what its first made appear, told by the
+ * keys' own stamps, as taps are; returns the undo. A key held down repeats: that never acts on
+ * what its press made appear either.
+ */
+function holdSecondPresses(root: Document): () => void {
+  // The press under way (from its key down to its key up), and the last one taken.
+  let current: SeenPress | null = null
+  let taken: SeenPress | null = null
+
+  const keep = (event: Event) => {
+    // Before the dialog's own key handler, and before the host presses a control by its key.
+    event.stopImmediatePropagation()
+    if (event.cancelable) event.preventDefault()
+  }
+  const pressKey = (event: KeyboardEvent) =>
+    event.isTrusted !== false &&
+    PRESS_KEYS.has(event.key) &&
+    !event.altKey &&
+    !event.ctrlKey &&
+    !event.metaKey
+  const onDown = (event: KeyboardEvent) => {
+    if (!pressKey(event)) return
+    if (event.repeat && current?.key === event.key) {
+      if (current.kept || inNewPopup(current.open, event.target)) keep(event)
+      return
+    }
+    const at = event.timeStamp > 0 ? event.timeStamp : now()
+    const kept = !!taken && Math.abs(at - taken.at) < DOUBLE_TAP_MS && inNewPopup(taken.open, event.target)
+    current = { at, key: event.key, open: kept ? new Set() : openOver(root), kept }
+    if (kept) keep(event)
+    else taken = current
+  }
+  // Enter presses at its key down, Space at its key up: both halves of a kept press are kept.
+  const onRest = (event: KeyboardEvent) => {
+    if (!pressKey(event) || !current || current.key !== event.key) return
+    if (current.kept) keep(event)
+    if (event.type === 'keyup') current = null
+  }
+  root.addEventListener('keydown', onDown, true)
+  root.addEventListener('keypress', onRest, true)
+  root.addEventListener('keyup', onRest, true)
+  return () => {
+    root.removeEventListener('keydown', onDown, true)
+    root.removeEventListener('keypress', onRest, true)
+    root.removeEventListener('keyup', onRest, true)
+  }
+}
+
+/**
+ * Keeps the second tap of a double tap, and the second press of a key's double press, from what
+ * the first made appear; returns the undo.
+ */
 export function holdSecondTaps(root: Document = document): () => void {
+  const undoPresses = holdSecondPresses(root)
   // The tap under way, and the first tap of the double tap it may be the second of.
   let current: SeenTap | null = null
   let first: SeenTap | null = null
@@ -114,6 +185,7 @@ export function holdSecondTaps(root: Document = document): () => void {
   for (const type of DURING) root.addEventListener(type, onDuring, type.startsWith('touch') ? touch : true)
   root.addEventListener('click', onClick, true)
   return () => {
+    undoPresses()
     root.removeEventListener('pointerdown', onPointerDown, true)
     for (const type of DURING) root.removeEventListener(type, onDuring, true)
     root.removeEventListener('click', onClick, true)

@@ -139,3 +139,20 @@ describe('the web loading mask', () => {
     expect(layer()?.textContent).toBe('提交中')
   })
 })
+
+describe('a web toast and the keyboard', () => {
+  afterEach(async () => {
+    createWebFeedback().hideToast()
+    await flushPromises()
+  })
+
+  it('is no Tab stop and takes no focus', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    await createWebFeedback().showToast({ title: '请输入' })
+    await vi.waitFor(() => expect(shown().map((el) => el.textContent?.trim())).toEqual(['请输入']))
+    expect(shown()[0]!.getAttribute('tabindex')).toBe('-1')
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+})

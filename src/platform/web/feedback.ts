@@ -6,6 +6,7 @@ import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import './loadingLayer.css'
 
 type ToastControl = typeof import('vant/es/toast')
+type ToastOptions = import('vant/es/toast').ToastOptions
 
 // The toast control loads with the first toast, off the entry. Calls made while it loads run in
 // the order they were made; once it is there and nothing waits, a call runs at once.
@@ -99,16 +100,17 @@ export function createWebFeedback(): FeedbackService {
       toastEndsAt = icon === 'loading' ? 0 : now() + duration
       const type =
         icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      await withToast((toast) =>
-        toast.showToast({
-          message: title,
-          type,
-          duration,
-          forbidClick: mask,
-          wordBreak: 'break-word',
-          className: 'tv-toast',
-        }),
-      )
+      // A toast is read, not visited: the kit would make it a Tab stop. It passes the attribute on.
+      const options: ToastOptions & { tabindex: number } = {
+        message: title,
+        type,
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
+        className: 'tv-toast',
+        tabindex: -1,
+      }
+      await withToast((toast) => toast.showToast(options))
     },
     hideToast() {
       if (loadingShown) return
