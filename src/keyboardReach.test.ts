@@ -1,0 +1,622 @@
+// @vitest-environment node
+// Every control a tap uses is a control to the keyboard: Tab reaches it and a screen reader hears
+// what it is and its name. Read from the templates, so controls shown only in some states (a
+// dialog's buttons, an owner's tiles, a row's menu) are seen too.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { parse } from 'vue/compiler-sfc'
+
+const SRC = fileURLToPath(new URL('.', import.meta.url))
+
+interface Prop {
+  type: number
+  name: string
+  value?: { content: string }
+  arg?: { content: string }
+  exp?: { content: string }
+  modifiers?: (string | { content: string })[]
+}
+interface Node {
+  type: number
+  tag?: string
+  content?: string
+  props?: Prop[]
+  children?: Node[]
+  loc: { start: { line: number } }
+}
+const ELEMENT = 1
+const TEXT = 2
+const INTERPOLATION = 5
+const ATTRIBUTE = 6
+const DIRECTIVE = 7
+
+/** Native controls the browser puts in the Tab order itself. */
+const NATIVE = new Set(['button', 'input', 'select', 'textarea', 'summary', 'router-link'])
+/** Vant controls that render their own role and `tabindex`. */
+const VANT_CONTROLS = new Set([
+  'van-button',
+  'van-checkbox',
+  'van-radio',
+  'van-switch',
+  'van-tab',
+  'van-tabs',
+  'van-tabbar-item',
+  'van-search',
+  'van-stepper',
+  'van-sidebar-item',
+  'van-action-bar-icon',
+  'van-action-bar-button',
+  'van-rate',
+  'van-collapse-item',
+  'van-uploader',
+])
+/** Vant cells that are a button only when they say they are tapped. */
+const VANT_CELLS = new Set(['van-cell', 'van-field'])
+const LINKING = ['is-link', 'clickable', 'to', 'url']
+/** Roles of a control the host presses by key. */
+const ROLES = new Set(['button', 'link', 'switch', 'tab', 'checkbox', 'radio', 'menuitem', 'option'])
+
+/**
+ * Elements with a click handler that are no control of their own, by class, and why. A bare
+ * `@click.stop` (no handler) only keeps a tap from reaching what lies beneath and is passed too.
+ */
+const NOT_CONTROLS: Record<string, string> = {
+  // Held down to speak and let go to send: no tap; the modal's field takes typed words.
+  'voice-modal__button': 'hold to speak',
+}
+
+/** Files whose controls are still being made reachable; emptied as each is mended. */
+const PENDING: string[] = [
+  'components/CommonPicker/index.vue',
+  'components/FilterSheet/index.vue',
+  'components/PersonalInfoFields/index.vue',
+  'components/RealNameAuth/index.vue',
+  'components/TeamDetail/TeamDetailPage.vue',
+  'components/TeamDetail/TeamScoreItems.vue',
+  'components/TeamLibrary/TeamLibraryPage.vue',
+  'components/VideoPlayer/index.vue',
+  'components/WorkerDetail/EvaluationForms.vue',
+  'components/WorkerDetail/WorkerContracts.vue',
+  'components/WorkerDetail/WorkerDetailDialogs.vue',
+  'components/WorkerDetail/WorkerDetailPage.vue',
+  'components/WorkerDetail/WorkerReviewTab.vue',
+  'components/WorkerRoster/WorkerRosterPage.vue',
+  'components/complaintHandling/HandlerList.vue',
+  'components/complaintHandling/HandlingCore.vue',
+  'components/complaintHandling/HandlingForm.vue',
+  'components/complaintHandling/HandlingSheets.vue',
+  'components/complaints/AttachmentRows.vue',
+  'components/complaints/ComplaintBar.vue',
+  'components/complaints/EventDetailSheet.vue',
+  'components/complaints/ImageViewer.vue',
+  'components/contract/ContractManagementList.vue',
+  'components/customerService/index.vue',
+  'components/datetime-picker/index.vue',
+  'components/paidContact/PaidContactDialogs.vue',
+  'components/signInCard/index.vue',
+  'components/upload/UploadFile.vue',
+  'pages/chitchat/index.vue',
+  'pages/chitchat/mallCustomer.vue',
+  'pages/contract/ContractDatabase.vue',
+  'pages/contract/DetailContract.vue',
+  'pages/contract/Initiatecontract.vue',
+  'pages/contract/PdfPreview.vue',
+  'pages/contract/Workerssalaries.vue',
+  'pages/contract/components/BatchExportForm.vue',
+  'pages/contract/components/ContractSignCard.vue',
+  'pages/contract/components/TeamPickerPopup.vue',
+  'pages/contract/components/VerificationCodeModal.vue',
+  'pages/contract/electroniccontract.vue',
+  'pages/contract/initiation/InitiationWorkerStep.vue',
+  'pages/contract/initiation/SealerPopup.vue',
+  'pages/contract/initiation/WorkerFilterPopup.vue',
+  'pages/contract/management/ContractFilterPopup.vue',
+  'pages/contract/management/ContractWorkerRow.vue',
+  'pages/contract/pending.vue',
+  'pages/contract/pendingDetail.vue',
+  'pages/found/videoDetail.vue',
+  'pages/home/components/HomeJobBoard.vue',
+  'pages/home/components/JobBoardCard.vue',
+  'pages/home/components/JobBoardChoices.vue',
+  'pages/home/components/PlaceSearchBar.vue',
+  'pages/home/components/SelectorSheet.vue',
+  'pages/home/components/calendar.vue',
+  'pages/home/components/home-header.vue',
+  'pages/home/components/job-filter-selector.vue',
+  'pages/home/components/job-type-selector.vue',
+  'pages/home/components/popuaddwork.vue',
+  'pages/home/components/project-selector.vue',
+  'pages/home/components/province-city-selector.vue',
+  'pages/home/components/search-filter.vue',
+  'pages/home/components/team-help.vue',
+  'pages/home/components/user-card.vue',
+  'pages/login/components/AgreementLine.vue',
+  'pages/login/loginIdentity.vue',
+  'pages/login/otherLogins.vue',
+  'pages/message/components/RemindMessage/index.vue',
+  'pages/message/components/ServiceMessage/index.vue',
+  'pages/message/components/SystemMessage/index.vue',
+  'pages/mine/components/MineTraining.vue',
+  'pages/mine/index.vue',
+  'pages/mine/personalinformation/personalCenter.vue',
+  'pages/mine/phone/phone.vue',
+]
+/** The same, for the sub-packages. */
+const PENDING_PACKAGES: string[] = [
+  'packageA/bankcard/bindcard.vue',
+  'packageA/bankcard/components/BankBranchChooser.vue',
+  'packageA/complaints/detail.vue',
+  'packageA/complaints/index.vue',
+  'packageA/complaints/report.vue',
+  'packageA/complaints/result.vue',
+  'packageA/components/month-grid/MonthGrid.vue',
+  'packageA/home/addTeamDatabase.vue',
+  'packageA/home/components/ApproverPicker.vue',
+  'packageA/home/components/CustomDateRangePicker.vue',
+  'packageA/home/components/MonthRecordFilter.vue',
+  'packageA/home/components/MyAttendance.vue',
+  'packageA/home/components/PayResultPopup.vue',
+  'packageA/home/components/PayrollExportLink.vue',
+  'packageA/home/components/PayrollVerifyPopup.vue',
+  'packageA/home/components/PersonalAttendance.vue',
+  'packageA/home/components/SlipBankPopups.vue',
+  'packageA/home/myComment.vue',
+  'packageA/home/salaryApproval.vue',
+  'packageA/home/salaryDisbursementDetail.vue',
+  'packageA/home/salaryDisbursementList.vue',
+  'packageA/home/salaryDisbursementStatus.vue',
+  'packageA/home/salaryExport.vue',
+  'packageA/home/salarySlip.vue',
+  'packageA/home/uploadBankCard.vue',
+  'packageA/home/workerSalaryDisbursementDetail.vue',
+  'packageA/home/workerSalarySlip.vue',
+  'packageA/management/clockRecord.vue',
+  'packageA/management/components/AttendanceManagement.vue',
+  'packageA/management/components/Calander.vue',
+  'packageA/management/components/TeamLedger.vue',
+  'packageA/management/components/detailCalander.vue',
+  'packageA/management/index.vue',
+  'packageA/myattendance/components/Attendance.vue',
+  'packageA/myattendance/remedy.vue',
+  'packageA/teamLibrary/setTeamLeaders.vue',
+  'packageC/contactwork/workdetail.vue',
+  'packageC/enterprise/index.vue',
+  'packageC/generalContracting/organizationTree.vue',
+  'packageC/joinProject/addworker.vue',
+  'packageC/joinProject/joinProject.vue',
+  'packageC/joinProject/uploadIDcard.vue',
+  'packageC/managingProjects/managingProjects.vue',
+  'packageC/recruiting/components/PostDetailFrame.vue',
+  'packageC/recruiting/components/PostRecordList.vue',
+  'packageC/releasework/components/LoadMoreFooter.vue',
+  'packageC/releasework/components/Projectpopup.vue',
+  'packageC/releasework/components/subcontractor.vue',
+  'packageC/releasework/contactlist.vue',
+  'packageC/releasework/index.vue',
+  'packageC/releasework/recruitmentrecord.vue',
+  'packageD/benefitCenter/components/shareModal.vue',
+  'packageD/crowdsourcedContract/addTemplete.vue',
+  'packageD/crowdsourcedContract/enterpriseCertificationManag.vue',
+  'packageD/crowdsourcedContract/index.vue',
+  'packageD/crowdsourcedContract/notificationDeatail.vue',
+  'packageD/crowdsourcedContract/pendingContractReview.vue',
+  'packageD/crowdsourcedContract/setting.vue',
+  'packageD/dayattendance/index.vue',
+  'packageD/enterpriseCertification/components/province-city-selector.vue',
+  'packageD/enterpriseCertification/index.vue',
+  'packageD/findJob/components/ArchiveEntry.vue',
+  'packageD/findJob/components/ArchiveSections.vue',
+  'packageD/findJob/components/BonusFileList.vue',
+  'packageD/findJob/components/IdentitySheet.vue',
+  'packageD/findJob/components/IntroductionTags.vue',
+  'packageD/findJob/components/ProfileArchiveSection.vue',
+  'packageD/findJob/components/ProofImage.vue',
+  'packageD/findJob/findJob.vue',
+  'packageD/findJob/myResume.vue',
+  'packageD/huntingdetails/index.vue',
+  'packageD/photoIDCard/index.vue',
+  'packageD/proxyAttendance/chooseColleague.vue',
+  'packageD/proxyAttendance/components/ProxyAttendanceView.vue',
+  'packageD/proxyAttendance/components/ProxyLedger.vue',
+  'packageD/proxyAttendance/components/dateComponents.vue',
+  'packageD/workPoint/components/pointRecharge.vue',
+  'packageE/propMall/main/components/ExchangePopup.vue',
+  'packageE/reply/components/FeedbackForm.vue',
+  'packageE/reply/components/FeedbackList.vue',
+  'packageE/reply/replyDetail.vue',
+  'packageE/safetyEducation/components/ExamResult.vue',
+  'packageE/safetyEducation/free-courses.vue',
+  'packageE/safetyEducation/index.vue',
+  'packageE/safetyEducation/question-bank.vue',
+  'packageE/safetyEducation/required-courses.vue',
+  'packageE/setting/components/NotificationBanner.vue',
+  'packageE/setting/message.vue',
+  'packageF/MemberCenter/components/MemberCentreBar.vue',
+  'packageF/MemberCenter/components/MemberPlanScreen.vue',
+  'packageF/Thecontract/Thecontract.vue',
+  'packageF/exitCommitment/exitCommitment.vue',
+  'packageG/Salarydisbursement/Listofmonths.vue',
+  'packageG/Salarydisbursement/components/MonthOptionPopup.vue',
+  'packageG/Salarydisbursement/dropshippinglist.vue',
+  'packageH/components/MemberSelect.vue',
+  'packageH/components/MemberTiles.vue',
+  'packageH/components/QuantityItemDrawer.vue',
+  'packageH/components/QuantityItemSelect.vue',
+  'packageH/components/SalaryStandardInput.vue',
+  'packageH/components/WorkTimeInput.vue',
+  'packageH/index/components/ProjectCard.vue',
+  'packageH/index/components/ProjectCarousel.vue',
+  'packageH/index/index.vue',
+  'packageH/project/index.vue',
+  'packageH/recordList/index.vue',
+  'packageH/recordSummary/index.vue',
+  'packageH/trackingSubmit/components/PhotoGrid.vue',
+  'packageI/components/BookBar.vue',
+  'packageJ/components/MultiSelectPicker/index.vue',
+  'packageJ/components/Projectpopup.vue',
+  'packageJ/components/search-filter/PressMenu.vue',
+  'packageJ/components/search-filter/index.vue',
+  'packageJ/contractManagement/add.vue',
+  'packageJ/contractManagement/detail.vue',
+  'packageJ/measurementAndValuation/create.vue',
+  'packageJ/measurementAndValuation/detail.vue',
+  'packageJ/myTeam/certificateOfHonor.vue',
+  'packageJ/myTeam/components/TeamHonours.vue',
+  'packageJ/myTeam/components/TeamLogo.vue',
+  'packageJ/myTeam/createTeam.vue',
+  'packageJ/projectManagement/index.vue',
+  'packageJ/projectRecruitment/components/RecruitPhotos.vue',
+  'packageJ/projectRecruitment/index.vue',
+  'packageJ/projectRecruitment/projectComplete.vue',
+  'packageJ/worker/components/CraftsmanProfile.vue',
+]
+
+const attr = (el: Node, name: string) =>
+  el.props?.find((p) => p.type === ATTRIBUTE && p.name === name)?.value?.content
+const bound = (el: Node, name: string) =>
+  el.props?.find((p) => p.type === DIRECTIVE && p.name === 'bind' && p.arg?.content === name)?.exp?.content
+const has = (el: Node, name: string) =>
+  !!el.props?.some(
+    (p) =>
+      (p.type === ATTRIBUTE && p.name === name) ||
+      (p.type === DIRECTIVE && p.name === 'bind' && p.arg?.content === name),
+  )
+const handlers = (el: Node) => el.props?.filter((p) => p.type === DIRECTIVE && p.name === 'on') ?? []
+const handler = (el: Node, event: string) => handlers(el).find((p) => p.arg?.content === event)
+const modifierNames = (p: Prop) => (p.modifiers ?? []).map((m) => (typeof m === 'string' ? m : m.content))
+const classesOf = (el: Node) => [
+  ...(attr(el, 'class') ?? '').split(/\s+/),
+  ...[...(bound(el, 'class') ?? '').matchAll(/'([^']+)'/g)].map((m) => m[1]),
+]
+const squeeze = (name: string) => name.replace(/-/g, '').toLowerCase()
+const isVant = (tag: string) => tag.startsWith('van-') || /^Van[A-Z]/.test(tag)
+const isComponent = (tag: string) => !isVant(tag) && /[A-Z-]/.test(tag)
+const kebab = (tag: string) => tag.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/** What the template knows of a component of our own: the events it emits, and its root. */
+interface Own {
+  emits: (event: string) => boolean
+  root?: Node
+}
+
+/** The tap a control takes: a click, or a tap ended by hand where no click is bound. */
+function tapOf(el: Node): Prop | undefined {
+  const click = handler(el, 'click') ?? handler(el, 'tap')
+  if (click) return click
+  return handler(el, 'touchend')
+}
+
+/** Whether the element or what it holds gives it a name a screen reader can say. */
+function named(el: Node): boolean {
+  if (['aria-label', 'aria-labelledby', 'title'].some((a) => has(el, a))) return true
+  if (el.props?.some((p) => p.type === DIRECTIVE && (p.name === 'text' || p.name === 'html'))) return true
+  if (el.tag === 'img') return !!attr(el, 'alt') || has(el, 'alt')
+  if (el.tag && isVant(el.tag) && ['text', 'title', 'label'].some((a) => has(el, a))) return true
+  // A component of our own draws its text where this template cannot see it.
+  if (el.tag && isComponent(el.tag)) return true
+  return (el.children ?? []).some((c) => {
+    if (c.type === TEXT) return !!c.content?.trim()
+    if (c.type === INTERPOLATION) return true
+    if (c.type !== ELEMENT) return false
+    if (has(c, 'aria-hidden')) return false
+    // What a slot or a component of our own draws is not seen from here.
+    if (c.tag === 'slot' || isComponent(c.tag!)) return true
+    return named(c)
+  })
+}
+
+/** Why the element a tap uses cannot be reached or named by the keyboard, or undefined. */
+function faultOf(el: Node, ancestors: Node[], own: (tag: string) => Own | undefined): string | undefined {
+  const tag = kebab(el.tag!)
+  const tap = tapOf(el)
+  const role = attr(el, 'role') ?? (bound(el, 'role') !== undefined ? 'button' : undefined)
+  const tabindex = attr(el, 'tabindex') ?? bound(el, 'tabindex')
+  if (role === undefined || !ROLES.has(role)) {
+    if (NATIVE.has(tag)) return undefined
+    if (tag === 'a') return has(el, 'href') ? undefined : 'a link without href'
+    if (tag === 'label') return undefined
+    if (VANT_CONTROLS.has(tag)) return undefined
+    if (VANT_CELLS.has(tag))
+      return LINKING.some((a) => has(el, a)) ? undefined : `a plain ${tag} (no is-link or clickable)`
+    if (tag === 'van-grid-item') {
+      const grid = [...ancestors].reverse().find((a) => kebab(a.tag!) === 'van-grid')
+      return grid && has(grid, 'clickable') ? undefined : 'a van-grid-item of a grid that is not clickable'
+    }
+    if (isComponent(el.tag!)) {
+      const mine = own(el.tag!)
+      if (mine && tap && mine.emits(tap.arg!.content)) return undefined
+      if (mine?.root && !faultOf(mine.root, [], own)) return undefined
+    }
+    if (role !== undefined) return `role="${role}" is no control`
+    if (tabindex !== undefined) return 'tabindex without a role'
+    return 'no role'
+  }
+  const focusable = NATIVE.has(tag) || (tag === 'a' && has(el, 'href'))
+  if (tabindex === undefined && !focusable) return `role="${role}" without tabindex`
+  if (tabindex?.trim().startsWith('-')) return 'tabindex below zero keeps it off Tab'
+  if (!named(el)) return 'no text and no aria-label'
+  if (classesOf(el).some((c) => /disabled/.test(c)) && !has(el, 'aria-disabled'))
+    return 'can be disabled but has no aria-disabled'
+  return undefined
+}
+
+/** Whether the handler is no control: a bare stop, or an element listed with its reason. */
+function exempt(el: Node, tap: Prop): boolean {
+  if (!tap.exp && modifierNames(tap).includes('stop')) return true
+  return classesOf(el).some((c) => c in NOT_CONTROLS)
+}
+
+const plainTemplate = (el: Node) =>
+  el.tag === 'template' && !el.props?.some((p) => p.type === DIRECTIVE && p.name === 'slot')
+
+/** The root of a template: its one element, through plain `<template>`s. */
+function rootOf(ast: Node): Node | undefined {
+  const kids = (ast.children ?? []).filter((c) => c.type === ELEMENT)
+  if (kids.length !== 1) return undefined
+  return plainTemplate(kids[0]) ? rootOf(kids[0]) : kids[0]
+}
+
+/** The events a component declares: `defineEmits<{ tap: [..] }>()`, `(e: 'tap')` or `['tap']`. */
+function emitsOf(script: string): (event: string) => boolean {
+  const declared = script.match(/defineEmits\s*(<[^]*?>\s*)?\([^)]*\)/)?.[0] ?? ''
+  return (event) => {
+    const names = [event, event.replace(/-(\w)/g, (_m, c: string) => c.toUpperCase())]
+    return names.some((n) => new RegExp(`['"]${n}['"]|[{;,\\s]${n}\\??\\s*[:(]`).test(declared))
+  }
+}
+
+interface Reach {
+  /** Click handlers seen. */
+  taps: number
+  faults: string[]
+}
+
+/** The controls of a template that a tap uses and the keyboard cannot reach. */
+function reachOf(source: string, own: (tag: string) => Own | undefined = () => undefined): Reach {
+  const { descriptor, errors } = parse(source)
+  if (errors.length) throw new Error(String(errors[0]))
+  const found: Reach = { taps: 0, faults: [] }
+  const visit = (el: Node, ancestors: Node[]) => {
+    if (el.type !== ELEMENT) return
+    const tap = tapOf(el)
+    const navBar = kebab(el.tag ?? '') === 'van-nav-bar'
+    if (tap) {
+      found.taps += 1
+      const fault = exempt(el, tap) ? undefined : faultOf(el, ancestors, own)
+      if (fault) found.faults.push(`${el.loc.start.line} <${el.tag}> (${fault})`)
+    }
+    if (navBar) {
+      // Its sides are divs out of Tab's reach; a side the page handles draws its own control.
+      for (const side of ['left', 'right']) {
+        if (!handler(el, `click-${side}`)) continue
+        found.taps += 1
+        const slot = el.children?.find((c) =>
+          c.props?.some((p) => p.type === DIRECTIVE && p.name === 'slot' && p.arg?.content === side),
+        )
+        const control = slot && findControl(slot, own)
+        if (!control)
+          found.faults.push(`${el.loc.start.line} <${el.tag}> (its ${side} side is not a control)`)
+      }
+    }
+    el.children?.forEach((c) => visit(c, [...ancestors, el]))
+  }
+  const ast = descriptor.template?.ast as unknown as Node | undefined
+  ast?.children?.forEach((c) => visit(c, []))
+  return found
+}
+
+/** A reachable, named control in the subtree, if any. */
+function findControl(el: Node, own: (tag: string) => Own | undefined): Node | undefined {
+  for (const c of el.children ?? []) {
+    if (c.type !== ELEMENT) continue
+    if ((attr(c, 'role') || NATIVE.has(c.tag!)) && !faultOf(c, [], own)) return c
+    const deeper = findControl(c, own)
+    if (deeper) return deeper
+  }
+  return undefined
+}
+
+function vueFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name)
+    if (e.isDirectory()) return vueFiles(path)
+    return e.name.endsWith('.vue') ? [path] : []
+  })
+}
+
+const owns = new Map<string, Own>()
+function ownAt(path: string): Own {
+  let known = owns.get(path)
+  if (!known) {
+    const { descriptor } = parse(readFileSync(path, 'utf8'))
+    const script = `${descriptor.script?.content ?? ''}${descriptor.scriptSetup?.content ?? ''}`
+    const ast = descriptor.template?.ast as unknown as Node | undefined
+    known = { emits: emitsOf(script), root: ast && rootOf(ast) }
+    owns.set(path, known)
+  }
+  return known
+}
+
+/** The components a file imports, by their squeezed tag name. */
+function importsOf(path: string, source: string): (tag: string) => Own | undefined {
+  const table = new Map<string, string>()
+  for (const m of source.matchAll(/import\s+(\w+)\s+from\s+'([^']+\.vue)'/g)) {
+    const target = m[2].startsWith('@/') ? join(SRC, m[2].slice(2)) : resolve(dirname(path), m[2])
+    if (existsSync(target)) table.set(squeeze(m[1]), target)
+  }
+  return (tag) => {
+    const target = table.get(squeeze(tag))
+    return target ? ownAt(target) : undefined
+  }
+}
+
+const app = vueFiles(SRC).map((path) => {
+  const source = readFileSync(path, 'utf8')
+  return { file: relative(SRC, path), ...reachOf(source, importsOf(path, source)) }
+})
+
+const page = (body: string) => `<template><div class="page">${body}</div></template>`
+const why = (source: string) => reachOf(source).faults.map((f) => f.replace(/^\d+ /, ''))
+
+describe('keyboard reach', () => {
+  it.each([
+    ['a div with a tap', page(`<div class="tile" @click="open">福利中心</div>`), '<div> (no role)'],
+    ['a stopped icon', page(`<van-icon name="cross" @click.stop="close" />`), '<van-icon> (no role)'],
+    ['a picture', page(`<img src="/a.png" alt="头像" @click="preview" />`), '<img> (no role)'],
+    [
+      'a plain cell',
+      page(`<van-cell title="基本资料" @click="go" />`),
+      '<van-cell> (a plain van-cell (no is-link or clickable))',
+    ],
+    [
+      'a role without tabindex',
+      page(`<span role="button" @click="go">状态</span>`),
+      '<span> (role="button" without tabindex)',
+    ],
+    [
+      'an icon button without a name',
+      page(`<van-icon role="button" tabindex="0" name="service-o" @click="call" />`),
+      '<van-icon> (no text and no aria-label)',
+    ],
+    [
+      'a button drawn from an icon and a hidden label',
+      page(
+        `<div role="button" tabindex="0" @click="x"><van-icon name="close" /><span aria-hidden="true">关</span></div>`,
+      ),
+      '<div> (no text and no aria-label)',
+    ],
+    [
+      'a tabindex without a role',
+      page(`<div tabindex="0" @click="go">去找活</div>`),
+      '<div> (tabindex without a role)',
+    ],
+    [
+      'a role kept off Tab',
+      page(`<div role="button" tabindex="-1" @click="go">去找活</div>`),
+      '<div> (tabindex below zero keeps it off Tab)',
+    ],
+    [
+      'a disabled look the reader does not hear',
+      page(
+        `<div role="button" tabindex="0" :class="{ 'day--disabled': signed }" @click="sign">立即签到</div>`,
+      ),
+      '<div> (can be disabled but has no aria-disabled)',
+    ],
+    [
+      'a link without an address',
+      page(`<a class="more" @click="more">更多</a>`),
+      '<a> (a link without href)',
+    ],
+    ['a touch-ended tap', page(`<div class="press" @touchend="pick">A</div>`), '<div> (no role)'],
+    [
+      'a grid that is not clickable',
+      page(`<van-grid><van-grid-item text="钱包" @click="go" /></van-grid>`),
+      '<van-grid-item> (a van-grid-item of a grid that is not clickable)',
+    ],
+    [
+      'a back arrow of a nav bar',
+      page(`<van-nav-bar title="发布招工" left-arrow @click-left="back" />`),
+      '<van-nav-bar> (its left side is not a control)',
+    ],
+  ])('catches %s', (_name, source, fault) => {
+    expect(why(source)).toEqual([fault])
+  })
+
+  it.each([
+    ['a button', page(`<button type="button" @click="go">保存</button>`)],
+    ['a van-button', page(`<van-button type="primary" @click="go">提交</van-button>`)],
+    ['a div made a button', page(`<div class="tile" role="button" tabindex="0" @click="go">道具商城</div>`)],
+    ['a cell that is a link', page(`<van-cell title="基本资料" is-link @click="go" />`)],
+    ['a clickable field', page(`<van-field label="状态" readonly clickable @click="pick" />`)],
+    [
+      'a bare stop on a wrapper',
+      page(`<div class="sheet" @click.stop><button @click="x">确定</button></div>`),
+    ],
+    ['a wrapper listed as no control', page(`<div class="voice-modal__button" @touchend="release"></div>`)],
+    [
+      'an icon with a name',
+      page(`<van-icon role="button" tabindex="0" name="service-o" aria-label="客服" @click="call" />`),
+    ],
+    [
+      'a button named by its interpolated text',
+      page(
+        `<span role="button" tabindex="0" :aria-disabled="done" :class="{ 'is-disabled': done }" @click="x">{{ n }}</span>`,
+      ),
+    ],
+    [
+      'a picture with its name',
+      page(`<div role="button" tabindex="0" @click="x"><img src="/a.png" alt="头像" /></div>`),
+    ],
+    ['a clickable grid', page(`<van-grid clickable><van-grid-item text="钱包" @click="go" /></van-grid>`)],
+    [
+      'a nav bar that draws its back arrow',
+      page(
+        `<van-nav-bar @click-left="back"><template #left><span role="button" tabindex="0" aria-label="返回"><van-icon name="arrow-left" /></span></template></van-nav-bar>`,
+      ),
+    ],
+    ['a link', page(`<a href="tel:400" @click="log">拨打</a>`)],
+  ])('passes %s', (_name, source) => {
+    expect(why(source)).toEqual([])
+  })
+
+  it.each([
+    ['emits its own click', 'defineEmits<{ click: [] }>()', page(`<van-icon name="x" @click="y" />`)],
+    ['emits it the old way', "defineEmits(['close', 'click'])", page(`<van-icon name="x" @click="y" />`)],
+    ['leaves the click to a root button', '', `<template><button type="button">x</button></template>`],
+  ])('passes a component of our own that %s', (_name, script, root) => {
+    const { descriptor } = parse(root)
+    const own = { emits: emitsOf(script), root: rootOf(descriptor.template!.ast as unknown as Node) }
+    expect(reachOf(page(`<MyTile @click="go" />`), () => own).faults).toEqual([])
+  })
+
+  it('catches a component of our own whose root div takes the click', () => {
+    const { descriptor } = parse(`<template><div class="tile">x</div></template>`)
+    const own = {
+      emits: emitsOf('defineEmits<{ tapped: [] }>()'),
+      root: rootOf(descriptor.template!.ast as unknown as Node),
+    }
+    expect(reachOf(page(`<MyTile @click="go" />`), () => own).faults).toEqual(['1 <MyTile> (no role)'])
+  })
+
+  it('reaches every control a tap uses', () => {
+    const pending = new Set([...PENDING, ...PENDING_PACKAGES])
+    const faults = app
+      .filter(({ file }) => !pending.has(file))
+      .flatMap(({ file, faults }) => faults.map((f) => `${file}:${f}`))
+    expect(faults).toEqual([])
+  })
+
+  it('lists as pending only files that still have a fault', () => {
+    const mended = [...PENDING, ...PENDING_PACKAGES].filter(
+      (file) => !app.find((f) => f.file === file)?.faults.length,
+    )
+    expect(mended).toEqual([])
+  })
+
+  it('walks the real templates', () => {
+    expect(app.length).toBeGreaterThan(400)
+    expect(app.reduce((n, f) => n + f.taps, 0)).toBeGreaterThan(1000)
+  })
+})
