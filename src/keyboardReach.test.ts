@@ -55,6 +55,8 @@ const VANT_CONTROLS = new Set([
 /** Vant cells that are a button only when they say they are tapped. */
 const VANT_CELLS = new Set(['van-cell', 'van-field'])
 const LINKING = ['is-link', 'clickable', 'to', 'url']
+/** Fields a key types into: focusing one is no tap on what holds it. */
+const TYPED = new Set(['input', 'textarea', 'select', 'van-field'])
 /** Roles of a control the host presses by key. */
 const ROLES = new Set(['button', 'link', 'switch', 'tab', 'checkbox', 'radio', 'menuitem', 'option'])
 
@@ -217,7 +219,6 @@ const PENDING_PACKAGES: string[] = [
   'packageD/findJob/myResume.vue',
   'packageD/huntingdetails/index.vue',
   'packageD/photoIDCard/index.vue',
-  'packageD/proxyAttendance/chooseColleague.vue',
   'packageD/proxyAttendance/components/ProxyAttendanceView.vue',
   'packageD/proxyAttendance/components/ProxyLedger.vue',
   'packageD/proxyAttendance/components/dateComponents.vue',
@@ -232,7 +233,6 @@ const PENDING_PACKAGES: string[] = [
   'packageE/safetyEducation/question-bank.vue',
   'packageE/safetyEducation/required-courses.vue',
   'packageE/setting/components/NotificationBanner.vue',
-  'packageE/setting/message.vue',
   'packageF/MemberCenter/components/MemberCentreBar.vue',
   'packageF/MemberCenter/components/MemberPlanScreen.vue',
   'packageF/Thecontract/Thecontract.vue',
@@ -404,9 +404,14 @@ function reachOf(source: string, own: (tag: string) => Own | undefined = () => u
     const navBar = kebab(el.tag ?? '') === 'van-nav-bar'
     if (tap) {
       found.taps += 1
+      // A wrapper may take the click of a control inside it that has no handler of its own.
+      const carried = () => findControl(el, own, (c) => !tapOf(c) && !TYPED.has(c.tag!))
       const fault = exempt(el, tap) ? undefined : faultOf(el, ancestors, own)
-      if (fault) found.faults.push(`${el.loc.start.line} <${el.tag}> (${fault})`)
+      if (fault && !carried()) found.faults.push(`${el.loc.start.line} <${el.tag}> (${fault})`)
     }
+    const role = attr(el, 'role')
+    if (role && ROLES.has(role) && findControl(el, own, () => true))
+      found.faults.push(`${el.loc.start.line} <${el.tag}> (a control inside a control)`)
     if (navBar) {
       // Its sides are divs out of Tab's reach; a side the page handles draws its own control.
       for (const side of ['left', 'right']) {
@@ -415,7 +420,7 @@ function reachOf(source: string, own: (tag: string) => Own | undefined = () => u
         const slot = el.children?.find((c) =>
           c.props?.some((p) => p.type === DIRECTIVE && p.name === 'slot' && p.arg?.content === side),
         )
-        const control = slot && findControl(slot, own)
+        const control = slot && findControl(slot, own, () => true)
         if (!control)
           found.faults.push(`${el.loc.start.line} <${el.tag}> (its ${side} side is not a control)`)
       }
@@ -427,12 +432,25 @@ function reachOf(source: string, own: (tag: string) => Own | undefined = () => u
   return found
 }
 
-/** A reachable, named control in the subtree, if any. */
-function findControl(el: Node, own: (tag: string) => Own | undefined): Node | undefined {
+/** Whether Tab stops on the element: a native control, a Vant one, or a role with a tabindex. */
+function focusable(el: Node): boolean {
+  const tag = kebab(el.tag!)
+  if (NATIVE.has(tag) || VANT_CONTROLS.has(tag) || (tag === 'a' && has(el, 'href'))) return true
+  if (VANT_CELLS.has(tag)) return LINKING.some((a) => has(el, a))
+  const tabindex = attr(el, 'tabindex') ?? bound(el, 'tabindex')
+  return tabindex !== undefined && !tabindex.trim().startsWith('-')
+}
+
+/** A reachable, named control in the subtree that passes the test, if any. */
+function findControl(
+  el: Node,
+  own: (tag: string) => Own | undefined,
+  test: (control: Node) => boolean,
+): Node | undefined {
   for (const c of el.children ?? []) {
     if (c.type !== ELEMENT) continue
-    if ((attr(c, 'role') || NATIVE.has(c.tag!)) && !faultOf(c, [], own)) return c
-    const deeper = findControl(c, own)
+    if (focusable(c) && !faultOf(c, [], own) && test(c)) return c
+    const deeper = findControl(c, own, test)
     if (deeper) return deeper
   }
   return undefined
@@ -540,6 +558,18 @@ describe('keyboard reach', () => {
       page(`<van-nav-bar title="发布招工" left-arrow @click-left="back" />`),
       '<van-nav-bar> (its left side is not a control)',
     ],
+    [
+      'a button holding a button',
+      page(
+        `<div class="card" role="button" tabindex="0" @click="open">{{ t }}<button @click.stop="call">联系</button></div>`,
+      ),
+      '<div> (a control inside a control)',
+    ],
+    [
+      'a card whose inner control has a tap of its own',
+      page(`<div class="card" @click="open">{{ t }}<button @click.stop="call">联系</button></div>`),
+      '<div> (no role)',
+    ],
   ])('catches %s', (_name, source, fault) => {
     expect(why(source)).toEqual([fault])
   })
@@ -577,6 +607,12 @@ describe('keyboard reach', () => {
       ),
     ],
     ['a link', page(`<a href="tel:400" @click="log">拨打</a>`)],
+    [
+      'a card that takes the click of its title',
+      page(
+        `<article class="card" @click="open"><div role="button" tabindex="0" class="card__title">{{ t }}</div><van-icon role="button" tabindex="0" aria-label="收藏" name="star" @click.stop="star" /></article>`,
+      ),
+    ],
   ])('passes %s', (_name, source) => {
     expect(why(source)).toEqual([])
   })
