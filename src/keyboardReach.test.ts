@@ -67,84 +67,14 @@ const ROLES = new Set(['button', 'link', 'switch', 'tab', 'checkbox', 'radio', '
 const NOT_CONTROLS: Record<string, string> = {
   // Held down to speak and let go to send: no tap; the modal's field takes typed words.
   'voice-modal__button': 'hold to speak',
+  // Masks beside a dialog or a picture: a tap there closes it; the close or cancel inside is the control.
+  rna: 'the real-name dialog’s mask',
+  'rna__sheet-mask': 'the photo sheet’s mask',
+  'img-viewer': 'the picture viewer’s mask',
 }
 
 /** Files whose controls are still being made reachable; emptied as each is mended. */
-const PENDING: string[] = [
-  'components/CommonPicker/index.vue',
-  'components/FilterSheet/index.vue',
-  'components/PersonalInfoFields/index.vue',
-  'components/RealNameAuth/index.vue',
-  'components/TeamDetail/TeamDetailPage.vue',
-  'components/TeamDetail/TeamScoreItems.vue',
-  'components/TeamLibrary/TeamLibraryPage.vue',
-  'components/VideoPlayer/index.vue',
-  'components/WorkerDetail/EvaluationForms.vue',
-  'components/WorkerDetail/WorkerContracts.vue',
-  'components/WorkerDetail/WorkerDetailDialogs.vue',
-  'components/WorkerDetail/WorkerDetailPage.vue',
-  'components/WorkerDetail/WorkerReviewTab.vue',
-  'components/WorkerRoster/WorkerRosterPage.vue',
-  'components/complaintHandling/HandlerList.vue',
-  'components/complaintHandling/HandlingCore.vue',
-  'components/complaintHandling/HandlingForm.vue',
-  'components/complaintHandling/HandlingSheets.vue',
-  'components/complaints/AttachmentRows.vue',
-  'components/complaints/ComplaintBar.vue',
-  'components/complaints/EventDetailSheet.vue',
-  'components/complaints/ImageViewer.vue',
-  'components/contract/ContractManagementList.vue',
-  'components/customerService/index.vue',
-  'components/datetime-picker/index.vue',
-  'components/paidContact/PaidContactDialogs.vue',
-  'components/signInCard/index.vue',
-  'components/upload/UploadFile.vue',
-  'pages/chitchat/index.vue',
-  'pages/chitchat/mallCustomer.vue',
-  'pages/contract/ContractDatabase.vue',
-  'pages/contract/DetailContract.vue',
-  'pages/contract/Initiatecontract.vue',
-  'pages/contract/PdfPreview.vue',
-  'pages/contract/Workerssalaries.vue',
-  'pages/contract/components/BatchExportForm.vue',
-  'pages/contract/components/ContractSignCard.vue',
-  'pages/contract/components/TeamPickerPopup.vue',
-  'pages/contract/components/VerificationCodeModal.vue',
-  'pages/contract/electroniccontract.vue',
-  'pages/contract/initiation/InitiationWorkerStep.vue',
-  'pages/contract/initiation/SealerPopup.vue',
-  'pages/contract/initiation/WorkerFilterPopup.vue',
-  'pages/contract/management/ContractFilterPopup.vue',
-  'pages/contract/management/ContractWorkerRow.vue',
-  'pages/contract/pending.vue',
-  'pages/contract/pendingDetail.vue',
-  'pages/found/videoDetail.vue',
-  'pages/home/components/HomeJobBoard.vue',
-  'pages/home/components/JobBoardCard.vue',
-  'pages/home/components/JobBoardChoices.vue',
-  'pages/home/components/PlaceSearchBar.vue',
-  'pages/home/components/SelectorSheet.vue',
-  'pages/home/components/calendar.vue',
-  'pages/home/components/home-header.vue',
-  'pages/home/components/job-filter-selector.vue',
-  'pages/home/components/job-type-selector.vue',
-  'pages/home/components/popuaddwork.vue',
-  'pages/home/components/project-selector.vue',
-  'pages/home/components/province-city-selector.vue',
-  'pages/home/components/search-filter.vue',
-  'pages/home/components/team-help.vue',
-  'pages/home/components/user-card.vue',
-  'pages/login/components/AgreementLine.vue',
-  'pages/login/loginIdentity.vue',
-  'pages/login/otherLogins.vue',
-  'pages/message/components/RemindMessage/index.vue',
-  'pages/message/components/ServiceMessage/index.vue',
-  'pages/message/components/SystemMessage/index.vue',
-  'pages/mine/components/MineTraining.vue',
-  'pages/mine/index.vue',
-  'pages/mine/personalinformation/personalCenter.vue',
-  'pages/mine/phone/phone.vue',
-]
+const PENDING: string[] = []
 /** The same, for the sub-packages. */
 const PENDING_PACKAGES: string[] = [
   'packageA/bankcard/bindcard.vue',
@@ -405,7 +335,10 @@ function reachOf(source: string, own: (tag: string) => Own | undefined = () => u
     if (tap) {
       found.taps += 1
       // A wrapper may take the click of a control inside it that has no handler of its own.
-      const carried = () => findControl(el, own, (c) => !tapOf(c) && !TYPED.has(c.tag!))
+      const carrier = (c: Node) => !tapOf(c) && !TYPED.has(c.tag!)
+      const root = isComponent(el.tag!) ? own(el.tag!)?.root : undefined
+      const carried = () =>
+        findControl(el, own, carrier) ?? (root && findControl({ ...root, children: [root] }, own, carrier))
       const fault = exempt(el, tap) ? undefined : faultOf(el, ancestors, own)
       if (fault && !carried()) found.faults.push(`${el.loc.start.line} <${el.tag}> (${fault})`)
     }
@@ -621,6 +554,11 @@ describe('keyboard reach', () => {
     ['emits its own click', 'defineEmits<{ click: [] }>()', page(`<van-icon name="x" @click="y" />`)],
     ['emits it the old way', "defineEmits(['close', 'click'])", page(`<van-icon name="x" @click="y" />`)],
     ['leaves the click to a root button', '', `<template><button type="button">x</button></template>`],
+    [
+      'holds the control its click comes from',
+      '',
+      `<template><div class="row"><img alt="" /><div role="button" tabindex="0">{{ name }}</div><slot /></div></template>`,
+    ],
   ])('passes a component of our own that %s', (_name, script, root) => {
     const { descriptor } = parse(root)
     const own = { emits: emitsOf(script), root: rootOf(descriptor.template!.ast as unknown as Node) }
