@@ -266,7 +266,7 @@ function faultOf(el: Node, ancestors: Node[], own: (tag: string) => Own | undefi
   if (role === undefined || !ROLES.has(role)) {
     if (NATIVE.has(tag)) return undefined
     if (tag === 'a') return has(el, 'href') ? undefined : 'a link without href'
-    if (tag === 'label') return undefined
+    if (tag === 'label') return has(el, 'for') || holdsField(el) ? undefined : 'a label of no field'
     if (VANT_CONTROLS.has(tag)) return undefined
     if (VANT_CELLS.has(tag))
       return LINKING.some((a) => has(el, a)) ? undefined : `a plain ${tag} (no is-link or clickable)`
@@ -364,6 +364,12 @@ function reachOf(source: string, own: (tag: string) => Own | undefined = () => u
   ast?.children?.forEach((c) => visit(c, []))
   return found
 }
+
+/** Whether a label wraps a field the browser focuses for it. */
+const holdsField = (el: Node): boolean =>
+  (el.children ?? []).some(
+    (c) => c.type === ELEMENT && (['input', 'select', 'textarea'].includes(c.tag!) || holdsField(c)),
+  )
 
 /** Whether Tab stops on the element: a native control, a Vant one, or a role with a tabindex. */
 function focusable(el: Node): boolean {
@@ -481,6 +487,12 @@ describe('keyboard reach', () => {
       '<a> (a link without href)',
     ],
     ['a touch-ended tap', page(`<div class="press" @touchend="pick">A</div>`), '<div> (no role)'],
+    ['a long-hand click', page(`<li class="city" v-on:click="pick">广州</li>`), '<li> (no role)'],
+    [
+      'a label of no field',
+      page(`<label class="x" @click="pick">同意</label>`),
+      '<label> (a label of no field)',
+    ],
     [
       'a grid that is not clickable',
       page(`<van-grid><van-grid-item text="钱包" @click="go" /></van-grid>`),
@@ -540,6 +552,7 @@ describe('keyboard reach', () => {
       ),
     ],
     ['a link', page(`<a href="tel:400" @click="log">拨打</a>`)],
+    ['a label around its box', page(`<label @click="log"><input type="checkbox" />同意</label>`)],
     [
       'a card that takes the click of its title',
       page(
