@@ -92,6 +92,8 @@ const NOT_CONTROLS: Record<string, string> = {
   plans__notice: 'hold to pause',
   // The message banner's tap hides it, as its close button does.
   banner: 'its close button',
+  // Its field takes a typed name; the project chooser it opens on a tap has no key of its own yet.
+  release__project: 'its field',
 }
 
 /** Files whose controls are still being made reachable; emptied as each is mended. */
@@ -167,8 +169,15 @@ function faultOf(el: Node, ancestors: Node[], own: (tag: string) => Own | undefi
     if (tag === 'a') return has(el, 'href') ? undefined : 'a link without href'
     if (tag === 'label') return has(el, 'for') || holdsField(el) ? undefined : 'a label of no field'
     if (VANT_CONTROLS.has(tag)) return undefined
-    if (VANT_CELLS.has(tag))
-      return LINKING.some((a) => has(el, a)) ? undefined : `a plain ${tag} (no is-link or clickable)`
+    if (VANT_CELLS.has(tag)) {
+      if (LINKING.some((a) => has(el, a))) return undefined
+      // A field whose arrow is drawn as a control: the arrow takes the keyboard, the row widens its tap.
+      const arrow = el.children?.find((c) =>
+        c.props?.some((p) => p.type === DIRECTIVE && p.name === 'slot' && p.arg?.content === 'right-icon'),
+      )
+      if (tag === 'van-field' && arrow && findControl(arrow, own, () => true)) return undefined
+      return `a plain ${tag} (no is-link or clickable)`
+    }
     if (tag === 'van-grid-item') {
       const grid = [...ancestors].reverse().find((a) => kebab(a.tag!) === 'van-grid')
       return grid && has(grid, 'clickable') ? undefined : 'a van-grid-item of a grid that is not clickable'
@@ -398,6 +407,13 @@ describe('keyboard reach', () => {
       '<van-grid-item> (a van-grid-item of a grid that is not clickable)',
     ],
     [
+      'a picker field whose arrow is no control',
+      page(
+        `<van-field label="施工类型" readonly @click="pick"><template #right-icon><van-icon name="arrow" /></template></van-field>`,
+      ),
+      '<van-field> (a plain van-field (no is-link or clickable))',
+    ],
+    [
       'a back arrow of a nav bar',
       page(`<van-nav-bar title="发布招工" left-arrow @click-left="back" />`),
       '<van-nav-bar> (its left side is not a control)',
@@ -456,6 +472,12 @@ describe('keyboard reach', () => {
       'a card that takes the click of its title',
       page(
         `<article class="card" @click="open"><div role="button" tabindex="0" class="card__title">{{ t }}</div><van-icon role="button" tabindex="0" aria-label="收藏" name="star" @click.stop="star" /></article>`,
+      ),
+    ],
+    [
+      'a picker field whose arrow is a control',
+      page(
+        `<van-field label="施工类型" readonly @click="pick"><template #right-icon><van-icon name="arrow" role="button" tabindex="0" aria-label="选择施工类型" /></template></van-field>`,
       ),
     ],
   ])('passes %s', (_name, source) => {
