@@ -71,6 +71,8 @@ const NOT_CONTROLS: Record<string, string> = {
   rna: 'the real-name dialog’s mask',
   'rna__sheet-mask': 'the photo sheet’s mask',
   'img-viewer': 'the picture viewer’s mask',
+  // A tap on the picture plays or pauses it for touch, as the bar's 播放/暂停 button does.
+  'video-player__video': 'the bar’s toggle',
   // A row or card that widens the tap of the control it holds: that control takes the keyboard.
   sdl__team: 'its radio',
   sap__flow: 'its radio',
@@ -130,6 +132,9 @@ const kebab = (tag: string) => tag.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowe
 interface Own {
   emits: (event: string) => boolean
   root?: Node
+  /** Its whole template, and the components that template uses. */
+  template?: Node
+  uses?: (tag: string) => Own | undefined
 }
 
 /** The tap a control takes: a click, or a tap ended by hand where no click is bound. */
@@ -251,7 +256,7 @@ function reachOf(source: string, own: (tag: string) => Own | undefined = () => u
       if (fault && !carried()) found.faults.push(`${el.loc.start.line} <${el.tag}> (${fault})`)
     }
     const role = attr(el, 'role')
-    if (role && ROLES.has(role) && findControl(el, own, () => true))
+    if (role && ROLES.has(role) && holdsControl(el, own))
       found.faults.push(`${el.loc.start.line} <${el.tag}> (a control inside a control)`)
     if (navBar) {
       // Its sides are divs out of Tab's reach; a side the page handles draws its own control.
@@ -303,6 +308,20 @@ function findControl(
   return undefined
 }
 
+/** Whether Tab stops anywhere inside, in what components of our own draw too. */
+function holdsControl(el: Node, own: (tag: string) => Own | undefined, depth = 0): boolean {
+  return (el.children ?? []).some((c) => {
+    if (c.type !== ELEMENT) return false
+    if (focusable(c)) return true
+    // What is moved to the body is not inside it on the page.
+    if (c.tag === 'Teleport' || c.tag === 'teleport' || has(c, 'teleport')) return false
+    const inner = isComponent(c.tag!) && depth < 4 ? own(c.tag!) : undefined
+    if (inner?.template && holdsControl(inner.template, inner.uses ?? (() => undefined), depth + 1))
+      return true
+    return holdsControl(c, own, depth)
+  })
+}
+
 function vueFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name)
@@ -318,7 +337,7 @@ function ownAt(path: string): Own {
     const { descriptor } = parse(readFileSync(path, 'utf8'))
     const script = `${descriptor.script?.content ?? ''}${descriptor.scriptSetup?.content ?? ''}`
     const ast = descriptor.template?.ast as unknown as Node | undefined
-    known = { emits: emitsOf(script), root: ast && rootOf(ast) }
+    known = { emits: emitsOf(script), root: ast && rootOf(ast), template: ast, uses: importsOf(path, script) }
     owns.set(path, known)
   }
   return known
@@ -469,6 +488,12 @@ describe('keyboard reach', () => {
     ['a link', page(`<a href="tel:400" @click="log">拨打</a>`)],
     ['a label around its box', page(`<label @click="log"><input type="checkbox" />同意</label>`)],
     [
+      'a row whose sheet is moved to the body',
+      page(
+        `<div role="button" tabindex="0" @click="x">设置<van-popup teleport="body"><button>确定</button></van-popup></div>`,
+      ),
+    ],
+    [
       'a card that takes the click of its title',
       page(
         `<article class="card" @click="open"><div role="button" tabindex="0" class="card__title">{{ t }}</div><van-icon role="button" tabindex="0" aria-label="收藏" name="star" @click.stop="star" /></article>`,
@@ -497,6 +522,17 @@ describe('keyboard reach', () => {
     const { descriptor } = parse(root)
     const own = { emits: emitsOf(script), root: rootOf(descriptor.template!.ast as unknown as Node) }
     expect(reachOf(page(`<MyTile @click="go" />`), () => own).faults).toEqual([])
+  })
+
+  it('catches a button around a component of our own that draws a button', () => {
+    const { descriptor } = parse(
+      `<template><div class="player"><video /><button type="button">播放</button></div></template>`,
+    )
+    const template = descriptor.template!.ast as unknown as Node
+    const own = { emits: emitsOf(''), template }
+    expect(
+      reachOf(page(`<div role="button" tabindex="0" @click="open">课程<MyPlayer /></div>`), () => own).faults,
+    ).toEqual(['1 <div> (a control inside a control)'])
   })
 
   it('catches a component of our own whose root div takes the click', () => {
