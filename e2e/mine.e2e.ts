@@ -102,6 +102,31 @@ describe('the mine tab and its pages', () => {
     await phone.screenshot('mine-tab-bottom')
   })
 
+  it('Tab reaches every control a tap uses: the figures, the tiles, the sign-in days, 去找活 and 基本资料', async () => {
+    const phone = await phonePage()
+    const { page } = phone
+    await phone.open(MINE)
+    const mine = pageOf(page, MINE)
+    await expect.poll(() => mine.locator('.sign-day').count()).toBeGreaterThan(0)
+    await settled(page)
+    const controls =
+      '.mine__switch, .mine__profile, .mine__realname, .mine__member-line, .mine__figure, .sign-day, ' +
+      '.mine__training-item, .mine__tile, .customer-service'
+    const count = await mine.locator(controls).count()
+    expect(count).toBeGreaterThanOrEqual(28)
+    // Each press marks what took the focus; a page's controls are all reached well within twice their count.
+    for (let i = 0; i < count * 2; i += 1) {
+      await page.keyboard.press('Tab')
+      await page.evaluate(() => document.activeElement?.setAttribute('data-reached', ''))
+    }
+    const missed = await mine
+      .locator(controls)
+      .evaluateAll((els) =>
+        els.filter((el) => !el.hasAttribute('data-reached')).map((el) => el.textContent?.replace(/\s+/g, '')),
+      )
+    expect(missed).toEqual([])
+  })
+
   it('edits and saves the personal information against the sandbox', async () => {
     const phone = await phonePage()
     const { page } = phone
