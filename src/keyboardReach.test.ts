@@ -98,14 +98,6 @@ const NOT_CONTROLS: Record<string, string> = {
   release__project: 'its field',
 }
 
-/** Files whose controls are still being made reachable; emptied as each is mended. */
-const PENDING: string[] = []
-/** The same, for the sub-packages. */
-const PENDING_PACKAGES: string[] = [
-  // Its back arrow takes a drawn control once the page's own changes have landed.
-  'packageA/bankcard/bindcard.vue',
-]
-
 const attr = (el: Node, name: string) =>
   el.props?.find((p) => p.type === ATTRIBUTE && p.name === name)?.value?.content
 const bound = (el: Node, name: string) =>
@@ -545,18 +537,8 @@ describe('keyboard reach', () => {
   })
 
   it('reaches every control a tap uses', () => {
-    const pending = new Set([...PENDING, ...PENDING_PACKAGES])
-    const faults = app
-      .filter(({ file }) => !pending.has(file))
-      .flatMap(({ file, faults }) => faults.map((f) => `${file}:${f}`))
+    const faults = app.flatMap(({ file, faults }) => faults.map((f) => `${file}:${f}`))
     expect(faults).toEqual([])
-  })
-
-  it('lists as pending only files that still have a fault', () => {
-    const mended = [...PENDING, ...PENDING_PACKAGES].filter(
-      (file) => !app.find((f) => f.file === file)?.faults.length,
-    )
-    expect(mended).toEqual([])
   })
 
   it('walks the real templates', () => {

@@ -15,6 +15,8 @@ describe('controls by keyboard', () => {
       <div role="button" tabindex="0" class="van-cell">消息管理</div>
       <div role="switch" tabindex="0" aria-checked="false" class="switch"></div>
       <span role="link" tabindex="0" class="link">《用户协议》</span>
+      <div role="checkbox" tabindex="0" aria-checked="false" class="tick"></div>
+      <div role="radio" tabindex="0" aria-checked="false" class="radio"></div>
       <div role="button" tabindex="0" class="own">E</div>`
   })
   afterEach(() => {
@@ -44,6 +46,8 @@ describe('controls by keyboard', () => {
     ["Enter on a kit's clickable cell clicks it", '.van-cell', 'Enter', 'keydown', {}, 1, true],
     ['Space let go on a switch clicks it', '.switch', ' ', 'keyup', {}, 1, true],
     ['Enter on a link drawn on a span clicks it', '.link', 'Enter', 'keydown', {}, 1, true],
+    ['Space let go on a tick box ticks it', '.tick', ' ', 'keyup', {}, 1, true],
+    ['Enter on a radio drawn on a div chooses it', '.radio', 'Enter', 'keydown', {}, 1, true],
     ['a held Enter presses once', '.van-cell', 'Enter', 'keydown', { repeat: true }, 0, true],
   ] as const)('%s', (_name, selector, key, type, init, clicks, prevented) => {
     expect(press(selector, key, type, init)).toEqual({ clicks, prevented })

@@ -1,8 +1,10 @@
-// A control drawn on a span or a div (a tab, a switch, a cell, a link, an option) answers the keys
+// A control drawn on a span or a div (a tab, a switch, a tick box, a cell, a link, an option) answers the keys
 // a button answers: Enter clicks it at once, Space once the key is let go. A native control does
 // both itself. The host is the one place that presses them: a control's own Enter handler would
 // press it twice, so the keys stop here.
-const CONTROL = '[role="button"], [role="switch"], [role="link"], [role="tab"], [role="option"]'
+const CONTROL = ['button', 'switch', 'checkbox', 'radio', 'link', 'tab', 'option']
+  .map((role) => `[role="${role}"]`)
+  .join(', ')
 const NATIVE = 'button, a[href], input, select, textarea, summary, [contenteditable]'
 
 function controlOf(event: KeyboardEvent): HTMLElement | null {
