@@ -94,7 +94,7 @@ const NOT_CONTROLS: Record<string, string> = {
   plans__notice: 'hold to pause',
   // The message banner's tap hides it, as its close button does.
   banner: 'its close button',
-  // Its field takes a typed name; the project chooser it opens on a tap has no key of its own yet.
+  // Its field takes the focus and a typed name; Enter in it opens the project chooser, as a tap does.
   release__project: 'its field',
 }
 

@@ -174,6 +174,17 @@ describe('job-post form', () => {
     expect(toasts()).toEqual(['请完善信息'])
   })
 
+  it('Enter in the project field opens the project chooser, as a tap does', async () => {
+    platform.storage.set('userInfo', { sysNo: 100201 } as never)
+    await open('?defaultTargetType=2')
+    await chooseCompany('广东宏图劳务有限公司')
+    expect(all('project-row')).toEqual([])
+    const field = q('row-project')!.querySelector('input')!
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await requests.settle()
+    expect(byText('project-row', '东莞松山湖科创园一期').checkVisibility()).toBe(true)
+  })
+
   it('publishes the whole model, reports the task, then opens the records on top', async () => {
     platform.storage.set('userInfo', { sysNo: 100201 } as never)
     await open('?defaultTargetType=2')
