@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { Platform } from '../src/platform/types'
 import { describe, expect, it } from 'vitest'
 import {
+  busyAtNextKey,
   busyAtNextTouch,
   doubleTap,
   fixAnswers,
@@ -9,6 +10,7 @@ import {
   pageOf,
   seedStorage,
   settled,
+  stampedKeys,
   stampedDoubleTap,
   storedValue,
   textOf,
@@ -199,11 +201,14 @@ describe('the work points', () => {
     await expect.poll(() => textOf(invite)).toBe('已完成')
   })
 
-  it.for<[string, boolean, number]>([
-    // the name, whether Tab moves on to "分享到微信朋友圈" between the presses, shares made
-    ['Enter on "分享给微信好友", Tab, Enter on "分享到微信朋友圈" 200 ms later: both share', true, 2],
-    ['Enter twice on "分享给微信好友" 200 ms apart shares once', false, 1],
-  ])('the invitation dialog by the keyboard: %s', async ([, moveOn, expected]) => {
+  it.for<[string, boolean, number, number]>([
+    // the name, whether Tab moves on to "分享到微信朋友圈" between the presses, how long the page is
+    // busy at the first press (ms), shares made
+    ['Enter on "分享给微信好友", Tab, Enter on "分享到微信朋友圈" 200 ms later: both share', true, 0, 2],
+    ['Enter twice on "分享给微信好友" 200 ms apart shares once', false, 0, 1],
+    ['Enter, Tab, Enter 200 ms later with the page busy 600 ms at the first: both share', true, 600, 2],
+    ['Enter twice 200 ms apart with the page busy 600 ms at the first shares once', false, 600, 1],
+  ])('the invitation dialog by the keyboard: %s', async ([, moveOn, busyMs, expected]) => {
     const phone = await phonePage()
     const { page } = phone
     const invite = await openInvitation(phone)
@@ -213,18 +218,10 @@ describe('the work points', () => {
     await settled(page)
     const shares = await countShares(page)
     const sent = watchCompletions(page)
-    const chat = box.locator('[data-test="share-chat"]')
-    const moments = box.locator('[data-test="share-moments"]')
-    await chat.focus()
-    const madeAt = Date.now()
-    await page.keyboard.press('Enter')
-    if (moveOn) {
-      await page.keyboard.press('Tab')
-      await expect.poll(() => moments.evaluate((el) => el === document.activeElement)).toBe(true)
-    }
-    // The user's pause between the presses, not a wait for the page.
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, madeAt + 200 - Date.now())))
-    await page.keyboard.press('Enter')
+    await box.locator('[data-test="share-chat"]').focus()
+    if (busyMs > 0) await busyAtNextKey(page, busyMs)
+    if (moveOn) await stampedKeys(page, ['Enter', 'Tab', 'Enter'], [100, 100])
+    else await stampedKeys(page, ['Enter', 'Enter'], 200)
     await expect.poll(shares).toBe(expected)
     await expect.poll(() => sent.length).toBe(expected)
     await settled(page)

@@ -372,15 +372,15 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number } | nul
  * second late, but its event still carries when it was made (the page sees the stamp as the event's
  * time however late it is sent); the host tells a double tap by that, so neither a loaded machine
  * nor a busy page can stretch the gap past the host's window. A function in place of the gap, or
- * `between`, is what the second tap is sent after (set up before the first tap), still stamped the
- * gap (80 ms unless given) after the first: a page that drew what the first tap did before it
- * handled the second.
+ * `between`, is what the second tap is sent after (set up before the first tap, given the point the
+ * taps land on), still stamped the gap (80 ms unless given) after the first: a page that drew what
+ * the first tap did before it handled the second.
  */
 export async function stampedDoubleTap(
   page: Page,
   target: Locator | { x: number; y: number },
-  gap: number | (() => Promise<unknown>) = 80,
-  between?: () => Promise<unknown>,
+  gap: number | ((at: { x: number; y: number }) => Promise<unknown>) = 80,
+  between?: (at: { x: number; y: number }) => Promise<unknown>,
 ): Promise<boolean> {
   const gapMs = typeof gap === 'number' ? gap : 80
   const after = typeof gap === 'number' ? between : gap
@@ -393,7 +393,7 @@ export async function stampedDoubleTap(
         cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre], timestamp: at }),
         cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.03 }),
       ])
-    const waited = after?.()
+    const waited = after?.(centre)
     const madeAt = Date.now() / 1000
     const first = tap(madeAt)
     // A stamp never later than when it is sent.
@@ -445,6 +445,22 @@ export async function busyAtNextTouch(page: Page, ms: number): Promise<void> {
       return spins
     }
     window.addEventListener('touchstart', busy, { capture: true, once: true })
+  }, ms)
+}
+
+/**
+ * The page is busy for `ms` as the next key goes down, as a phone is while it lays out a page: that
+ * press and those after it are handled late, though each still carries when it was made.
+ */
+export async function busyAtNextKey(page: Page, ms: number): Promise<void> {
+  await page.evaluate((busyMs) => {
+    const busy = () => {
+      const end = performance.now() + busyMs
+      let spins = 0
+      while (performance.now() < end) spins++
+      return spins
+    }
+    window.addEventListener('keydown', busy, { capture: true, once: true })
   }, ms)
 }
 

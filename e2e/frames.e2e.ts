@@ -11,6 +11,7 @@ import {
   SANDBOX_USER,
   seedStorage,
   settled,
+  slowedCpu,
   stampedDoubleTap,
   STORAGE_PREFIX,
   usePhones,
@@ -122,10 +123,16 @@ describe('the mall on the app origin', () => {
   })
 })
 
-/** Every framed page notes the taps that reach it. */
+/** Every framed page notes the taps that reach it; the app marks each frame whose page has loaded. */
 async function noteFramedTaps(phone: PhonePage): Promise<void> {
   await phone.context.addInitScript(() => {
-    if (window.top === window) return
+    if (window.top === window) {
+      const mark = (e: Event) =>
+        e.target instanceof HTMLIFrameElement && e.target.setAttribute('data-e2e-loaded', '')
+      // A load does not reach the window.
+      document.addEventListener('load', mark, { capture: true })
+      return
+    }
     const taps: string[] = []
     Object.assign(window, { __e2eFramedTaps: taps })
     for (const type of ['pointerdown', 'click'])
@@ -156,17 +163,34 @@ async function tapsIn(page: Page, frame: Frame): Promise<string[]> {
   )
 }
 
+/**
+ * Resolves once the framed page of `route` is drawn under the point the taps land on and has
+ * loaded: a second tap then lands on it, as a thumb's does that comes down again once the page has
+ * opened.
+ */
+const frameUnder =
+  (page: Page, route: string) =>
+  ({ x, y }: { x: number; y: number }) =>
+    page.waitForFunction(
+      ({ selector, x, y }) => {
+        const view = document.elementFromPoint(x, y)?.closest(selector)
+        return view?.querySelector('iframe[data-e2e-loaded]') != null
+      },
+      { selector: `.tv-page[data-route="${route}"] .web-view`, x, y },
+      { polling: 'raf' },
+    )
+
 const stack = (page: Page) =>
   page.evaluate(() => (window as unknown as HostWindow).__tvHost.getCurrentPages().map((p) => p.route))
 
 describe('the second tap of a double tap that opens a framed page', () => {
   const { phonePage } = usePhones(noteFramedTaps)
 
-  /** The login page, its privacy page opened and left once, so that it opens as fast as it can. */
-  async function loginPage(phone: PhonePage): Promise<Locator> {
+  /** The login page, the agreement its link opens opened and left once, so that it opens as fast as it can. */
+  async function loginPage(phone: PhonePage, name = '《隐私政策》'): Promise<Locator> {
     const { page } = phone
     await phone.open(LOGIN)
-    const link = pageOf(page, LOGIN).locator('[data-test="privacy"]')
+    const link = pageOf(page, LOGIN).locator('.agreement__link', { hasText: name })
     await link.tap()
     await framedPage(page, PRIVACY)
     await page.goBack()
@@ -188,33 +212,65 @@ describe('the second tap of a double tap that opens a framed page', () => {
     return page.locator('.tv-tabbar__item', { hasText: '商城' })
   }
 
-  it('on "《隐私政策》": the privacy page opens once and its frame takes nothing', async () => {
-    const phone = await phonePage()
-    const { page } = phone
-    const link = await loginPage(phone)
-    const before = await stack(page)
-    expect(await stampedDoubleTap(page, link, 200)).toBe(true)
-    await expect.poll(() => phone.topRoute()).toBe(PRIVACY)
-    expect(await tapsIn(page, await framedPage(page, PRIVACY))).toEqual([])
-    expect(await stack(page)).toEqual([...before, PRIVACY])
-  })
+  // The agreement tapped, the gap between the taps (ms), how many times the CPU is slowed.
+  const agreements: Array<[string, number, number]> = ['《隐私政策》', '《用户协议》'].flatMap((name) =>
+    [200, 300].flatMap((gapMs) => [1, 4].map((rate): [string, number, number] => [name, gapMs, rate])),
+  )
 
-  it.each([200, 450])('on the "商城" tab, %i ms apart: the mall takes nothing', async (gapMs) => {
+  it.for(agreements)(
+    'on "%s", %i ms apart at CPU ×%i: the agreement opens once and its frame takes nothing',
+    async ([name, gapMs, rate]) => {
+      const phone = await phonePage()
+      const { page } = phone
+      const link = await loginPage(phone, name)
+      const before = await stack(page)
+      const restore = await slowedCpu(page, rate)
+      try {
+        expect(await stampedDoubleTap(page, link, gapMs, frameUnder(page, PRIVACY))).toBe(true)
+        await expect.poll(() => phone.topRoute()).toBe(PRIVACY)
+        expect(await tapsIn(page, await framedPage(page, PRIVACY))).toEqual([])
+      } finally {
+        await restore()
+      }
+      expect(await stack(page)).toEqual([...before, PRIVACY])
+    },
+  )
+
+  it.for<[number, number]>([
+    [200, 1],
+    [300, 1],
+    [450, 1],
+    [200, 4],
+    [300, 4],
+  ])('on the "商城" tab, %i ms apart at CPU ×%i: the mall takes nothing', async ([gapMs, rate]) => {
     const phone = await phonePage()
     const { page } = phone
     const tab = await mallTab(phone)
-    expect(await stampedDoubleTap(page, tab, gapMs)).toBe(true)
-    await expect.poll(() => phone.topRoute()).toBe(MALL)
-    expect(await tapsIn(page, await framedPage(page, MALL))).toEqual([])
+    const restore = await slowedCpu(page, rate)
+    try {
+      expect(await stampedDoubleTap(page, tab, gapMs, frameUnder(page, MALL))).toBe(true)
+      await expect.poll(() => phone.topRoute()).toBe(MALL)
+      expect(await tapsIn(page, await framedPage(page, MALL))).toEqual([])
+    } finally {
+      await restore()
+    }
   })
 
-  it('a tap 600 ms after the one that opened the privacy page reaches its frame', async () => {
-    const phone = await phonePage()
-    const { page } = phone
-    const link = await loginPage(phone)
-    // The second tap goes once the framed page is there, still stamped 600 ms after the first.
-    expect(await stampedDoubleTap(page, link, 600, () => framedPage(page, PRIVACY))).toBe(true)
-    const frame = await framedPage(page, PRIVACY)
-    await expect.poll(() => tapsIn(page, frame)).toContain('click')
-  })
+  it.for([1, 4])(
+    'a tap 600 ms after the one that opened the privacy page reaches its frame, at CPU ×%i',
+    async (rate) => {
+      const phone = await phonePage()
+      const { page } = phone
+      const link = await loginPage(phone)
+      const restore = await slowedCpu(page, rate)
+      try {
+        // The second tap goes once the framed page is there, still stamped 600 ms after the first.
+        expect(await stampedDoubleTap(page, link, 600, frameUnder(page, PRIVACY))).toBe(true)
+        const frame = await framedPage(page, PRIVACY)
+        await expect.poll(() => tapsIn(page, frame)).toContain('click')
+      } finally {
+        await restore()
+      }
+    },
+  )
 })

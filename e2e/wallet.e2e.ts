@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  busyAtNextKey,
   busyAtNextTouch,
   doubleTap,
   fixAnswers,
@@ -7,6 +8,7 @@ import {
   pageOf,
   seedStorage,
   settled,
+  stampedKeys,
   textOf,
   toast,
   usePhones,
@@ -83,11 +85,14 @@ describe('the work-coin wallet', () => {
     expect(await textOf(view.locator('[data-test="usable"]'))).toBe('我的工币：1201')
   })
 
-  it.for<[string, number, number[]]>([
-    // the offer of the second press (the first on the first offer), the offers exchanged
-    ['Enter on two offers\' "立即兑换" 250 ms apart exchanges both', 1, [1, 2]],
-    ['Enter twice on one offer\'s "立即兑换" 250 ms apart exchanges once', 0, [1]],
-  ])('by the keyboard: %s', async ([, second, exchanged]) => {
+  it.for<[string, number, number, number[]]>([
+    // the offer of the second press (the first on the first offer), how long the page is busy at
+    // the first press (ms), the offers exchanged
+    ['Enter on two offers\' "立即兑换" 250 ms apart exchanges both', 1, 0, [1, 2]],
+    ['Enter twice on one offer\'s "立即兑换" 250 ms apart exchanges once', 0, 0, [1]],
+    ['Enter on two offers 250 ms apart, the page busy 600 ms at the first: both', 1, 600, [1, 2]],
+    ['Enter twice on one offer 250 ms apart, the page busy 600 ms at the first: once', 0, 600, [1]],
+  ])('by the keyboard: %s', async ([, second, busyMs, exchanged]) => {
     const phone = await phonePage()
     await seedStorage(phone, workerSession(PROJECT, { jobServicesType: 1 }))
     // Two offers the balance affords, and exchanges the server takes.
@@ -111,12 +116,10 @@ describe('the work-coin wallet', () => {
     await expect.poll(() => buttons.count()).toBe(2)
     await settled(page)
     await buttons.first().focus()
-    const madeAt = Date.now()
-    await page.keyboard.press('Enter')
-    await buttons.nth(second).focus()
-    // The user's pause between the presses, not a wait for the page.
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, madeAt + 250 - Date.now())))
-    await page.keyboard.press('Enter')
+    if (busyMs > 0) await busyAtNextKey(page, busyMs)
+    // To the next offer's "立即兑换", Tab passes its "+" (its "-" is off at one).
+    if (second === 1) await stampedKeys(page, ['Enter', 'Tab', 'Tab', 'Enter'], [100, 50, 100])
+    else await stampedKeys(page, ['Enter', 'Enter'], 250)
     await expect.poll(() => menus.length).toBe(exchanged.length)
     await toast(page, '兑换成功')
     await settled(page)

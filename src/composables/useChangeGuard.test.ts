@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useChangeGuard } from './useChangeGuard'
 import { dispatchStamped, stampTaps } from '@/platform/testing/tapTimes'
-import { DOUBLE_TAP_MS } from '@/platform/host'
+import { DOUBLE_TAP_MS, holdSecondTaps } from '@/platform/host'
 
 afterEach(() => {
   stampTaps(undefined)
@@ -140,6 +140,51 @@ describe('useChangeGuard', () => {
       wall.mockRestore()
     }
     expect(runs.n).toBe(2)
+  })
+
+  describe('a guard that serves two controls, whose handlers step after an await', () => {
+    const A = { x: 100, y: 200 }
+    const B = { x: 300, y: 600 }
+
+    /** A touch on `el` at `point` stamped `ms`, or with no point a key's click (Enter), as the host and the handlers see it. */
+    function press(el: Element, point: { x: number; y: number } | undefined, ms: number): void {
+      const init = { bubbles: true, cancelable: true, clientX: point?.x, clientY: point?.y }
+      if (point) dispatchStamped(el, new MouseEvent('pointerdown', init), ms)
+      dispatchStamped(el, new MouseEvent('click', { ...init, detail: point ? 1 : 0 }), ms + 30)
+    }
+
+    it.for<[string, 'touch' | 'key', 'a' | 'b', number, number]>([
+      // how the taps are made, the second on which control, ms after the first, runs
+      ['a tap on the other control 300 ms later goes through', 'touch', 'b', 300, 2],
+      ['the second tap of a double tap on the same control does nothing', 'touch', 'a', 200, 1],
+      ['a tap on the same control after the window goes through', 'touch', 'a', 600, 2],
+      ['a key press on the other control 300 ms later goes through', 'key', 'b', 300, 2],
+      ['a second key press on the same control does nothing', 'key', 'a', 200, 1],
+    ])('%s', async ([, how, on, gap, expected]) => {
+      vi.useFakeTimers({ toFake: ['performance'] })
+      const undo = holdSecondTaps()
+      try {
+        const guard = useChangeGuard()
+        const runs = { n: 0 }
+        const running: Array<Promise<unknown>> = []
+        document.body.innerHTML = '<button id="a"></button><button id="b"></button>'
+        // Each handler reads something first, then makes its change: a step from code.
+        const handler = () =>
+          running.push(Promise.resolve().then(() => guard.run(stepOf(guard, 'through', runs))))
+        for (const id of ['a', 'b']) document.getElementById(id)!.addEventListener('click', handler)
+        const first = performance.now()
+        const at = (id: 'a' | 'b') => (how === 'key' ? undefined : id === 'a' ? A : B)
+        press(document.getElementById('a')!, at('a'), first)
+        await Promise.all(running)
+        vi.advanceTimersByTime(gap)
+        press(document.getElementById(on)!, at(on), first + gap)
+        await Promise.all(running)
+        expect(runs.n).toBe(expected)
+      } finally {
+        undo()
+        vi.useRealTimers()
+      }
+    })
   })
 
   it('gives what the step gave', async () => {

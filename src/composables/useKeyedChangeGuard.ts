@@ -4,7 +4,7 @@
 // that shows the change may have moved another row under the thumb. A step without a point (a key,
 // a focus change, a step from code) is placed on its row, so it is the second tap of its own row's
 // change only. A tap elsewhere (another row) is a tap of its own.
-import { currentTap, sameDoubleTap, type Tap } from '@/platform/host'
+import { currentTap, fromCode, sameDoubleTap, type Tap } from '@/platform/host'
 import { useChangeGuard } from './useChangeGuard'
 
 export function useKeyedChangeGuard<K = string>() {
@@ -24,7 +24,8 @@ export function useKeyedChangeGuard<K = string>() {
   /** As the one guard's `run`, for the row `key`. */
   async function run<T>(key: K, step: () => Promise<T>): Promise<T | undefined> {
     // Placed on its row: two taps with points are told apart by their places, any other by their rows.
-    const tap: Tap = { ...currentTap(), on: key }
+    const tapped = currentTap()
+    const tap: Tap = fromCode() ? { at: tapped.at, on: key } : { ...tapped, on: key }
     if ([...wentThrough.values()].some((first) => sameDoubleTap(first, tap))) return undefined
     let through = false
     const result = await guardOf(key).run(async () => {

@@ -32,6 +32,11 @@ function touch(el: Element, point: Point, at = performance.now()): void {
 
 const shield = () => document.querySelector('[data-test="frame-shield"]')
 
+/** The framed page has loaded (a test document loads none of its own). */
+function framedPageLoaded(): void {
+  document.querySelector('iframe')?.dispatchEvent(new Event('load'))
+}
+
 /** Past the first frame drawn `ms` on. */
 async function after(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
@@ -59,6 +64,7 @@ describe('a frame its first tap opened', () => {
     touch(document.body, THUMB)
     mount(SafeWebFrame, { props: { src: 'https://example.com/a' }, attachTo: document.body })
     await flushPromises()
+    framedPageLoaded()
   }
 
   it.for<[string, number, Point, boolean]>([
@@ -86,6 +92,7 @@ describe('a frame its first tap opened', () => {
       touch(document.body, THUMB, performance.now() - late)
       mount(SafeWebFrame, { props: { src: 'https://example.com/a' }, attachTo: document.body })
       await flushPromises()
+      framedPageLoaded()
       await vi.advanceTimersByTimeAsync(stays - 10)
       // Unheard by screen readers, over the frame.
       expect(shield()?.getAttribute('aria-hidden')).toBe('true')
@@ -123,6 +130,7 @@ describe('a framed page its first tap uncovered or switched to', () => {
     ],
   ])('%s: shielded from the second tap only', async ([, before, tapped]) => {
     await before()
+    framedPageLoaded()
     await after(1000)
     expect(shield()).toBeNull()
     touch(document.body, THUMB)
@@ -137,10 +145,58 @@ describe('a framed page its first tap uncovered or switched to', () => {
   })
 })
 
-describe('a frame drawn with no tap in its window', () => {
-  it('has no shield', async () => {
+describe("a frame drawn after the first tap's window", () => {
+  // A busy phone drew it late: the second tap of the double tap may still be waiting to be handled.
+  it.for<[string, number, Point, boolean]>([
+    // the next touch: its stamp (ms after the first), where, whether the shield stays
+    ['the second tap, handled after the frame was drawn', 200, THUMB, true],
+    ['a tap after the window', 600, THUMB, false],
+  ])('%s (%i ms on)', async ([, ms, point, stays]) => {
+    touch(document.body, THUMB, 1000)
+    vi.advanceTimersByTime(800)
+    mount(SafeWebFrame, { props: { src: 'https://example.com/a' }, attachTo: document.body })
+    await flushPromises()
+    expect(shield()).not.toBeNull()
+    touch(shield()!, point, 1000 + ms)
+    await flushPromises()
+    expect(shield() !== null).toBe(stays)
+  })
+
+  it('the shield goes a moment after the framed page is there', async () => {
     touch(document.body, THUMB)
     await vi.advanceTimersByTimeAsync(800)
+    mount(SafeWebFrame, { props: { src: 'https://example.com/a' }, attachTo: document.body })
+    await flushPromises()
+    framedPageLoaded()
+    await after(50)
+    expect(shield()).toBeNull()
+    expect(document.querySelector('iframe')).not.toBeNull()
+  })
+})
+
+describe('a framed page that loads after the window', () => {
+  it('keeps the shield until it has been there a moment', async () => {
+    touch(document.body, THUMB)
+    mount(SafeWebFrame, { props: { src: 'https://example.com/a' }, attachTo: document.body })
+    await flushPromises()
+    await after(900)
+    expect(shield()).not.toBeNull()
+    framedPageLoaded()
+    // The second tap, handed over late while the page loaded.
+    touch(shield()!, THUMB, performance.now() - 800)
+    await flushPromises()
+    expect(shield()).not.toBeNull()
+    await after(50)
+    expect(shield()).toBeNull()
+  })
+})
+
+describe('a frame a key opened', () => {
+  it('has no shield: a key lands on no point of it', async () => {
+    // Enter on a link: a click no pointer made.
+    const click = new MouseEvent('click', { bubbles: true, detail: 0 })
+    Object.defineProperty(click, 'timeStamp', { value: performance.now() })
+    document.body.dispatchEvent(click)
     mount(SafeWebFrame, { props: { src: 'https://example.com/a' }, attachTo: document.body })
     await flushPromises()
     expect(shield()).toBeNull()

@@ -36,7 +36,7 @@ export {
   type PageQuery,
 } from './router'
 export { EventChannel } from './channel'
-export { DOUBLE_TAP_MS, THUMB_PX, currentTap, sameDoubleTap, tapStamp, type Tap } from './taps'
+export { DOUBLE_TAP_MS, THUMB_PX, currentTap, fromCode, sameDoubleTap, tapStamp, type Tap } from './taps'
 export { holdSecondTaps, lastTapStart, type TapStart } from './secondTaps'
 export { pressControlsByKey } from './controlKeys'
 export { guidePopupFocus } from './popupFocus'

@@ -8,6 +8,7 @@
 // window never confirms, cancels or chooses in a dialog, sheet or picker the first made appear.
 import { leftByBackButton, topPage, type PageEntry } from './router'
 import { POPUP_SELECTOR } from './popups'
+import { noteTapStart } from './tapStarts'
 import { DOUBLE_TAP_MS, now, sameDoubleTap, tapOf, type Tap } from './taps'
 
 // In a module of its own, which the browser tests read too.
@@ -59,20 +60,10 @@ function onWhatFirstMade(first: SeenTap | null, tap: Tap, target: EventTarget | 
   return !!popup && !first.open.has(popup)
 }
 
-/** A tap's start, and when the page handled it: a busy or loaded phone hands taps over late. */
-export interface TapStart extends Tap {
-  seenAt: number
-}
-
 // The start of the last tap taken (not kept as a double tap's second). A framed page drawn in its
 // wake keeps its second tap out (SafeWebFrame): a tap inside a frame goes to the frame's document,
 // out of reach of this rule.
-let lastStart: TapStart | undefined
-
-/** The start of the last tap the host took, on the event clock; none before the first. */
-export function lastTapStart(): TapStart | undefined {
-  return lastStart
-}
+export { lastTapStart, type TapStart } from './tapStarts'
 
 /** The keys that press what has the focus. */
 const PRESS_KEYS = new Set(['Enter', ' '])
@@ -165,7 +156,7 @@ export function holdSecondTaps(root: Document = document): () => void {
     if (event.isTrusted === false) return
     current = start(event)
     if (current.kept) keep(event)
-    else lastStart = { ...current.tap, seenAt: now() }
+    else noteTapStart({ ...current.tap, seenAt: now() })
   }
   const onDuring = (event: Event) => {
     if (event.isTrusted === false) return
@@ -173,7 +164,11 @@ export function holdSecondTaps(root: Document = document): () => void {
   }
   const onClick = (event: Event) => {
     if (event.isTrusted === false) return
-    if (!current || current.clicked) current = start(event)
+    if (!current || current.clicked) {
+      // A click no pointer made (a key) starts a tap of its own.
+      current = start(event)
+      if (!current.kept) noteTapStart({ ...current.tap, seenAt: now() })
+    }
     // What the first made appear may have come while this tap was under way.
     else if (!current.kept) current.kept = onWhatFirstMade(first, current.tap, event.target)
     current.clicked = true
@@ -189,6 +184,6 @@ export function holdSecondTaps(root: Document = document): () => void {
     root.removeEventListener('pointerdown', onPointerDown, true)
     for (const type of DURING) root.removeEventListener(type, onDuring, true)
     root.removeEventListener('click', onClick, true)
-    lastStart = undefined
+    noteTapStart(undefined)
   }
 }

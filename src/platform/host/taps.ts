@@ -4,6 +4,7 @@
 // key, a focus change) is placed on the control it acts on. The guards, the page host and the
 // popups all ask `sameDoubleTap`, on one clock: the event clock, on which the page's own steps from
 // code are measured too (a wall clock runs on while a phone sleeps, the event clock not).
+import { lastTapStart } from './tapStarts'
 
 /** How close in time two taps come in one double tap. */
 export const DOUBLE_TAP_MS = 500
@@ -50,12 +51,27 @@ function currentEvent(): Event | undefined {
 
 /**
  * The tap being handled, as its event carries it: a busy page that handles the second tap of a
- * double tap late still sees it as quick. A step from code is now, at no point and on no control
- * of its own: it acts on what its guard guards.
+ * double tap late still sees it as quick. A step from code (a handler going on after an `await`)
+ * is now, placed where the last tap the host took landed and on what it acted on: the tap that
+ * started that handler, so a tap on another control is a step of its own. Before any tap it is on
+ * no control of its own, and acts on what its guard guards.
  */
 export function currentTap(): Tap {
   const event = currentEvent()
-  return event ? tapOf(event) : { at: now() }
+  if (event) return tapOf(event)
+  const start = lastTapStart()
+  if (!start) return { at: now() }
+  const { x, y, on } = start
+  return {
+    at: now(),
+    ...(x !== undefined && y !== undefined ? { x, y } : {}),
+    ...(on !== undefined ? { on } : {}),
+  }
+}
+
+/** Whether what runs is a step from code: no event is being handled. */
+export function fromCode(): boolean {
+  return currentEvent() === undefined
 }
 
 /** The stamp of the event being handled, on the event clock; undefined for a step from code. */
