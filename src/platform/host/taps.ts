@@ -4,24 +4,15 @@
 // key, a focus change) is placed on the control it acts on. The guards, the page host and the
 // popups all ask `sameDoubleTap`, on one clock: the event clock, on which the page's own steps from
 // code are measured too (a wall clock runs on while a phone sleeps, the event clock not).
-import { lastTapStart } from './tapStarts'
+import { lastTapStart, type Tap } from './tapStarts'
+
+export type { Tap }
 
 /** How close in time two taps come in one double tap. */
 export const DOUBLE_TAP_MS = 500
 
 /** How close two taps land in one double tap: about a thumb's width, in CSS pixels. */
 export const THUMB_PX = 30
-
-/**
- * A tap's own time on the event clock, its point on the screen when it has one, and the control it
- * acts on when that is known: its event's target, or a keyed guard's key.
- */
-export interface Tap {
-  at: number
-  x?: number
-  y?: number
-  on?: unknown
-}
 
 /** Now, on the clock that events are stamped on. */
 export function now(): number {
