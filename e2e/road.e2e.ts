@@ -127,7 +127,7 @@ describe('the first road: tabs, badge, push and back', () => {
     await phone.screenshot('badge')
 
     expect(await badge(page, '12')).toBe('ok')
-    expect(await onMessages.textContent()).toBe('12')
+    await expect.poll(() => onMessages.textContent()).toBe('12')
 
     expect(await badge(page, '0')).toBe('ok')
     await onMessages.waitFor({ state: 'detached' })
