@@ -105,7 +105,9 @@ function stampOf(node, source) {
 
 /** A term that reads the clock: `Date.now()`, `performance.now()`, `now()`, `now`. */
 const readsClock = (node, source) =>
-  node.type === 'CallExpression' ? calleeName(node) === 'now' : /now/i.test(flagText(node, source) ?? '')
+  node.type === 'CallExpression'
+    ? calleeName(node) === 'now'
+    : /^now([A-Z_]\w*)?$|Now$/.test((flagText(node, source) ?? '').split('.').pop())
 
 /**
  * The time stamps a test keeps a window on. `away` says which way the test turns a tap away: true
@@ -302,9 +304,9 @@ export default {
         const added = keysOf(node, ['add'], source) ?? keysOf(node, ['set'], source)
         if (added && (node.callee.property.name === 'add' || isBoolean(node.arguments[1], true)))
           raised.push([added, node])
+        const atOnce = node.type === 'IfStatement' && returnsAtOnce(node.consequent)
+        if (atOnce) for (const f of flagsRead(node.test, source)) tested.add(f)
         if (['IfStatement', 'ConditionalExpression'].includes(node.type) && node.range[0] < at) {
-          const atOnce = node.type === 'IfStatement' && returnsAtOnce(node.consequent)
-          if (atOnce) for (const f of flagsRead(node.test, source)) tested.add(f)
           // A window that turns the tap away at once, or that the send stands inside or outside of.
           const away = atOnce || holds(node.alternate, at) ? true : holds(node.consequent, at) ? false : null
           if (away !== null) for (const f of stampsWindowed(node.test, source, away)) windowed.add(f)
