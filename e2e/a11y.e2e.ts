@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { axeFindings } from './axe'
-import { workerSession } from './browser'
+import { usePhones, workerSession } from './browser'
+import { call, quietPhone } from './platformCalls'
 import { SWEEP_PROJECT, sweepBuiltPages } from './sweep'
 
 /**
@@ -24,6 +26,14 @@ const NAMED_COLOURS = [
 /** A colour caught while fading in or out is not the colour the element is drawn in. */
 const FADING = '[class*="-enter-active"], [class*="-leave-active"]'
 
+/**
+ * A toast leaves by its own clock (1.5 s): a check that runs into its fading out sees its text at
+ * part of its contrast and, once the fade is over, no longer finds the toast fading. A page is
+ * judged once the toasts its opening raised have gone; the toast itself is judged apart, held on
+ * screen.
+ */
+const SHOWN_TOASTS = '.van-toast:visible'
+
 /** Tab lists on screen that show no chosen tab, or more than one. */
 function tabListFaults(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -42,7 +52,22 @@ function tabListFaults(page: Page): Promise<string[]> {
 sweepBuiltPages('every built page passes the WCAG 2.1 A and AA check', {
   storage: workerSession(SWEEP_PROJECT),
   async check(phone, _route, expect) {
+    await expect.poll(() => phone.page.locator(SHOWN_TOASTS).count(), { timeout: 20_000 }).toBe(0)
     expect(await axeFindings(phone.page, { contrastExcept: [...NAMED_COLOURS, FADING] })).toEqual([])
     expect(await tabListFaults(phone.page)).toEqual([])
   },
+})
+
+describe('a toast', () => {
+  const { phonePage } = usePhones()
+
+  it.each(['none', 'success', 'error'])('with icon %s passes the check while it is shown', async (icon) => {
+    const { page } = await quietPhone(phonePage)
+    // Long enough to outlast the check on a busy machine; taken down by hand afterwards.
+    await call(page, `p.feedback.showToast({ title: '保存成功', icon: '${icon}', duration: 120000 })`)
+    await page.locator(SHOWN_TOASTS, { hasText: '保存成功' }).waitFor()
+    expect(await axeFindings(page, { within: '.van-toast' })).toEqual([])
+    await call(page, 'p.feedback.hideToast()')
+    await page.locator(SHOWN_TOASTS).waitFor({ state: 'detached' })
+  })
 })

@@ -245,10 +245,12 @@ describe('corrections, the day page and attendance for a colleague', () => {
     ]
     await checks.nth(0).click()
     await checks.nth(1).click()
-    expect(await textOf(picker.locator('[data-test="picked-count"]'))).toBe('请选择日期(已选择2/3天)')
+    await expect
+      .poll(() => textOf(picker.locator('[data-test="picked-count"]')))
+      .toBe('请选择日期(已选择2/3天)')
     await phone.screenshot('remedy-day-picker')
     await picker.locator('[data-test="picker-confirm"]').click()
-    expect(await textOf(remedy.locator('[data-test="days"]'))).toBe(picked.join(','))
+    await expect.poll(() => textOf(remedy.locator('[data-test="days"]'))).toBe(picked.join(','))
     const chooser = page.waitForEvent('filechooser')
     await remedy.locator('[data-test="photo-add"]').click()
     await (await chooser).setFiles(PHOTO)
@@ -326,7 +328,7 @@ describe('corrections, the day page and attendance for a colleague', () => {
     await checks.first().click()
     await phone.screenshot('colleague-calendar')
     await calendar.locator('.van-popup__close-icon').click()
-    expect(await textOf(proxy.locator('[data-test="days"]'))).toContain('已选1天')
+    await expect.poll(() => textOf(proxy.locator('[data-test="days"]'))).toContain('已选1天')
     await proxy.locator('[data-test="proxy-memo"]').fill('李明手机坏了')
     await proxy.locator('[data-test="proxy-submit"]').click()
 

@@ -66,9 +66,10 @@ describe("the worker's contracts", () => {
     await card(phone, '劳动合同（2026年度）').locator('[data-test="action"]').click()
     const frame = phone.page.frameLocator(`[data-route="${SIGN}"] iframe`)
     await frame.locator('h1', { hasText: '腾讯电子签（沙箱）' }).waitFor()
-    expect(await frame.locator('#address').textContent()).toMatch(
-      /\/sandbox-esign\/index\.html\?contract=9001&role=worker&from=app#sign$/,
-    )
+    // The framed page writes its address from its own script, after its heading is drawn.
+    await expect
+      .poll(() => frame.locator('#address').textContent())
+      .toMatch(/\/sandbox-esign\/index\.html\?contract=9001&role=worker&from=app#sign$/)
     await phone.screenshot('contract-labour-esign')
   })
 
@@ -140,9 +141,9 @@ describe("the subcontractor's contract console", () => {
     await pending.locator('[data-test="batch-sign"]').click()
     const frame = page.frameLocator(`[data-route="${SEAL}"] iframe`)
     await frame.locator('h1', { hasText: '腾讯电子签（沙箱）' }).waitFor()
-    expect(await frame.locator('#address').textContent()).toMatch(
-      /\?contracts=\d+,\d+&role=company&batch=1#sign$/,
-    )
+    await expect
+      .poll(() => frame.locator('#address').textContent())
+      .toMatch(/\?contracts=\d+,\d+&role=company&batch=1#sign$/)
   })
 
   it('withdraws a contract in signing, then opens management with the filter', async () => {

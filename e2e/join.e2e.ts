@@ -196,7 +196,7 @@ describe('joining a project', () => {
     await fill(1, '王小川', '13800001111', '4401061988080', '架子工班')
     await cardAt(1).locator('[data-test="person-type"]').click()
     await page.locator('.common-picker:visible [data-test="picker-item"]', { hasText: '管理人员' }).click()
-    expect(await textOf(cardAt(1))).toContain('请输入正确的身份证号')
+    await expect.poll(() => textOf(cardAt(1))).toContain('请输入正确的身份证号')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await settled(page)
     await phone.screenshot('addworker-filled')

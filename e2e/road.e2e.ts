@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { ENTRY_ROUTE, PAGES, TAB_BAR } from '../src/pages'
-import { usePhones, type HostWindow } from './browser'
+import { SANDBOX_SESSION, SANDBOX_USER, seedStorage, usePhones, type HostWindow } from './browser'
 
 const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src')
 const built = (route: string) => existsSync(join(src, `${route}.vue`))
@@ -127,7 +127,7 @@ describe('the first road: tabs, badge, push and back', () => {
     await phone.screenshot('badge')
 
     expect(await badge(page, '12')).toBe('ok')
-    expect(await onMessages.textContent()).toBe('12')
+    await expect.poll(() => onMessages.textContent()).toBe('12')
 
     expect(await badge(page, '0')).toBe('ok')
     await onMessages.waitFor({ state: 'detached' })
@@ -179,6 +179,24 @@ describe('the first road: tabs, badge, push and back', () => {
     await page.locator(`.tv-page[data-route="${ENTRY_ROUTE}"]`).waitFor({ state: 'visible' })
     expect(await phone.topRoute()).toBe(ENTRY_ROUTE)
     expect(new URL(page.url()).hash).toBe(`#/${ENTRY_ROUTE}`)
+  })
+
+  it("names an address that carries the signed-in user's own phone under any name, never the phone", async () => {
+    const phone = await phonePage()
+    await seedStorage(phone, SANDBOX_SESSION)
+    await phone.open()
+    const address = `/${pushed!.route}?v=${encodeURIComponent(encodeURIComponent(SANDBOX_USER.cellPhone))}`
+    expect(await navigate(phone.page, address)).toBe('ok')
+    await expect
+      .poll(() => phone.errors.filter((e) => e.includes('carries personal data')))
+      .toEqual([
+        expect.stringContaining(`${pushed!.route} carries personal data: v (the signed-in user's phone)`),
+      ])
+    expect(phone.errors.join()).not.toContain(SANDBOX_USER.cellPhone)
+    // Named as it should be: nothing else went wrong.
+    phone.errors.length = 0
+    // The browser's own history now holds the address; it is this case's to carry.
+    await phone.personalAddresses()
   })
 
   it('fails to open an undeclared route and stays where it is', async () => {

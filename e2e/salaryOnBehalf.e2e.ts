@@ -48,7 +48,7 @@ describe('salary on behalf', () => {
     for (let i = 0; i < 3; i++) await days.nth(i).fill(['22', '20.5', '18'][i])
     await amounts.nth(0).fill('6600')
     await amounts.nth(1).fill('6150.5a')
-    expect(await amounts.nth(1).inputValue()).toBe('6150.5')
+    await expect.poll(() => amounts.nth(1).inputValue()).toBe('6150.5')
     await at(push, 'sp-submit').click()
     await page.locator('.tv-modal', { hasText: '请完整填写每一行的出勤天数和代发金额' }).waitFor()
     await settled(page)

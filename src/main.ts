@@ -21,6 +21,7 @@ import { APP_VERSION_NAME, ENTRY_ROUTE } from '@/pageBasics'
 import { installAppRoot } from '@/App'
 import { warmLazyParts } from '@/components/lazyPart'
 import { whenCallsQuiet } from '@/service/request'
+import { signedInValues } from '@/utils/signedInValues'
 import * as pageHost from '@/platform/host'
 // The entry page comes in the entry chunk, so its files arrive with the start-up code in one wave;
 // the host still opens it by its route, and takes the component handed over here.
@@ -53,10 +54,13 @@ async function start(): Promise<void> {
   installPlatform({ ...web, http: held.http })
   usePageTables(() => import('@/pageFiles').then((m) => m.pageTables))
   registerBundledPage(ENTRY_ROUTE, HomePage)
-  // Development and sandbox builds name any page address that would carry personal data.
+  // Development and sandbox builds name any page address that would carry personal data, the
+  // signed-in user's own token, phone and ID number under any name included.
   if (import.meta.env.DEV || import.meta.env.VITE_SANDBOX === 'true')
-    watchPageAddresses((route, fields) =>
-      console.error(`page address of ${route} carries personal data: ${fields.join(', ')}`),
+    watchPageAddresses(
+      (route, fields) =>
+        console.error(`page address of ${route} carries personal data: ${fields.join(', ')}`),
+      signedInValues,
     )
   const startUrl = window.location.hash.replace(/^#\/?/, '')
   // The page a start address asks for is fetched while the app starts. The entry page is mounted

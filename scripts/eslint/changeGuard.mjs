@@ -2,8 +2,12 @@
 // holds until what the change leads to is on screen and drops the second tap of a double tap. A
 // flag of a handler's own that it raises around a change-sending call (tested to turn a tap away,
 // or lowered again when the answer comes, in the handler or in a callback of the call) falls with
-// the answer and lets that second tap send again; so does a counter of changes under way, and a
-// time lock (a stamp whose window turns taps away) measures its own window, not the double tap.
+// the answer and lets that second tap send again; so does a counter of changes under way, a set or
+// map of keys under way (`busy.has(k)`, `busy.add(k)`, `busy.delete(k)`), and a time lock (a stamp
+// whose window turns taps away, however the window is written, or keeps the send inside it) measures
+// its own window, not the double tap.
+// A flag that holds no tap off a change (an upload's picture, a request asked from code) is kept with
+// its reason where it is raised: `// eslint-disable-next-line local/change-guard -- <why>`.
 import { childNodes, FUNCTION_TYPES } from './nodes.mjs'
 import { changeCalls } from './changeCalls.mjs'
 
@@ -60,47 +64,91 @@ function comparedToNone(node) {
   return null
 }
 
-/** The flags a test reads, as written. */
+/** The set or map a call asks or steps (`busy.has(k)`, `busy.value.add(k)`), as written, or null. */
+function keysOf(node, methods, source) {
+  if (node?.type !== 'CallExpression' || node.callee.type !== 'MemberExpression' || node.callee.computed)
+    return null
+  if (!methods.includes(node.callee.property.name)) return null
+  return flagText(node.callee.object, source)
+}
+
+/** The flags a test reads, as written; a set or map of keys counts when it is asked for the key. */
 function flagsRead(test, source) {
   const out = new Set()
-  const go = (node) => {
+  const go = (node, negated) => {
     const text = flagText(node, source)
     if (text) out.add(text)
+    // `if (!busy.has(k)) return` turns away what is not under way: no guard.
+    const keys = negated ? null : keysOf(node, ['has', 'get'], source)
+    if (keys) out.add(keys)
     const compared = comparedToBoolean(node) ?? comparedToNone(node)
-    if (compared) go(compared)
-    if (node.type === 'UnaryExpression' && node.operator === '!') go(node.argument)
+    if (compared) go(compared, negated)
+    if (node.type === 'UnaryExpression' && node.operator === '!') go(node.argument, !negated)
     if (node.type === 'LogicalExpression') {
-      go(node.left)
-      go(node.right)
+      go(node.left, negated)
+      go(node.right, negated)
     }
   }
-  go(test)
+  go(test, false)
   return out
 }
 
-/** The time stamps a test keeps a window on (`now - lastAt < 1000`, `1000 > Date.now() - lastAt`). */
-function stampsWindowed(test, source) {
+/** The stamp a term of a window stands for: `lastAt`, `last.value`, `(lastAt ?? 0)`, `last.get(k)`. */
+function stampOf(node, source) {
+  if (!node) return null
+  if (node.type === 'TSNonNullExpression' || node.type === 'TSAsExpression')
+    return stampOf(node.expression, source)
+  if (node.type === 'LogicalExpression' && ['??', '||'].includes(node.operator))
+    return stampOf(node.left, source)
+  return flagText(node, source) ?? keysOf(node, ['get'], source)
+}
+
+/** A term that reads the clock: `Date.now()`, `performance.now()`, `now()`, `now`. */
+const readsClock = (node, source) =>
+  node.type === 'CallExpression'
+    ? calleeName(node) === 'now'
+    : /^now([A-Z_]\w*)?$|Now$/.test((flagText(node, source) ?? '').split('.').pop())
+
+/**
+ * The time stamps a test keeps a window on. `away` says which way the test turns a tap away: true
+ * when the tap is turned away while the test holds (`now - lastAt < 1000`, `now < lastAt + 1000`,
+ * `1000 > Date.now() - lastAt`, `lastAt > now - 1000`), false when the send stands inside it
+ * (`now - lastAt >= 1000`).
+ */
+function stampsWindowed(test, source, away = true) {
   const out = new Set()
-  const since = (node) =>
-    node.type === 'BinaryExpression' && node.operator === '-' ? flagText(node.right, source) : null
-  const go = (node) => {
-    if (node.type === 'BinaryExpression') {
-      const stamp = ['<', '<='].includes(node.operator)
-        ? since(node.left)
-        : ['>', '>='].includes(node.operator)
-          ? since(node.right)
-          : null
-      if (stamp) out.add(stamp)
+  const add = (node) => {
+    const stamp = stampOf(node, source)
+    if (stamp) out.add(stamp)
+  }
+  const go = (node, turnsAway) => {
+    if (node.type === 'BinaryExpression' && ['<', '<=', '>', '>='].includes(node.operator)) {
+      // As `earlier < later` while the tap is turned away.
+      let [earlier, later] = ['<', '<='].includes(node.operator)
+        ? [node.left, node.right]
+        : [node.right, node.left]
+      if (!turnsAway) [earlier, later] = [later, earlier]
+      const since = earlier.type === 'BinaryExpression' && earlier.operator === '-'
+      // `now - lastAt < n`, `now - n < lastAt`
+      if (since) add(earlier.right)
+      // `now < lastAt + n`, `now < n + lastAt`
+      if (later.type === 'BinaryExpression' && later.operator === '+') {
+        add(later.left)
+        add(later.right)
+      } else if (since || readsClock(earlier, source)) add(later)
     }
-    if (node.type === 'UnaryExpression' && node.operator === '!') go(node.argument)
+    if (node.type === 'UnaryExpression' && node.operator === '!') go(node.argument, !turnsAway)
     if (node.type === 'LogicalExpression') {
-      go(node.left)
-      go(node.right)
+      go(node.left, turnsAway)
+      go(node.right, turnsAway)
     }
   }
-  go(test)
+  go(test, away)
   return out
 }
+
+/** Whether a node holds the source position `at`. */
+const holds = (node, at) => node != null && node.range[0] <= at && at < node.range[1]
 
 const returnsAtOnce = (statement) =>
   statement.type === 'ReturnStatement' ||
@@ -239,6 +287,11 @@ export default {
         }
         const [counter, step] = counterStep(node, source)
         if (counter && step < 0) lowered.add(counter)
+        const dropped = keysOf(node, ['delete', 'clear'], source)
+        if (dropped) lowered.add(dropped)
+        const set = keysOf(node, ['set'], source)
+        if (set && isBoolean(node.arguments[1], false)) lowered.add(set)
+        else if (set && !isBoolean(node.arguments[1], true)) stamped.push([set, node])
       }
       walk(fn, false, (node) => {
         lowers(node)
@@ -248,9 +301,15 @@ export default {
         }
         const [counter, step] = counterStep(node, source)
         if (counter && step > 0) raised.push([counter, node])
-        if (node.type === 'IfStatement' && returnsAtOnce(node.consequent)) {
-          for (const f of flagsRead(node.test, source)) tested.add(f)
-          if (node.range[0] < at) for (const f of stampsWindowed(node.test, source)) windowed.add(f)
+        const added = keysOf(node, ['add'], source) ?? keysOf(node, ['set'], source)
+        if (added && (node.callee.property.name === 'add' || isBoolean(node.arguments[1], true)))
+          raised.push([added, node])
+        const atOnce = node.type === 'IfStatement' && returnsAtOnce(node.consequent)
+        if (atOnce) for (const f of flagsRead(node.test, source)) tested.add(f)
+        if (['IfStatement', 'ConditionalExpression'].includes(node.type) && node.range[0] < at) {
+          // A window that turns the tap away at once, or that the send stands inside or outside of.
+          const away = atOnce || holds(node.alternate, at) ? true : holds(node.consequent, at) ? false : null
+          if (away !== null) for (const f of stampsWindowed(node.test, source, away)) windowed.add(f)
         }
         // A flag lowered in a callback of the call (`save(b).finally(() => (busy = false))`) falls with the answer.
         if (node.type === 'CallExpression' && sendsChange(node, new Set()))
@@ -262,7 +321,12 @@ export default {
         ...raised.filter(([text, node]) => node.range[0] < at && (lowered.has(text) || tested.has(text))),
         ...stamped.filter(([text]) => windowed.has(text)),
       ]
-      for (const [flag, node] of flags) context.report({ node, messageId: 'guard', data: { flag } })
+      const reported = new Set()
+      for (const [flag, node] of flags) {
+        if (reported.has(node)) continue
+        reported.add(node)
+        context.report({ node, messageId: 'guard', data: { flag } })
+      }
     }
 
     const remember = (name, fn) => {

@@ -198,6 +198,142 @@ export async function save() {
 }`,
       [[7, 'sentAt.value']],
     ],
+    [
+      'a set of keys under way',
+      `${api}const busy = new Set<number>()
+export async function remind(k: number) {
+  if (busy.has(k)) return
+  busy.add(k)
+  try {
+    await saveContractSetting({ k })
+  } finally {
+    busy.delete(k)
+  }
+}`,
+      [[5, 'busy']],
+    ],
+    [
+      "a ref's set of keys, emptied in the answer's callback",
+      `${api}import { ref } from 'vue'
+const sending = ref(new Set<string>())
+export function send(k: string) {
+  sending.value.add(k)
+  saveContractSetting({ k }).finally(() => sending.value.delete(k))
+}`,
+      [[5, 'sending.value']],
+    ],
+    [
+      'a map of keys under way',
+      `${api}const busy = new Map<number, boolean>()
+export async function save(k: number) {
+  if (busy.get(k) === true) return
+  busy.set(k, true)
+  await saveContractSetting({ k })
+  busy.set(k, false)
+}`,
+      [[5, 'busy']],
+    ],
+    [
+      'a map of time stamps by key',
+      `${api}const sentAt = new Map<number, number>()
+export async function save(k: number) {
+  const now = Date.now()
+  if (now - (sentAt.get(k) ?? 0) < 1000) return
+  sentAt.set(k, now)
+  await saveContractSetting({ k })
+}`,
+      [[6, 'sentAt']],
+    ],
+    [
+      'a time lock written as the stamp and its window',
+      `${api}let lastAt = 0
+export async function save() {
+  if (Date.now() < lastAt + 1000) return
+  lastAt = Date.now()
+  await saveContractSetting({})
+}`,
+      [[5, 'lastAt']],
+    ],
+    [
+      'a time lock with the window first and the sides swapped',
+      `${api}const WINDOW_MS = 1000
+let lastAt = 0
+export async function save() {
+  const now = Date.now()
+  if (WINDOW_MS + lastAt > now) return
+  lastAt = now
+  await saveContractSetting({})
+}`,
+      [[7, 'lastAt']],
+    ],
+    [
+      'a time lock against the clock less its window',
+      `${api}let lastAt = 0
+export async function save() {
+  const now = Date.now()
+  if (lastAt >= now - 1000) return
+  lastAt = now
+  await saveContractSetting({})
+}`,
+      [[6, 'lastAt']],
+    ],
+    [
+      'a time lock written as the negation of its end',
+      `${api}let lastAt = 0
+export async function save() {
+  if (!(Date.now() >= lastAt + 1000)) return
+  lastAt = Date.now()
+  await saveContractSetting({})
+}`,
+      [[5, 'lastAt']],
+    ],
+    [
+      'a lock until a time',
+      `${api}let lockedUntil = 0
+export async function save() {
+  if (Date.now() < lockedUntil) return
+  lockedUntil = Date.now() + 1000
+  await saveContractSetting({})
+}`,
+      [[5, 'lockedUntil']],
+    ],
+    [
+      'a time lock that wraps the send',
+      `${api}let lastAt = 0
+export async function save() {
+  const now = Date.now()
+  if (now - lastAt >= 1000) {
+    lastAt = now
+    await saveContractSetting({})
+  }
+}`,
+      [[6, 'lastAt']],
+    ],
+    [
+      'a time lock that wraps the send, mirrored',
+      `${api}import { ref } from 'vue'
+const lastAt = ref(0)
+export function save() {
+  const now = performance.now()
+  if (lastAt.value + 1000 <= now) {
+    saveContractSetting({}).then(() => (lastAt.value = now))
+  }
+}`,
+      [[7, 'lastAt.value']],
+    ],
+    [
+      'a time lock whose send stands in its other branch',
+      `${api}let lastAt = 0
+export async function save() {
+  const now = Date.now()
+  if (now - lastAt < 1000) console.warn('too soon')
+  else {
+    lastAt = now
+    await saveContractSetting({})
+  }
+}`,
+      [[7, 'lastAt']],
+    ],
   ])('is reported: %s', (_what, code, expected) => {
     expect(reports(code)).toEqual(expected)
   })
@@ -334,6 +470,68 @@ export async function upload() {
   // eslint-disable-next-line local/change-guard -- an upload's own flag: one picture at a time
   uploading = true
   await saveContractSetting({}).finally(() => (uploading = false))
+}`,
+    ],
+    [
+      "a list loader's set of pages under way around a read",
+      `${api}const loading = new Set<number>()
+export async function load(page: number) {
+  if (loading.has(page)) return
+  loading.add(page)
+  await searchProject({ page }).finally(() => loading.delete(page))
+}`,
+    ],
+    [
+      'rows told apart by a set before one save',
+      `${api}export async function save(rows: Array<{ sysNo: number }>) {
+  const seen = new Set<number>()
+  const kept = []
+  for (const row of rows) {
+    if (seen.has(row.sysNo)) continue
+    seen.add(row.sysNo)
+    kept.push(row)
+  }
+  await saveContractSetting({ kept })
+}`,
+    ],
+    [
+      'a choice that is not made turned away, then the change',
+      `${api}const chosen = new Set<number>()
+const done = new Set<number>()
+export async function save(k: number) {
+  if (!chosen.has(k)) return
+  await saveContractSetting({ k })
+  chosen.delete(k)
+  done.add(k)
+}`,
+    ],
+    [
+      'a refresh throttled by a time stamp, around a read',
+      `${api}let loadedAt = 0
+export async function refresh() {
+  const now = Date.now()
+  if (now - loadedAt >= 30_000) {
+    loadedAt = now
+    await searchProject({})
+  }
+  if (Date.now() < loadedAt + 1000) return
+}`,
+    ],
+    [
+      "a deadline of the server's, not stamped here",
+      `${api}export async function accept(offer: { expiresAt: number }) {
+  if (Date.now() > offer.expiresAt) return
+  await saveContractSetting({})
+}`,
+    ],
+    [
+      'a time stamp kept after the send, on no window',
+      `${api}let lastSavedAt = 0
+export async function save(force: boolean) {
+  if (!force) return
+  await saveContractSetting({})
+  lastSavedAt = Date.now()
+  return lastSavedAt
 }`,
     ],
   ])('is not reported: %s', (_what, code) => {

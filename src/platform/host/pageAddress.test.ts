@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage } from '@/platform/testing/mountPage'
 import { registerTestPages } from './index'
-import { personalFieldsOf, watchPageAddresses } from './pageAddress'
+import { personalFieldsOf, watchPageAddresses, type OwnValues } from './pageAddress'
 
 const json = (record: unknown) => encodeURIComponent(JSON.stringify(record))
+const encoded = (text: string, times: number): string =>
+  times === 0 ? text : encoded(encodeURIComponent(text), times - 1)
+
+const TOKEN = 'sandbox-token-8000'
+const PHONE = '13800138000'
+const ID_NUMBER = '44010119900101123X'
+const OWN: OwnValues = { token: [TOKEN, null], phone: [PHONE, undefined], idNumber: [ID_NUMBER] }
 
 describe('personalFieldsOf', () => {
   it.each<[string, string, string[]]>([
@@ -32,8 +39,51 @@ describe('personalFieldsOf', () => {
       `/packageD/webView/webView?url=${encodeURIComponent('https://h5.test/chat?x-auth-token=t')}`,
       ['url>x-auth-token'],
     ],
+    ['a token under a one-letter name', '/p/a?t=eyJhbGciOiJIUzI1NiJ9.e30.k2Qx', ['t']],
+    ['a token under auth', '/p/a?auth=abc', ['auth']],
+    ['a token under Authorization', '/p/a?Authorization=Bearer%20abc', ['Authorization']],
+    ['a card number under bankCardNum', '/p/a?bankCardNum=6222', ['bankCardNum']],
+    ['a card number under bankNo and cardNum', '/p/a?bankNo=6222&cardNum=6222', ['bankNo', 'cardNum']],
+    ['an ID number under certNo and sfzh', '/p/a?certNo=4401&sfzh=4401', ['certNo', 'sfzh']],
+    ['a phone under phoneId', '/p/a?phoneId=13800138000', ['phoneId']],
+    ['a field after "#"', '/p/a?sysNo=1#cellPhone=138', ['#>cellPhone']],
+    [
+      'a record encoded four times',
+      `/p/a?data=${encoded(JSON.stringify({ phone: '1' }), 4)}`,
+      ['data.phone'],
+    ],
   ])('catches %s', (_name, address, fields) => {
     expect(personalFieldsOf(address)).toEqual(fields)
+  })
+
+  it.each<[string, string, string[]]>([
+    ['the phone under a neutral key', `/p/a?v=${PHONE}`, ["v (the signed-in user's phone)"]],
+    ['the phone in the path', `/p/a/${PHONE}?sysNo=1`, ["path (the signed-in user's phone)"]],
+    [
+      'the ID number after "#"',
+      `/p/a?sysNo=1#${ID_NUMBER.toLowerCase()}`,
+      ["# (the signed-in user's ID number)"],
+    ],
+    ['the token encoded four times', `/p/a?s=${encoded(TOKEN, 4)}`, ["s (the signed-in user's token)"]],
+    [
+      'the token in an address in a parameter',
+      `/packageD/webView/webView?url=${encodeURIComponent(`https://h5.test/chat?s=${TOKEN}`)}`,
+      ["url>s (the signed-in user's token)"],
+    ],
+    [
+      'the phone as a number in a record',
+      `/p/a?info=${json({ contact: Number(PHONE) })}`,
+      ["info.contact (the signed-in user's phone)"],
+    ],
+    [
+      'the phone in a text that is no record',
+      `/p/a?x=${encodeURIComponent(`{"a":"${PHONE}`)}`,
+      ["x (the signed-in user's phone)"],
+    ],
+    ['the phone under its own name, named once', `/p/a?cellPhone=${PHONE}`, ['cellPhone']],
+  ])("finds the signed-in user's own value: %s", (_name, address, fields) => {
+    expect(personalFieldsOf(address, OWN)).toEqual(fields)
+    expect(personalFieldsOf(address, OWN).join()).not.toContain(PHONE)
   })
 
   it.each([
@@ -48,8 +98,16 @@ describe('personalFieldsOf', () => {
     ['no query', '/pages/home/index'],
     ['a record without personal fields', `/p/a?params=${json({ sysNo: 1, name: '张三' })}`],
     ['a broken escape', '/p/a?name=%E4%B8'],
+    ['a stamp under a one-letter name', '/p/a?t=1700000000000&t=recruitmentdetails'],
+    ['flags that name a check', '/p/a?realNameAuth=1&authStatus=2&certType=1'],
+    ['record numbers beside the own values', '/p/a/100286?sysNo=100286&workerSysNo=30125#30125'],
+    ['the phone as a piece of a longer number', `/p/a?orderNo=9${PHONE}1&code=${PHONE}x`],
   ])('lets %s pass', (_name, address) => {
-    expect(personalFieldsOf(address)).toEqual([])
+    expect(personalFieldsOf(address, OWN)).toEqual([])
+  })
+
+  it('looks for no own value too short to tell', () => {
+    expect(personalFieldsOf('/p/a/1?v=12', { token: ['1'], phone: ['12', ''], idNumber: [] })).toEqual([])
   })
 })
 
@@ -63,5 +121,20 @@ describe('the host watching the addresses it opens', () => {
     await mountPage('/packageA/bankcard/bindcard?bankAccount=6222001&sysNo=7')
     expect(heard).toEqual([['packageA/bankcard/bindcard', ['bankAccount']]])
     expect(JSON.stringify(heard)).not.toContain('6222001')
+  })
+
+  it("looks for the signed-in user's values as the host gives them at each check", async () => {
+    const heard: unknown[] = []
+    let phone = '13900000000'
+    watchPageAddresses(
+      (route, fields) => heard.push([route, fields]),
+      () => ({ phone: [phone] }),
+    )
+    registerTestPages({ 'packageA/bankcard/bindcard': { render: () => null } })
+    await mountPage(`/packageA/bankcard/bindcard?v=${PHONE}`)
+    expect(heard).toEqual([])
+    phone = PHONE
+    await mountPage(`/packageA/bankcard/bindcard?v=${PHONE}`)
+    expect(heard).toEqual([['packageA/bankcard/bindcard', ["v (the signed-in user's phone)"]]])
   })
 })

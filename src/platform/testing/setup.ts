@@ -6,6 +6,7 @@ import { installPlatform } from '../index'
 import { events } from '../events'
 import { registerPageFiles, registerPageTable, resetHost } from '../host/router'
 import { watchPageAddresses } from '../host/pageAddress'
+import { signedInValues } from '@/utils/signedInValues'
 // The page-file table and the pull-down control load on first use in the app; here they are at
 // hand from the start, so a test's navigation settles as soon as its page file has loaded.
 import { pageTables } from '@/pageFiles'
@@ -43,11 +44,15 @@ beforeEach(() => {
   ;(globalThis as { __testingControl?: TestingControl }).__testingControl = t.control
   resetSandbox()
 })
-// A page address that carries a phone, ID or card number, a token or a password fails its test.
+// A page address that carries a phone, ID or card number, a token or a password fails its test;
+// so does one that carries the signed-in user's own token, phone or ID number under any name.
 let personalAddresses: string[] = []
 beforeEach(() => {
   personalAddresses = []
-  watchPageAddresses((route, fields) => personalAddresses.push(`${route}: ${fields.join(', ')}`))
+  watchPageAddresses(
+    (route, fields) => personalAddresses.push(`${route}: ${fields.join(', ')}`),
+    signedInValues,
+  )
 })
 afterEach(() => {
   const found = personalAddresses
