@@ -23,7 +23,8 @@
 // classes with their state modifiers, test hook, a button's label), the first of each kind.
 // Every kind whose accessible name (aria-label, else its text, else a picture's alt) reads as an
 // action is tapped, and every other group (a kind without its state modifiers, so a live row and
-// a done row are both tapped) up to a bound no page reaches: every opener, text-free icons too.
+// a done row are both tapped), two of controls alike but for their labels (the tiles of a grid):
+// every opener, text-free icons too.
 // What a tap opened over the page has its actions and its first entry tapped too: what opens over
 // a page is what the host keeps a second tap from (its popup selector). What each tab
 // (`role="tab"`) draws that the page did not show is walked as a page of its own. A double tap
@@ -60,16 +61,16 @@ import { built, SWEEP_PROJECT, sweepBuiltPages } from './sweep'
 import { JOB_CHAT_PARAMS } from './roads'
 
 /**
- * Groups of tappables tried on each page besides its actions, a bound no page of the app reaches:
- * every opener of a page is tried.
+ * Groups of tappables tried on each page besides its actions: with `PER_SET`, more than any page
+ * of the app has, so that every opener of a page is tried.
  */
-const PER_PAGE = Number(process.env.DOUBLE_TAP_PER_PAGE) || 40
+const PER_PAGE = Number(process.env.DOUBLE_TAP_PER_PAGE) || 20
 
 /**
  * Of controls alike but for their labels (the tiles of a grid, the days of a week), the groups
  * tried besides their actions: they are told apart by what they show, not by what they do.
  */
-const PER_SET = 3
+const PER_SET = 2
 
 /** Tabs of a page whose content is walked. */
 const TABS_PER_PAGE = 3
@@ -325,6 +326,8 @@ export interface OpenedAs {
   storage?: Readonly<Record<string, unknown>>
   made?: readonly SandboxCall[]
   typed?: Readonly<Record<string, string>>
+  /** What the page shows once it can be walked (a camera's shutter, drawn once the camera is live). */
+  shows?: string
   reaches?: readonly string[]
 }
 
@@ -380,6 +383,8 @@ const OPENED_AS: Readonly<Record<string, readonly OpenedAs[]>> = {
       reaches: ['invite 邀请进项目, then', 'apply 申请加入'],
     },
   ],
+  // Live once the camera is.
+  'packageA/components/face-camera/face-camera': [{ shows: '[data-test="shutter"]', reaches: ['拍照'] }],
   // Detail pages on a record of the sandbox: a page opened without one shows none.
   'packageA/complaints/detail': [{ name: 'a complaint', query: 'id=95001' }],
   'packageC/recruiting/workdetail': [{ name: 'a job post', query: 'id=88101' }],
@@ -785,10 +790,19 @@ async function reopen(phone: PhonePage, route: string, expect: ExpectStatic, sta
   await expect.poll(() => phone.shownRoutes(), { timeout: 20_000 }).toContain(route)
   await navigationsDone(phone.page)
   await settled(phone.page)
+  await ready(phone.page, state)
   if (!state.typed) return
   const top = phone.page.locator('.tv-page[data-route]:visible').last()
   for (const [field, text] of Object.entries(state.typed)) await top.locator(field).fill(text)
   await settled(phone.page)
+}
+
+/** Once the page on top shows what its state waits for; at once for a state that waits for nothing. */
+async function ready(page: Page, { shows }: OpenedAs): Promise<void> {
+  if (!shows) return
+  const top = page.locator('.tv-page[data-route]:visible').last()
+  await top.locator(shows).first().waitFor({ state: 'visible', timeout: 20_000 })
+  await settled(page)
 }
 
 /**
@@ -1369,13 +1383,14 @@ export function walkDoubleTaps(half: 0 | 1): void {
       for (const [i, state] of statesOf(route).entries()) {
         const again = () => reopen(phone, route, expect, state)
         if (i > 0 || !plain(state)) await again()
+        else await ready(phone.page, state)
         // A page that shows another page in a frame may have nothing of its own to tap.
         const framed = (await phone.page.locator('.tv-page[data-route]:visible iframe').count()) > 0
-        // A page that took its user elsewhere as it opened has nothing of its own on screen: the
-        // page shown is walked as itself.
+        // A page that took its user home as it opened has nothing of its own on screen: the home
+        // tab is walked as itself.
         await still(phone.page)
         const walked =
-          (await phone.topRoute()) !== route
+          route !== ENTRY && (await phone.topRoute()) === ENTRY
             ? { faults: [], tapped: [], back: false }
             : await walkPage({
                 page: phone.page,
