@@ -15,7 +15,7 @@ import {
   type HostWindow,
   type PhonePage,
 } from './browser'
-import { prepareWalk, walkDoubleTaps, walkPage } from './doubleTapWalk'
+import { failures, prepareWalk, walkDoubleTaps, walkPage, type Claims } from './doubleTapWalk'
 import { BACK_CASES, serveWalkFixture, type FixtureCase } from './walkFixture'
 
 walkDoubleTaps(0)
@@ -24,14 +24,15 @@ describe('the walk', () => {
   const { phonePage } = usePhones()
 
   const ROW = 'DIV fx-row'
-  const BACK = 'the back arrow'
+  const NONE = 'double-tapped none of its own controls'
   const UNGUARDED = [
     'DIV fx-row: sent twice while the first was on its way: POST /walk-fixture/m/record/save',
     'answered at once: DIV fx-row: sent again after the first succeeded',
   ]
 
-  // Each case: the faults, and what the walk double-tapped (a case that taps nothing fails).
-  it.for<[FixtureCase, string[], string[]]>([
+  // Each case: why the walk fails, what it double-tapped of the page's own, and what it claims to
+  // reach there. A case that taps none of the page's own controls fails, its back arrow aside.
+  it.for<[FixtureCase, string[], string[], Claims?]>([
     // A plain element with a click handler: found, and its second send seen.
     ['unguarded', UNGUARDED, [ROW]],
     // A guard that drops on the answer holds while answers are held, not when they come at once.
@@ -47,9 +48,10 @@ describe('the walk', () => {
     // The row that reads as saved takes no second save.
     ['guarded', [], [ROW]],
     ['stacked', ['walk/next? opened twice'], [ROW]],
-    ['back', ['a double tap on the back arrow went back 2 pages'], [BACK]],
-    // The page uncovered goes back by itself: not the taps' doing.
-    ['leaves-by-itself', [], [BACK]],
+    ['back', ['a double tap on the back arrow went back 2 pages', NONE], []],
+    // The page uncovered goes back by itself: not the taps' doing; but the page has tapped only
+    // its back arrow.
+    ['leaves-by-itself', [NONE], []],
     // A control drawn once the page's load has answered is found.
     ['late', UNGUARDED, [ROW]],
     // A done row first: the live row is tapped too.
@@ -69,6 +71,21 @@ describe('the walk', () => {
         'answered at once: BUTTON fx-act 去完成: sent again after the first succeeded',
       ],
       ['BUTTON fx-act 保存', 'BUTTON fx-act 提交', 'BUTTON fx-act 去完成'],
+    ],
+    // A control the walk claims to reach that the page does not draw.
+    [
+      'guarded',
+      ['did not double-tap fx-act 保存', 'did not double-tap 待确认催办'],
+      [ROW],
+      { reaches: ['fx-row', 'fx-act 保存', '待确认催办'] },
+    ],
+    // A page said to draw nothing of its own that does.
+    ['guarded', ['said to draw nothing to tap, but double-tapped DIV fx-row'], [ROW], { bare: true }],
+    // A panel drawn under the thumb that nothing keeps the second tap from: it acts there.
+    [
+      'drawn',
+      ['DIV fx-more: the second tap acted on what the first drew: DIV fx-quick 好的'],
+      ['DIV fx-more'],
     ],
     // An icon button named only by its aria-label is an action, however many other groups.
     [
@@ -119,15 +136,25 @@ describe('the walk', () => {
       ],
       [ROW, `${ROW}, then BUTTON fx-send 发送`],
     ],
-    ['popup-closed', ['DIV fx-row: opened a popup and closed it again'], [ROW]],
+    [
+      'popup-closed',
+      [
+        'DIV fx-row: opened a popup and closed it again',
+        'DIV fx-row: the second tap acted on what the first drew: DIV van-overlay',
+      ],
+      [ROW],
+    ],
     // A notice drawn over the control after the second tap of a quick double tap: a page that
     // handles the second tap once the notice is there closes it on its button.
     [
       'notice',
-      ['answered at once: DIV fx-row: opened a popup and closed it again'],
+      [
+        'answered at once: DIV fx-row: opened a popup and closed it again',
+        'answered at once: DIV fx-row: the second tap acted on what the first drew: BUTTON fx-ok 知道了',
+      ],
       [ROW, `${ROW}, then BUTTON fx-ok 知道了`],
     ],
-  ])('reports what a double tap on a %s control does', async ([kind, expected, tapped]) => {
+  ])('reports what a double tap on a %s control does', async ([kind, expected, tapped, claims]) => {
     const phone = await phonePage()
     const { page } = phone
     await prepareWalk(phone.context)
@@ -147,9 +174,11 @@ describe('the walk', () => {
       },
       openAbove: async () => BACK_CASES.includes(kind),
     })
-    expect(walked.faults).toHaveLength(expected.length)
-    for (const [i, fault] of expected.entries()) expect(walked.faults[i]).toContain(fault)
+    const failed = failures(walked, claims)
+    expect(failed).toHaveLength(expected.length)
+    for (const [i, fault] of expected.entries()) expect(failed[i]).toContain(fault)
     expect(walked.tapped).toEqual(tapped)
+    expect(walked.back).toBe(BACK_CASES.includes(kind))
   })
 })
 

@@ -2,22 +2,33 @@
 // apart at one place, a fresh page each time) and fail on two identical pages stacked, on a control
 // whose double tap sent one change twice (whatever the bodies: a switch's on and off) while the
 // first was on its way or after it had succeeded, on a popup the double tap opened and closed
-// again, and on a double-tapped back arrow that goes back more than one page (the backs the taps
-// asked for, as the host counts them: a page may go back by itself). The taps carry their own
-// stamps, so a busy page still sees one double tap; the page records when each call was sent and
-// answered on its own clock, so what was on its way is judged by the page's times. A change is a
-// call over fetch that changes something, or what the sandbox's platform services send (a message,
-// a share, a payment). Every page walked double-taps something (unless it shows a framed page).
+// again, on a second tap that acted on a control the first drew over the page (a panel under the
+// thumb that is not marked as a popup, so nothing keeps the second tap from it), and on a
+// double-tapped back arrow that goes back more than one page (the backs the taps asked for, as
+// the host counts them: a page may go back by itself). The taps carry their own stamps, so a busy
+// page still sees one double tap; the page records when each call was sent and answered on its
+// own clock, so what was on its way is judged by the page's times. A change is a call over fetch
+// that changes something, or what the sandbox's platform services send (a message, a share, a
+// payment).
+//
+// Each page is walked in the states that draw its content (`OPENED_AS`: a record for a detail
+// page, a project with valid attendance, an own team and another's), and in each it must
+// double-tap controls of its own (the back arrow is the host's, checked apart, once a page) and
+// the controls it claims to reach there; a page that shows another page in a frame may have
+// nothing of its own.
 //
 // What it samples, once the page's navigations have ended and its loads have answered: the
-// tappables of the page, by kind (tag, classes with their state modifiers, test hook, a button's
-// label), the first of each kind. Every kind whose accessible name (aria-label, else its text)
-// reads as an action is tapped. Of the rest, the kinds of the first `PER_PAGE` groups (a group is
-// a kind without its state modifiers, so a live row and a done row are both tapped), buttons
-// first, then rows and cards of a list. What a tap opened over the page has its actions and its
-// first entry tapped too: what opens over a page is what the host keeps a second tap from (its
-// popup selector). What each tab (`role="tab"`) draws that the page did not show is walked as a
-// page of its own.
+// tappables of the page, found by their tag or role (buttons, links, `role="button"`, tabs,
+// switches, boxes) and by a tap handler on the element (Vue's listeners, `onclick`), by kind (tag,
+// classes with their state modifiers, test hook, a button's label), the first of each kind.
+// Every kind whose accessible name (aria-label, else its text, else a picture's alt) reads as an
+// action is tapped, and every other group (a kind without its state modifiers, so a live row and
+// a done row are both tapped), two of controls alike but for their labels (the tiles of a grid):
+// every opener, text-free icons too.
+// What a tap opened over the page has its actions and its first entry tapped too: what opens over
+// a page is what the host keeps a second tap from (its popup selector). What each tab
+// (`role="tab"`) draws that the page did not show is walked as a page of its own. A double tap
+// that sent nothing and left the page looking as opened leaves it for the next control as it is.
 //
 // Each double tap runs with the answers to changes held back; those that sent a change, or opened
 // a popup where the taps land, run again with answers at once on a slowed CPU: the second tap,
@@ -40,6 +51,7 @@ import {
   openPage,
   settled,
   stampedDoubleTap,
+  STORAGE_PREFIX,
   workerSession,
   type HostWindow,
   type PhonePage,
@@ -49,10 +61,16 @@ import { built, SWEEP_PROJECT, sweepBuiltPages } from './sweep'
 import { JOB_CHAT_PARAMS } from './roads'
 
 /**
- * Groups of tappables tried on each page besides its actions; the walk must stay within its share
- * of the CI's time.
+ * Groups of tappables tried on each page besides its actions: with `PER_SET`, more than any page
+ * of the app has, so that every opener of a page is tried.
  */
-const PER_PAGE = Number(process.env.DOUBLE_TAP_PER_PAGE) || 2
+const PER_PAGE = Number(process.env.DOUBLE_TAP_PER_PAGE) || 20
+
+/**
+ * Of controls alike but for their labels (the tiles of a grid, the days of a week), the groups
+ * tried besides their actions: they are told apart by what they show, not by what they do.
+ */
+const PER_SET = 2
 
 /** Tabs of a page whose content is walked. */
 const TABS_PER_PAGE = 3
@@ -94,13 +112,23 @@ export interface PageCall {
   success?: unknown
 }
 
+/**
+ * Touches started and ended, clicks, touches whose end was taken by the page (no click comes),
+ * when the second touch was handled (page clock, ms since the epoch), and the control the first
+ * tap drew that the second tap's click reached (not kept from it), if any.
+ */
+interface WalkTouches {
+  started: number
+  ended: number
+  clicks: number
+  clickless: number
+  second: number | null
+  actedOnDrawn: string | null
+}
+
 type WalkWindow = Window & {
   __walkCalls?: PageCall[]
-  /**
-   * Touches started and ended, clicks, touches whose end was taken by the page (no click comes),
-   * and when the second touch was handled (page clock, ms since the epoch).
-   */
-  __walkTouches?: { started: number; ended: number; clicks: number; clickless: number; second: number | null }
+  __walkTouches?: WalkTouches
   __tvSandboxSent?: SendWatcher
   __walkStill?: number
   __walkBefore?: Element[]
@@ -116,7 +144,56 @@ function recordCalls(): void {
   const w = window as WalkWindow
   if (w.__walkCalls) return
   const calls: PageCall[] = []
-  const touches = { started: 0, ended: 0, clicks: 0, clickless: 0, second: null as number | null }
+  const touches: WalkTouches = {
+    started: 0,
+    ended: 0,
+    clicks: 0,
+    clickless: 0,
+    second: null,
+    actedOnDrawn: null,
+  }
+  // What was added to the page since the first touch of a double tap: what the first tap drew.
+  let drawn = new WeakSet<Node>()
+  const watch = new MutationObserver((records) => {
+    for (const r of records) r.addedNodes.forEach((n) => drawn.add(n))
+  })
+  const TAP = /^on(Click|Tap|Touchstart|Touchend|Pointerdown|Pointerup|Mousedown|Mouseup)/
+  // A control: a native one, one by its role, or an element with a tap handler (Vue keeps an
+  // element's listeners under the symbol `_vei`).
+  const isControl = (el: Element) => {
+    if (
+      el.matches(
+        'a[href], button, input, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="option"], [role="menuitem"]',
+      )
+    )
+      return true
+    if ((el as HTMLElement).onclick) return true
+    const bag = el as unknown as Record<string | symbol, Record<string, unknown> | undefined>
+    const stores = [
+      bag._vei,
+      ...Object.getOwnPropertySymbols(el)
+        .filter((sym) => sym.description === '_vei')
+        .map((sym) => bag[sym]),
+    ]
+    return stores.some((store) => !!store && Object.keys(store).some((k) => !!store[k] && TAP.test(k)))
+  }
+  // Over the page: in a layer fixed to the screen, as a popup is, whether it is marked as one or not.
+  const floats = (el: Element) => {
+    for (let up: Element | null = el; up && !up.matches('.tv-page'); up = up.parentElement)
+      if (/fixed|sticky/.test(getComputedStyle(up).position)) return true
+    return false
+  }
+  // A control the first tap drew over the page, under the second tap: content drawn in the page
+  // (a calendar unfolded) is the page's own.
+  const drawnControl = (target: EventTarget | null): Element | null => {
+    watch.takeRecords().forEach((r) => r.addedNodes.forEach((n) => drawn.add(n)))
+    let control: Element | null = null
+    for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+      control ??= isControl(el) ? el : null
+      if (drawn.has(el)) return control && floats(el) ? control : null
+    }
+    return null
+  }
   // Frames without a click after a touch end before it counts as ended without one.
   const NO_CLICK_FRAMES = 60
   const now = () => performance.timeOrigin + performance.now()
@@ -172,7 +249,12 @@ function recordCalls(): void {
   addEventListener(
     'touchstart',
     () => {
-      if (++touches.started === 2) touches.second = now()
+      if (++touches.started === 1) {
+        drawn = new WeakSet()
+        watch.disconnect()
+        watch.observe(document, { childList: true, subtree: true })
+      }
+      if (touches.started === 2) touches.second = now()
     },
     { capture: true, passive: true },
   )
@@ -200,9 +282,16 @@ function recordCalls(): void {
   )
   addEventListener(
     'click',
-    () => {
+    (event) => {
       touches.clicks++
       lastEnd.clicked = true
+      // The second tap's click on a control the first tap drew: unless the host keeps it from it
+      // (it cancels what it keeps), it acts there.
+      const control = touches.started >= 2 && touches.clicks === 2 ? drawnControl(event.target) : null
+      if (!control) return
+      const text = (control.textContent ?? '').replace(/\s+/g, '').slice(0, 12)
+      const what = [control.tagName, ...control.classList, text].join(' ')
+      setTimeout(() => !event.defaultPrevented && (touches.actedOnDrawn = what), 0)
     },
     { capture: true, passive: true },
   )
@@ -218,16 +307,165 @@ function recordCalls(): void {
   Object.assign(window, { __walkCalls: calls, __walkTouches: touches })
 }
 
-/**
- * Pages a user comes to with a record or with something typed: the job chat on a conversation,
- * with a message typed so that "发送" is there to tap.
- */
-const OPENED_AS: Readonly<Record<string, { query: string; typed: Readonly<Record<string, string>> }>> = {
-  'pages/chitchat/index': {
-    query: `params=${JOB_CHAT_PARAMS}`,
-    typed: { '[data-test="input"]': '你好，请问还招人吗' },
-  },
+/** A call made to the sandbox before a page is opened, as the app would make it. */
+interface SandboxCall {
+  method: 'POST' | 'GET'
+  path: string
+  body?: unknown
 }
+
+/**
+ * A state a page is walked in: how it is opened (its address query, storage over the walk's
+ * session, records made in the sandbox first, text typed into its fields once it is drawn) and
+ * the controls its walk must double-tap there, which only that state draws.
+ */
+export interface OpenedAs {
+  /** Told before its faults; the page as the sweep opens it has none. */
+  name?: string
+  query?: string
+  storage?: Readonly<Record<string, unknown>>
+  made?: readonly SandboxCall[]
+  typed?: Readonly<Record<string, string>>
+  /** What the page shows once it can be walked (a camera's shutter, drawn once the camera is live). */
+  shows?: string
+  reaches?: readonly string[]
+}
+
+/** The walk's project with valid attendance counted, as the sandbox says of it. */
+const VALID_ATTENDANCE_PROJECT = JSON.stringify({ ...SWEEP_PROJECT, enableValidAttendance: true })
+
+/**
+ * Pages a user comes to in a state the plain opening does not draw: with a record, with something
+ * typed, in another project or role. Each state is walked; a page not named is walked as opened.
+ */
+const OPENED_AS: Readonly<Record<string, readonly OpenedAs[]>> = {
+  // On a conversation, with a message typed so that "发送" is there to tap.
+  'pages/chitchat/index': [
+    {
+      query: `params=${JOB_CHAT_PARAMS}`,
+      typed: { '[data-test="input"]': '你好，请问还招人吗' },
+      reaches: ['quick-toggle', 'functions-toggle', 'then DIV chat__function send-image', '发送'],
+    },
+  ],
+  // The punch and personal views, and the valid-attendance views.
+  'packageA/home/clock': [
+    {},
+    {
+      name: 'with valid attendance',
+      storage: { currentProject: VALID_ATTENDANCE_PROJECT },
+      reaches: ['待确认催办', '代工友出勤 tab: '],
+    },
+  ],
+  // The own team, which the user leads, with its tabs; another's team with its invitation.
+  'packageJ/myTeam/teamInfo': [
+    {
+      name: 'the own team',
+      query: 'detailType=myDetail',
+      made: [
+        {
+          method: 'POST',
+          path: '/m/lwwork/team/teamGroup/add',
+          body: {
+            name: '强盛钢筋班组',
+            constructionType: 601,
+            jobType: '111,112',
+            areaCode: '440100',
+            headerName: '张建国',
+            description: '专业钢筋施工，按期交付。',
+          },
+        },
+      ],
+      reaches: ['我加入的 tab: '],
+    },
+    {
+      name: 'another team',
+      query: 'detailType=otherDetail&sysNo=72001',
+      reaches: ['invite 邀请进项目, then', 'apply 申请加入'],
+    },
+  ],
+  // Live once the camera is.
+  'packageA/components/face-camera/face-camera': [{ shows: '[data-test="shutter"]', reaches: ['拍照'] }],
+  // Detail pages on a record of the sandbox: a page opened without one shows none.
+  'packageA/complaints/detail': [{ name: 'a complaint', query: 'id=95001' }],
+  'packageC/recruiting/workdetail': [{ name: 'a job post', query: 'id=88101' }],
+  'packageJ/worker/workerDetail': [{ name: 'a worker', query: 'detailType=otherDetail&sysNo=73001' }],
+  'packageJ/project/projectDetail': [{ name: 'an own project', query: 'sysNo=71001&detailType=myDetail' }],
+  'packageJ/projectManagement/index': [{ name: 'a project led', query: 'sysNo=71004' }],
+  'packageJ/myTeam/invitePage': [{ name: 'a team', query: 'sysNo=72002' }],
+  'packageJ/myTeam/recruitedTeams': [{ name: 'a project', query: 'sysNo=71001' }],
+  'packageJ/myTeam/teamApplications': [{ name: 'a project', query: 'sysNo=71001' }],
+  'packageF/MemberCenter/index': [{ name: 'a job seeker', query: 'memberType=jobSeeking' }],
+  'packageH/reconciliation/index': [{ name: 'a statement', query: 'projectSysNo=88002&accountSysNo=660001' }],
+}
+
+/**
+ * Pages that, as opened in the walk's session, draw nothing of their own to tap: a record page
+ * opened without its record (and none in the sandbox to open it on), a text to read, a page that
+ * takes its user elsewhere. Their walk must find nothing; one that draws a control leaves the list.
+ */
+const NOTHING_OF_ITS_OWN: readonly string[] = [
+  'packageA/home/approvalWebView',
+  'packageA/home/salaryDisbursementStatus',
+  'packageA/home/salarySlip',
+  'packageA/home/workerSalaryDisbursementDetail',
+  'packageA/teamLibrary/contractDetails',
+  'packageB/exam/examDetail',
+  'packageB/exam/examRegister',
+  'packageB/learn/courseDetail',
+  'packageC/components/StaticMaps',
+  'packageC/contactwork/workdetail',
+  'packageC/generalContracting/complaintsDetail',
+  'packageC/generalTeamWarehouse/generalTeamWarehouse',
+  'packageC/releasework/ResumeDetails',
+  'packageC/teamLibrary/contractDetails',
+  'packageC/teamLibrary/setTeamLeaders',
+  'packageD/contractWebView/contractWebView',
+  'packageD/crowdsourcedContract/detail',
+  'packageD/crowdsourcedContract/enterpriseInformation',
+  'packageD/crowdsourcedContract/notificationDeatail',
+  'packageD/findJob/myResume',
+  'packageD/findJob/resumeDetails',
+  'packageD/generalContracting/complaintsDetail',
+  'packageD/huntingdetails/index',
+  'packageD/mejob/mejob',
+  'packageD/shopWebView/shopWebView',
+  'packageD/webView/webView',
+  'packageE/propMall/main/onlineChatCard',
+  'packageE/propMall/main/urgentCall',
+  'packageE/reply/replyDetail',
+  'packageE/safetyEducation/question-bank',
+  'packageE/safetyEducation/signature',
+  'packageE/setting/contact',
+  'packageF/Applicationdetails/Applicationdetails',
+  'packageF/Approvalagency/Approvalagency',
+  'packageF/Memberpurchasehistory/Memberpurchasehistory',
+  'packageF/Thecontract/Thecontract',
+  'packageF/Theqy/Theqy',
+  'packageF/Workersconfirm/Workersconfirm',
+  'packageF/membershipAgreement/membershipAgreement',
+  'packageH/recordDetail/index',
+  'packageJ/measurementAndValuation/detail',
+  'packageJ/project/projectDetailInfo',
+  'packageJ/salaryPaymentOnBehalf/detail',
+  'pages/contract/DetailContracttwo',
+  'pages/contract/Noticeprogress',
+  'pages/contract/PdfPreview',
+  'pages/contract/authenticated',
+  'pages/contract/derive',
+  'pages/contract/pending',
+  'pages/contract/signcontract',
+  'pages/contract/subcontractseal',
+  'pages/shop/index',
+  'pages/webView/index',
+]
+
+/** The states a page is walked in. */
+const ENTRY = 'pages/home/index'
+
+const statesOf = (route: string): readonly OpenedAs[] => OPENED_AS[route] ?? [{}]
+
+/** Whether a state is the page as the sweep first opened it. */
+const plain = (state: OpenedAs) => !state.query && !state.storage && !state.made && !state.typed
 
 /**
  * Init script: the dialler's hidden frame keeps its `tel:` address without going there. Headless
@@ -267,6 +505,40 @@ export async function prepareWalk(context: BrowserContext): Promise<void> {
   }, CHANGE_DELAY_MS)
   await context.addInitScript(recordCalls)
   await context.addInitScript(keepDiallerHome)
+  // After the session's storage: what the state a page is walked in writes over it.
+  await context.addInitScript(
+    ({ key, prefix }) => {
+      const over = window.top === window ? sessionStorage.getItem(key) : null
+      if (!over) return
+      for (const [k, v] of Object.entries(JSON.parse(over) as Record<string, unknown>))
+        localStorage.setItem(`${prefix}${k}`, JSON.stringify(v))
+    },
+    { key: STATE_STORAGE, prefix: STORAGE_PREFIX },
+  )
+}
+
+/** Where the storage of the state a page is walked in waits for the app's next start. */
+const STATE_STORAGE = 'walk-state-storage'
+
+/** The storage each phone's app was last started with, over the session's. */
+const startedWith = new WeakMap<Page, string>()
+
+/**
+ * Starts the app again when it ran with other storage than `storage`: the entry page, which
+ * stays, keeps the project it read at its start and writes it back over what a page is given.
+ */
+async function startWith(page: Page, storage: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  const wanted = JSON.stringify(storage)
+  if ((startedWith.get(page) ?? '{}') === wanted) return
+  await page.evaluate(({ key, wanted }) => sessionStorage.setItem(key, wanted), {
+    key: STATE_STORAGE,
+    wanted,
+  })
+  await page.goto(`${new URL(page.url()).origin}/?walk=${Date.now()}#/${ENTRY}`)
+  await page.waitForSelector('.tv-host', { state: 'attached' })
+  await page.waitForSelector('#launch', { state: 'detached' })
+  await navigationsDone(page)
+  startedWith.set(page, wanted)
 }
 
 /**
@@ -326,13 +598,14 @@ function scan(page: Page, { wanted, over = false, tab: wantedTab }: Target = {})
       }
       // "去完成", "去充值": a leading 去 asks the user to go and do it. "消耗" spends coins.
       const ACTION =
-        /^去|提交|保存|确定|确认|删除|购买|支付|消耗|签|申请|开始|领取|兑换|发布|同意|拒绝|通过|驳回|邀请|加入|转|绑定|充值|打卡|认证|阅读|收藏|联系|置顶|使用|审核|上传|生成|创建|添加|新增/
+        /^去|提交|保存|确定|确认|删除|购买|支付|消耗|签|申请|开始|领取|兑换|发布|发送|同意|拒绝|通过|驳回|邀请|加入|转|绑定|充值|打卡|认证|阅读|收藏|联系|置顶|使用|审核|上传|生成|创建|添加|新增/
       // A state of a control (a done row, the chosen tab), not another control.
       const STATE = /--|^is-|active|current|selected|checked|disabled/
       const LEAVES = /^(取消|返回|关闭)$/
       const LABEL_CHARS = 8
+      // A control by its tag or its role, whatever handles its taps.
       const NATIVE =
-        'a[href], button, [role="button"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"]'
+        'a[href], button, [role="button"], [role="link"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"], [role="option"], [role="menuitem"]'
       const TAP = /^on(Click|Tap|Touchstart|Touchend|Pointerdown|Pointerup|Mousedown|Mouseup)/
       const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, '')
       // The accessible name, as a screen reader reads it: aria-label, the elements it is labelled
@@ -465,33 +738,71 @@ async function tapOnce(page: Page, target: Target): Promise<boolean> {
   if ((await tappables(page, target)).length === 0) return false
   const control = page.locator(`[${MARK}]`)
   if ((await control.count()) === 0) return false
-  await control.first().tap({ timeout: 15_000 })
+  // What the page drew over the control meanwhile (a prompt on a timer) takes the tap: not reached.
+  if (
+    !(await control
+      .first()
+      .tap({ timeout: 15_000 })
+      .then(
+        () => true,
+        () => false,
+      ))
+  )
+    return false
   await still(page)
   return true
 }
 
-/** The page opened again by its address in the running app, as the sweep first opened it. */
-async function reopen(phone: PhonePage, route: string, expect: ExpectStatic): Promise<void> {
-  const opened = OPENED_AS[route]
+/**
+ * The page opened again by its address in the running app in one of its states, with the
+ * sandbox's records as the sweep first opened it, and what the state adds to them and to the
+ * storage.
+ */
+async function reopen(phone: PhonePage, route: string, expect: ExpectStatic, state: OpenedAs): Promise<void> {
+  await startWith(phone.page, state.storage)
+  // The entry page's own writes first, which the state's storage goes over.
+  if (state.storage) await settled(phone.page)
   await phone.page.evaluate(
-    ({ route, query }) => {
+    async ({ route, query, prefix, storage, made }) => {
       const w = window as unknown as { __e2eShown: string[]; __tvSandboxReset?: () => void }
       // From the records the page first had: a tap before has not changed what this one finds.
       w.__tvSandboxReset?.()
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(`${prefix}${k}`, JSON.stringify(v))
+      for (const call of made)
+        await fetch(call.path, {
+          method: call.method,
+          headers: { 'Content-Type': 'application/json' },
+          body: call.body === undefined ? undefined : JSON.stringify(call.body),
+        })
       w.__e2eShown.length = 0
       // The same page by an address the app has not shown: the app starts it from the entry page.
       const address = `#/${route}?${query}`
       location.hash = location.hash === address ? (query ? `${address}&` : `#/${route}`) : address
     },
-    { route, query: opened?.query ?? '' },
+    {
+      route,
+      query: state.query ?? '',
+      prefix: STORAGE_PREFIX,
+      storage: state.storage ?? {},
+      made: state.made ?? [],
+    },
   )
   await expect.poll(() => phone.shownRoutes(), { timeout: 20_000 }).toContain(route)
   await navigationsDone(phone.page)
   await settled(phone.page)
-  if (!opened) return
+  await ready(phone.page, state)
+  if (!state.typed) return
   const top = phone.page.locator('.tv-page[data-route]:visible').last()
-  for (const [field, text] of Object.entries(opened.typed)) await top.locator(field).fill(text)
+  for (const [field, text] of Object.entries(state.typed)) await top.locator(field).fill(text)
   await settled(phone.page)
+}
+
+/** Once the page on top shows what its state waits for; at once for a state that waits for nothing. */
+async function ready(page: Page, { shows }: OpenedAs): Promise<void> {
+  if (!shows) return
+  const top = page.locator('.tv-page[data-route]:visible').last()
+  await top.locator(shows).first().waitFor({ state: 'visible', timeout: 20_000 })
+  await settled(page)
 }
 
 /**
@@ -514,6 +825,7 @@ async function markCalls(page: Page): Promise<void> {
             clicks: 0,
             clickless: 0,
             second: null,
+            actedOnDrawn: null,
           })
           Object.assign(w, { __walkStill: 0, __walkIdle: 0 })
           w.__walkBefore = [...document.querySelectorAll(popups)].filter((el) => el.checkVisibility())
@@ -806,7 +1118,9 @@ async function watchedTap(
     ...(shown > 0 && showing === 0 ? ['opened a popup and closed it again'] : []),
   ]
   // What the first tap sent: what the second tap waits for when answers come at once.
-  const second = await page.evaluate(() => (window as WalkWindow).__walkTouches?.second ?? null)
+  const { second = null, actedOnDrawn = null } =
+    (await page.evaluate(() => (window as WalkWindow).__walkTouches)) ?? {}
+  if (actedOnDrawn) faults.push(`the second tap acted on what the first drew: ${actedOnDrawn}`)
   const firsts = calls.filter((c) => isChange(c) && (second === null || c.sent < second))
   const changes = [...new Set(firsts.map(changeOf))]
   return { tapped, changes, popped: underThumb, faults }
@@ -826,10 +1140,39 @@ type Seen = Map<string, LedTo>
 /** A double tap that sent a change or opened a popup is tried again with answers at once. */
 const worthAgain = (led: LedTo | undefined) => !!led && (led.changes.length > 0 || led.popped)
 
-/** What a walk found: its faults, and what it double-tapped. */
+/** What a walk found: its faults, the page's own controls it double-tapped, and whether it double-tapped the back arrow. */
 export interface Walked {
   faults: string[]
   tapped: string[]
+  back: boolean
+}
+
+/** What a walk of one state of a page must have done, besides finding no fault. */
+export interface Claims {
+  /** Names of controls that must be among those double-tapped (a part of what `tapped` says). */
+  reaches?: readonly string[]
+  /** The page may have nothing of its own to tap: it shows another page in a frame. */
+  framed?: boolean
+  /** The page draws nothing of its own to tap as opened: a control drawn there is news. */
+  bare?: boolean
+}
+
+/**
+ * Why a walk fails: its faults, a page that double-tapped none of its own controls (the back
+ * arrow is the host's, not the page's), and a control it claims to reach that it did not tap.
+ */
+export function failures(
+  { faults, tapped }: Walked,
+  { reaches = [], framed = false, bare = false }: Claims = {},
+): string[] {
+  return [
+    ...faults,
+    ...(tapped.length === 0 && !framed && !bare ? ['double-tapped none of its own controls'] : []),
+    ...(bare && tapped.length > 0 ? [`said to draw nothing to tap, but double-tapped ${tapped[0]}`] : []),
+    ...reaches
+      .filter((name) => !tapped.some((t) => t.includes(name)))
+      .map((name) => `did not double-tap ${name}`),
+  ]
 }
 
 /**
@@ -845,6 +1188,8 @@ async function tapKind(page: Page, kind: string, reach: Reach, seen: Seen, atOnc
   const faults = first.faults.map((f) => `${what}: ${f}`)
   const tapped = first.tapped ? [what] : []
   let again = worthAgain(first)
+  let sent = first.changes.length > 0
+  let entered = false
   if (first.tapped) {
     const over = await tappables(page, { over: true })
     // With answers at once, only the entries that sent a change or opened a popup again.
@@ -861,9 +1206,34 @@ async function tapKind(page: Page, kind: string, reach: Reach, seen: Seen, atOnc
       faults.push(...then.faults.map((f) => `${what}, then ${named(entry)}: ${f}`))
       if (then.tapped) tapped.push(`${what}, then ${named(entry)}`)
       again ||= worthAgain(then)
+      sent ||= then.changes.length > 0
+      entered = true
     }
   }
-  return { again, faults, tapped }
+  return { again, faults, tapped, sent, entered }
+}
+
+/**
+ * How the screen looks, in short: the pages stacked, what is open over the top one, its
+ * tappables and its text. Equal looks are one state of the page.
+ */
+async function lookOf(page: Page): Promise<string> {
+  const kinds = (await tappables(page)).map((t) => t.kind)
+  const rest = await page.evaluate(
+    ({ popups }) => {
+      const host = (window as unknown as HostWindow).__tvHost
+      const stack = host
+        .getCurrentPages()
+        .map((p) => `${p.route}?${new URLSearchParams(p.options).toString()}`)
+      const open = [...document.querySelectorAll(popups)].filter((el) => el.checkVisibility()).length
+      const top = [...document.querySelectorAll<HTMLElement>('.tv-page[data-route]')]
+        .filter((f) => f.style.display !== 'none')
+        .at(-1)
+      return [...stack, String(open), top?.innerText ?? ''].join('\n')
+    },
+    { popups: POPUPS },
+  )
+  return `${kinds.join('\n')}\n${rest}`
 }
 
 /** The back arrow of the page on top: the host's bar, or the page's own (not a `__background`). */
@@ -874,44 +1244,58 @@ const BACK_ARROW = '.tv-navbar__back, [class$="__back"], [class*="__back "], .va
  * backs the host ran for the taps count; an arrow that goes back without the host is counted by
  * the pages left.
  */
-async function backOnce(page: Page): Promise<Walked> {
+async function backOnce(page: Page): Promise<{ faults: string[]; back: boolean }> {
+  const none = { faults: [], back: false }
   const top = page.locator('.tv-page[data-route]:visible').last()
   const arrow = top.locator(BACK_ARROW).filter({ visible: true }).first()
-  if ((await arrow.count()) === 0) return { faults: [], tapped: [] }
+  if ((await arrow.count()) === 0) return none
   const before = await stackDepth(page)
-  if (before < 3) return { faults: [], tapped: [] }
+  if (before < 3) return none
   const backsBefore = await tappedBacks(page)
-  if (!(await stampedDoubleTap(page, arrow))) return { faults: [], tapped: [] }
+  if (!(await stampedDoubleTap(page, arrow))) return none
   await still(page)
   const backs = (await tappedBacks(page)) - backsBefore
   const went = backs > 0 ? backs : before - (await stackDepth(page))
-  return {
-    faults: went > 1 ? [`a double tap on the back arrow went back ${went} pages`] : [],
-    tapped: ['the back arrow'],
-  }
+  return { faults: went > 1 ? [`a double tap on the back arrow went back ${went} pages`] : [], back: true }
 }
 
-/** The kinds the walk taps on a page: every action, and the kinds of the first few other groups. */
+/** The kinds the walk taps on a page: every action, and the kinds of the other groups, within a bound. */
 export function sampled(found: readonly Tappable[]): string[] {
   const actions = new Set(found.filter((t) => t.action).map((t) => t.group))
-  const rest = [...new Set(found.map((t) => t.group).filter((g) => !actions.has(g)))].slice(0, PER_PAGE)
-  return found.filter((t) => actions.has(t.group) || rest.includes(t.group)).map((t) => t.kind)
+  const inSet = new Map<string, Set<string>>()
+  const rest = new Set<string>()
+  for (const t of found) {
+    if (actions.has(t.group) || rest.size >= PER_PAGE) continue
+    const alike = inSet.get(t.set) ?? new Set<string>()
+    inSet.set(t.set, alike)
+    if (alike.size >= PER_SET && !alike.has(t.group)) continue
+    alike.add(t.group)
+    rest.add(t.group)
+  }
+  return found.filter((t) => actions.has(t.group) || rest.has(t.group)).map((t) => t.kind)
 }
 
 /**
  * The faults of the kinds of one state of a page (the page as opened, or a tab's content), in
  * both ways of answering, and what was tapped; the page is in that state when called.
  */
-async function walkKinds(page: Page, kinds: readonly string[], reach: Reach, where: string): Promise<Walked> {
+async function walkKinds(
+  page: Page,
+  kinds: readonly string[],
+  reach: Reach,
+  where: string,
+): Promise<{ faults: string[]; tapped: string[] }> {
   const faults: string[] = []
   const tapped: string[] = []
   const again: string[] = []
   const seen: Seen = new Map()
   let fresh = true
+  const opened = await lookOf(page)
   for (const kind of kinds) {
     if (!fresh && !(await reach())) continue
-    fresh = false
     const held = await tapKind(page, kind, reach, seen, false)
+    // A double tap that sent nothing and left the page as it was opened leaves it fresh for the next.
+    fresh = !held.sent && !held.entered && (await lookOf(page)) === opened
     faults.push(...held.faults.map((f) => where + f))
     tapped.push(...held.tapped.map((t) => where + t))
     if (held.again) again.push(kind)
@@ -934,7 +1318,7 @@ export interface WalkedPage {
   page: Page
   /** Opens the page afresh, as it was first walked. */
   reopen(): Promise<void>
-  /** Opens the page again above itself; false when it cannot be. */
+  /** Opens the page again above itself; false when it cannot be (or its back arrow is not tried). */
   openAbove(): Promise<boolean>
 }
 
@@ -964,12 +1348,13 @@ export async function walkPage({ page, reopen, openAbove }: WalkedPage): Promise
     faults.push(...there.faults)
     tapped.push(...there.tapped)
   }
+  let back = false
   if (await openAbove()) {
-    const back = await backOnce(page)
-    faults.push(...back.faults)
-    tapped.push(...back.tapped)
+    const arrow = await backOnce(page)
+    faults.push(...arrow.faults)
+    back = arrow.back
   }
-  return { faults, tapped }
+  return { faults, tapped, back }
 }
 
 /** The pages `WALK_ROUTES` names; every page when unset. */
@@ -978,48 +1363,72 @@ const chosen = (route: string) => {
   return names.length === 0 || names.some((n) => route.includes(n))
 }
 
-/** Walks every other built page, from the first (`half` 0) or the second (`half` 1). */
+/** The walk's session: the worker's project, and a project department chosen, so that a general contractor's page (the contract settings) takes what it is sent. */
+const SESSION = workerSession(SWEEP_PROJECT, {
+  organizationSelected: JSON.stringify({
+    sysNo: 9001,
+    projectSysNo: 2001,
+    organizationName: '天河CBD综合体二期项目部',
+  }),
+})
+
+/** Walks every other built page, from the first (`half` 0) or the second (`half` 1), in each of its states. */
 export function walkDoubleTaps(half: 0 | 1): void {
   sweepBuiltPages(`a double tap has one effect on every page of half ${half + 1}`, {
     routes: built.filter((_, i) => i % 2 === half).filter(chosen),
-    // The worker's project, and a project department chosen, so that a general contractor's page
-    // (the contract settings) takes what it is sent.
-    storage: workerSession(SWEEP_PROJECT, {
-      organizationSelected: JSON.stringify({
-        sysNo: 9001,
-        projectSysNo: 2001,
-        organizationName: '天河CBD综合体二期项目部',
-      }),
-    }),
+    storage: SESSION,
     prepare: (phone) => prepareWalk(phone.context),
     async check(phone, route, expect) {
-      if (OPENED_AS[route]) await reopen(phone, route, expect)
-      const { faults, tapped } = await walkPage({
-        page: phone.page,
-        reopen: () => reopen(phone, route, expect),
-        async openAbove() {
-          // Where the taps left the page, unless they left it or opened something over it.
-          const left = (await phone.topRoute()) !== route
-          if (left || (await tappables(phone.page, { over: true })).length > 0)
-            await reopen(phone, route, expect)
-          if ((await phone.topRoute()) !== route) return false
-          const depth = await stackDepth(phone.page)
-          // A tab page is not opened above another.
-          if (
-            !(await openPage(phone.page, `/${route}?walkBack=1`).then(
-              () => true,
-              () => false,
-            ))
-          )
-            return false
-          await still(phone.page)
-          return (await stackDepth(phone.page)) === depth + 1 && (await phone.topRoute()) === route
-        },
-      })
-      expect(faults).toEqual([])
-      // A page that shows another page in a frame may have nothing of its own to tap.
-      if (!(await phone.page.locator('.tv-page[data-route]:visible iframe').count()))
-        expect(tapped, `what was double-tapped on ${route}`).not.toEqual([])
+      const failed: string[] = []
+      for (const [i, state] of statesOf(route).entries()) {
+        const again = () => reopen(phone, route, expect, state)
+        if (i > 0 || !plain(state)) await again()
+        else await ready(phone.page, state)
+        // A page that shows another page in a frame may have nothing of its own to tap.
+        const framed = (await phone.page.locator('.tv-page[data-route]:visible iframe').count()) > 0
+        // A page that took its user home as it opened has nothing of its own on screen: the home
+        // tab is walked as itself.
+        await still(phone.page)
+        const walked =
+          route !== ENTRY && (await phone.topRoute()) === ENTRY
+            ? { faults: [], tapped: [], back: false }
+            : await walkPage({
+                page: phone.page,
+                reopen: again,
+                // The back arrow once a page, in its first state.
+                openAbove: async () => i === 0 && (await openAbove(phone, route, again, state)),
+              })
+        const where = state.name ? `${state.name}: ` : ''
+        const bare = i === 0 && plain(state) && NOTHING_OF_ITS_OWN.includes(route)
+        failed.push(...failures(walked, { reaches: state.reaches, framed, bare }).map((f) => where + f))
+      }
+      // The next page is opened in the app as the sweep started it.
+      await startWith(phone.page)
+      expect(failed).toEqual([])
     },
   })
+}
+
+/**
+ * Opens the page again above itself, where the taps left it (unless they left it or opened
+ * something over it); false when it cannot be (a tab page is not opened above another).
+ */
+async function openAbove(
+  phone: PhonePage,
+  route: string,
+  again: () => Promise<void>,
+  state: OpenedAs,
+): Promise<boolean> {
+  const left = (await phone.topRoute()) !== route
+  if (left || (await tappables(phone.page, { over: true })).length > 0) await again()
+  if ((await phone.topRoute()) !== route) return false
+  const depth = await stackDepth(phone.page)
+  const query = state.query ? `${state.query}&walkBack=1` : 'walkBack=1'
+  const opened = await openPage(phone.page, `/${route}?${query}`).then(
+    () => true,
+    () => false,
+  )
+  if (!opened) return false
+  await still(phone.page)
+  return (await stackDepth(phone.page)) === depth + 1 && (await phone.topRoute()) === route
 }

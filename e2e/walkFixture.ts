@@ -30,6 +30,7 @@ export type FixtureCase =
   | 'busy'
   | 'notice'
   | 'masked'
+  | 'drawn'
 
 /** The cases whose page is opened again above itself for the back arrow. */
 export const BACK_CASES: readonly FixtureCase[] = ['back', 'leaves-by-itself']
@@ -102,6 +103,7 @@ Vue.createApp({
     const dialog = Vue.ref(false)
     const notice = Vue.ref(false)
     const masked = Vue.ref(false)
+    const panel = Vue.ref(false)
     const tab = Vue.ref(0)
     const on = Vue.ref(false)
     let poppedAt = 0
@@ -157,9 +159,11 @@ Vue.createApp({
         await reload().finally(() => (masked.value = false))
       }
     }
-    // The overlay closes the popup, but not on the second tap of the tap that opened it.
+    // The overlay closes the popup, but not on the second tap of the tap that opened it, which it
+    // keeps as the host does.
     function overlayTap(event) {
-      if ((kind === 'popup' || kind === 'busy' || kind === 'dialog') && event.timeStamp - poppedAt < 500) return
+      if ((kind === 'popup' || kind === 'busy' || kind === 'dialog') && event.timeStamp - poppedAt < 500)
+        return void event.preventDefault()
       popup.value = false
       dialog.value = false
     }
@@ -190,6 +194,7 @@ Vue.createApp({
       share: () => sandboxSend('share', async () => undefined),
       notice,
       masked,
+      panel,
       tab,
       on,
       tap,
@@ -232,6 +237,13 @@ Vue.createApp({
       <div v-else-if="kind === 'switch'" role="switch" class="fx-switch" :aria-checked="on"
         style="padding:24px" @click="toggle">{{ on ? '开' : '关' }}</div>
       <div v-else-if="kind === 'share'" class="fx-share" style="padding:24px" @click="share">分享给好友</div>
+      <template v-else-if="kind === 'drawn'">
+        <div class="fx-more" style="padding:24px" @click="panel = true">常</div>
+        <!-- A panel drawn under the thumb that is no popup: nothing keeps the second tap from it. -->
+        <div v-if="panel" class="fx-panel" style="position:fixed;left:0;right:0;top:0;background:#fff">
+          <div class="fx-quick" style="padding:120px 24px" @click="send('quick')">好的</div>
+        </div>
+      </template>
       <div v-else-if="!arrowOnly" class="fx-row" style="padding:24px" @click="tap">
         {{ saved.has('row') ? '已保存' : '记录一条' }}
       </div>
