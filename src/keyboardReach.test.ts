@@ -294,6 +294,9 @@ function findControl(
   for (const c of el.children ?? []) {
     if (c.type !== ELEMENT) continue
     if (focusable(c) && !faultOf(c, [], own) && test(c)) return c
+    // A component of our own whose root is the control.
+    const root = isComponent(c.tag!) ? own(c.tag!)?.root : undefined
+    if (root && focusable(root) && !faultOf(root, [], own) && test(root)) return root
     const deeper = findControl(c, own, test)
     if (deeper) return deeper
   }
@@ -514,6 +517,24 @@ describe('keyboard reach', () => {
     const { descriptor } = parse(root)
     const own = { emits: emitsOf(script), root: rootOf(descriptor.template!.ast as unknown as Node) }
     expect(reachOf(page(`<MyTile @click="go" />`), () => own).faults).toEqual([])
+  })
+
+  it.each([
+    [
+      'passes',
+      `<template><span role="button" tabindex="0" aria-label="返回"><van-icon /></span></template>`,
+      [],
+    ],
+    [
+      'catches',
+      `<template><span class="arrow"><van-icon /></span></template>`,
+      ['1 <van-nav-bar> (its left side is not a control)'],
+    ],
+  ])('%s a nav bar whose left side is a component of our own, by what its root is', (_name, root, faults) => {
+    const { descriptor } = parse(root)
+    const own = { emits: emitsOf(''), root: rootOf(descriptor.template!.ast as unknown as Node) }
+    const bar = page(`<van-nav-bar @click-left="back"><template #left><MyArrow /></template></van-nav-bar>`)
+    expect(reachOf(bar, () => own).faults).toEqual(faults)
   })
 
   it('catches a button around a component of our own that draws a button', () => {
