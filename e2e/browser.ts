@@ -432,37 +432,30 @@ export async function slowedCpu(page: Page, rate: number): Promise<() => Promise
   }
 }
 
+/** The page is busy for `ms` as the next event of `type` comes; see the two below. */
+async function busyAtNext(page: Page, type: 'touchstart' | 'keydown', ms: number): Promise<void> {
+  await page.evaluate(
+    ([eventType, busyMs]) => {
+      const busy = () => {
+        const end = performance.now() + busyMs
+        let spins = 0
+        while (performance.now() < end) spins++
+        return spins
+      }
+      window.addEventListener(eventType, busy, { capture: true, once: true })
+    },
+    [type, ms] as const,
+  )
+}
+
 /**
  * The page is busy for `ms` as the next touch comes, as a phone is while it lays out a page: that
  * touch and those after it are handled late, though each still carries when it was made.
  */
-export async function busyAtNextTouch(page: Page, ms: number): Promise<void> {
-  await page.evaluate((busyMs) => {
-    const busy = () => {
-      const end = performance.now() + busyMs
-      let spins = 0
-      while (performance.now() < end) spins++
-      return spins
-    }
-    window.addEventListener('touchstart', busy, { capture: true, once: true })
-  }, ms)
-}
+export const busyAtNextTouch = (page: Page, ms: number) => busyAtNext(page, 'touchstart', ms)
 
-/**
- * The page is busy for `ms` as the next key goes down, as a phone is while it lays out a page: that
- * press and those after it are handled late, though each still carries when it was made.
- */
-export async function busyAtNextKey(page: Page, ms: number): Promise<void> {
-  await page.evaluate((busyMs) => {
-    const busy = () => {
-      const end = performance.now() + busyMs
-      let spins = 0
-      while (performance.now() < end) spins++
-      return spins
-    }
-    window.addEventListener('keydown', busy, { capture: true, once: true })
-  }, ms)
-}
+/** The same as the next key goes down: that press and those after it are handled late. */
+export const busyAtNextKey = (page: Page, ms: number) => busyAtNext(page, 'keydown', ms)
 
 /** How close two taps come in one double tap, as the app's page host takes them. */
 export const DOUBLE_TAP_MS = 500
