@@ -2,35 +2,26 @@
 // Every control a tap uses is a control to the keyboard: Tab reaches it and a screen reader hears
 // what it is and its name. Read from the templates, so controls shown only in some states (a
 // dialog's buttons, an owner's tiles, a row's menu) are seen too.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { parse } from 'vue/compiler-sfc'
+import {
+  attr,
+  bound,
+  plainTemplate,
+  vueFiles,
+  type Node,
+  ELEMENT,
+  TEXT,
+  INTERPOLATION,
+  ATTRIBUTE,
+  DIRECTIVE,
+  type Prop,
+} from '@/platform/testing/templateNodes'
 
 const SRC = fileURLToPath(new URL('.', import.meta.url))
-
-interface Prop {
-  type: number
-  name: string
-  value?: { content: string }
-  arg?: { content: string }
-  exp?: { content: string }
-  modifiers?: (string | { content: string })[]
-}
-interface Node {
-  type: number
-  tag?: string
-  content?: string
-  props?: Prop[]
-  children?: Node[]
-  loc: { start: { line: number } }
-}
-const ELEMENT = 1
-const TEXT = 2
-const INTERPOLATION = 5
-const ATTRIBUTE = 6
-const DIRECTIVE = 7
 
 /** Native controls the browser puts in the Tab order itself. */
 const NATIVE = new Set(['button', 'input', 'select', 'textarea', 'summary', 'router-link'])
@@ -98,10 +89,6 @@ const NOT_CONTROLS: Record<string, string> = {
   release__project: 'its field',
 }
 
-const attr = (el: Node, name: string) =>
-  el.props?.find((p) => p.type === ATTRIBUTE && p.name === name)?.value?.content
-const bound = (el: Node, name: string) =>
-  el.props?.find((p) => p.type === DIRECTIVE && p.name === 'bind' && p.arg?.content === name)?.exp?.content
 const has = (el: Node, name: string) =>
   !!el.props?.some(
     (p) =>
@@ -202,9 +189,6 @@ function exempt(el: Node, tap: Prop): boolean {
   if (!tap.exp && modifierNames(tap).includes('stop')) return true
   return classesOf(el).some((c) => c in NOT_CONTROLS)
 }
-
-const plainTemplate = (el: Node) =>
-  el.tag === 'template' && !el.props?.some((p) => p.type === DIRECTIVE && p.name === 'slot')
 
 /** The root of a template: its one element, through plain `<template>`s. */
 function rootOf(ast: Node): Node | undefined {
@@ -314,14 +298,6 @@ function holdsControl(el: Node, own: (tag: string) => Own | undefined, depth = 0
     if (inner?.template && holdsControl(inner.template, inner.uses ?? (() => undefined), depth + 1))
       return true
     return holdsControl(c, own, depth)
-  })
-}
-
-function vueFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name)
-    if (e.isDirectory()) return vueFiles(path)
-    return e.name.endsWith('.vue') ? [path] : []
   })
 }
 

@@ -2,31 +2,22 @@
 // Every row of tabs the app draws itself is a tab list to the browser, so a screen reader hears
 // tabs and the chosen one, and a keyboard reaches each of them. Read from the templates, so rows
 // shown only in some states (a second row, an owner's tabs, a drawer) are seen too.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { parse } from 'vue/compiler-sfc'
+import {
+  attr,
+  bound,
+  plainTemplate,
+  vueFiles,
+  type Node,
+  ELEMENT,
+  DIRECTIVE,
+} from '@/platform/testing/templateNodes'
 
 const SRC = fileURLToPath(new URL('.', import.meta.url))
-
-interface Prop {
-  type: number
-  name: string
-  value?: { content: string }
-  arg?: { content: string }
-  exp?: { content: string }
-}
-interface Node {
-  type: number
-  tag?: string
-  props?: Prop[]
-  children?: Node[]
-  loc: { start: { line: number } }
-}
-const ELEMENT = 1
-const ATTRIBUTE = 6
-const DIRECTIVE = 7
 
 /** A control is a tab by its class's last part: `home__tab`, `wt-tab`, `team__subtab`, `…__segment`. */
 const TAB_PART = /^(sub)?tabs?$|^segments?$/
@@ -38,10 +29,6 @@ const NOT_TABS: Record<string, string> = {
   'search-filter__tab': 'menu openers',
 }
 
-const attr = (el: Node, name: string) =>
-  el.props?.find((p) => p.type === ATTRIBUTE && p.name === name)?.value?.content
-const bound = (el: Node, name: string) =>
-  el.props?.find((p) => p.type === DIRECTIVE && p.name === 'bind' && p.arg?.content === name)?.exp?.content
 const has = (el: Node, name: string) => attr(el, name) !== undefined || bound(el, name) !== undefined
 const repeated = (el: Node) => !!el.props?.some((p) => p.type === DIRECTIVE && p.name === 'for')
 const squeeze = (text: string) => text.replace(/\s+/g, '')
@@ -65,9 +52,6 @@ const tabClass = (el: Node) =>
 
 /** A control drawn as a tab: its class says so and it has a chosen state. */
 const drawnAsTab = (el: Node) => stateClasses(el).size > 0 && tabClass(el) !== undefined
-
-const plainTemplate = (el: Node) =>
-  el.tag === 'template' && !el.props?.some((p) => p.type === DIRECTIVE && p.name === 'slot')
 
 /** The elements of a row, those under a plain `<template>` (v-for, v-if) included. */
 function elementsOf(el: Node): Node[] {
@@ -120,14 +104,6 @@ function tabRowsOf(source: string): { rows: TabRow[]; faults: string[] } {
   const ast = descriptor.template?.ast as unknown as Node | undefined
   if (ast) elementsOf(ast).forEach(visit)
   return { rows, faults }
-}
-
-function vueFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name)
-    if (e.isDirectory()) return vueFiles(path)
-    return e.name.endsWith('.vue') ? [path] : []
-  })
 }
 
 const app = vueFiles(SRC).map((path) => {
