@@ -5,6 +5,7 @@
 import type { Frame, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  DOUBLE_TAP_MS,
   openPage,
   pageOf,
   SANDBOX_TOKEN,
@@ -166,17 +167,33 @@ async function tapsIn(page: Page, frame: Frame): Promise<string[]> {
 /**
  * Resolves once the framed page of `route` is drawn under the point the taps land on and has
  * loaded: a second tap then lands on it, as a thumb's does that comes down again once the page has
- * opened.
+ * opened. A thumb does not wait past its double tap's window, though: on a machine too busy to
+ * draw the page by then, the second tap comes all the same, onto whatever is there.
  */
 const frameUnder =
   (page: Page, route: string) =>
   ({ x, y }: { x: number; y: number }) =>
+    Promise.race([
+      page
+        .waitForFunction(
+          ({ selector, x, y }) => {
+            const view = document.elementFromPoint(x, y)?.closest(selector)
+            return view?.querySelector('iframe[data-e2e-loaded]') != null
+          },
+          { selector: `.tv-page[data-route="${route}"] .web-view`, x, y },
+          { polling: 'raf' },
+        )
+        .catch(() => undefined),
+      new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS - 50)),
+    ])
+
+/** Resolves once the loaded framed page of `route` itself, with nothing over it, is under the point. */
+const frameShownUnder =
+  (page: Page, route: string) =>
+  ({ x, y }: { x: number; y: number }) =>
     page.waitForFunction(
-      ({ selector, x, y }) => {
-        const view = document.elementFromPoint(x, y)?.closest(selector)
-        return view?.querySelector('iframe[data-e2e-loaded]') != null
-      },
-      { selector: `.tv-page[data-route="${route}"] .web-view`, x, y },
+      ({ selector, x, y }) => document.elementFromPoint(x, y)?.matches(selector) === true,
+      { selector: `.tv-page[data-route="${route}"] .web-view iframe[data-e2e-loaded]`, x, y },
       { polling: 'raf' },
     )
 
@@ -264,8 +281,8 @@ describe('the second tap of a double tap that opens a framed page', () => {
       const link = await loginPage(phone)
       const restore = await slowedCpu(page, rate)
       try {
-        // The second tap goes once the framed page is there, still stamped 600 ms after the first.
-        expect(await stampedDoubleTap(page, link, 600, frameUnder(page, PRIVACY))).toBe(true)
+        // The second tap goes once the framed page is there to see, still stamped 600 ms after the first.
+        expect(await stampedDoubleTap(page, link, 600, frameShownUnder(page, PRIVACY))).toBe(true)
         const frame = await framedPage(page, PRIVACY)
         await expect.poll(() => tapsIn(page, frame)).toContain('click')
       } finally {
