@@ -396,6 +396,30 @@ const OPENED_AS: Readonly<Record<string, readonly OpenedAs[]>> = {
   'packageJ/myTeam/teamApplications': [{ name: 'a project', query: 'sysNo=71001' }],
   'packageF/MemberCenter/index': [{ name: 'a job seeker', query: 'memberType=jobSeeking' }],
   'packageH/reconciliation/index': [{ name: 'a statement', query: 'projectSysNo=88002&accountSysNo=660001' }],
+  // A kept record with an older version, open to change and delete.
+  'packageH/recordDetail/index': [{ name: 'a record', query: 'sysNo=980004' }],
+  'packageE/reply/replyDetail': [{ name: 'an answered feedback', query: 'sysNo=5001' }],
+  'packageC/contactwork/workdetail': [{ name: 'a job post', query: 'id=88101' }],
+  'packageC/generalContracting/complaintsDetail': [{ name: 'a complaint', query: 'id=95001' }],
+  'packageD/generalContracting/complaintsDetail': [{ name: 'a complaint', query: 'id=95001' }],
+  'packageD/huntingdetails/index': [{ name: 'a résumé', query: 'id=66001&userSysNo=100301' }],
+  'packageD/findJob/resumeDetails': [{ name: 'an ended post', query: 'sysNo=66003' }],
+  'packageC/releasework/ResumeDetails': [{ name: "a contact's post", query: 'sysNo=100301' }],
+  'packageD/crowdsourcedContract/detail': [{ name: 'a contract', query: 'sysNo=9100' }],
+  'packageD/crowdsourcedContract/notificationDeatail': [{ name: 'an entry notice', query: 'sysNo=9200' }],
+  'packageJ/measurementAndValuation/detail': [{ name: 'a bill to audit', query: 'sysNo=76001' }],
+  'packageA/home/salaryDisbursementStatus': [{ name: 'a slip to confirm', query: 'id=8801' }],
+  'packageA/home/workerSalaryDisbursementDetail': [{ name: 'a slip', query: 'sysNo=8901' }],
+  'packageA/home/salarySlip': [{ name: 'a payroll', query: 'sysNo=9102' }],
+  'packageB/exam/examDetail': [{ name: 'a practice exam', query: 'code=6101' }],
+  'packageB/learn/courseDetail': [{ name: 'a course', query: 'id=8101' }],
+  // A book on the shelf: the shelf starts empty.
+  'packageI/mybooks/mybooks': [
+    {
+      name: 'a book kept',
+      made: [{ method: 'GET', path: '/m/lwcms/book/bookshelf/addBookToShelf?bookId=101' }],
+    },
+  ],
 }
 
 /**
@@ -405,34 +429,20 @@ const OPENED_AS: Readonly<Record<string, readonly OpenedAs[]>> = {
  */
 const NOTHING_OF_ITS_OWN: readonly string[] = [
   'packageA/home/approvalWebView',
-  'packageA/home/salaryDisbursementStatus',
-  'packageA/home/salarySlip',
-  'packageA/home/workerSalaryDisbursementDetail',
   'packageA/teamLibrary/contractDetails',
-  'packageB/exam/examDetail',
   'packageB/exam/examRegister',
-  'packageB/learn/courseDetail',
   'packageC/components/StaticMaps',
-  'packageC/contactwork/workdetail',
-  'packageC/generalContracting/complaintsDetail',
   'packageC/generalTeamWarehouse/generalTeamWarehouse',
-  'packageC/releasework/ResumeDetails',
   'packageC/teamLibrary/contractDetails',
   'packageC/teamLibrary/setTeamLeaders',
   'packageD/contractWebView/contractWebView',
-  'packageD/crowdsourcedContract/detail',
   'packageD/crowdsourcedContract/enterpriseInformation',
-  'packageD/crowdsourcedContract/notificationDeatail',
   'packageD/findJob/myResume',
-  'packageD/findJob/resumeDetails',
-  'packageD/generalContracting/complaintsDetail',
-  'packageD/huntingdetails/index',
   'packageD/mejob/mejob',
   'packageD/shopWebView/shopWebView',
   'packageD/webView/webView',
   'packageE/propMall/main/onlineChatCard',
   'packageE/propMall/main/urgentCall',
-  'packageE/reply/replyDetail',
   'packageE/safetyEducation/question-bank',
   'packageE/safetyEducation/signature',
   'packageE/setting/contact',
@@ -443,8 +453,6 @@ const NOTHING_OF_ITS_OWN: readonly string[] = [
   'packageF/Theqy/Theqy',
   'packageF/Workersconfirm/Workersconfirm',
   'packageF/membershipAgreement/membershipAgreement',
-  'packageH/recordDetail/index',
-  'packageJ/measurementAndValuation/detail',
   'packageJ/project/projectDetailInfo',
   'packageJ/salaryPaymentOnBehalf/detail',
   'pages/contract/DetailContracttwo',
@@ -768,10 +776,12 @@ async function reopen(phone: PhonePage, route: string, expect: ExpectStatic, sta
       // From the records the page first had: a tap before has not changed what this one finds.
       w.__tvSandboxReset?.()
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(`${prefix}${k}`, JSON.stringify(v))
+      // Signed as the app signs its calls: the sandbox keeps some records per user.
+      const token = JSON.parse(localStorage.getItem(`${prefix}token`) ?? '""') as string
       for (const call of made)
         await fetch(call.path, {
           method: call.method,
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', 'x-auth-token': token },
           body: call.body === undefined ? undefined : JSON.stringify(call.body),
         })
       w.__e2eShown.length = 0
