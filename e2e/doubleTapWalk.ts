@@ -775,6 +775,8 @@ async function reopen(phone: PhonePage, route: string, expect: ExpectStatic, sta
       const w = window as unknown as { __e2eShown: string[]; __tvSandboxReset?: () => void }
       // From the records the page first had: a tap before has not changed what this one finds.
       w.__tvSandboxReset?.()
+      // The platform's video player stays over the app until it is closed: a page opened afresh has none.
+      document.querySelectorAll<HTMLElement>('.tv-video-player__close').forEach((close) => close.click())
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(`${prefix}${k}`, JSON.stringify(v))
       // Signed as the app signs its calls: the sandbox keeps some records per user.
       const token = JSON.parse(localStorage.getItem(`${prefix}token`) ?? '""') as string
@@ -1045,7 +1047,13 @@ async function tapTwice(
       page,
       control,
       TAP_GAP_MS,
-      ledTo ? () => drawn(page, ledTo, centre).then((late) => late && faults.push(late)) : undefined,
+      ledTo
+        ? async () => {
+            const late = await drawn(page, ledTo, centre)
+            if (late) faults.push(late)
+            await videoTakesTouch(page, centre)
+          }
+        : undefined,
     )
   } finally {
     const late = await release?.()
@@ -1055,6 +1063,18 @@ async function tapTwice(
   await still(page)
   await closeOpenedTabs(page)
   return { at: centre, faults }
+}
+
+/**
+ * A touch on a video with the browser's own controls (the platform's player) goes to those
+ * controls: the page never sees it, so it is counted as handled, without a click.
+ */
+async function videoTakesTouch(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.evaluate((at) => {
+    const under = document.elementFromPoint(at.x, at.y)
+    const touches = (window as WalkWindow).__walkTouches
+    if (touches && under instanceof HTMLVideoElement && under.controls) touches.clickless++
+  }, at)
 }
 
 /**
