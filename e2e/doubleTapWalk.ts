@@ -413,6 +413,47 @@ const OPENED_AS: Readonly<Record<string, readonly OpenedAs[]>> = {
   'packageA/home/salarySlip': [{ name: 'a payroll', query: 'sysNo=9102' }],
   'packageB/exam/examDetail': [{ name: 'a practice exam', query: 'code=6101' }],
   'packageB/learn/courseDetail': [{ name: 'a course', query: 'id=8101' }],
+  'packageD/crowdsourcedContract/enterpriseInformation': [
+    {
+      name: 'a company not certified',
+      query: `detail=${encodeURIComponent(
+        JSON.stringify({
+          sysNo: 802,
+          subcontractorSysNo: 802,
+          projectSysNo: 2001,
+          name: '佛山顺建劳务分包有限公司',
+          realNameAuth: false,
+          subOrgAuth: false,
+          legalPersonName: '李国强',
+          creditCode: '91440605MA4WXXXX3P',
+        }),
+      )}`,
+    },
+  ],
+  // A sending batch: the worker's contracts waiting for the worker, the company's to sign at once.
+  'packageF/Thecontract/Thecontract': [{ name: 'a batch', query: 'batchSysNo=B20261201' }],
+  'packageF/Theqy/Theqy': [
+    {
+      name: 'a batch to-do',
+      query: `item=${encodeURIComponent(
+        JSON.stringify({ action: { data: { url: '/packageF/Theqy/Theqy?batchSysNo=B20261202' } } }),
+      )}`,
+    },
+  ],
+  'pages/contract/pending': [{ name: 'labour contracts', query: 'id=1' }],
+  // The user's own post, published first: the user has none.
+  'packageD/findJob/myResume': [
+    {
+      name: 'an own post',
+      made: [
+        {
+          method: 'POST',
+          path: '/m/lwwork/resume/publish',
+          body: { jobTypeName: '钢筋工', title: '钢筋工找活' },
+        },
+      ],
+    },
+  ],
   // A book on the shelf: the shelf starts empty.
   'packageI/mybooks/mybooks': [
     {
@@ -436,8 +477,6 @@ const NOTHING_OF_ITS_OWN: readonly string[] = [
   'packageC/teamLibrary/contractDetails',
   'packageC/teamLibrary/setTeamLeaders',
   'packageD/contractWebView/contractWebView',
-  'packageD/crowdsourcedContract/enterpriseInformation',
-  'packageD/findJob/myResume',
   'packageD/mejob/mejob',
   'packageD/shopWebView/shopWebView',
   'packageD/webView/webView',
@@ -449,8 +488,6 @@ const NOTHING_OF_ITS_OWN: readonly string[] = [
   'packageF/Applicationdetails/Applicationdetails',
   'packageF/Approvalagency/Approvalagency',
   'packageF/Memberpurchasehistory/Memberpurchasehistory',
-  'packageF/Thecontract/Thecontract',
-  'packageF/Theqy/Theqy',
   'packageF/Workersconfirm/Workersconfirm',
   'packageF/membershipAgreement/membershipAgreement',
   'packageJ/project/projectDetailInfo',
@@ -460,7 +497,6 @@ const NOTHING_OF_ITS_OWN: readonly string[] = [
   'pages/contract/PdfPreview',
   'pages/contract/authenticated',
   'pages/contract/derive',
-  'pages/contract/pending',
   'pages/contract/signcontract',
   'pages/contract/subcontractseal',
   'pages/shop/index',
