@@ -454,6 +454,20 @@ const OPENED_AS: Readonly<Record<string, readonly OpenedAs[]>> = {
       ],
     },
   ],
+  // The project's safety exam, begun first.
+  'packageE/safetyEducation/question-bank': [
+    {
+      name: 'an exam begun',
+      query: 'examNo=880001',
+      made: [
+        {
+          method: 'POST',
+          path: '/m/lwmgt/safe/paper/answer/batchCreateSafePaperAnswer',
+          body: { paperNo: 7001, userNo: 100286, projectNo: 2001, projectSubcontractorSysNo: 3101 },
+        },
+      ],
+    },
+  ],
   // A book on the shelf: the shelf starts empty.
   'packageI/mybooks/mybooks': [
     {
@@ -482,7 +496,6 @@ const NOTHING_OF_ITS_OWN: readonly string[] = [
   'packageD/webView/webView',
   'packageE/propMall/main/onlineChatCard',
   'packageE/propMall/main/urgentCall',
-  'packageE/safetyEducation/question-bank',
   'packageE/safetyEducation/signature',
   'packageE/setting/contact',
   'packageF/Applicationdetails/Applicationdetails',
