@@ -478,42 +478,47 @@ const OPENED_AS: Readonly<Record<string, readonly OpenedAs[]>> = {
 }
 
 /**
- * Pages that, as opened in the walk's session, draw nothing of their own to tap: a record page
- * opened without its record (and none in the sandbox to open it on), a text to read, a page that
- * takes its user elsewhere. Their walk must find nothing; one that draws a control leaves the list.
+ * Pages that, as opened in the walk's session, draw nothing of their own to tap. Their walk must
+ * find nothing; one that draws a control leaves the list.
  */
 const NOTHING_OF_ITS_OWN: readonly string[] = [
+  // Another page in a frame, or a document viewer: opened without its address they show nothing.
   'packageA/home/approvalWebView',
   'packageA/teamLibrary/contractDetails',
-  'packageB/exam/examRegister',
-  'packageC/components/StaticMaps',
-  'packageC/generalTeamWarehouse/generalTeamWarehouse',
   'packageC/teamLibrary/contractDetails',
-  'packageC/teamLibrary/setTeamLeaders',
   'packageD/contractWebView/contractWebView',
-  'packageD/mejob/mejob',
   'packageD/shopWebView/shopWebView',
   'packageD/webView/webView',
-  'packageE/propMall/main/onlineChatCard',
-  'packageE/propMall/main/urgentCall',
   'packageE/safetyEducation/signature',
-  'packageE/setting/contact',
-  'packageF/Applicationdetails/Applicationdetails',
   'packageF/Approvalagency/Approvalagency',
-  'packageF/Memberpurchasehistory/Memberpurchasehistory',
-  'packageF/Workersconfirm/Workersconfirm',
-  'packageF/membershipAgreement/membershipAgreement',
-  'packageJ/project/projectDetailInfo',
-  'packageJ/salaryPaymentOnBehalf/detail',
   'pages/contract/DetailContracttwo',
   'pages/contract/Noticeprogress',
   'pages/contract/PdfPreview',
-  'pages/contract/authenticated',
   'pages/contract/derive',
   'pages/contract/signcontract',
   'pages/contract/subcontractseal',
-  'pages/shop/index',
   'pages/webView/index',
+  // A text or a record to read: rows and cards that take no tap.
+  'packageB/exam/examRegister',
+  'packageC/components/StaticMaps',
+  'packageD/mejob/mejob',
+  'packageE/propMall/main/onlineChatCard',
+  // Its "立即发布" shows only when the read of the user's posts brings nothing.
+  'packageE/propMall/main/urgentCall',
+  'packageE/setting/contact',
+  'packageF/Memberpurchasehistory/Memberpurchasehistory',
+  'packageF/membershipAgreement/membershipAgreement',
+  'packageJ/project/projectDetailInfo',
+  'packageJ/salaryPaymentOnBehalf/detail',
+  'pages/contract/authenticated',
+  // A withdrawn or empty view kept for its route, and the mall's hand-over, which leaves at once.
+  'packageC/generalTeamWarehouse/generalTeamWarehouse',
+  'packageC/teamLibrary/setTeamLeaders',
+  'pages/shop/index',
+  // A manager's decision on a worker's request: the home tab starts every app as the worker, and
+  // the walk opens its pages from there, so the manager's buttons are not drawn.
+  'packageF/Applicationdetails/Applicationdetails',
+  'packageF/Workersconfirm/Workersconfirm',
 ]
 
 /** The states a page is walked in. */
