@@ -396,67 +396,129 @@ const OPENED_AS: Readonly<Record<string, readonly OpenedAs[]>> = {
   'packageJ/myTeam/teamApplications': [{ name: 'a project', query: 'sysNo=71001' }],
   'packageF/MemberCenter/index': [{ name: 'a job seeker', query: 'memberType=jobSeeking' }],
   'packageH/reconciliation/index': [{ name: 'a statement', query: 'projectSysNo=88002&accountSysNo=660001' }],
+  // A kept record with an older version, open to change and delete.
+  'packageH/recordDetail/index': [{ name: 'a record', query: 'sysNo=980004' }],
+  'packageE/reply/replyDetail': [{ name: 'an answered feedback', query: 'sysNo=5001' }],
+  'packageC/contactwork/workdetail': [{ name: 'a job post', query: 'id=88101' }],
+  'packageC/generalContracting/complaintsDetail': [{ name: 'a complaint', query: 'id=95001' }],
+  'packageD/generalContracting/complaintsDetail': [{ name: 'a complaint', query: 'id=95001' }],
+  'packageD/huntingdetails/index': [{ name: 'a résumé', query: 'id=66001&userSysNo=100301' }],
+  'packageD/findJob/resumeDetails': [{ name: 'an ended post', query: 'sysNo=66003' }],
+  'packageC/releasework/ResumeDetails': [{ name: "a contact's post", query: 'sysNo=100301' }],
+  'packageD/crowdsourcedContract/detail': [{ name: 'a contract', query: 'sysNo=9100' }],
+  'packageD/crowdsourcedContract/notificationDeatail': [{ name: 'an entry notice', query: 'sysNo=9200' }],
+  'packageJ/measurementAndValuation/detail': [{ name: 'a bill to audit', query: 'sysNo=76001' }],
+  'packageA/home/salaryDisbursementStatus': [{ name: 'a slip to confirm', query: 'id=8801' }],
+  'packageA/home/workerSalaryDisbursementDetail': [{ name: 'a slip', query: 'sysNo=8901' }],
+  'packageA/home/salarySlip': [{ name: 'a payroll', query: 'sysNo=9102' }],
+  'packageB/exam/examDetail': [{ name: 'a practice exam', query: 'code=6101' }],
+  'packageB/learn/courseDetail': [{ name: 'a course', query: 'id=8101' }],
+  'packageD/crowdsourcedContract/enterpriseInformation': [
+    {
+      name: 'a company not certified',
+      query: `detail=${encodeURIComponent(
+        JSON.stringify({
+          sysNo: 802,
+          subcontractorSysNo: 802,
+          projectSysNo: 2001,
+          name: '佛山顺建劳务分包有限公司',
+          realNameAuth: false,
+          subOrgAuth: false,
+          legalPersonName: '李国强',
+          creditCode: '91440605MA4WXXXX3P',
+        }),
+      )}`,
+    },
+  ],
+  // A sending batch: the worker's contracts waiting for the worker, the company's to sign at once.
+  'packageF/Thecontract/Thecontract': [{ name: 'a batch', query: 'batchSysNo=B20261201' }],
+  'packageF/Theqy/Theqy': [
+    {
+      name: 'a batch to-do',
+      query: `item=${encodeURIComponent(
+        JSON.stringify({ action: { data: { url: '/packageF/Theqy/Theqy?batchSysNo=B20261202' } } }),
+      )}`,
+    },
+  ],
+  'pages/contract/pending': [{ name: 'labour contracts', query: 'id=1' }],
+  // The user's own post, published first: the user has none.
+  'packageD/findJob/myResume': [
+    {
+      name: 'an own post',
+      made: [
+        {
+          method: 'POST',
+          path: '/m/lwwork/resume/publish',
+          body: { jobTypeName: '钢筋工', title: '钢筋工找活' },
+        },
+      ],
+    },
+  ],
+  // The project's safety exam, begun first.
+  'packageE/safetyEducation/question-bank': [
+    {
+      name: 'an exam begun',
+      query: 'examNo=880001',
+      made: [
+        {
+          method: 'POST',
+          path: '/m/lwmgt/safe/paper/answer/batchCreateSafePaperAnswer',
+          body: { paperNo: 7001, userNo: 100286, projectNo: 2001, projectSubcontractorSysNo: 3101 },
+        },
+      ],
+    },
+  ],
+  // A book on the shelf: the shelf starts empty.
+  'packageI/mybooks/mybooks': [
+    {
+      name: 'a book kept',
+      made: [{ method: 'GET', path: '/m/lwcms/book/bookshelf/addBookToShelf?bookId=101' }],
+    },
+  ],
 }
 
 /**
- * Pages that, as opened in the walk's session, draw nothing of their own to tap: a record page
- * opened without its record (and none in the sandbox to open it on), a text to read, a page that
- * takes its user elsewhere. Their walk must find nothing; one that draws a control leaves the list.
+ * Pages that, as opened in the walk's session, draw nothing of their own to tap. Their walk must
+ * find nothing; one that draws a control leaves the list.
  */
 const NOTHING_OF_ITS_OWN: readonly string[] = [
+  // Another page in a frame, or a document viewer: opened without its address they show nothing.
   'packageA/home/approvalWebView',
-  'packageA/home/salaryDisbursementStatus',
-  'packageA/home/salarySlip',
-  'packageA/home/workerSalaryDisbursementDetail',
   'packageA/teamLibrary/contractDetails',
-  'packageB/exam/examDetail',
-  'packageB/exam/examRegister',
-  'packageB/learn/courseDetail',
-  'packageC/components/StaticMaps',
-  'packageC/contactwork/workdetail',
-  'packageC/generalContracting/complaintsDetail',
-  'packageC/generalTeamWarehouse/generalTeamWarehouse',
-  'packageC/releasework/ResumeDetails',
   'packageC/teamLibrary/contractDetails',
-  'packageC/teamLibrary/setTeamLeaders',
   'packageD/contractWebView/contractWebView',
-  'packageD/crowdsourcedContract/detail',
-  'packageD/crowdsourcedContract/enterpriseInformation',
-  'packageD/crowdsourcedContract/notificationDeatail',
-  'packageD/findJob/myResume',
-  'packageD/findJob/resumeDetails',
-  'packageD/generalContracting/complaintsDetail',
-  'packageD/huntingdetails/index',
-  'packageD/mejob/mejob',
   'packageD/shopWebView/shopWebView',
   'packageD/webView/webView',
-  'packageE/propMall/main/onlineChatCard',
-  'packageE/propMall/main/urgentCall',
-  'packageE/reply/replyDetail',
-  'packageE/safetyEducation/question-bank',
   'packageE/safetyEducation/signature',
-  'packageE/setting/contact',
-  'packageF/Applicationdetails/Applicationdetails',
   'packageF/Approvalagency/Approvalagency',
-  'packageF/Memberpurchasehistory/Memberpurchasehistory',
-  'packageF/Thecontract/Thecontract',
-  'packageF/Theqy/Theqy',
-  'packageF/Workersconfirm/Workersconfirm',
-  'packageF/membershipAgreement/membershipAgreement',
-  'packageH/recordDetail/index',
-  'packageJ/measurementAndValuation/detail',
-  'packageJ/project/projectDetailInfo',
-  'packageJ/salaryPaymentOnBehalf/detail',
   'pages/contract/DetailContracttwo',
   'pages/contract/Noticeprogress',
   'pages/contract/PdfPreview',
-  'pages/contract/authenticated',
   'pages/contract/derive',
-  'pages/contract/pending',
   'pages/contract/signcontract',
   'pages/contract/subcontractseal',
-  'pages/shop/index',
   'pages/webView/index',
+  // A text or a record to read: rows and cards that take no tap.
+  'packageB/exam/examRegister',
+  'packageC/components/StaticMaps',
+  'packageD/mejob/mejob',
+  'packageE/propMall/main/onlineChatCard',
+  // Its "立即发布" shows only when the read of the user's posts brings nothing.
+  'packageE/propMall/main/urgentCall',
+  'packageE/setting/contact',
+  'packageF/Memberpurchasehistory/Memberpurchasehistory',
+  'packageF/membershipAgreement/membershipAgreement',
+  'packageJ/project/projectDetailInfo',
+  'packageJ/salaryPaymentOnBehalf/detail',
+  'pages/contract/authenticated',
+  // A withdrawn or empty view kept for its route, and the mall's hand-over, which leaves at once.
+  'packageC/generalTeamWarehouse/generalTeamWarehouse',
+  'packageC/teamLibrary/setTeamLeaders',
+  'pages/shop/index',
+  // A manager's decision on a worker's request: the home tab starts every app as the worker, and
+  // the walk opens its pages from there, so the manager's buttons are not drawn.
+  'packageF/Applicationdetails/Applicationdetails',
+  'packageF/Workersconfirm/Workersconfirm',
 ]
 
 /** The states a page is walked in. */
@@ -767,11 +829,15 @@ async function reopen(phone: PhonePage, route: string, expect: ExpectStatic, sta
       const w = window as unknown as { __e2eShown: string[]; __tvSandboxReset?: () => void }
       // From the records the page first had: a tap before has not changed what this one finds.
       w.__tvSandboxReset?.()
+      // The platform's video player stays over the app until it is closed: a page opened afresh has none.
+      document.querySelectorAll<HTMLElement>('.tv-video-player__close').forEach((close) => close.click())
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(`${prefix}${k}`, JSON.stringify(v))
+      // Signed as the app signs its calls: the sandbox keeps some records per user.
+      const token = JSON.parse(localStorage.getItem(`${prefix}token`) ?? '""') as string
       for (const call of made)
         await fetch(call.path, {
           method: call.method,
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', 'x-auth-token': token },
           body: call.body === undefined ? undefined : JSON.stringify(call.body),
         })
       w.__e2eShown.length = 0
@@ -1035,7 +1101,13 @@ async function tapTwice(
       page,
       control,
       TAP_GAP_MS,
-      ledTo ? () => drawn(page, ledTo, centre).then((late) => late && faults.push(late)) : undefined,
+      ledTo
+        ? async () => {
+            const late = await drawn(page, ledTo, centre)
+            if (late) faults.push(late)
+            await videoTakesTouch(page, centre)
+          }
+        : undefined,
     )
   } finally {
     const late = await release?.()
@@ -1045,6 +1117,18 @@ async function tapTwice(
   await still(page)
   await closeOpenedTabs(page)
   return { at: centre, faults }
+}
+
+/**
+ * A touch on a video with the browser's own controls (the platform's player) goes to those
+ * controls: the page never sees it, so it is counted as handled, without a click.
+ */
+async function videoTakesTouch(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.evaluate((at) => {
+    const under = document.elementFromPoint(at.x, at.y)
+    const touches = (window as WalkWindow).__walkTouches
+    if (touches && under instanceof HTMLVideoElement && under.controls) touches.clickless++
+  }, at)
 }
 
 /**

@@ -1,7 +1,33 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { holdSecondTaps } from '@/platform/host/secondTaps'
 import { testing } from '@/platform/testing/mountPage'
 import Sign from './sign.vue'
+
+const THUMB = { x: 120, y: 300 }
+
+/** An event of a tap as the screen delivers it, stamped with when (ms) it was made. */
+function tapEvent(el: Element, type: string, ms: number, dx = 0): void {
+  const event = new MouseEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    detail: 1,
+    clientX: THUMB.x + dx,
+    clientY: THUMB.y,
+  })
+  Object.defineProperty(event, 'timeStamp', { value: ms })
+  Object.defineProperty(event, 'pointerId', { value: 1 })
+  el.dispatchEvent(event)
+}
+
+/** A tap with a finger's small slide, as a real one has. */
+function tapAt(el: Element, ms: number): void {
+  tapEvent(el, 'pointerdown', ms)
+  tapEvent(el, 'pointermove', ms + 20, 4)
+  tapEvent(el, 'pointerup', ms + 40, 4)
+  tapEvent(el, 'click', ms + 40, 4)
+}
 
 describe('the tracing template of the pad', () => {
   it.each([
@@ -35,5 +61,38 @@ describe('the tracing template of the pad', () => {
     await wrapper.find('[data-test="sign-dialog-confirm"]').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('save')).toEqual([['blob:test/canvas.png']])
+  })
+})
+
+describe('the pad opened under the thumb', () => {
+  let release = () => {}
+  afterEach(() => {
+    release()
+    document.body.innerHTML = ''
+  })
+
+  // "添加本人签名" opens the pad where the thumb is: the second tap of that double tap lands on it.
+  it.each([
+    ['the second tap of the double tap that opened it draws nothing', 1080, ['请完成签名']],
+    ['a tap of its own draws', 1700, []],
+  ])('%s', async (_, secondMs, toasts) => {
+    release = holdSecondTaps(document)
+    const shown = ref(false)
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h('div', [
+            h('button', { class: 'add', onClick: () => (shown.value = true) }, '添加本人签名'),
+            shown.value ? h(Sign) : null,
+          ]),
+      }),
+      { attachTo: document.body },
+    )
+    tapAt(wrapper.find('.add').element, 1000)
+    await nextTick()
+    tapAt(wrapper.find('[data-test="sign-canvas"]').element, secondMs)
+    await wrapper.find('[data-test="sign-confirm"]').trigger('click')
+    await flushPromises()
+    expect(testing().toasts.map((t) => t.title)).toEqual(toasts)
   })
 })
