@@ -441,6 +441,8 @@ const OPENED_AS: Readonly<Record<string, readonly OpenedAs[]>> = {
     },
   ],
   'pages/contract/pending': [{ name: 'labour contracts', query: 'id=1' }],
+  // Opened without its number it says so and goes back by itself, before a busy machine taps it.
+  'pages/contract/DetailContract': [{ name: 'a contract with its file', query: 'sysNo=8801' }],
   // The user's own post, published first: the user has none.
   'packageD/findJob/myResume': [
     {
@@ -525,6 +527,9 @@ const NOTHING_OF_ITS_OWN: readonly string[] = [
 const ENTRY = 'pages/home/index'
 
 const statesOf = (route: string): readonly OpenedAs[] => OPENED_AS[route] ?? [{}]
+
+/** How long one state of a page may take to walk, on a machine as busy as CI's can be. */
+const STATE_TIMEOUT_MS = 120_000
 
 /** Whether a state is the page as the sweep first opened it. */
 const plain = (state: OpenedAs) => !state.query && !state.storage && !state.made && !state.typed
@@ -1462,6 +1467,8 @@ export function walkDoubleTaps(half: 0 | 1): void {
     routes: built.filter((_, i) => i % 2 === half).filter(chosen),
     storage: SESSION,
     prepare: (phone) => prepareWalk(phone.context),
+    // Each state is a walk of its own: a page walked in three takes as long as three pages.
+    timeoutOf: (route) => STATE_TIMEOUT_MS * statesOf(route).length,
     async check(phone, route, expect) {
       const failed: string[] = []
       for (const [i, state] of statesOf(route).entries()) {

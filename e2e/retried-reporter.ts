@@ -8,7 +8,8 @@ export default class RetriedReporter implements Reporter {
     if (retries === 0 || result.state !== 'passed') return
     // A passed result keeps the errors of the tries before it.
     const errors = result.errors ?? []
-    const first = errors.map((e) => e.stack || e.message).join('\n')
+    // The diff says what was seen: a message alone may only say `[ Array(1) ]`.
+    const first = errors.map((e) => [e.stack || e.message, e.diff].filter(Boolean).join('\n')).join('\n')
     console.warn(`e2e: passed after ${retries} retry: ${testCase.fullName}\n${first}`)
   }
 }

@@ -93,12 +93,14 @@ export interface SweepOptions {
   routes?: readonly string[]
   /** Judges a page once its first requests have answered, before it is left. */
   check?: (phone: PhonePage, route: string, expect: ExpectStatic) => Promise<void>
+  /** How long a page's case may take, when not the suite's own limit (a page judged in several states). */
+  timeoutOf?: (route: string) => number | undefined
 }
 
 /** One case per built page, each opened by its address in a few long-running apps. */
 export function sweepBuiltPages(
   title: string,
-  { storage = {}, prepare, check, routes = built }: SweepOptions = {},
+  { storage = {}, prepare, check, routes = built, timeoutOf }: SweepOptions = {},
 ): void {
   describe(title, () => {
     let browser: Browser
@@ -144,62 +146,67 @@ export function sweepBuiltPages(
       expect(built).toContain('pages/home/index')
     })
 
-    it.concurrent.for(routes)('%s', async (route, { expect }) => {
-      const sweep = await take()
-      const { phone, inFlight, badPictures } = sweep
-      try {
-        // Pages open by address in the one running app, with the same storage each time, as a hash
-        // followed without a reload does; the first page of a phone, or the address already shown,
-        // loads it (the seeded storage is written before the app starts then).
-        await phone.page
-          .evaluate(
-            ({ prefix, entries }) => {
-              localStorage.clear()
-              for (const [k, v] of Object.entries(entries))
-                localStorage.setItem(`${prefix}${k}`, JSON.stringify(v))
-            },
-            { prefix: STORAGE_PREFIX, entries: storage },
-          )
-          .catch(() => undefined)
-        inFlight.clear()
-        badPictures.clear()
-        phone.errors.length = 0
-        await phone.personalAddresses().catch(() => [])
-        const hash = `#/${route}`
-        const running = sweep.runs > 0 && (await phone.page.evaluate(() => location.hash)) !== hash
-        sweep.runs += 1
-        if (running) {
-          await phone.page.evaluate((h) => {
-            ;(window as unknown as { __e2eShown: string[] }).__e2eShown.length = 0
-            location.hash = h
-          }, hash)
-        } else {
-          await phone.page.goto(`${inject('baseUrl')}/?sweep=${sweep.runs}${hash}`)
-          await phone.page.waitForSelector('.tv-host', { state: 'attached' })
-          await phone.page.waitForSelector('#launch', { state: 'detached' })
-        }
-        // Shown on top of the entry page; it may have moved on by itself since (a redirect on load).
-        // A sub-package's first page loads its whole package first.
-        await expect.poll(() => phone.shownRoutes(), { timeout: 20_000 }).toContain(route)
-        // Let the page's first requests answer and render before judging it.
-        await quiet(sweep, expect)
-        for (const src of await brokenImages(phone.page)) badPictures.add(src)
-        expect([...badPictures], `pictures that did not load on ${route}`).toEqual([])
-        await check?.(phone, route, expect)
-        // Leave it within its own case, so what it does on leaving counts for it, not the next page.
-        if (route !== ENTRY) {
-          await phone.page.evaluate((h) => (location.hash = h), `#/${ENTRY}`)
-          // The mall tab opens the mall page on top of itself; both go with the page left.
-          await expect
-            .poll(() => phone.page.evaluate(() => document.querySelectorAll('.tv-page').length))
-            .toBe(1)
-          await quiet(sweep, expect)
-        }
-        expect(phone.errors).toEqual([])
-        expect(await phone.personalAddresses(), `addresses with personal data on ${route}`).toEqual([])
-      } finally {
-        give(sweep)
-      }
-    })
+    for (const route of routes)
+      it.concurrent(
+        route,
+        async ({ expect }) => {
+          const sweep = await take()
+          const { phone, inFlight, badPictures } = sweep
+          try {
+            // Pages open by address in the one running app, with the same storage each time, as a hash
+            // followed without a reload does; the first page of a phone, or the address already shown,
+            // loads it (the seeded storage is written before the app starts then).
+            await phone.page
+              .evaluate(
+                ({ prefix, entries }) => {
+                  localStorage.clear()
+                  for (const [k, v] of Object.entries(entries))
+                    localStorage.setItem(`${prefix}${k}`, JSON.stringify(v))
+                },
+                { prefix: STORAGE_PREFIX, entries: storage },
+              )
+              .catch(() => undefined)
+            inFlight.clear()
+            badPictures.clear()
+            phone.errors.length = 0
+            await phone.personalAddresses().catch(() => [])
+            const hash = `#/${route}`
+            const running = sweep.runs > 0 && (await phone.page.evaluate(() => location.hash)) !== hash
+            sweep.runs += 1
+            if (running) {
+              await phone.page.evaluate((h) => {
+                ;(window as unknown as { __e2eShown: string[] }).__e2eShown.length = 0
+                location.hash = h
+              }, hash)
+            } else {
+              await phone.page.goto(`${inject('baseUrl')}/?sweep=${sweep.runs}${hash}`)
+              await phone.page.waitForSelector('.tv-host', { state: 'attached' })
+              await phone.page.waitForSelector('#launch', { state: 'detached' })
+            }
+            // Shown on top of the entry page; it may have moved on by itself since (a redirect on load).
+            // A sub-package's first page loads its whole package first.
+            await expect.poll(() => phone.shownRoutes(), { timeout: 20_000 }).toContain(route)
+            // Let the page's first requests answer and render before judging it.
+            await quiet(sweep, expect)
+            for (const src of await brokenImages(phone.page)) badPictures.add(src)
+            expect([...badPictures], `pictures that did not load on ${route}`).toEqual([])
+            await check?.(phone, route, expect)
+            // Leave it within its own case, so what it does on leaving counts for it, not the next page.
+            if (route !== ENTRY) {
+              await phone.page.evaluate((h) => (location.hash = h), `#/${ENTRY}`)
+              // The mall tab opens the mall page on top of itself; both go with the page left.
+              await expect
+                .poll(() => phone.page.evaluate(() => document.querySelectorAll('.tv-page').length))
+                .toBe(1)
+              await quiet(sweep, expect)
+            }
+            expect(phone.errors).toEqual([])
+            expect(await phone.personalAddresses(), `addresses with personal data on ${route}`).toEqual([])
+          } finally {
+            give(sweep)
+          }
+        },
+        timeoutOf?.(route),
+      )
   })
 }
