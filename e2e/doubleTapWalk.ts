@@ -554,6 +554,32 @@ function keepDiallerHome(): void {
   })
 }
 
+/**
+ * Init script: a blank tab the app sends to an app's own scheme (`weixin:`, to open WeChat) closes
+ * instead of going there. The browser refuses such a launch once the tap's activation has passed,
+ * as it has on a loaded machine by the time a walked page acts, and names the refusal as an error.
+ */
+function keepAppSchemesHome(): void {
+  const open = window.open.bind(window)
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    const tab = open(url, target, features)
+    if (!tab || (url !== undefined && String(url) !== '')) return tab
+    // What the app does with the tab it opened: lets go of it, then sends it to the address.
+    return {
+      set opener(value: null) {
+        tab.opener = value
+      },
+      location: {
+        set href(address: string) {
+          if (/^https?:/i.test(address)) tab.location.href = address
+          else tab.close()
+        },
+      },
+      close: () => tab.close(),
+    } as unknown as Window
+  }
+}
+
 /** Readies a phone for the walk before its app first starts. */
 export async function prepareWalk(context: BrowserContext): Promise<void> {
   await context.addInitScript((ms) => {
@@ -572,6 +598,7 @@ export async function prepareWalk(context: BrowserContext): Promise<void> {
   }, CHANGE_DELAY_MS)
   await context.addInitScript(recordCalls)
   await context.addInitScript(keepDiallerHome)
+  await context.addInitScript(keepAppSchemesHome)
   // After the session's storage: what the state a page is walked in writes over it.
   await context.addInitScript(
     ({ key, prefix }) => {
